@@ -1,0 +1,65 @@
+/**
+ * The demo server as one Hono app: the HTTP API of every area over SQLite. The same
+ * object serves the browser (server/main.ts) and is called in-process by the tests.
+ */
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import settingsJson from '../config/settings.json';
+import { openDb, type Db } from './db.ts';
+import { fail, type ServerEnv } from './kit.ts';
+import type { ServerLog } from './log.ts';
+import { serverModules } from './modules/index.ts';
+
+export interface DemoServerOptions {
+  /** A database file; absent keeps everything in memory. */
+  file?: string;
+  log?: ServerLog;
+  now?: () => Date;
+  salt?: string;
+}
+
+export interface DemoServer {
+  app: Hono;
+  env: ServerEnv;
+  db: Db;
+  /** Answers one request; accepts the double slash between host and path. */
+  fetch(req: Request): Promise<Response>;
+}
+
+export const MAX_BODY_BYTES = 12 * 1024 * 1024;
+
+export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoServer> {
+  const { db, fresh } = await openDb(o.file);
+  if (fresh) {
+    db.tx(() => {
+      for (const m of serverModules) if (m.schema) db.exec(m.schema);
+      for (const m of serverModules) m.seed?.(db);
+    });
+    db.save();
+  }
+  const env: ServerEnv = {
+    db,
+    salt: o.salt ?? settingsJson.keySalt,
+    log: o.log ?? (() => {}),
+    now: o.now ?? (() => new Date()),
+    files: new Map(),
+    outbox: [],
+  };
+  const app = new Hono();
+  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail('上传内容过大')) }));
+  for (const m of serverModules) m.routes(app, env);
+  return {
+    app,
+    env,
+    db,
+    fetch: async (req) => app.fetch(normalise(req)),
+  };
+}
+
+/** "http://host:port//appSys/x" names the same resource as "/appSys/x". */
+export function normalise(req: Request): Request {
+  const url = new URL(req.url);
+  if (!url.pathname.startsWith('//')) return req;
+  url.pathname = url.pathname.replace(/^\/+/, '/');
+  return new Request(url, req);
+}

@@ -1,0 +1,151 @@
+/**
+ * What every route of the demo server shares: reading the form fields of GET and POST,
+ * checking the request key against today's or yesterday's date, field validation that
+ * answers "00" with a clear `msg`, and JSON replies.
+ */
+import type { Context, Hono } from 'hono';
+import type { Endpoint } from '../src/platform/request.ts';
+import { getDate, keyListOf, requestKey } from '../src/platform/request.ts';
+import type { Db } from './db.ts';
+import type { ServerLog } from './log.ts';
+import { requestLine } from './log.ts';
+
+export interface ServerEnv {
+  db: Db;
+  salt: string;
+  log: ServerLog;
+  now: () => Date;
+  /** Files uploaded to the demo server, by stored name. */
+  files: Map<string, { type: string; data: Uint8Array }>;
+  /** Texts the server "sends" outside the app (SMS codes), newest last. */
+  outbox: { to: string; text: string; at: number }[];
+}
+
+/** A failure the member should read: answered as {"result":"00","msg"}. */
+export class Refusal extends Error {}
+
+export const refuse = (msg: string): never => {
+  throw new Refusal(msg);
+};
+
+export type Upload = { name: string; type: string; data: Uint8Array };
+
+/** Typed reading of the form fields; every reader refuses bad input with a clear message. */
+export class Fields {
+  constructor(
+    readonly raw: Record<string, string>,
+    readonly file?: Upload,
+  ) {}
+
+  has(name: string): boolean {
+    return this.raw[name] !== undefined && this.raw[name] !== '';
+  }
+
+  /** Text, trimmed; `required` refuses an empty value; `max` caps the length. */
+  str(name: string, o: { required?: boolean; max?: number; label?: string } = {}): string {
+    const v = (this.raw[name] ?? '').trim();
+    const label = o.label ?? name;
+    if (o.required && !v) refuse(`缺少参数：${label}`);
+    if (v.length > (o.max ?? 2000)) refuse(`${label}过长`);
+    return v;
+  }
+
+  /** A whole number within bounds; `fallback` when the field is absent. */
+  int(name: string, o: { min?: number; max?: number; fallback?: number; label?: string } = {}): number {
+    const raw = (this.raw[name] ?? '').trim();
+    const label = o.label ?? name;
+    if (raw === '') {
+      if (o.fallback !== undefined) return o.fallback;
+      refuse(`缺少参数：${label}`);
+    }
+    if (!/^-?\d{1,12}$/.test(raw)) refuse(`参数格式错误：${label}`);
+    const n = Number(raw);
+    if (n < (o.min ?? 0) || n > (o.max ?? 1e12)) refuse(`参数超出范围：${label}`);
+    return n;
+  }
+
+  /** A record identifier: a positive whole number. */
+  id(name: string, label?: string): number {
+    return this.int(name, { min: 1, label });
+  }
+
+  /** An optional identifier: 0 when absent or empty. */
+  optId(name: string): number {
+    return this.has(name) ? this.int(name, { min: 0 }) : 0;
+  }
+
+  oneOf<T extends string>(name: string, allowed: readonly T[], label?: string): T {
+    const v = this.str(name, { required: true, label });
+    if (!allowed.includes(v as T)) refuse(`参数格式错误：${label ?? name}`);
+    return v as T;
+  }
+
+  /** Paging fields with sane bounds. */
+  paging(maxCount = 100): { pageNo: number; count: number; offset: number } {
+    const pageNo = this.int('pageNo', { min: 1, max: 100000, fallback: 1 });
+    const count = this.int('count', { min: 1, max: Math.max(maxCount, 10000), fallback: 10 });
+    return { pageNo, count, offset: (pageNo - 1) * count };
+  }
+}
+
+export type Handler = (f: Fields, env: ServerEnv, c: Context) => unknown | Promise<unknown>;
+
+export const ok = (payload: Record<string, unknown> = {}) => ({ result: '01', msg: '成功', ...payload });
+export const fail = (msg: string, payload: Record<string, unknown> = {}) => ({ result: '00', msg, ...payload });
+
+export function totalPages(total: number, count: number): number {
+  return Math.max(1, Math.ceil(total / count));
+}
+
+async function readFields(c: Context): Promise<{ raw: Record<string, string>; file?: Upload }> {
+  const raw: Record<string, string> = {};
+  for (const [k, v] of Object.entries(c.req.query())) raw[k] = String(v);
+  let file: Upload | undefined;
+  if (c.req.method === 'POST') {
+    const body = await c.req.parseBody();
+    for (const [k, v] of Object.entries(body)) {
+      if (typeof v === 'string') raw[k] = v;
+      else if (v && typeof v === 'object' && 'arrayBuffer' in v && k === 'file') {
+        const f = v as File;
+        file = { name: f.name, type: f.type, data: new Uint8Array(await f.arrayBuffer()) };
+      }
+    }
+  }
+  return { raw, file };
+}
+
+/** The key is good when it was built today or yesterday (a request sent just before midnight). */
+export function keyIsValid(ep: Endpoint, fkey: string | undefined, salt: string, now: Date): boolean {
+  const names = keyListOf(ep);
+  if (!names) return true;
+  if (!fkey) return false;
+  const yesterday = new Date(now.getTime());
+  yesterday.setDate(yesterday.getDate() - 1);
+  return [now, yesterday].some((d) => requestKey(names, salt, getDate(d)) === fkey);
+}
+
+/** Serves one declared endpoint: method, path and key list come from the declaration. */
+export function route(app: Hono, env: ServerEnv, ep: Endpoint, handler: Handler): void {
+  const path = ep.path.startsWith('/') ? ep.path : '/' + ep.path;
+  const serve = async (c: Context) => {
+    let fields: { raw: Record<string, string>; file?: Upload };
+    try {
+      fields = await readFields(c);
+    } catch {
+      return c.json(fail('请求格式错误'));
+    }
+    env.log(requestLine(c.req.method, new URL(c.req.url), c.req.method === 'POST' ? fields.raw : undefined));
+    if (!keyIsValid(ep, fields.raw.fkey, env.salt, env.now())) return c.json(fail('请求密钥无效，请检查设备日期后重试'));
+    try {
+      const out = await handler(new Fields(fields.raw, fields.file), env, c);
+      env.db.save();
+      return out instanceof Response ? out : c.json(out as object);
+    } catch (e) {
+      if (e instanceof Refusal) return c.json(fail(e.message));
+      env.log(`error ${path}: ${(e as Error)?.message ?? e}`);
+      return c.json(fail('服务器繁忙，请稍后再试'));
+    }
+  };
+  if (ep.method === 'GET') app.get(path, serve);
+  else app.post(path, serve);
+}

@@ -1,0 +1,19 @@
+/**
+ * The demo server's areas, one module each: its tables, its sample content and its
+ * routes. A module is added by listing it here.
+ */
+import type { Hono } from 'hono';
+import type { Db } from '../db.ts';
+import type { ServerEnv } from '../kit.ts';
+import frame from './frame.ts';
+
+export interface ServerModule {
+  name: string;
+  /** CREATE TABLE statements (run on a new database). */
+  schema?: string;
+  /** Sample content (run once, on a new database, after every schema). */
+  seed?(db: Db): void;
+  routes(app: Hono, env: ServerEnv): void;
+}
+
+export const serverModules: ServerModule[] = [frame];

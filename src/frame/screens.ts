@@ -1,0 +1,13 @@
+import type { ScreenRegistry } from '../platform/contract.ts';
+import { placeholder } from '../platform/placeholder.tsx';
+
+/** The app frame's screens: start-up, the tab frame, sign-in, shared windows. */
+export const frameScreens: ScreenRegistry = {
+  root: () => import('./root.tsx'),
+  start: () => import('./start-placeholder.tsx'),
+};
+
+/** Screens of other subsystems that the frame opens before they are built. */
+export const framePlaceholders: ScreenRegistry = {
+  ios_home: placeholder('ios_home'),
+};

@@ -1,0 +1,182 @@
+/**
+ * The container contract: everything a screen may ask of the hybrid-app container.
+ *
+ * A screen is loaded into a window, into a frame of a window, or into a frame of a
+ * frame group. It gets one `PageContext` bound to that page. Every callback handed to
+ * the context is guarded: an uncaught error ends that callback, the page goes on.
+ */
+import type { ModuleMap } from './modules/index.ts';
+import type { Endpoint, RequestOutcome, FieldValues } from './request.ts';
+import type { DeviceFacts } from './device.ts';
+
+export type Params = Record<string, unknown>;
+
+/** A rectangle inside the window; `h: 'auto'` reaches the window's bottom edge. */
+export interface Rect {
+  x?: number;
+  y?: number;
+  w?: number | 'auto';
+  h?: number | 'auto';
+}
+
+export interface Handle {
+  remove(): void;
+}
+
+export interface OpenWinOptions {
+  name: string;
+  /** Screen shown in the window; defaults to `name` (e.g. `userAgm` shows `user_agreement`). */
+  screen?: string;
+  params?: Params;
+  /** Run the screen afresh when a window of that name is already open. */
+  reload?: boolean;
+  /** Let the page bounce when over-scrolled (purely visual). */
+  bounces?: boolean;
+  /** Open the window without its slide animation. */
+  animate?: boolean;
+}
+
+export interface OpenFrameOptions {
+  name: string;
+  screen?: string;
+  params?: Params;
+  rect?: Rect;
+  reload?: boolean;
+  bounces?: boolean;
+  hidden?: boolean;
+}
+
+export interface FrameGroupOptions {
+  name: string;
+  rect?: Rect;
+  index?: number;
+  /** Swiping between frames; off unless given. */
+  scrollEnabled?: boolean;
+  frames: { name: string; screen?: string; params?: Params; bounces?: boolean }[];
+}
+
+export interface DialogOptions {
+  title?: string;
+  msg?: string;
+  /** Button labels, left to right. */
+  buttons?: string[];
+}
+
+export interface ToastOptions {
+  duration?: number;
+  location?: 'middle' | 'top' | 'bottom';
+}
+
+export interface ExecOptions {
+  /** The window whose page (or whose frame, with `frame`) runs the function. */
+  win: string;
+  frame?: string;
+  fn: string;
+  args?: unknown[];
+}
+
+export type PermissionName = 'camera' | 'storage' | 'microphone' | 'location' | 'phone' | string;
+export interface PermissionState {
+  name: PermissionName;
+  granted: boolean;
+}
+
+export interface Prefs {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** What one page (a window or a frame) sees of the container. */
+export interface PageContext {
+  /** The page's own name (window or frame name). */
+  readonly name: string;
+  readonly kind: 'window' | 'frame';
+  /** The window the page belongs to (its own name for a window). */
+  readonly winName: string;
+  /** The parameter record the opener passed (never null). */
+  readonly params: Params;
+  /** The element the screen renders into. It scrolls. */
+  readonly root: HTMLElement;
+  readonly device: DeviceFacts;
+  readonly prefs: Prefs;
+  readonly settings: Settings;
+
+  openWin(o: OpenWinOptions): void;
+  /** Closes the named window, or the page's own window. */
+  closeWin(name?: string): void;
+  /** Closes every window above `name`; nothing when `name` is not open. */
+  closeToWin(name: string): void;
+  openFrame(o: OpenFrameOptions): void;
+  closeFrame(name?: string): void;
+  /** Shows or hides a frame of this page's window (or of window `win`). */
+  setFrameHidden(name: string, hidden: boolean, win?: string): void;
+  openFrameGroup(o: FrameGroupOptions, onIndex?: (index: number, name: string) => void): void;
+  setFrameGroupIndex(name: string, index: number): void;
+  setFrameGroupHidden(name: string, hidden: boolean): void;
+  closeFrameGroup(name: string): void;
+
+  sendEvent(name: string, extra?: unknown): void;
+  on(name: string, cb: (extra: any) => void): Handle;
+  /** Makes a function callable from other pages by `exec`. */
+  expose(fn: string, impl: (...args: any[]) => unknown): void;
+  exec(o: ExecOptions): void;
+
+  toast(msg: string, o?: ToastOptions): void;
+  /** Resolves with the 1-based index of the tapped button. */
+  confirm(o: DialogOptions): Promise<number>;
+  alert(o: DialogOptions): Promise<number>;
+  showProgress(o?: { title?: string; text?: string; modal?: boolean }): void;
+  hideProgress(): void;
+
+  /** Called when the page is scrolled to within `threshold` px of its bottom. */
+  onScrollToBottom(cb: () => void, threshold?: number): Handle;
+  /** Replaces the default back behaviour (closing the window) while registered. */
+  onBack(cb: () => void): Handle;
+  onSwipe(dir: 'left' | 'right', cb: () => void): Handle;
+  onShow(cb: () => void): Handle;
+  onHide(cb: () => void): Handle;
+  /** Lets the page scroll or not (masks and sheets stop the page beneath). */
+  setScrollEnabled(enabled: boolean): void;
+
+  setTimeout(cb: () => void, ms: number): Handle;
+  setInterval(cb: () => void, ms: number): Handle;
+  /** Runs once when the page closes; listeners and timers are released anyway. */
+  onClose(cb: () => void): void;
+
+  hasPermission(list: PermissionName[]): PermissionState[];
+  requestPermission(list: PermissionName[]): Promise<PermissionState[]>;
+  openOutside(url: string): void;
+  closeApp(): void;
+
+  /** Loads a device module (lazily) and binds it to this page. */
+  module<K extends keyof ModuleMap>(name: K): Promise<ModuleMap[K]>;
+  /** Sends a declared endpoint with its fields and the request key. Never rejects. */
+  request<T = Record<string, unknown>>(ep: Endpoint, fields?: FieldValues): Promise<RequestOutcome<T>>;
+  /** Wraps a callback the way the container wraps its own: errors end it silently. */
+  guard<F extends (...a: any[]) => any>(fn: F): F;
+}
+
+/** A screen module's one export. */
+export interface ScreenDef {
+  name: string;
+  /** Draws the page; may return a function run at close. */
+  entry(ctx: PageContext): void | (() => void);
+}
+
+export type ScreenLoader = () => Promise<{ default: ScreenDef }>;
+export type ScreenRegistry = Record<string, ScreenLoader>;
+
+export interface Settings {
+  service: string;
+  keySalt: string;
+  wechatAppId: string;
+  qqAppId: string;
+  weiboAppKey: string;
+  wechatPayAppId: string;
+  wechatPayMerchantId: string;
+  pushAppKey: string;
+  mapKey: string;
+  widgetId: string;
+  pages: Record<string, string>;
+}

@@ -1,0 +1,39 @@
+/**
+ * The device modules. Each module is one folder: `definition.ts` (the interface, the
+ * truth about the module), a browser implementation, and where needed a test double.
+ * A module adds itself to `ModuleMap` from its definition by declaration merging,
+ * and the hosts (the simulated phone, the test harness) register a factory for it.
+ */
+import type { HttpModule } from './http/definition.ts';
+import type { WelcomeModule } from './welcome/definition.ts';
+import type { DeviceFacts } from '../device.ts';
+import type { Settings } from '../contract.ts';
+
+export interface ModuleMap {
+  http: HttpModule;
+  welcome: WelcomeModule;
+}
+
+/** What a module implementation gets from its host. */
+export interface ModuleEnv {
+  /** A layer over the whole phone screen for full-screen module views. */
+  overlay: HTMLElement;
+  device: DeviceFacts;
+  settings: Settings;
+  /** Where the app's package pictures are served ("img/…" is relative to it). */
+  assetBase: string;
+}
+
+export type ModuleFactory<K extends keyof ModuleMap> = (env: ModuleEnv) => ModuleMap[K] | Promise<ModuleMap[K]>;
+export type ModuleFactories = { [K in keyof ModuleMap]?: ModuleFactory<K> };
+
+/** Errors a module reports, typed rather than as free text. */
+export type ModuleErrorCode = 'unavailable' | 'cancelled' | 'denied' | 'failed';
+export class ModuleError extends Error {
+  constructor(
+    readonly code: ModuleErrorCode,
+    message: string = code,
+  ) {
+    super(message);
+  }
+}

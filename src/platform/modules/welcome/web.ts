@@ -1,0 +1,77 @@
+import type { ModuleEnv } from '../index.ts';
+import type { WelcomeModule, WelcomeOptions } from './definition.ts';
+
+/** Intro pictures as a swipeable strip over the phone screen, with page dots and "跳过". */
+export function webWelcome(env: ModuleEnv): WelcomeModule {
+  return {
+    show(o: WelcomeOptions) {
+      return new Promise((resolve) => {
+        const doc = env.overlay.ownerDocument;
+        const el = (tag: string, cls: string) => {
+          const e = doc.createElement(tag);
+          e.className = cls;
+          return e;
+        };
+        const layer = el('div', 'qv-welcome');
+        layer.setAttribute('data-module', 'welcome');
+        const strip = el('div', 'qv-welcome-strip');
+        o.pictures.forEach((src, i) => {
+          const img = el('img', 'qv-welcome-pic') as HTMLImageElement;
+          img.src = src;
+          img.alt = `引导页 ${i + 1}`;
+          img.draggable = false;
+          strip.appendChild(img);
+        });
+        const dots = el('div', 'qv-welcome-dots');
+        const size = o.dotSize ?? 20;
+        const gap = o.dotSpacing ?? 40;
+        dots.style.gap = `${Math.max(4, gap / 4)}px`;
+        const dotEls = o.pictures.map(() => {
+          const d = el('span', 'qv-welcome-dot');
+          d.style.width = d.style.height = `${Math.max(6, size / 2.5)}px`;
+          dots.appendChild(d);
+          return d;
+        });
+        const skip = el('button', 'qv-welcome-skip');
+        skip.textContent = '跳过';
+        layer.append(strip, dots, skip);
+        env.overlay.appendChild(layer);
+
+        let index = 0;
+        const draw = () => {
+          strip.style.transform = `translateX(${-index * 100}%)`;
+          dotEls.forEach((d, i) => d.classList.toggle('on', i === index));
+        };
+        const finish = (completed: boolean) => {
+          layer.remove();
+          resolve({ completed });
+        };
+        const step = (dir: 1 | -1) => {
+          if (dir === 1 && index === o.pictures.length - 1) return finish(true);
+          index = Math.max(0, index + dir);
+          draw();
+        };
+        skip.addEventListener('click', (e) => {
+          e.stopPropagation();
+          finish(false);
+        });
+        let startX: number | null = null;
+        layer.addEventListener('pointerdown', (e) => {
+          startX = e.clientX;
+        });
+        layer.addEventListener('pointerup', (e) => {
+          if (startX === null) return;
+          const dx = e.clientX - startX;
+          startX = null;
+          if (Math.abs(dx) > 40) step(dx < 0 ? 1 : -1);
+        });
+        layer.addEventListener('keydown', (e) => {
+          if (e.key === 'ArrowRight') step(1);
+          if (e.key === 'ArrowLeft') step(-1);
+        });
+        layer.tabIndex = 0;
+        draw();
+      });
+    },
+  };
+}

@@ -1,0 +1,122 @@
+/**
+ * Server calls: endpoints are declared once, as data, and sent through `sendRequest`,
+ * which orders the fields, adds the request key `fkey` and reads the JSON reply.
+ */
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { HttpModule, HttpFile } from './modules/http/definition.ts';
+import { log, maskFields } from './log.ts';
+
+export type Method = 'GET' | 'POST';
+
+export interface Endpoint {
+  readonly method: Method;
+  /** "/appSys/versionControl"; the few paths joined without a leading slash omit it. */
+  readonly path: string;
+  /** Field names in sending order, `fkey` excluded. */
+  readonly fields: readonly string[];
+  /** The names the key runs over; the fields unless given; `null` sends no `fkey`. */
+  readonly key?: readonly string[] | null;
+  /** Time-out in seconds; absent means the HTTP client's own default. */
+  readonly timeout?: number;
+  /** A plain-text fetch instead of JSON. */
+  readonly text?: boolean;
+}
+
+export function defineEndpoint(e: Endpoint): Endpoint {
+  return Object.freeze({ ...e, fields: Object.freeze([...e.fields]) });
+}
+
+/** The key list an endpoint's `fkey` runs over, or null when it carries none. */
+export function keyListOf(ep: Endpoint): readonly string[] | null {
+  return ep.key === undefined ? ep.fields : ep.key;
+}
+
+/** The device's local date as eight digits, YYYYMMDD. */
+export function getDate(d: Date = new Date()): string {
+  const mm = String(d.getMonth() + 1).padStart(2, '0');
+  const dd = String(d.getDate()).padStart(2, '0');
+  return `${d.getFullYear()}${mm}${dd}`;
+}
+
+/** The key text: each name, the salt, then the date, each part closed by commas. */
+export function keyText(names: readonly string[], salt: string, date: string): string {
+  let t = '';
+  for (const n of names) t += `${n},${salt},`;
+  return t + `${date},${salt},`;
+}
+
+/** `fkey`: the lower-case hex MD5 of the key text. */
+export function requestKey(names: readonly string[], salt: string, date: string = getDate()): string {
+  return bytesToHex(md5(utf8ToBytes(keyText(names, salt, date))));
+}
+
+/** The JSON envelope of every reply: "01" success, anything else failure. */
+export interface ServerReply {
+  result?: string;
+  msg?: string;
+  totalPage?: number | string;
+  [member: string]: unknown;
+}
+
+export type RequestOutcome<T = Record<string, unknown>> =
+  | { reply: ServerReply & Partial<T>; error?: undefined }
+  | { reply: null; error: string };
+
+export type FieldValue = string | number | boolean | null | undefined | HttpFile;
+export type FieldValues = Record<string, FieldValue>;
+
+/** The server base address; an empty setting means the page's own origin. */
+export function resolveService(service: string, origin: string): string {
+  const s = service || origin;
+  return s.endsWith('/') ? s : s + '/';
+}
+
+export function isOk(reply: ServerReply | null | undefined): boolean {
+  return !!reply && reply.result === '01';
+}
+
+export interface SendDeps {
+  http: HttpModule;
+  service: string;
+  salt: string;
+  now?: () => Date;
+}
+
+/** Sends one call. Resolves with the reply, or with `reply: null` and the client's message. */
+export async function sendRequest<T>(deps: SendDeps, ep: Endpoint, values: FieldValues = {}): Promise<RequestOutcome<T>> {
+  const fields: Record<string, string> = {};
+  let file: HttpFile | undefined;
+  for (const name of ep.fields) {
+    const v = values[name];
+    if (v && typeof v === 'object') {
+      if (name === 'file') file = v;
+      continue;
+    }
+    fields[name] = v === undefined || v === null ? '' : String(v);
+  }
+  const keyList = keyListOf(ep);
+  if (keyList) fields.fkey = requestKey(keyList, deps.salt, getDate(deps.now ? deps.now() : new Date()));
+  const url = deps.service + ep.path;
+  log('→', ep.method, ep.path, maskFields(fields));
+  const res = await deps.http.send({
+    method: ep.method,
+    url,
+    fields,
+    file,
+    timeoutMs: ep.timeout ? ep.timeout * 1000 : undefined,
+    as: ep.text ? 'text' : 'json',
+  });
+  if (!res.ok) {
+    log('←', ep.path, 'no reply:', res.error);
+    return { reply: null, error: res.error };
+  }
+  if (ep.text) return { reply: { result: '01', text: String(res.body) } as unknown as ServerReply & Partial<T> };
+  const body = res.body;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    log('←', ep.path, 'malformed reply');
+    return { reply: null, error: '数据格式错误' };
+  }
+  log('←', ep.path, maskFields(body as Record<string, unknown>));
+  return { reply: body as ServerReply & Partial<T> };
+}

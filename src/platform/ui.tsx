@@ -1,0 +1,36 @@
+import { options, render, type ComponentChild } from 'preact';
+import type { PageContext } from './contract.ts';
+import { guardCached, type ErrorReport } from './guard.ts';
+
+/** Renders a screen's view into its page and unmounts it when the page closes. */
+export function mount(ctx: PageContext, view: ComponentChild): void {
+  render(view, ctx.root);
+  ctx.onClose(() => render(null, ctx.root));
+}
+
+let installed = false;
+
+/**
+ * Wraps every event handler prop of every element (onClick, onInput…) in the container's
+ * guard, so an error in a tap handler ends that handler and nothing else.
+ */
+export function installHandlerGuard(report: ErrorReport): void {
+  if (installed) return;
+  installed = true;
+  const prev = options.vnode;
+  options.vnode = (vnode) => {
+    if (typeof vnode.type === 'string' && vnode.props) {
+      const props = vnode.props as Record<string, unknown>;
+      for (const k in props) {
+        const v = props[k];
+        if (k.charCodeAt(0) === 111 && k.charCodeAt(1) === 110 && typeof v === 'function') props[k] = guardCached(v, report);
+      }
+    }
+    prev?.(vnode);
+  };
+}
+
+/** The package picture address for a name under `img/`. */
+export function img(name: string): string {
+  return `img/${name}`;
+}

@@ -1,0 +1,29 @@
+/**
+ * The registry: screen name -> lazy module. Each subsystem lists its own screens;
+ * placeholders stand in for screens of later work and are overridden by real ones.
+ */
+import type { ScreenRegistry } from './platform/contract.ts';
+import { frameScreens, framePlaceholders } from './frame/screens.ts';
+import { coursesScreens } from './courses/screens.ts';
+import { qaScreens } from './qa/screens.ts';
+import { commerceScreens } from './commerce/screens.ts';
+import { topicsScreens } from './topics/screens.ts';
+import { homeScreens } from './home/screens.ts';
+import { memberScreens } from './member/screens.ts';
+import { expertScreens } from './expert/screens.ts';
+import { regionalScreens } from './regional/screens.ts';
+import { reviewScreens } from './review/screens.ts';
+
+export const screens: ScreenRegistry = {
+  ...framePlaceholders,
+  ...frameScreens,
+  ...coursesScreens,
+  ...qaScreens,
+  ...commerceScreens,
+  ...topicsScreens,
+  ...homeScreens,
+  ...memberScreens,
+  ...expertScreens,
+  ...regionalScreens,
+  ...reviewScreens,
+};

@@ -1,0 +1,3 @@
+import type { ScreenRegistry } from '../platform/contract.ts';
+
+export const topicsScreens: ScreenRegistry = {};

@@ -1,0 +1,221 @@
+/**
+ * The test container: the app as it runs in the simulated phone, on a described device,
+ * with the demo server in-process. A test sees the windows and frames that are open,
+ * the events, requests, toasts and dialogs, and taps, types, scrolls and advances time.
+ */
+import { vi } from 'vitest';
+import settingsJson from '../config/settings.json';
+import { Container, type TraceEntry } from '../src/platform/container.ts';
+import type { Params, ScreenRegistry, Settings } from '../src/platform/contract.ts';
+import { defaultDevice, type DeviceFacts } from '../src/platform/device.ts';
+import { memoryStore, type KeyValueStore } from '../src/platform/store.ts';
+import type { ModuleFactories } from '../src/platform/modules/index.ts';
+import { fetchHttp } from '../src/platform/modules/http/fetch.ts';
+import type { HttpModule, HttpRequest } from '../src/platform/modules/http/definition.ts';
+import { webWelcome } from '../src/platform/modules/welcome/web.ts';
+import { installHandlerGuard } from '../src/platform/ui.tsx';
+import { createDemoServer, type DemoServer } from '../server/app.ts';
+import { screens as appScreens } from '../src/screens.ts';
+
+export const SERVICE = 'http://demo.test/';
+
+export interface SentRequest {
+  method: string;
+  /** The path as sent, after the service address ("/appSys/versionControl"). */
+  path: string;
+  fields: Record<string, string>;
+  hasFile: boolean;
+}
+
+export interface StartOptions {
+  device?: Partial<DeviceFacts>;
+  prefs?: Record<string, string>;
+  store?: KeyValueStore;
+  server?: DemoServer;
+  screens?: ScreenRegistry;
+  modules?: ModuleFactories;
+  /** Replaces the HTTP transport (e.g. to simulate no reply). */
+  http?: (req: HttpRequest, real: HttpModule) => ReturnType<HttpModule['send']>;
+  permission?: 'grant' | 'deny';
+  /** The first window to open; `root` unless given. Use `false` to open nothing. */
+  entry?: { name: string; params?: Params } | false;
+  now?: () => Date;
+}
+
+let guardErrors: unknown[] = [];
+installHandlerGuard((e) => guardErrors.push(e));
+
+export class Harness {
+  readonly trace: TraceEntry[] = [];
+  readonly requests: SentRequest[] = [];
+  pending = 0;
+  container!: Container;
+  server!: DemoServer;
+  store!: KeyValueStore;
+  viewport!: HTMLElement;
+  permission: 'grant' | 'deny' = 'grant';
+
+  get events() {
+    return this.trace.filter((t): t is Extract<TraceEntry, { type: 'event' }> => t.type === 'event');
+  }
+  get toasts(): string[] {
+    return this.trace.flatMap((t) => (t.type === 'toast' ? [t.msg] : []));
+  }
+  get dialogs() {
+    return this.trace.filter((t): t is Extract<TraceEntry, { type: 'dialog' }> => t.type === 'dialog');
+  }
+  get errors(): unknown[] {
+    return [...this.trace.flatMap((t) => (t.type === 'error' ? [t.error] : [])), ...guardErrors];
+  }
+
+  /** Window names, bottom to top. */
+  windows(): string[] {
+    return this.container.wins.map((w) => w.name);
+  }
+
+  /** The frames of a window (the top one unless named), with their rectangles and records. */
+  frames(win?: string): { name: string; rect: string; hidden: boolean; params: Params }[] {
+    const w = win ? this.container.findWin(win) : this.container.topWin();
+    if (!w) return [];
+    return [...w.frames.values()].map((f) => ({ name: f.name, rect: f.el.dataset.rect ?? '', hidden: f.hidden || !!f.el.closest('[hidden]'), params: f.params }));
+  }
+
+  /** The root element of an open page (window or frame). */
+  page(name: string): HTMLElement {
+    const p = this.container.findPage(name);
+    if (!p) throw new Error(`page ${name} is not open (windows: ${this.windows().join(', ')})`);
+    return p.root;
+  }
+
+  params(name: string): Params | undefined {
+    return this.container.findPage(name)?.params;
+  }
+
+  /** Lets every queued window change, request and reply complete. */
+  async settle(): Promise<void> {
+    for (let i = 0; i < 50; i++) {
+      await this.container.settle();
+      for (let j = 0; j < 10; j++) await Promise.resolve();
+      if (this.pending === 0) {
+        await new Promise<void>((r) => queueMicrotask(r));
+        if (this.pending === 0) return;
+      }
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+
+  /** Advances the clock (fake timers) or waits (real timers), then settles. */
+  async advance(ms: number): Promise<void> {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+    else await new Promise((r) => setTimeout(r, ms));
+    await this.settle();
+  }
+
+  /** Finds a visible element by its exact text (or a CSS selector starting with ".", "#" or "["). */
+  find(what: string, within?: string): HTMLElement {
+    const el = this.query(what, within);
+    if (!el) throw new Error(`nothing shows "${what}"${within ? ` in ${within}` : ''}`);
+    return el;
+  }
+
+  query(what: string, within?: string): HTMLElement | null {
+    const scope: ParentNode = within ? this.page(within) : this.viewport;
+    if (/^[.#\[]/.test(what) || /^[a-z]+[.#\[]/.test(what)) return scope.querySelector<HTMLElement>(what);
+    const all = [...scope.querySelectorAll<HTMLElement>('*')].filter((e) => !e.closest('[hidden]'));
+    // The innermost element whose own text is the wanted text, topmost first.
+    const hits = all.filter((e) => e.textContent?.trim() === what && ![...e.children].some((c) => c.textContent?.trim() === what));
+    return hits[hits.length - 1] ?? null;
+  }
+
+  async tap(what: string, within?: string): Promise<void> {
+    const el = this.find(what, within);
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    await this.settle();
+  }
+
+  async type(what: string, text: string, within?: string): Promise<void> {
+    const el = this.find(what, within) as HTMLInputElement;
+    el.value = text;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+    el.dispatchEvent(new Event('change', { bubbles: true }));
+    await this.settle();
+  }
+
+  async scrollToBottom(page: string): Promise<void> {
+    this.container.scrollToBottom(page);
+    await this.settle();
+  }
+
+  async back(): Promise<void> {
+    this.container.back();
+    await this.settle();
+  }
+
+  /** Opens a window as another screen (or a deep link) would. */
+  async open(name: string, params: Params = {}): Promise<void> {
+    this.container.openWin({ name, params, animate: false });
+    await this.settle();
+  }
+
+  requestsTo(path: string): SentRequest[] {
+    return this.requests.filter((r) => r.path === path || r.path === '/' + path.replace(/^\//, ''));
+  }
+
+  /** Text of the whole screen, as a person reads it. */
+  text(within?: string): string {
+    return (within ? this.page(within) : this.viewport).textContent ?? '';
+  }
+
+  stop(): void {
+    this.container.quit();
+    this.viewport.remove();
+  }
+}
+
+export async function startApp(o: StartOptions = {}): Promise<Harness> {
+  guardErrors = [];
+  const h = new Harness();
+  h.server = o.server ?? (await createDemoServer({ now: o.now }));
+  h.store = o.store ?? memoryStore(o.prefs);
+  h.permission = o.permission ?? 'grant';
+  const viewport = document.createElement('div');
+  document.body.appendChild(viewport);
+  h.viewport = viewport;
+  // One request object, with the double slash already folded (the server accepts both forms).
+  const real = fetchHttp((url, init) => h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init)));
+  const http: HttpModule = {
+    send: async (req) => {
+      const path = req.url.startsWith(SERVICE) ? req.url.slice(SERVICE.length - 1) : req.url;
+      h.requests.push({ method: req.method, path: path.startsWith('//') ? path.slice(1) : path, fields: { ...req.fields }, hasFile: !!req.file });
+      h.pending++;
+      try {
+        return await (o.http ? o.http(req, real) : real.send(req));
+      } finally {
+        h.pending--;
+      }
+    },
+  };
+  const settings: Settings = { ...(settingsJson as Settings), service: SERVICE };
+  h.container = new Container({
+    viewport,
+    screens: o.screens ?? appScreens,
+    modules: { welcome: webWelcome, http: () => http, ...o.modules },
+    device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },
+    prefs: h.store,
+    settings,
+    animationMs: 0,
+    permissions: { answer: () => h.permission === 'grant' },
+    trace: (t) => h.trace.push(t),
+    now: o.now,
+  });
+  if (o.entry !== false) {
+    const e = o.entry ?? { name: 'root' };
+    h.container.openWin({ name: e.name, params: e.params, animate: false });
+  }
+  await h.settle();
+  return h;
+}
+
+/** A transport that never answers, as with no connection or a time-out. */
+export const noReply: StartOptions['http'] = async () => ({ ok: false, error: '网络连接失败', code: 'network' });

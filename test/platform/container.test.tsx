@@ -1,0 +1,163 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startApp, type Harness } from '../harness.ts';
+import type { PageContext, ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
+import { mount } from '../../src/platform/ui.tsx';
+
+let h: Harness | undefined;
+afterEach(() => {
+  h?.stop();
+  vi.useRealTimers();
+});
+
+const seen: Record<string, unknown[]> = {};
+function screen(name: string, body: (ctx: PageContext) => void): [string, () => Promise<{ default: ScreenDef }>] {
+  return [name, async () => ({ default: { name, entry: body } })];
+}
+const registry = (...s: [string, () => Promise<{ default: ScreenDef }>][]): ScreenRegistry => Object.fromEntries(s);
+
+const opener = screen('a', (ctx) => {
+  mount(ctx, <button onClick={() => ctx.openWin({ name: 'b', params: { cid: '12' } })}>open b</button>);
+  ctx.on('ping', (x) => (seen.a ??= []).push(x));
+  ctx.expose('getInfo', (n: unknown) => (seen.exec ??= []).push(n));
+});
+const b = screen('b', (ctx) => {
+  mount(
+    ctx,
+    <div>
+      <button onClick={() => ctx.sendEvent('ping', { from: 'b' })}>ping</button>
+      <button onClick={() => {
+        throw new Error('boom');
+      }}>throw</button>
+      <button onClick={() => ctx.exec({ win: 'a', fn: 'getInfo', args: [7] })}>exec</button>
+      <button onClick={() => ctx.closeToWin('a')}>back to a</button>
+    </div>,
+  );
+  ctx.on('ping', () => (seen.b ??= []).push(ctx.params.cid));
+});
+const c = screen('c', (ctx) => {
+  ctx.setTimeout(() => (seen.timer ??= []).push(1), 1000);
+});
+
+describe('window stack', () => {
+  it('a double tap opens one window with its record', async () => {
+    h = await startApp({ screens: registry(opener, b), entry: { name: 'a' } });
+    const btn = h.find('open b');
+    btn.click();
+    btn.click();
+    await h.settle();
+    expect(h.windows()).toEqual(['a', 'b']);
+    expect(h.params('b')).toEqual({ cid: '12' });
+  });
+
+  it('closing back to a window closes all above it; an unknown name changes nothing', async () => {
+    h = await startApp({ screens: registry(opener, b, c), entry: { name: 'a' } });
+    await h.open('b');
+    await h.open('c');
+    h.container.closeToWin('nowhere');
+    await h.settle();
+    expect(h.windows()).toEqual(['a', 'b', 'c']);
+    h.container.closeToWin('a');
+    await h.settle();
+    expect(h.windows()).toEqual(['a']);
+  });
+
+  it('the back key closes the top window but never the first one', async () => {
+    h = await startApp({ screens: registry(opener, b), entry: { name: 'a' } });
+    await h.open('b');
+    await h.back();
+    await h.back();
+    expect(h.windows()).toEqual(['a']);
+  });
+
+  it('a closed page releases its timers and listeners', async () => {
+    vi.useFakeTimers();
+    for (const k of Object.keys(seen)) delete seen[k];
+    h = await startApp({ screens: registry(opener, b, c), entry: { name: 'a' } });
+    await h.open('c');
+    await h.open('b');
+    h.container.closeWin('c');
+    h.container.closeWin('b');
+    await h.advance(2000);
+    h.container.sendEvent('ping', 1, 'test');
+    expect(seen.timer).toBeUndefined();
+    expect(seen.b).toBeUndefined();
+    expect(seen.a).toEqual([1]);
+  });
+});
+
+describe('events, cross-page calls and guarded handlers', () => {
+  it('broadcasts to every open page and runs exposed functions in another window', async () => {
+    for (const k of Object.keys(seen)) delete seen[k];
+    h = await startApp({ screens: registry(opener, b), entry: { name: 'a' } });
+    await h.open('b', { cid: '3' });
+    await h.tap('ping');
+    await h.tap('exec');
+    expect(seen.a).toEqual([{ from: 'b' }]);
+    expect(seen.b).toEqual(['3']);
+    expect(seen.exec).toEqual([7]);
+    expect(h.events.map((e) => e.name)).toEqual(['ping']);
+  });
+
+  it('an error in a tap handler ends that handler; the page goes on', async () => {
+    for (const k of Object.keys(seen)) delete seen[k];
+    h = await startApp({ screens: registry(opener, b), entry: { name: 'a' } });
+    await h.open('b');
+    await h.tap('throw');
+    await h.tap('ping');
+    expect(h.errors.map((e) => (e as Error).message)).toEqual(['boom']);
+    expect(seen.a).toHaveLength(1);
+  });
+
+  it('an error in an event listener does not stop the other listeners', async () => {
+    const bad = screen('bad', (ctx) => ctx.on('ping', () => {
+      throw new Error('listener');
+    }));
+    for (const k of Object.keys(seen)) delete seen[k];
+    h = await startApp({ screens: registry(opener, bad), entry: { name: 'bad' } });
+    await h.open('a');
+    h.container.sendEvent('ping', 'x', 't');
+    expect(seen.a).toEqual(['x']);
+  });
+});
+
+describe('frames and groups', () => {
+  it('lays frames out by their rectangles and shows or hides them by name', async () => {
+    const host = screen('host', (ctx) => {
+      ctx.openFrame({ name: 'f', rect: { x: 0, y: 50, h: 'auto' } });
+    });
+    const f = screen('f', () => {});
+    h = await startApp({ screens: registry(host, f), entry: { name: 'host' }, device: { winWidth: 390, winHeight: 844 } });
+    expect(h.frames()).toMatchObject([{ name: 'f', rect: '0,50,390,794', hidden: false }]);
+    h.container.setFrameHiddenIn(h.container.findWin('host')!, 'f', true);
+    expect(h.frames()[0]!.hidden).toBe(true);
+  });
+
+  it('a frame group loads only the frame it shows', async () => {
+    const loaded: string[] = [];
+    const host = screen('host', (ctx) => {
+      ctx.openFrameGroup({ name: 'g', frames: [{ name: 'one' }, { name: 'two' }] });
+      ctx.expose('two', () => ctx.setFrameGroupIndex('g', 1));
+    });
+    h = await startApp({
+      screens: registry(host, screen('one', () => void loaded.push('one')), screen('two', () => void loaded.push('two'))),
+      entry: { name: 'host' },
+    });
+    expect(loaded).toEqual(['one']);
+    h.container.exec({ win: 'host', fn: 'two' });
+    await h.settle();
+    expect(loaded).toEqual(['one', 'two']);
+    expect(h.frames().filter((x) => !x.hidden).map((x) => x.name)).toEqual(['two']);
+  });
+});
+
+describe('dialogs and toasts', () => {
+  it('a two-button dialog answers with the tapped button', async () => {
+    let answer = 0;
+    const d = screen('d', (ctx) => void ctx.confirm({ title: '提示', msg: '确定吗', buttons: ['取消', '确定'] }).then((i) => (answer = i)));
+    h = await startApp({ screens: registry(d), entry: { name: 'd' } });
+    expect(h.dialogs[0]).toMatchObject({ kind: 'confirm', msg: '确定吗', buttons: ['取消', '确定'] });
+    await h.tap('确定');
+    expect(answer).toBe(2);
+    expect(h.viewport.querySelector('.qv-dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { defineEndpoint, getDate, keyText, requestKey, sendRequest, resolveService } from '../../src/platform/request.ts';
+import type { HttpModule, HttpRequest } from '../../src/platform/modules/http/definition.ts';
+import { encodeRequest } from '../../src/platform/modules/http/fetch.ts';
+import { maskQuery, recentLog } from '../../src/platform/log.ts';
+
+const hex = (s: string) => bytesToHex(md5(utf8ToBytes(s)));
+
+describe('request key', () => {
+  it.each([
+    { title: 'version check', names: ['version'], text: 'version,salt,20270101,salt,' },
+    { title: 'empty key list: the date part alone', names: [], text: '20270101,salt,' },
+    { title: 'a name no field carries (userId)', names: ['userId'], text: 'userId,salt,20270101,salt,' },
+    {
+      title: 'the question-order exception list',
+      names: ['price', 'type', 'content', 'pid', 'user_id', 'coupon_id'],
+      text: 'price,salt,type,salt,content,salt,pid,salt,user_id,salt,coupon_id,salt,20270101,salt,',
+    },
+  ])('$title', ({ names, text }) => {
+    expect(keyText(names, 'salt', '20270101')).toBe(text);
+    expect(requestKey(names, 'salt', '20270101')).toBe(hex(text));
+    expect(requestKey(names, 'salt', '20270101')).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it('writes the local date with leading zeros', () => {
+    expect(getDate(new Date(2027, 0, 5, 23, 59))).toBe('20270105');
+    expect(getDate(new Date(2026, 11, 31, 0, 0))).toBe('20261231');
+  });
+
+  it('resolves an empty service to the page origin with a closing slash', () => {
+    expect(resolveService('', 'http://localhost:8080')).toBe('http://localhost:8080/');
+    expect(resolveService('http://api.example:80/', 'x')).toBe('http://api.example:80/');
+  });
+});
+
+function recorder(reply: unknown = { result: '01' }): { http: HttpModule; sent: HttpRequest[] } {
+  const sent: HttpRequest[] = [];
+  return { sent, http: { send: async (r) => (sent.push(r), { ok: true, status: 200, body: reply }) } };
+}
+
+describe('sending a declared endpoint', () => {
+  const now = () => new Date(2027, 0, 1, 12);
+  const deps = (http: HttpModule) => ({ http, service: 'http://h:1/', salt: 's', now });
+
+  it('sends the declared fields in order, fills absent ones with "" and keys by the declaration', async () => {
+    const ep = defineEndpoint({ method: 'POST', path: '/appCourse/details', fields: ['course_id', 'user_id'], key: ['course_id'], timeout: 60 });
+    const { http, sent } = recorder();
+    await sendRequest(deps(http), ep, { user_id: undefined, course_id: 12, extra: 'dropped' });
+    expect(sent[0]!.url).toBe('http://h:1//appCourse/details');
+    expect(Object.keys(sent[0]!.fields)).toEqual(['course_id', 'user_id', 'fkey']);
+    expect(sent[0]!.fields).toMatchObject({ course_id: '12', user_id: '' });
+    expect(sent[0]!.fields.fkey).toBe(requestKey(['course_id'], 's', '20270101'));
+    expect(sent[0]!.timeoutMs).toBe(60000);
+  });
+
+  it('sends no fkey for an unkeyed endpoint and no time-out when none is declared', async () => {
+    const ep = defineEndpoint({ method: 'GET', path: '/appCategory/parentList', fields: [], key: null });
+    const { http, sent } = recorder();
+    await sendRequest(deps(http), ep);
+    expect(sent[0]!.fields).toEqual({});
+    expect(sent[0]!.timeoutMs).toBeUndefined();
+  });
+
+  it.each([
+    ['an array', [1, 2]],
+    ['a number', 5],
+    ['null', null],
+  ])('treats %s as no reply, so the handler takes its failure branch', async (_t, body) => {
+    const { http } = recorder(body);
+    const out = await sendRequest(deps(http), defineEndpoint({ method: 'GET', path: '/x', fields: [] }));
+    expect(out.reply).toBeNull();
+  });
+
+  it('never logs a password, code or key', async () => {
+    const ep = defineEndpoint({ method: 'GET', path: '/applogin/password', fields: ['mobile', 'password', 'code'] });
+    const { http } = recorder({ result: '00', msg: 'x' });
+    await sendRequest(deps(http), ep, { mobile: '13800000000', password: 'hunter22', code: '4821' });
+    const text = recentLog().join('\n');
+    expect(text).toContain('13800000000');
+    expect(text).not.toContain('hunter22');
+    expect(text).not.toContain('4821');
+    expect(text).not.toMatch(/[0-9a-f]{32}/);
+  });
+
+  it('masks secret members of a query string', () => {
+    expect(maskQuery('?mobile=138&password=p%40ss&fkey=abc&code=12')).toBe('?mobile=138&password=***&fkey=***&code=***');
+  });
+});
+
+describe('HTTP encoding', () => {
+  it('puts GET fields in the query string and POST fields in a URL-encoded form', async () => {
+    const get = encodeRequest({ method: 'GET', url: 'http://h//a', fields: { q: '健康 课', n: '1' }, as: 'json' });
+    expect(get.url).toBe('http://h//a?q=%E5%81%A5%E5%BA%B7+%E8%AF%BE&n=1');
+    const post = encodeRequest({ method: 'POST', url: 'http://h//a', fields: { a: '1&2' }, as: 'json' });
+    expect(post.init.body).toBe('a=1%262');
+  });
+
+  it('sends a file as the multipart part "file"', async () => {
+    const r = encodeRequest({ method: 'POST', url: 'http://h/u', fields: { type: '1' }, file: { data: new Blob(['x']), name: 'a.png' }, as: 'json' });
+    const form = r.init.body as FormData;
+    expect(form.get('type')).toBe('1');
+    expect(form.get('file')).toBeTruthy();
+  });
+});

@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDemoServer } from '../../server/app.ts';
+import { getDate, requestKey } from '../../src/platform/request.ts';
+import settings from '../../config/settings.json';
+
+const salt = settings.keySalt;
+async function post(server: Awaited<ReturnType<typeof createDemoServer>>, path: string, fields: Record<string, string>) {
+  const res = await server.fetch(new Request(`http://demo.test/${path}`, { method: 'POST', body: new URLSearchParams(fields) }));
+  return res.json() as Promise<Record<string, unknown>>;
+}
+
+describe('demo server conventions', () => {
+  it('answers the double-slash address with the version flag', async () => {
+    const s = await createDemoServer();
+    const r = await post(s, '/appSys/versionControl', { version: 'version_1.0.8', fkey: requestKey(['version'], salt) });
+    expect(r).toMatchObject({ result: '01', flag: '1' });
+  });
+
+  it.each([
+    { title: 'a missing key', fkey: undefined },
+    { title: 'a wrong key', fkey: 'f'.repeat(32) },
+    { title: "another day's key", fkey: requestKey(['version'], salt, '20000101') },
+    { title: 'a key over other names', fkey: requestKey(['versions'], salt) },
+  ])('refuses $title with "00" and a message', async ({ fkey }) => {
+    const s = await createDemoServer();
+    const r = await post(s, '/appSys/versionControl', { version: 'version_1.0.8', ...(fkey ? { fkey } : {}) });
+    expect(r.result).toBe('00');
+    expect(String(r.msg)).toMatch(/密钥/);
+  });
+
+  it("accepts yesterday's key from a request sent just before midnight", async () => {
+    const now = () => new Date(2027, 0, 2, 0, 0, 5);
+    const s = await createDemoServer({ now });
+    const key = requestKey(['version'], salt, getDate(new Date(2027, 0, 1, 23, 59, 58)));
+    expect(await post(s, '/appSys/versionControl', { version: 'version_1.0.8', fkey: key })).toMatchObject({ result: '01' });
+  });
+
+  it.each([
+    { title: 'a missing field', fields: {} },
+    { title: 'a huge value', fields: { version: 'v'.repeat(100000) } },
+    { title: 'an unknown version', fields: { version: 'version_9' } },
+  ])('answers $title with "00", never a crash', async ({ fields }) => {
+    const s = await createDemoServer();
+    const r = await post(s, '/appSys/versionControl', { ...fields, fkey: requestKey(['version'], salt) });
+    expect(r.result).toBe('00');
+    expect(typeof r.msg).toBe('string');
+  });
+
+  it('keeps passwords, codes and keys out of its own log, also in a query string', async () => {
+    const lines: string[] = [];
+    const s = await createDemoServer({ log: (l) => lines.push(l) });
+    await s.fetch(new Request('http://demo.test//appSys/versionControl?password=hunter22&code=9911', { method: 'POST', body: new URLSearchParams({ version: 'x', fkey: 'abcdef' }) }));
+    const text = lines.join('\n');
+    expect(text).toContain('/appSys/versionControl');
+    expect(text).not.toMatch(/hunter22|9911|abcdef/);
+  });
+});

@@ -1,0 +1,48 @@
+// Draws the app's package pictures (our own artwork) as PNGs under public/img/.
+// Run: node tools/draw-pictures.mjs  (needs Debian's chromium; the PNGs are committed)
+import { chromium } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+
+const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
+const out = new URL('../public/img/', import.meta.url).pathname;
+mkdirSync(out, { recursive: true });
+
+const teal = '#05c0ab';
+const intro = [
+  ['名医课堂', '图文与音频课程，随时随地学健康', '#e6f8f5', 'M60 120 h160 v110 h-160z M80 140 h120 M80 165 h120 M80 190 h80', '📖'],
+  ['有问必答', '向认证专家付费提问，语音或文字解答', '#eef5ff', 'M50 110 h180 a20 20 0 0 1 20 20 v70 a20 20 0 0 1 -20 20 h-110 l-40 30 v-30 h-30 a20 20 0 0 1 -20 -20 v-70 a20 20 0 0 1 20 -20z', '?'],
+  ['一元偷听', '花一点点钱，听听别人的精彩问答', '#fff6e8', 'M90 200 a50 50 0 0 1 100 0 M80 195 h20 v45 h-20z M180 195 h20 v45 h-20z', '♪'],
+  ['健康专题', '精选专题与地区健康资讯，一站掌握', '#f3efff', 'M70 110 h140 v150 h-140z M95 140 h90 M95 170 h90 M95 200 h60', '✚'],
+];
+
+const pages = {};
+intro.forEach(([title, sub, bg, path, mark], i) => {
+  pages[`step${i + 1}.png`] = {
+    w: 390, h: 844,
+    html: `<div style="width:390px;height:844px;background:linear-gradient(180deg,${bg},#fff);display:flex;flex-direction:column;align-items:center;font-family:'Noto Sans CJK SC',sans-serif">
+      <svg width="280" height="300" viewBox="0 0 280 300" style="margin-top:170px">
+        <circle cx="140" cy="170" r="125" fill="${teal}" opacity=".12"/>
+        <path d="${path}" fill="none" stroke="${teal}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
+        <text x="140" y="80" text-anchor="middle" font-size="44" fill="${teal}">${mark}</text>
+      </svg>
+      <div style="font-size:30px;font-weight:700;color:#234;margin-top:30px">${title}</div>
+      <div style="font-size:16px;color:#678;margin-top:14px">${sub}</div>
+      <div style="font-size:13px;color:#9ab;margin-top:180px">Qorvessa · ${i + 1} / 4</div></div>`,
+  };
+});
+pages['default.png'] = {
+  w: 120, h: 120,
+  html: `<svg width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="#dfe7ea"/>
+    <circle cx="60" cy="46" r="22" fill="#aebdc3"/><path d="M20 112 a40 36 0 0 1 80 0z" fill="#aebdc3"/></svg>`,
+};
+
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const page = await browser.newPage({ deviceScaleFactor: 1 });
+for (const [name, { w, h, html }] of Object.entries(pages)) {
+  await page.setViewportSize({ width: w, height: h });
+  await page.setContent(`<html><body style="margin:0">${html}</body></html>`);
+  await page.screenshot({ path: out + name, clip: { x: 0, y: 0, width: w, height: h } });
+  console.log('drew', name);
+}
+await browser.close();
