@@ -183,7 +183,7 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   document.body.appendChild(viewport);
   h.viewport = viewport;
   // One request object, with the double slash already folded (the server accepts both forms).
-  const real = fetchHttp((url, init) => h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init)));
+  const real = fetchHttp(async (url, init) => h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init)));
   const http: HttpModule = {
     send: async (req) => {
       const path = req.url.startsWith(SERVICE) ? req.url.slice(SERVICE.length - 1) : req.url;

@@ -37,7 +37,7 @@ describe('demo server conventions', () => {
   });
 
   it.each([
-    { title: 'a missing field', fields: {} },
+    { title: 'a missing field', fields: {} as Record<string, string> },
     { title: 'a huge value', fields: { version: 'v'.repeat(100000) } },
     { title: 'an unknown version', fields: { version: 'version_9' } },
   ])('answers $title with "00", never a crash', async ({ fields }) => {
