@@ -15,6 +15,7 @@ import type { HttpModule, HttpRequest } from '../src/platform/modules/http/defin
 import { webWelcome } from '../src/platform/modules/welcome/web.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
+import { DeviceSettings } from '../src/platform/device-settings.ts';
 import { screens as appScreens } from '../src/screens.ts';
 
 export const SERVICE = 'http://demo.test/';
@@ -37,6 +38,8 @@ export interface StartOptions {
   /** Replaces the HTTP transport (e.g. to simulate no reply). */
   http?: (req: HttpRequest, real: HttpModule) => ReturnType<HttpModule['send']>;
   permission?: 'grant' | 'deny';
+  /** Device outcomes the modules read (`pay`, `share`…), as the panel would set them. */
+  outcomes?: Record<string, string>;
   /** The first window to open; `root` unless given. Use `false` to open nothing. */
   entry?: { name: string; params?: Params } | false;
   now?: () => Date;
@@ -205,7 +208,7 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
     prefs: h.store,
     settings,
     animationMs: 0,
-    permissions: { answer: () => h.permission === 'grant' },
+    outcomes: new DeviceSettings({ perm: h.permission, ...o.outcomes }),
     trace: (t) => h.trace.push(t),
     now: o.now,
   });

@@ -27,6 +27,7 @@ import type { DeviceFacts } from './device.ts';
 import type { KeyValueStore } from './store.ts';
 import { ModuleError, type ModuleEnv, type ModuleFactories, type ModuleMap } from './modules/index.ts';
 import { guard } from './guard.ts';
+import { DeviceSettings } from './device-settings.ts';
 import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from './request.ts';
 
 export type TraceEntry =
@@ -68,6 +69,7 @@ export interface ContainerOptions {
   onOutside?: (url: string) => void;
   onQuit?: () => void;
   now?: () => Date;
+  outcomes?: DeviceSettings;
 }
 
 interface Listener {
@@ -135,9 +137,11 @@ export class Container {
   readonly overlay: HTMLElement;
   private ended = false;
   private readonly doc: Document;
+  readonly outcomes: DeviceSettings;
 
   constructor(readonly o: ContainerOptions) {
     this.doc = o.viewport.ownerDocument;
+    this.outcomes = o.outcomes ?? new DeviceSettings();
     o.viewport.classList.add('qv-viewport');
     this.windowLayer = this.div('qv-windows');
     this.overlay = this.div('qv-overlay');
@@ -588,7 +592,7 @@ export class Container {
   }
 
   moduleEnv(): ModuleEnv {
-    return { overlay: this.overlay, device: this.o.device, settings: this.o.settings, assetBase: this.o.assetBase ?? '' };
+    return { overlay: this.overlay, device: this.o.device, settings: this.o.settings, assetBase: this.o.assetBase ?? '', outcomes: this.outcomes };
   }
 
   hasPermission(list: PermissionName[]): PermissionState[] {
@@ -597,7 +601,7 @@ export class Container {
 
   requestPermission(list: PermissionName[]): PermissionState[] {
     return list.map((name) => {
-      const ok = this.o.permissions ? this.o.permissions.answer(name) : true;
+      const ok = this.o.permissions ? this.o.permissions.answer(name) : this.outcomes.choice('perm', ['grant', 'deny'], 'grant') === 'grant';
       if (ok) this.granted.add(name);
       else this.granted.delete(name);
       return { name, granted: ok };

@@ -8,6 +8,7 @@ import type { HttpModule } from './http/definition.ts';
 import type { WelcomeModule } from './welcome/definition.ts';
 import type { DeviceFacts } from '../device.ts';
 import type { Settings } from '../contract.ts';
+import type { DeviceSettings } from '../device-settings.ts';
 
 export interface ModuleMap {
   http: HttpModule;
@@ -22,6 +23,8 @@ export interface ModuleEnv {
   settings: Settings;
   /** Where the app's package pictures are served ("img/…" is relative to it). */
   assetBase: string;
+  /** Outcomes a person chooses on the phone (`pay`, `share`, `perm`…): panel, address or test. */
+  outcomes: DeviceSettings;
 }
 
 export type ModuleFactory<K extends keyof ModuleMap> = (env: ModuleEnv) => ModuleMap[K] | Promise<ModuleMap[K]>;

@@ -12,6 +12,7 @@ import { resolveService } from '../request.ts';
 import { installHandlerGuard } from '../ui.tsx';
 import { setLogSink } from '../log.ts';
 import { webModules } from './modules.ts';
+import { DeviceSettings } from '../device-settings.ts';
 
 export interface WebBoot {
   container: Container;
@@ -29,7 +30,9 @@ export function bootWeb(viewport: HTMLElement, screens: ScreenRegistry, extra: P
   setLogSink((line) => console.debug('[qv]', line));
   const report = (e: unknown) => console.debug('[qv] handler ended:', e);
   installHandlerGuard(report);
+  const outcomes = new DeviceSettings(Object.fromEntries(q));
   const container = new Container({
+    outcomes,
     viewport,
     screens,
     modules: webModules,
