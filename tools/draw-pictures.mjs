@@ -37,6 +37,18 @@ pages['default.png'] = {
     <circle cx="60" cy="46" r="22" fill="#aebdc3"/><path d="M20 112 a40 36 0 0 1 80 0z" fill="#aebdc3"/></svg>`,
 };
 
+// Head pictures of the demo server's sample people (served from img/demo/).
+const heads = [['expert-wang', '王', '#3b8beb'], ['expert-chen', '陈', '#e0803a'], ['expert-li', '李', '#d2577f'],
+  ['expert-zhao', '赵', '#4aa564'], ['expert-sun', '孙', '#8a63d2'], ['platform', 'Q', '#05c0ab']];
+for (const [name, ch, color] of heads) {
+  pages[`demo/${name}.png`] = {
+    w: 160, h: 160,
+    html: `<div style="width:160px;height:160px;background:${color};display:flex;align-items:center;justify-content:center;
+      color:#fff;font:700 76px 'Noto Sans CJK SC',sans-serif">${ch}</div>`,
+  };
+}
+
+mkdirSync(out + 'demo', { recursive: true });
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [name, { w, h, html }] of Object.entries(pages)) {

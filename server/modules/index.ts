@@ -6,6 +6,7 @@ import type { Hono } from 'hono';
 import type { Db } from '../db.ts';
 import type { ServerEnv } from '../kit.ts';
 import frame from './frame.ts';
+import accounts from './accounts.ts';
 
 export interface ServerModule {
   name: string;
@@ -16,4 +17,8 @@ export interface ServerModule {
   routes(app: Hono, env: ServerEnv): void;
 }
 
-export const serverModules: ServerModule[] = [frame];
+// Order matters: a module's tables may refer to those of the modules before it.
+export const serverModules: ServerModule[] = [
+  frame,
+  accounts,
+];
