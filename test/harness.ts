@@ -4,6 +4,7 @@
  * the events, requests, toasts and dialogs, and taps, types, scrolls and advances time.
  */
 import { vi } from 'vitest';
+import { options } from 'preact';
 import settingsJson from '../config/settings.json';
 import { Container, type TraceEntry } from '../src/platform/container.ts';
 import type { Params, ScreenRegistry, Settings } from '../src/platform/contract.ts';
@@ -44,6 +45,9 @@ export interface StartOptions {
   entry?: { name: string; params?: Params } | false;
   now?: () => Date;
 }
+
+// Effects run right after a render, so a settled harness has run them too.
+(options as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame = (cb) => queueMicrotask(cb);
 
 let guardErrors: unknown[] = [];
 installHandlerGuard((e) => guardErrors.push(e));
@@ -96,15 +100,14 @@ export class Harness {
 
   /** Lets every queued window change, request and reply complete. */
   async settle(): Promise<void> {
-    for (let i = 0; i < 50; i++) {
+    // Quiet means: no request on its way through two whole rounds of tasks.
+    let quiet = 0;
+    for (let i = 0; i < 200 && quiet < 2; i++) {
       await this.container.settle();
-      for (let j = 0; j < 10; j++) await Promise.resolve();
-      if (this.pending === 0) {
-        await new Promise<void>((r) => queueMicrotask(r));
-        if (this.pending === 0) return;
-      }
+      for (let j = 0; j < 20; j++) await Promise.resolve();
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
       else await new Promise((r) => setTimeout(r, 0));
+      quiet = this.pending === 0 ? quiet + 1 : 0;
     }
   }
 
