@@ -13,6 +13,7 @@ import type { ModuleFactories } from '../src/platform/modules/index.ts';
 import { fetchHttp } from '../src/platform/modules/http/fetch.ts';
 import type { HttpModule, HttpRequest } from '../src/platform/modules/http/definition.ts';
 import { webWelcome } from '../src/platform/modules/welcome/web.ts';
+import { webPhotoBrowser } from '../src/platform/modules/photoBrowser/web.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
@@ -203,7 +204,7 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   h.container = new Container({
     viewport,
     screens: o.screens ?? appScreens,
-    modules: { welcome: webWelcome, http: () => http, ...o.modules },
+    modules: { welcome: webWelcome, photoBrowser: webPhotoBrowser, http: () => http, ...o.modules },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },
     prefs: h.store,
     settings,

@@ -48,13 +48,47 @@ for (const [name, ch, color] of heads) {
   };
 }
 
+// Bottom-bar icons of the tab frame (drawn at twice their 21 px size): plain grey, selected teal.
+const grey = '#9a9a9a';
+const house = (fill) => `<path d="M6 20 L21 7 L36 20 V35 a2 2 0 0 1 -2 2 H26 V26 H16 V37 H8 a2 2 0 0 1 -2 -2z"
+  fill="${fill ? teal : 'none'}" stroke="${fill ? teal : grey}" stroke-width="3" stroke-linejoin="round"/>
+  ${fill ? '<rect x="17.5" y="27" width="7" height="10" fill="#fff"/>' : ''}`;
+const person = (fill) => `<circle cx="21" cy="14" r="7.5" fill="${fill ? teal : 'none'}" stroke="${fill ? teal : grey}" stroke-width="3"/>
+  <path d="M6.5 37 a14.5 12 0 0 1 29 0z" fill="${fill ? teal : 'none'}" stroke="${fill ? teal : grey}" stroke-width="3" stroke-linejoin="round"/>`;
+for (const [name, shape] of [['bottom-aicon1', house(false)], ['bottom-aicon2', house(true)], ['bottom-eicon1', person(false)], ['bottom-eicon2', person(true)]]) {
+  pages[`${name}.png`] = { w: 42, h: 42, transparent: true, html: `<svg width="42" height="42" viewBox="0 0 42 42">${shape}</svg>` };
+}
+
+// The tab frame's half of the first-visit guide: pointers over the bottom bar (shown 45 px wide).
+const guides = [['guide2-2', '1', '主页'], ['guide3-2', '2', '下一步'], ['guide4-2', '3', '我的']];
+for (const [name, n, label] of guides) {
+  pages[`${name}.png`] = {
+    w: 90, h: 124, transparent: true,
+    html: `<svg width="90" height="124" viewBox="0 0 90 124" font-family="Noto Sans CJK SC, sans-serif">
+      <rect x="4" y="2" width="82" height="30" rx="15" fill="#fff"/>
+      <text x="45" y="23.5" text-anchor="middle" font-size="18" font-weight="700" fill="${teal}">${label}</text>
+      <circle cx="45" cy="78" r="30" fill="none" stroke="#fff" stroke-width="3" stroke-dasharray="6 5"/>
+      <path d="M40 96 V62 a5 5 0 0 1 10 0 V78 l10 3 a5 5 0 0 1 4 6 l-3 12 H44z" fill="#fff"/>
+      <circle cx="22" cy="52" r="11" fill="${teal}"/>
+      <text x="22" y="57.5" text-anchor="middle" font-size="15" font-weight="700" fill="#fff">${n}</text></svg>`,
+  };
+}
+
+// Where a picture of the photo browser has not loaded yet.
+pages['pic-loading.png'] = {
+  w: 200, h: 200,
+  html: `<svg width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="#1f2326"/>
+    <rect x="55" y="62" width="90" height="72" rx="6" fill="none" stroke="#5b656b" stroke-width="5"/>
+    <circle cx="80" cy="86" r="9" fill="#5b656b"/><path d="M62 128 l28 -28 l18 18 l12 -12 l22 22z" fill="#5b656b"/></svg>`,
+};
+
 mkdirSync(out + 'demo', { recursive: true });
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [name, { w, h, html }] of Object.entries(pages)) {
+for (const [name, { w, h, html, transparent }] of Object.entries(pages)) {
   await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0">${html}</body></html>`);
-  await page.screenshot({ path: out + name, clip: { x: 0, y: 0, width: w, height: h } });
+  await page.setContent(`<html><body style="margin:0${transparent ? ';background:transparent' : ''}">${html}</body></html>`);
+  await page.screenshot({ path: out + name, clip: { x: 0, y: 0, width: w, height: h }, omitBackground: !!transparent });
   console.log('drew', name);
 }
 await browser.close();

@@ -1,0 +1,33 @@
+/**
+ * Stand-ins for the two tab frames until the home and member subsystems build them,
+ * with the little the tab frame relies on: `home` opens the content frame `home_head`
+ * below its header and shows it again on `show_home_head`; `user` offers "点击登入".
+ */
+import type { ScreenLoader } from '../platform/contract.ts';
+import { placeholderScreen } from '../platform/placeholder.tsx';
+import { getStatusHeight } from './layout.ts';
+import './frame.css';
+
+/** The height of the home header (below the status bar) that `home_head` lies under. */
+export const HOME_HEADER_H = 44;
+
+export const homePlaceholder: ScreenLoader = async () => ({
+  default: {
+    name: 'home',
+    entry(ctx) {
+      placeholderScreen('home').entry(ctx);
+      const y = HOME_HEADER_H + getStatusHeight(ctx.device);
+      const bottomH = Number(ctx.prefs.get('bottomH')) || 0;
+      ctx.openFrame({ name: 'home_head', rect: { x: 0, y, w: 'auto', h: Math.max(0, ctx.device.winHeight - bottomH - y) } });
+      ctx.on('show_home_head', () => ctx.setFrameHidden('home_head', false));
+    },
+  },
+});
+
+export const userPlaceholder: ScreenLoader = async () => ({
+  default: placeholderScreen('user', (ctx) => (
+    <button class="qv-placeholder-login" onClick={() => ctx.openWin({ name: 'login_register' })}>
+      点击登入
+    </button>
+  )),
+});
