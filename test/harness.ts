@@ -100,9 +100,9 @@ export class Harness {
     for (let i = 0; i < 50; i++) {
       await this.container.settle();
       for (let j = 0; j < 10; j++) await Promise.resolve();
-      if (this.pending === 0) {
+      if (this.pending === 0 && !this.container.busy) {
         await new Promise<void>((r) => queueMicrotask(r));
-        if (this.pending === 0) return;
+        if (this.pending === 0 && !this.container.busy) return;
       }
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
       else await new Promise((r) => setTimeout(r, 0));

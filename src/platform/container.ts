@@ -155,6 +155,11 @@ export class Container {
     return this.o.device;
   }
 
+  /** True while a page is loading its screen. */
+  get busy(): boolean {
+    return this.mounting.size > 0;
+  }
+
   /** Resolves when every queued change of the window stack has been made and every page being loaded has started. */
   async settle(): Promise<void> {
     for (;;) {
