@@ -59,18 +59,15 @@ for (const [name, shape] of [['bottom-aicon1', house(false)], ['bottom-aicon2', 
   pages[`${name}.png`] = { w: 42, h: 42, transparent: true, html: `<svg width="42" height="42" viewBox="0 0 42 42">${shape}</svg>` };
 }
 
-// The tab frame's half of the first-visit guide: pointers over the bottom bar (shown 45 px wide).
-const guides = [['guide2-2', '1', '主页'], ['guide3-2', '2', '下一步'], ['guide4-2', '3', '我的']];
-for (const [name, n, label] of guides) {
+// The tab frame's half of the first-visit guide: tap pointers that sit in the bottom bar (shown 45 px wide).
+for (const [name, n] of [['guide2-2', '1'], ['guide3-2', '2'], ['guide4-2', '3']]) {
   pages[`${name}.png`] = {
-    w: 90, h: 124, transparent: true,
-    html: `<svg width="90" height="124" viewBox="0 0 90 124" font-family="Noto Sans CJK SC, sans-serif">
-      <rect x="4" y="2" width="82" height="30" rx="15" fill="#fff"/>
-      <text x="45" y="23.5" text-anchor="middle" font-size="18" font-weight="700" fill="${teal}">${label}</text>
-      <circle cx="45" cy="78" r="30" fill="none" stroke="#fff" stroke-width="3" stroke-dasharray="6 5"/>
-      <path d="M40 96 V62 a5 5 0 0 1 10 0 V78 l10 3 a5 5 0 0 1 4 6 l-3 12 H44z" fill="#fff"/>
-      <circle cx="22" cy="52" r="11" fill="${teal}"/>
-      <text x="22" y="57.5" text-anchor="middle" font-size="15" font-weight="700" fill="#fff">${n}</text></svg>`,
+    w: 90, h: 90, transparent: true,
+    html: `<svg width="90" height="90" viewBox="0 0 90 90" font-family="Noto Sans CJK SC, sans-serif">
+      <circle cx="47" cy="47" r="38" fill="rgba(255,255,255,.18)" stroke="#fff" stroke-width="3.5" stroke-dasharray="7 6"/>
+      <path d="M41 72 V32 a6 6 0 0 1 12 0 V50 l12 3.5 a6 6 0 0 1 4.5 7 l-3.5 11.5 H46z" fill="#fff"/>
+      <circle cx="20" cy="20" r="15" fill="${teal}" stroke="#fff" stroke-width="2.5"/>
+      <text x="20" y="27" text-anchor="middle" font-size="20" font-weight="700" fill="#fff">${n}</text></svg>`,
   };
 }
 

@@ -1,6 +1,6 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
 import { placeholder } from '../platform/placeholder.tsx';
-import { homePlaceholder, userPlaceholder } from './tab-placeholders.tsx';
+import { homeHeadPlaceholder, homePlaceholder, userPlaceholder } from './tab-placeholders.tsx';
 
 /** The app frame's screens: start-up, the tab frame, sign-in, shared windows. */
 export const frameScreens: ScreenRegistry = {
@@ -15,7 +15,7 @@ export const frameScreens: ScreenRegistry = {
 export const framePlaceholders: ScreenRegistry = {
   ios_home: placeholder('ios_home'),
   home: homePlaceholder,
-  home_head: placeholder('home_head'),
+  home_head: homeHeadPlaceholder,
   user: userPlaceholder,
   userAgm: placeholder('userAgm'),
   login_register: placeholder('login_register'),

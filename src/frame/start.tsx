@@ -90,7 +90,7 @@ const screen: ScreenDef = {
                 alt=""
                 data-guide={pic}
                 hidden={state.step !== i}
-                style={{ left: GUIDE_LEFT[i], width: '45px' }}
+                style={{ left: GUIDE_LEFT[i], width: '45px', bottom: `${3 + getNavigationBarHeight(ctx.device)}px` }}
                 onClick={i === 0 ? () => guideStep(0, 'guide2H') : i === 1 ? () => guideStep(1, 'guide3H') : undefined}
               />
             ))}
