@@ -169,3 +169,36 @@ test("the guide overlay follows home_head's events and its own taps over the bar
   await expect(guide).toBeHidden();
   expect(heard).toEqual(['guide2H']);
 });
+
+test('the web-page window: a long title runs to and fro, a short one stands still', async ({ page }) => {
+  await openPhone(page, 'os=android&net=none');
+  await skipIntro(page);
+  const open = (name: string, title: string) =>
+    page.evaluate(
+      ([n, t]) =>
+        (window as unknown as { qv: { container: { openWin(o: unknown): void } } }).qv.container.openWin({
+          name: n,
+          screen: 'jx_news_details',
+          params: { url: location.origin + '/app/privacyPolicy', title: t },
+        }),
+      [name, title],
+    );
+  const shift = (name: string) =>
+    screen(page)
+      .locator(`[data-win="${name}"] .title`)
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform === 'none' ? '' : getComputedStyle(el).transform).m41);
+  await open('newsinfo_detail', '2024年春季呼吸道传染病防治要点：专家解读流感、新冠与支原体感染的区别');
+  await expect(screen(page).locator('[data-win="newsinfo_detail"] .title')).toBeVisible();
+  await page.waitForTimeout(600);
+  const a = await shift('newsinfo_detail');
+  await page.waitForTimeout(400);
+  const b = await shift('newsinfo_detail');
+  expect(a).toBeLessThan(0);
+  expect(b).toBeLessThan(a);
+  await shot(page, 'frame-webpage-long-title');
+  await screen(page).locator('[data-win="newsinfo_detail"]').getByRole('button', { name: '返回' }).click();
+  await open('healthyagency_detail', '市第一人民医院');
+  await expect(screen(page).locator('[data-win="healthyagency_detail"] .title')).toHaveText('市第一人民医院');
+  await page.waitForTimeout(500);
+  expect(await shift('healthyagency_detail')).toBe(0);
+});
