@@ -1,7 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openPhone, screen, shot } from './phone.ts';
 
-test('Android start shows the intro pictures, then the tab frame', async ({ page }) => {
+const consent = (page: Page) => screen(page).getByRole('dialog', { name: '用户协议与隐私政策' });
+
+test('Android start shows the intro pictures, then the tab frame with its consent gate', async ({ page }) => {
   await openPhone(page, 'os=android');
   const welcome = screen(page).locator('.qv-welcome');
   await expect(welcome.locator('img')).toHaveCount(4);
@@ -16,8 +18,9 @@ test('Android start shows the intro pictures, then the tab frame', async ({ page
     await page.mouse.up();
   }
   await expect(welcome).toHaveCount(0);
-  await expect(screen(page).getByText('主页')).toBeVisible();
-  await expect(screen(page).getByText('我的')).toBeVisible();
+  // The tab frame opened beneath the pictures: its consent dialog over its bottom bar.
+  await expect(consent(page)).toBeVisible();
+  await expect(screen(page).locator('.qv-tab')).toHaveText(['主页', '我的']);
   await shot(page, 'startup-android-frame');
 });
 
@@ -25,7 +28,7 @@ test('the skip control leaves the intro pictures at once', async ({ page }) => {
   await openPhone(page, 'os=android&net=none');
   await screen(page).getByText('跳过').click();
   await expect(screen(page).locator('.qv-welcome')).toHaveCount(0);
-  await expect(screen(page).getByText('主页')).toBeVisible();
+  await expect(consent(page)).toBeVisible();
 });
 
 test('iOS offline opens the review edition, and a reload keeps the device', async ({ page }) => {
@@ -48,6 +51,7 @@ test('iOS online sends the version check and follows its flag', async ({ page })
   expect(req.postData()).toMatch(/^version=version_1\.0\.8&fkey=[0-9a-f]{32}$/);
   const reply = await (await req.response())!.json();
   expect(reply).toMatchObject({ result: '01', flag: '1' });
-  await expect(screen(page).getByText('主页')).toBeVisible();
+  await expect(consent(page)).toBeVisible();
+  await expect(screen(page).locator('.qv-welcome')).toHaveCount(0);
   await shot(page, 'startup-ios-online');
 });

@@ -14,6 +14,7 @@ import type { ModuleFactories } from '../src/platform/modules/index.ts';
 import { fetchHttp } from '../src/platform/modules/http/fetch.ts';
 import type { HttpModule, HttpRequest } from '../src/platform/modules/http/definition.ts';
 import { webWelcome } from '../src/platform/modules/welcome/web.ts';
+import { webPhotoBrowser } from '../src/platform/modules/photoBrowser/web.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
@@ -107,7 +108,7 @@ export class Harness {
       for (let j = 0; j < 20; j++) await Promise.resolve();
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
       else await new Promise((r) => setTimeout(r, 0));
-      quiet = this.pending === 0 ? quiet + 1 : 0;
+      quiet = this.pending === 0 && !this.container.busy ? quiet + 1 : 0;
     }
   }
 
@@ -206,7 +207,7 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   h.container = new Container({
     viewport,
     screens: o.screens ?? appScreens,
-    modules: { welcome: webWelcome, http: () => http, ...o.modules },
+    modules: { welcome: webWelcome, photoBrowser: webPhotoBrowser, http: () => http, ...o.modules },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },
     prefs: h.store,
     settings,

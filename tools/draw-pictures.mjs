@@ -48,13 +48,44 @@ for (const [name, ch, color] of heads) {
   };
 }
 
+// Bottom-bar icons of the tab frame (drawn at twice their 21 px size): plain grey, selected teal.
+const grey = '#9a9a9a';
+const house = (fill) => `<path d="M6 20 L21 7 L36 20 V35 a2 2 0 0 1 -2 2 H26 V26 H16 V37 H8 a2 2 0 0 1 -2 -2z"
+  fill="${fill ? teal : 'none'}" stroke="${fill ? teal : grey}" stroke-width="3" stroke-linejoin="round"/>
+  ${fill ? '<rect x="17.5" y="27" width="7" height="10" fill="#fff"/>' : ''}`;
+const person = (fill) => `<circle cx="21" cy="14" r="7.5" fill="${fill ? teal : 'none'}" stroke="${fill ? teal : grey}" stroke-width="3"/>
+  <path d="M6.5 37 a14.5 12 0 0 1 29 0z" fill="${fill ? teal : 'none'}" stroke="${fill ? teal : grey}" stroke-width="3" stroke-linejoin="round"/>`;
+for (const [name, shape] of [['bottom-aicon1', house(false)], ['bottom-aicon2', house(true)], ['bottom-eicon1', person(false)], ['bottom-eicon2', person(true)]]) {
+  pages[`${name}.png`] = { w: 42, h: 42, transparent: true, html: `<svg width="42" height="42" viewBox="0 0 42 42">${shape}</svg>` };
+}
+
+// The tab frame's half of the first-visit guide: tap pointers that sit in the bottom bar (shown 45 px wide).
+for (const [name, n] of [['guide2-2', '1'], ['guide3-2', '2'], ['guide4-2', '3']]) {
+  pages[`${name}.png`] = {
+    w: 90, h: 90, transparent: true,
+    html: `<svg width="90" height="90" viewBox="0 0 90 90" font-family="Noto Sans CJK SC, sans-serif">
+      <circle cx="47" cy="47" r="38" fill="rgba(255,255,255,.18)" stroke="#fff" stroke-width="3.5" stroke-dasharray="7 6"/>
+      <path d="M41 72 V32 a6 6 0 0 1 12 0 V50 l12 3.5 a6 6 0 0 1 4.5 7 l-3.5 11.5 H46z" fill="#fff"/>
+      <circle cx="20" cy="20" r="15" fill="${teal}" stroke="#fff" stroke-width="2.5"/>
+      <text x="20" y="27" text-anchor="middle" font-size="20" font-weight="700" fill="#fff">${n}</text></svg>`,
+  };
+}
+
+// Where a picture of the photo browser has not loaded yet.
+pages['pic-loading.png'] = {
+  w: 200, h: 200,
+  html: `<svg width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="#1f2326"/>
+    <rect x="55" y="62" width="90" height="72" rx="6" fill="none" stroke="#5b656b" stroke-width="5"/>
+    <circle cx="80" cy="86" r="9" fill="#5b656b"/><path d="M62 128 l28 -28 l18 18 l12 -12 l22 22z" fill="#5b656b"/></svg>`,
+};
+
 mkdirSync(out + 'demo', { recursive: true });
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
-for (const [name, { w, h, html }] of Object.entries(pages)) {
+for (const [name, { w, h, html, transparent }] of Object.entries(pages)) {
   await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0">${html}</body></html>`);
-  await page.screenshot({ path: out + name, clip: { x: 0, y: 0, width: w, height: h } });
+  await page.setContent(`<html><body style="margin:0${transparent ? ';background:transparent' : ''}">${html}</body></html>`);
+  await page.screenshot({ path: out + name, clip: { x: 0, y: 0, width: w, height: h }, omitBackground: !!transparent });
   console.log('drew', name);
 }
 await browser.close();

@@ -1,6 +1,12 @@
 import type { ServerModule } from './index.ts';
 import { route, ok, fail } from '../kit.ts';
 import { versionControl } from '../../src/frame/endpoints.ts';
+import { defineEndpoint } from '../../src/platform/request.ts';
+import settings from '../../config/settings.json';
+import { PAGE_HEADERS, privacyPolicyHtml } from './frame-pages.ts';
+
+/** The privacy policy: a server page at the address the app is built with, without key. */
+const privacyPolicy = defineEndpoint({ method: 'GET', path: settings.pages.privacyPolicy, fields: [], key: null });
 
 const frame: ServerModule = {
   name: 'frame',
@@ -17,6 +23,7 @@ const frame: ServerModule = {
       const row = env.db.get<{ flag: string }>('SELECT flag FROM app_version WHERE version = ?', [version]);
       return row ? ok({ flag: row.flag }) : fail('未知的版本');
     });
+    route(app, env, privacyPolicy, (_f, _env, c) => c.html(privacyPolicyHtml(), 200, PAGE_HEADERS));
   },
 };
 export default frame;

@@ -115,6 +115,7 @@ interface Group {
   index: number;
   onIndex?: (index: number, name: string) => void;
   owner: Page;
+  rect: ResolvedRect;
 }
 
 interface Win {
@@ -136,6 +137,8 @@ export class Container {
   readonly windowLayer: HTMLElement;
   readonly overlay: HTMLElement;
   private ended = false;
+  /** Pages whose screen module is loading (frames load outside the window queue). */
+  private readonly mounting = new Set<Promise<void>>();
   private readonly doc: Document;
   readonly outcomes: DeviceSettings;
 
@@ -152,9 +155,18 @@ export class Container {
     return this.o.device;
   }
 
-  /** Resolves when every queued change of the window stack has been made. */
-  settle(): Promise<void> {
-    return this.queue;
+  /** True while a page is loading its screen. */
+  get busy(): boolean {
+    return this.mounting.size > 0;
+  }
+
+  /** Resolves when every queued change of the window stack has been made and every page being loaded has started. */
+  async settle(): Promise<void> {
+    for (;;) {
+      await this.queue;
+      if (this.mounting.size === 0) return;
+      await Promise.all([...this.mounting]);
+    }
   }
 
   // ---- windows -------------------------------------------------------------
@@ -327,11 +339,15 @@ export class Container {
     if (old) this.closeGroup(win, old);
     const el = this.div('qv-group');
     el.dataset.group = o.name;
-    this.place(el, this.resolveRect(o.rect));
-    const group: Group = { name: o.name, el, frames: [], index: -1, onIndex, owner };
+    const rect = this.resolveRect(o.rect);
+    this.place(el, rect);
+    const group: Group = { name: o.name, el, frames: [], index: -1, onIndex, owner, rect };
     for (const f of o.frames) {
       const fel = this.div('qv-frame');
       fel.dataset.frame = f.name;
+      // A frame of a group fills the group (its rectangle is the group's, in the window).
+      Object.assign(fel.style, { left: '0px', top: '0px', width: '100%', height: '100%' });
+      fel.dataset.rect = el.dataset.rect;
       fel.hidden = true;
       el.appendChild(fel);
       const frame: Frame = { name: f.name, el: fel, hidden: true, group, screen: f.screen ?? f.name, params: f.params ?? {} };
@@ -380,7 +396,7 @@ export class Container {
     if (!f.page) {
       const root = this.div('qv-page-root');
       f.el.appendChild(root);
-      this.o.trace?.({ type: 'openFrame', win: win.name, name: f.name, params: f.params, rect: this.resolveRect() });
+      this.o.trace?.({ type: 'openFrame', win: win.name, name: f.name, params: f.params, rect: g.rect });
       void this.mountPage(win, root, f.name, f.screen, f.params, 'frame', f);
     } else this.firePage(f.page, 'show');
     if (g.onIndex) guard(g.onIndex, (e) => this.reportError(g.owner, e))(index, f.name);
@@ -388,7 +404,14 @@ export class Container {
 
   // ---- pages ---------------------------------------------------------------
 
-  private async mountPage(win: Win, root: HTMLElement, name: string, screen: string, params: Params, kind: 'window' | 'frame', frame?: Frame): Promise<void> {
+  private mountPage(win: Win, root: HTMLElement, name: string, screen: string, params: Params, kind: 'window' | 'frame', frame?: Frame): Promise<void> {
+    const p = this.loadPage(win, root, name, screen, params, kind, frame);
+    this.mounting.add(p);
+    void p.finally(() => this.mounting.delete(p));
+    return p;
+  }
+
+  private async loadPage(win: Win, root: HTMLElement, name: string, screen: string, params: Params, kind: 'window' | 'frame', frame?: Frame): Promise<void> {
     const page = new Page(name, kind, win, root, params);
     page.ctx = this.makeContext(page);
     if (kind === 'window') win.page = page;
@@ -592,7 +615,14 @@ export class Container {
   }
 
   moduleEnv(): ModuleEnv {
-    return { overlay: this.overlay, device: this.o.device, settings: this.o.settings, assetBase: this.o.assetBase ?? '', outcomes: this.outcomes };
+    return {
+      overlay: this.overlay,
+      windowLayer: () => this.topWin()?.el ?? this.overlay,
+      device: this.o.device,
+      settings: this.o.settings,
+      assetBase: this.o.assetBase ?? '',
+      outcomes: this.outcomes,
+    };
   }
 
   hasPermission(list: PermissionName[]): PermissionState[] {

@@ -7,7 +7,8 @@ import settings from '../../config/settings.json';
 let h: Harness | undefined;
 afterEach(() => h?.stop());
 
-const edition = (x: Harness) => x.frames('root').map((f) => f.name);
+/** The edition frames the entry screen opened (the tab frame's own frames aside). */
+const edition = (x: Harness) => x.frames('root').map((f) => f.name).filter((n) => n === 'start' || n === 'ios_home');
 
 describe('start-up', () => {
   it.each([

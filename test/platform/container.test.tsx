@@ -150,6 +150,62 @@ describe('frames and groups', () => {
   });
 });
 
+describe('frame groups: layout, hiding, module views', () => {
+  const group = screen('host', (ctx) => {
+    ctx.openFrameGroup({ name: 'g', rect: { x: 0, y: 0, w: 390, h: 700 }, frames: [{ name: 'one' }, { name: 'two' }] });
+    ctx.expose('two', () => ctx.setFrameGroupIndex('g', 1));
+    ctx.expose('hide', (name: string, hidden: boolean) => ctx.setFrameGroupHidden(name, hidden));
+  });
+  const frames = [screen('one', () => {}), screen('two', () => {})];
+
+  it("every frame of a group fills the group's rectangle, in the page and in the trace", async () => {
+    h = await startApp({ screens: registry(group, ...frames), entry: { name: 'host' } });
+    h.container.exec({ win: 'host', fn: 'two' });
+    await h.settle();
+    for (const name of ['one', 'two']) {
+      const el = h.viewport.querySelector<HTMLElement>(`[data-frame="${name}"]`)!;
+      expect(el.dataset.rect).toBe('0,0,390,700');
+      expect([el.style.left, el.style.top, el.style.width, el.style.height]).toEqual(['0px', '0px', '100%', '100%']);
+    }
+    const traced = h.trace.flatMap((t) => (t.type === 'openFrame' ? [[t.name, t.rect]] : []));
+    expect(traced).toEqual([
+      ['one', { x: 0, y: 0, w: 390, h: 700 }],
+      ['two', { x: 0, y: 0, w: 390, h: 700 }],
+    ]);
+  });
+
+  it('hides and shows a group by name; a group that is not open is left alone', async () => {
+    h = await startApp({ screens: registry(group, ...frames), entry: { name: 'host' } });
+    h.container.exec({ win: 'host', fn: 'hide', args: ['nowhere', true] });
+    h.container.exec({ win: 'host', fn: 'hide', args: ['g', true] });
+    expect(h.frames().map((f) => f.hidden)).toEqual([true, true]);
+    h.container.exec({ win: 'host', fn: 'hide', args: ['g', false] });
+    expect(h.frames().map((f) => f.hidden)).toEqual([false, true]);
+    expect(h.errors).toEqual([]);
+  });
+
+  it('settles only once a frame whose screen loads slowly has started', async () => {
+    const started: string[] = [];
+    const host = screen('host', (ctx) => ctx.openFrame({ name: 'slow' }));
+    const slow = async () => {
+      await new Promise((r) => setTimeout(r, 30));
+      return { default: { name: 'slow', entry: () => void started.push('slow') } };
+    };
+    h = await startApp({ screens: { ...registry(host), slow }, entry: { name: 'host' } });
+    expect(started).toEqual(['slow']);
+  });
+
+  it("gives modules the top window's element for views that belong to the window", async () => {
+    h = await startApp({ screens: registry(opener, b), entry: { name: 'a' } });
+    await h.open('b');
+    const env = h.container.moduleEnv();
+    expect(env.windowLayer().dataset.win).toBe('b');
+    h.container.closeWin('b');
+    await h.settle();
+    expect(env.windowLayer().dataset.win).toBe('a');
+  });
+});
+
 describe('dialogs and toasts', () => {
   it('a two-button dialog answers with the tapped button', async () => {
     let answer = 0;

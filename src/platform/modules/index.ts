@@ -6,6 +6,7 @@
  */
 import type { HttpModule } from './http/definition.ts';
 import type { WelcomeModule } from './welcome/definition.ts';
+import type { PhotoBrowserModule } from './photoBrowser/definition.ts';
 import type { DeviceFacts } from '../device.ts';
 import type { Settings } from '../contract.ts';
 import type { DeviceSettings } from '../device-settings.ts';
@@ -13,12 +14,19 @@ import type { DeviceSettings } from '../device-settings.ts';
 export interface ModuleMap {
   http: HttpModule;
   welcome: WelcomeModule;
+  photoBrowser: PhotoBrowserModule;
 }
 
 /** What a module implementation gets from its host. */
 export interface ModuleEnv {
   /** A layer over the whole phone screen for full-screen module views. */
   overlay: HTMLElement;
+  /**
+   * The top window's element, for module views that belong to the window: such a view
+   * lies above the window's page and the frames open before it, and below the frames
+   * the page opens after it (a header frame over a photo browser).
+   */
+  windowLayer: () => HTMLElement;
   device: DeviceFacts;
   settings: Settings;
   /** Where the app's package pictures are served ("img/…" is relative to it). */

@@ -1,0 +1,53 @@
+/**
+ * The web-page window: one outside or server page below a header with a back arrow and
+ * the title. Openers give it a window name of their own and {`url`, `title`}
+ * (`openWebPage`). The page runs in the frame `details`, in a sandboxed iframe that has
+ * none of the app's operations.
+ */
+import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import { mount } from '../platform/ui.tsx';
+import { fixBar, getStatusHeight } from './layout.ts';
+import { titleScroll } from './shared.ts';
+import './frame.css';
+
+/** The header's own height, below the status-bar inset. */
+export const WEBPAGE_HEADER_H = 44;
+export const WEBPAGE_SCREEN = 'jx_news_details';
+export const WEBPAGE_FRAME_SCREEN = 'jx_news_details_frame';
+
+/** Opens the web-page window under `name` (`private_detail`, `newsinfo_detail`…). */
+export function openWebPage(ctx: Pick<PageContext, 'openWin'>, name: string, url: string, title: string): void {
+  ctx.openWin({ name, screen: WEBPAGE_SCREEN, params: { url, title } });
+}
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+const screen: ScreenDef = {
+  name: WEBPAGE_SCREEN,
+  entry(ctx) {
+    const title = text(ctx.params.title);
+    mount(
+      ctx,
+      <header class="qv-webpage-head">
+        <button class="qv-webpage-back" aria-label="返回" onClick={() => ctx.closeWin()}>
+          ‹
+        </button>
+        <div class="titleVal">
+          <span class="title">{title}</span>
+        </div>
+        <span class="qv-webpage-end" />
+      </header>,
+    );
+    const header = ctx.root.querySelector('header')!;
+    fixBar(ctx, header);
+    titleScroll(ctx);
+    const y = WEBPAGE_HEADER_H + getStatusHeight(ctx.device);
+    ctx.openFrame({
+      name: 'details',
+      screen: WEBPAGE_FRAME_SCREEN,
+      rect: { x: 0, y, w: 'auto', h: Math.max(0, ctx.device.winHeight - y) },
+      params: { url: text(ctx.params.url) },
+    });
+  },
+};
+export default screen;

@@ -1,0 +1,168 @@
+/**
+ * The tab frame `start`, the shell of the full app, opened by `root` over its whole area.
+ *
+ * Until the member has agreed (`is_agreement` "1") it shows the consent dialog over a
+ * mask and nothing else opens; "取消" quits the app. Then it pads the bottom bar by the
+ * bottom inset, opens the frame group `start` (`home`, `user`) above the bar, stores the
+ * bar's height as `bottomH`, and registers the download and guide listeners. A tab tap
+ * keeps the frames of other subsystems in order (hides, broadcasts) and switches the
+ * group. The guide layer is this frame's half of the first-visit guide that `home_head`
+ * leads.
+ */
+import { render } from 'preact';
+import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import { log } from '../platform/log.ts';
+import { img, mount } from '../platform/ui.tsx';
+import { fixNavigationBar, getNavigationBarHeight } from './layout.ts';
+import { openWebPage } from './jx_news_details.tsx';
+import './frame.css';
+
+/** The bar's own height, above the bottom inset. */
+export const BAR_H = 50;
+/** The strip between the frame group and the bar. */
+export const GROUP_GAP = 30;
+export const ACCENT = 'rgb(5, 192, 171)';
+const GREY = 'rgb(153, 153, 153)';
+
+const TABS = [
+  { label: '主页', icon: 'bottom-aicon1.png', selected: 'bottom-aicon2.png' },
+  { label: '我的', icon: 'bottom-eicon1.png', selected: 'bottom-eicon2.png' },
+] as const;
+
+export const GUIDE_PICS = ['guide2-2.png', 'guide3-2.png', 'guide4-2.png'] as const;
+const GUIDE_LEFT = ['30%', '55%', '80%'];
+
+interface State {
+  consent: boolean;
+  tab: 0 | 1;
+  guide: boolean;
+  guideSet: boolean;
+  /** The guide picture shown: 0 `guide2-2`, 1 `guide3-2`, 2 `guide4-2`. */
+  step: 0 | 1 | 2;
+}
+
+function privacyUrl(ctx: PageContext): string {
+  return ctx.settings.service + (ctx.settings.pages?.privacyPolicy ?? 'app/privacyPolicy');
+}
+
+const screen: ScreenDef = {
+  name: 'start',
+  entry(ctx) {
+    const state: State = { consent: ctx.prefs.get('is_agreement') !== '1', tab: 0, guide: false, guideSet: false, step: 0 };
+    let bar: HTMLElement | null = null;
+
+    const update = (patch: Partial<State>) => {
+      Object.assign(state, patch);
+      render(view(), ctx.root);
+    };
+
+    const selectTab = (i: 0 | 1) => {
+      if (i === state.tab) return;
+      if (i === 1) {
+        ctx.setFrameGroupHidden('booked_nav', true);
+        ctx.setFrameGroupHidden('recommend_nav', true);
+        ctx.setFrameHidden('home_head', true, 'root');
+        ctx.sendEvent('refresh_user');
+      } else {
+        ctx.sendEvent('show_home_head');
+        ctx.setFrameGroupHidden('booked_nav', true);
+        ctx.setFrameGroupHidden('recommend_nav', true);
+      }
+      update({ tab: i });
+      ctx.setFrameGroupIndex('start', i);
+    };
+
+    /** Step two and three of the guide; a tap here broadcasts, the same step heard from `home_head` does not. */
+    const guideStep = (from: 0 | 1, broadcast: string | null) => {
+      if (state.step !== from) return;
+      update({ step: (from + 1) as 1 | 2 });
+      if (broadcast) ctx.sendEvent(broadcast);
+    };
+
+    const view = () => (
+      <div class="qv-start">
+        <div class="qv-guide" hidden={!state.guide}>
+          <div class="qv-guide-set" hidden={!state.guideSet}>
+            {GUIDE_PICS.map((pic, i) => (
+              <img
+                key={pic}
+                src={img(pic)}
+                alt=""
+                data-guide={pic}
+                hidden={state.step !== i}
+                style={{ left: GUIDE_LEFT[i], width: '45px', bottom: `${3 + getNavigationBarHeight(ctx.device)}px` }}
+                onClick={i === 0 ? () => guideStep(0, 'guide2H') : i === 1 ? () => guideStep(1, 'guide3H') : undefined}
+              />
+            ))}
+          </div>
+        </div>
+        <nav class="qv-tabbar" ref={(el) => void (bar = el)} style={{ height: `${BAR_H}px` }}>
+          {TABS.map((t, i) => {
+            const on = state.tab === i;
+            return (
+              <button key={t.label} class={on ? 'qv-tab on' : 'qv-tab'} data-tab={i} onClick={() => selectTab(i as 0 | 1)}>
+                <img src={img(on ? t.selected : t.icon)} alt="" width={21} height={21} style={{ width: '21px', height: '21px' }} />
+                <span style={{ color: on ? ACCENT : GREY }}>{t.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+        {state.consent && (
+          <div class="qv-consent-mask">
+            <div class="qv-consent" role="dialog" aria-label="用户协议与隐私政策">
+              <h2>用户协议与隐私政策</h2>
+              <p>
+                欢迎使用Qorvessa！我们非常重视您的个人信息和隐私保护。在使用我们的服务前，请您仔细阅读并充分理解
+                <a onClick={() => ctx.openWin({ name: 'userAgm' })}>《用户协议》</a>和
+                <a onClick={() => openWebPage(ctx, 'private_detail', privacyUrl(ctx), '隐私政策')}>《隐私政策》</a>
+                的全部内容，了解我们如何收集、使用、存储和保护您的个人信息。
+              </p>
+              <p>如您同意上述协议的全部内容，请点击“同意”开始使用我们的服务。</p>
+              <div class="qv-consent-buttons">
+                <button onClick={() => ctx.closeApp()}>取消</button>
+                <button onClick={agree}>同意</button>
+              </div>
+            </div>
+          </div>
+        )}
+      </div>
+    );
+
+    const agree = () => {
+      ctx.prefs.set('is_agreement', '1');
+      ctx.setScrollEnabled(true);
+      update({ consent: false });
+      enter();
+    };
+
+    const enter = () => {
+      fixNavigationBar(ctx, bar);
+      // The bar's rendered height where there is layout; its set height plus the inset otherwise.
+      const barH = bar?.offsetHeight || BAR_H + getNavigationBarHeight(ctx.device);
+      ctx.openFrameGroup({
+        name: 'start',
+        rect: { x: 0, y: 0, w: ctx.device.winWidth, h: ctx.device.winHeight - barH - GROUP_GAP },
+        index: 0,
+        scrollEnabled: false,
+        frames: [{ name: 'home' }, { name: 'user', bounces: true }],
+      });
+      ctx.prefs.set('bottomH', String(barH));
+
+      // The offline course cache performs these downloads; until it does, they are logged.
+      for (const name of ['down_video_part', 'down_part_pics', 'download_pic_course']) {
+        ctx.on(name, (extra) => log(name, extra));
+      }
+
+      ctx.on('firstEntry', () => update({ guide: true }));
+      ctx.on('fiexdBoxS', () => update({ guideSet: true }));
+      ctx.on('guide22H', () => guideStep(0, null));
+      ctx.on('guide32H', () => guideStep(1, null));
+      ctx.on('fiexdBoxH', () => update({ guide: false }));
+    };
+
+    mount(ctx, view());
+    if (state.consent) ctx.setScrollEnabled(false);
+    else enter();
+  },
+};
+export default screen;
