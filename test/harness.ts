@@ -13,12 +13,15 @@ import type { ModuleFactories } from '../src/platform/modules/index.ts';
 import { fetchHttp } from '../src/platform/modules/http/fetch.ts';
 import type { HttpModule, HttpRequest } from '../src/platform/modules/http/definition.ts';
 import { webWelcome } from '../src/platform/modules/welcome/web.ts';
+import { createPush } from '../src/platform/modules/push/web.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
 import { screens as appScreens } from '../src/screens.ts';
 
 export const SERVICE = 'http://demo.test/';
+/** The push registration identifier of the test phone. */
+export const TEST_PUSH_ID = '1a0018970a9c5f1e2b3';
 
 export interface SentRequest {
   method: string;
@@ -203,7 +206,7 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   h.container = new Container({
     viewport,
     screens: o.screens ?? appScreens,
-    modules: { welcome: webWelcome, http: () => http, ...o.modules },
+    modules: { welcome: webWelcome, http: () => http, push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }), ...o.modules },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },
     prefs: h.store,
     settings,

@@ -5,9 +5,28 @@ import { placeholder } from '../platform/placeholder.tsx';
 export const frameScreens: ScreenRegistry = {
   root: () => import('./root.tsx'),
   start: () => import('./start-placeholder.tsx'),
+  login_register: () => import('./login_register.tsx'),
+  login_forget_psw: () => import('./login_forget_psw.tsx'),
+  // The window `userAgm` shows the screen `user_agreement`.
+  userAgm: () => import('./user_agreement.tsx'),
+  user_agreement: () => import('./user_agreement.tsx'),
 };
 
 /** Screens of other subsystems that the frame opens before they are built. */
 export const framePlaceholders: ScreenRegistry = {
   ios_home: placeholder('ios_home'),
+  // The outcome of the expert application: back leads to the sign-in screen, or to the
+  // member tab opened as the window `user`.
+  user_apply_success: placeholder('user_apply_success', undefined, {
+    back: (ctx) => {
+      ctx.closeWin();
+      ctx.openWin({ name: 'login_register' });
+    },
+  }),
+  user_apply_fail: placeholder('user_apply_fail', undefined, {
+    back: (ctx) => {
+      ctx.closeWin();
+      ctx.openWin({ name: 'user' });
+    },
+  }),
 };
