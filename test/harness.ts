@@ -103,8 +103,14 @@ export class Harness {
       await this.container.settle();
       for (let j = 0; j < 10; j++) await Promise.resolve();
       if (this.pending === 0) {
+        const sent = this.requests.length;
         await new Promise<void>((r) => queueMicrotask(r));
-        if (this.pending === 0) return;
+        // A reply may lead to a further request some turns later (a sign-in after a
+        // registration): settled only when a whole turn of the event loop sent nothing.
+        if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+        else await new Promise((r) => setTimeout(r, 0));
+        if (this.pending === 0 && this.requests.length === sent) return;
+        continue;
       }
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
       else await new Promise((r) => setTimeout(r, 0));

@@ -89,7 +89,7 @@ describe('SMS codes', () => {
   });
 
   it.each([
-    { title: 'registration of a registered phone', values: { mobile: DEMO.member.mobile, type: 1 }, msg: '该手机已被注册' },
+    { title: 'registration of a registered phone', values: { mobile: DEMO.member.mobile, type: 1 } as Record<string, string | number>, msg: '该手机已被注册' },
     { title: 'a phone change to a registered phone', values: { mobile: DEMO.expert.mobile, type: 2 }, msg: '该手机已被注册' },
     { title: 'recovery for an unknown phone', values: { mobile: NEW_PHONE, type: 0, ipv4: RESET_CODE_IPV4 }, msg: MSG.phoneUnknown, ep: sendResetCode },
     { title: 'a malformed phone', values: { mobile: '12345678901', type: 1 }, msg: MSG.phoneBad },
@@ -133,7 +133,7 @@ describe('registration', () => {
     expect(await call(s, register, fields(code))).toEqual({ result: '00', msg: '该手机已被注册' });
   });
 
-  it.each([
+  it.each<{ title: string; over: Record<string, string>; msg: string }>([
     { title: 'a short password', over: { login_password: 'abc12' }, msg: MSG.passwordShort },
     { title: 'an empty nickname', over: { nickname: '   ' }, msg: MSG.nicknameEmpty },
     { title: 'a long nickname', over: { nickname: '名'.repeat(21) }, msg: MSG.nicknameLong },
