@@ -50,7 +50,7 @@ function Agreement({ ctx, gate, mode, content }: { ctx: PageContext; gate: GateR
   };
 
   return (
-    <div class="qv-signin">
+    <div class="qv-signin qv-agm-page">
       <header class="qv-head">
         <button type="button" class="qv-back" aria-label="返回" onClick={() => ctx.closeWin()}>
           ‹

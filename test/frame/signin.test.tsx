@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { noReply, startApp, TEST_PUSH_ID, type Harness, type StartOptions } from '../harness.ts';
 import { memoryStore, type KeyValueStore } from '../../src/platform/store.ts';
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
-import type { ScreenDef } from '../../src/platform/contract.ts';
+import type { OpenWinOptions, ScreenDef } from '../../src/platform/contract.ts';
 import { screens as appScreens } from '../../src/screens.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
-import { SESSION_KEYS } from '../../src/frame/session.ts';
+import { requireMember, SESSION_KEYS } from '../../src/frame/session.ts';
 import settings from '../../config/settings.json';
 
 let h: Harness | undefined;
@@ -48,6 +48,19 @@ async function typeSignIn(x: Harness, mobile: string, password: string) {
   await x.type(input('loginMobile'), mobile);
   await x.type(input('loginPassword'), password);
 }
+
+describe('the sign-in test', () => {
+  it('answers the stored id, or opens login_register without a record when signed out', async () => {
+    h = await startApp({ prefs: { is_agreement: '1', loginStatus: '1', mobile: DEMO.member.mobile } });
+    const ctx = { prefs: h.store, openWin: (o: OpenWinOptions) => h!.container.openWin(o) };
+    expect(requireMember(ctx)).toBeNull();
+    await h.settle();
+    expect(h.windows()).toEqual(['root', 'login_register']);
+    expect(h.params('login_register')).toEqual({});
+    h.store.set('id', '1');
+    expect(requireMember(ctx)).toBe('1');
+  });
+});
 
 describe('the sign-in screen', () => {
   it.each([{ params: undefined }, { params: { type: 'ioscheck' } }])('opens on the sign-in tab, prefilled from the stored phone (record $params)', async ({ params }) => {
