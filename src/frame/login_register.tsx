@@ -41,6 +41,8 @@ function userOf(reply: { user?: unknown }): SignInUser {
 function SignIn({ ctx }: { ctx: PageContext }) {
   const stored = ctx.prefs.get('mobile');
   const [tab, setTab] = useState<Tab>('login');
+  // The block a tap switches to fades in; the screen itself opens without.
+  const [switched, setSwitched] = useState(false);
   const [f, setF] = useState({
     // "null" is what sign-out writes back for a phone it never had.
     loginMobile: stored && stored !== 'null' ? stored : '',
@@ -62,7 +64,10 @@ function SignIn({ ctx }: { ctx: PageContext }) {
     setF(fields.current);
   };
 
-  const choose = (t: Tab) => setTab(t);
+  const choose = (t: Tab) => {
+    setTab(t);
+    setSwitched(true);
+  };
   const say = (msg: unknown) => {
     if (typeof msg === 'string' && msg) ctx.toast(msg);
   };
@@ -164,7 +169,7 @@ function SignIn({ ctx }: { ctx: PageContext }) {
         </button>
       </nav>
 
-      <section class="qv-form qv-login" hidden={tab !== 'login'}>
+      <section class={`qv-form qv-login${switched && tab === 'login' ? ' fade-in' : ''}`} hidden={tab !== 'login'}>
         <div class="qv-fields">
           <div class="qv-row">
             <label for="qv-login-mobile">手机/邮箱:</label>
