@@ -15,12 +15,15 @@ import { fetchHttp } from '../src/platform/modules/http/fetch.ts';
 import type { HttpModule, HttpRequest } from '../src/platform/modules/http/definition.ts';
 import { webWelcome } from '../src/platform/modules/welcome/web.ts';
 import { webPhotoBrowser } from '../src/platform/modules/photoBrowser/web.ts';
+import { createPush } from '../src/platform/modules/push/web.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
 import { screens as appScreens } from '../src/screens.ts';
 
 export const SERVICE = 'http://demo.test/';
+/** The push registration identifier of the test phone. */
+export const TEST_PUSH_ID = '1a0018970a9c5f1e2b3';
 
 export interface SentRequest {
   method: string;
@@ -104,11 +107,12 @@ export class Harness {
     // Quiet means: no request on its way through two whole rounds of tasks.
     let quiet = 0;
     for (let i = 0; i < 200 && quiet < 2; i++) {
+      const sent = this.requests.length;
       await this.container.settle();
       for (let j = 0; j < 20; j++) await Promise.resolve();
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
       else await new Promise((r) => setTimeout(r, 0));
-      quiet = this.pending === 0 && !this.container.busy ? quiet + 1 : 0;
+      quiet = this.pending === 0 && !this.container.busy && this.requests.length === sent ? quiet + 1 : 0;
     }
   }
 
@@ -207,7 +211,8 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   h.container = new Container({
     viewport,
     screens: o.screens ?? appScreens,
-    modules: { welcome: webWelcome, photoBrowser: webPhotoBrowser, http: () => http, ...o.modules },
+    modules: { welcome: webWelcome, photoBrowser: webPhotoBrowser, http: () => http,
+      push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }), ...o.modules },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },
     prefs: h.store,
     settings,

@@ -7,6 +7,7 @@ import type { Db } from '../db.ts';
 import type { ServerEnv } from '../kit.ts';
 import frame from './frame.ts';
 import accounts from './accounts.ts';
+import signin from './signin.ts';
 
 export interface ServerModule {
   name: string;
@@ -21,4 +22,5 @@ export interface ServerModule {
 export const serverModules: ServerModule[] = [
   frame,
   accounts,
+  signin,
 ];

@@ -9,6 +9,11 @@ export const frameScreens: ScreenRegistry = {
   jx_news_details: () => import('./jx_news_details.tsx'),
   jx_news_details_frame: () => import('./jx_news_details_frame.tsx'),
   template_photobrowser: () => import('./template_photobrowser.tsx'),
+  login_register: () => import('./login_register.tsx'),
+  login_forget_psw: () => import('./login_forget_psw.tsx'),
+  // The window `userAgm` shows the screen `user_agreement`.
+  userAgm: () => import('./user_agreement.tsx'),
+  user_agreement: () => import('./user_agreement.tsx'),
 };
 
 /** Screens of other subsystems that the frame opens before they are built. */
@@ -17,6 +22,18 @@ export const framePlaceholders: ScreenRegistry = {
   home: homePlaceholder,
   home_head: homeHeadPlaceholder,
   user: userPlaceholder,
-  userAgm: placeholder('userAgm'),
-  login_register: placeholder('login_register'),
+  // The outcome of the expert application: back leads to the sign-in screen, or to the
+  // member tab opened as the window `user`.
+  user_apply_success: placeholder('user_apply_success', undefined, {
+    back: (ctx) => {
+      ctx.closeWin();
+      ctx.openWin({ name: 'login_register' });
+    },
+  }),
+  user_apply_fail: placeholder('user_apply_fail', undefined, {
+    back: (ctx) => {
+      ctx.closeWin();
+      ctx.openWin({ name: 'user' });
+    },
+  }),
 };

@@ -68,3 +68,90 @@ export function requireMember(ctx: Pick<PageContext, 'prefs' | 'openWin'>): stri
   ctx.openWin({ name: 'login_register' });
   return null;
 }
+
+/** The sign-in reply's `user` record, as far as the session reads it. */
+export interface SignInUser {
+  user_id: string;
+  user_role: string;
+  agreed_expert_agreement?: string;
+  mobile?: string | null;
+  nick_name?: string | null;
+  head_img?: string | null;
+  wechat_avatar?: string | null;
+  wechat_nickname?: string | null;
+  alipay_account?: string | null;
+}
+
+/** The parameter record of window `userAgm` when the expert-agreement gate opens. */
+export interface GateRecord {
+  pic: string;
+  userId: string;
+  userRole: string;
+  mobile: string;
+  name: string;
+  headimgLast: string;
+}
+
+/** A reply value as the store keeps it: text, with null (or a missing value) as "null". */
+export function storedText(v: unknown): string {
+  return v === null || v === undefined ? 'null' : String(v);
+}
+
+function sessionValues(user: SignInUser, mobile: string): Record<SessionKey, string> {
+  return {
+    userRole: storedText(user.user_role),
+    mobile,
+    id: storedText(user.user_id),
+    name: storedText(user.nick_name),
+    loginStatus: '1',
+    headimgLast: user.head_img ? String(user.head_img) : DEFAULT_HEAD,
+    bindWxHeadImg: storedText(user.wechat_avatar),
+    bindWxNickName: storedText(user.wechat_nickname),
+    bindzfbaccount: storedText(user.alipay_account),
+  };
+}
+
+function writeKeys(prefs: Prefs, values: Partial<Record<SessionKey, string>>, keys: readonly SessionKey[]): void {
+  for (const k of keys) prefs.set(k, values[k]!);
+}
+
+/** The password sign-in: all nine keys in order; `mobile` is the sign-in text as typed. */
+export function writePasswordSession(prefs: Prefs, user: SignInUser, typed: string): void {
+  writeKeys(prefs, sessionValues(user, typed), SESSION_KEYS);
+}
+
+/** The bound-account keys, written before the expert-agreement gate opens. */
+export const BOUND_ACCOUNT_KEYS = ['bindWxHeadImg', 'bindWxNickName', 'bindzfbaccount'] as const satisfies readonly SessionKey[];
+export function writeBoundAccounts(prefs: Prefs, user: SignInUser): void {
+  writeKeys(prefs, sessionValues(user, ''), BOUND_ACCOUNT_KEYS);
+}
+
+/** The sign-in after registration: every key but `headimgLast`; `mobile` from the reply. */
+export function writeRegisteredSession(prefs: Prefs, user: SignInUser): void {
+  writeKeys(prefs, sessionValues(user, storedText(user.mobile)), SESSION_KEYS.filter((k) => k !== 'headimgLast'));
+}
+
+/** The completed expert-agreement gate: six keys from the gate record. */
+export function writeGateSession(prefs: Prefs, r: GateRecord): void {
+  const values: Partial<Record<SessionKey, string>> = {
+    userRole: storedText(r.userRole),
+    mobile: storedText(r.mobile),
+    id: storedText(r.userId),
+    name: storedText(r.name),
+    loginStatus: '1',
+    headimgLast: r.headimgLast ? String(r.headimgLast) : DEFAULT_HEAD,
+  };
+  writeKeys(prefs, values, ['userRole', 'mobile', 'id', 'name', 'loginStatus', 'headimgLast']);
+}
+
+/** The gate record built from the sign-in reply. */
+export function gateRecord(user: SignInUser): GateRecord {
+  return {
+    pic: storedText(user.head_img ?? ''),
+    userId: storedText(user.user_id),
+    userRole: storedText(user.user_role),
+    mobile: storedText(user.mobile),
+    name: storedText(user.nick_name),
+    headimgLast: storedText(user.head_img ?? ''),
+  };
+}

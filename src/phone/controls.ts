@@ -7,6 +7,7 @@
  */
 import type { DeviceSettings } from '../platform/device-settings.ts';
 import type { Container } from '../platform/container.ts';
+import { renderPushControl, renderSmsInbox } from './push-control.ts';
 
 export type PanelControl =
   | { kind: 'choice'; setting: string; label: string; options: { value: string; label: string }[]; initial: string }
@@ -29,4 +30,7 @@ export const panelControls: PanelControl[] = [
     ],
     initial: 'grant',
   },
+  { kind: 'custom', id: 'push', label: '推送通知', render: (el, env) => void renderPushControl(el, env) },
+  // Demo only: the SMS codes the demo server "sent", read from its `GET /demo/sms`.
+  { kind: 'custom', id: 'sms', label: '短信收件箱', render: (el, env) => void renderSmsInbox(el, env) },
 ];

@@ -7,6 +7,7 @@
 import type { HttpModule } from './http/definition.ts';
 import type { WelcomeModule } from './welcome/definition.ts';
 import type { PhotoBrowserModule } from './photoBrowser/definition.ts';
+import type { PushModule } from './push/definition.ts';
 import type { DeviceFacts } from '../device.ts';
 import type { Settings } from '../contract.ts';
 import type { DeviceSettings } from '../device-settings.ts';
@@ -15,6 +16,7 @@ export interface ModuleMap {
   http: HttpModule;
   welcome: WelcomeModule;
   photoBrowser: PhotoBrowserModule;
+  push: PushModule;
 }
 
 /** What a module implementation gets from its host. */

@@ -6,4 +6,5 @@ export const webModules: ModuleFactories = {
   http: () => fetchHttp((input, init) => fetch(input, init)),
   welcome: async (env) => (await import('../modules/welcome/web.ts')).webWelcome(env),
   photoBrowser: async (env) => (await import('../modules/photoBrowser/web.ts')).webPhotoBrowser(env),
+  push: async (env) => (await import('../modules/push/web.ts')).webPush(env),
 };

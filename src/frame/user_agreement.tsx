@@ -1,0 +1,96 @@
+/**
+ * `user_agreement`, shown in the window `userAgm`: the member agreement or the expert
+ * agreement, fetched from the server and shown as sanitised formatted content.
+ *
+ * Opened with the gate record of an expert who has not yet accepted the expert agreement,
+ * it is the expert-agreement gate: ticking the box accepts the agreement, which completes
+ * the sign-in; unticking shows a reminder.
+ */
+import './signin.css';
+import { useRef, useState } from 'preact/hooks';
+import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import { mount } from '../platform/ui.tsx';
+import { log } from '../platform/log.ts';
+import { fixBar } from './layout.ts';
+import { agreedAgreement, agreement } from './endpoints.ts';
+import { writeGateSession, type GateRecord } from './session.ts';
+import { registJiGuangRationID } from './push-binding.ts';
+import { renderRich } from './rich-text.ts';
+
+export const MODES = {
+  member: { type: 'user', title: '用户协议', link: '我已阅读并同意《用户协议》' },
+  expert: { type: 'expert', title: '专家入驻协议', link: '我已阅读并同意《专家入驻协议》' },
+} as const;
+export const GATE_REMINDER = '请先勾选同意《专家入驻协议》';
+
+function Agreement({ ctx, gate, mode, content }: { ctx: PageContext; gate: GateRecord | null; mode: (typeof MODES)[keyof typeof MODES]; content: (el: HTMLElement | null) => void }) {
+  const [ticked, setTicked] = useState(false);
+  const state = useRef({ ticked: false, settled: false });
+
+  /** One tap of the box or its label. */
+  const toggle = async () => {
+    if (!gate || state.current.settled) return;
+    const now = !state.current.ticked;
+    state.current.ticked = now;
+    setTicked(now);
+    if (!now) return ctx.toast(GATE_REMINDER);
+    const { reply, error } = await ctx.request(agreedAgreement, { userId: gate.userId });
+    if (!reply) return log('expert agreement: no reply', error);
+    // The first answer decides; a second tick's answer finds the window closing.
+    if (state.current.settled) return;
+    state.current.settled = true;
+    if (reply.result === '01') {
+      ctx.toast('登入成功');
+      writeGateSession(ctx.prefs, gate);
+      registJiGuangRationID(ctx, gate.userId);
+      ctx.sendEvent('loginEvent', { pic: gate.pic, id: gate.userId });
+      ctx.sendEvent('loginColseWin');
+    } else ctx.toast('登入失败');
+    ctx.setTimeout(() => ctx.closeWin(), 500);
+  };
+
+  return (
+    <div class="qv-signin qv-agm-page">
+      <header class="qv-head">
+        <button type="button" class="qv-back" aria-label="返回" onClick={() => ctx.closeWin()}>
+          ‹
+        </button>
+        <h1 class="qv-title">{mode.title}</h1>
+      </header>
+      <article class="qv-agm" ref={content} />
+      {gate && (
+        <button type="button" role="checkbox" aria-checked={ticked} class="qv-gate" onClick={toggle}>
+          <span class="qv-box" aria-hidden="true">
+            {ticked ? '✓' : ''}
+          </span>
+          <span class="qv-gate-label">{mode.link}</span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+const userAgreement: ScreenDef = {
+  name: 'user_agreement',
+  entry(ctx) {
+    const p = ctx.params as Partial<Record<keyof GateRecord, unknown>>;
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+    // Both decided once, at opening.
+    const gate: GateRecord | null =
+      p.userRole === '1'
+        ? { pic: text(p.pic), userId: text(p.userId), userRole: '1', mobile: text(p.mobile), name: text(p.name), headimgLast: text(p.headimgLast) }
+        : null;
+    const mode = gate || ctx.prefs.get('userRole') === '1' ? MODES.expert : MODES.member;
+    let el: HTMLElement | null = null;
+    mount(ctx, <Agreement ctx={ctx} gate={gate} mode={mode} content={(e) => (el = e)} />);
+    fixBar(ctx);
+    void ctx.guard(async () => {
+      const { reply, error } = await ctx.request<{ data: string }>(agreement, { type: mode.type });
+      if (!reply) return log('agreement: no reply', error);
+      if (reply.result === '01') {
+        if (el) renderRich(el, String(reply.data ?? ''));
+      } else if (typeof reply.msg === 'string' && reply.msg) ctx.toast(reply.msg);
+    })();
+  },
+};
+export default userAgreement;

@@ -1,0 +1,644 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { noReply, startApp, TEST_PUSH_ID, type Harness, type StartOptions } from '../harness.ts';
+import { memoryStore, type KeyValueStore } from '../../src/platform/store.ts';
+import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
+import type { OpenWinOptions, ScreenDef } from '../../src/platform/contract.ts';
+import { screens as appScreens } from '../../src/screens.ts';
+import { getDate, requestKey } from '../../src/platform/request.ts';
+import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
+import { requireMember, SESSION_KEYS } from '../../src/frame/session.ts';
+import settings from '../../config/settings.json';
+
+let h: Harness | undefined;
+afterEach(() => {
+  h?.stop();
+  h = undefined;
+  vi.useRealTimers();
+});
+
+/** A store that remembers the order of its writes. */
+function recordingStore(initial: Record<string, string> = {}): KeyValueStore & { writes: string[] } {
+  const s = memoryStore(initial);
+  const writes: string[] = [];
+  return { ...s, writes, set: (k, v) => (writes.push(k), s.set(k, v)) };
+}
+
+/** Answers one path with a fixed reply; everything else goes to the demo server. */
+const replying = (path: string, body: unknown | null): StartOptions['http'] => async (req, real) =>
+  req.url.endsWith(path) ? (body === null ? { ok: false, error: '网络连接失败', code: 'network' } : { ok: true, status: 200, body }) : real.send(req);
+
+/** The member tab as a window `user`, counting its `getInfo` runs. */
+let infoRuns = 0;
+const userWindow: ScreenDef = { name: 'user', entry: (ctx) => ctx.expose('getInfo', () => void infoRuns++) };
+
+async function signInScreen(o: StartOptions = {}, params?: Record<string, unknown>): Promise<Harness> {
+  h = await startApp({ prefs: { is_agreement: '1' }, ...o });
+  await h.open('login_register', params);
+  return h;
+}
+
+const LOGIN = '.qv-login-btn';
+const REGISTER = '.qv-register-btn';
+const CODE = '.qv-code-btn';
+const input = (name: string) => `[name=${name}]`;
+const value = (x: Harness, name: string) => (x.find(input(name)) as HTMLInputElement).value;
+const session = (x: Harness) => Object.fromEntries(SESSION_KEYS.flatMap((k) => (x.store.get(k) === undefined ? [] : [[k, x.store.get(k)]])));
+
+async function typeSignIn(x: Harness, mobile: string, password: string) {
+  await x.type(input('loginMobile'), mobile);
+  await x.type(input('loginPassword'), password);
+}
+
+describe('the sign-in test', () => {
+  it('answers the stored id, or opens login_register without a record when signed out', async () => {
+    h = await startApp({ prefs: { is_agreement: '1', loginStatus: '1', mobile: DEMO.member.mobile } });
+    const ctx = { prefs: h.store, openWin: (o: OpenWinOptions) => h!.container.openWin(o) };
+    expect(requireMember(ctx)).toBeNull();
+    await h.settle();
+    expect(h.windows()).toEqual(['root', 'login_register']);
+    expect(h.params('login_register')).toEqual({});
+    h.store.set('id', '1');
+    expect(requireMember(ctx)).toBe('1');
+  });
+});
+
+describe('the sign-in screen', () => {
+  it.each([{ params: undefined }, { params: { type: 'ioscheck' } }])('opens on the sign-in tab, prefilled from the stored phone (record $params)', async ({ params }) => {
+    await signInScreen({ prefs: { is_agreement: '1', mobile: DEMO.member.email } }, params);
+    expect(h!.find('.qv-title').textContent).toBe('登入');
+    expect(h!.find('.qv-tab.on', 'login_register').textContent).toBe('登入');
+    expect(value(h!, 'loginMobile')).toBe(DEMO.member.email);
+    expect(h!.find(input('loginPassword')).getAttribute('placeholder')).toBe('请输入密码');
+    expect(h!.query('.qv-register')?.hidden).toBe(true);
+  });
+
+  it('prefills nothing when the stored phone is the "null" that sign-out writes back', async () => {
+    await signInScreen({ prefs: { mobile: 'null' } });
+    expect(value(h!, 'loginMobile')).toBe('');
+  });
+
+  it('switches tabs and titles, keeping what was typed in both', async () => {
+    await signInScreen();
+    await h!.type(input('loginMobile'), '13800138000');
+    await h!.tap('.qv-tab-register');
+    expect(h!.find('.qv-title').textContent).toBe('注册');
+    expect(h!.find('.qv-login').hidden).toBe(true);
+    expect(h!.find('.qv-register').hidden).toBe(false);
+    await h!.type(input('nickname'), '小林');
+    await h!.tap('.qv-tab-login');
+    expect(h!.find('.qv-title').textContent).toBe('登入');
+    expect(value(h!, 'loginMobile')).toBe('13800138000');
+    await h!.tap('.qv-tab-register');
+    expect(value(h!, 'nickname')).toBe('小林');
+  });
+
+  it('"忘记密码" opens the recovery window without a record; back closes the screen', async () => {
+    await signInScreen();
+    await h!.tap('忘记密码');
+    expect(h!.windows().slice(-1)).toEqual(['login_forget_psw']);
+    expect(h!.params('login_forget_psw')).toEqual({});
+    await h!.back();
+    await h!.tap('.qv-back');
+    expect(h!.windows()).toEqual(['root']);
+  });
+
+  it.each([
+    { title: 'an e-mail that fails the e-mail pattern', mobile: 'linxm@qorvessa', password: 'qv123456', toast: '邮箱格式不正确.' },
+    { title: 'an "@" anywhere, even in a phone number', mobile: '13800138000@', password: 'qv123456', toast: '邮箱格式不正确.' },
+    { title: 'a phone that fails the pattern', mobile: '1460000000', password: 'qv123456', toast: '手机号码格式不正确.' },
+    { title: 'a 146 number', mobile: '14600000000', password: 'qv123456', toast: '手机号码格式不正确.' },
+    { title: 'a phone with a blank', mobile: ' 13800138000', password: 'qv123456', toast: '手机号码格式不正确.' },
+    { title: 'a bad phone and a short password', mobile: '12', password: '1', toast: '手机号码格式不正确.' },
+    { title: 'a 5-character password', mobile: '13800138000', password: 'qv123', toast: '密码不能少于6位.' },
+  ])('refuses $title with its message and sends nothing', async ({ mobile, password, toast }) => {
+    await signInScreen();
+    await typeSignIn(h!, mobile, password);
+    await h!.tap(LOGIN);
+    expect(h!.toasts).toEqual([toast]);
+    expect(h!.requestsTo('/applogin/password')).toHaveLength(0);
+  });
+
+  it('signs a member in: toast, the nine keys in order, push binding, loginEvent, closed 500 ms later', async () => {
+    vi.useFakeTimers();
+    const store = recordingStore({ is_agreement: '1' });
+    await signInScreen({ store });
+    store.writes.length = 0;
+    await typeSignIn(h!, DEMO.member.mobile, DEMO_PASSWORD);
+    await h!.tap(LOGIN);
+    const [req] = h!.requestsTo('/applogin/password');
+    expect(req).toMatchObject({ method: 'POST', fields: { mobile: DEMO.member.mobile, password: DEMO_PASSWORD, fkey: requestKey(['mobile', 'password'], settings.keySalt, getDate()) } });
+    expect(Object.keys(req!.fields)).toEqual(['mobile', 'password', 'fkey']);
+    expect(h!.toasts).toEqual(['登入成功']);
+    expect(store.writes).toEqual([...SESSION_KEYS]);
+    expect(session(h!)).toEqual({
+      userRole: '0', mobile: DEMO.member.mobile, id: '1', name: '林小满', loginStatus: '1',
+      headimgLast: '../img/default.png', bindWxHeadImg: 'null', bindWxNickName: 'null', bindzfbaccount: 'null',
+    });
+    expect(h!.events.filter((e) => e.name === 'loginEvent').map((e) => e.extra)).toEqual([{ pic: '', id: '1' }]);
+    const [bind] = h!.requestsTo('/appUser/bindPush');
+    expect(bind).toMatchObject({ method: 'POST', fields: { userId: '1', pushId: TEST_PUSH_ID, fkey: requestKey(['userId', 'pushId'], settings.keySalt, getDate()) } });
+    expect(h!.server.db.get('SELECT user_id FROM push_bindings WHERE push_id = ?', [TEST_PUSH_ID])).toEqual({ user_id: 1 });
+    await h!.advance(499);
+    expect(h!.windows()).toContain('login_register');
+    await h!.advance(1);
+    expect(h!.windows()).toEqual(['root']);
+  });
+
+  it('stores the e-mail address as typed, and prefills it next time', async () => {
+    await signInScreen();
+    await typeSignIn(h!, DEMO.member.email, DEMO_PASSWORD);
+    await h!.tap(LOGIN);
+    expect(h!.store.get('mobile')).toBe(DEMO.member.email);
+    await h!.advance(520);
+    await h!.open('login_register');
+    expect(value(h!, 'loginMobile')).toBe(DEMO.member.email);
+  });
+
+  it('keeps the head picture and sends it in loginEvent', async () => {
+    await signInScreen();
+    await typeSignIn(h!, DEMO.expert.mobile, DEMO_PASSWORD);
+    await h!.tap(LOGIN);
+    expect(h!.store.get('headimgLast')).toBe('img/demo/expert-wang.png');
+    expect(h!.store.get('userRole')).toBe('1');
+    expect(h!.events.find((e) => e.name === 'loginEvent')?.extra).toEqual({ pic: 'img/demo/expert-wang.png', id: '2' });
+  });
+
+  it('a double tap on "登入" sends one request', async () => {
+    await signInScreen();
+    await typeSignIn(h!, DEMO.member.mobile, DEMO_PASSWORD);
+    const btn = h!.find(LOGIN);
+    btn.click();
+    btn.click();
+    await h!.settle();
+    expect(h!.requestsTo('/applogin/password')).toHaveLength(1);
+  });
+
+  it('lets the member try again after a refused sign-in', async () => {
+    await signInScreen();
+    await typeSignIn(h!, DEMO.member.mobile, 'qv000000');
+    await h!.tap(LOGIN);
+    await h!.type(input('loginPassword'), DEMO_PASSWORD);
+    await h!.tap(LOGIN);
+    expect(h!.toasts).toEqual(['密码错误', '登入成功']);
+  });
+
+  it.each([
+    { title: 'an unknown phone ("00")', reply: undefined, mobile: '13111112222', toasts: ['手机号码未注册'] },
+    { title: 'a reply without result', reply: { msg: 'x' }, mobile: DEMO.member.mobile, toasts: ['手机号码未注册'] },
+    { title: 'a null result', reply: { result: null }, mobile: DEMO.member.mobile, toasts: ['手机号码未注册'] },
+    { title: 'result "02"', reply: { result: '02', msg: 'x' }, mobile: DEMO.member.mobile, toasts: ['登录失败'] },
+    { title: 'no reply', reply: null, mobile: DEMO.member.mobile, toasts: [] },
+    { title: 'a "01" without user', reply: { result: '01' }, mobile: DEMO.member.mobile, toasts: [] },
+  ])('answers $title with $toasts and stays signed out', async ({ reply, mobile, toasts }) => {
+    await signInScreen(reply === undefined ? {} : { http: replying('/applogin/password', reply) });
+    await typeSignIn(h!, mobile, DEMO_PASSWORD);
+    await h!.tap(LOGIN);
+    expect(h!.toasts).toEqual(toasts);
+    expect(h!.store.get('id')).toBeUndefined();
+    expect(h!.windows()).toContain('login_register');
+    expect(value(h!, 'loginMobile')).toBe(mobile);
+  });
+
+  it.each([
+    { role: '0', agreed: 'no' },
+    { role: '2', agreed: 'no' },
+    { role: '1', agreed: 'yes' },
+  ])('signs role $role (agreement "$agreed") in without the gate', async ({ role, agreed }) => {
+    const user = { user_id: '8', user_role: role, agreed_expert_agreement: agreed, mobile: '15800158000', nick_name: '周杰', head_img: '', wechat_avatar: null, wechat_nickname: null, alipay_account: null };
+    await signInScreen({ http: replying('/applogin/password', { result: '01', user }) });
+    await typeSignIn(h!, '15800158000', DEMO_PASSWORD);
+    await h!.tap(LOGIN);
+    expect(h!.toasts).toEqual(['登入成功']);
+    expect(h!.store.get('id')).toBe('8');
+    expect(h!.windows()).not.toContain('userAgm');
+  });
+
+  it('sends an expert who has not accepted the agreement to the gate, silently and still signed out', async () => {
+    const store = recordingStore({ is_agreement: '1' });
+    await signInScreen({ store });
+    store.writes.length = 0;
+    await typeSignIn(h!, DEMO.newExpert.mobile, DEMO_PASSWORD);
+    await h!.tap(LOGIN);
+    expect(h!.toasts).toEqual([]);
+    expect(store.writes).toEqual(['bindWxHeadImg', 'bindWxNickName', 'bindzfbaccount']);
+    expect(h!.store.get('id')).toBeUndefined();
+    expect(h!.windows()).toEqual(['root', 'login_register', 'userAgm']);
+    expect(h!.params('userAgm')).toEqual({ pic: 'img/demo/expert-chen.png', userId: '3', userRole: '1', mobile: DEMO.newExpert.mobile, name: '陈思远', headimgLast: 'img/demo/expert-chen.png' });
+    expect(h!.events.some((e) => e.name === 'loginEvent')).toBe(false);
+    expect(h!.requestsTo('/appUser/bindPush')).toHaveLength(0);
+    // Backing out of the gate: the sign-in screen, still signed out.
+    await h!.back();
+    expect(h!.windows()).toEqual(['root', 'login_register']);
+    expect(h!.store.get('id')).toBeUndefined();
+  });
+});
+
+describe('registration', () => {
+  const NEW = '13912345678';
+  async function fillRegistration(x: Harness, o: Partial<Record<'regMobile' | 'regCode' | 'regPassword' | 'regPassword2' | 'nickname', string>>) {
+    await x.tap('.qv-tab-register');
+    const f = { regMobile: NEW, regCode: '123456', regPassword: 'abc123', regPassword2: 'abc123', nickname: '小林', ...o };
+    for (const [k, v] of Object.entries(f)) await x.type(input(k), v);
+  }
+
+  it('shows the fields and placeholders of the form', async () => {
+    await signInScreen();
+    await h!.tap('.qv-tab-register');
+    const text = h!.text('login_register');
+    for (const label of ['手机号码 :', '+86', '验证码:', '设置密码 :', '确认密码 :', '昵称 :', '获取验证码']) expect(text).toContain(label);
+    expect(h!.find(input('regCode')).getAttribute('placeholder')).toBe('输入收到的验证码');
+    expect(h!.find(input('regPassword')).getAttribute('placeholder')).toBe('密码不少于6个字符');
+    expect(h!.find(input('nickname')).getAttribute('placeholder')).toBe('出来混要有名号才行');
+  });
+
+  it.each([
+    { title: 'an empty code', o: { regCode: '' }, toast: '验证码格式不对.' },
+    { title: 'a code with a blank', o: { regCode: '12 34' }, toast: '验证码格式不对.' },
+    { title: 'a code with a letter', o: { regCode: '12a4' }, toast: '验证码格式不对.' },
+    { title: 'a 5-character password with a different confirmation', o: { regPassword: 'abc12', regPassword2: 'zzz' }, toast: '密码不能小于6位.' },
+    { title: 'unequal passwords', o: { regPassword2: 'abc124' }, toast: '前后密码不一样.' },
+    { title: 'an empty nickname', o: { nickname: '' }, toast: '昵称不能为空.' },
+  ])('refuses $title with its message and sends nothing', async ({ o, toast }) => {
+    await signInScreen();
+    await fillRegistration(h!, o);
+    await h!.tap(REGISTER);
+    expect(h!.toasts).toEqual([toast]);
+    expect(h!.requestsTo('/appUser/register')).toHaveLength(0);
+  });
+
+  it('sends a phone that never went through the code button as typed, with the fields in order', async () => {
+    await signInScreen();
+    await fillRegistration(h!, { regMobile: '12' });
+    await h!.tap(REGISTER);
+    const [req] = h!.requestsTo('/appUser/register');
+    expect(req?.method).toBe('GET');
+    expect(req?.fields).toEqual({ mobile: '12', login_password: 'abc123', code: '123456', nickname: '小林', fkey: requestKey(['mobile', 'login_password', 'code', 'nickname'], settings.keySalt, getDate()) });
+    expect(h!.toasts).toEqual(['手机号码格式不正确']);
+  });
+
+  it('registers with the texted code, signs in, writes every key but headimgLast and closes back to root', async () => {
+    vi.useFakeTimers();
+    const store = recordingStore({ is_agreement: '1' });
+    await signInScreen({ store });
+    await h!.open('answer_detail');
+    await h!.open('login_register');
+    await h!.tap('.qv-tab-register');
+    await h!.type(input('regMobile'), NEW);
+    await h!.tap(CODE);
+    expect(h!.requestsTo('/appUser/sendCode')[0]).toMatchObject({ method: 'GET', fields: { mobile: NEW, type: '1', fkey: requestKey(['mobile', 'type'], settings.keySalt, getDate()) } });
+    const code = h!.server.env.outbox.at(-1)!.text.match(/验证码(\d{6})/)![1]!;
+    await fillRegistration(h!, { regCode: code });
+    store.writes.length = 0;
+    await h!.tap(REGISTER);
+    expect(h!.toasts).toEqual(['注册成功', '登入成功']);
+    expect(store.writes).toEqual(SESSION_KEYS.filter((k) => k !== 'headimgLast'));
+    expect(session(h!)).toMatchObject({ userRole: '0', mobile: NEW, name: '小林', loginStatus: '1' });
+    expect(h!.store.get('headimgLast')).toBeUndefined();
+    const id = h!.store.get('id');
+    expect(h!.events.find((e) => e.name === 'loginEvent')?.extra).toEqual({ pic: '', id });
+    expect(h!.requestsTo('/appUser/bindPush')[0]?.fields).toMatchObject({ userId: id, pushId: TEST_PUSH_ID });
+    expect(h!.windows()).toEqual(['root', 'answer_detail', 'login_register']);
+    await h!.advance(500);
+    expect(h!.windows()).toEqual(['root']);
+  });
+
+  it('a double tap on "注册" sends one registration and one sign-in', async () => {
+    await signInScreen();
+    await h!.tap('.qv-tab-register');
+    await h!.type(input('regMobile'), NEW);
+    await h!.tap(CODE);
+    const code = h!.server.env.outbox.at(-1)!.text.match(/验证码(\d{6})/)![1]!;
+    await fillRegistration(h!, { regCode: code });
+    const btn = h!.find(REGISTER);
+    btn.click();
+    btn.click();
+    await h!.settle();
+    expect(h!.requestsTo('/appUser/register')).toHaveLength(1);
+    expect(h!.requestsTo('/applogin/password')).toHaveLength(1);
+  });
+
+  it.each([
+    { title: '"00"', reply: { result: '00', msg: '系统维护中' }, toast: '登入失败.' },
+    { title: 'another result', reply: { result: '03', msg: '请稍后再试' }, toast: '请稍后再试' },
+  ])('a sign-in after registration answered $title shows $toast and leaves the member signed out', async ({ reply, toast }) => {
+    await signInScreen({ http: async (req, real) => (req.url.endsWith('/appUser/register') ? { ok: true, status: 200, body: { result: '01', msg: '注册成功' } } : replying('/applogin/password', reply)!(req, real)) });
+    await fillRegistration(h!, {});
+    await h!.tap(REGISTER);
+    expect(h!.toasts).toEqual(['注册成功', toast]);
+    expect(h!.store.get('id')).toBeUndefined();
+    expect(h!.find('.qv-register').hidden).toBe(false);
+  });
+
+  it('shows the server message of a refused registration and keeps the form', async () => {
+    await signInScreen();
+    await fillRegistration(h!, {});
+    await h!.tap(REGISTER);
+    expect(h!.toasts).toEqual(['请先获取验证码']);
+    expect(value(h!, 'nickname')).toBe('小林');
+  });
+
+  it('the link "《Qorvessa用户协议》" opens the agreement window without a record', async () => {
+    await signInScreen();
+    await h!.tap('.qv-tab-register');
+    await h!.tap('《Qorvessa用户协议》');
+    expect(h!.windows().at(-1)).toBe('userAgm');
+    expect(h!.params('userAgm')).toEqual({});
+    expect(h!.find('.qv-title', 'userAgm').textContent).toBe('用户协议');
+  });
+});
+
+describe('the code button', () => {
+  async function codeScreen(o: StartOptions = {}) {
+    vi.useFakeTimers();
+    await signInScreen(o);
+    await h!.tap('.qv-tab-register');
+  }
+  const label = () => h!.find(CODE).textContent;
+
+  it('counts down once a second from 60 to 1, deaf to taps, and is ready again at 60 s', async () => {
+    await codeScreen();
+    await h!.type(input('regMobile'), '13912345678');
+    await h!.tap(CODE);
+    expect(label()).toBe('已发送"60"');
+    expect(h!.find(CODE).classList.contains('counting')).toBe(true);
+    await h!.advance(1000);
+    expect(label()).toBe('已发送"59"');
+    await h!.tap(CODE);
+    expect(h!.requestsTo('/appUser/sendCode')).toHaveLength(1);
+    // Switching tabs does not stop it.
+    await h!.tap('.qv-tab-login');
+    await h!.tap('.qv-tab-register');
+    await h!.advance(58_000);
+    expect(label()).toBe('已发送"1"');
+    await h!.advance(1000);
+    expect(label()).toBe('获取验证码');
+    expect(h!.find(CODE).classList.contains('counting')).toBe(false);
+  });
+
+  it('a double tap sends one code request', async () => {
+    await codeScreen();
+    await h!.type(input('regMobile'), '13912345678');
+    const btn = h!.find(CODE);
+    btn.click();
+    btn.click();
+    await h!.settle();
+    expect(h!.requestsTo('/appUser/sendCode')).toHaveLength(1);
+  });
+
+  it.each(['1391234567', '14612345678', '139123456789', ''])('refuses the phone "%s" and starts no countdown', async (mobile) => {
+    await codeScreen();
+    await h!.type(input('regMobile'), mobile);
+    await h!.tap(CODE);
+    expect(h!.toasts).toEqual(['手机号码格式不正确.']);
+    expect(label()).toBe('获取验证码');
+    expect(h!.requestsTo('/appUser/sendCode')).toHaveLength(0);
+  });
+
+  it.each([
+    { title: 'a registered phone', mobile: DEMO.member.mobile, http: undefined, toasts: ['该手机已被注册'], after: '获取验证码' },
+    { title: 'another refusal', mobile: '13912345678', http: replying('/appUser/sendCode', { result: '00', msg: '短信通道繁忙' }), toasts: ['短信通道繁忙'], after: '已发送"58"' },
+    { title: 'a reply without result', mobile: '13912345678', http: replying('/appUser/sendCode', { msg: '稍后再试' }), toasts: ['稍后再试'], after: '已发送"58"' },
+    { title: 'no reply', mobile: '13912345678', http: noReply, toasts: [], after: '已发送"58"' },
+  ])('on $title shows $toasts and then reads $after', async ({ mobile, http, toasts, after }) => {
+    await codeScreen({ http });
+    await h!.type(input('regMobile'), mobile);
+    await h!.tap(CODE);
+    await h!.advance(2000);
+    expect(h!.toasts).toEqual(toasts);
+    expect(label()).toBe(after);
+  });
+
+  it('ends with the window', async () => {
+    await codeScreen();
+    await h!.type(input('regMobile'), '13912345678');
+    await h!.tap(CODE);
+    await h!.tap('.qv-back');
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(1); // the toast of nothing, at most
+    await h!.advance(61_000);
+    expect(h!.errors).toEqual([]);
+  });
+});
+
+describe('password recovery', () => {
+  async function recovery(o: StartOptions = {}) {
+    await signInScreen(o);
+    await h!.tap('忘记密码');
+  }
+  const fill = async (f: Record<string, string>) => {
+    for (const [k, v] of Object.entries(f)) await h!.type(`[name=${k}]`, v, 'login_forget_psw');
+  };
+
+  it('shows its title, fields and placeholders', async () => {
+    await recovery();
+    expect(h!.find('.qv-title', 'login_forget_psw').textContent).toBe('重置密码');
+    const text = h!.text('login_forget_psw');
+    for (const label of ['手机号码 :', '+86', '获取验证码', '验证码:', '设置密码 :', '确认密码 :', '确定']) expect(text).toContain(label);
+    expect(h!.find('[name=code]', 'login_forget_psw').getAttribute('placeholder')).toBe('请输入验证码');
+  });
+
+  it('sends the code request with type 0 and ipv4, all keyed', async () => {
+    await recovery();
+    await fill({ mobile: DEMO.member.mobile });
+    await h!.tap(CODE, 'login_forget_psw');
+    const [req] = h!.requestsTo('/appUser/sendCode');
+    expect(req).toMatchObject({ method: 'GET', fields: { mobile: DEMO.member.mobile, type: '0', ipv4: '10.0.0.123', fkey: requestKey(['mobile', 'type', 'ipv4'], settings.keySalt, getDate()) } });
+    expect(Object.keys(req!.fields)).toEqual(['mobile', 'type', 'ipv4', 'fkey']);
+  });
+
+  it('shows a refused code request and lets its countdown run on', async () => {
+    vi.useFakeTimers();
+    await recovery();
+    await fill({ mobile: '13912345678' });
+    await h!.tap(CODE, 'login_forget_psw');
+    await h!.advance(1000);
+    expect(h!.toasts).toEqual(['手机号码未注册']);
+    expect(h!.find(CODE, 'login_forget_psw').textContent).toBe('已发送"59"');
+  });
+
+  it('refuses unequal passwords and sends nothing', async () => {
+    await recovery();
+    await fill({ mobile: DEMO.member.mobile, code: '1', password: 'abcdef', password2: 'abcdeg' });
+    await h!.tap('确定');
+    expect(h!.toasts).toEqual(['前后密码输入不一样.']);
+    expect(h!.requestsTo('/applogin/forgetloginpwd')).toHaveLength(0);
+  });
+
+  it.each([
+    { title: 'two empty passwords', password: '' },
+    { title: 'a 3-character password typed twice', password: 'abc' },
+  ])('sends $title and shows the server message', async ({ password }) => {
+    await recovery();
+    await fill({ mobile: DEMO.member.mobile, code: '123456', password, password2: password });
+    await h!.tap('确定');
+    expect(h!.requestsTo('/applogin/forgetloginpwd')[0]).toMatchObject({ method: 'GET', fields: { mobile: DEMO.member.mobile, newloginpwd: password, code: '123456' } });
+    expect(h!.toasts).toEqual(['密码不能少于6位']);
+    expect(h!.windows()).toContain('login_forget_psw');
+  });
+
+  it('resets the password with the texted code, closes 800 ms later and leaves the sign-in prefill alone', async () => {
+    vi.useFakeTimers();
+    await recovery({ prefs: { is_agreement: '1', mobile: 'other@qorvessa.cn' } });
+    await fill({ mobile: DEMO.member.mobile });
+    await h!.tap(CODE, 'login_forget_psw');
+    const code = h!.server.env.outbox.at(-1)!.text.match(/验证码(\d{6})/)![1]!;
+    await fill({ code, password: 'newpass1', password2: 'newpass1' });
+    await h!.tap('确定');
+    expect(h!.toasts).toEqual(['密码重置成功，请使用新密码登入']);
+    expect(h!.requestsTo('/applogin/forgetloginpwd')[0]?.fields.fkey).toBe(requestKey(['mobile', 'newloginpwd', 'code'], settings.keySalt, getDate()));
+    await h!.advance(799);
+    expect(h!.windows().at(-1)).toBe('login_forget_psw');
+    await h!.advance(1);
+    expect(h!.windows().at(-1)).toBe('login_register');
+    expect(value(h!, 'loginMobile')).toBe('other@qorvessa.cn');
+    expect(h!.store.keys().filter((k) => k !== 'bottomH').sort()).toEqual(['is_agreement', 'mobile']);
+    await typeSignIn(h!, DEMO.member.mobile, 'newpass1');
+    await h!.tap(LOGIN);
+    expect(h!.toasts.at(-1)).toBe('登入成功');
+  });
+});
+
+describe('the agreement screen', () => {
+  it.each([
+    { who: 'a signed-out visitor', prefs: {} as Record<string, string>, title: '用户协议', type: 'user' },
+    { who: 'a member', prefs: { id: '1', userRole: '0' }, title: '用户协议', type: 'user' },
+    { who: 'a platform account', prefs: { id: '4', userRole: '2' }, title: '用户协议', type: 'user' },
+    { who: 'a signed-in expert', prefs: { id: '2', userRole: '1' }, title: '专家入驻协议', type: 'expert' },
+  ])('shows $who "$title" with no box', async ({ prefs, title, type }) => {
+    h = await startApp({ prefs: { is_agreement: '1', ...prefs } });
+    await h.open('userAgm');
+    expect(h.find('.qv-title', 'userAgm').textContent).toBe(title);
+    const [req] = h.requestsTo('/appUser/agreement');
+    expect(req).toMatchObject({ method: 'GET', fields: { type, fkey: requestKey(['type'], settings.keySalt, getDate()) } });
+    // The formatting itself is proven in Chromium (e2e/signin.e2e.ts): happy-dom parses unlike a browser.
+    expect(h.find('.qv-agm', 'userAgm').textContent).toContain(type === 'user' ? 'Qorvessa用户协议' : 'Qorvessa专家入驻协议');
+    expect(h.query('.qv-gate')).toBeNull();
+  });
+
+  it.each([
+    { title: 'a refusal', reply: { result: '00', msg: '协议暂未发布' }, toasts: ['协议暂未发布'] },
+    { title: 'no reply', reply: null, toasts: [] },
+  ])('leaves the content empty on $title', async ({ reply, toasts }) => {
+    h = await startApp({ http: replying('/appUser/agreement', reply) });
+    await h.open('userAgm');
+    expect(h.toasts).toEqual(toasts);
+    expect(h.find('.qv-agm', 'userAgm').textContent).toBe('');
+  });
+});
+
+describe('the expert-agreement gate', () => {
+  const screens = { ...appScreens, user: async () => ({ default: userWindow }) };
+
+  /** Signs the expert without the agreement in, up to the gate. */
+  async function gate(o: StartOptions = {}, typed: string = DEMO.newExpert.mobile) {
+    infoRuns = 0;
+    await signInScreen({ screens, ...o });
+    await typeSignIn(h!, typed, DEMO_PASSWORD);
+    await h!.tap(LOGIN);
+    expect(h!.windows().at(-1)).toBe('userAgm');
+  }
+  const box = () => h!.find('.qv-gate', 'userAgm');
+
+  it('shows the expert agreement with an unticked box', async () => {
+    await gate();
+    expect(h!.find('.qv-title', 'userAgm').textContent).toBe('专家入驻协议');
+    expect(h!.requestsTo('/appUser/agreement')[0]?.fields.type).toBe('expert');
+    expect(box().getAttribute('aria-checked')).toBe('false');
+    expect(box().textContent).toBe('我已阅读并同意《专家入驻协议》');
+  });
+
+  it('a tick accepts: six keys in order, push binding, loginEvent then loginColseWin, both windows close', async () => {
+    vi.useFakeTimers();
+    const store = recordingStore({ is_agreement: '1' });
+    await gate({ store });
+    await h!.open('user');
+    await h!.open('login_register');
+    await h!.open('userAgm');
+    store.writes.length = 0;
+    await h!.tap('.qv-gate');
+    expect(h!.requestsTo('/appUser/agreedAgreement')[0]).toMatchObject({ method: 'POST', fields: { userId: '3', fkey: requestKey(['userId'], settings.keySalt, getDate()) } });
+    expect(h!.toasts).toEqual(['登入成功']);
+    expect(store.writes).toEqual(['userRole', 'mobile', 'id', 'name', 'loginStatus', 'headimgLast']);
+    expect(session(h!)).toMatchObject({ userRole: '1', mobile: DEMO.newExpert.mobile, id: '3', name: '陈思远', loginStatus: '1', headimgLast: 'img/demo/expert-chen.png' });
+    const events = h!.events.filter((e) => ['loginEvent', 'loginColseWin'].includes(e.name));
+    expect(events.map((e) => [e.name, e.extra])).toEqual([
+      ['loginEvent', { pic: 'img/demo/expert-chen.png', id: '3' }],
+      ['loginColseWin', undefined],
+    ]);
+    expect(h!.requestsTo('/appUser/bindPush')[0]?.fields).toMatchObject({ userId: '3', pushId: TEST_PUSH_ID });
+    expect(h!.windows()).toEqual(['root', 'user', 'userAgm']);
+    expect(infoRuns).toBe(1);
+    await h!.advance(500);
+    expect(h!.windows()).toEqual(['root', 'user']);
+    expect(h!.server.db.get('SELECT agreed_expert_agreement AS a FROM users WHERE id = 3')).toEqual({ a: 'yes' });
+  });
+
+  it('stores the account phone even when the expert typed an e-mail to sign in', async () => {
+    const server = await (await import('../../server/app.ts')).createDemoServer();
+    server.db.run(`UPDATE users SET agreed_expert_agreement = 'no' WHERE id = 2`);
+    await gate({ server }, 'wangjg@qorvessa.cn');
+    expect(h!.store.get('mobile')).toBeUndefined();
+    await h!.tap('.qv-gate');
+    expect(h!.store.get('mobile')).toBe(DEMO.expert.mobile);
+  });
+
+  it('unticking shows the reminder; tick, untick, tick before any reply sends two requests', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await gate({ http: async (req: HttpRequest, real) => (req.url.endsWith('/appUser/agreedAgreement') ? held.then(() => real.send(req)) : real.send(req)) });
+    const b = box();
+    b.click();
+    b.click();
+    b.click();
+    await Promise.resolve();
+    expect(h!.toasts).toEqual(['请先勾选同意《专家入驻协议》']);
+    expect(b.getAttribute('aria-checked')).toBe('true');
+    release();
+    await h!.settle();
+    expect(h!.requestsTo('/appUser/agreedAgreement')).toHaveLength(2);
+    expect(h!.toasts).toEqual(['请先勾选同意《专家入驻协议》', '登入成功']);
+    expect(h!.events.filter((e) => e.name === 'loginEvent')).toHaveLength(1);
+  });
+
+  it.each([
+    { title: '"00"', reply: { result: '00', msg: '请先使用密码登入' } },
+    { title: 'a reply without result', reply: { msg: 'x' } },
+  ])('a refusal ($title) shows "登入失败" and closes back to the sign-in screen, signed out', async ({ reply }) => {
+    vi.useFakeTimers();
+    await gate({ http: replying('/appUser/agreedAgreement', reply) });
+    await h!.tap('.qv-gate');
+    expect(h!.toasts).toEqual(['登入失败']);
+    await h!.advance(500);
+    expect(h!.windows()).toEqual(['root', 'login_register']);
+    expect(h!.store.get('id')).toBeUndefined();
+    expect(h!.events.some((e) => e.name === 'loginEvent' || e.name === 'loginColseWin')).toBe(false);
+  });
+
+  it('with no reply shows nothing and stays ticked; a new tick sends again', async () => {
+    let fail = true;
+    await gate({ http: async (req, real) => (req.url.endsWith('/appUser/agreedAgreement') && fail ? { ok: false, error: '超时', code: 'timeout' } : real.send(req)) });
+    await h!.tap('.qv-gate');
+    expect(h!.toasts).toEqual([]);
+    expect(box().getAttribute('aria-checked')).toBe('true');
+    fail = false;
+    await h!.tap('.qv-gate');
+    await h!.tap('.qv-gate');
+    expect(h!.toasts).toEqual(['请先勾选同意《专家入驻协议》', '登入成功']);
+    expect(h!.requestsTo('/appUser/agreedAgreement')).toHaveLength(2);
+  });
+});
+
+describe('the expert-application outcome windows', () => {
+  it.each([
+    { name: 'user_apply_success', then: 'login_register' },
+    { name: 'user_apply_fail', then: 'user' },
+  ])('$name goes back to $then', async ({ name, then }) => {
+    h = await startApp({ prefs: { is_agreement: '1' } });
+    await h.open(name, { name: 'test' });
+    await h.tap('‹ 返回');
+    expect(h.windows()).toEqual(['root', then]);
+    await h.open(name, { name: 'test' });
+    await h.back();
+    expect(h.windows().slice(-1)).toEqual([then]);
+    expect(h.windows()).not.toContain(name);
+  });
+});
