@@ -58,10 +58,11 @@ test('first start: consent, the privacy page, both tabs; a reload keeps the cons
   await expect(web).toHaveCount(0);
   await expect(dialog).toBeVisible();
 
-  // The member agreement (its screen comes with sign-in) opens above the dialog too.
+  // The member agreement opens above the dialog too.
   await dialog.getByText('《用户协议》').click();
-  await expect(screen(page).locator('[data-placeholder="userAgm"]')).toBeVisible();
-  await screen(page).getByText('‹ 返回').click();
+  const agreement = screen(page).locator('[data-win="userAgm"]');
+  await expect(agreement.locator('.qv-title')).toHaveText('用户协议');
+  await agreement.getByRole('button', { name: '返回' }).click();
   await expect(dialog).toBeVisible();
 
   await dialog.getByRole('button', { name: '同意' }).click();
@@ -85,8 +86,10 @@ test('first start: consent, the privacy page, both tabs; a reload keeps the cons
   await expect(tab(page, '我的').locator('img')).toHaveAttribute('src', 'img/bottom-eicon2.png');
   await shot(page, 'frame-user');
   await frame(page, 'user').getByRole('button', { name: '点击登入' }).click();
-  await expect(screen(page).locator('[data-placeholder="login_register"]')).toBeVisible();
-  await screen(page).getByText('‹ 返回').click();
+  const signIn = screen(page).locator('[data-win="login_register"]');
+  await expect(signIn.locator('.qv-title')).toHaveText('登入');
+  await signIn.getByRole('button', { name: '返回' }).first().click();
+  await expect(signIn).toHaveCount(0);
 
   await tab(page, '主页').click();
   await expect(frame(page, 'home')).toBeVisible();
