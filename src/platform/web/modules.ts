@@ -1,4 +1,5 @@
 import type { ModuleFactories } from '../modules/index.ts';
+import type { ClearFn } from '../app-data.ts';
 import { fetchHttp } from '../modules/http/fetch.ts';
 
 /** The browser implementations of the device modules, each loaded when first asked for. */
@@ -6,3 +7,10 @@ export const webModules: ModuleFactories = {
   http: () => fetchHttp((input, init) => fetch(input, init)),
   welcome: async (env) => (await import('../modules/welcome/web.ts')).webWelcome(env),
 };
+
+/**
+ * Data of the browser modules that outlives a page load (the app's files, its databases):
+ * each lists how to clear it, importing its code only when asked, so that "clear app data"
+ * empties it even when the module was not loaded since the start.
+ */
+export const webStoredData: Record<string, ClearFn> = {};
