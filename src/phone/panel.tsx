@@ -123,22 +123,22 @@ function Panel({ host }: { host: PanelHost }) {
         <p class="pn-hint">更改后应用会重新打开，如同换了一部手机。</p>
         <label class="pn-row">
           <span>系统</span>
-          <select name="os" value={d.systemType} onChange={(e) => restartWith({ os: e.currentTarget.value, osVersion: null, safeTop: null, safeBottom: null })}>
+          <select aria-label="系统" name="os" value={d.systemType} onChange={(e) => restartWith({ os: e.currentTarget.value, osVersion: null, safeTop: null, safeBottom: null })}>
             <option value="android">Android</option>
             <option value="ios">iOS</option>
           </select>
         </label>
         <label class="pn-row">
           <span>系统版本</span>
-          <input name="osVersion" value={d.systemVersion} size={6} onChange={(e) => checked(e.currentTarget.value.trim(), VERSION.test(e.currentTarget.value.trim()), '系统版本应为数字，如 12 或 17.4', 'osVersion')} />
+          <input aria-label="系统版本" name="osVersion" value={d.systemVersion} size={6} onChange={(e) => checked(e.currentTarget.value.trim(), VERSION.test(e.currentTarget.value.trim()), '系统版本应为数字，如 12 或 17.4', 'osVersion')} />
         </label>
         <label class="pn-row">
           <span>顶部安全区（状态栏）px</span>
-          <input name="safeTop" type="number" min={0} max={200} value={d.safeArea.top} onChange={(e) => checked(e.currentTarget.value.trim(), inset(e.currentTarget.value.trim()), '安全区应为 0 到 200 之间的整数', 'safeTop')} />
+          <input aria-label="顶部安全区（状态栏）px" name="safeTop" type="number" min={0} max={200} value={d.safeArea.top} onChange={(e) => checked(e.currentTarget.value.trim(), inset(e.currentTarget.value.trim()), '安全区应为 0 到 200 之间的整数', 'safeTop')} />
         </label>
         <label class="pn-row">
           <span>底部安全区 px</span>
-          <input name="safeBottom" type="number" min={0} max={200} value={d.safeArea.bottom} onChange={(e) => checked(e.currentTarget.value.trim(), inset(e.currentTarget.value.trim()), '安全区应为 0 到 200 之间的整数', 'safeBottom')} />
+          <input aria-label="底部安全区 px" name="safeBottom" type="number" min={0} max={200} value={d.safeArea.bottom} onChange={(e) => checked(e.currentTarget.value.trim(), inset(e.currentTarget.value.trim()), '安全区应为 0 到 200 之间的整数', 'safeBottom')} />
         </label>
         <p class="pn-facts">
           {d.deviceModel} · 屏幕 {d.winWidth}×{d.winHeight}
@@ -149,7 +149,7 @@ function Panel({ host }: { host: PanelHost }) {
         <h3>网络</h3>
         <label class="pn-row">
           <span>网络连接</span>
-          <select name="net" value={net} onChange={(e) => setConnection(e.currentTarget.value as ConnectionType)}>
+          <select aria-label="网络连接" name="net" value={net} onChange={(e) => setConnection(e.currentTarget.value as ConnectionType)}>
             {CONNECTIONS.map((o) => (
               <option value={o.value}>{o.label}</option>
             ))}
@@ -195,15 +195,18 @@ function Panel({ host }: { host: PanelHost }) {
         </section>
       )}
 
-      {link && (
-        <section>
-          <h3>地址打开的页面</h3>
+      <section>
+        <h3>地址打开的页面</h3>
+        <p class="pn-hint">
+          在地址后加 <code>?open=页面名&amp;参数=值</code>，应用启动后即打开该页面。
+        </p>
+        {link && (
           <p class={link.ok ? 'pn-note' : 'pn-note pn-bad'} role="status" data-deep-link={link.ok ? 'opened' : 'unknown'}>
             {link.ok ? `已打开页面 ${link.link.screen}` : link.msg}
           </p>
-          {Object.keys(link.link.params).length > 0 && <pre class="pn-params">{JSON.stringify(link.link.params, null, 1)}</pre>}
-        </section>
-      )}
+        )}
+        {link && Object.keys(link.link.params).length > 0 && <pre class="pn-params">{JSON.stringify(link.link.params, null, 1)}</pre>}
+      </section>
 
       {note && (
         <p class={note.bad ? 'pn-note pn-bad' : 'pn-note'} role="status">
@@ -234,7 +237,7 @@ function Setting({ ctl, env, keep }: { ctl: Exclude<PanelControl, { kind: 'custo
     return (
       <label class="pn-row">
         <span>{ctl.label}</span>
-        <select name={ctl.setting} value={shown} onChange={(e) => set(e.currentTarget.value)}>
+        <select aria-label={ctl.label} name={ctl.setting} value={shown} onChange={(e) => set(e.currentTarget.value)}>
           {ctl.options.map((x) => (
             <option value={x.value}>{x.label}</option>
           ))}
@@ -245,7 +248,7 @@ function Setting({ ctl, env, keep }: { ctl: Exclude<PanelControl, { kind: 'custo
   return (
     <label class="pn-row">
       <span>{ctl.label}</span>
-      <input name={ctl.setting} value={value} placeholder={ctl.placeholder} onInput={(e) => set(e.currentTarget.value)} />
+      <input aria-label={ctl.label} name={ctl.setting} value={value} placeholder={ctl.placeholder} onInput={(e) => set(e.currentTarget.value)} />
     </label>
   );
 }
