@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import { openPhone, screen } from './phone.ts';
 
 const panel = (page: Page) => page.locator('#panel');
 const query = (page: Page) => new URL(page.url()).searchParams;
@@ -84,7 +84,6 @@ test('clear app data empties the store, as uninstalling would, and opens the app
   });
   await panel(page).getByRole('button', { name: '清除应用数据' }).click();
   await expect(panel(page).getByText('如同卸载应用')).toBeVisible();
-  await shot(page, 'panel-clear-confirm');
   await page.screenshot({ path: 'test-results/shots/panel-clear-confirm.png' });
   const reloaded = page.waitForEvent('load');
   await panel(page).getByRole('button', { name: '确定清除' }).click();
