@@ -1,11 +1,23 @@
-/** The simulated phone: the container booted into the phone's screen. */
+/** The simulated phone: the container booted into the phone's screen, the device panel beside it. */
 import './phone/phone.css';
 import { bootWeb } from './platform/web/boot.ts';
 import { screens } from './screens.ts';
+import { panelControls } from './phone/controls.ts';
+
+// The entry screen and the tab frame show first at every start: fetch both chunks at once,
+// side by side, rather than the second only once the first has run.
+for (const name of ['root', 'start']) void screens[name]?.().catch(() => {});
 
 const screen = document.getElementById('phone-screen')!;
-const app = bootWeb(screen, screens, {
-  onQuit: () => document.body.classList.add('app-ended'),
-});
+const panelSettings = panelControls.flatMap((c) => (c.kind === 'custom' ? [] : [c.setting]));
+const app = bootWeb(screen, screens, { onQuit: () => document.body.classList.add('app-ended') }, panelSettings);
 (window as unknown as { qv: unknown }).qv = app;
 document.getElementById('restart')?.addEventListener('click', () => location.reload());
+
+// The panel is its own chunk, loaded once the app's first frame is on the screen.
+const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+void app.started
+  .then(painted)
+  .then(() => import('./phone/panel.tsx'))
+  .then(({ mountPanel, browserAddress }) => mountPanel(document.getElementById('panel')!, { container: app.container, deepLink: app.deepLink, address: browserAddress }))
+  .catch((e) => console.debug('[qv] the device panel did not load:', e));

@@ -28,6 +28,7 @@ import type { KeyValueStore } from './store.ts';
 import { ModuleError, type ModuleEnv, type ModuleFactories, type ModuleMap } from './modules/index.ts';
 import { guard } from './guard.ts';
 import { DeviceSettings } from './device-settings.ts';
+import { AppData, type ClearReport } from './app-data.ts';
 import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from './request.ts';
 
 export type TraceEntry =
@@ -70,6 +71,8 @@ export interface ContainerOptions {
   onQuit?: () => void;
   now?: () => Date;
   outcomes?: DeviceSettings;
+  /** The registry of stored data; the container registers its key-value store in it. */
+  appData?: AppData;
 }
 
 interface Listener {
@@ -141,10 +144,14 @@ export class Container {
   private readonly mounting = new Set<Promise<void>>();
   private readonly doc: Document;
   readonly outcomes: DeviceSettings;
+  readonly appData: AppData;
 
   constructor(readonly o: ContainerOptions) {
     this.doc = o.viewport.ownerDocument;
     this.outcomes = o.outcomes ?? new DeviceSettings();
+    this.appData = o.appData ?? new AppData();
+    this.appData.register('prefs', () => o.prefs.clear());
+    this.appData.register('permissions', () => this.granted.clear());
     o.viewport.classList.add('qv-viewport');
     this.windowLayer = this.div('qv-windows');
     this.overlay = this.div('qv-overlay');
@@ -598,6 +605,15 @@ export class Container {
     this.o.onQuit?.();
   }
 
+  /**
+   * Removes everything the app stored, as uninstalling it would. The app ends first, so
+   * that no page writes again after the clearing; the host starts it afresh.
+   */
+  async clearAppData(): Promise<ClearReport> {
+    this.quit();
+    return this.appData.clear();
+  }
+
   get hasEnded(): boolean {
     return this.ended;
   }
@@ -622,6 +638,7 @@ export class Container {
       settings: this.o.settings,
       assetBase: this.o.assetBase ?? '',
       outcomes: this.outcomes,
+      appData: this.appData,
     };
   }
 

@@ -11,6 +11,7 @@ import type { PushModule } from './push/definition.ts';
 import type { DeviceFacts } from '../device.ts';
 import type { Settings } from '../contract.ts';
 import type { DeviceSettings } from '../device-settings.ts';
+import type { AppData } from '../app-data.ts';
 
 export interface ModuleMap {
   http: HttpModule;
@@ -35,6 +36,8 @@ export interface ModuleEnv {
   assetBase: string;
   /** Outcomes a person chooses on the phone (`pay`, `share`, `perm`…): panel, address or test. */
   outcomes: DeviceSettings;
+  /** Where a module that stores data (files, a database) registers how to clear it. */
+  appData: AppData;
 }
 
 export type ModuleFactory<K extends keyof ModuleMap> = (env: ModuleEnv) => ModuleMap[K] | Promise<ModuleMap[K]>;

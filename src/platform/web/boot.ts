@@ -1,6 +1,8 @@
 /**
  * Boots the container in the browser: the device from the page address, the store in
  * localStorage, the browser modules, the screen registry, and the entry screen `root`.
+ * Once the start-up has drawn its first frame, a deep link in the address opens its screen.
+ * This is the one place that builds the container; the phone page and its panel get it here.
  */
 import './container.css';
 import settingsJson from '../../../config/settings.json';
@@ -11,15 +13,30 @@ import { localStore } from '../store.ts';
 import { resolveService } from '../request.ts';
 import { installHandlerGuard } from '../ui.tsx';
 import { setLogSink } from '../log.ts';
-import { webModules } from './modules.ts';
+import { webModules, webStoredData } from './modules.ts';
 import { DeviceSettings } from '../device-settings.ts';
+import { deepLinkFromQuery, openDeepLink, whenStarted, type DeepLinkOutcome } from '../deep-link.ts';
 
 export interface WebBoot {
   container: Container;
+  /** The device facts the container reports; the panel changes the live ones in place. */
   device: DeviceFacts;
+  /** Resolves once the start-up has drawn its first frame (or after a short settle). */
+  started: Promise<void>;
+  /** What the address's deep link did, once started; null when it names no screen. */
+  deepLink: Promise<DeepLinkOutcome | null>;
 }
 
-export function bootWeb(viewport: HTMLElement, screens: ScreenRegistry, extra: Partial<ContainerOptions> = {}): WebBoot {
+/**
+ * `reserved`: query names the phone page keeps for itself (its panel's settings), which a
+ * deep link never takes into its parameter record.
+ */
+export function bootWeb(
+  viewport: HTMLElement,
+  screens: ScreenRegistry,
+  extra: Partial<ContainerOptions> = {},
+  reserved: Iterable<string> = [],
+): WebBoot {
   const q = new URLSearchParams(location.search);
   const device = deviceFromQuery(q);
   const rect = viewport.getBoundingClientRect();
@@ -46,6 +63,10 @@ export function bootWeb(viewport: HTMLElement, screens: ScreenRegistry, extra: P
     onOutside: (url) => window.open(url, '_blank', 'noopener'),
     ...extra,
   });
+  for (const [name, clear] of Object.entries(webStoredData)) container.appData.register(name, clear);
   container.openWin({ name: 'root', animate: false });
-  return { container, device };
+  const started = whenStarted(container);
+  const link = deepLinkFromQuery(q, reserved);
+  const deepLink = link ? started.then(() => openDeepLink(container, link)) : Promise.resolve(null);
+  return { container, device, started, deepLink };
 }

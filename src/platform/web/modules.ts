@@ -1,4 +1,5 @@
 import type { ModuleFactories } from '../modules/index.ts';
+import type { ClearFn } from '../app-data.ts';
 import { fetchHttp } from '../modules/http/fetch.ts';
 
 /** The browser implementations of the device modules, each loaded when first asked for. */
@@ -7,4 +8,14 @@ export const webModules: ModuleFactories = {
   welcome: async (env) => (await import('../modules/welcome/web.ts')).webWelcome(env),
   photoBrowser: async (env) => (await import('../modules/photoBrowser/web.ts')).webPhotoBrowser(env),
   push: async (env) => (await import('../modules/push/web.ts')).webPush(env),
+};
+
+/**
+ * Data of the browser modules that outlives a page load (the app's files, its databases):
+ * each lists how to clear it, importing its code only when asked, so that "clear app data"
+ * empties it even when the module was not loaded since the start.
+ */
+export const webStoredData: Record<string, ClearFn> = {
+  // A reinstalled app gets a new push registration.
+  'push registration': () => localStorage.removeItem('qv.device.pushId'),
 };

@@ -1,0 +1,136 @@
+/**
+ * What the benchmarks share: the phone page in headless Chromium (390x844, CPU throttled
+ * 4x through the DevTools protocol), in-page timing, medians and the printed rows.
+ */
+import { execSync } from 'node:child_process';
+
+export const VIEWPORT = { width: 390, height: 844 };
+export const CPU_SLOWDOWN = 4;
+
+/** Chromium from PATH (or CHROMIUM_PATH), as the journeys use it. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/**
+ * Runs in the page before any of its own scripts. `__bench.at[name]` is the page time (ms
+ * since navigation) at which a watched condition first held:
+ * - `frame(name, test)`: checked once per animation frame, so the time is that of the frame
+ *   that paints it;
+ * - `dom(name, test, then)`: checked on every change of the document, for short intervals
+ *   inside a running page; `then` runs at once when it holds.
+ */
+function benchInit() {
+  const at = {};
+  const frameChecks = [];
+  const domChecks = [];
+  const visibleText = (text) => {
+    const found = document.evaluate(`//*[text()[contains(., "${text}")]]`, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let i = 0; i < found.snapshotLength; i++) {
+      const el = found.snapshotItem(i);
+      if (el.checkVisibility() && el.getClientRects().length > 0) return true;
+    }
+    return false;
+  };
+  // No layout here: it runs on every change of the document.
+  const filled = (selector) => {
+    for (const el of document.querySelectorAll(selector)) if (el.childNodes.length > 0) return true;
+    return false;
+  };
+  // The page says when all is seen: the runner waits for that line and sends nothing
+  // into the page before, since its own page scripts would cost the page time.
+  const all = () => frameChecks.length + domChecks.length;
+  const seen = (name) => {
+    at[name] = performance.now();
+    if (Object.keys(at).length === all()) console.debug('bench:seen');
+  };
+  const loop = () => {
+    for (const c of frameChecks) if (!(c.name in at) && c.test()) seen(c.name);
+    if (frameChecks.some((c) => !(c.name in at))) requestAnimationFrame(loop);
+  };
+  const onChange = () => {
+    for (const c of domChecks) {
+      if (c.name in at || !c.test()) continue;
+      seen(c.name);
+      c.then?.();
+    }
+  };
+  new MutationObserver(onChange).observe(document, { childList: true, subtree: true });
+  window.__bench = {
+    at,
+    visibleText,
+    filled,
+    frame(name, test) {
+      frameChecks.push({ name, test });
+      requestAnimationFrame(loop);
+    },
+    dom(name, test, then) {
+      domChecks.push({ name, test, then });
+      onChange();
+    },
+  };
+}
+
+/**
+ * A fresh phone: a new browser context (no cache, no stored data), the phone's viewport and
+ * the CPU throttled. `setup` is page code run before the page's own (given `__bench`).
+ */
+export async function phonePage(browser, setup = '') {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(`(${benchInit})();\n${setup}`);
+  return { page, close: () => context.close() };
+}
+
+/**
+ * Opens `url` in a fresh phone, waits until every watched condition was seen and gives
+ * their times; `read(page)`, when given, reads more from the page before it closes.
+ */
+export async function measure(browser, url, { setup = '', read, timeout = 20000 }) {
+  const { page, close } = await phonePage(browser, setup);
+  try {
+    const done = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:seen', timeout });
+    await page.goto(url, { waitUntil: 'commit' });
+    await done;
+    const at = await page.evaluate(() => ({ ...window.__bench.at }));
+    return { at, more: read ? await read(page, at) : undefined };
+  } finally {
+    await close();
+  }
+}
+
+export function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The median of the ratios pair by pair: it holds when the machine's speed drifts. */
+export function pairRatio(a, b) {
+  return median(a.map((x, i) => x / b[i]));
+}
+
+/** Runs `a` and `b` in turn, `samples` times each after one warm-up each. */
+export async function paired(samples, a, b) {
+  await a();
+  await b();
+  const as = [];
+  const bs = [];
+  for (let i = 0; i < samples; i++) {
+    as.push(await a());
+    bs.push(await b());
+  }
+  return { a: as, b: bs };
+}
+
+export const ms = (x) => `${x.toFixed(1)} ms`;
+export const spread = (xs) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}`;

@@ -1,0 +1,116 @@
+#!/usr/bin/env node
+/**
+ * Runs the benchmarks against the built app (`npm run bench` builds it first): every
+ * bench/*.bench.mjs in name order, or those named on the command line
+ * (`node bench/run.mjs startup deep-link`).
+ *
+ * A bench file exports `default { name, title, run(env) }`; `run` resolves with rows
+ * `{ label, figure, versus, ratio, target, ok, detail? }`, each a figure and a ratio
+ * measured in the same run. `env` has the browser, the app's address, the blank page's
+ * address, the number of samples (BENCH_SAMPLES, default 11) and the dist/ folder.
+ *
+ * The demo server runs as in the journeys (node dist-server/main.js, DB=memory, QUIET=1)
+ * on its own port (BENCH_PORT, or a free one). The run ends with status 0 whatever the
+ * figures, or 1 with BENCH_STRICT=1 when one misses its target.
+ */
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from './lib.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '..');
+
+/** The blank page: the same bottom-bar texts, no script. */
+const BLANK = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Qorvessa</title></head>
+<body style="margin:0;font-family:system-ui,'Noto Sans CJK SC',sans-serif"><nav style="position:fixed;left:0;right:0;bottom:0;display:flex;border-top:1px solid #eee"><span style="flex:1;text-align:center;padding:12px 0">主页</span><span style="flex:1;text-align:center;padding:12px 0">我的</span></nav></body></html>`;
+
+function freePort() {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => ok(port));
+    });
+  });
+}
+
+async function waitFor(url, ms = 30000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer within ${ms} ms`);
+}
+
+function listen(server) {
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server.address().port)));
+}
+
+async function main() {
+  if (!existsSync(resolve(root, 'dist-server/main.js'))) throw new Error('no build: run `npm run bench` (it builds first)');
+  const wanted = process.argv.slice(2);
+  const files = readdirSync(here)
+    .filter((f) => f.endsWith('.bench.mjs'))
+    .sort()
+    .filter((f) => !wanted.length || wanted.includes(f.replace(/\.bench\.mjs$/, '')));
+  if (!files.length) throw new Error(`no bench named ${wanted.join(', ')}`);
+
+  const port = Number(process.env.BENCH_PORT) || (await freePort());
+  const server = spawn(process.execPath, ['dist-server/main.js'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DB: 'memory', QUIET: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const blankServer = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(BLANK);
+  });
+  let browser;
+  let missed = 0;
+  try {
+    const app = `http://localhost:${port}/`;
+    await waitFor(app);
+    const blank = `http://localhost:${await listen(blankServer)}/`;
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const env = { browser, app, blank, samples: Math.max(1, Number(process.env.BENCH_SAMPLES) || 11), dist: resolve(root, 'dist') };
+    console.log(`Chromium ${browser.version()} · node ${process.version} · ${env.samples} samples of each figure\n`);
+    for (const f of files) {
+      const bench = (await import(pathToFileURL(resolve(here, f)).href)).default;
+      console.log(bench.title);
+      let rows;
+      try {
+        rows = await bench.run(env);
+      } catch (e) {
+        console.log(`  failed: ${e?.stack ?? e}\n`);
+        missed++;
+        continue;
+      }
+      for (const r of rows) {
+        if (!r.ok) missed++;
+        console.log(`  ${r.label}: ${r.figure} · ${r.versus} · ratio ${r.ratio.toFixed(2)} · target ${r.target} · ${r.ok ? 'met' : 'MISSED'}`);
+        for (const d of r.detail ?? []) console.log(`    ${d}`);
+      }
+      console.log('');
+    }
+  } finally {
+    await browser?.close();
+    blankServer.close();
+    server.kill();
+  }
+  if (missed && process.env.BENCH_STRICT === '1') process.exitCode = 1;
+}
+
+main().catch((e) => {
+  console.error(e?.stack ?? e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deepLinkFromQuery, openDeepLink, whenStarted } from '../../src/platform/deep-link.ts';
+import type { PageContext, ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
+import { startApp, type Harness } from '../harness.ts';
+
+let h: Harness | undefined;
+afterEach(() => {
+  h?.stop();
+  h = undefined;
+  vi.useRealTimers();
+});
+
+describe('the deep link of a page address', () => {
+  it.each([
+    { q: 'open=courses_detail_user&cid=12', link: { screen: 'courses_detail_user', params: { cid: '12' } } },
+    // Device settings and the panel's settings stay out of the record; the rest goes in as text.
+    { q: 'os=ios&net=none&open=expert_detail&perm=deny&uid=007&safeTop=47', link: { screen: 'expert_detail', params: { uid: '007' } } },
+    { q: 'open=search&key=%E7%9D%A1%E7%9C%A0%20%26%20%E9%A5%AE%E9%A3%9F&page=1', link: { screen: 'search', params: { key: '睡眠 & 饮食', page: '1' } } },
+    { q: 'open=x&empty=&flag', link: { screen: 'x', params: { empty: '', flag: '' } } },
+    { q: 'open=%20list%20', link: { screen: 'list', params: {} } },
+    { q: 'os=ios&cid=12', link: null },
+    { q: 'open=&cid=12', link: null },
+    { q: '', link: null },
+  ])('$q', ({ q, link }) => {
+    expect(deepLinkFromQuery(new URLSearchParams(q), ['perm'])).toEqual(link);
+  });
+
+  it('takes `__proto__` as an ordinary name and changes no prototype', () => {
+    const link = deepLinkFromQuery(new URLSearchParams('open=x&__proto__=polluted&constructor=c'))!;
+    expect(Object.getPrototypeOf(link.params)).toBe(Object.prototype);
+    expect(Object.keys(link.params)).toEqual(['__proto__', 'constructor']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+const shown: Record<string, unknown>[] = [];
+const def = (name: string, entry: (ctx: PageContext) => void) => async () => ({ default: { name, entry } as ScreenDef });
+const screens: ScreenRegistry = {
+  root: def('root', (ctx) => ctx.setTimeout(() => ctx.openFrame({ name: 'start' }), 50)),
+  start: def('start', (ctx) => (ctx.root.innerHTML = '<nav>主页</nav>')),
+  detail: def('detail', (ctx) => shown.push(ctx.params)),
+};
+
+describe('opening a deep link', () => {
+  it('opens its screen over the app once start-up has drawn its first frame', async () => {
+    shown.length = 0;
+    h = await startApp({ screens });
+    const order: string[] = [];
+    const link = deepLinkFromQuery(new URLSearchParams('open=detail&cid=12'))!;
+    const done = whenStarted(h.container, 5000).then(() => {
+      order.push(`started with frames ${h!.frames('root').map((f) => f.name)}`);
+      return openDeepLink(h!.container, link);
+    });
+    expect(await done).toEqual({ ok: true, link });
+    await h.settle();
+    expect(order).toEqual(['started with frames start']);
+    expect(h.windows()).toEqual(['root', 'detail']);
+    expect(h.params('detail')).toEqual({ cid: '12' });
+    expect(shown).toEqual([{ cid: '12' }]);
+  });
+
+  it('waits no longer than the settle time when start-up draws nothing', async () => {
+    vi.useFakeTimers();
+    h = await startApp({ screens: { ...screens, root: def('root', () => {}) } });
+    let started = false;
+    void whenStarted(h.container, 1000).then(() => (started = true));
+    await vi.advanceTimersByTimeAsync(900);
+    expect(started).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(started).toBe(true);
+  });
+
+  it.each(['no_such_screen', 'toString', '__proto__'])('an unknown screen "%s" opens nothing and says so', async (name) => {
+    h = await startApp({ screens });
+    const out = openDeepLink(h.container, { screen: name, params: { cid: '1' } });
+    await h.settle();
+    expect(out).toMatchObject({ ok: false, msg: `没有名为“${name}”的页面，未打开任何页面` });
+    expect(h.windows()).toEqual(['root']);
+    expect(h.errors).toEqual([]);
+  });
+});
