@@ -124,7 +124,7 @@ test('"取消" quits the app; started again, it asks again', async ({ page }) =>
   await expect(page.getByText('应用已退出')).toBeVisible();
   expect(await prefs(page, 'is_agreement')).toBeNull();
   await shot(page, 'frame-quit');
-  await page.getByRole('button', { name: '重新打开应用' }).click();
+  await page.locator('#restart').click();
   await skipIntro(page);
   await expect(consent(page)).toBeVisible();
 });
