@@ -13,6 +13,7 @@ import type { ModuleFactories } from '../src/platform/modules/index.ts';
 import { fetchHttp } from '../src/platform/modules/http/fetch.ts';
 import type { HttpModule, HttpRequest } from '../src/platform/modules/http/definition.ts';
 import { webWelcome } from '../src/platform/modules/welcome/web.ts';
+import { webShare } from '../src/platform/modules/share/web.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
@@ -99,9 +100,9 @@ export class Harness {
     for (let i = 0; i < 50; i++) {
       await this.container.settle();
       for (let j = 0; j < 10; j++) await Promise.resolve();
-      if (this.pending === 0) {
+      if (this.pending === 0 && this.container.loading === 0) {
         await new Promise<void>((r) => queueMicrotask(r));
-        if (this.pending === 0) return;
+        if (this.pending === 0 && this.container.loading === 0) return;
       }
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
       else await new Promise((r) => setTimeout(r, 0));
@@ -203,7 +204,7 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   h.container = new Container({
     viewport,
     screens: o.screens ?? appScreens,
-    modules: { welcome: webWelcome, http: () => http, ...o.modules },
+    modules: { welcome: webWelcome, share: (env) => webShare(env, { showMs: 0 }), http: () => http, ...o.modules },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },
     prefs: h.store,
     settings,

@@ -7,6 +7,10 @@ import type { Db } from '../db.ts';
 import type { ServerEnv } from '../kit.ts';
 import frame from './frame.ts';
 import accounts from './accounts.ts';
+import courses from './courses.ts';
+import commerce from './commerce.ts';
+import subscriptions from './subscriptions.ts';
+import experts from './experts.ts';
 
 export interface ServerModule {
   name: string;
@@ -21,4 +25,8 @@ export interface ServerModule {
 export const serverModules: ServerModule[] = [
   frame,
   accounts,
+  courses,
+  commerce,
+  subscriptions,
+  experts,
 ];

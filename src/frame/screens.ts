@@ -5,9 +5,13 @@ import { placeholder } from '../platform/placeholder.tsx';
 export const frameScreens: ScreenRegistry = {
   root: () => import('./root.tsx'),
   start: () => import('./start-placeholder.tsx'),
+  mask2: () => import('./masks.tsx').then((m) => ({ default: m.mask2 })),
+  mask: () => import('./masks.tsx').then((m) => ({ default: m.mask })),
+  mask1: () => import('./masks.tsx').then((m) => ({ default: m.mask1 })),
 };
 
 /** Screens of other subsystems that the frame opens before they are built. */
 export const framePlaceholders: ScreenRegistry = {
   ios_home: placeholder('ios_home'),
+  login_register: placeholder('login_register'),
 };

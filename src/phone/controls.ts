@@ -29,4 +29,14 @@ export const panelControls: PanelControl[] = [
     ],
     initial: 'grant',
   },
+  {
+    kind: 'choice',
+    setting: 'share',
+    label: '分享到微信、QQ、微博时',
+    options: [
+      { value: 'ok', label: '分享成功' },
+      { value: 'cancel', label: '取消分享' },
+    ],
+    initial: 'ok',
+  },
 ];

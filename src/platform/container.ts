@@ -152,6 +152,12 @@ export class Container {
     return this.o.device;
   }
 
+  private loads = 0;
+  /** The number of screens whose code is still loading (a frame's screen loads outside the queue). */
+  get loading(): number {
+    return this.loads;
+  }
+
   /** Resolves when every queued change of the window stack has been made. */
   settle(): Promise<void> {
     return this.queue;
@@ -402,11 +408,14 @@ export class Container {
       return;
     }
     let def;
+    this.loads++;
     try {
       def = (await loader()).default;
     } catch (e) {
       this.reportError(page, e);
       return;
+    } finally {
+      this.loads--;
     }
     if (page.closed) return;
     const done = guard(() => def.entry(page.ctx), (e) => this.reportError(page, e))();

@@ -6,6 +6,7 @@
  */
 import type { HttpModule } from './http/definition.ts';
 import type { WelcomeModule } from './welcome/definition.ts';
+import type { ShareModule } from './share/definition.ts';
 import type { DeviceFacts } from '../device.ts';
 import type { Settings } from '../contract.ts';
 import type { DeviceSettings } from '../device-settings.ts';
@@ -13,6 +14,7 @@ import type { DeviceSettings } from '../device-settings.ts';
 export interface ModuleMap {
   http: HttpModule;
   welcome: WelcomeModule;
+  share: ShareModule;
 }
 
 /** What a module implementation gets from its host. */

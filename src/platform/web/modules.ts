@@ -5,4 +5,5 @@ import { fetchHttp } from '../modules/http/fetch.ts';
 export const webModules: ModuleFactories = {
   http: () => fetchHttp((input, init) => fetch(input, init)),
   welcome: async (env) => (await import('../modules/welcome/web.ts')).webWelcome(env),
+  share: async (env) => (await import('../modules/share/web.ts')).webShare(env),
 };
