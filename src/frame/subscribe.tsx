@@ -163,8 +163,9 @@ export function SubscribeToggle({ scope, idText, subscribed }: SubscribeTogglePr
     busy.current = true;
     try {
       const send = action === 'subscribe' ? sendSubscribe : sendUnsubscribe;
-      const { reply } = await send(scope.ctx, { userId, ...item });
-      if (!reply) return scope.ctx.toast(netErrorMsg);
+      const { reply, error } = await send(scope.ctx, { userId, ...item });
+      // No reply: subscribing shows the HTTP client's own message, cancelling "网络开小差啦".
+      if (!reply) return scope.ctx.toast(action === 'subscribe' ? error || netErrorMsg : netErrorMsg);
       if (reply.result !== '01') return;
       scope.ctx.toast(action === 'subscribe' ? '订阅成功' : '取消订阅成功');
       setOn(action === 'subscribe');

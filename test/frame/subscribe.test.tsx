@@ -137,11 +137,11 @@ describe('subscribe toggle behaviour', () => {
     expect(buttons(h)[0]!.textContent).toBe('订阅');
   });
 
-  it('with no reply, subscribing and cancelling both show "网络开小差啦"', async () => {
+  it('with no reply, subscribing shows the HTTP client\'s message and cancelling "网络开小差啦"', async () => {
     h = await startApp({ screens: registry(listScreen(copy, [row('1', copy, false), row('2', copy, true)])), entry: { name: 'list' }, prefs: signedIn, http: noReply });
     await h.tap('订阅', 'list');
     await h.tap('已订阅', 'list');
-    expect(h.toasts).toEqual(['网络开小差啦', '网络开小差啦']);
+    expect(h.toasts).toEqual(['网络连接失败', '网络开小差啦']);
     expect(buttons(h).map((b) => b.textContent)).toEqual(['订阅', '已订阅']);
   });
 
