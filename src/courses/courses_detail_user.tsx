@@ -248,7 +248,7 @@ function start(ctx: PageContext): void {
           </div>
           <button type="button" class="qv-icon-btn qv-share-btn" aria-label="分享" onClick={openShare} />
         </header>
-        <main class={`qv-course-body${barShown ? ' with-bar' : ''}`}>
+        <main class="qv-course-body">
           {!s.uncovered && <div class="qv-course-cover" aria-hidden="true" />}
           {c && e && (
             <>
