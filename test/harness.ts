@@ -16,6 +16,7 @@ import type { HttpModule, HttpRequest } from '../src/platform/modules/http/defin
 import { webWelcome } from '../src/platform/modules/welcome/web.ts';
 import { webPhotoBrowser } from '../src/platform/modules/photoBrowser/web.ts';
 import { createPush } from '../src/platform/modules/push/web.ts';
+import { webShare } from '../src/platform/modules/share/web.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
@@ -212,6 +213,7 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
     viewport,
     screens: o.screens ?? appScreens,
     modules: { welcome: webWelcome, photoBrowser: webPhotoBrowser, http: () => http,
+      share: (env) => webShare(env, { showMs: 0 }),
       push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }), ...o.modules },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },
     prefs: h.store,

@@ -79,6 +79,72 @@ pages['pic-loading.png'] = {
     <circle cx="80" cy="86" r="9" fill="#5b656b"/><path d="M62 128 l28 -28 l18 18 l12 -12 l22 22z" fill="#5b656b"/></svg>`,
 };
 
+
+// The app icon (the share thumbnail), the subscribe icons of the course bar, and the
+// picture of a lesson without pictures.
+pages['apply_icon.png'] = {
+  w: 120, h: 120,
+  html: `<div style="width:120px;height:120px;border-radius:26px;background:linear-gradient(135deg,#1fd1bb,${teal});display:flex;align-items:center;justify-content:center">
+    <svg width="74" height="74" viewBox="0 0 74 74"><path d="M37 64 C14 48 6 36 6 24 a15 15 0 0 1 31 -5 a15 15 0 0 1 31 5 c0 12 -8 24 -31 40z" fill="#fff"/>
+    <path d="M16 34 h12 l5 -9 l7 18 l5 -9 h13" fill="none" stroke="${teal}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg></div>`,
+};
+const star = (fill, stroke) => `<svg width="44" height="44" viewBox="0 0 24 24"><path d="M12 3.2l2.6 5.5 6 .8-4.4 4.1 1.1 5.9L12 16.6 6.7 19.5l1.1-5.9L3.4 9.5l6-.8z"
+  fill="${fill}" stroke="${stroke}" stroke-width="1.5" stroke-linejoin="round"/></svg>`;
+pages['btn_sub.png'] = { w: 44, h: 44, html: star('none', '#666') };
+pages['btn_sub_ok.png'] = { w: 44, h: 44, html: star(teal, teal) };
+pages['no_course_detail.png'] = {
+  w: 320, h: 214,
+  html: `<div style="width:320px;height:214px;background:#eef3f4;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:10px;font-family:'Noto Sans CJK SC',sans-serif;color:#9fb0b5">
+    <svg width="70" height="56" viewBox="0 0 70 56" fill="none" stroke="#b7c5c9" stroke-width="4" stroke-linejoin="round"><rect x="4" y="4" width="62" height="48" rx="5"/>
+    <path d="M4 42 l18 -16 l14 12 l10 -8 l20 14"/><circle cx="48" cy="18" r="5"/></svg><div style="font-size:15px">Qorvessa 课堂</div></div>`,
+};
+
+// Course covers and lesson pictures of the demo server's sample courses (img/demo/).
+const motifs = {
+  heart: '<path d="M100 170 C50 135 30 110 30 82 a35 35 0 0 1 70 -12 a35 35 0 0 1 70 12 c0 28 -20 53 -70 88z" fill="#fff" opacity=".92"/><path d="M48 104 h30 l10 -22 l16 44 l10 -22 h38" fill="none" stroke="COLOR" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>',
+  bowl: '<path d="M25 95 h150 a75 70 0 0 1 -150 0z" fill="#fff" opacity=".92"/><path d="M70 80 q10 -30 0 -50 M100 80 q10 -30 0 -50 M130 80 q10 -30 0 -50" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/><circle cx="100" cy="120" r="14" fill="COLOR"/>',
+  thermo: '<rect x="82" y="22" width="36" height="110" rx="18" fill="#fff" opacity=".92"/><circle cx="100" cy="148" r="30" fill="#fff" opacity=".92"/><rect x="93" y="60" width="14" height="80" rx="7" fill="COLOR"/><circle cx="100" cy="148" r="18" fill="COLOR"/>',
+  spine: '<g fill="#fff" opacity=".92"><rect x="75" y="20" width="50" height="24" rx="9"/><rect x="72" y="52" width="56" height="24" rx="9"/><rect x="70" y="84" width="60" height="24" rx="9"/><rect x="68" y="116" width="64" height="24" rx="9"/><rect x="66" y="148" width="68" height="24" rx="9"/></g><path d="M100 18 v156" stroke="COLOR" stroke-width="6" stroke-dasharray="8 24"/>',
+  moon: '<path d="M125 30 a70 70 0 1 0 45 110 a58 58 0 1 1 -45 -110z" fill="#fff" opacity=".92"/><circle cx="55" cy="45" r="5" fill="#fff"/><circle cx="160" cy="60" r="4" fill="#fff"/><circle cx="40" cy="120" r="3" fill="#fff"/>',
+  run: '<circle cx="120" cy="36" r="16" fill="#fff"/><path d="M112 62 l-22 34 l30 18 l-12 44 M100 80 l-34 8 M112 62 l26 26 l26 -6 M90 96 l-30 40" fill="none" stroke="#fff" stroke-width="13" stroke-linecap="round" stroke-linejoin="round"/>',
+  house: '<path d="M30 100 l70 -62 l70 62 v70 h-140z" fill="#fff" opacity=".92"/><path d="M100 95 v50 M75 120 h50" stroke="COLOR" stroke-width="12" stroke-linecap="round"/>',
+  gauge: '<path d="M30 140 a70 70 0 0 1 140 0" fill="none" stroke="#fff" stroke-width="20" stroke-linecap="round" opacity=".92"/><path d="M100 140 l40 -48" stroke="COLOR" stroke-width="9" stroke-linecap="round"/><circle cx="100" cy="140" r="12" fill="COLOR"/>',
+  spoon: '<ellipse cx="100" cy="70" rx="38" ry="46" fill="#fff" opacity=".92"/><rect x="92" y="110" width="16" height="70" rx="8" fill="#fff" opacity=".92"/><circle cx="90" cy="62" r="5" fill="COLOR"/><circle cx="108" cy="76" r="5" fill="COLOR"/><circle cx="98" cy="88" r="5" fill="COLOR"/>',
+  clock: '<circle cx="100" cy="100" r="72" fill="#fff" opacity=".92"/><path d="M100 52 v48 l32 20" fill="none" stroke="COLOR" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>',
+};
+const cover = (title, sub, from, to, motif) => ({
+  w: 750, h: 420,
+  html: `<div style="width:750px;height:420px;background:linear-gradient(120deg,${from},${to});display:flex;align-items:center;font-family:'Noto Sans CJK SC',sans-serif;color:#fff;position:relative;overflow:hidden">
+    <div style="position:absolute;right:-60px;top:-60px;width:320px;height:320px;border-radius:50%;background:rgba(255,255,255,.08)"></div>
+    <div style="padding-left:56px;flex:1"><div style="font-size:20px;opacity:.85;letter-spacing:4px">Qorvessa 名医课堂</div>
+    <div style="font-size:44px;font-weight:700;margin-top:14px;line-height:1.25">${title}</div><div style="font-size:22px;opacity:.9;margin-top:16px">${sub}</div></div>
+    <svg width="240" height="240" viewBox="0 0 200 200" style="margin-right:50px">${motifs[motif].replaceAll('COLOR', to)}</svg></div>`,
+});
+const courseCovers = [
+  ['高血压的日常管理', '心内科 · 王建国 主任医师', '#3b8beb', '#2259b8', 'heart'],
+  ['糖尿病饮食二十讲', '内分泌科 · 陈思远 主治医师', '#f0a13a', '#d66b1f', 'bowl'],
+  ['宝宝发热怎么办', '儿科 · 李秀英 副主任医师', '#f0719a', '#c9406b', 'thermo'],
+  ['颈椎病康复训练', '骨科 · 赵明 主任医师', '#54b872', '#2f8a4e', 'spine'],
+  ['告别失眠', '七天睡眠课 · 孙海燕', '#7a6be0', '#4b3fae', 'moon'],
+  ['冠心病运动处方', '心内科 · 王建国 主任医师', '#18c1a8', '#0b8c7a', 'run'],
+  ['心衰患者的居家护理', '心内科 · 王建国 主任医师', '#8aa0ad', '#5d7582', 'house'],
+];
+courseCovers.forEach((c, i) => (pages[`demo/course-${i + 1}.png`] = cover(...c)));
+const lesson = (label, from, to, motif) => ({
+  w: 320, h: 214,
+  html: `<div style="width:320px;height:214px;background:linear-gradient(150deg,${from},${to});display:flex;align-items:center;justify-content:center;gap:8px;font-family:'Noto Sans CJK SC',sans-serif;color:#fff">
+    <svg width="130" height="130" viewBox="0 0 200 200">${motifs[motif].replaceAll('COLOR', to)}</svg><div style="font-size:22px;font-weight:700;writing-mode:vertical-rl;letter-spacing:4px">${label}</div></div>`,
+});
+const lessons = [
+  ['读懂血压', '#5aa2f0', '#2d6fd0', 'gauge'],
+  ['控盐', '#f2b15a', '#d9822c', 'spoon'],
+  ['动起来', '#3fcf9c', '#15966c', 'run'],
+  ['吃对主食', '#f3a24c', '#cf6b1c', 'bowl'],
+  ['测体温', '#f27aa0', '#cc4672', 'thermo'],
+  ['按时作息', '#8d7ff0', '#5a4cc4', 'clock'],
+];
+lessons.forEach((l, i) => (pages[`demo/lesson-${i + 1}.png`] = lesson(...l)));
+
 mkdirSync(out + 'demo', { recursive: true });
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });

@@ -8,6 +8,10 @@ import type { ServerEnv } from '../kit.ts';
 import frame from './frame.ts';
 import accounts from './accounts.ts';
 import signin from './signin.ts';
+import courses from './courses.ts';
+import commerce from './commerce.ts';
+import subscriptions from './subscriptions.ts';
+import experts from './experts.ts';
 
 export interface ServerModule {
   name: string;
@@ -23,4 +27,8 @@ export const serverModules: ServerModule[] = [
   frame,
   accounts,
   signin,
+  courses,
+  commerce,
+  subscriptions,
+  experts,
 ];

@@ -1,3 +1,9 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
+import { placeholder } from '../platform/placeholder.tsx';
 
-export const coursesScreens: ScreenRegistry = {};
+export const coursesScreens: ScreenRegistry = {
+  courses_detail_user: () => import('./courses_detail_user.tsx'),
+  course_part_list: placeholder('course_part_list'),
+  course_part_detail_user: placeholder('course_part_detail_user'),
+  couser_part_detail_video_user: placeholder('couser_part_detail_video_user'),
+};

@@ -14,6 +14,9 @@ export const frameScreens: ScreenRegistry = {
   // The window `userAgm` shows the screen `user_agreement`.
   userAgm: () => import('./user_agreement.tsx'),
   user_agreement: () => import('./user_agreement.tsx'),
+  mask2: () => import('./masks.tsx').then((m) => ({ default: m.mask2 })),
+  mask: () => import('./masks.tsx').then((m) => ({ default: m.mask })),
+  mask1: () => import('./masks.tsx').then((m) => ({ default: m.mask1 })),
 };
 
 /** Screens of other subsystems that the frame opens before they are built. */

@@ -33,4 +33,14 @@ export const panelControls: PanelControl[] = [
   { kind: 'custom', id: 'push', label: '推送通知', render: (el, env) => void renderPushControl(el, env) },
   // Demo only: the SMS codes the demo server "sent", read from its `GET /demo/sms`.
   { kind: 'custom', id: 'sms', label: '短信收件箱', render: (el, env) => void renderSmsInbox(el, env) },
+  {
+    kind: 'choice',
+    setting: 'share',
+    label: '分享到微信、QQ、微博时',
+    options: [
+      { value: 'ok', label: '分享成功' },
+      { value: 'cancel', label: '取消分享' },
+    ],
+    initial: 'ok',
+  },
 ];

@@ -1,3 +1,6 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
+import { placeholder } from '../platform/placeholder.tsx';
 
-export const qaScreens: ScreenRegistry = {};
+export const qaScreens: ScreenRegistry = {
+  answer_detail: placeholder('answer_detail'),
+};

@@ -8,6 +8,7 @@ import type { HttpModule } from './http/definition.ts';
 import type { WelcomeModule } from './welcome/definition.ts';
 import type { PhotoBrowserModule } from './photoBrowser/definition.ts';
 import type { PushModule } from './push/definition.ts';
+import type { ShareModule } from './share/definition.ts';
 import type { DeviceFacts } from '../device.ts';
 import type { Settings } from '../contract.ts';
 import type { DeviceSettings } from '../device-settings.ts';
@@ -18,6 +19,7 @@ export interface ModuleMap {
   welcome: WelcomeModule;
   photoBrowser: PhotoBrowserModule;
   push: PushModule;
+  share: ShareModule;
 }
 
 /** What a module implementation gets from its host. */

@@ -8,6 +8,7 @@ export const webModules: ModuleFactories = {
   welcome: async (env) => (await import('../modules/welcome/web.ts')).webWelcome(env),
   photoBrowser: async (env) => (await import('../modules/photoBrowser/web.ts')).webPhotoBrowser(env),
   push: async (env) => (await import('../modules/push/web.ts')).webPush(env),
+  share: async (env) => (await import('../modules/share/web.ts')).webShare(env),
 };
 
 /**

@@ -1,0 +1,349 @@
+/**
+ * The course page, window `courses_detail_user` {cid}: the cover, title, price and
+ * introduction, the expert with a subscribe button, the lessons three at a time, and
+ * the bottom bar through which a member subscribes to the course, reaches the cart,
+ * puts the course into it or buys it. Paid lessons of a course not bought open the
+ * lock frame `mask2`.
+ *
+ * The page stays under a white cover until the course record has come and its cover
+ * picture has loaded (or failed); the header works throughout.
+ */
+import { render } from 'preact';
+import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import { img } from '../platform/ui.tsx';
+import { log } from '../platform/log.ts';
+import { Pager, netErrorMsg } from '../frame/conventions.ts';
+import { fixBar, fixNavigationBar } from '../frame/layout.ts';
+import { memberId, requireMember } from '../frame/session.ts';
+import { sendSubscribe, sendUnsubscribe } from '../frame/subscribe.tsx';
+import { openMask } from '../frame/masks.tsx';
+import { openShareSheet, type ShareContent } from '../frame/share-sheet.tsx';
+import { addToCart, cartCount } from '../commerce/endpoints.ts';
+import { expertInfo } from '../qa/endpoints.ts';
+import { courseContent, courseDetails } from './endpoints.ts';
+import { courseFrom, need, flag, partRowPicture, partRows, text, type Course, type CoursePart } from './records.ts';
+import { scrollLongTitle } from './title-scroll.ts';
+import { showPictures } from './picture-viewer.tsx';
+import './courses.css';
+
+/** Lessons are asked for three at a time. */
+export const PART_PAGE = 3;
+
+/**
+ * The expert's subscribe button: `signin` when the page opened signed out (every tap
+ * opens sign-in while the page stays open), `inert` until the expert record answered
+ * "01", then `off` or `on`.
+ */
+type ExpertButton = 'signin' | 'inert' | 'off' | 'on';
+
+interface State {
+  course: Course | null;
+  uncovered: boolean;
+  bought: boolean;
+  /** The member owns the course (tested once, when the record arrives). */
+  owner: boolean;
+  parts: CoursePart[];
+  courseSub: boolean;
+  expert: ExpertButton;
+  /** The cart badge; null while hidden. */
+  badge: number | null;
+  inCart: boolean;
+}
+
+/** A `pay_success` that names this course: {buyid: the course, type 1}. */
+export function paysForCourse(extra: unknown, cid: string): boolean {
+  if (!extra || typeof extra !== 'object') return false;
+  const e = extra as Record<string, unknown>;
+  return text(e.type) === '1' && text(e.buyid) === cid && cid !== '';
+}
+
+function start(ctx: PageContext): void {
+  const cid = text(ctx.params.cid);
+  const signedInAtLoad = ctx.prefs.get('loginStatus') === '1';
+  const s: State = {
+    course: null,
+    uncovered: false,
+    bought: false,
+    owner: false,
+    parts: [],
+    courseSub: false,
+    expert: signedInAtLoad ? 'inert' : 'signin',
+    badge: null,
+    inCart: false,
+  };
+  /** The member identifier as the record found it; each tap that needs one reads it again. */
+  let member = '';
+  let share: ShareContent | null = null;
+  let listStarted = false;
+  let titleMoving = false;
+  const busy = new Set<string>();
+
+  const set = (patch: Partial<State>) => {
+    Object.assign(s, patch);
+    draw();
+  };
+
+  /** Runs a tap's request unless the same tap's request is still on its way. */
+  const once = (key: string, fn: () => Promise<void>) => async () => {
+    if (busy.has(key)) return;
+    busy.add(key);
+    try {
+      await fn();
+    } finally {
+      busy.delete(key);
+    }
+  };
+
+  const pager = new Pager<{ content: unknown }>(ctx, {
+    count: PART_PAGE,
+    sentinel: 1000,
+    fetch: (pageNo, count) => ctx.request(courseContent, { course_id: cid, pageNo, count }),
+    append: (reply) => set({ parts: [...s.parts, ...partRows(reply.content)] }),
+    refused: (reply) => {
+      if (reply.result === '00') pager.pages = 0;
+    },
+    noReply: (error, pageNo) => log('course lessons: no reply for page', pageNo, error),
+  });
+
+  // ---- loading -------------------------------------------------------------------
+
+  const loadCourse = async () => {
+    const { reply, error } = await ctx.request(courseDetails, { course_id: cid, user_id: memberId(ctx.prefs) });
+    if (!reply) return log('course record: no reply', error);
+    if (reply.result !== '01') return;
+    const course = courseFrom.details(reply);
+    const expert = course.expertInfo!;
+    listStarted = true;
+    void pager.first();
+    member = memberId(ctx.prefs);
+    const owner = member !== '' && member === expert.user_id;
+    share = {
+      title: `${expert.position}-${expert.nick_name}的课程`,
+      description: `《${course.name}》${course.info}`,
+      link: course.qr_code_url,
+      qqPicture: expert.head_img,
+    };
+    set({
+      course,
+      bought: s.bought || course.isBuy,
+      owner,
+      courseSub: course.issubscribe,
+      inCart: course.shoppingCart,
+      uncovered: course.pic === '',
+    });
+    if (signedInAtLoad) void ctx.guard(loadExpert)(expert.user_id);
+  };
+
+  const loadExpert = async (expertId: string) => {
+    const { reply } = await ctx.request(expertInfo, { expert_id: expertId, user_id: member });
+    if (!reply) return ctx.toast(netErrorMsg);
+    if (reply.result !== '01') return;
+    set({ expert: flag(need(reply, 'userInfo').issubscribe) ? 'on' : 'off' });
+  };
+
+  const loadCartCount = async () => {
+    const { reply } = await ctx.request(cartCount, { userId: memberId(ctx.prefs) });
+    if (!reply) return set({ badge: null });
+    if (reply.result !== '01') return;
+    const n = Number(reply.data);
+    set({ badge: Number.isFinite(n) && n > 0 ? n : null });
+  };
+
+  // ---- taps ----------------------------------------------------------------------
+
+  const openDetail = (p: CoursePart) => {
+    const me = memberId(ctx.prefs);
+    const ownCourse = me !== '' && me === s.course?.expertInfo?.user_id;
+    if (!ownCourse && p.free === '0' && !s.bought) return openMask(ctx, 'mask2');
+    ctx.openWin({ name: p.isAudio ? 'couser_part_detail_video_user' : 'course_part_detail_user', params: { pid: p.id } });
+  };
+
+  const toggleCourse = once('course', async () => {
+    const userId = requireMember(ctx);
+    if (!userId) return;
+    const cancel = s.courseSub;
+    const { reply } = await (cancel ? sendUnsubscribe : sendSubscribe)(ctx, { userId, type: 2, id: cid });
+    if (!reply) return ctx.toast(netErrorMsg);
+    if (reply.result !== '01') return;
+    set({ courseSub: !cancel });
+    ctx.toast(cancel ? '取消订阅成功' : '订阅成功');
+  });
+
+  const toggleExpert = once('expert', async () => {
+    if (s.expert === 'signin') return void ctx.openWin({ name: 'login_register' });
+    if (s.expert === 'inert') return;
+    const userId = requireMember(ctx);
+    if (!userId) return;
+    const cancel = s.expert === 'on';
+    const id = s.course!.expertInfo!.user_id;
+    const { reply } = await (cancel ? sendUnsubscribe : sendSubscribe)(ctx, { userId, type: 1, id });
+    if (!reply) return ctx.toast(netErrorMsg);
+    if (reply.result !== '01') return;
+    set({ expert: cancel ? 'off' : 'on' });
+    ctx.toast(cancel ? '取消订阅成功' : '订阅成功');
+  });
+
+  const joinShoppingCart = once('cart', async () => {
+    const userId = requireMember(ctx);
+    if (!userId) return;
+    const { reply, error } = await ctx.request(addToCart, { type: 2, contentId: cid, userId });
+    if (!reply) return log('add to cart: no reply', error);
+    if (reply.result === '01') {
+      set({ badge: (s.badge ?? 0) + 1, inCart: true });
+      ctx.toast('添加成功');
+      ctx.sendEvent('addToShoppingCart');
+    } else if (reply.result === '00') ctx.toast('课程已加入购物车');
+  });
+
+  const buy = () => {
+    if (requireMember(ctx)) ctx.openWin({ name: 'course_buy', params: { buyid: cid, type: 1 } });
+  };
+  const openCart = () => {
+    if (requireMember(ctx)) ctx.openWin({ name: 'user_shopping_cart' });
+  };
+  const openList = () => ctx.openWin({ name: 'course_part_list', params: { cid } });
+  const openExpert = () => {
+    const id = s.course?.expertInfo?.user_id;
+    if (id) ctx.openWin({ name: 'answer_detail', params: { expert_id: id } });
+  };
+  const openShare = () => {
+    if (share) openShareSheet(ctx, share);
+  };
+  const uncover = () => {
+    if (!s.uncovered) set({ uncovered: true });
+  };
+
+  // ---- events --------------------------------------------------------------------
+
+  ctx.on('pay_success', (extra) => {
+    if (paysForCourse(extra, cid) && !s.bought) set({ bought: true });
+  });
+  ctx.on('comment_success', (extra) => {
+    const id = text((extra as Record<string, unknown> | null)?.comment_id);
+    if (!id || !s.parts.some((p) => p.id === id)) return;
+    set({
+      parts: s.parts.map((p) => {
+        const n = Number(p.discuss_num || 0);
+        return p.id === id && Number.isFinite(n) ? { ...p, discuss_num: String(n + 1) } : p;
+      }),
+    });
+  });
+  ctx.on('moveOrDelShoppingCart', () => void ctx.guard(loadCartCount)());
+  ctx.onScrollToBottom(() => {
+    if (listStarted) void pager.next();
+  }, 0);
+
+  // ---- view ----------------------------------------------------------------------
+
+  const view = () => {
+    const c = s.course;
+    const e = c?.expertInfo;
+    const barShown = !!c && s.uncovered && !s.bought && !s.owner;
+    return (
+      <div class="qv-course">
+        <header class="qv-course-head">
+          <button type="button" class="qv-icon-btn qv-back" aria-label="返回" onClick={() => ctx.closeWin()} />
+          <div class="qv-title-box">
+            <span class="qv-title">{c?.name ?? ''}</span>
+          </div>
+          <button type="button" class="qv-icon-btn qv-share-btn" aria-label="分享" onClick={openShare} />
+        </header>
+        <main class="qv-course-body">
+          {!s.uncovered && <div class="qv-course-cover" aria-hidden="true" />}
+          {c && e && (
+            <>
+              <img class="qv-course-pic" src={c.pic} alt={c.name} onLoad={uncover} onError={uncover} onClick={() => showPictures(ctx, [c.pic], 0)} />
+              <section class="qv-course-expert">
+                <img class="qv-course-head-img" src={e.head_img || img('default.png')} alt={e.nick_name} onClick={openExpert} />
+                <div class="qv-course-expert-text">
+                  <b>{e.nick_name}</b>
+                  <small>{e.address}</small>
+                </div>
+                <button type="button" class={`qv-expert-sub${s.expert === 'on' ? ' on' : ''}`} onClick={toggleExpert}>
+                  {s.expert === 'on' ? '已订阅' : [<i class="qv-plus" aria-hidden="true" key="i" />, '订阅']}
+                </button>
+              </section>
+              <section class="qv-course-intro">
+                <h2>
+                  <span>课程简介</span>
+                  <span class="qv-course-price">¥{c.salePrice}元</span>
+                </h2>
+                <p>{c.info}</p>
+              </section>
+              <section class="qv-course-parts">
+                <h2 onClick={openList}>
+                  <span>小节列表</span>
+                  <span class="qv-more">更多</span>
+                </h2>
+                <ul>
+                  {s.parts.map((p, i) => (
+                    <li class="qv-part" key={`${i}-${p.id}`} data-part={p.id} onClick={() => openDetail(p)}>
+                      <div class="qv-part-pic">
+                        <img src={partRowPicture(p)} alt="" />
+                        {p.isAudio && <span class="qv-audio-badge">音频</span>}
+                      </div>
+                      <div class="qv-part-main">
+                        <p class="qv-part-title">{p.title}</p>
+                        <p class="qv-part-info">
+                          <span>{e.nick_name}</span>
+                          <span class="qv-i-book" data-count="views">{p.click_num}</span>
+                          <span class="qv-i-msg" data-count="comments">{p.discuss_num || '0'}</span>
+                        </p>
+                      </div>
+                    </li>
+                  ))}
+                </ul>
+              </section>
+            </>
+          )}
+        </main>
+        <footer class="qv-course-bar" hidden={!barShown}>
+          <button type="button" class="qv-bar-sub" onClick={toggleCourse}>
+            <img src={img(s.courseSub ? 'btn_sub_ok.png' : 'btn_sub.png')} alt="" />
+            <span>{s.courseSub ? '已订阅' : '订阅'}</span>
+          </button>
+          <button type="button" class="qv-bar-cart" onClick={openCart}>
+            <i class="qv-cart-icon" aria-hidden="true" />
+            {s.badge !== null && <em class="qv-badge">{s.badge}</em>}
+            <span>购物车</span>
+          </button>
+          <button type="button" class="qv-bar-add" onClick={joinShoppingCart}>
+            {s.inCart ? '已加入购物车' : '加入购物车'}
+          </button>
+          <button type="button" class="qv-bar-buy" onClick={buy}>
+            立即购买
+          </button>
+        </footer>
+      </div>
+    );
+  };
+
+  function draw() {
+    render(view(), ctx.root);
+    if (s.course && !titleMoving) {
+      const box = ctx.root.querySelector<HTMLElement>('.qv-title-box');
+      const title = box?.querySelector<HTMLElement>('.qv-title');
+      if (box && title) {
+        titleMoving = true;
+        scrollLongTitle(ctx, box, title);
+      }
+    }
+  }
+
+  ctx.onClose(() => render(null, ctx.root));
+  draw();
+  fixBar(ctx, ctx.root.querySelector('header'));
+  fixNavigationBar(ctx, ctx.root.querySelector<HTMLElement>('.qv-course-bar'));
+  fixNavigationBar(ctx, ctx.root.querySelector<HTMLElement>('.qv-course-body'));
+  void ctx.guard(loadCourse)();
+  void ctx.guard(loadCartCount)();
+}
+
+const screen: ScreenDef = {
+  name: 'courses_detail_user',
+  entry(ctx) {
+    ctx.root.classList.add('qv-course-page');
+    start(ctx);
+  },
+};
+export default screen;
