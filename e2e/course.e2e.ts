@@ -117,5 +117,5 @@ test('signed out, a free lesson opens and the buttons lead to sign-in', async ({
   await expect(screen(page).locator('[data-placeholder="couser_part_detail_video_user"]')).toBeVisible();
   await screen(page).locator('[data-win="couser_part_detail_video_user"]').getByText('‹ 返回').click();
   await c.getByText('立即购买').click();
-  await expect(screen(page).locator('[data-placeholder="login_register"]')).toBeVisible();
+  await expect(screen(page).locator('[data-win="login_register"] .qv-title')).toHaveText('登入');
 });
