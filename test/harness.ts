@@ -13,6 +13,9 @@ import type { ModuleFactories } from '../src/platform/modules/index.ts';
 import { fetchHttp } from '../src/platform/modules/http/fetch.ts';
 import type { HttpModule, HttpRequest } from '../src/platform/modules/http/definition.ts';
 import { webWelcome } from '../src/platform/modules/welcome/web.ts';
+import { simulatedWechatPay } from '../src/platform/modules/wechatPay/web.ts';
+import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
+import { fetchNotify } from '../src/platform/modules/payment-service.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
@@ -187,6 +190,8 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   h.viewport = viewport;
   // One request object, with the double slash already folded (the server accepts both forms).
   const real = fetchHttp(async (url, init) => h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init)));
+  // The payment services report to the in-process server, as they do to the real one.
+  const notify = fetchNotify(async (url, init) => h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init)));
   const http: HttpModule = {
     send: async (req) => {
       const path = req.url.startsWith(SERVICE) ? req.url.slice(SERVICE.length - 1) : req.url;
@@ -203,7 +208,13 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   h.container = new Container({
     viewport,
     screens: o.screens ?? appScreens,
-    modules: { welcome: webWelcome, http: () => http, ...o.modules },
+    modules: {
+      welcome: webWelcome,
+      http: () => http,
+      wechatPay: (env) => simulatedWechatPay(env, notify),
+      alipay: (env) => simulatedAlipay(env, notify),
+      ...o.modules,
+    },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },
     prefs: h.store,
     settings,

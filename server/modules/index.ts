@@ -7,6 +7,9 @@ import type { Db } from '../db.ts';
 import type { ServerEnv } from '../kit.ts';
 import frame from './frame.ts';
 import accounts from './accounts.ts';
+import commerce from './commerce.ts';
+import topics from './topics.ts';
+import qa from './qa.ts';
 
 export interface ServerModule {
   name: string;
@@ -21,4 +24,7 @@ export interface ServerModule {
 export const serverModules: ServerModule[] = [
   frame,
   accounts,
+  commerce,
+  topics,
+  qa,
 ];

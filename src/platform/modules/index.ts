@@ -10,6 +10,9 @@ import type { DeviceFacts } from '../device.ts';
 import type { Settings } from '../contract.ts';
 import type { DeviceSettings } from '../device-settings.ts';
 
+import './wechatPay/definition.ts';
+import './alipay/definition.ts';
+
 export interface ModuleMap {
   http: HttpModule;
   welcome: WelcomeModule;

@@ -1,0 +1,227 @@
+/**
+ * Orders and the payment services. The server creates every order, prices it from its
+ * own records and signs it with a key only the server holds. An order becomes bought
+ * when the payment service reports it paid at the notify address; a second report of
+ * the same order, or an order for something already bought, is refused.
+ */
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Context } from 'hono';
+import serverSettings from '../../config/server-settings.json';
+import { alipay, alipayNotifyPath, gratisPay, isCoupon, wxpay, wxpayNotifyPath } from '../../src/commerce/endpoints.ts';
+import type { Db } from '../db.ts';
+import { type Fields, ok, refuse, route, type ServerEnv } from '../kit.ts';
+import { PURCHASES_SCHEMA, fromCents, grantPurchase, hasBought, payableItem, type PurchaseType } from '../purchases.ts';
+import { findUser } from './accounts.ts';
+import type { ServerModule } from './index.ts';
+
+const signingKey = process.env.QV_PAY_KEY || serverSettings.paySigningKey;
+
+export function signText(text: string): string {
+  return createHmac('sha256', signingKey).update(text, 'utf8').digest('hex');
+}
+
+function sameSign(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export interface OrderRow {
+  id: number;
+  trade_no: string;
+  user_id: number;
+  type: number;
+  item_id: number;
+  amount_cents: number;
+  coupon_id: number;
+  way: string;
+  state: 'created' | 'paid' | 'cancelled';
+  sign: string;
+  subject: string;
+}
+
+/** Coupon hook: the coupons area registers how a coupon lowers an order. */
+export type CouponRule = (db: Db, o: { userId: number; couponId: number; type: PurchaseType; priceCents: number }) => number;
+let applyCoupon: CouponRule = (_db, o) => (o.couponId ? refuse('该优惠券不可用') : o.priceCents);
+export function setCouponRule(r: CouponRule): void {
+  applyCoupon = r;
+}
+/** Called when an order is paid, so a coupon it used is spent. */
+let spendCoupon: (db: Db, userId: number, couponId: number, orderId: number) => void = () => {};
+export function setCouponSpender(f: typeof spendCoupon): void {
+  spendCoupon = f;
+}
+
+interface Priced {
+  userId: number;
+  type: PurchaseType;
+  itemId: number;
+  couponId: number;
+  amountCents: number;
+  subject: string;
+}
+
+/** Reads and checks an item order: member, item, not yet bought, amount after coupon. */
+function priceOrder(env: ServerEnv, f: Fields): Priced {
+  const userId = f.id('user_id', '用户');
+  if (!findUser(env.db, userId)) refuse('用户不存在，请重新登录');
+  const type = Number(f.oneOf('type', ['0', '1', '2', '3'], '购买类型')) as PurchaseType;
+  const itemId = f.id('id', '购买内容');
+  const couponId = f.has('is_coupon') ? f.int('is_coupon', { min: 0, label: '优惠券' }) : 0;
+  const item = payableItem(env.db, type, itemId, userId);
+  if (!item) refuse('购买的内容不存在');
+  if (item!.refuse) refuse(item!.refuse);
+  if (hasBought(env.db, userId, type, itemId)) refuse('您已购买过该内容');
+  const amountCents = Math.max(0, applyCoupon(env.db, { userId, couponId, type, priceCents: item!.priceCents }));
+  return { userId, type, itemId, couponId, amountCents, subject: item!.name };
+}
+
+function createOrder(env: ServerEnv, p: Priced, way: 'wxpay' | 'alipay' | 'free'): OrderRow {
+  const stamp = env.now().toISOString().slice(0, 10).replace(/-/g, '');
+  const { lastId } = env.db.run(
+    `INSERT INTO orders (trade_no, user_id, type, item_id, amount_cents, coupon_id, way, state, sign, subject)
+     VALUES ('', ?, ?, ?, ?, ?, ?, 'created', '', ?)`,
+    [p.userId, p.type, p.itemId, p.amountCents, p.couponId, way, p.subject],
+  );
+  const tradeNo = `QV${stamp}${String(lastId).padStart(8, '0')}`;
+  env.db.run('UPDATE orders SET trade_no = ? WHERE id = ?', [tradeNo, lastId]);
+  return env.db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', [lastId])!;
+}
+
+/** Marks an order paid and grants what it bought; false when it was not waiting for payment. */
+export function settleOrder(env: ServerEnv, order: OrderRow): boolean {
+  return env.db.tx(() => {
+    const { changes } = env.db.run(`UPDATE orders SET state = 'paid', paid_at = strftime('%s','now') WHERE id = ? AND state = 'created'`, [order.id]);
+    if (!changes) return false;
+    if (order.coupon_id) spendCoupon(env.db, order.user_id, order.coupon_id, order.id);
+    onPaid.forEach((f) => f(env, order));
+    if (order.type !== 0) grantPurchase(env.db, order.user_id, order.type as PurchaseType, order.item_id, order.id);
+    return true;
+  });
+}
+
+/** Further effects of a paid order (e.g. delivering a paid question to its expert). */
+const onPaid: ((env: ServerEnv, order: OrderRow) => void)[] = [];
+export function onOrderPaid(f: (env: ServerEnv, order: OrderRow) => void): void {
+  onPaid.push(f);
+}
+
+const origin = (c: Context) => new URL(c.req.url).origin;
+
+/** The WeChat Pay order reply: the members the app hands on, and the server's signature. */
+export function wechatOrderReply(c: Context, order: OrderRow) {
+  const notifyUrl = origin(c) + wxpayNotifyPath;
+  const body = order.subject.slice(0, 40);
+  const totalFee = String(order.amount_cents);
+  return ok({ notifyUrl, body, totalFee, tradeNo: order.trade_no, sign: order.sign || '' });
+}
+
+function wechatSignText(o: { body: string; notifyUrl: string; totalFee: string; tradeNo: string }): string {
+  return `body=${o.body}&notify_url=${o.notifyUrl}&total_fee=${o.totalFee}&trade_no=${o.tradeNo}`;
+}
+
+/** The Alipay order text, signed, as the app hands it on unchanged. */
+export function alipayOrderText(c: Context, order: OrderRow): string {
+  const parts = [
+    `partner="2088521390284471"`,
+    `seller_id="pay@qorvessa.cn"`,
+    `out_trade_no="${order.trade_no}"`,
+    `subject="${order.subject.replace(/"/g, '')}"`,
+    `total_fee="${fromCents(order.amount_cents)}"`,
+    `notify_url="${origin(c) + alipayNotifyPath}"`,
+    `service="mobile.securitypay.pay"`,
+    `payment_type="1"`,
+    `_input_charset="utf-8"`,
+    `it_b_pay="30m"`,
+  ].join('&');
+  return `${parts}&sign="${signText(parts)}"&sign_type="HMAC-SHA256"`;
+}
+
+function signWechat(c: Context, env: ServerEnv, order: OrderRow) {
+  const reply = wechatOrderReply(c, order);
+  const sign = signText(wechatSignText(reply));
+  env.db.run('UPDATE orders SET sign = ? WHERE id = ?', [sign, order.id]);
+  return { ...reply, sign };
+}
+
+function signAlipay(c: Context, env: ServerEnv, order: OrderRow) {
+  const payOrder = alipayOrderText(c, order);
+  env.db.run('UPDATE orders SET sign = ? WHERE id = ?', [/sign="([^"]+)"/.exec(payOrder)![1]!, order.id]);
+  return ok({ payOrder });
+}
+
+/** Exposed for the other order routes (questions, cart). */
+export const orders = { createOrder, signWechat, signAlipay };
+
+const commerce: ServerModule = {
+  name: 'commerce',
+  schema: `
+    ${PURCHASES_SCHEMA}
+    CREATE TABLE orders (
+      id INTEGER PRIMARY KEY,
+      trade_no TEXT NOT NULL,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      type INTEGER NOT NULL,
+      item_id INTEGER NOT NULL,
+      amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+      coupon_id INTEGER NOT NULL DEFAULT 0,
+      way TEXT NOT NULL CHECK (way IN ('wxpay','alipay','free')),
+      state TEXT NOT NULL CHECK (state IN ('created','paid','cancelled')),
+      sign TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      created_at INTEGER NOT NULL DEFAULT (strftime('%s','now')),
+      paid_at INTEGER
+    );
+  `,
+  routes(app, env) {
+    route(app, env, wxpay, (f, _e, c) => {
+      const p = priceOrder(env, f);
+      if (p.amountCents === 0) refuse('该订单无需支付');
+      return signWechat(c, env, createOrder(env, p, 'wxpay'));
+    });
+    route(app, env, alipay, (f, _e, c) => {
+      const p = priceOrder(env, f);
+      if (p.amountCents === 0) refuse('该订单无需支付');
+      return signAlipay(c, env, createOrder(env, p, 'alipay'));
+    });
+    route(app, env, gratisPay, (f) => {
+      const p = priceOrder(env, f);
+      if (p.amountCents !== 0) refuse('该内容需要付费购买');
+      const order = createOrder(env, p, 'free');
+      settleOrder(env, order);
+      return ok();
+    });
+    route(app, env, isCoupon, (f) => {
+      // No coupons yet: the coupons area replaces this answer.
+      f.id('user_id', '用户');
+      return { result: '00', msg: '没有可用的优惠券' };
+    });
+
+    // The payment services' notifications: plain-text answers, as those services expect.
+    app.post(wxpayNotifyPath, async (c) => {
+      const b = await c.req.parseBody();
+      const tradeNo = String(b.trade_no ?? '');
+      const sign = String(b.sign ?? '');
+      env.log(`POST ${wxpayNotifyPath} trade_no=${tradeNo}`);
+      const order = env.db.get<OrderRow>(`SELECT * FROM orders WHERE trade_no = ? AND way = 'wxpay'`, [tradeNo]);
+      if (!order || !sign || !sameSign(sign, order.sign) || String(b.total_fee) !== String(order.amount_cents)) return c.text('fail');
+      const done = settleOrder(env, order);
+      env.db.save();
+      return c.text(done ? 'success' : 'fail');
+    });
+    app.post(alipayNotifyPath, async (c) => {
+      const b = await c.req.parseBody();
+      const info = String(b.order_info ?? '');
+      const m = /^(.*)&sign="([0-9a-f]+)"&sign_type="HMAC-SHA256"$/.exec(info);
+      const tradeNo = /out_trade_no="([^"]+)"/.exec(info)?.[1] ?? '';
+      env.log(`POST ${alipayNotifyPath} out_trade_no=${tradeNo}`);
+      if (!m || !sameSign(m[2]!, signText(m[1]!))) return c.text('fail');
+      const order = env.db.get<OrderRow>(`SELECT * FROM orders WHERE trade_no = ? AND way = 'alipay'`, [tradeNo]);
+      if (!order || !sameSign(m[2]!, order.sign)) return c.text('fail');
+      const done = settleOrder(env, order);
+      env.db.save();
+      return c.text(done ? 'success' : 'fail');
+    });
+  },
+};
+export default commerce;

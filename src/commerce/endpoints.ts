@@ -1,0 +1,16 @@
+import { defineEndpoint } from '../platform/request.ts';
+
+const orderFields = ['user_id', 'id', 'type', 'is_coupon', 'price'];
+const orderKey = ['user_id', 'id', 'type', 'is_coupon'];
+
+/** Order endpoints of the item checkout; `price` is sent for overhearing (type 3) only. */
+export const wxpay = defineEndpoint({ method: 'GET', path: '/appWxpay/wxpay', fields: orderFields, key: orderKey, optional: ['price'], timeout: 30 });
+export const alipay = defineEndpoint({ method: 'GET', path: '/appAlipay/alipay', fields: orderFields, key: orderKey, optional: ['price'], timeout: 30 });
+export const gratisPay = defineEndpoint({ method: 'GET', path: '/appGratisPay/pay', fields: orderFields, key: orderKey, optional: ['price'], timeout: 30 });
+
+/** The usable-coupon check at a price and pay type. */
+export const isCoupon = defineEndpoint({ method: 'GET', path: '/appCoupon/iscoupon', fields: ['user_id', 'price', 'type'], timeout: 30 });
+
+/** The payment services' reports to the server (not sent by screens). */
+export const wxpayNotifyPath = '/payNotify/wxpay';
+export const alipayNotifyPath = '/payNotify/alipay';
