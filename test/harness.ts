@@ -4,6 +4,7 @@
  * the events, requests, toasts and dialogs, and taps, types, scrolls and advances time.
  */
 import { vi } from 'vitest';
+import { options } from 'preact';
 import settingsJson from '../config/settings.json';
 import { Container, type TraceEntry } from '../src/platform/container.ts';
 import type { Params, ScreenRegistry, Settings } from '../src/platform/contract.ts';
@@ -47,6 +48,9 @@ export interface StartOptions {
   entry?: { name: string; params?: Params } | false;
   now?: () => Date;
 }
+
+// Effects run right after a render, so a settled harness has run them too.
+(options as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame = (cb) => queueMicrotask(cb);
 
 let guardErrors: unknown[] = [];
 installHandlerGuard((e) => guardErrors.push(e));
@@ -99,15 +103,14 @@ export class Harness {
 
   /** Lets every queued window change, request and reply complete. */
   async settle(): Promise<void> {
-    for (let i = 0; i < 50; i++) {
+    // Quiet means: no request on its way through two whole rounds of tasks.
+    let quiet = 0;
+    for (let i = 0; i < 200 && quiet < 2; i++) {
       await this.container.settle();
-      for (let j = 0; j < 10; j++) await Promise.resolve();
-      if (this.pending === 0) {
-        await new Promise<void>((r) => queueMicrotask(r));
-        if (this.pending === 0) return;
-      }
+      for (let j = 0; j < 20; j++) await Promise.resolve();
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
       else await new Promise((r) => setTimeout(r, 0));
+      quiet = this.pending === 0 ? quiet + 1 : 0;
     }
   }
 
@@ -191,7 +194,14 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   // One request object, with the double slash already folded (the server accepts both forms).
   const real = fetchHttp(async (url, init) => h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init)));
   // The payment services report to the in-process server, as they do to the real one.
-  const notify = fetchNotify(async (url, init) => h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init)));
+  const notify = fetchNotify(async (url, init) => {
+    h.pending++;
+    try {
+      return await h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init));
+    } finally {
+      h.pending--;
+    }
+  });
   const http: HttpModule = {
     send: async (req) => {
       const path = req.url.startsWith(SERVICE) ? req.url.slice(SERVICE.length - 1) : req.url;

@@ -133,7 +133,7 @@ describe('paying', () => {
 
   it('no reply to the order shows nothing and keeps the screen', async () => {
     const x = await checkout({ buyid: '1', type: 2 });
-    x.container.o.modules.http = () => ({ send: noReply! });
+    x.container.o.modules.http = () => ({ send: (r) => noReply!(r, null as never) });
     // The http module is cached by the container; a fresh one takes the failing transport.
     (x.container as unknown as { moduleCache: Map<string, unknown> }).moduleCache.delete('http');
     await x.tap('确定购买');
