@@ -7,7 +7,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import serverSettings from '../../config/server-settings.json';
-import { alipay, alipayNotifyPath, gratisPay, isCoupon, wxpay, wxpayNotifyPath } from '../../src/commerce/endpoints.ts';
+import { alipay, alipayNotifyPath, alipayQuestion, gratisPay, payQuestion, wxpay, wxpayNotifyPath, wxpayQuestion } from '../../src/commerce/endpoints.ts';
 import type { Db } from '../db.ts';
 import { type Fields, ok, refuse, route, type ServerEnv } from '../kit.ts';
 import { PURCHASES_SCHEMA, fromCents, grantPurchase, hasBought, payableItem, type PurchaseType } from '../purchases.ts';
@@ -150,6 +150,48 @@ function signAlipay(c: Context, env: ServerEnv, order: OrderRow) {
   return ok({ payOrder });
 }
 
+/**
+ * A question order: the question travels whole with it. The server prices it from the
+ * expert's own asking price; the question reaches the expert's inbox once it is paid.
+ */
+function priceQuestion(env: ServerEnv, f: Fields, voiceField: 'voiceUrl' | 'voice_url'): Priced & { question: number } {
+  const userId = f.id('user_id', '用户');
+  if (!findUser(env.db, userId)) refuse('用户不存在，请重新登录');
+  const expertId = f.id('pid', '专家');
+  const expert = env.db.get<{ price: string }>(`SELECT e.price FROM experts e JOIN users u ON u.id = e.user_id WHERE e.user_id = ? AND u.user_role = '1'`, [expertId]);
+  if (!expert) refuse('专家不存在');
+  if (expertId === userId) refuse('不能向自己提问');
+  const visibility = Number(f.oneOf('type', ['0', '1'], '公开方式'));
+  const content = f.str('content', { max: 500, label: '问题内容' });
+  const voice = f.str(voiceField, { max: 500, label: '语音' });
+  const duration = f.str('duration', { max: 8, label: '语音时长' });
+  const pics = f.str('img_url', { max: 2000, label: '图片' });
+  if (!content && !voice) refuse('请输入问题内容或录制语音');
+  if (voice && !/^\d{1,2}:\d{2}$/.test(duration)) refuse('语音时长格式错误');
+  if (pics && pics.split(',').length > 3) refuse('最多上传三张图片');
+  const asked = toCentsOrRefuse(f.str('price', { required: true, max: 12, label: '价格' }));
+  const priceCents = toCentsOrRefuse(expert!.price);
+  if (asked !== priceCents) refuse('专家的提问价格已变更，请返回重新提问');
+  const couponId = f.has('coupon_id') ? f.int('coupon_id', { min: 0, label: '优惠券' }) : 0;
+  const amountCents = Math.max(0, applyCoupon(env.db, { userId, couponId, type: 0, priceCents }));
+  const { lastId } = env.db.run(
+    `INSERT INTO questions (user_id, expert_id, price, learn_price, type, content_type, content, img_url, voice_url, duration, status, paid)
+     VALUES (?, ?, ?, '1.00', ?, ?, ?, ?, ?, ?, 0, 0)`,
+    [userId, expertId, fromCents(priceCents), visibility, voice ? 2 : 1, voice ? '' : content, voice ? '' : pics, voice, voice ? duration : ''],
+  );
+  return { userId, type: 0, itemId: lastId, couponId, amountCents, subject: (content || '语音提问').slice(0, 30), question: lastId };
+}
+
+function toCentsOrRefuse(yuan: string): number {
+  const c = Math.round(Number(yuan) * 100);
+  if (!Number.isFinite(c) || c < 0) refuse('参数格式错误：价格');
+  return c;
+}
+
+onOrderPaid((env, order) => {
+  if (order.type === 0) env.db.run('UPDATE questions SET paid = 1 WHERE id = ?', [order.item_id]);
+});
+
 /** Exposed for the other order routes (questions, cart). */
 export const orders = { createOrder, signWechat, signAlipay };
 
@@ -191,10 +233,28 @@ const commerce: ServerModule = {
       settleOrder(env, order);
       return ok();
     });
-    route(app, env, isCoupon, (f) => {
-      // No coupons yet: the coupons area replaces this answer.
-      f.id('user_id', '用户');
-      return { result: '00', msg: '没有可用的优惠券' };
+
+    route(app, env, wxpayQuestion, (f, _e, c) =>
+      env.db.tx(() => {
+        const p = priceQuestion(env, f, 'voiceUrl');
+        if (p.amountCents === 0) refuse('该问题无需支付');
+        return signWechat(c, env, createOrder(env, p, 'wxpay'));
+      }),
+    );
+    route(app, env, alipayQuestion, (f, _e, c) =>
+      env.db.tx(() => {
+        const p = priceQuestion(env, f, 'voiceUrl');
+        if (p.amountCents === 0) refuse('该问题无需支付');
+        return signAlipay(c, env, createOrder(env, p, 'alipay'));
+      }),
+    );
+    route(app, env, payQuestion, (f) => {
+      env.db.tx(() => {
+        const p = priceQuestion(env, f, 'voice_url');
+        if (p.amountCents !== 0) refuse('该问题需要付费');
+        settleOrder(env, createOrder(env, p, 'free'));
+      });
+      return ok({ msg: '提问成功，专家将在48小时内解答' });
     });
 
     // The payment services' notifications: plain-text answers, as those services expect.

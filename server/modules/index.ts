@@ -10,6 +10,7 @@ import accounts from './accounts.ts';
 import commerce from './commerce.ts';
 import topics from './topics.ts';
 import qa from './qa.ts';
+import coupons from './coupons.ts';
 
 export interface ServerModule {
   name: string;
@@ -27,4 +28,5 @@ export const serverModules: ServerModule[] = [
   commerce,
   topics,
   qa,
+  coupons,
 ];

@@ -45,6 +45,8 @@ const qa: ServerModule = {
       voice_url TEXT NOT NULL DEFAULT '',
       duration TEXT NOT NULL DEFAULT '',
       status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0,1,2,3)),
+      -- 0 while its order waits for payment: the expert does not see it yet.
+      paid INTEGER NOT NULL DEFAULT 1,
       addtime TEXT NOT NULL DEFAULT (datetime('now','localtime'))
     );
     CREATE TABLE replies (

@@ -14,3 +14,29 @@ export const isCoupon = defineEndpoint({ method: 'GET', path: '/appCoupon/iscoup
 /** The payment services' reports to the server (not sent by screens). */
 export const wxpayNotifyPath = '/payNotify/wxpay';
 export const alipayNotifyPath = '/payNotify/alipay';
+
+const questionFields = ['price', 'type', 'content', 'pid', 'user_id', 'coupon_id'];
+
+/** Question orders: the whole question travels with its order (pictures and voice outside the key). */
+export const wxpayQuestion = defineEndpoint({
+  method: 'POST',
+  path: '/appWxpay/wxpayQuestion',
+  fields: [...questionFields, 'img_url', 'voiceUrl', 'duration'],
+  key: questionFields,
+  timeout: 30,
+});
+export const alipayQuestion = defineEndpoint({
+  method: 'POST',
+  path: '/appAlipay/alipayQuestion',
+  fields: [...questionFields, 'img_url', 'voiceUrl', 'duration'],
+  key: questionFields,
+  timeout: 30,
+});
+/** The zero-price question order names the recording `voice_url`. */
+export const payQuestion = defineEndpoint({
+  method: 'GET',
+  path: '/appGratisPay/payQuestion',
+  fields: [...questionFields, 'img_url', 'voice_url', 'duration'],
+  key: questionFields,
+  timeout: 30,
+});
