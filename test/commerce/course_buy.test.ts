@@ -31,7 +31,17 @@ describe('item checkout lines', () => {
     expect(line(x, '价格 :')).toBe(price);
     expect(line(x, '合计支付 :')).toBe(total);
     expect(x.query('数量 :', 'course_buy')).toBeNull();
+    expect(line(x, '优惠券 :')).toBe('选择优惠券');
+  });
+
+  it('without usable coupons the line reads "没有可用的优惠券", does nothing, and the order carries no coupon', async () => {
+    const x = await checkout({ buyid: '1', type: 2 }, { prefs: { id: '2', loginStatus: '1', userRole: '1' } });
     expect(line(x, '优惠券 :')).toBe('没有可用的优惠券');
+    await x.tap('没有可用的优惠券');
+    expect(x.windows()).toEqual(['course_buy']);
+    await x.tap('确定购买');
+    await x.tap('确认支付');
+    expect(x.requestsTo('/appAlipay/alipay')[0]!.fields.is_coupon).toBe('0');
   });
 
   it('an unknown type keeps the title "专家课程" and loads nothing', async () => {
