@@ -1,7 +1,10 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
-import { placeholder } from '../platform/placeholder.tsx';
 
 export const commerceScreens: ScreenRegistry = {
   course_buy: () => import('./course_buy.tsx'),
-  coupon_buy: placeholder('coupon_buy'),
+  answer_buy: () => import('./answer_buy.tsx'),
+  coupon_buy: () => import('./coupon_buy.tsx'),
+  coupon_buy2: () => import('./coupon_buy2.tsx'),
+  coupon_buy_detail: () => import('./coupon_buy_detail.tsx'),
+  coupon_buy_detail2: () => import('./coupon_buy_detail2.tsx'),
 };
