@@ -11,6 +11,7 @@ import commerce from './commerce.ts';
 import topics from './topics.ts';
 import qa from './qa.ts';
 import coupons from './coupons.ts';
+import demo from './demo.ts';
 
 export interface ServerModule {
   name: string;
@@ -29,4 +30,5 @@ export const serverModules: ServerModule[] = [
   topics,
   qa,
   coupons,
+  demo,
 ];
