@@ -45,9 +45,20 @@ export class Db {
     this.dirty = true;
   }
 
-  /** Runs `fn` as one transaction: all of it lands, or none. */
+  private depth = 0;
+
+  /** Runs `fn` as one transaction: all of it lands, or none. A nested call joins the outer one. */
   tx<T>(fn: () => T): T {
+    if (this.depth > 0) {
+      this.depth++;
+      try {
+        return fn();
+      } finally {
+        this.depth--;
+      }
+    }
     this.raw.exec('BEGIN');
+    this.depth = 1;
     try {
       const r = fn();
       this.raw.exec('COMMIT');
@@ -55,6 +66,8 @@ export class Db {
     } catch (e) {
       this.raw.exec('ROLLBACK');
       throw e;
+    } finally {
+      this.depth = 0;
     }
   }
 

@@ -90,7 +90,7 @@ export class Fields {
 
 export type Handler = (f: Fields, env: ServerEnv, c: Context) => unknown | Promise<unknown>;
 
-export const ok = (payload: Record<string, unknown> = {}) => ({ result: '01', msg: '成功', ...payload });
+export const ok = <T extends object = {}>(payload: T = {} as T) => ({ result: '01', msg: '成功', ...payload });
 export const fail = (msg: string, payload: Record<string, unknown> = {}) => ({ result: '00', msg, ...payload });
 
 export function totalPages(total: number, count: number): number {

@@ -17,6 +17,9 @@ import { webWelcome } from '../src/platform/modules/welcome/web.ts';
 import { webPhotoBrowser } from '../src/platform/modules/photoBrowser/web.ts';
 import { createPush } from '../src/platform/modules/push/web.ts';
 import { webShare } from '../src/platform/modules/share/web.ts';
+import { simulatedWechatPay } from '../src/platform/modules/wechatPay/web.ts';
+import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
+import { fetchNotify } from '../src/platform/modules/payment-service.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
@@ -196,6 +199,15 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   h.viewport = viewport;
   // One request object, with the double slash already folded (the server accepts both forms).
   const real = fetchHttp(async (url, init) => h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init)));
+  // The payment services report to the in-process server, as they do to the real one.
+  const notify = fetchNotify(async (url, init) => {
+    h.pending++;
+    try {
+      return await h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init));
+    } finally {
+      h.pending--;
+    }
+  });
   const http: HttpModule = {
     send: async (req) => {
       const path = req.url.startsWith(SERVICE) ? req.url.slice(SERVICE.length - 1) : req.url;
@@ -213,6 +225,8 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
     viewport,
     screens: o.screens ?? appScreens,
     modules: { welcome: webWelcome, photoBrowser: webPhotoBrowser, http: () => http,
+      wechatPay: (env) => simulatedWechatPay(env, notify),
+      alipay: (env) => simulatedAlipay(env, notify),
       share: (env) => webShare(env, { showMs: 0 }),
       push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }), ...o.modules },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },

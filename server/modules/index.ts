@@ -10,8 +10,13 @@ import accounts from './accounts.ts';
 import signin from './signin.ts';
 import courses from './courses.ts';
 import commerce from './commerce.ts';
+import cart from './cart.ts';
 import subscriptions from './subscriptions.ts';
 import experts from './experts.ts';
+import topics from './topics.ts';
+import qa from './qa.ts';
+import coupons from './coupons.ts';
+import demo from './demo.ts';
 
 export interface ServerModule {
   name: string;
@@ -29,6 +34,11 @@ export const serverModules: ServerModule[] = [
   signin,
   courses,
   commerce,
+  cart,
   subscriptions,
   experts,
+  topics,
+  qa,
+  coupons,
+  demo,
 ];

@@ -6,7 +6,7 @@
 import type { Db } from '../db.ts';
 import { route, ok, refuse, type Fields } from '../kit.ts';
 import { subscribeAdd, subscribeCancel } from '../../src/frame/endpoints.ts';
-import { member } from './commerce.ts';
+import { member } from './cart.ts';
 import type { ServerModule } from './index.ts';
 
 /** How each kind's items are found; a kind without an entry has no items yet. */

@@ -13,3 +13,44 @@ export const addToCart = defineEndpoint({
   path: '/shoppingCart/addShoppingCart',
   fields: ['type', 'contentId', 'userId'],
 });
+
+const orderFields = ['user_id', 'id', 'type', 'is_coupon', 'price'];
+const orderKey = ['user_id', 'id', 'type', 'is_coupon'];
+
+/** Order endpoints of the item checkout; `price` is sent for overhearing (type 3) only. */
+export const wxpay = defineEndpoint({ method: 'GET', path: '/appWxpay/wxpay', fields: orderFields, key: orderKey, optional: ['price'], timeout: 30 });
+export const alipay = defineEndpoint({ method: 'GET', path: '/appAlipay/alipay', fields: orderFields, key: orderKey, optional: ['price'], timeout: 30 });
+export const gratisPay = defineEndpoint({ method: 'GET', path: '/appGratisPay/pay', fields: orderFields, key: orderKey, optional: ['price'], timeout: 30 });
+
+/** The usable-coupon check at a price and pay type. */
+export const isCoupon = defineEndpoint({ method: 'GET', path: '/appCoupon/iscoupon', fields: ['user_id', 'price', 'type'], timeout: 30 });
+
+/** The payment services' reports to the server (not sent by screens). */
+export const wxpayNotifyPath = '/payNotify/wxpay';
+export const alipayNotifyPath = '/payNotify/alipay';
+
+const questionFields = ['price', 'type', 'content', 'pid', 'user_id', 'coupon_id'];
+
+/** Question orders: the whole question travels with its order (pictures and voice outside the key). */
+export const wxpayQuestion = defineEndpoint({
+  method: 'POST',
+  path: '/appWxpay/wxpayQuestion',
+  fields: [...questionFields, 'img_url', 'voiceUrl', 'duration'],
+  key: questionFields,
+  timeout: 30,
+});
+export const alipayQuestion = defineEndpoint({
+  method: 'POST',
+  path: '/appAlipay/alipayQuestion',
+  fields: [...questionFields, 'img_url', 'voiceUrl', 'duration'],
+  key: questionFields,
+  timeout: 30,
+});
+/** The zero-price question order names the recording `voice_url`. */
+export const payQuestion = defineEndpoint({
+  method: 'GET',
+  path: '/appGratisPay/payQuestion',
+  fields: [...questionFields, 'img_url', 'voice_url', 'duration'],
+  key: questionFields,
+  timeout: 30,
+});

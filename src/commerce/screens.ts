@@ -2,6 +2,11 @@ import type { ScreenRegistry } from '../platform/contract.ts';
 import { placeholder } from '../platform/placeholder.tsx';
 
 export const commerceScreens: ScreenRegistry = {
-  course_buy: placeholder('course_buy'),
+  course_buy: () => import('./course_buy.tsx'),
+  answer_buy: () => import('./answer_buy.tsx'),
+  coupon_buy: () => import('./coupon_buy.tsx'),
+  coupon_buy2: () => import('./coupon_buy2.tsx'),
+  coupon_buy_detail: () => import('./coupon_buy_detail.tsx'),
+  coupon_buy_detail2: () => import('./coupon_buy_detail2.tsx'),
   user_shopping_cart: placeholder('user_shopping_cart'),
 };

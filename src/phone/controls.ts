@@ -43,4 +43,15 @@ export const panelControls: PanelControl[] = [
     ],
     initial: 'ok',
   },
+  {
+    kind: 'choice',
+    setting: 'pay',
+    label: '付款时（微信支付、支付宝）',
+    options: [
+      { value: 'paid', label: '支付成功' },
+      { value: 'cancel', label: '用户取消' },
+      { value: 'fail', label: '支付失败' },
+    ],
+    initial: 'paid',
+  },
 ];

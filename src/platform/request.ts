@@ -17,6 +17,8 @@ export interface Endpoint {
   readonly fields: readonly string[];
   /** The names the key runs over; the fields unless given; `null` sends no `fkey`. */
   readonly key?: readonly string[] | null;
+  /** Fields left out of the request (not sent empty) when their value is undefined. */
+  readonly optional?: readonly string[];
   /** Time-out in seconds; absent means the HTTP client's own default. */
   readonly timeout?: number;
   /** A plain-text fetch instead of JSON. */
@@ -89,6 +91,7 @@ export async function sendRequest<T>(deps: SendDeps, ep: Endpoint, values: Field
   let file: HttpFile | undefined;
   for (const name of ep.fields) {
     const v = values[name];
+    if (v === undefined && ep.optional?.includes(name)) continue;
     if (v && typeof v === 'object') {
       if (name === 'file') file = v;
       continue;

@@ -8,7 +8,7 @@ import { courseContent, courseDetails } from '../../src/courses/endpoints.ts';
 import { addToCart, cartCount } from '../../src/commerce/endpoints.ts';
 import { subscribeAdd, subscribeCancel } from '../../src/frame/endpoints.ts';
 import { expertInfo } from '../../src/qa/endpoints.ts';
-import { recordPurchase } from '../../server/modules/commerce.ts';
+import { grantPurchase } from '../../server/purchases.ts';
 import settings from '../../config/settings.json';
 
 type Reply = Record<string, any>;
@@ -54,8 +54,8 @@ describe('course record', () => {
 
   it('reads a purchase the checkout records', async () => {
     const s = await createDemoServer();
-    recordPurchase(s.db, 1, 1, 1);
-    recordPurchase(s.db, 1, 1, 1);
+    grantPurchase(s.db, 1, 1, 1, null);
+    grantPurchase(s.db, 1, 1, 1, null);
     expect((await call(s, courseDetails, { course_id: 1, user_id: 1 })).details.isBuy).toBe(true);
     expect(count(s, 'SELECT COUNT(*) AS n FROM purchases WHERE user_id = 1 AND item_id = 1 AND type = 1')).toBe(1);
   });

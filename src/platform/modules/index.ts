@@ -14,6 +14,9 @@ import type { Settings } from '../contract.ts';
 import type { DeviceSettings } from '../device-settings.ts';
 import type { AppData } from '../app-data.ts';
 
+import './wechatPay/definition.ts';
+import './alipay/definition.ts';
+
 export interface ModuleMap {
   http: HttpModule;
   welcome: WelcomeModule;

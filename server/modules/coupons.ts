@@ -1,0 +1,105 @@
+/**
+ * Coupons: what a member holds, which are usable at a price and pay type, and how a
+ * coupon lowers an order. A held coupon is spent by the order that was paid with it.
+ */
+import { isCoupon } from '../../src/commerce/endpoints.ts';
+import type { Db } from '../db.ts';
+import { ok, refuse, route } from '../kit.ts';
+import { toCents } from '../purchases.ts';
+import { setCouponRule, setCouponSpender, type CouponRule } from './commerce.ts';
+import type { ServerModule } from './index.ts';
+
+interface CouponRow {
+  id: number;
+  title: string;
+  info: string;
+  price: string;
+  cond: string;
+  rule: string;
+  type: string;
+  start_date: string;
+  end_date: string;
+}
+
+const NOW_SQL = `datetime('now','localtime')`;
+
+/** The coupons a member holds unspent and in date. */
+function held(db: Db, userId: number): (CouponRow & { holding: number })[] {
+  return db.all(
+    `SELECT c.*, h.id AS holding, h.start_date, h.end_date FROM user_coupons h JOIN coupons c ON c.id = h.coupon_id
+     WHERE h.user_id = ? AND h.order_id IS NULL AND h.start_date <= ${NOW_SQL} AND h.end_date >= ${NOW_SQL}
+     ORDER BY CAST(c.price AS REAL) DESC, h.id`,
+    [userId],
+  );
+}
+
+const applies = (c: CouponRow, type: number, priceCents: number) =>
+  c.type.split(',').map((t) => t.trim()).includes(String(type)) && toCents(c.cond) <= priceCents;
+
+export const couponRule: CouponRule = (db, o) => {
+  if (!o.couponId) return o.priceCents;
+  const c = held(db, o.userId).find((x) => x.id === o.couponId);
+  if (!c) refuse('该优惠券不可用或已使用');
+  if (!applies(c!, o.type, o.priceCents)) refuse(`该优惠券不适用于此订单（满${c!.cond}元可用）`);
+  return Math.max(0, o.priceCents - toCents(c!.price));
+};
+
+// id, title, info, value, least amount, rules, pay types.
+const samples: [number, string, string, string, string, string, string][] = [
+  [1, '新人专享券', '全场通用，无门槛', '5', '0', '每个账号限用一次||不可与其他优惠同享||虚拟内容购买后不退款', '0,1,2,3'],
+  [2, '课程满减券', '课程满 19 元可用', '10', '19', '仅限购买课程使用||有效期内使用', '1'],
+  [3, '提问体验券', '向专家提问立减', '9', '0', '仅限付费提问使用', '0,1'],
+  [4, '专题阅读券', '专题满 9.9 元可用', '3', '9.9', '仅限购买专题使用', '2'],
+];
+
+const coupons: ServerModule = {
+  name: 'coupons',
+  schema: `
+    CREATE TABLE coupons (
+      id INTEGER PRIMARY KEY,
+      title TEXT NOT NULL,
+      info TEXT NOT NULL DEFAULT '',
+      price TEXT NOT NULL,
+      cond TEXT NOT NULL DEFAULT '0',
+      rule TEXT NOT NULL DEFAULT '',
+      type TEXT NOT NULL DEFAULT '0,1,2,3'
+    );
+    CREATE TABLE user_coupons (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+      start_date TEXT NOT NULL,
+      end_date TEXT NOT NULL,
+      order_id INTEGER
+    );
+  `,
+  seed(db) {
+    for (const s of samples) db.run('INSERT INTO coupons (id, title, info, price, cond, rule, type) VALUES (?, ?, ?, ?, ?, ?, ?)', s);
+    // The demo member holds one of each, valid through 2027; the other member holds two.
+    for (const [user, coupon] of [[1, 1], [1, 2], [1, 3], [1, 4], [8, 1], [8, 3]] as [number, number][]) {
+      db.run(`INSERT INTO user_coupons (user_id, coupon_id, start_date, end_date) VALUES (?, ?, '2026-12-01 00:00:00', '2027-12-31 23:59:59')`, [user, coupon]);
+    }
+  },
+  routes(app, env) {
+    setCouponRule(couponRule);
+    setCouponSpender((db, userId, couponId, orderId) => {
+      const h = held(db, userId).find((x) => x.id === couponId);
+      if (h) db.run('UPDATE user_coupons SET order_id = ? WHERE id = ?', [orderId, h.holding]);
+    });
+    route(app, env, isCoupon, (f) => {
+      const userId = f.id('user_id', '用户');
+      const priceCents = toCents(f.str('price', { required: true, max: 12, label: '价格' }));
+      if (Number.isNaN(priceCents)) refuse('参数格式错误：价格');
+      const type = Number(f.oneOf('type', ['0', '1', '2', '3'], '类型'));
+      const list = held(env.db, userId).filter((c) => applies(c, type, priceCents));
+      if (!list.length) return { result: '00', msg: '没有可用的优惠券' };
+      return ok({
+        couponList: list.map((c) => ({
+          id: String(c.id), title: c.title, info: c.info, price: c.price, cond: c.cond, rule: c.rule,
+          start_date: c.start_date, end_date: c.end_date, type: c.type,
+        })),
+      });
+    });
+  },
+};
+export default coupons;

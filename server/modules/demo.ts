@@ -1,0 +1,23 @@
+/**
+ * Read-only views of the demo server's records for the simulated phone's panel and the
+ * journeys (what an operator would look up in the back office). Not part of the app's API.
+ */
+import type { ServerModule } from './index.ts';
+
+const demo: ServerModule = {
+  name: 'demo',
+  routes(app, env) {
+    // The paid questions waiting in an expert's inbox.
+    app.get('/demo/questions', (c) => {
+      const expert = Number(c.req.query('expert_id'));
+      if (!Number.isInteger(expert) || expert <= 0) return c.json({ result: '00', msg: '缺少参数：expert_id' });
+      const questions = env.db.all(
+        `SELECT id, user_id, content, content_type, voice_url, duration, img_url, price, type, status FROM questions
+         WHERE expert_id = ? AND paid = 1 ORDER BY id DESC`,
+        [expert],
+      );
+      return c.json({ result: '01', questions });
+    });
+  },
+};
+export default demo;

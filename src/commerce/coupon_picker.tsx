@@ -1,0 +1,127 @@
+/**
+ * The coupon pickers, one pair of twin windows for each checkout: a list of the coupons
+ * usable at the checkout's price, and a coupon's detail whose "使用优惠券" hands the
+ * coupon back by `coupon_select` and closes back to the checkout.
+ */
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import { mount } from '../platform/ui.tsx';
+import { log } from '../platform/log.ts';
+import { fixBar } from '../frame/layout.ts';
+import { getTimeDay } from '../frame/shared.ts';
+import { isCoupon } from './endpoints.ts';
+import './commerce.css';
+
+/** A usable coupon as the usable-coupon list delivers it. */
+export interface UsableCoupon {
+  id: string | number;
+  title: string;
+  info: string;
+  price: string | number;
+  cond?: string | number;
+  rule?: string;
+  start_date: string;
+  end_date: string;
+  type?: string;
+}
+
+/** Reads one row of `couponList`; a row without an id or value is left out. */
+export function readCoupon(v: unknown): UsableCoupon | null {
+  if (!v || typeof v !== 'object') return null;
+  const r = v as Record<string, unknown>;
+  if (r.id === undefined || r.id === null || r.price === undefined) return null;
+  const s = (k: string) => (r[k] === undefined || r[k] === null ? '' : String(r[k]));
+  return { id: String(r.id), title: s('title'), info: s('info'), price: s('price'), cond: s('cond'), rule: s('rule'), start_date: s('start_date'), end_date: s('end_date'), type: s('type') };
+}
+
+const datePart = (t: string) => t.split(' ')[0] ?? '';
+
+function Header({ ctx }: { ctx: PageContext }) {
+  const ref = useRef<HTMLElement>(null);
+  useEffect(() => fixBar(ctx, ref.current), []);
+  return (
+    <header class="qv-header" ref={ref}>
+      <button class="qv-back" aria-label="返回" onClick={() => ctx.closeWin()}>
+        ‹
+      </button>
+      <h1>我的优惠券</h1>
+    </header>
+  );
+}
+
+function CouponList({ ctx, detail }: { ctx: PageContext; detail: string }) {
+  const [rows, setRows] = useState<UsableCoupon[]>([]);
+  useEffect(() => {
+    void ctx.guard(async () => {
+      const { reply, error } = await ctx.request<{ couponList: unknown[] }>(isCoupon, {
+        user_id: ctx.prefs.get('id') ?? '',
+        price: String(ctx.params.price ?? ''),
+        type: String(ctx.params.type ?? ''),
+      });
+      if (!reply) return log('coupon list: no reply', error);
+      if (reply.result !== '01') return reply.msg && ctx.toast(String(reply.msg));
+      setRows((Array.isArray(reply.couponList) ? reply.couponList : []).map(readCoupon).filter((c): c is UsableCoupon => !!c));
+    })();
+  }, []);
+  const open = (id: string) => {
+    // Several rows with one id: the last of them.
+    const data = [...rows].reverse().find((c) => String(c.id) === id);
+    if (data) ctx.openWin({ name: detail, params: { data } });
+  };
+  return (
+    <div class="qv-checkout">
+      <Header ctx={ctx} />
+      <ul class="qv-coupons">
+        {rows.map((c) => (
+          <li class="qv-coupon" onClick={() => open(String(c.id))}>
+            <div class="qv-coupon-value">{c.price}元</div>
+            <div class="qv-coupon-body">
+              <b>{c.title}</b>
+              <span>{c.info}</span>
+              <small>
+                {datePart(c.start_date)}-{datePart(c.end_date)}有效
+              </small>
+            </div>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function CouponDetail({ ctx, checkout }: { ctx: PageContext; checkout: string }) {
+  const c = readCoupon(ctx.params.data);
+  const local = (t: string) => getTimeDay(t.replace(' ', 'T'), '.');
+  const use = () => {
+    if (!c) return;
+    ctx.sendEvent('coupon_select', { price: c.price, coupon_id: c.id });
+    ctx.closeToWin(checkout);
+  };
+  return (
+    <div class="qv-checkout">
+      <Header ctx={ctx} />
+      {c && (
+        <div class="qv-coupon qv-coupon-card">
+          <div class="qv-coupon-value">{c.price}元</div>
+          <div class="qv-coupon-body">
+            <b>{c.title}</b>
+            <span>{c.info}</span>
+            <small>
+              {local(c.start_date)}-{local(c.end_date)}有效
+            </small>
+          </div>
+        </div>
+      )}
+      <section class="qv-coupon-rules">
+        <h3>优惠券使用规则</h3>
+        <ol>{c?.rule ? c.rule.split('||').map((r) => <li>{r}</li>) : null}</ol>
+      </section>
+      <button class="qv-primary" onClick={use}>
+        使用优惠券
+      </button>
+    </div>
+  );
+}
+
+export const listScreen = (name: string, detail: string): ScreenDef => ({ name, entry: (ctx) => mount(ctx, <CouponList ctx={ctx} detail={detail} />) });
+export const detailScreen = (name: string, checkout: string): ScreenDef => ({ name, entry: (ctx) => mount(ctx, <CouponDetail ctx={ctx} checkout={checkout} />) });

@@ -1,0 +1,41 @@
+/** The pay-way sheet and the purchase notice shared by the checkouts. */
+export type PayWay = 'alipay' | 'wechat';
+
+export function PaySheet(p: { way: PayWay; onWay: (w: PayWay) => void; onClose: () => void; onConfirm: () => void }) {
+  const row = (w: PayWay, label: string) => (
+    <li class={p.way === w ? 'on' : ''} onClick={() => p.way !== w && p.onWay(w)} role="radio" aria-checked={p.way === w}>
+      <span>{label}</span>
+      <i class="qv-mark" aria-hidden="true">
+        {p.way === w ? '●' : '○'}
+      </i>
+    </li>
+  );
+  return (
+    <div class="qv-sheet-mask">
+      <div class="qv-sheet" role="dialog" aria-label="请选择支付方式">
+        <button class="qv-sheet-close" aria-label="关闭" onClick={p.onClose}>
+          ×
+        </button>
+        <h2>请选择支付方式</h2>
+        <ul>
+          {row('alipay', '支付宝支付')}
+          {row('wechat', '微信支付')}
+        </ul>
+        <button class="qv-primary" onClick={p.onConfirm}>
+          确认支付
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function PayNotice() {
+  return (
+    <section class="qv-notice">
+      <h3>购买须知</h3>
+      <p>1.本课程为虚拟内容，购买成功后不退款和优惠券，请理解</p>
+      <p>2.版权归原作者所有，严禁翻录和任何以牟利为目的传播、盗卖。</p>
+      <p>3.在购买过程中,如遇到问题,可以关注微信公众号,或咨询在线</p>
+    </section>
+  );
+}

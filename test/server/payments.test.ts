@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoServer } from '../../server/app.ts';
+import { requestKey } from '../../src/platform/request.ts';
+import settings from '../../config/settings.json';
+
+const key = (names: string[]) => requestKey(names, settings.keySalt);
+const orderKey = ['user_id', 'id', 'type', 'is_coupon'];
+
+async function get(s: DemoServer, path: string, fields: Record<string, string>) {
+  const q = new URLSearchParams({ ...fields, fkey: key(orderKey) });
+  return (await s.fetch(new Request(`http://demo.test/${path}?${q}`))).json() as Promise<Record<string, any>>;
+}
+async function notify(s: DemoServer, path: string, fields: Record<string, string>) {
+  return (await s.fetch(new Request(`http://demo.test${path}`, { method: 'POST', body: new URLSearchParams(fields) }))).text();
+}
+const bought = (s: DemoServer) => s.db.all('SELECT type, item_id FROM purchases WHERE user_id = 1 AND type = 2');
+
+describe('the payment service on the demo server', () => {
+  it('marks an order bought only on a genuine report, and only once', async () => {
+    const s = await createDemoServer();
+    const order = await get(s, '/appWxpay/wxpay', { user_id: '1', id: '1', type: '2', is_coupon: '0' });
+    expect(order).toMatchObject({ result: '01', totalFee: '1990', body: '高血压家庭管理全指南' });
+    expect(order.sign).toMatch(/^[0-9a-f]{64}$/);
+    expect(bought(s)).toEqual([]);
+    const report = { trade_no: order.tradeNo, total_fee: '1990', sign: order.sign };
+    expect(await notify(s, '/payNotify/wxpay', { ...report, sign: 'f'.repeat(64) })).toBe('fail');
+    expect(await notify(s, '/payNotify/wxpay', { ...report, total_fee: '1' })).toBe('fail');
+    expect(bought(s)).toEqual([]);
+    expect(await notify(s, '/payNotify/wxpay', report)).toBe('success');
+    expect(await notify(s, '/payNotify/wxpay', report)).toBe('fail');
+    expect(bought(s)).toEqual([{ type: 2, item_id: 1 }]);
+  });
+
+  it('accepts an Alipay report only with the order text the server signed', async () => {
+    const s = await createDemoServer();
+    const { payOrder } = await get(s, '/appAlipay/alipay', { user_id: '1', id: '1', type: '2', is_coupon: '0' });
+    expect(payOrder).toMatch(/total_fee="19.90"/);
+    const forged = String(payOrder).replace('total_fee="19.90"', 'total_fee="0.01"');
+    expect(await notify(s, '/payNotify/alipay', { order_info: forged })).toBe('fail');
+    expect(await notify(s, '/payNotify/alipay', { order_info: payOrder })).toBe('success');
+    expect(bought(s)).toEqual([{ type: 2, item_id: 1 }]);
+  });
+
+  it.each([
+    { title: 'an item already bought', path: '/appWxpay/wxpay', fields: { id: '1', type: '2' }, before: true, msg: '您已购买过该内容' },
+    { title: 'a paid item at zero price', path: '/appGratisPay/pay', fields: { id: '1', type: '2' }, msg: '该内容需要付费购买' },
+    { title: 'a free item through a payment service', path: '/appAlipay/alipay', fields: { id: '3', type: '2' }, msg: '该订单无需支付' },
+    { title: 'an unknown item', path: '/appWxpay/wxpay', fields: { id: '404', type: '2' }, msg: '购买的内容不存在' },
+    { title: 'an unknown pay type', path: '/appWxpay/wxpay', fields: { id: '1', type: '7' }, msg: '参数格式错误：购买类型' },
+    { title: 'overhearing a private question', path: '/appWxpay/wxpay', fields: { id: '4', type: '3' }, msg: '该问题暂不能旁听' },
+    { title: 'overhearing one\'s own question', path: '/appWxpay/wxpay', fields: { id: '2', type: '3' }, msg: '您无需旁听自己的问题' },
+    { title: 'a coupon the member does not hold', path: '/appWxpay/wxpay', fields: { id: '1', type: '2', is_coupon: '99' }, msg: '该优惠券不可用或已使用' },
+    { title: 'a coupon for another kind of item', path: '/appWxpay/wxpay', fields: { id: '1', type: '2', is_coupon: '2' }, msg: '该优惠券不适用于此订单（满19元可用）' },
+  ])('refuses $title with "00" and changes no record', async ({ path, fields, before, msg }) => {
+    const s = await createDemoServer();
+    if (before) s.db.run('INSERT INTO purchases (user_id, type, item_id) VALUES (1, 2, 1)');
+    const r = await get(s, path, { user_id: '1', is_coupon: '0', ...fields });
+    expect(r).toMatchObject({ result: '00', msg });
+    expect(s.db.all('SELECT * FROM orders')).toEqual([]);
+  });
+
+  it('takes a zero-price order for what costs nothing', async () => {
+    const s = await createDemoServer();
+    expect(await get(s, '/appGratisPay/pay', { user_id: '1', id: '3', type: '2', is_coupon: '0' })).toMatchObject({ result: '01' });
+    expect(bought(s)).toEqual([{ type: 2, item_id: 3 }]);
+    expect(s.db.all(`SELECT state, way FROM orders`)).toEqual([{ state: 'paid', way: 'free' }]);
+  });
+});
