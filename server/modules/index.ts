@@ -16,6 +16,7 @@ import experts from './experts.ts';
 import topics from './topics.ts';
 import qa from './qa.ts';
 import coupons from './coupons.ts';
+import messages from './messages.ts';
 import demo from './demo.ts';
 
 export interface ServerModule {
@@ -40,5 +41,6 @@ export const serverModules: ServerModule[] = [
   topics,
   qa,
   coupons,
+  messages,
   demo,
 ];
