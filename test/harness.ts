@@ -20,6 +20,8 @@ import { webShare } from '../src/platform/modules/share/web.ts';
 import { simulatedWechatPay } from '../src/platform/modules/wechatPay/web.ts';
 import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
 import { fetchNotify } from '../src/platform/modules/payment-service.ts';
+import { memoryFs } from '../src/platform/modules/fs/memory.ts';
+import { testAudio } from '../src/platform/modules/audio/test-double.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
@@ -228,7 +230,9 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
       wechatPay: (env) => simulatedWechatPay(env, notify),
       alipay: (env) => simulatedAlipay(env, notify),
       share: (env) => webShare(env, { showMs: 0 }),
-      push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }), ...o.modules },
+      push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }),
+      fs: (env) => memoryFs(env),
+      audio: () => testAudio(), ...o.modules },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },
     prefs: h.store,
     settings,

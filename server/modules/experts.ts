@@ -1,15 +1,26 @@
 /**
- * The experts' public records: an expert's profile with the viewing member's
- * subscribed flag and the expert's counts.
+ * The experts' public records: an expert's profile with the viewing member's subscribed
+ * flag and the expert's counts, an expert's published courses, and the summary of one
+ * member or expert.
  */
-import { route, ok, fail } from '../kit.ts';
-import { expertInfo } from '../../src/qa/endpoints.ts';
+import { route, ok, fail, totalPages } from '../kit.ts';
+import { expertCenter, expertCourseList, expertInfo } from '../../src/qa/endpoints.ts';
 import { shareBase, viewer } from './courses.ts';
 import { isSubscribed } from './subscriptions.ts';
+import { expertCounts } from './qa.ts';
 import type { ServerModule } from './index.ts';
 
 const experts: ServerModule = {
   name: 'experts',
+  // A second cover picture, shown where an expert has no cover of their own.
+  schema: `ALTER TABLE experts ADD COLUMN background_img TEXT NOT NULL DEFAULT '';`,
+  seed(db) {
+    db.run(`UPDATE experts SET cover_img = 'img/demo/cover-wang.png' WHERE user_id = 2`);
+    db.run(`UPDATE experts SET background_img = 'img/demo/cover-li.png' WHERE user_id = 5`);
+    db.run(`UPDATE experts SET intro = intro || ? WHERE user_id = 2`, [
+      '\n曾在国内多家三甲医院心内科进修，参与编写《家庭血压管理手册》。\n门诊时间：每周二、周四上午。',
+    ]);
+  },
   routes(app, env) {
     const { db } = env;
     route(app, env, expertInfo, (f) => {
@@ -17,9 +28,9 @@ const experts: ServerModule = {
       const me = viewer(f);
       const e = db.get<{
         nick_name: string; head_img: string; gender: number; title: string; hospital: string; department: string;
-        price: string; intro: string; cover_img: string;
+        price: string; intro: string; cover_img: string; background_img: string;
       }>(
-        `SELECT u.nick_name, u.head_img, u.gender, e.title, e.hospital, e.department, e.price, e.intro, e.cover_img
+        `SELECT u.nick_name, u.head_img, u.gender, e.title, e.hospital, e.department, e.price, e.intro, e.cover_img, e.background_img
            FROM experts e JOIN users u ON u.id = e.user_id WHERE e.user_id = ?`,
         [id],
       );
@@ -31,7 +42,7 @@ const experts: ServerModule = {
           nick_name: e.nick_name,
           head_img: e.head_img,
           cover: e.cover_img,
-          background_img: '',
+          background_img: e.background_img,
           abstract: e.intro,
           position: e.title,
           address: `${e.hospital} · ${e.department}`,
@@ -40,8 +51,56 @@ const experts: ServerModule = {
           qr_code_url: `${shareBase}expert?app_url=user_info&app_id=${id}`,
           fans: count('SELECT COUNT(*) AS n FROM subscriptions WHERE type = 1 AND subscribe_id = ?'),
           issubscribe: isSubscribed(db, me, 1, id),
-          reply_num: 0,
+          ...expertCounts(db, id),
           course_num: count('SELECT COUNT(*) AS n FROM courses WHERE user_id = ? AND status = 2'),
+        },
+      });
+    });
+
+    route(app, env, expertCourseList, (f) => {
+      const expert = f.id('user_id', '专家');
+      const { pageNo, count, offset } = f.paging(100);
+      // Only published courses are listed to the public.
+      f.oneOf('status', ['2'], '课程状态');
+      const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM courses WHERE user_id = ? AND status = 2', [expert])?.n ?? 0;
+      if (total === 0) return fail('暂无课程', { courseSize: 0, totalPage: 0 });
+      const rows = db.all<{ id: number; name: string; info: string; pic: string; price: number; half_price: number; interfere_num: number; reply_num: number }>(
+        'SELECT * FROM courses WHERE user_id = ? AND status = 2 ORDER BY id DESC LIMIT ? OFFSET ?',
+        [expert, count, offset],
+      );
+      return ok({
+        pageNo,
+        totalPage: totalPages(total, count),
+        courseSize: total,
+        list: rows.map((c) => ({
+          id: String(c.id),
+          name: c.name,
+          info: c.info,
+          pic: c.pic,
+          price: c.price,
+          half_price: c.half_price,
+          interfere_num: c.interfere_num,
+          reply_num: c.reply_num,
+        })),
+      });
+    });
+
+    route(app, env, expertCenter, (f) => {
+      const id = f.id('user_id', '用户');
+      const u = db.get<{ nick_name: string; head_img: string; gender: number; user_role: string; title: string | null }>(
+        `SELECT u.nick_name, u.head_img, u.gender, u.user_role, e.title FROM users u LEFT JOIN experts e ON e.user_id = u.id WHERE u.id = ?`,
+        [id],
+      );
+      if (!u) return fail('用户不存在');
+      return ok({
+        expertPd: {
+          user_id: String(id),
+          nick_name: u.nick_name,
+          head_img: u.head_img,
+          position: u.title ?? '',
+          gender: u.gender,
+          user_role: u.user_role,
+          ...expertCounts(db, id),
         },
       });
     });

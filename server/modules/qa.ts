@@ -1,7 +1,16 @@
-/** Questions to experts and their replies. */
-import { questionSee } from '../../src/qa/endpoints.ts';
-import { ok, refuse, route } from '../kit.ts';
-import { hasBought, registerPayable, toCents } from '../purchases.ts';
+/**
+ * Questions to experts and their replies: one question with its answers for a viewer,
+ * an expert's answered questions, and listen counting. The answer's body (its text,
+ * pictures and recording) goes only to a viewer whom the overhearing gate lets hear
+ * (`mayHear`, the same rule the answer page applies), and only such a viewer's listen
+ * is counted.
+ */
+import type { Db } from '../db.ts';
+import { expertAnswerList, questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
+import { mayHear } from '../../src/qa/gate.ts';
+import { fail, ok, refuse, route, totalPages } from '../kit.ts';
+import { grantPurchase, hasBought, registerPayable, toCents } from '../purchases.ts';
+import { isSubscribed } from './subscriptions.ts';
 import type { ServerModule } from './index.ts';
 
 export type QuestionRow = {
@@ -20,14 +29,96 @@ export type QuestionRow = {
   addtime: string;
 };
 
-// Sample questions: asker, expert, price, overhear price, public?, text, status, reply.
-const samples: [number, number, string, string, number, string, number, string][] = [
-  [8, 2, '9.90', '1.00', 1, '血压早上高、晚上正常，需要调整吃药时间吗？', 1, '晨峰高血压很常见，建议在医生指导下把长效降压药改到睡前服用，并连续记录一周早晚血压。'],
-  [1, 2, '9.90', '1.00', 1, '父亲70岁，冠心病支架术后能做哪些运动？', 1, '术后三个月内以散步为主，每次20到30分钟，心率不超过静息心率加20次。'],
-  [8, 5, '19.90', '1.00', 1, '一岁宝宝反复低烧三天，精神还好，需要去医院吗？', 1, '发热超过72小时建议就诊查血常规；期间注意补液，观察精神和尿量。'],
-  [1, 6, '29.00', '1.00', 0, '久坐后腰痛，晨起僵硬，会是腰椎间盘突出吗？', 0, ''],
-  [4, 7, '0.00', '0.00', 1, '【平台精选】长期失眠该先看哪个科？', 1, '先排查睡眠呼吸暂停、甲状腺等身体原因；若以焦虑为主，可到心理科或睡眠门诊就诊。'],
+type ReplyRow = {
+  id: number;
+  question_id: number;
+  type: number;
+  content: string;
+  content_image: string;
+  voice_url: string;
+  duration: string;
+  wiretap_num: number;
+  addtime: string;
+};
+
+interface Sample {
+  asker: number;
+  expert: number;
+  price: string;
+  learn: string;
+  /** 1 public, 0 private. */
+  open: 0 | 1;
+  /** The question's text; empty with `voice`. */
+  text?: string;
+  pics?: string;
+  /** A voice question: its recording and length. */
+  voice?: [url: string, duration: string];
+  status: 0 | 1 | 2 | 3;
+  /** The answer: text (with pictures) or a recording. */
+  answer?: { text?: string; pics?: string; voice?: [url: string, duration: string] };
+  listens?: number;
+  at: string;
+}
+
+// The recordings under public/audio/ are made by tools/make-answer-audio.mjs; their lengths are these.
+const samples: Sample[] = [
+  { asker: 8, expert: 2, price: '9.90', learn: '1.00', open: 1, text: '血压早上高、晚上正常，需要调整吃药时间吗？', status: 1, at: '2026-12-20 10:10',
+    answer: { text: '晨峰高血压很常见，建议在医生指导下把长效降压药改到睡前服用，并连续记录一周早晚血压。' }, listens: 30 },
+  { asker: 1, expert: 2, price: '9.90', learn: '1.00', open: 1, text: '父亲70岁，冠心病支架术后能做哪些运动？', status: 1, at: '2026-12-21 10:11',
+    answer: { text: '术后三个月内以散步为主，每次20到30分钟，心率不超过静息心率加20次。' }, listens: 26 },
+  { asker: 8, expert: 5, price: '19.90', learn: '1.00', open: 1, text: '一岁宝宝反复低烧三天，精神还好，需要去医院吗？', status: 1, at: '2026-12-22 10:12',
+    answer: { text: '发热超过72小时建议就诊查血常规；期间注意补液，观察精神和尿量。' }, listens: 22 },
+  { asker: 1, expert: 6, price: '29.00', learn: '1.00', open: 0, text: '久坐后腰痛，晨起僵硬，会是腰椎间盘突出吗？', status: 0, at: '2026-12-23 10:13' },
+  { asker: 4, expert: 7, price: '0.00', learn: '0.00', open: 1, text: '【平台精选】长期失眠该先看哪个科？', status: 1, at: '2026-12-24 10:14',
+    answer: { text: '先排查睡眠呼吸暂停、甲状腺等身体原因；若以焦虑为主，可到心理科或睡眠门诊就诊。' }, listens: 14 },
+  { asker: 8, expert: 2, price: '9.90', learn: '1.00', open: 1, text: '吃了降压药以后总是头晕，是血压降得太低了吗？\n最近一周早上量都在105/65左右。', status: 1, at: '2026-12-26 09:30',
+    answer: { voice: ['audio/answers/6.wav', '0:07'] }, listens: 41 },
+  { asker: 1, expert: 5, price: '19.90', learn: '1.00', open: 1, voice: ['audio/questions/7.wav', '0:04'], status: 1, at: '2026-12-26 14:05',
+    answer: { voice: ['audio/answers/7.wav', '0:05'] }, listens: 12 },
+  { asker: 8, expert: 2, price: '9.90', learn: '1.00', open: 0, text: '我母亲心率偶尔跳到120，需要马上去急诊吗？', status: 1, at: '2026-12-27 08:40',
+    answer: { voice: ['audio/answers/8.wav', '0:06'] }, listens: 3 },
+  { asker: 8, expert: 3, price: '5.00', learn: '1.00', open: 1, text: '能帮我看看这张体检报告里的血糖数值吗？', status: 2, at: '2026-12-27 11:20' },
+  { asker: 1, expert: 3, price: '5.00', learn: '1.00', open: 1, text: '空腹血糖6.5算糖尿病吗？', status: 3, at: '2026-12-18 16:00' },
+  { asker: 8, expert: 6, price: '29.00', learn: '1.00', open: 0, voice: ['audio/questions/11.wav', '0:03'], status: 0, at: '2026-12-28 07:50' },
+  { asker: 4, expert: 5, price: '0.00', learn: '0.00', open: 1, text: '【平台精选】宝宝夜里总是哭闹，是缺钙吗？', status: 1, at: '2026-12-28 10:00',
+    answer: { voice: ['audio/answers/12.wav', '0:09'] }, listens: 87 },
+  { asker: 1, expert: 6, price: '29.00', learn: '2.00', open: 1, text: '每天做这几个颈椎动作对吗？\n图里是我平时的做法。', pics: 'img/demo/lesson-3.png,img/demo/lesson-6.png', status: 1, at: '2026-12-28 15:30',
+    answer: { text: '第一个动作幅度可以再小一些，低头时下巴找锁骨即可；第二个动作很好，每组10次，每天两到三组。\n如果做完后手臂发麻，请停下来就诊。', pics: 'img/demo/lesson-4.png' }, listens: 9 },
 ];
+
+// Overhearing bought: 林小满 the paediatrician's answer on fever, 周杰 林小满's voice question.
+const overheard: [user: number, question: number][] = [[1, 3], [8, 7]];
+
+type SeeRow = QuestionRow & { user_name: string; head_img: string; user_role: string };
+
+function questionFor(db: Db, id: number): SeeRow | undefined {
+  return db.get<SeeRow>(
+    `SELECT q.*, u.nick_name AS user_name, u.head_img, u.user_role FROM questions q JOIN users u ON u.id = q.user_id WHERE q.id = ?`,
+    [id],
+  );
+}
+
+/** The gate's rule for one viewer of one question (0: signed out). */
+export function viewerMayHear(db: Db, q: SeeRow, viewer: number): boolean {
+  return mayHear({
+    viewer: viewer ? String(viewer) : '',
+    askerId: String(q.user_id),
+    askerRole: q.user_role,
+    expertId: String(q.expert_id),
+    bought: hasBought(db, viewer, 3, q.id),
+    learnPrice: q.learn_price,
+  });
+}
+
+/** The expert's answered questions and the listens of all their answers. */
+export function expertCounts(db: Db, expert: number): { reply_num: number; wiretap_num: number } {
+  const r = db.get<{ n: number; w: number }>(
+    `SELECT COUNT(DISTINCT q.id) AS n, COALESCE(SUM(r.wiretap_num), 0) AS w
+       FROM questions q LEFT JOIN replies r ON r.question_id = q.id WHERE q.expert_id = ? AND q.status = 1 AND q.paid = 1`,
+    [expert],
+  );
+  return { reply_num: r?.n ?? 0, wiretap_num: r?.w ?? 0 };
+}
 
 const qa: ServerModule = {
   name: 'qa',
@@ -62,17 +153,26 @@ const qa: ServerModule = {
     );
   `,
   seed(db) {
-    samples.forEach(([asker, expert, price, learn, type, content, status, reply], i) => {
+    samples.forEach((s, i) => {
       const id = i + 1;
       db.run(
-        `INSERT INTO questions (id, user_id, expert_id, price, learn_price, type, content_type, content, status, addtime)
-         VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-        [id, asker, expert, price, learn, type, content, status, `2026-12-${String(20 + i).padStart(2, '0')} 10:${10 + i}`],
+        `INSERT INTO questions (id, user_id, expert_id, price, learn_price, type, content_type, content, img_url, voice_url, duration, status, addtime)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [id, s.asker, s.expert, s.price, s.learn, s.open, s.voice ? 2 : 1, s.text ?? '', s.pics ?? '', s.voice?.[0] ?? '', s.voice?.[1] ?? '', s.status, s.at],
       );
-      if (reply) db.run(`INSERT INTO replies (question_id, type, content, wiretap_num, addtime) VALUES (?, 0, ?, ?, ?)`, [id, reply, 30 - i * 4, `2026-12-${String(20 + i).padStart(2, '0')} 15:${20 + i}`]);
+      const a = s.answer;
+      if (!a) return;
+      // Answered about five hours after the question.
+      const answeredAt = s.at.replace(/ (\d\d):/, (_, h: string) => ` ${String(Math.min(23, Number(h) + 5)).padStart(2, '0')}:`);
+      db.run(
+        `INSERT INTO replies (question_id, type, content, content_image, voice_url, duration, wiretap_num, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [id, a.voice ? 1 : 0, a.text ?? '', a.pics ?? '', a.voice?.[0] ?? '', a.voice?.[1] ?? '', s.listens ?? 0, answeredAt],
+      );
     });
+    for (const [user, question] of overheard) grantPurchase(db, user, 3, question, null);
   },
   routes(app, env) {
+    const { db } = env;
     // Overhearing an answer: only a public, answered question of somebody else.
     registerPayable(3, (db, id, userId) => {
       const q = db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', [id]);
@@ -80,29 +180,109 @@ const qa: ServerModule = {
       const refuseWhy = q.type !== 1 || q.status !== 1 ? '该问题暂不能旁听' : q.user_id === userId || q.expert_id === userId ? '您无需旁听自己的问题' : undefined;
       return { name: q.content || '语音提问', priceCents: toCents(q.learn_price), refuse: refuseWhy };
     });
+
     route(app, env, questionSee, (f) => {
       const id = f.id('id', '问题');
       const userId = f.optId('user_id');
-      const q = env.db.get<QuestionRow & { user_name: string; head_img: string; user_role: string }>(
-        `SELECT q.*, u.nick_name AS user_name, u.head_img, u.user_role FROM questions q JOIN users u ON u.id = q.user_id WHERE q.id = ?`,
-        [id],
-      );
+      const q = questionFor(db, id);
       if (!q) refuse('问题不存在');
-      const replies = env.db.all('SELECT * FROM replies WHERE question_id = ? ORDER BY id', [id]);
-      const pro = env.db.get<Record<string, unknown>>(
+      const hears = viewerMayHear(db, q!, userId);
+      const replies = db.all<ReplyRow>('SELECT * FROM replies WHERE question_id = ? ORDER BY id', [id]);
+      const pro = db.get<{ id: number; p_name: string; head_img: string; position: string }>(
         `SELECT u.id, u.nick_name AS p_name, u.head_img, e.title AS position FROM users u JOIN experts e ON e.user_id = u.id WHERE u.id = ?`,
         [q!.expert_id],
       );
+      const courses = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM courses WHERE user_id = ? AND status = 2', [q!.expert_id])?.n ?? 0;
       return ok({
         question: {
-          ...q,
           id: String(q!.id),
           user_id: String(q!.user_id),
+          user_name: q!.user_name,
+          head_img: q!.head_img,
+          user_role: q!.user_role,
+          price: q!.price,
+          learn_price: q!.learn_price,
+          type: q!.type,
+          content_type: q!.content_type,
+          content: q!.content,
+          img_url: q!.img_url,
+          voice_url: q!.voice_url,
+          duration: q!.duration,
+          addtime: q!.addtime,
           qr_code_url: `https://www.qorvessa.cn/share/question/${q!.id}`,
-          isBuy: hasBought(env.db, userId, 3, id),
+          isBuy: hasBought(db, userId, 3, id),
         },
-        reply: replies.map((r) => ({ ...r, id: String(r.id), question_id: String(r.question_id) })),
-        professor: { ...pro, id: String(pro?.id ?? ''), isSubscribe: false, addtime: q!.addtime },
+        // What the gate keeps from a viewer who may not hear: the body of the answer.
+        reply: replies.map((r) => ({
+          id: String(r.id),
+          question_id: String(r.question_id),
+          type: r.type,
+          content: hears ? r.content : '',
+          content_image: hears ? r.content_image : '',
+          voice_url: hears ? r.voice_url : '',
+          duration: r.duration,
+          wiretap_num: r.wiretap_num,
+          addtime: r.addtime,
+        })),
+        professor: {
+          id: String(pro?.id ?? q!.expert_id),
+          p_name: pro?.p_name ?? '',
+          head_img: pro?.head_img ?? '',
+          position: pro?.position ?? '',
+          ...expertCounts(db, q!.expert_id),
+          course_num: courses,
+          isSubscribe: isSubscribed(db, userId, 1, q!.expert_id),
+          addtime: q!.addtime,
+        },
+      });
+    });
+
+    route(app, env, updateWiretapNum, (f) => {
+      const replyId = f.id('reply_id', '解答');
+      const userId = f.optId('user_id');
+      const r = db.get<{ question_id: number }>('SELECT question_id FROM replies WHERE id = ?', [replyId]);
+      if (!r) return fail('解答不存在');
+      if (!viewerMayHear(db, questionFor(db, r.question_id)!, userId)) return fail('请先购买后再旁听');
+      db.run('UPDATE replies SET wiretap_num = wiretap_num + 1 WHERE id = ?', [replyId]);
+      const n = db.get<{ n: number }>('SELECT wiretap_num AS n FROM replies WHERE id = ?', [replyId])?.n ?? 0;
+      return ok({ wiretap_num: n });
+    });
+
+    route(app, env, expertAnswerList, (f) => {
+      const expert = f.id('user_id', '专家');
+      const { pageNo, count, offset } = f.paging(100);
+      const type = f.oneOf('type', ['0', '1'], '问题类型');
+      const status = f.oneOf('status', ['0', '1', '2', '3'], '问题状态');
+      // A private question is seen by its asker and its expert only: lists never carry one.
+      const where = `q.expert_id = ? AND q.paid = 1 AND q.type = 1 AND q.type = ? AND q.status = ?`;
+      const bind = [expert, Number(type), Number(status)];
+      const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM questions q WHERE ${where}`, bind)?.n ?? 0;
+      if (total === 0) return fail('暂无解答', { questionSize: 0, totalPage: 0 });
+      const rows = db.all<SeeRow>(
+        `SELECT q.*, u.nick_name AS user_name, u.head_img, u.user_role FROM questions q JOIN users u ON u.id = q.user_id
+          WHERE ${where} ORDER BY q.addtime DESC, q.id DESC LIMIT ? OFFSET ?`,
+        [...bind, count, offset],
+      );
+      return ok({
+        pageNo,
+        totalPage: totalPages(total, count),
+        questionSize: total,
+        questions: rows.map((q) => ({
+          id: String(q.id),
+          price: q.price,
+          learn_price: q.learn_price,
+          type: q.type,
+          content_type: q.content_type,
+          content: q.content,
+          img_url: q.img_url ? q.img_url.split(',') : [],
+          duration: q.duration,
+          addtime: q.addtime,
+          questioner: { nick_name: q.user_name, head_img: q.head_img, user_role: q.user_role },
+          // The recording's address belongs to the answer's body: the answer page hands it out.
+          answers: db
+            .all<ReplyRow>('SELECT * FROM replies WHERE question_id = ? ORDER BY id', [q.id])
+            .map((r) => ({ type: r.type, voice_url: '', duration: r.duration, wiretap_num: r.wiretap_num, addtime: r.addtime })),
+        })),
       });
     });
   },

@@ -6,6 +6,8 @@ export const expertInfo = defineEndpoint({
   path: '/appExpert/expertInfo',
   fields: ['expert_id', 'user_id'],
   key: ['expert_id'],
+  // Left out when nobody is signed in.
+  optional: ['user_id'],
   timeout: 60,
 });
 
@@ -15,5 +17,43 @@ export const questionSee = defineEndpoint({
   path: '/appQuestion/questionSee',
   fields: ['id', 'user_id'],
   key: ['id'],
+  optional: ['user_id'],
   timeout: 30,
+});
+
+/** A page of an expert's questions (`questionSize`, `questions` with their `answers`), by visibility and status. */
+export const expertAnswerList = defineEndpoint({
+  method: 'GET',
+  path: '/appExpert/expert_answerList',
+  fields: ['user_id', 'pageNo', 'count', 'type', 'status'],
+  timeout: 60,
+});
+
+/** A page of an expert's courses (`courseSize`, `list`); `status` 2 for the published ones. */
+export const expertCourseList = defineEndpoint({
+  method: 'GET',
+  path: '/appCourse/courselist',
+  fields: ['user_id', 'pageNo', 'count', 'status'],
+  key: ['user_id', 'pageNo', 'count'],
+  timeout: 60,
+});
+
+/** An expert's summary (`expertPd`): name, picture, title, answer and listen counts. */
+export const expertCenter = defineEndpoint({
+  method: 'GET',
+  path: '/appExpert/expertCenter',
+  fields: ['user_id'],
+  timeout: 30,
+});
+
+/**
+ * Counts one listen (voice) or view (text) of a reply. `user_id`, the listening member,
+ * travels outside the key: the server counts only a member who may hear the answer.
+ */
+export const updateWiretapNum = defineEndpoint({
+  method: 'GET',
+  path: '/appUser/updateWiretapNum',
+  fields: ['reply_id', 'user_id'],
+  key: ['reply_id'],
+  timeout: 60,
 });

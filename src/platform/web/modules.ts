@@ -17,6 +17,8 @@ export const webModules: ModuleFactories = {
     const [{ simulatedAlipay }, { fetchNotify }] = await Promise.all([import('../modules/alipay/web.ts'), import('../modules/payment-service.ts')]);
     return simulatedAlipay(env, fetchNotify((u, i) => fetch(u, i)));
   },
+  fs: async (env) => (await import('../modules/fs/web.ts')).webFs(env),
+  audio: async () => (await import('../modules/audio/web.ts')).webAudio(),
 };
 
 /**
@@ -27,4 +29,8 @@ export const webModules: ModuleFactories = {
 export const webStoredData: Record<string, ClearFn> = {
   // A reinstalled app gets a new push registration.
   'push registration': () => localStorage.removeItem('qv.device.pushId'),
+  // The app folder (cached recordings and downloads), kept in IndexedDB (none without it).
+  'app files': async () => {
+    if (typeof indexedDB !== 'undefined') await (await import('../modules/fs/web.ts')).clearWebFiles();
+  },
 };
