@@ -145,6 +145,22 @@ const lessons = [
 ];
 lessons.forEach((l, i) => (pages[`demo/lesson-${i + 1}.png`] = lesson(...l)));
 
+// The expert pages: the package cover for an expert without one, the share picture of an
+// expert without a head picture, and the covers of two demo experts.
+const expertCover = (from, to, motif) => `<div style="width:750px;height:420px;background:linear-gradient(160deg,${from},${to});position:relative;overflow:hidden">
+  <div style="position:absolute;left:-80px;bottom:-120px;width:380px;height:380px;border-radius:50%;background:rgba(255,255,255,.08)"></div>
+  <div style="position:absolute;right:-40px;top:-90px;width:300px;height:300px;border-radius:50%;background:rgba(255,255,255,.1)"></div>
+  <svg width="220" height="220" viewBox="0 0 200 200" style="position:absolute;right:60px;top:40px;opacity:.55">${motifs[motif].replaceAll('COLOR', to)}</svg></div>`;
+pages['no-answer-11.jpg'] = { w: 750, h: 420, html: expertCover('#3fc7b5', '#0b7f74', 'heart') };
+pages['demo/cover-wang.png'] = { w: 750, h: 420, html: expertCover('#4d8fe0', '#1d4f9c', 'gauge') };
+pages['demo/cover-li.png'] = { w: 750, h: 420, html: expertCover('#f08aa8', '#b23a62', 'thermo') };
+pages['no_answer.png'] = {
+  w: 200, h: 200,
+  html: `<div style="width:200px;height:200px;background:${teal};display:flex;align-items:center;justify-content:center">
+    <svg width="120" height="120" viewBox="0 0 120 120"><path d="M14 22 h92 a10 10 0 0 1 10 10 v46 a10 10 0 0 1 -10 10 h-52 l-24 20 v-20 h-16 a10 10 0 0 1 -10 -10 v-46 a10 10 0 0 1 10 -10z" fill="#fff"/>
+    <text x="60" y="70" text-anchor="middle" font-size="44" font-weight="700" fill="${teal}" font-family="sans-serif">?</text></svg></div>`,
+};
+
 mkdirSync(out + 'demo', { recursive: true });
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });

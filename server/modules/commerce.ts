@@ -126,7 +126,8 @@ export function alipayOrderText(c: Context, order: OrderRow): string {
     `partner="2088521390284471"`,
     `seller_id="pay@qorvessa.cn"`,
     `out_trade_no="${order.trade_no}"`,
-    `subject="${order.subject.replace(/"/g, '')}"`,
+    // One line: the notification's check reads the text line by line.
+    `subject="${order.subject.replace(/"/g, '').replace(/\s+/g, ' ')}"`,
     `total_fee="${fromCents(order.amount_cents)}"`,
     `notify_url="${origin(c) + alipayNotifyPath}"`,
     `service="mobile.securitypay.pay"`,

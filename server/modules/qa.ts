@@ -178,7 +178,7 @@ const qa: ServerModule = {
       const q = db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', [id]);
       if (!q) return undefined;
       const refuseWhy = q.type !== 1 || q.status !== 1 ? '该问题暂不能旁听' : q.user_id === userId || q.expert_id === userId ? '您无需旁听自己的问题' : undefined;
-      return { name: q.content || '语音提问', priceCents: toCents(q.learn_price), refuse: refuseWhy };
+      return { name: q.content.replace(/\s+/g, ' ') || '语音提问', priceCents: toCents(q.learn_price), refuse: refuseWhy };
     });
 
     route(app, env, questionSee, (f) => {

@@ -2,5 +2,11 @@ import type { ScreenRegistry } from '../platform/contract.ts';
 import { placeholder } from '../platform/placeholder.tsx';
 
 export const qaScreens: ScreenRegistry = {
-  answer_detail: placeholder('answer_detail'),
+  answer_detail: () => import('./answer_detail.tsx'),
+  answer_question_detail: () => import('./answer_question_detail.tsx'),
+  // Later work, opened from the expert page.
+  answer_user: placeholder('answer_user'),
+  answer_edit: placeholder('answer_edit'),
+  answer_question_list: placeholder('answer_question_list'),
+  answer_course_list: placeholder('answer_course_list'),
 };
