@@ -146,6 +146,19 @@ const lessons = [
 lessons.forEach((l, i) => (pages[`demo/lesson-${i + 1}.png`] = lesson(...l)));
 
 mkdirSync(out + 'demo', { recursive: true });
+// The camera's sample photograph in the simulated phone: a blood-pressure reading on a table.
+pages['sample-photo.jpg'] = {
+  w: 800, h: 600,
+  html: `<svg width="800" height="600" viewBox="0 0 800 600"><rect width="800" height="600" fill="#e9dcc8"/>
+    <rect x="0" y="420" width="800" height="180" fill="#c9a97f"/>
+    <rect x="230" y="150" width="340" height="300" rx="28" fill="#f7f7f5" stroke="#9aa" stroke-width="4"/>
+    <rect x="265" y="185" width="270" height="150" rx="10" fill="#cfe8df"/>
+    <text x="400" y="250" text-anchor="middle" font-family="monospace" font-size="64" fill="#234">128/82</text>
+    <text x="400" y="310" text-anchor="middle" font-family="monospace" font-size="34" fill="#456">♥ 72</text>
+    <circle cx="330" cy="390" r="22" fill="#05c0ab"/><circle cx="470" cy="390" r="22" fill="#ccc"/>
+    <path d="M570 300 C680 300 700 420 620 470" stroke="#556" stroke-width="14" fill="none"/></svg>`,
+};
+
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [name, { w, h, html, transparent }] of Object.entries(pages)) {

@@ -54,4 +54,25 @@ export const panelControls: PanelControl[] = [
     ],
     initial: 'paid',
   },
+  {
+    kind: 'choice',
+    setting: 'picture',
+    label: '拍照或从相册选择时',
+    options: [
+      { value: 'sample', label: '提供一张示例照片' },
+      { value: 'file', label: '从电脑选择图片文件' },
+      { value: 'cancel', label: '取消' },
+    ],
+    initial: 'sample',
+  },
+  {
+    kind: 'choice',
+    setting: 'mic',
+    label: '应用使用麦克风时',
+    options: [
+      { value: 'allow', label: '允许（使用电脑的麦克风）' },
+      { value: 'deny', label: '拒绝' },
+    ],
+    initial: 'allow',
+  },
 ];

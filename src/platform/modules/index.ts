@@ -16,6 +16,10 @@ import type { AppData } from '../app-data.ts';
 
 import './wechatPay/definition.ts';
 import './alipay/definition.ts';
+import './camera/definition.ts';
+import './cropper/definition.ts';
+import './recorder/definition.ts';
+import './progressArc/definition.ts';
 
 export interface ModuleMap {
   http: HttpModule;
