@@ -17,7 +17,7 @@ import type { Endpoint, FieldValues, ServerReply } from '../platform/request.ts'
 import { img, mount } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
 import { fixBar } from '../frame/layout.ts';
-import { memberId, requireMember } from '../frame/session.ts';
+import { memberId } from '../frame/session.ts';
 import { flag, list, need, text } from '../courses/records.ts';
 import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from './endpoints.ts';
 import './member.css';
@@ -223,8 +223,7 @@ function start(ctx: PageContext): void {
 
   /** Opens a window for a signed-in member; signed out, the sign-in window instead. */
   const openSignedIn = (name: string, params?: Params) => {
-    if (!signedIn(ctx)) return ctx.openWin({ name: 'login_register' });
-    if (requireMember(ctx)) ctx.openWin(params ? { name, params } : { name });
+    ctx.openWin(!signedIn(ctx) ? { name: 'login_register' } : params ? { name, params } : { name });
   };
   const openRow = (r: MenuRow) => (r.open ? ctx.openWin({ name: r.opens }) : openSignedIn(r.opens, r.params));
 
