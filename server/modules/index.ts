@@ -18,6 +18,7 @@ import qa from './qa.ts';
 import coupons from './coupons.ts';
 import messages from './messages.ts';
 import uploads from './uploads.ts';
+import member from './member.ts';
 import demo from './demo.ts';
 
 export interface ServerModule {
@@ -44,5 +45,6 @@ export const serverModules: ServerModule[] = [
   coupons,
   messages,
   uploads,
+  member,
   demo,
 ];
