@@ -17,6 +17,7 @@ import topics from './topics.ts';
 import qa from './qa.ts';
 import coupons from './coupons.ts';
 import messages from './messages.ts';
+import home from './home.ts';
 import demo from './demo.ts';
 
 export interface ServerModule {
@@ -42,5 +43,6 @@ export const serverModules: ServerModule[] = [
   qa,
   coupons,
   messages,
+  home,
   demo,
 ];

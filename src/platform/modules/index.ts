@@ -16,6 +16,7 @@ import type { AppData } from '../app-data.ts';
 
 import './wechatPay/definition.ts';
 import './alipay/definition.ts';
+import './carousel/definition.ts';
 
 export interface ModuleMap {
   http: HttpModule;

@@ -9,6 +9,7 @@ export const webModules: ModuleFactories = {
   photoBrowser: async (env) => (await import('../modules/photoBrowser/web.ts')).webPhotoBrowser(env),
   push: async (env) => (await import('../modules/push/web.ts')).webPush(env),
   share: async (env) => (await import('../modules/share/web.ts')).webShare(env),
+  carousel: async (env) => (await import('../modules/carousel/web.ts')).webCarousel(env),
   wechatPay: async (env) => {
     const [{ simulatedWechatPay }, { fetchNotify }] = await Promise.all([import('../modules/wechatPay/web.ts'), import('../modules/payment-service.ts')]);
     return simulatedWechatPay(env, fetchNotify((u, i) => fetch(u, i)));
