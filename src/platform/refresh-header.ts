@@ -46,13 +46,17 @@ export class RefreshHeader {
     this.el.setAttribute('aria-live', 'polite');
     if (o.bgColor) this.el.style.background = o.bgColor;
     if (o.textColor) this.el.style.color = o.textColor;
-    this.el.style.height = `${REFRESH_HEADER_H}px`;
+    // The header fills the gap above the page; its line of picture and text sits at the gap's foot.
+    const line = doc.createElement('div');
+    line.className = 'qv-refresh-line';
+    line.style.height = `${REFRESH_HEADER_H}px`;
     this.pic = doc.createElement('img');
     this.pic.alt = '';
     if (o.pic) this.pic.src = o.pic;
     else this.pic.hidden = true;
     this.label = doc.createElement('span');
-    this.el.append(this.pic, this.label);
+    line.append(this.pic, this.label);
+    this.el.append(line);
     root.before(this.el);
     this.draw();
     this.listen();
@@ -77,6 +81,7 @@ export class RefreshHeader {
     this.el.remove();
     this.root.style.transform = '';
     this.root.style.transition = '';
+    this.root.classList.remove('qv-pulling');
   }
 
   private set(state: RefreshState, offset: number, animate: boolean): void {
@@ -86,15 +91,15 @@ export class RefreshHeader {
   }
 
   private draw(animate = false): void {
-    const t = animate ? `transform ${SETTLE_MS}ms ease-out` : '';
     this.el.dataset.state = this.state;
     this.label.textContent =
       this.state === 'refreshing' ? this.texts.loadingText : this.state === 'release' ? this.texts.releaseText : this.texts.pullText;
-    this.el.style.transition = t;
-    this.root.style.transition = t;
-    this.el.style.transform = `translateY(${this.offset - REFRESH_HEADER_H}px)`;
+    this.el.style.transition = animate ? `height ${SETTLE_MS}ms ease-out` : '';
+    this.root.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : '';
+    this.el.style.height = `${this.offset}px`;
     this.root.style.transform = this.offset ? `translateY(${this.offset}px)` : '';
-    this.el.style.visibility = this.offset > 0 || this.state !== 'idle' ? 'visible' : 'hidden';
+    // While the finger pulls, nothing beneath it is selected.
+    this.root.classList.toggle('qv-pulling', this.state === 'pull' || this.state === 'release');
   }
 
   private begin(x: number, y: number): void {
@@ -119,6 +124,7 @@ export class RefreshHeader {
         return false;
       }
     }
+    if (!this.dragged) this.root.ownerDocument.getSelection?.()?.removeAllRanges();
     this.dragged = true;
     if (dy <= 0) {
       if (this.state !== 'idle') this.set('idle', 0, false);
