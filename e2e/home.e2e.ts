@@ -85,6 +85,13 @@ test('the home tab: banners, tiles and teasers; pulled, it reloads the teasers; 
   await course.getByRole('button', { name: '返回' }).first().click();
   await expect(course).toHaveCount(0);
   await expect(head.locator('.qv-home-expert')).toHaveCount(3);
+
+  // Scrolled to its end, the topics stand above the bottom bar.
+  await head.locator('.qv-page-root').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const bar = (await screen(page).locator('.qv-tabbar').boundingBox())!;
+  const lastTopic = (await head.locator('.qv-home-topic').last().boundingBox())!;
+  expect(lastTopic.y + lastTopic.height).toBeLessThanOrEqual(bar.y);
+  await shot(page, 'home-end');
 });
 
 test('signed in: the unread badge; a tapped notification reaches the push router; "读者之窗" shows its page', async ({ page }) => {
@@ -114,5 +121,6 @@ test('signed in: the unread badge; a tapped notification reaches the push router
   const web = screen(page).locator('[data-win="reader_windows"]');
   await expect(web.locator('.title')).toHaveText('读者之窗');
   await expect(web.frameLocator('iframe').getByRole('heading', { name: '读者之窗' })).toBeVisible();
+  await expect.poll(async () => Math.round((await web.boundingBox())!.x)).toBe(Math.round((await screen(page).boundingBox())!.x));
   await shot(page, 'home-reader-window');
 });

@@ -22,7 +22,7 @@ function pageHtml(title: string, body: string): string {
   .card h2 { margin: 0 0 6px; font-size: 16px; color: #05a896; }
   .card p { margin: 4px 0; text-align: justify; }
   .book { display: flex; gap: 12px; align-items: center; }
-  .cover { flex: none; width: 58px; height: 78px; border-radius: 4px; color: #fff; font-size: 13px; display: flex; align-items: center; justify-content: center; text-align: center; padding: 4px; box-sizing: border-box; }
+  .cover { flex: none; width: 58px; height: 78px; overflow: hidden; line-height: 1.35; border-radius: 4px; color: #fff; font-size: 12px; display: flex; align-items: center; justify-content: center; text-align: center; padding: 4px; box-sizing: border-box; }
   .book b { display: block; font-size: 15px; }
   .book small { color: #888; }
   .price { color: #f26b3a; font-weight: 600; }
