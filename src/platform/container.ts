@@ -30,7 +30,7 @@ import { guard } from './guard.ts';
 import { DeviceSettings } from './device-settings.ts';
 import { AppData, type ClearReport } from './app-data.ts';
 import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from './request.ts';
-import { RefreshHeader, type RefreshState } from './refresh-header.ts';
+import type { RefreshHeader, RefreshState } from './refresh-header.ts';
 
 export type TraceEntry =
   | { type: 'openWin'; name: string; params: Params }
@@ -92,6 +92,8 @@ class Page {
   readonly showCbs = new Set<() => void>();
   readonly hideCbs = new Set<() => void>();
   refresh?: RefreshHeader;
+  /** The latest `setRefreshHeader` call, which alone installs its header. */
+  refreshCall?: object;
   ctx!: PageContext;
   constructor(
     readonly name: string,
@@ -763,10 +765,20 @@ export class Container {
         return c.handle(page, () => page.hideCbs.delete(f));
       },
       setRefreshHeader: (o, cb) => {
-        page.refresh?.destroy();
-        const rh = new RefreshHeader(page.root, o, g(cb));
-        page.refresh = rh;
-        page.closers.push(() => rh.destroy());
+        // The header's code loads with the first page that asks for one.
+        const call = {};
+        page.refreshCall = call;
+        const loading = import('./refresh-header.ts')
+          .then(({ RefreshHeader }) => {
+            if (page.closed || page.refreshCall !== call) return;
+            page.refresh?.destroy();
+            const rh = new RefreshHeader(page.root, o, g(cb));
+            page.refresh = rh;
+            page.closers.push(() => rh.destroy());
+          })
+          .catch((e) => c.reportError(page, e));
+        c.mounting.add(loading);
+        void loading.finally(() => c.mounting.delete(loading));
       },
       refreshHeaderDone: () => page.refresh?.done(),
       setScrollEnabled: (enabled) => {

@@ -7,6 +7,7 @@
  * or pulling back, closes it. While a refresh runs, a further pull starts nothing.
  */
 import type { RefreshHeaderOptions } from './contract.ts';
+import './refresh-header.css';
 
 export type RefreshState = 'idle' | 'pull' | 'release' | 'refreshing';
 

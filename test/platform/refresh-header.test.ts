@@ -122,6 +122,7 @@ describe('pull-to-refresh header', () => {
     await open();
     let second = 0;
     page!.setRefreshHeader({}, () => void second++);
+    await h!.settle();
     expect(root().parentElement!.querySelectorAll('.qv-refresh')).toHaveLength(1);
     expect(header().textContent).toBe('下拉刷新...');
     await h!.pullToRefresh('list');

@@ -7,6 +7,7 @@ import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import type { Handle } from '../../contract.ts';
 import type { ModuleEnv } from '../index.ts';
 import type { CarouselModule, CarouselOptions, CarouselView } from './definition.ts';
+import './carousel.css';
 
 function listeners<T>() {
   const set = new Set<(v: T) => void>();
