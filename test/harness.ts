@@ -19,6 +19,7 @@ import { createPush } from '../src/platform/modules/push/web.ts';
 import { webShare } from '../src/platform/modules/share/web.ts';
 import { simulatedWechatPay } from '../src/platform/modules/wechatPay/web.ts';
 import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
+import { webCarousel } from '../src/platform/modules/carousel/web.ts';
 import { fetchNotify } from '../src/platform/modules/payment-service.ts';
 import { webProgressArc } from '../src/platform/modules/progressArc/web.ts';
 import { cameraDouble, cropperDouble, recorderDouble } from './doubles.ts';
@@ -164,6 +165,12 @@ export class Harness {
     await this.settle();
   }
 
+  /** Pulls a page down past its refresh header and lets go, as the member does. */
+  async pullToRefresh(page: string): Promise<void> {
+    if (!this.container.pullToRefresh(page)) throw new Error(`page ${page} has no refresh header`);
+    await this.settle();
+  }
+
   async back(): Promise<void> {
     this.container.back();
     await this.settle();
@@ -234,7 +241,8 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
       wechatPay: (env) => simulatedWechatPay(env, notify),
       alipay: (env) => simulatedAlipay(env, notify),
       share: (env) => webShare(env, { showMs: 0 }),
-      push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }), ...o.modules },
+      push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }),
+      carousel: webCarousel, ...o.modules },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },
     prefs: h.store,
     settings,

@@ -186,6 +186,66 @@ for (const [name, [color, shape]] of Object.entries(rowIcons)) {
   };
 }
 
+// The home tab: header icons (white on the accent), the refresh picture, the six tiles,
+// the section icons; the demo banners (2:1, shown at half the window width) and topic pictures.
+const white = '#fff';
+pages['home-scan.png'] = { w: 48, h: 48, transparent: true, html: `<svg width="48" height="48" viewBox="0 0 48 48" fill="none" stroke="${white}" stroke-width="3.4" stroke-linecap="round">
+  <path d="M6 16 V9 a3 3 0 0 1 3 -3 H16 M32 6 H39 a3 3 0 0 1 3 3 V16 M42 32 V39 a3 3 0 0 1 -3 3 H32 M16 42 H9 a3 3 0 0 1 -3 -3 V32"/><path d="M6 24 H42"/></svg>` };
+pages['home-message.png'] = { w: 48, h: 48, transparent: true, html: `<svg width="48" height="48" viewBox="0 0 48 48" fill="none" stroke="${white}" stroke-width="3.4" stroke-linejoin="round">
+  <rect x="5" y="10" width="38" height="28" rx="4"/><path d="M6 12 L24 26 L42 12"/></svg>` };
+pages['home-search.png'] = { w: 30, h: 30, transparent: true, html: `<svg width="30" height="30" viewBox="0 0 30 30" fill="none" stroke="#aaa" stroke-width="3" stroke-linecap="round">
+  <circle cx="13" cy="13" r="8.5"/><path d="M19.5 19.5 L26 26"/></svg>` };
+pages['refresh.png'] = { w: 44, h: 44, transparent: true, html: `<svg width="44" height="44" viewBox="0 0 44 44" fill="none" stroke="${teal}" stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M22 6 V34"/><path d="M12 25 L22 35 L32 25"/></svg>` };
+const tileIcon = (from, to, inner) => ({ w: 92, h: 92, transparent: true, html: `<svg width="92" height="92" viewBox="0 0 92 92">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  <rect x="2" y="2" width="88" height="88" rx="26" fill="url(#g)"/><g fill="none" stroke="#fff" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round">${inner}</g></svg>` });
+const tiles = {
+  answer: ['#4fa3f7', '#2f6fe0', '<path d="M20 28 h52 a6 6 0 0 1 6 6 v22 a6 6 0 0 1 -6 6 h-30 l-12 10 v-10 h-10 a6 6 0 0 1 -6 -6 v-22 a6 6 0 0 1 6 -6z"/><path d="M40 40 a6 6 0 1 1 8 6 q-2 1 -2 4 M46 56 v0.5"/>'],
+  course: ['#1fd1bb', '#08a08d', '<rect x="18" y="24" width="56" height="40" rx="5"/><path d="M40 36 l14 8 l-14 8z" fill="#fff"/><path d="M30 72 h32"/>'],
+  topic: ['#ffb341', '#f07a1f', '<path d="M24 20 h34 l10 10 v42 h-44z"/><path d="M34 40 h24 M34 50 h24 M34 60 h14"/>'],
+  healthy: ['#ff7c9b', '#e2476d', '<path d="M46 72 C26 58 18 48 18 37 a13 13 0 0 1 28 -5 a13 13 0 0 1 28 5 c0 11 -8 21 -28 35z"/><path d="M30 44 h8 l4 -8 l6 16 l4 -8 h8"/>'],
+  reader: ['#9b7cf5', '#6a4fd8', '<path d="M46 30 C38 24 28 23 18 25 v40 c10 -2 20 -1 28 5 c8 -6 18 -7 28 -5 v-40 c-10 -2 -20 -1 -28 5z"/><path d="M46 30 v40"/>'],
+  publish: ['#52c878', '#2c9a52', '<path d="M24 66 l6 -18 l28 -28 l12 12 l-28 28z"/><path d="M52 26 l12 12 M24 66 h44"/>'],
+};
+for (const [name, [from, to, inner]] of Object.entries(tiles)) pages[`home-tile-${name}.png`] = tileIcon(from, to, inner);
+const secIcon = (color, inner) => ({ w: 36, h: 36, transparent: true, html: `<svg width="36" height="36" viewBox="0 0 36 36"><rect x="2" y="2" width="32" height="32" rx="9" fill="${color}"/>
+  <g fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${inner}</g></svg>` });
+pages['home-sec-expert.png'] = secIcon('#2f6fe0', '<circle cx="18" cy="14" r="5"/><path d="M9 28 a9 8 0 0 1 18 0"/>');
+pages['home-sec-course.png'] = secIcon(teal, '<path d="M14 11 l11 7 l-11 7z" fill="#fff"/>');
+pages['home-sec-topic.png'] = secIcon('#f07a1f', '<path d="M11 9 h11 l4 4 v14 h-15z M15 18 h7 M15 23 h7"/>');
+
+const banner = (kicker, title, sub, from, to, motif) => ({
+  w: 750, h: 375,
+  html: `<div style="width:750px;height:375px;background:linear-gradient(115deg,${from},${to});display:flex;align-items:center;font-family:'Noto Sans CJK SC',sans-serif;color:#fff;position:relative;overflow:hidden">
+    <div style="position:absolute;left:-80px;bottom:-120px;width:360px;height:360px;border-radius:50%;background:rgba(255,255,255,.07)"></div>
+    <div style="position:absolute;right:120px;top:-90px;width:260px;height:260px;border-radius:50%;background:rgba(255,255,255,.08)"></div>
+    <div style="padding-left:54px;flex:1;position:relative"><div style="display:inline-block;font-size:20px;padding:4px 14px;border-radius:18px;background:rgba(255,255,255,.2)">${kicker}</div>
+    <div style="font-size:46px;font-weight:700;margin-top:18px;line-height:1.25">${title}</div><div style="font-size:23px;opacity:.92;margin-top:14px">${sub}</div></div>
+    <svg width="230" height="230" viewBox="0 0 200 200" style="margin-right:48px;position:relative">${motifs[motif].replaceAll('COLOR', to)}</svg></div>`,
+});
+const bannerPics = [
+  ['名医课堂', '高血压的日常管理', '心内科主任医师 · 六节图文与音频课', '#3b8beb', '#1f4fae', 'heart'],
+  ['世界心脏日', '守护心血管健康', '专家在线答疑一周 · 点击了解活动', '#f0719a', '#b93560', 'run'],
+  ['精品专题', '宝宝发热怎么办', '儿科医生讲透发热分级与就医时机', '#ffb341', '#e0691a', 'thermo'],
+  ['有问必答', '睡不好？问问心理咨询师', '焦虑、失眠与情绪调节 · 免费提问', '#7a6be0', '#3f33a0', 'moon'],
+];
+bannerPics.forEach((b, i) => (pages[`demo/banner-${i + 1}.png`] = banner(...b)));
+const topicPic = (title, from, to, motif) => ({
+  w: 600, h: 400,
+  html: `<div style="width:600px;height:400px;background:linear-gradient(150deg,${from},${to});position:relative;overflow:hidden;font-family:'Noto Sans CJK SC',sans-serif;color:#fff">
+    <svg width="260" height="260" viewBox="0 0 200 200" style="position:absolute;right:-20px;bottom:-30px;opacity:.55">${motifs[motif].replaceAll('COLOR', to)}</svg>
+    <div style="position:absolute;left:40px;top:40px;font-size:22px;letter-spacing:4px;opacity:.9">精品专题</div>
+    <div style="position:absolute;left:40px;right:40px;top:92px;font-size:58px;font-weight:700;line-height:1.22">${title}</div></div>`,
+});
+const topicPics = [
+  ['高血压家庭管理', '#4a9cf0', '#1f5fc0', 'gauge'],
+  ['宝宝发热怎么办', '#f6a04a', '#d7621c', 'thermo'],
+  ['告别失眠的 21 天', '#8d7ff0', '#4b3fae', 'moon'],
+  ['糖尿病饮食餐盘', '#3fcf9c', '#12906a', 'bowl'],
+];
+topicPics.forEach((t, i) => (pages[`demo/topic-${i + 1}.png`] = topicPic(...t)));
+
 mkdirSync(out + 'demo', { recursive: true });
 // The camera's sample photograph in the simulated phone: a blood-pressure reading on a table.
 pages['sample-photo.jpg'] = {
@@ -202,7 +262,10 @@ pages['sample-photo.jpg'] = {
 
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
+// `node tools/draw-pictures.mjs home- banner` draws only the pictures whose names hold one of the words.
+const only = process.argv.slice(2);
 for (const [name, { w, h, html, transparent }] of Object.entries(pages)) {
+  if (only.length && !only.some((word) => name.includes(word))) continue;
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(`<html><body style="margin:0${transparent ? ';background:transparent' : ''}">${html}</body></html>`);
   await page.screenshot({ path: out + name, clip: { x: 0, y: 0, width: w, height: h }, omitBackground: !!transparent });

@@ -19,6 +19,7 @@ import coupons from './coupons.ts';
 import messages from './messages.ts';
 import uploads from './uploads.ts';
 import member from './member.ts';
+import home from './home.ts';
 import demo from './demo.ts';
 
 export interface ServerModule {
@@ -46,5 +47,6 @@ export const serverModules: ServerModule[] = [
   messages,
   uploads,
   member,
+  home,
   demo,
 ];

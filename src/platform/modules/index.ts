@@ -20,6 +20,7 @@ import './camera/definition.ts';
 import './cropper/definition.ts';
 import './recorder/definition.ts';
 import './progressArc/definition.ts';
+import './carousel/definition.ts';
 
 export interface ModuleMap {
   http: HttpModule;

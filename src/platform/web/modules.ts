@@ -13,6 +13,7 @@ export const webModules: ModuleFactories = {
   cropper: async (env) => (await import('../modules/cropper/web.ts')).webCropper(env),
   recorder: async (env) => (await import('../modules/recorder/web.ts')).webRecorder(env),
   progressArc: async (env) => (await import('../modules/progressArc/web.ts')).webProgressArc(env),
+  carousel: async (env) => (await import('../modules/carousel/web.ts')).webCarousel(env),
   wechatPay: async (env) => {
     const [{ simulatedWechatPay }, { fetchNotify }] = await Promise.all([import('../modules/wechatPay/web.ts'), import('../modules/payment-service.ts')]);
     return simulatedWechatPay(env, fetchNotify((u, i) => fetch(u, i)));
