@@ -134,7 +134,7 @@ test("the guide overlay follows home_head's events and its own taps over the bar
   await skipIntro(page);
   await consent(page).getByRole('button', { name: '同意' }).click();
   await expect(frame(page, 'home')).toBeVisible();
-  // The home content frame leads the guide; it is still a stand-in, so its events are sent here.
+  // The home content frame leads the guide; it does not run it yet, so its events are sent here.
   const heard: string[] = [];
   await page.exposeFunction('heard', (n: string) => heard.push(n));
   await page.evaluate(() => {

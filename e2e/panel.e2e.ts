@@ -33,11 +33,11 @@ test('iOS offline set from the panel lands in the review edition, and a reload k
 });
 
 test('a deep link opens its screen with its record over the app; the back key closes it', async ({ page }) => {
-  await openPhone(page, 'os=ios&net=none&open=home_head&cid=12&title=%E7%9D%A1%E7%9C%A0&perm=deny');
-  const win = screen(page).locator('.qv-window[data-win="home_head"]');
-  await expect(win.locator('[data-placeholder="home_head"]')).toBeVisible();
+  await openPhone(page, 'os=ios&net=none&open=home_message&cid=12&title=%E7%9D%A1%E7%9C%A0&perm=deny');
+  const win = screen(page).locator('.qv-window[data-win="home_message"]');
+  await expect(win.locator('[data-placeholder="home_message"]')).toBeVisible();
   expect(JSON.parse((await win.locator('pre').textContent())!)).toEqual({ cid: '12', title: '睡眠' });
-  await expect(panel(page).locator('[data-deep-link]')).toHaveText('已打开页面 home_head');
+  await expect(panel(page).locator('[data-deep-link]')).toHaveText('已打开页面 home_message');
   // Beneath it, the app started as the device says.
   await expect(screen(page).locator('.qv-window[data-win="root"] [data-placeholder="ios_home"]')).toBeAttached();
   await page.screenshot({ path: 'test-results/shots/panel-deep-link.png' });
@@ -89,6 +89,7 @@ test('clear app data empties the store, as uninstalling would, and opens the app
   await panel(page).getByRole('button', { name: '确定清除' }).click();
   await reloaded;
   await expect(screen(page).locator('[data-placeholder="ios_home"]')).toBeVisible();
-  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['not-the-app']);
+  // Started afresh, the app keeps nothing of before; a new push registration may already be there.
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'qv.device.pushId'))).toEqual(['not-the-app']);
   expect(Object.fromEntries(query(page))).toEqual({ os: 'ios', net: 'none' });
 });

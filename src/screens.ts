@@ -8,14 +8,16 @@ import { coursesScreens } from './courses/screens.ts';
 import { qaScreens } from './qa/screens.ts';
 import { commerceScreens } from './commerce/screens.ts';
 import { topicsScreens } from './topics/screens.ts';
-import { homeScreens } from './home/screens.ts';
-import { memberScreens } from './member/screens.ts';
+import { homeScreens, homePlaceholders } from './home/screens.ts';
+import { memberScreens, memberPlaceholders } from './member/screens.ts';
 import { expertScreens } from './expert/screens.ts';
 import { regionalScreens } from './regional/screens.ts';
 import { reviewScreens } from './review/screens.ts';
 
 export const screens: ScreenRegistry = {
   ...framePlaceholders,
+  ...memberPlaceholders,
+  ...homePlaceholders,
   ...frameScreens,
   ...coursesScreens,
   ...qaScreens,

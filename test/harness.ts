@@ -19,7 +19,10 @@ import { createPush } from '../src/platform/modules/push/web.ts';
 import { webShare } from '../src/platform/modules/share/web.ts';
 import { simulatedWechatPay } from '../src/platform/modules/wechatPay/web.ts';
 import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
+import { webCarousel } from '../src/platform/modules/carousel/web.ts';
 import { fetchNotify } from '../src/platform/modules/payment-service.ts';
+import { webProgressArc } from '../src/platform/modules/progressArc/web.ts';
+import { cameraDouble, cropperDouble, recorderDouble } from './doubles.ts';
 import { memoryFs } from '../src/platform/modules/fs/memory.ts';
 import { testAudio } from '../src/platform/modules/audio/test-double.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
@@ -164,6 +167,12 @@ export class Harness {
     await this.settle();
   }
 
+  /** Pulls a page down past its refresh header and lets go, as the member does. */
+  async pullToRefresh(page: string): Promise<void> {
+    if (!this.container.pullToRefresh(page)) throw new Error(`page ${page} has no refresh header`);
+    await this.settle();
+  }
+
   async back(): Promise<void> {
     this.container.back();
     await this.settle();
@@ -227,10 +236,15 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
     viewport,
     screens: o.screens ?? appScreens,
     modules: { welcome: webWelcome, photoBrowser: webPhotoBrowser, http: () => http,
+      camera: cameraDouble,
+      cropper: cropperDouble,
+      recorder: recorderDouble,
+      progressArc: webProgressArc,
       wechatPay: (env) => simulatedWechatPay(env, notify),
       alipay: (env) => simulatedAlipay(env, notify),
       share: (env) => webShare(env, { showMs: 0 }),
       push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }),
+      carousel: webCarousel,
       fs: (env) => memoryFs(env),
       audio: () => testAudio(), ...o.modules },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },

@@ -145,6 +145,107 @@ const lessons = [
 ];
 lessons.forEach((l, i) => (pages[`demo/lesson-${i + 1}.png`] = lesson(...l)));
 
+// The member tab: the settings gear (white, on the teal header), the expert's level mark
+// and the menu rows' icons (drawn at twice their 22 px size).
+pages['user-set.png'] = {
+  w: 48, h: 48, transparent: true,
+  html: `<svg width="48" height="48" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="1.8" stroke-linejoin="round">
+    <path d="M10.3 2.5h3.4l.5 2.6 1.9.8 2.2-1.5 2.4 2.4-1.5 2.2.8 1.9 2.6.5v3.4l-2.6.5-.8 1.9 1.5 2.2-2.4 2.4-2.2-1.5-1.9.8-.5 2.6h-3.4l-.5-2.6-1.9-.8-2.2 1.5-2.4-2.4 1.5-2.2-.8-1.9-2.6-.5v-3.4l2.6-.5.8-1.9-1.5-2.2 2.4-2.4 2.2 1.5 1.9-.8z"/>
+    <circle cx="12" cy="12" r="3.3"/></svg>`,
+};
+pages['user-level.png'] = {
+  w: 44, h: 44, transparent: true,
+  html: `<svg width="44" height="44" viewBox="0 0 44 44"><circle cx="22" cy="22" r="20" fill="#f5a623" stroke="#fff" stroke-width="3"/>
+    <path d="M13 14 l9 18 l9 -18" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+};
+const rowIcons = {
+  cart: ['#f08a24', '<path d="M3 5h3l2.2 10.5h10.3L21 8H7.2"/><circle cx="9.5" cy="19.5" r="1.5"/><circle cx="17" cy="19.5" r="1.5"/>'],
+  question: ['#3b8beb', '<path d="M4 5h16v11H10l-4 3.5V16H4z"/><path d="M10 9a2 2 0 1 1 2.8 1.8c-.6.3-.8.7-.8 1.2"/><circle cx="12" cy="14" r=".4"/>'],
+  download: ['#05c0ab', '<path d="M12 3v11M7.5 9.5 12 14l4.5-4.5"/><path d="M4 15v4h16v-4"/>'],
+  subscribe: ['#f5a623', '<path d="M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z"/>'],
+  coupon: ['#f4433c', '<path d="M3 7h18v3a2 2 0 0 0 0 4v3H3v-3a2 2 0 0 0 0-4z"/><path d="M14 7.5v9" stroke-dasharray="1.6 1.6"/>'],
+  message: ['#3b8beb', '<rect x="3" y="5.5" width="18" height="13" rx="1.5"/><path d="M3.5 6.5 12 13l8.5-6.5"/>'],
+  account: ['#05c0ab', '<circle cx="12" cy="8.5" r="3.8"/><path d="M4.5 20a7.5 6.5 0 0 1 15 0z"/>'],
+  wechat: ['#2fb24c', '<path d="M9.5 4.5c-3.6 0-6.5 2.4-6.5 5.3 0 1.6.9 3 2.3 4l-.6 2.1 2.4-1.3c.8.3 1.6.4 2.4.4"/><path d="M15 9c3.3 0 6 2.1 6 4.8 0 1.4-.8 2.7-2 3.6l.5 1.9-2.1-1.1c-.8.3-1.6.4-2.4.4-3.3 0-6-2.1-6-4.8S11.7 9 15 9z"/>'],
+  alipay: ['#1677ff', '<rect x="3.5" y="3.5" width="17" height="17" rx="4"/><path d="M8 8h8M12 6v5M7.5 11.5h9c-.8 3.2-3.8 5.6-8 6.3M10 13.5c2 1.6 4.6 3 7 3.5"/>'],
+  answer: ['#3b8beb', '<rect x="9" y="3" width="6" height="11" rx="3"/><path d="M6 11a6 6 0 0 0 12 0M12 17v3.5M9 20.5h6"/>'],
+  'course-open': ['#05c0ab', '<path d="M4 4.5h7a2 2 0 0 1 2 2V20a2 2 0 0 0-2-2H4z"/><path d="M13 6.5a2 2 0 0 1 2-2h5V13"/><path d="M18 16v6M15 19h6"/>'],
+  'course-manage': ['#8a63d2', '<rect x="4" y="4" width="7" height="7" rx="1"/><rect x="13" y="4" width="7" height="7" rx="1"/><rect x="4" y="13" width="7" height="7" rx="1"/><path d="M13.5 14.5h6M13.5 18.5h6"/>'],
+  qrcode: ['#333333', '<rect x="4" y="4" width="6" height="6"/><rect x="14" y="4" width="6" height="6"/><rect x="4" y="14" width="6" height="6"/><path d="M14 14h2.5v2.5H14zM18 18h2v2h-2zM14 19.5h2M19.5 14v2"/>'],
+  income: ['#f08a24', '<circle cx="12" cy="12" r="8.5"/><path d="M9 7.5l3 4 3-4M8.5 12h7M8.5 15h7M12 11.5V18"/>'],
+  recommend: ['#f4433c', '<circle cx="10" cy="8.5" r="3.6"/><path d="M3.5 20a6.5 6 0 0 1 13 0z"/><path d="M19 7v6M16 10h6"/>'],
+  feedback: ['#05c0ab', '<path d="M5 3.5h10l4 4V20.5H5z"/><path d="M8.5 10h7M8.5 13.5h7M8.5 17h4"/>'],
+  contact: ['#3b8beb', '<path d="M6.5 3.5l3 .5 1.2 4-2 1.5a11 11 0 0 0 5.8 5.8l1.5-2 4 1.2.5 3a2 2 0 0 1-2 2.2A16 16 0 0 1 4.3 5.5a2 2 0 0 1 2.2-2z"/>'],
+  apply: ['#f5a623', '<circle cx="12" cy="9.5" r="5.5"/><path d="M9 14.2 7.5 21l4.5-2.3 4.5 2.3-1.5-6.8"/><path d="M9.8 9.5l1.6 1.6 3-3"/>'],
+  agreement: ['#8a8a8a', '<path d="M6 3.5h9l3 3V20.5H6z"/><path d="M9 9h6M9 12.5h6M9 16h3.5"/>'],
+};
+for (const [name, [color, shape]] of Object.entries(rowIcons)) {
+  pages[`user-row-${name}.png`] = {
+    w: 44, h: 44, transparent: true,
+    html: `<svg width="44" height="44" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${shape}</svg>`,
+  };
+}
+
+// The home tab: header icons (white on the accent), the refresh picture, the six tiles,
+// the section icons; the demo banners (2:1, shown at half the window width) and topic pictures.
+const white = '#fff';
+pages['home-scan.png'] = { w: 48, h: 48, transparent: true, html: `<svg width="48" height="48" viewBox="0 0 48 48" fill="none" stroke="${white}" stroke-width="3.4" stroke-linecap="round">
+  <path d="M6 16 V9 a3 3 0 0 1 3 -3 H16 M32 6 H39 a3 3 0 0 1 3 3 V16 M42 32 V39 a3 3 0 0 1 -3 3 H32 M16 42 H9 a3 3 0 0 1 -3 -3 V32"/><path d="M6 24 H42"/></svg>` };
+pages['home-message.png'] = { w: 48, h: 48, transparent: true, html: `<svg width="48" height="48" viewBox="0 0 48 48" fill="none" stroke="${white}" stroke-width="3.4" stroke-linejoin="round">
+  <rect x="5" y="10" width="38" height="28" rx="4"/><path d="M6 12 L24 26 L42 12"/></svg>` };
+pages['home-search.png'] = { w: 30, h: 30, transparent: true, html: `<svg width="30" height="30" viewBox="0 0 30 30" fill="none" stroke="#aaa" stroke-width="3" stroke-linecap="round">
+  <circle cx="13" cy="13" r="8.5"/><path d="M19.5 19.5 L26 26"/></svg>` };
+pages['refresh.png'] = { w: 44, h: 44, transparent: true, html: `<svg width="44" height="44" viewBox="0 0 44 44" fill="none" stroke="${teal}" stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M22 6 V34"/><path d="M12 25 L22 35 L32 25"/></svg>` };
+const tileIcon = (from, to, inner) => ({ w: 92, h: 92, transparent: true, html: `<svg width="92" height="92" viewBox="0 0 92 92">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  <rect x="2" y="2" width="88" height="88" rx="26" fill="url(#g)"/><g fill="none" stroke="#fff" stroke-width="5.5" stroke-linecap="round" stroke-linejoin="round">${inner}</g></svg>` });
+const tiles = {
+  answer: ['#4fa3f7', '#2f6fe0', '<path d="M20 28 h52 a6 6 0 0 1 6 6 v22 a6 6 0 0 1 -6 6 h-30 l-12 10 v-10 h-10 a6 6 0 0 1 -6 -6 v-22 a6 6 0 0 1 6 -6z"/><path d="M40 40 a6 6 0 1 1 8 6 q-2 1 -2 4 M46 56 v0.5"/>'],
+  course: ['#1fd1bb', '#08a08d', '<rect x="18" y="24" width="56" height="40" rx="5"/><path d="M40 36 l14 8 l-14 8z" fill="#fff"/><path d="M30 72 h32"/>'],
+  topic: ['#ffb341', '#f07a1f', '<path d="M24 20 h34 l10 10 v42 h-44z"/><path d="M34 40 h24 M34 50 h24 M34 60 h14"/>'],
+  healthy: ['#ff7c9b', '#e2476d', '<path d="M46 72 C26 58 18 48 18 37 a13 13 0 0 1 28 -5 a13 13 0 0 1 28 5 c0 11 -8 21 -28 35z"/><path d="M30 44 h8 l4 -8 l6 16 l4 -8 h8"/>'],
+  reader: ['#9b7cf5', '#6a4fd8', '<path d="M46 30 C38 24 28 23 18 25 v40 c10 -2 20 -1 28 5 c8 -6 18 -7 28 -5 v-40 c-10 -2 -20 -1 -28 5z"/><path d="M46 30 v40"/>'],
+  publish: ['#52c878', '#2c9a52', '<path d="M24 66 l6 -18 l28 -28 l12 12 l-28 28z"/><path d="M52 26 l12 12 M24 66 h44"/>'],
+};
+for (const [name, [from, to, inner]] of Object.entries(tiles)) pages[`home-tile-${name}.png`] = tileIcon(from, to, inner);
+const secIcon = (color, inner) => ({ w: 36, h: 36, transparent: true, html: `<svg width="36" height="36" viewBox="0 0 36 36"><rect x="2" y="2" width="32" height="32" rx="9" fill="${color}"/>
+  <g fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${inner}</g></svg>` });
+pages['home-sec-expert.png'] = secIcon('#2f6fe0', '<circle cx="18" cy="14" r="5"/><path d="M9 28 a9 8 0 0 1 18 0"/>');
+pages['home-sec-course.png'] = secIcon(teal, '<path d="M14 11 l11 7 l-11 7z" fill="#fff"/>');
+pages['home-sec-topic.png'] = secIcon('#f07a1f', '<path d="M11 9 h11 l4 4 v14 h-15z M15 18 h7 M15 23 h7"/>');
+
+const banner = (kicker, title, sub, from, to, motif) => ({
+  w: 750, h: 375,
+  html: `<div style="width:750px;height:375px;background:linear-gradient(115deg,${from},${to});display:flex;align-items:center;font-family:'Noto Sans CJK SC',sans-serif;color:#fff;position:relative;overflow:hidden">
+    <div style="position:absolute;left:-80px;bottom:-120px;width:360px;height:360px;border-radius:50%;background:rgba(255,255,255,.07)"></div>
+    <div style="position:absolute;right:120px;top:-90px;width:260px;height:260px;border-radius:50%;background:rgba(255,255,255,.08)"></div>
+    <div style="padding-left:54px;flex:1;position:relative"><div style="display:inline-block;font-size:20px;padding:4px 14px;border-radius:18px;background:rgba(255,255,255,.2)">${kicker}</div>
+    <div style="font-size:46px;font-weight:700;margin-top:18px;line-height:1.25">${title}</div><div style="font-size:23px;opacity:.92;margin-top:14px">${sub}</div></div>
+    <svg width="230" height="230" viewBox="0 0 200 200" style="margin-right:48px;position:relative">${motifs[motif].replaceAll('COLOR', to)}</svg></div>`,
+});
+const bannerPics = [
+  ['名医课堂', '高血压的日常管理', '心内科主任医师 · 六节图文与音频课', '#3b8beb', '#1f4fae', 'heart'],
+  ['世界心脏日', '守护心血管健康', '专家在线答疑一周 · 点击了解活动', '#f0719a', '#b93560', 'run'],
+  ['精品专题', '宝宝发热怎么办', '儿科医生讲透发热分级与就医时机', '#ffb341', '#e0691a', 'thermo'],
+  ['有问必答', '睡不好？问问心理咨询师', '焦虑、失眠与情绪调节 · 免费提问', '#7a6be0', '#3f33a0', 'moon'],
+];
+bannerPics.forEach((b, i) => (pages[`demo/banner-${i + 1}.png`] = banner(...b)));
+const topicPic = (title, from, to, motif) => ({
+  w: 600, h: 400,
+  html: `<div style="width:600px;height:400px;background:linear-gradient(150deg,${from},${to});position:relative;overflow:hidden;font-family:'Noto Sans CJK SC',sans-serif;color:#fff">
+    <svg width="260" height="260" viewBox="0 0 200 200" style="position:absolute;right:-20px;bottom:-30px;opacity:.55">${motifs[motif].replaceAll('COLOR', to)}</svg>
+    <div style="position:absolute;left:40px;top:40px;font-size:22px;letter-spacing:4px;opacity:.9">精品专题</div>
+    <div style="position:absolute;left:40px;right:40px;top:92px;font-size:58px;font-weight:700;line-height:1.22">${title}</div></div>`,
+});
+const topicPics = [
+  ['高血压家庭管理', '#4a9cf0', '#1f5fc0', 'gauge'],
+  ['宝宝发热怎么办', '#f6a04a', '#d7621c', 'thermo'],
+  ['告别失眠的 21 天', '#8d7ff0', '#4b3fae', 'moon'],
+  ['糖尿病饮食餐盘', '#3fcf9c', '#12906a', 'bowl'],
+];
+topicPics.forEach((t, i) => (pages[`demo/topic-${i + 1}.png`] = topicPic(...t)));
+
 // The expert pages: the package cover for an expert without one, the share picture of an
 // expert without a head picture, and the covers of two demo experts.
 const expertCover = (from, to, motif) => `<div style="width:750px;height:420px;background:linear-gradient(160deg,${from},${to});position:relative;overflow:hidden">
@@ -162,9 +263,25 @@ pages['no_answer.png'] = {
 };
 
 mkdirSync(out + 'demo', { recursive: true });
+// The camera's sample photograph in the simulated phone: a blood-pressure reading on a table.
+pages['sample-photo.jpg'] = {
+  w: 800, h: 600,
+  html: `<svg width="800" height="600" viewBox="0 0 800 600"><rect width="800" height="600" fill="#e9dcc8"/>
+    <rect x="0" y="420" width="800" height="180" fill="#c9a97f"/>
+    <rect x="230" y="150" width="340" height="300" rx="28" fill="#f7f7f5" stroke="#9aa" stroke-width="4"/>
+    <rect x="265" y="185" width="270" height="150" rx="10" fill="#cfe8df"/>
+    <text x="400" y="250" text-anchor="middle" font-family="monospace" font-size="64" fill="#234">128/82</text>
+    <text x="400" y="310" text-anchor="middle" font-family="monospace" font-size="34" fill="#456">♥ 72</text>
+    <circle cx="330" cy="390" r="22" fill="#05c0ab"/><circle cx="470" cy="390" r="22" fill="#ccc"/>
+    <path d="M570 300 C680 300 700 420 620 470" stroke="#556" stroke-width="14" fill="none"/></svg>`,
+};
+
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
+// `node tools/draw-pictures.mjs home- banner` draws only the pictures whose names hold one of the words.
+const only = process.argv.slice(2);
 for (const [name, { w, h, html, transparent }] of Object.entries(pages)) {
+  if (only.length && !only.some((word) => name.includes(word))) continue;
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(`<html><body style="margin:0${transparent ? ';background:transparent' : ''}">${html}</body></html>`);
   await page.screenshot({ path: out + name, clip: { x: 0, y: 0, width: w, height: h }, omitBackground: !!transparent });

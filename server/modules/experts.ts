@@ -1,10 +1,9 @@
 /**
  * The experts' public records: an expert's profile with the viewing member's subscribed
- * flag and the expert's counts, an expert's published courses, and the summary of one
- * member or expert.
+ * flag and the expert's counts, and an expert's published courses.
  */
 import { route, ok, fail, totalPages } from '../kit.ts';
-import { expertCenter, expertCourseList, expertInfo } from '../../src/qa/endpoints.ts';
+import { expertCourseList, expertInfo } from '../../src/qa/endpoints.ts';
 import { shareBase, viewer } from './courses.ts';
 import { isSubscribed } from './subscriptions.ts';
 import { expertCounts } from './qa.ts';
@@ -82,26 +81,6 @@ const experts: ServerModule = {
           interfere_num: c.interfere_num,
           reply_num: c.reply_num,
         })),
-      });
-    });
-
-    route(app, env, expertCenter, (f) => {
-      const id = f.id('user_id', '用户');
-      const u = db.get<{ nick_name: string; head_img: string; gender: number; user_role: string; title: string | null }>(
-        `SELECT u.nick_name, u.head_img, u.gender, u.user_role, e.title FROM users u LEFT JOIN experts e ON e.user_id = u.id WHERE u.id = ?`,
-        [id],
-      );
-      if (!u) return fail('用户不存在');
-      return ok({
-        expertPd: {
-          user_id: String(id),
-          nick_name: u.nick_name,
-          head_img: u.head_img,
-          position: u.title ?? '',
-          gender: u.gender,
-          user_role: u.user_role,
-          ...expertCounts(db, id),
-        },
       });
     });
   },

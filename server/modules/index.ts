@@ -17,6 +17,9 @@ import topics from './topics.ts';
 import qa from './qa.ts';
 import coupons from './coupons.ts';
 import messages from './messages.ts';
+import uploads from './uploads.ts';
+import member from './member.ts';
+import home from './home.ts';
 import demo from './demo.ts';
 
 export interface ServerModule {
@@ -42,5 +45,8 @@ export const serverModules: ServerModule[] = [
   qa,
   coupons,
   messages,
+  uploads,
+  member,
+  home,
   demo,
 ];

@@ -4,6 +4,9 @@
  * the member tab's unread flag and the message list read these records.
  */
 import type { ServerModule } from './index.ts';
+import { fail, ok, route } from '../kit.ts';
+import { findUser } from './accounts.ts';
+import { messageSize } from '../../src/home/endpoints.ts';
 
 // member, kind, title, body, link, read?
 const samples: [number, string, string, string, string, number][] = [
@@ -37,6 +40,17 @@ const messages: ServerModule = {
       ]),
     );
   },
-  routes() {},
+  routes(app, env) {
+    // The number of a member's messages in a state (0 unread, 1 read). Without a member
+    // there is nothing to count: the answer says so and counts 0, so no badge shows.
+    route(app, env, messageSize, (f) => {
+      if (!f.has('user_id')) return fail('请先登录', { size: 0 });
+      const user = f.id('user_id', '用户');
+      const status = Number(f.oneOf('status', ['0', '1'] as const, '消息状态'));
+      if (!findUser(env.db, user)) return fail('用户不存在');
+      const n = env.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND status = ?', [user, status])?.n ?? 0;
+      return ok({ size: n });
+    });
+  },
 };
 export default messages;

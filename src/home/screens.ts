@@ -1,3 +1,20 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
+import { placeholder } from '../platform/placeholder.tsx';
 
-export const homeScreens: ScreenRegistry = {};
+export const homeScreens: ScreenRegistry = {
+  home: () => import('./home.tsx'),
+  home_head: () => import('./home_head.tsx'),
+};
+
+/**
+ * Screens the home tab opens before they are built, of this subsystem and of others.
+ * They come first in the registry, so a real screen of the same name replaces them.
+ */
+export const homePlaceholders: ScreenRegistry = Object.fromEntries(
+  [
+    'home_scan', 'search2', 'home_message',
+    'home_answer', 'home_course', 'home_topic',
+    'home_expert_more_list', 'home_course_more_list', 'home_topic_more_list',
+    'answer_user', 'topic_details', 'healthy_didevor',
+  ].map((name) => [name, placeholder(name)]),
+);

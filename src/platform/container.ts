@@ -30,6 +30,7 @@ import { guard } from './guard.ts';
 import { DeviceSettings } from './device-settings.ts';
 import { AppData, type ClearReport } from './app-data.ts';
 import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from './request.ts';
+import type { RefreshHeader, RefreshState } from './refresh-header.ts';
 
 export type TraceEntry =
   | { type: 'openWin'; name: string; params: Params }
@@ -90,6 +91,9 @@ class Page {
   readonly swipeCbs = { left: new Set<() => void>(), right: new Set<() => void>() };
   readonly showCbs = new Set<() => void>();
   readonly hideCbs = new Set<() => void>();
+  refresh?: RefreshHeader;
+  /** The latest `setRefreshHeader` call, which alone installs its header. */
+  refreshCall?: object;
   ctx!: PageContext;
   constructor(
     readonly name: string,
@@ -486,6 +490,19 @@ export class Container {
     if (p) for (const s of p.scrollCbs) s.cb();
   }
 
+  /** Lets go of a pull on a page's refresh header, as the member would (tests and the panel). */
+  pullToRefresh(pageName: string, winName?: string): boolean {
+    const p = this.findPage(pageName, winName);
+    if (!p?.refresh) return false;
+    p.refresh.trigger();
+    return true;
+  }
+
+  /** The state of a page's refresh header; null when it has none. */
+  refreshState(pageName: string, winName?: string): RefreshState | null {
+    return this.findPage(pageName, winName)?.refresh?.state ?? null;
+  }
+
   findWin(name: string): Win | undefined {
     return this.wins.find((w) => w.name === name);
   }
@@ -747,6 +764,23 @@ export class Container {
         page.hideCbs.add(f);
         return c.handle(page, () => page.hideCbs.delete(f));
       },
+      setRefreshHeader: (o, cb) => {
+        // The header's code loads with the first page that asks for one.
+        const call = {};
+        page.refreshCall = call;
+        const loading = import('./refresh-header.ts')
+          .then(({ RefreshHeader }) => {
+            if (page.closed || page.refreshCall !== call) return;
+            page.refresh?.destroy();
+            const rh = new RefreshHeader(page.root, o, g(cb));
+            page.refresh = rh;
+            page.closers.push(() => rh.destroy());
+          })
+          .catch((e) => c.reportError(page, e));
+        c.mounting.add(loading);
+        void loading.finally(() => c.mounting.delete(loading));
+      },
+      refreshHeaderDone: () => page.refresh?.done(),
       setScrollEnabled: (enabled) => {
         page.root.style.overflowY = enabled ? '' : 'hidden';
       },

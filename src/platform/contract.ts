@@ -81,6 +81,18 @@ export interface PermissionState {
   granted: boolean;
 }
 
+/** The pull-to-refresh header's look; the texts default to the app's own. */
+export interface RefreshHeaderOptions {
+  /** The picture beside the text. */
+  pic?: string;
+  /** While pulling, and once letting go would refresh, and during the refresh. */
+  pullText?: string;
+  releaseText?: string;
+  loadingText?: string;
+  bgColor?: string;
+  textColor?: string;
+}
+
 export interface Prefs {
   get(key: string): string | undefined;
   set(key: string, value: string): void;
@@ -136,6 +148,14 @@ export interface PageContext {
   onSwipe(dir: 'left' | 'right', cb: () => void): Handle;
   onShow(cb: () => void): Handle;
   onHide(cb: () => void): Handle;
+  /**
+   * Installs the page's pull-to-refresh header (replacing an earlier one): pulling the
+   * page down at its top and letting go past the header's height runs `cb`, and the
+   * header stays open until `refreshHeaderDone`.
+   */
+  setRefreshHeader(o: RefreshHeaderOptions, cb: () => void): void;
+  /** Closes the open refresh header; nothing when no refresh runs. */
+  refreshHeaderDone(): void;
   /** Lets the page scroll or not (masks and sheets stop the page beneath). */
   setScrollEnabled(enabled: boolean): void;
 
@@ -179,4 +199,9 @@ export interface Settings {
   mapKey: string;
   widgetId: string;
   pages: Record<string, string>;
+  /** The outside pages behind the home tiles "读者之窗" and "出版服务"; relative to `service` unless absolute. */
+  readerWindowUrl: string;
+  publishServiceUrl: string;
+  /** The home region's name, after "健康" on the home tile and in the regional hub's title. */
+  homeRegionName: string;
 }

@@ -38,14 +38,6 @@ export const expertCourseList = defineEndpoint({
   timeout: 60,
 });
 
-/** An expert's summary (`expertPd`): name, picture, title, answer and listen counts. */
-export const expertCenter = defineEndpoint({
-  method: 'GET',
-  path: '/appExpert/expertCenter',
-  fields: ['user_id'],
-  timeout: 30,
-});
-
 /**
  * Counts one listen (voice) or view (text) of a reply. `user_id`, the listening member,
  * travels outside the key: the server counts only a member who may hear the answer.

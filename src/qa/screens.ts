@@ -4,9 +4,8 @@ import { placeholder } from '../platform/placeholder.tsx';
 export const qaScreens: ScreenRegistry = {
   answer_detail: () => import('./answer_detail.tsx'),
   answer_question_detail: () => import('./answer_question_detail.tsx'),
+  answer_edit: () => import('./answer_edit.tsx'),
   // Later work, opened from the expert page.
-  answer_user: placeholder('answer_user'),
-  answer_edit: placeholder('answer_edit'),
   answer_question_list: placeholder('answer_question_list'),
   answer_course_list: placeholder('answer_course_list'),
 };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { noReply, startApp, TEST_PUSH_ID, type Harness, type StartOptions } from '../harness.ts';
+import { startApp, TEST_PUSH_ID, type Harness, type StartOptions } from '../harness.ts';
 import { memoryStore, type KeyValueStore } from '../../src/platform/store.ts';
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import type { OpenWinOptions, ScreenDef } from '../../src/platform/contract.ts';
@@ -398,7 +398,7 @@ describe('the code button', () => {
     { title: 'a registered phone', mobile: DEMO.member.mobile, http: undefined, toasts: ['该手机已被注册'], after: '获取验证码' },
     { title: 'another refusal', mobile: '13912345678', http: replying('/appUser/sendCode', { result: '00', msg: '短信通道繁忙' }), toasts: ['短信通道繁忙'], after: '已发送"58"' },
     { title: 'a reply without result', mobile: '13912345678', http: replying('/appUser/sendCode', { msg: '稍后再试' }), toasts: ['稍后再试'], after: '已发送"58"' },
-    { title: 'no reply', mobile: '13912345678', http: noReply, toasts: [], after: '已发送"58"' },
+    { title: 'no reply', mobile: '13912345678', http: replying('/appUser/sendCode', null), toasts: [], after: '已发送"58"' },
   ])('on $title shows $toasts and then reads $after', async ({ mobile, http, toasts, after }) => {
     await codeScreen({ http });
     await h!.type(input('regMobile'), mobile);
@@ -410,10 +410,12 @@ describe('the code button', () => {
 
   it('ends with the window', async () => {
     await codeScreen();
+    // The app beneath keeps its own timers (the home banners advance by themselves).
+    const beneath = vi.getTimerCount();
     await h!.type(input('regMobile'), '13912345678');
     await h!.tap(CODE);
     await h!.tap('.qv-back');
-    expect(vi.getTimerCount()).toBeLessThanOrEqual(1); // the toast of nothing, at most
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(beneath + 1); // the toast of nothing, at most
     await h!.advance(61_000);
     expect(h!.errors).toEqual([]);
   });

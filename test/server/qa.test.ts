@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from '../qa/call.ts';
 import { TEXT_QUESTION, VIEWERS, VOICE_QUESTION } from '../qa/viewers.ts';
-import { expertAnswerList, expertCenter, expertCourseList, expertInfo, questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
+import { expertAnswerList, expertCourseList, expertInfo, questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
 import { requestKey } from '../../src/platform/request.ts';
 import settings from '../../config/settings.json';
 
@@ -151,10 +151,4 @@ describe('expert records', () => {
     expect(await call(s, expertCourseList, { user_id: 2, pageNo: 1, count: 2, status: 0 })).toMatchObject({ result: '00', msg: '参数格式错误：课程状态' });
   });
 
-  it('the summary of an expert, and of a member', async () => {
-    const s = await createDemoServer();
-    expect((await call(s, expertCenter, { user_id: 2 })).expertPd).toMatchObject({ nick_name: '王建国', position: '主任医师', reply_num: 4, wiretap_num: 30 + 26 + 41 + 3 });
-    expect((await call(s, expertCenter, { user_id: 1 })).expertPd).toMatchObject({ nick_name: '林小满', position: '', reply_num: 0, wiretap_num: 0 });
-    expect(await call(s, expertCenter, { user_id: 999 })).toMatchObject({ result: '00', msg: '用户不存在' });
-  });
 });

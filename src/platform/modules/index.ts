@@ -16,6 +16,11 @@ import type { AppData } from '../app-data.ts';
 
 import './wechatPay/definition.ts';
 import './alipay/definition.ts';
+import './camera/definition.ts';
+import './cropper/definition.ts';
+import './recorder/definition.ts';
+import './progressArc/definition.ts';
+import './carousel/definition.ts';
 import './fs/definition.ts';
 import './audio/definition.ts';
 

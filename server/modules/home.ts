@@ -1,0 +1,182 @@
+/**
+ * The home tab's content: the banners, the experts, courses and topics the editors
+ * recommend (in their order), the mixed hot list, and the outside pages behind the home
+ * tiles and the campaign banner (plain HTML, no key, no scripts).
+ */
+import type { Context } from 'hono';
+import type { Db } from '../db.ts';
+import { ok, route, totalPages, type Fields } from '../kit.ts';
+import { defineEndpoint } from '../../src/platform/request.ts';
+import { bannerList, indexHotRe, redTypeExpert } from '../../src/home/endpoints.ts';
+import settings from '../../config/settings.json';
+import { viewer } from './courses.ts';
+import { isSubscribed } from './subscriptions.ts';
+import { PAGE_HEADERS } from './frame-pages.ts';
+import { campaignHtml, publishServiceHtml, readerWindowHtml } from './home-pages.ts';
+import type { ServerModule } from './index.ts';
+
+/** The campaign page of the outside-address banner, on this server. */
+export const CAMPAIGN_PAGE = 'app/activity/heart-day';
+
+// type_id, title, link, picture
+const banners: [string, string, string, string][] = [
+  ['1', '名医课堂 · 高血压的日常管理', 'qorvessa://open?app_url=expert_course&app_id=1', 'img/demo/banner-1.png'],
+  ['2', '世界心脏日 · 守护心血管健康', CAMPAIGN_PAGE, 'img/demo/banner-2.png'],
+  ['1', '宝宝发热怎么办 · 儿科医生讲透', 'qorvessa://open?app_url=topic_info&app_id=2', 'img/demo/banner-3.png'],
+  ['1', '睡不好？向心理咨询师提问', 'qorvessa://open?app_url=user_info&app_id=7', 'img/demo/banner-4.png'],
+];
+
+/** The editors' picks, in display order: experts (user ids), courses, topics. */
+const picks: Record<RedType, number[]> = {
+  expert: [2, 5, 7, 6, 3],
+  course: [1, 3, 5, 2, 4, 6],
+  topics: [2, 1, 3, 4],
+};
+const RED_TYPES = ['expert', 'course', 'topics'] as const;
+type RedType = (typeof RED_TYPES)[number];
+const SUBSCRIBE_KIND = { expert: 1, course: 2, topics: 3 } as const;
+
+type ExpertRecord = {
+  user_id: string; nick_name: string; position: string; address: string; head_img: string; reply_num: number; wiretap_num: number;
+};
+
+function expertRecords(db: Db, ids: number[]): Map<number, ExpertRecord> {
+  if (!ids.length) return new Map();
+  const rows = db.all<{ id: number; nick_name: string; head_img: string; title: string; hospital: string; department: string; answers: number; listens: number }>(
+    `SELECT u.id, u.nick_name, u.head_img, e.title, e.hospital, e.department,
+            (SELECT COUNT(*) FROM questions q WHERE q.expert_id = u.id AND q.status = 1) AS answers,
+            (SELECT COALESCE(SUM(r.wiretap_num), 0) FROM replies r JOIN questions q ON q.id = r.question_id WHERE q.expert_id = u.id) AS listens
+       FROM experts e JOIN users u ON u.id = e.user_id WHERE u.id IN (${ids.map(() => '?').join(',')})`,
+    ids,
+  );
+  return new Map(
+    rows.map((r) => [
+      r.id,
+      { user_id: String(r.id), nick_name: r.nick_name, position: r.title, address: `${r.hospital} · ${r.department}`, head_img: r.head_img, reply_num: r.answers, wiretap_num: r.listens },
+    ]),
+  );
+}
+
+type CourseRecord = { id: string; name: string; info: string; pic: string; interfere_num: number; reply_num: number; expert: { nick_name: string } };
+
+function courseRecords(db: Db, ids: number[]): Map<number, CourseRecord> {
+  if (!ids.length) return new Map();
+  const rows = db.all<{ id: number; name: string; info: string; pic: string; interfere_num: number; reply_num: number; nick_name: string }>(
+    `SELECT c.id, c.name, c.info, c.pic, c.interfere_num, c.reply_num, u.nick_name
+       FROM courses c JOIN users u ON u.id = c.user_id WHERE c.status = 2 AND c.id IN (${ids.map(() => '?').join(',')})`,
+    ids,
+  );
+  return new Map(rows.map((r) => [r.id, { id: String(r.id), name: r.name, info: r.info, pic: r.pic, interfere_num: r.interfere_num, reply_num: r.reply_num, expert: { nick_name: r.nick_name } }]));
+}
+
+type TopicRecord = { id: string; title: string; info: string; pic: string; click_num: number; reply_num: number };
+
+function topicRecords(db: Db, ids: number[]): Map<number, TopicRecord> {
+  if (!ids.length) return new Map();
+  const rows = db.all<{ id: number; title: string; info: string; pic: string; click_num: number }>(
+    `SELECT id, title, info, pic, click_num FROM topics WHERE status = 2 AND id IN (${ids.map(() => '?').join(',')})`,
+    ids,
+  );
+  return new Map(rows.map((r) => [r.id, { id: String(r.id), title: r.title, info: r.info, pic: r.pic, click_num: r.click_num, reply_num: 0 }]));
+}
+
+const recordsOf: Record<RedType, (db: Db, ids: number[]) => Map<number, object>> = {
+  expert: expertRecords,
+  course: courseRecords,
+  topics: topicRecords,
+};
+
+/** A banner link that names a page of this server, as an outside address of it. */
+function absolute(link: string, c: Context): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(link)) return link;
+  return new URL(link, new URL('/', c.req.url)).href;
+}
+
+function page(f: Fields, total: number) {
+  const { pageNo, count, offset } = f.paging(50);
+  return { pageNo, count, offset, totalPage: totalPages(total, count) };
+}
+
+const pageRoute = (path: string) => defineEndpoint({ method: 'GET', path, fields: [], key: null });
+
+const home: ServerModule = {
+  name: 'home',
+  schema: `
+    CREATE TABLE banners (
+      id INTEGER PRIMARY KEY,
+      type_id TEXT NOT NULL CHECK (type_id IN ('1','2')),
+      banner_title TEXT NOT NULL,
+      banner_link TEXT NOT NULL,
+      banner_picture TEXT NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0,
+      online INTEGER NOT NULL DEFAULT 1 CHECK (online IN (0,1))
+    );
+    CREATE TABLE recommendations (
+      id INTEGER PRIMARY KEY,
+      type TEXT NOT NULL CHECK (type IN ('expert','course','topics')),
+      item_id INTEGER NOT NULL,
+      sort INTEGER NOT NULL,
+      UNIQUE (type, item_id)
+    );
+  `,
+  seed(db) {
+    banners.forEach(([type, title, link, pic], i) =>
+      db.run('INSERT INTO banners (type_id, banner_title, banner_link, banner_picture, sort) VALUES (?, ?, ?, ?, ?)', [type, title, link, pic, i + 1]),
+    );
+    for (const type of RED_TYPES) picks[type].forEach((id, i) => db.run('INSERT INTO recommendations (type, item_id, sort) VALUES (?, ?, ?)', [type, id, i + 1]));
+  },
+  routes(app, env) {
+    const { db } = env;
+
+    route(app, env, bannerList, (_f, _env, c) =>
+      ok({
+        imgs: db
+          .all<{ type_id: string; banner_title: string; banner_link: string; banner_picture: string }>(
+            'SELECT type_id, banner_title, banner_link, banner_picture FROM banners WHERE online = 1 ORDER BY sort, id',
+          )
+          .map((b) => ({ ...b, banner_link: b.type_id === '2' ? absolute(b.banner_link, c) : b.banner_link })),
+      }),
+    );
+
+    // The recommended records of one type, page by page; each with the member's subscribed flag.
+    route(app, env, redTypeExpert, (f) => {
+      const type = f.oneOf('type', RED_TYPES, '推荐类型');
+      const me = viewer(f);
+      const ids = db.all<{ item_id: number }>('SELECT item_id FROM recommendations WHERE type = ? ORDER BY sort, id', [type]).map((r) => r.item_id);
+      // Only what can still be shown: an expert who left, a course taken offline drop out.
+      const records = recordsOf[type](db, ids);
+      const shown = ids.filter((id) => records.has(id));
+      const p = page(f, shown.length);
+      const list = shown.slice(p.offset, p.offset + p.count).map((id) => ({ [type]: records.get(id), issubscribe: isSubscribed(db, me, SUBSCRIBE_KIND[type], id) }));
+      return ok({ totalPage: p.totalPage, pageNo: p.pageNo, list });
+    });
+
+    // The hot list: the most answered experts, the most learned courses and the most read
+    // topics, taken in turn.
+    route(app, env, indexHotRe, (f) => {
+      const me = viewer(f);
+      const experts = db.all<{ id: number }>(
+        'SELECT e.user_id AS id FROM experts e ORDER BY (SELECT COUNT(*) FROM questions q WHERE q.expert_id = e.user_id AND q.status = 1) DESC, e.user_id',
+      ).map((r) => r.id);
+      const courses = db.all<{ id: number }>('SELECT id FROM courses WHERE status = 2 ORDER BY interfere_num DESC, id').map((r) => r.id);
+      const topics = db.all<{ id: number }>('SELECT id FROM topics WHERE status = 2 ORDER BY click_num DESC, id').map((r) => r.id);
+      const er = expertRecords(db, experts);
+      const cr = courseRecords(db, courses);
+      const tr = topicRecords(db, topics);
+      const rows: object[] = [];
+      for (let i = 0; i < Math.max(experts.length, courses.length, topics.length); i++) {
+        const e = experts[i], c = courses[i], t = topics[i];
+        if (e !== undefined) rows.push({ type: 0, user: { ...er.get(e), issubscribe: isSubscribed(db, me, 1, e) } });
+        if (c !== undefined) rows.push({ type: 1, course: { ...cr.get(c), issubscribe: isSubscribed(db, me, 2, c) } });
+        if (t !== undefined) rows.push({ type: 2, topic: { ...tr.get(t), issubscribe: isSubscribed(db, me, 3, t) } });
+      }
+      const p = page(f, rows.length);
+      return ok({ totalPage: p.totalPage, pageNo: p.pageNo, list: rows.slice(p.offset, p.offset + p.count) });
+    });
+
+    route(app, env, pageRoute(settings.readerWindowUrl), (_f, _env, c) => c.html(readerWindowHtml(), 200, PAGE_HEADERS));
+    route(app, env, pageRoute(settings.publishServiceUrl), (_f, _env, c) => c.html(publishServiceHtml(), 200, PAGE_HEADERS));
+    route(app, env, pageRoute(CAMPAIGN_PAGE), (_f, _env, c) => c.html(campaignHtml(), 200, PAGE_HEADERS));
+  },
+};
+export default home;

@@ -1,0 +1,49 @@
+import { defineEndpoint } from '../platform/request.ts';
+
+/** The member's unread messages (`status` 0): `size`. */
+export const messageSize = defineEndpoint({
+  method: 'GET',
+  path: '/appmessage/size',
+  fields: ['user_id', 'status'],
+  timeout: 60,
+});
+
+/** The home banners (`imgs`); no key. */
+export const bannerList = defineEndpoint({
+  method: 'GET',
+  path: '/appwheelimg/adlist',
+  fields: [],
+  key: null,
+  timeout: 60,
+});
+
+/**
+ * The experts, courses and topics the server recommends (`type` "expert", "course",
+ * "topics"), paged. `user_id` is sent but not keyed. The home's three calls send their
+ * fields in orders of their own.
+ */
+const RED_TYPE_KEY = ['type', 'pageNo', 'count'];
+export const redTypeExpert = defineEndpoint({
+  method: 'GET',
+  path: '/appUser/redType',
+  fields: ['user_id', 'type', 'pageNo', 'count'],
+  key: RED_TYPE_KEY,
+  timeout: 30,
+});
+export const redTypeCourse = defineEndpoint({ ...redTypeExpert, timeout: 60 });
+export const redTypeTopics = defineEndpoint({
+  method: 'GET',
+  path: '/appUser/redType',
+  fields: ['type', 'pageNo', 'count', 'user_id'],
+  key: RED_TYPE_KEY,
+  timeout: 60,
+});
+
+/** The mixed hot list (experts, courses, topics) as the home content frame asks for it. */
+export const indexHotRe = defineEndpoint({
+  method: 'GET',
+  path: '/appUser/indexHotRe',
+  fields: ['pageNo', 'count', 'user_id'],
+  key: ['pageNo', 'count'],
+  timeout: 30,
+});

@@ -1,0 +1,135 @@
+/**
+ * The home tab's header, frame `home` (frame 0 of the group `start`): the scan button,
+ * the search bar "搜索" and the messages button with its unread badge. Below it, it
+ * opens the content frame `home_head` down to the bottom bar (`bottomH`) and shows it
+ * again on `show_home_head`. It is opened once and never closed, so it also hands scan
+ * results and tapped push notifications to the routers.
+ *
+ * The badge follows the sign-in state read once at entry: signed out, it is hidden for
+ * the page's life; signed in ("1"), each `to_home_msg` asks for the unread count again.
+ * A count of "0" hides it, and nothing shows it again.
+ */
+import { render } from 'preact';
+import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import { img, mount } from '../platform/ui.tsx';
+import { log } from '../platform/log.ts';
+import { fixBar, getStatusHeight } from '../frame/layout.ts';
+import { confirmPer } from '../frame/shared.ts';
+import { isEmptyObject } from '../frame/conventions.ts';
+import { memberId } from '../frame/session.ts';
+import { getJiGuangData, scanParse } from '../frame/link-router.ts';
+import { text } from '../courses/records.ts';
+import { messageSize } from './endpoints.ts';
+import './home.css';
+
+/** The header's own height below the status bar, where it cannot be measured. */
+export const HOME_HEADER_H = 44;
+
+/** The content frame's rectangle: below the header, down to the bottom bar. */
+export function contentRect(ctx: Pick<PageContext, 'device' | 'prefs'>, middleH: number) {
+  const y = middleH + getStatusHeight(ctx.device);
+  // `bottomH` is text; absent (or not a number) counts as 0, and the frame reaches the bottom.
+  const bottomH = Number(ctx.prefs.get('bottomH') ?? 0) || 0;
+  return { x: 0, y, w: ctx.device.winWidth, h: Math.max(0, ctx.device.winHeight - bottomH - y) };
+}
+
+interface Badge {
+  visible: boolean;
+  text: string;
+}
+
+function start(ctx: PageContext): void {
+  // The page's copy of the member, refreshed at every tap of the messages button.
+  let userId = memberId(ctx.prefs);
+  const entryLogin = ctx.prefs.get('loginStatus');
+  const badge: Badge = { visible: true, text: '' };
+  let middle = null as HTMLElement | null;
+
+  const draw = () => render(view(), ctx.root);
+  const setBadge = (patch: Partial<Badge>) => {
+    Object.assign(badge, patch);
+    draw();
+  };
+
+  const getMsgCount = async () => {
+    const { reply, error } = await ctx.request<{ size: unknown }>(messageSize, { user_id: memberId(ctx.prefs), status: 0 });
+    if (!reply) return log('getMsgCount: no reply', error);
+    if (reply.size === undefined || reply.size === null) return;
+    const size = text(reply.size);
+    // Once hidden, a later count only changes the hidden badge's text.
+    setBadge(size === '0' ? { text: size, visible: false } : { text: size });
+  };
+
+  const badgeRule = () => {
+    if (entryLogin === undefined) return setBadge({ visible: false });
+    if (entryLogin === '1') void ctx.guard(getMsgCount)();
+  };
+
+  const scan = () => {
+    if (ctx.device.systemType === 'android' && !confirmPer(ctx, 'camera')) return;
+    ctx.openWin({ name: 'home_scan' });
+  };
+
+  const messages = () => {
+    userId = memberId(ctx.prefs);
+    ctx.openWin({ name: userId ? 'home_message' : 'login_register' });
+  };
+
+  const view = () => (
+    <header class="qv-home-header">
+      <button type="button" class="qv-home-scan" aria-label="扫一扫" onClick={scan}>
+        <img src={img('home-scan.png')} alt="" />
+      </button>
+      <div class="qv-home-middle" ref={(el) => void (middle = el)}>
+        <button type="button" class="qv-home-search" onClick={() => ctx.openWin({ name: 'search2' })}>
+          <img src={img('home-search.png')} alt="" />
+          <span>搜索</span>
+        </button>
+      </div>
+      <button type="button" class="qv-home-msg" aria-label="消息" onClick={messages}>
+        <img src={img('home-message.png')} alt="" />
+        <span class="qv-home-badge" hidden={!badge.visible}>
+          {badge.text}
+        </span>
+      </button>
+    </header>
+  );
+
+  mount(ctx, view());
+  ctx.root.classList.add('qv-home-page');
+  fixBar(ctx, ctx.root.querySelector('header'));
+  ctx.openFrame({ name: 'home_head', rect: contentRect(ctx, middle?.offsetHeight || HOME_HEADER_H) });
+  badgeRule();
+
+  ctx.on('to_home_msg', badgeRule);
+  ctx.on('show_home_head', () => ctx.setFrameHidden('home_head', false));
+  ctx.on('scan_success', (extra) => scanParse(ctx, extra && typeof extra === 'object' ? (extra as { content?: unknown }).content : undefined));
+  listenForPushClicks(ctx);
+}
+
+/**
+ * Tapped notifications go to the push router. On Android a tap that carries no push
+ * record is ignored; on iOS the app icon's number is cleared after each one.
+ */
+function listenForPushClicks(ctx: PageContext): void {
+  const ios = ctx.device.systemType === 'ios';
+  ctx
+    .module('push')
+    .then((push) => {
+      const handle = push.onClick(
+        ctx.guard((n) => {
+          if (!ios && isEmptyObject(n.extra)) return;
+          getJiGuangData(ctx, n.extra);
+          if (ios) push.setBadge(0);
+        }),
+      );
+      ctx.onClose(() => handle.remove());
+    })
+    .catch((e) => log('home: no push module', String(e)));
+}
+
+const screen: ScreenDef = {
+  name: 'home',
+  entry: start,
+};
+export default screen;

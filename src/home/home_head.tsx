@@ -1,0 +1,246 @@
+/**
+ * The home tab's content, frame `home_head` below the header `home`: the banner
+ * carousel, six tiles, and the teasers "专家解答", "专家课程" and "精品专题" with their
+ * "更多" links. It is never closed, only hidden and shown with the tab.
+ *
+ * The member is read once, at load, and sent with every teaser request of the frame's
+ * life. The banners load once; pulling the content down asks `home` to refresh its
+ * badge (`to_home_msg`) and loads the four teaser calls again. The refresh header closes
+ * once four teaser replies (or failures) have come in since the pull, or earlier when
+ * the content is scrolled. Each call touches only its own section: a refusal keeps what
+ * the section showed, no reply shows "网络开小差啦" and keeps it too.
+ */
+import { render, type ComponentChildren } from 'preact';
+import type { Handle, PageContext, ScreenDef } from '../platform/contract.ts';
+import type { Endpoint, ServerReply } from '../platform/request.ts';
+import type { CarouselView } from '../platform/modules/carousel/definition.ts';
+import { img, mount } from '../platform/ui.tsx';
+import { log } from '../platform/log.ts';
+import { netErrorMsg } from '../frame/conventions.ts';
+import { memberId } from '../frame/session.ts';
+import { openWebPage } from '../frame/jx_news_details.tsx';
+import { bannerParse } from '../frame/link-router.ts';
+import { courseFrom, list, type Course } from '../courses/records.ts';
+import { bannerList, indexHotRe, redTypeCourse, redTypeExpert, redTypeTopics } from './endpoints.ts';
+import { bannerFrom, recommendedFrom, type Banner, type RecommendedExpert, type RecommendedTopic } from './records.ts';
+import './home.css';
+
+/** The teaser calls of one load: the hot list (not shown), experts, courses, topics. */
+export const TEASER_CALLS = 4;
+export const BANNER_INTERVAL_MS = 6000;
+/** How often a running refresh looks at the scroll offset and at the replies counted. */
+export const SCROLL_CHECK_MS = 10;
+export const COUNT_CHECK_MS = 100;
+
+/** A build setting that names a page: absolute as it stands, else on the server. */
+export function settingUrl(ctx: Pick<PageContext, 'settings'>, value: string): string {
+  return /^https?:\/\//i.test(value) ? value : ctx.settings.service + value.replace(/^\/+/, '');
+}
+
+interface Tile {
+  label: string;
+  pic: string;
+  open: (ctx: PageContext) => void;
+}
+
+const TILES: Tile[] = [
+  { label: '专家解答', pic: 'home-tile-answer.png', open: (ctx) => ctx.openWin({ name: 'home_answer' }) },
+  { label: '专家课程', pic: 'home-tile-course.png', open: (ctx) => ctx.openWin({ name: 'home_course' }) },
+  { label: '精品专题', pic: 'home-tile-topic.png', open: (ctx) => ctx.openWin({ name: 'home_topic' }) },
+  { label: '健康', pic: 'home-tile-healthy.png', open: (ctx) => ctx.openWin({ name: 'healthy_didevor' }) },
+  {
+    label: '读者之窗',
+    pic: 'home-tile-reader.png',
+    open: (ctx) => openWebPage(ctx, 'reader_windows', settingUrl(ctx, ctx.settings.readerWindowUrl ?? ''), '读者之窗'),
+  },
+  {
+    label: '出版服务',
+    pic: 'home-tile-publish.png',
+    open: (ctx) => openWebPage(ctx, 'publish_service', settingUrl(ctx, ctx.settings.publishServiceUrl ?? ''), '出版服务'),
+  },
+];
+
+interface State {
+  experts: RecommendedExpert[];
+  courses: Course[];
+  topics: RecommendedTopic[];
+}
+
+function start(ctx: PageContext): void {
+  const userId = memberId(ctx.prefs);
+  const state: State = { experts: [], courses: [], topics: [] };
+  /** Teaser replies and failures counted since the load or the last pull. */
+  let ajaxStatus = 0;
+  let bannerBox: HTMLElement | null = null;
+
+  const draw = () => render(view(), ctx.root);
+
+  /** One teaser call: counted whatever comes back; only a "01" reply changes its section. */
+  const teaser = (ep: Endpoint, fields: Record<string, string | number>, apply?: (reply: ServerReply) => void) => async () => {
+    const { reply } = await ctx.request(ep, fields);
+    ajaxStatus += 1;
+    if (!reply) return ctx.toast(netErrorMsg);
+    if (reply.result !== '01' || !apply) return;
+    apply(reply);
+    draw();
+  };
+
+  const hotRecommed = teaser(indexHotRe, { pageNo: 1, count: 3, user_id: userId });
+  const hotExpert = teaser(redTypeExpert, { user_id: userId, type: 'expert', pageNo: 1, count: 3 }, (r) => {
+    state.experts = list(r.list).map(recommendedFrom.expert);
+  });
+  const hotCourse = teaser(redTypeCourse, { user_id: userId, type: 'course', pageNo: 1, count: 3 }, (r) => {
+    state.courses = list(r.list).map(courseFrom.redType);
+  });
+  const hotTopic = teaser(redTypeTopics, { type: 'topics', pageNo: 1, count: 3, user_id: userId }, (r) => {
+    state.topics = list(r.list).map(recommendedFrom.topics);
+  });
+  const loadTeasers = () => {
+    for (const call of [hotRecommed, hotExpert, hotCourse, hotTopic]) void ctx.guard(call)();
+  };
+
+  let banners: Banner[] = [];
+  let carousel: CarouselView | null = null;
+  const tapBanner = (b: Banner) => {
+    if (b.type_id === '1') bannerParse(ctx, b.banner_link);
+    else if (b.type_id === '2') openWebPage(ctx, 'external_banner', b.banner_link, b.banner_title);
+  };
+  const getBanner = async () => {
+    const { reply, error } = await ctx.request(bannerList);
+    if (!reply) return log('getBanner: no reply', error);
+    if (reply.result !== '01') return;
+    banners = list(reply.imgs).map(bannerFrom);
+    if (!banners.length || !bannerBox) return;
+    const box = bannerBox;
+    const shown = banners;
+    const module = await ctx.module('carousel');
+    if (!box.isConnected) return;
+    carousel?.close();
+    const view = module.open({
+      container: box,
+      pictures: shown.map((b) => b.banner_picture),
+      height: Math.round(ctx.device.winWidth / 2),
+      interval: BANNER_INTERVAL_MS,
+      loop: true,
+      dots: true,
+      placeholder: img('pic-loading.png'),
+    });
+    carousel = view;
+    view.onClick(ctx.guard((i: number) => {
+      const b = shown[i];
+      if (b) tapBanner(b);
+    }));
+  };
+  ctx.onClose(() => carousel?.close());
+
+  // ---- pull to refresh ----------------------------------------------------------------
+  let checks: Handle[] = [];
+  const onPull = () => {
+    ctx.sendEvent('to_home_msg');
+    for (const c of checks) c.remove();
+    const noted = ctx.root.scrollTop;
+    const scrollCheck = ctx.setInterval(() => {
+      if (ctx.root.scrollTop === noted) return;
+      ctx.refreshHeaderDone();
+      scrollCheck.remove();
+    }, SCROLL_CHECK_MS);
+    ajaxStatus = 0;
+    loadTeasers();
+    // Late replies of an earlier pull count too, so the count may pass four between two looks.
+    const countCheck = ctx.setInterval(() => {
+      if (ajaxStatus < TEASER_CALLS) return;
+      countCheck.remove();
+      ctx.refreshHeaderDone();
+      scrollCheck.remove();
+    }, COUNT_CHECK_MS);
+    checks = [scrollCheck, countCheck];
+  };
+
+  // ---- the view ----------------------------------------------------------------------
+  const bannerH = Math.round(ctx.device.winWidth / 2);
+  const section = (key: string, title: string, more: string, body: ComponentChildren) => (
+    <section class={`qv-home-sec qv-home-sec-${key}`} data-section={key}>
+      <div class="qv-home-sec-head">
+        <img src={img(`home-sec-${key}.png`)} alt="" />
+        <h2>{title}</h2>
+        <button type="button" class="qv-home-more" onClick={() => ctx.openWin({ name: more })}>
+          更多
+        </button>
+      </div>
+      {body}
+    </section>
+  );
+
+  const view = () => (
+    <div class="qv-home-content">
+      <div class="qv-home-banner" ref={(el) => void (bannerBox = el)} style={{ height: `${bannerH}px` }} />
+      <nav class="qv-home-tiles">
+        {TILES.map((t) => (
+          <button type="button" key={t.pic} class="qv-home-tile" onClick={() => t.open(ctx)}>
+            <img src={img(t.pic)} alt="" />
+            <span>{t.label === '健康' ? `健康${ctx.settings.homeRegionName ?? ''}` : t.label}</span>
+          </button>
+        ))}
+      </nav>
+      {section(
+        'expert',
+        '专家解答',
+        'home_expert_more_list',
+        <div class="qv-home-experts">
+          {state.experts.map((e, i) => (
+            <button type="button" key={`${i}-${e.user_id}`} class="qv-home-expert" onClick={() => ctx.openWin({ name: 'answer_user', params: { expert_id: e.user_id } })}>
+              <img src={e.head_img || img('default.png')} alt="" />
+              <b>{e.nick_name}</b>
+              <small>{e.position}</small>
+            </button>
+          ))}
+        </div>,
+      )}
+      {section(
+        'course',
+        '专家课程',
+        'home_course_more_list',
+        <ul class="qv-home-courses">
+          {state.courses.map((c, i) => (
+            <li key={`${i}-${c.id}`} class="qv-home-course" onClick={() => ctx.openWin({ name: 'courses_detail_user', params: { cid: c.id } })}>
+              <img src={c.pic || img('no_course_detail.png')} alt="" />
+              <div class="qv-home-course-text">
+                <b>{c.name}</b>
+                <p>{c.info}</p>
+                <small>
+                  <span data-count="learners">{c.interfere_num || '0'}</span>人在学
+                  <span data-count="comments">{c.reply_num || '0'}</span>条评论
+                </small>
+              </div>
+            </li>
+          ))}
+        </ul>,
+      )}
+      {section(
+        'topic',
+        '精品专题',
+        'home_topic_more_list',
+        <div class="qv-home-topics">
+          {state.topics.map((t, i) => (
+            <button type="button" key={`${i}-${t.id}`} class="qv-home-topic" aria-label={t.title} onClick={() => ctx.openWin({ name: 'topic_details', params: { tId: t.id } })}>
+              <img src={t.pic} alt="" />
+            </button>
+          ))}
+        </div>,
+      )}
+    </div>
+  );
+
+  mount(ctx, view());
+  ctx.root.classList.add('qv-home-head');
+  // The first-visit guide comes with the discovery screens; until then the frame goes straight on.
+  loadTeasers();
+  void ctx.guard(getBanner)();
+  ctx.setRefreshHeader({ pic: img('refresh.png'), pullText: '下拉刷新...', releaseText: '松开刷新...' }, onPull);
+}
+
+const screen: ScreenDef = {
+  name: 'home_head',
+  entry: start,
+};
+export default screen;
