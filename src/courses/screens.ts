@@ -4,6 +4,10 @@ import { placeholder } from '../platform/placeholder.tsx';
 export const coursesScreens: ScreenRegistry = {
   courses_detail_user: () => import('./courses_detail_user.tsx'),
   course_part_list: placeholder('course_part_list'),
-  course_part_detail_user: placeholder('course_part_detail_user'),
-  couser_part_detail_video_user: placeholder('couser_part_detail_video_user'),
+  course_part_detail_user: () => import('./course_part_detail_user.tsx'),
+  couser_part_detail_video_user: () => import('./couser_part_detail_video_user.tsx'),
+  course_part_deail_comment: () => import('./course_part_deail_comment.tsx'),
+  // "提问" on the lesson pages opens the question composer, which the expert Q&A work
+  // builds (its registration in src/qa/screens.ts comes later in the registry and wins).
+  answer_edit: placeholder('answer_edit'),
 };

@@ -167,7 +167,7 @@ describe('lesson comments', () => {
 });
 
 describe('posting a comment', () => {
-  const post = (s: DemoServer, f: Record<string, string | number>) => call(s, postComment, { user_id: 1, type: 'course', id: 1, content: '很有用', ...f });
+  const post = (s: DemoServer, f: Record<string, string | number | undefined>) => call(s, postComment, { user_id: 1, type: 'course', id: 1, content: '很有用', ...f });
 
   it('is kept exactly as sent, raises the lesson count, and leads its list', async () => {
     const s = await createDemoServer();
