@@ -17,6 +17,9 @@ import { findUser } from './accounts.ts';
 import { findCourse, shareBase, viewer, type CourseRow } from './courses.ts';
 import { PAGE_HEADERS } from './frame-pages.ts';
 import type { ServerModule } from './index.ts';
+import { encodeLessonFile } from '../lesson-file.ts';
+
+export { encodeLessonFile };
 
 interface PartRow {
   id: number;
@@ -37,24 +40,6 @@ interface PartRow {
 }
 
 // ---- rich-text files ------------------------------------------------------------------
-
-/**
- * A rich-text file as the lesson editor writes it: non-ASCII characters (and "%") as
- * percent escapes, then the HTML's `&`, `<`, `>`, `"` and `'` as character references.
- */
-export function encodeLessonFile(html: string): string {
-  const hex = (n: number, w: number) => n.toString(16).toUpperCase().padStart(w, '0');
-  return html
-    .replace(/[%\u0080-\uffff]/g, (c) => {
-      const n = c.charCodeAt(0);
-      return n < 256 ? `%${hex(n, 2)}` : `%u${hex(n, 4)}`;
-    })
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
 
 /** Where the server's own address goes in a stored body (pictures, videos). */
 const SITE = '{{site}}';

@@ -164,7 +164,7 @@ function start(ctx: PageContext): void {
                 </button>
               )}
             </CourseBlock>
-            <article class="qv-lesson-content">
+            <article class={`qv-lesson-content${body === 'none' ? ' qv-none' : ''}`}>
               {body === 'plain' && part && <PlainBody part={part} />}
               <div hidden={body !== 'rich'}>
                 <RichArea host={(el) => void (richEl = el)} />

@@ -114,7 +114,9 @@ function start(ctx: PageContext): void {
     released = true;
     player?.release();
   });
-  ctx.onScrollToBottom(page.moreComments, 0);
+  ctx.onScrollToBottom(() => {
+    if (!page.s.locked) page.moreComments();
+  }, 0);
 
   const view = () => {
     const { part, course, locked } = page.s;
