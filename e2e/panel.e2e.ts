@@ -89,6 +89,7 @@ test('clear app data empties the store, as uninstalling would, and opens the app
   await panel(page).getByRole('button', { name: '确定清除' }).click();
   await reloaded;
   await expect(screen(page).locator('[data-placeholder="ios_home"]')).toBeVisible();
-  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['not-the-app']);
+  // Started afresh, the app keeps nothing of before; a new push registration may already be there.
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'qv.device.pushId'))).toEqual(['not-the-app']);
   expect(Object.fromEntries(query(page))).toEqual({ os: 'ios', net: 'none' });
 });

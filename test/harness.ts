@@ -22,6 +22,8 @@ import { webVideo } from '../src/platform/modules/video/web.ts';
 import { simulatedWechatPay } from '../src/platform/modules/wechatPay/web.ts';
 import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
 import { fetchNotify } from '../src/platform/modules/payment-service.ts';
+import { webProgressArc } from '../src/platform/modules/progressArc/web.ts';
+import { cameraDouble, cropperDouble, recorderDouble } from './doubles.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
@@ -227,6 +229,10 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
     viewport,
     screens: o.screens ?? appScreens,
     modules: { welcome: webWelcome, photoBrowser: webPhotoBrowser, http: () => http,
+      camera: cameraDouble,
+      cropper: cropperDouble,
+      recorder: recorderDouble,
+      progressArc: webProgressArc,
       wechatPay: (env) => simulatedWechatPay(env, notify),
       alipay: (env) => simulatedAlipay(env, notify),
       share: (env) => webShare(env, { showMs: 0 }),

@@ -158,10 +158,61 @@ for (const [name, ch, color] of [['member-zhang', '张', '#e9a23b'], ['member-li
   pages[`demo/${name}.png`] = {
     w: 120, h: 120,
     html: `<div style="width:120px;height:120px;background:${color};display:flex;align-items:center;justify-content:center;color:#fff;font:700 58px 'Noto Sans CJK SC',sans-serif">${ch}</div>`,
+// The member tab: the settings gear (white, on the teal header), the expert's level mark
+// and the menu rows' icons (drawn at twice their 22 px size).
+pages['user-set.png'] = {
+  w: 48, h: 48, transparent: true,
+  html: `<svg width="48" height="48" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="1.8" stroke-linejoin="round">
+    <path d="M10.3 2.5h3.4l.5 2.6 1.9.8 2.2-1.5 2.4 2.4-1.5 2.2.8 1.9 2.6.5v3.4l-2.6.5-.8 1.9 1.5 2.2-2.4 2.4-2.2-1.5-1.9.8-.5 2.6h-3.4l-.5-2.6-1.9-.8-2.2 1.5-2.4-2.4 1.5-2.2-.8-1.9-2.6-.5v-3.4l2.6-.5.8-1.9-1.5-2.2 2.4-2.4 2.2 1.5 1.9-.8z"/>
+    <circle cx="12" cy="12" r="3.3"/></svg>`,
+};
+pages['user-level.png'] = {
+  w: 44, h: 44, transparent: true,
+  html: `<svg width="44" height="44" viewBox="0 0 44 44"><circle cx="22" cy="22" r="20" fill="#f5a623" stroke="#fff" stroke-width="3"/>
+    <path d="M13 14 l9 18 l9 -18" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+};
+const rowIcons = {
+  cart: ['#f08a24', '<path d="M3 5h3l2.2 10.5h10.3L21 8H7.2"/><circle cx="9.5" cy="19.5" r="1.5"/><circle cx="17" cy="19.5" r="1.5"/>'],
+  question: ['#3b8beb', '<path d="M4 5h16v11H10l-4 3.5V16H4z"/><path d="M10 9a2 2 0 1 1 2.8 1.8c-.6.3-.8.7-.8 1.2"/><circle cx="12" cy="14" r=".4"/>'],
+  download: ['#05c0ab', '<path d="M12 3v11M7.5 9.5 12 14l4.5-4.5"/><path d="M4 15v4h16v-4"/>'],
+  subscribe: ['#f5a623', '<path d="M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z"/>'],
+  coupon: ['#f4433c', '<path d="M3 7h18v3a2 2 0 0 0 0 4v3H3v-3a2 2 0 0 0 0-4z"/><path d="M14 7.5v9" stroke-dasharray="1.6 1.6"/>'],
+  message: ['#3b8beb', '<rect x="3" y="5.5" width="18" height="13" rx="1.5"/><path d="M3.5 6.5 12 13l8.5-6.5"/>'],
+  account: ['#05c0ab', '<circle cx="12" cy="8.5" r="3.8"/><path d="M4.5 20a7.5 6.5 0 0 1 15 0z"/>'],
+  wechat: ['#2fb24c', '<path d="M9.5 4.5c-3.6 0-6.5 2.4-6.5 5.3 0 1.6.9 3 2.3 4l-.6 2.1 2.4-1.3c.8.3 1.6.4 2.4.4"/><path d="M15 9c3.3 0 6 2.1 6 4.8 0 1.4-.8 2.7-2 3.6l.5 1.9-2.1-1.1c-.8.3-1.6.4-2.4.4-3.3 0-6-2.1-6-4.8S11.7 9 15 9z"/>'],
+  alipay: ['#1677ff', '<rect x="3.5" y="3.5" width="17" height="17" rx="4"/><path d="M8 8h8M12 6v5M7.5 11.5h9c-.8 3.2-3.8 5.6-8 6.3M10 13.5c2 1.6 4.6 3 7 3.5"/>'],
+  answer: ['#3b8beb', '<rect x="9" y="3" width="6" height="11" rx="3"/><path d="M6 11a6 6 0 0 0 12 0M12 17v3.5M9 20.5h6"/>'],
+  'course-open': ['#05c0ab', '<path d="M4 4.5h7a2 2 0 0 1 2 2V20a2 2 0 0 0-2-2H4z"/><path d="M13 6.5a2 2 0 0 1 2-2h5V13"/><path d="M18 16v6M15 19h6"/>'],
+  'course-manage': ['#8a63d2', '<rect x="4" y="4" width="7" height="7" rx="1"/><rect x="13" y="4" width="7" height="7" rx="1"/><rect x="4" y="13" width="7" height="7" rx="1"/><path d="M13.5 14.5h6M13.5 18.5h6"/>'],
+  qrcode: ['#333333', '<rect x="4" y="4" width="6" height="6"/><rect x="14" y="4" width="6" height="6"/><rect x="4" y="14" width="6" height="6"/><path d="M14 14h2.5v2.5H14zM18 18h2v2h-2zM14 19.5h2M19.5 14v2"/>'],
+  income: ['#f08a24', '<circle cx="12" cy="12" r="8.5"/><path d="M9 7.5l3 4 3-4M8.5 12h7M8.5 15h7M12 11.5V18"/>'],
+  recommend: ['#f4433c', '<circle cx="10" cy="8.5" r="3.6"/><path d="M3.5 20a6.5 6 0 0 1 13 0z"/><path d="M19 7v6M16 10h6"/>'],
+  feedback: ['#05c0ab', '<path d="M5 3.5h10l4 4V20.5H5z"/><path d="M8.5 10h7M8.5 13.5h7M8.5 17h4"/>'],
+  contact: ['#3b8beb', '<path d="M6.5 3.5l3 .5 1.2 4-2 1.5a11 11 0 0 0 5.8 5.8l1.5-2 4 1.2.5 3a2 2 0 0 1-2 2.2A16 16 0 0 1 4.3 5.5a2 2 0 0 1 2.2-2z"/>'],
+  apply: ['#f5a623', '<circle cx="12" cy="9.5" r="5.5"/><path d="M9 14.2 7.5 21l4.5-2.3 4.5 2.3-1.5-6.8"/><path d="M9.8 9.5l1.6 1.6 3-3"/>'],
+  agreement: ['#8a8a8a', '<path d="M6 3.5h9l3 3V20.5H6z"/><path d="M9 9h6M9 12.5h6M9 16h3.5"/>'],
+};
+for (const [name, [color, shape]] of Object.entries(rowIcons)) {
+  pages[`user-row-${name}.png`] = {
+    w: 44, h: 44, transparent: true,
+    html: `<svg width="44" height="44" viewBox="0 0 24 24" fill="none" stroke="${color}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${shape}</svg>`,
   };
 }
 
 mkdirSync(out + 'demo', { recursive: true });
+// The camera's sample photograph in the simulated phone: a blood-pressure reading on a table.
+pages['sample-photo.jpg'] = {
+  w: 800, h: 600,
+  html: `<svg width="800" height="600" viewBox="0 0 800 600"><rect width="800" height="600" fill="#e9dcc8"/>
+    <rect x="0" y="420" width="800" height="180" fill="#c9a97f"/>
+    <rect x="230" y="150" width="340" height="300" rx="28" fill="#f7f7f5" stroke="#9aa" stroke-width="4"/>
+    <rect x="265" y="185" width="270" height="150" rx="10" fill="#cfe8df"/>
+    <text x="400" y="250" text-anchor="middle" font-family="monospace" font-size="64" fill="#234">128/82</text>
+    <text x="400" y="310" text-anchor="middle" font-family="monospace" font-size="34" fill="#456">♥ 72</text>
+    <circle cx="330" cy="390" r="22" fill="#05c0ab"/><circle cx="470" cy="390" r="22" fill="#ccc"/>
+    <path d="M570 300 C680 300 700 420 620 470" stroke="#556" stroke-width="14" fill="none"/></svg>`,
+};
+
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 const only = process.argv.slice(2);

@@ -24,7 +24,7 @@ interface CouponRow {
 const NOW_SQL = `datetime('now','localtime')`;
 
 /** The coupons a member holds unspent and in date. */
-function held(db: Db, userId: number): (CouponRow & { holding: number })[] {
+export function held(db: Db, userId: number): (CouponRow & { holding: number })[] {
   return db.all(
     `SELECT c.*, h.id AS holding, h.start_date, h.end_date FROM user_coupons h JOIN coupons c ON c.id = h.coupon_id
      WHERE h.user_id = ? AND h.order_id IS NULL AND h.start_date <= ${NOW_SQL} AND h.end_date >= ${NOW_SQL}

@@ -18,6 +18,8 @@ import lessons from './lessons.ts';
 import qa from './qa.ts';
 import coupons from './coupons.ts';
 import messages from './messages.ts';
+import uploads from './uploads.ts';
+import member from './member.ts';
 import demo from './demo.ts';
 
 export interface ServerModule {
@@ -44,5 +46,7 @@ export const serverModules: ServerModule[] = [
   qa,
   coupons,
   messages,
+  uploads,
+  member,
   demo,
 ];

@@ -15,7 +15,7 @@ import { log } from '../platform/log.ts';
 import { fixBar } from '../frame/layout.ts';
 import { DEFAULT_HEAD } from '../frame/session.ts';
 import { fnOpenPhotoBroswer, titleScroll } from '../frame/shared.ts';
-import { openWebPage } from '../frame/jx_news_details.tsx';
+import { openWebPage } from '../frame/web-page.ts';
 import { VIDEO_SRC, isVideoMarker, isWebAddress, richFileContent } from '../frame/rich-content.ts';
 import type { VideoModule } from '../platform/modules/video/definition.ts';
 import { lessonData } from './endpoints.ts';

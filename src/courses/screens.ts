@@ -7,7 +7,4 @@ export const coursesScreens: ScreenRegistry = {
   course_part_detail_user: () => import('./course_part_detail_user.tsx'),
   couser_part_detail_video_user: () => import('./couser_part_detail_video_user.tsx'),
   course_part_deail_comment: () => import('./course_part_deail_comment.tsx'),
-  // "提问" on the lesson pages opens the question composer, which the expert Q&A work
-  // builds (its registration in src/qa/screens.ts comes later in the registry and wins).
-  answer_edit: placeholder('answer_edit'),
 };

@@ -12,13 +12,9 @@ import './frame.css';
 
 /** The header's own height, below the status-bar inset. */
 export const WEBPAGE_HEADER_H = 44;
-export const WEBPAGE_SCREEN = 'jx_news_details';
 export const WEBPAGE_FRAME_SCREEN = 'jx_news_details_frame';
-
-/** Opens the web-page window under `name` (`private_detail`, `newsinfo_detail`…). */
-export function openWebPage(ctx: Pick<PageContext, 'openWin'>, name: string, url: string, title: string): void {
-  ctx.openWin({ name, screen: WEBPAGE_SCREEN, params: { url, title } });
-}
+export { WEBPAGE_SCREEN, openWebPage } from './web-page.ts';
+import { WEBPAGE_SCREEN } from './web-page.ts';
 
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 

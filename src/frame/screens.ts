@@ -1,6 +1,6 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
 import { placeholder } from '../platform/placeholder.tsx';
-import { homeHeadPlaceholder, homePlaceholder, userPlaceholder } from './tab-placeholders.tsx';
+import { homeHeadPlaceholder, homePlaceholder } from './tab-placeholders.tsx';
 
 /** The app frame's screens: start-up, the tab frame, sign-in, shared windows. */
 export const frameScreens: ScreenRegistry = {
@@ -24,7 +24,6 @@ export const framePlaceholders: ScreenRegistry = {
   ios_home: placeholder('ios_home'),
   home: homePlaceholder,
   home_head: homeHeadPlaceholder,
-  user: userPlaceholder,
   // The outcome of the expert application: back leads to the sign-in screen, or to the
   // member tab opened as the window `user`.
   user_apply_success: placeholder('user_apply_success', undefined, {

@@ -14,7 +14,7 @@ import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { img, mount } from '../platform/ui.tsx';
 import { fixNavigationBar, getNavigationBarHeight } from './layout.ts';
-import { openWebPage } from './jx_news_details.tsx';
+import { openWebPage } from './web-page.ts';
 import './frame.css';
 
 /** The bar's own height, above the bottom inset. */

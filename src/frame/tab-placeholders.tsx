@@ -1,8 +1,7 @@
 /**
- * Stand-ins for the two tab frames until the home and member subsystems build them,
- * with the little the tab frame relies on: `home` opens the content frame `home_head`
- * below its header and shows it again on `show_home_head`; `user` offers "点击登入".
- * They are opaque, as the real pages are.
+ * Stand-ins for the home tab frames until the home subsystem builds them, with the
+ * little the tab frame relies on: `home` opens the content frame `home_head` below its
+ * header and shows it again on `show_home_head`. They are opaque, as the real pages are.
  */
 import type { PageContext, ScreenLoader } from '../platform/contract.ts';
 import { placeholderScreen } from '../platform/placeholder.tsx';
@@ -37,22 +36,6 @@ export const homeHeadPlaceholder: ScreenLoader = async () => ({
     name: 'home_head',
     entry(ctx) {
       placeholderScreen('home_head').entry(ctx);
-      opaque(ctx);
-    },
-  },
-});
-
-const userScreen = placeholderScreen('user', (ctx) => (
-  <button class="qv-placeholder-login" onClick={() => ctx.openWin({ name: 'login_register' })}>
-    点击登入
-  </button>
-));
-
-export const userPlaceholder: ScreenLoader = async () => ({
-  default: {
-    name: 'user',
-    entry(ctx) {
-      userScreen.entry(ctx);
       opaque(ctx);
     },
   },

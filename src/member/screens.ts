@@ -1,3 +1,36 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
+import { placeholder } from '../platform/placeholder.tsx';
 
-export const memberScreens: ScreenRegistry = {};
+export const memberScreens: ScreenRegistry = {
+  user: () => import('./user.tsx'),
+};
+
+/**
+ * Windows the member tab opens before they are built, of this and other subsystems.
+ * They are listed before every subsystem's own screens, so a real one replaces its
+ * stand-in wherever it is registered.
+ */
+export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
+  [
+    'user_set',
+    'user_info',
+    'user_question_group',
+    'user_course_download',
+    'subscribe_nav',
+    'user_coupon',
+    'home_message',
+    'user_account',
+    'user_bind_account',
+    'user_answer_question_group',
+    'user_course_open_group',
+    'user_course_manage_group',
+    'user_code',
+    'income_mine',
+    'user_income_mine',
+    'user_recommend_friend',
+    'user_device_back',
+    'user_connect_us',
+    'user_apply_expert',
+    'user_apply_approve',
+  ].map((name) => [name, placeholder(name)]),
+);

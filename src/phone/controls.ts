@@ -7,7 +7,8 @@
  */
 import type { DeviceSettings } from '../platform/device-settings.ts';
 import type { Container } from '../platform/container.ts';
-import { renderPushControl, renderSmsInbox } from './push-control.ts';
+// The custom controls' code loads with the panel, not with the app.
+const pushControl = () => import('./push-control.ts');
 
 export type PanelControl =
   | { kind: 'choice'; setting: string; label: string; options: { value: string; label: string }[]; initial: string }
@@ -30,9 +31,9 @@ export const panelControls: PanelControl[] = [
     ],
     initial: 'grant',
   },
-  { kind: 'custom', id: 'push', label: '推送通知', render: (el, env) => void renderPushControl(el, env) },
+  { kind: 'custom', id: 'push', label: '推送通知', render: (el, env) => void pushControl().then((m) => m.renderPushControl(el, env)) },
   // Demo only: the SMS codes the demo server "sent", read from its `GET /demo/sms`.
-  { kind: 'custom', id: 'sms', label: '短信收件箱', render: (el, env) => void renderSmsInbox(el, env) },
+  { kind: 'custom', id: 'sms', label: '短信收件箱', render: (el, env) => void pushControl().then((m) => m.renderSmsInbox(el, env)) },
   {
     kind: 'choice',
     setting: 'share',
@@ -53,5 +54,26 @@ export const panelControls: PanelControl[] = [
       { value: 'fail', label: '支付失败' },
     ],
     initial: 'paid',
+  },
+  {
+    kind: 'choice',
+    setting: 'picture',
+    label: '拍照或从相册选择时',
+    options: [
+      { value: 'sample', label: '提供一张示例照片' },
+      { value: 'file', label: '从电脑选择图片文件' },
+      { value: 'cancel', label: '取消' },
+    ],
+    initial: 'sample',
+  },
+  {
+    kind: 'choice',
+    setting: 'mic',
+    label: '应用使用麦克风时',
+    options: [
+      { value: 'allow', label: '允许（使用电脑的麦克风）' },
+      { value: 'deny', label: '拒绝' },
+    ],
+    initial: 'allow',
   },
 ];

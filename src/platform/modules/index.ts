@@ -18,6 +18,10 @@ import './wechatPay/definition.ts';
 import './alipay/definition.ts';
 import './audio/definition.ts';
 import './video/definition.ts';
+import './camera/definition.ts';
+import './cropper/definition.ts';
+import './recorder/definition.ts';
+import './progressArc/definition.ts';
 
 export interface ModuleMap {
   http: HttpModule;

@@ -1,0 +1,131 @@
+/**
+ * The member centre: the member's own profile with whether an expert application waits
+ * for review, the unread flag of the message centre, the expert's count and list of
+ * questions by status, and the member's usable coupons. Served for members, experts and
+ * platform accounts alike; a member who is no expert simply has no questions.
+ */
+import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../../src/member/endpoints.ts';
+import type { Db } from '../db.ts';
+import { ok, refuse, route, totalPages, type Fields } from '../kit.ts';
+import { findUser, type UserRow } from './accounts.ts';
+import { held } from './coupons.ts';
+import type { ServerModule } from './index.ts';
+
+/** The birthday the profile gives when none is set. */
+export const NO_BIRTHDAY = '1970-01-01 08:00:00';
+
+/** The account a request names in `user_id`; an unknown one is refused. */
+function account(db: Db, f: Fields): UserRow & Record<string, unknown> {
+  const u = findUser(db, f.id('user_id', '用户'));
+  if (!u) refuse('用户不存在');
+  return u as UserRow & Record<string, unknown>;
+}
+
+/** The question statuses: 0 waiting, 1 answered, 2 refused, 3 expired. */
+const STATUSES = ['0', '1', '2', '3'] as const;
+
+/** Whether the member has an expert application waiting for review. */
+export function expertApplying(db: Db, userId: number): boolean {
+  return !!db.get('SELECT 1 AS x FROM expert_applications WHERE user_id = ? AND status = 0', [userId]);
+}
+
+const member: ServerModule = {
+  name: 'member',
+  schema: `
+    -- An expert application: 0 waiting for review, 1 accepted, 2 refused.
+    CREATE TABLE expert_applications (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0,1,2)),
+      addtime TEXT NOT NULL DEFAULT (datetime('now','localtime'))
+    );
+  `,
+  seed(db) {
+    // 周杰 applied to become an expert and waits for the review.
+    db.run(`INSERT INTO expert_applications (user_id, status, addtime) VALUES (8, 0, '2026-12-27 16:40:00')`);
+  },
+  routes(app, env) {
+    const { db } = env;
+
+    route(app, env, expertCenter, (f) => {
+      const u = account(db, f);
+      const e = db.get<{ cover_img: string; title: string }>('SELECT cover_img, title FROM experts WHERE user_id = ?', [u.id]);
+      const answers = db.get<{ n: number; heard: number | null }>(
+        `SELECT COUNT(*) AS n, SUM(r.wiretap_num) AS heard FROM replies r JOIN questions q ON q.id = r.question_id WHERE q.expert_id = ?`,
+        [u.id],
+      );
+      return ok({
+        expertPd: {
+          user_id: String(u.id),
+          nick_name: u.nick_name,
+          head_img: u.head_img,
+          cover: e?.cover_img ?? '',
+          gender: u.gender,
+          birthday: u.birthday ? String(u.birthday) : NO_BIRTHDAY,
+          mobile: u.mobile ?? '',
+          position: u.position || e?.title || '',
+          industry: '',
+          abstract: u.abstract,
+          education: u.education,
+          province: u.province,
+          province_name: '',
+          city: u.city,
+          city_name: '',
+          expertApplying: expertApplying(db, u.id),
+          reply_num: answers?.n ?? 0,
+          wiretap_num: answers?.heard ?? 0,
+        },
+      });
+    });
+
+    route(app, env, messageWarn, (f) => {
+      const u = account(db, f);
+      const unread = db.get('SELECT 1 AS x FROM messages WHERE user_id = ? AND status = 0 LIMIT 1', [u.id]);
+      return ok({ state: unread ? '1' : '0' });
+    });
+
+    // An expert sees a question once it is paid for.
+    route(app, env, replyCount, (f) => {
+      const u = account(db, f);
+      const status = Number(f.oneOf('status', STATUSES, '状态'));
+      const n = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM questions WHERE expert_id = ? AND status = ? AND paid = 1', [u.id, status])?.n ?? 0;
+      return ok({ questionSize: n });
+    });
+
+    route(app, env, replyList, (f) => {
+      const u = account(db, f);
+      const status = Number(f.oneOf('status', STATUSES, '状态'));
+      const { count, offset } = f.paging();
+      const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM questions WHERE expert_id = ? AND status = ? AND paid = 1', [u.id, status])?.n ?? 0;
+      const rows = db.all<Record<string, string | number>>(
+        `SELECT q.id, q.user_id, q.content, q.content_type, q.img_url, q.voice_url, q.duration, q.price, q.type, q.status, q.addtime,
+                a.nick_name AS user_name, a.head_img
+           FROM questions q JOIN users a ON a.id = q.user_id
+          WHERE q.expert_id = ? AND q.status = ? AND q.paid = 1
+          ORDER BY q.id DESC LIMIT ? OFFSET ?`,
+        [u.id, status, count, offset],
+      );
+      return ok({
+        totalPage: totalPages(total, count),
+        questions: rows.map((q) => ({
+          ...q,
+          id: String(q.id),
+          user_id: String(q.user_id),
+          img_url: String(q.img_url || '').split(',').filter(Boolean),
+          questioner: { nick_name: q.user_name, head_img: q.head_img },
+        })),
+      });
+    });
+
+    route(app, env, myCoupon, (f) => {
+      const u = account(db, f);
+      return ok({
+        couponList: held(db, u.id).map((c) => ({
+          id: String(c.id), title: c.title, info: c.info, price: c.price, cond: c.cond, rule: c.rule,
+          start_date: c.start_date, end_date: c.end_date, type: c.type,
+        })),
+      });
+    });
+  },
+};
+export default member;

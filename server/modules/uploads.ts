@@ -1,0 +1,65 @@
+/**
+ * Uploaded pictures and recordings, kept in the database and served at /upload/<name>.
+ * A file too large, empty, or not of the kind the endpoint takes is refused with "00".
+ */
+import { randomBytes } from 'node:crypto';
+import { uploadImage, uploadVoice, MAX_UPLOAD_BYTES } from '../../src/qa/upload-endpoints.ts';
+import { ok, refuse, route, type Upload } from '../kit.ts';
+import type { ServerModule } from './index.ts';
+
+/** What the bytes are, from their first bytes (the declared type is not trusted). */
+export function sniff(data: Uint8Array): 'png' | 'jpg' | 'webp' | 'webm' | 'ogg' | 'wav' | 'amr' | 'mp4' | null {
+  const at = (i: number, ...b: number[]) => b.every((x, k) => data[i + k] === x);
+  const text = (i: number, s: string) => at(i, ...[...s].map((c) => c.charCodeAt(0)));
+  if (at(0, 0x89, 0x50, 0x4e, 0x47)) return 'png';
+  if (at(0, 0xff, 0xd8, 0xff)) return 'jpg';
+  if (text(0, 'RIFF') && text(8, 'WEBP')) return 'webp';
+  if (text(0, 'RIFF') && text(8, 'WAVE')) return 'wav';
+  if (at(0, 0x1a, 0x45, 0xdf, 0xa3)) return 'webm';
+  if (text(0, 'OggS')) return 'ogg';
+  if (text(0, '#!AMR')) return 'amr';
+  if (text(4, 'ftyp')) return 'mp4';
+  return null;
+}
+
+const TYPES: Record<string, string> = {
+  png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', webm: 'audio/webm', ogg: 'audio/ogg', wav: 'audio/wav', amr: 'audio/amr', mp4: 'audio/mp4',
+};
+
+function store(env: Parameters<ServerModule['routes']>[1], file: Upload | undefined, kinds: string[], what: string, origin: string): string {
+  if (!file || file.data.length === 0) refuse(`请选择要上传的${what}`);
+  if (file!.data.length > MAX_UPLOAD_BYTES) refuse(`${what}不能超过5MB`);
+  const kind = sniff(file!.data);
+  if (!kind || !kinds.includes(kind)) refuse(what === '图片' ? '只能上传 JPG、PNG 或 WebP 图片' : '录音格式不支持');
+  const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;
+  env.db.run('INSERT INTO uploads (name, type, data) VALUES (?, ?, ?)', [name, TYPES[kind!]!, file!.data]);
+  return `${origin}/upload/${name}`;
+}
+
+const uploads: ServerModule = {
+  name: 'uploads',
+  schema: `
+    CREATE TABLE uploads (
+      id INTEGER PRIMARY KEY,
+      name TEXT NOT NULL UNIQUE,
+      type TEXT NOT NULL,
+      data BLOB NOT NULL,
+      created_at INTEGER NOT NULL DEFAULT (strftime('%s','now'))
+    );
+  `,
+  routes(app, env) {
+    route(app, env, uploadImage, (f, _e, c) => {
+      f.oneOf('type', ['1', '2', '3'], '图片类型');
+      return ok({ url: store(env, f.file, ['png', 'jpg', 'webp'], '图片', new URL(c.req.url).origin) });
+    });
+    route(app, env, uploadVoice, (f, _e, c) => ok({ url: store(env, f.file, ['webm', 'ogg', 'wav', 'amr', 'mp4'], '录音', new URL(c.req.url).origin) }));
+    app.get('/upload/:name', (c) => {
+      const name = c.req.param('name');
+      if (!/^[0-9a-z]+\.[a-z0-9]{2,4}$/.test(name)) return c.text('not found', 404);
+      const row = env.db.get<{ type: string; data: Uint8Array }>('SELECT type, data FROM uploads WHERE name = ?', [name]);
+      if (!row) return c.text('not found', 404);
+      return c.body(row.data as unknown as ArrayBuffer, 200, { 'content-type': row.type, 'cache-control': 'public, max-age=31536000, immutable', 'x-content-type-options': 'nosniff' });
+    });
+  },
+};
+export default uploads;

@@ -1,0 +1,46 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createDemoServer } from '../../server/app.ts';
+import { PNG_BYTES, WEBM_BYTES } from '../doubles.ts';
+
+async function upload(path: string, file: Blob | null, name = 'a.png', fields: Record<string, string> = {}) {
+  const s = await createDemoServer();
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (file) form.append('file', file, name);
+  const r = (await (await s.fetch(new Request(`http://demo.test/${path}`, { method: 'POST', body: form }))).json()) as Record<string, string>;
+  return { s, r };
+}
+
+describe('uploads', () => {
+  it('stores a picture and serves it back with its own type', async () => {
+    const { s, r } = await upload('/appUser/img', new Blob([PNG_BYTES], { type: 'image/png' }), 'course1.png', { type: '2' });
+    expect(r.result).toBe('01');
+    const res = await s.fetch(new Request(r.url!));
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG_BYTES);
+  });
+
+  it('stores a recording', async () => {
+    const { r } = await upload('/appExpert/amr', new Blob([WEBM_BYTES], { type: 'audio/webm' }), 'ask.webm');
+    expect(r).toMatchObject({ result: '01' });
+    expect(r.url).toMatch(/\/upload\/[0-9a-z]+\.webm$/);
+  });
+
+  it.each([
+    { title: 'no file', path: '/appUser/img', file: null, fields: { type: '2' }, msg: '请选择要上传的图片' },
+    { title: 'a text file named as a picture', path: '/appUser/img', file: new Blob(['<script>'], { type: 'image/png' }), fields: { type: '2' }, msg: '只能上传 JPG、PNG 或 WebP 图片' },
+    { title: 'a picture over 5 MB', path: '/appUser/img', file: new Blob([PNG_BYTES, new Uint8Array(5 * 1024 * 1024)]), fields: { type: '2' }, msg: '图片不能超过5MB' },
+    { title: 'a picture as a recording', path: '/appExpert/amr', file: new Blob([PNG_BYTES]), fields: {} as Record<string, string>, msg: '录音格式不支持' },
+    { title: 'an unknown picture type', path: '/appUser/img', file: new Blob([PNG_BYTES]), fields: { type: '9' }, msg: '参数格式错误：图片类型' },
+  ])('refuses $title with "00" and stores nothing', async ({ path, file, fields, msg }) => {
+    const { s, r } = await upload(path, file, 'x.png', fields);
+    expect(r).toMatchObject({ result: '00', msg });
+    expect(s.db.all('SELECT id FROM uploads')).toEqual([]);
+  });
+
+  it.each(['../etc/passwd', 'x.png%00', 'nope.png'])('serves nothing for the name %s', async (name) => {
+    const s = await createDemoServer();
+    expect((await s.fetch(new Request(`http://demo.test/upload/${name}`))).status).toBe(404);
+  });
+});
