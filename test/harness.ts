@@ -17,6 +17,8 @@ import { webWelcome } from '../src/platform/modules/welcome/web.ts';
 import { webPhotoBrowser } from '../src/platform/modules/photoBrowser/web.ts';
 import { createPush } from '../src/platform/modules/push/web.ts';
 import { webShare } from '../src/platform/modules/share/web.ts';
+import { scriptedAudio } from '../src/platform/modules/audio/scripted.ts';
+import { webVideo } from '../src/platform/modules/video/web.ts';
 import { simulatedWechatPay } from '../src/platform/modules/wechatPay/web.ts';
 import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
 import { webCarousel } from '../src/platform/modules/carousel/web.ts';
@@ -241,6 +243,9 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
       wechatPay: (env) => simulatedWechatPay(env, notify),
       alipay: (env) => simulatedAlipay(env, notify),
       share: (env) => webShare(env, { showMs: 0 }),
+      // Recordings of unknown length never load; a test that plays gives its own double.
+      audio: () => scriptedAudio().module,
+      video: (env) => webVideo(env),
       push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }),
       carousel: webCarousel, ...o.modules },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },

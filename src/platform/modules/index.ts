@@ -16,6 +16,8 @@ import type { AppData } from '../app-data.ts';
 
 import './wechatPay/definition.ts';
 import './alipay/definition.ts';
+import './audio/definition.ts';
+import './video/definition.ts';
 import './camera/definition.ts';
 import './cropper/definition.ts';
 import './recorder/definition.ts';
