@@ -42,5 +42,7 @@ test('a course bought with the payment cancelled stays locked; paid, it unlocks'
   await expect(course(page).getByText('立即购买')).toBeHidden();
   await shot(page, 'course-bought');
   await course(page).getByText('用心率控制运动强度').click();
-  await expect(screen(page).locator('[data-win="course_part_detail_user"]')).toBeVisible();
+  // Paid for: the server now hands the lesson out.
+  await expect(screen(page).locator('[data-win="course_part_detail_user"] .qv-title')).toHaveText('用心率控制运动强度');
+  await expect(screen(page).locator('[data-win="course_part_detail_user"] .qv-lesson-text')).toContainText('靶心率');
 });

@@ -85,7 +85,9 @@ test('a member opens a course, subscribes, adds it to the cart, meets the lock a
   });
   await expect(c.locator('.qv-course-bar')).toBeHidden();
   await c.getByText('低盐饮食的七个小技巧').click();
-  await expect(screen(page).locator('[data-placeholder="course_part_detail_user"]')).toBeVisible();
+  // The event alone bought nothing: the lesson page asks the server, which shows its lock.
+  const lesson = screen(page).locator('[data-win="course_part_detail_user"]');
+  await expect(lesson.locator('[data-frame="mask2"]').getByText('请购买该课程')).toBeVisible();
 });
 
 test('the server keeps the subscription and the cart: the course opens again as the member left it', async ({ page }) => {
@@ -114,8 +116,10 @@ test('signed out, a free lesson opens and the buttons lead to sign-in', async ({
   const c = course(page);
   await expect(c.locator('.qv-part')).toHaveCount(3);
   await c.getByText('家庭血压测量的正确方法').click();
-  await expect(screen(page).locator('[data-placeholder="couser_part_detail_video_user"]')).toBeVisible();
-  await screen(page).locator('[data-win="couser_part_detail_video_user"]').getByText('‹ 返回').click();
+  const lesson = screen(page).locator('[data-win="couser_part_detail_video_user"]');
+  await expect(lesson.locator('.qv-title')).toHaveText('家庭血压测量的正确方法');
+  await expect(lesson.locator('.qv-length')).toHaveText('0:06');
+  await lesson.getByRole('button', { name: '返回' }).click();
   await c.getByText('立即购买').click();
   await expect(screen(page).locator('[data-win="login_register"] .qv-title')).toHaveText('登入');
 });

@@ -17,6 +17,8 @@ import { webWelcome } from '../src/platform/modules/welcome/web.ts';
 import { webPhotoBrowser } from '../src/platform/modules/photoBrowser/web.ts';
 import { createPush } from '../src/platform/modules/push/web.ts';
 import { webShare } from '../src/platform/modules/share/web.ts';
+import { scriptedAudio } from '../src/platform/modules/audio/scripted.ts';
+import { webVideo } from '../src/platform/modules/video/web.ts';
 import { simulatedWechatPay } from '../src/platform/modules/wechatPay/web.ts';
 import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
 import { webCarousel } from '../src/platform/modules/carousel/web.ts';
@@ -24,7 +26,6 @@ import { fetchNotify } from '../src/platform/modules/payment-service.ts';
 import { webProgressArc } from '../src/platform/modules/progressArc/web.ts';
 import { cameraDouble, cropperDouble, recorderDouble } from './doubles.ts';
 import { memoryFs } from '../src/platform/modules/fs/memory.ts';
-import { testAudio } from '../src/platform/modules/audio/test-double.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
@@ -243,10 +244,12 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
       wechatPay: (env) => simulatedWechatPay(env, notify),
       alipay: (env) => simulatedAlipay(env, notify),
       share: (env) => webShare(env, { showMs: 0 }),
+      // Recordings of unknown length never load; a test that plays gives its own double.
+      audio: () => scriptedAudio().module,
+      video: (env) => webVideo(env),
       push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }),
       carousel: webCarousel,
-      fs: (env) => memoryFs(env),
-      audio: () => testAudio(), ...o.modules },
+      fs: (env) => memoryFs(env), ...o.modules },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },
     prefs: h.store,
     settings,

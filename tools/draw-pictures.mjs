@@ -1,5 +1,6 @@
 // Draws the app's package pictures (our own artwork) as PNGs under public/img/.
-// Run: node tools/draw-pictures.mjs  (needs Debian's chromium; the PNGs are committed)
+// Run: node tools/draw-pictures.mjs [name.png…]  (needs Debian's chromium; the PNGs are committed;
+// names given draw only those pictures)
 import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { execSync } from 'node:child_process';
@@ -144,6 +145,21 @@ const lessons = [
   ['按时作息', '#8d7ff0', '#5a4cc4', 'clock'],
 ];
 lessons.forEach((l, i) => (pages[`demo/lesson-${i + 1}.png`] = lesson(...l)));
+
+// The video marker of a rich lesson body (shown 90 % wide): a dark frame with a play button.
+pages['ic_play.png'] = {
+  w: 640, h: 360,
+  html: `<div style="width:640px;height:360px;background:linear-gradient(135deg,#24414a,#0b2a30);display:flex;flex-direction:column;align-items:center;justify-content:center;gap:18px;font-family:'Noto Sans CJK SC',sans-serif">
+    <svg width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="56" fill="rgba(255,255,255,.16)" stroke="#fff" stroke-width="5"/>
+    <path d="M48 36 L88 60 L48 84z" fill="#fff"/></svg><div style="color:#cfe;font-size:24px;letter-spacing:3px">点击播放视频</div></div>`,
+};
+// Head pictures of the demo server's commenting members (img/demo/member-*.png).
+for (const [name, ch, color] of [['member-zhang', '张', '#e9a23b'], ['member-liu', '刘', '#4b9fd8'], ['member-he', '何', '#c8629b'], ['member-ma', '马', '#5c9e6e']]) {
+  pages[`demo/${name}.png`] = {
+    w: 120, h: 120,
+    html: `<div style="width:120px;height:120px;background:${color};display:flex;align-items:center;justify-content:center;color:#fff;font:700 58px 'Noto Sans CJK SC',sans-serif">${ch}</div>`,
+  };
+}
 
 // The member tab: the settings gear (white, on the teal header), the expert's level mark
 // and the menu rows' icons (drawn at twice their 22 px size).

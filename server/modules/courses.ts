@@ -104,8 +104,15 @@ const parts: PartSeed[] = [
   [6, '适合冠心病患者的运动', 1, 0, 193, 0, 0, ''],
 ];
 
-function durationOf(i: number): string {
-  const s = 300 + ((i * 97) % 600);
+/**
+ * The recordings of the audio lessons, by lesson identifier: short WAV files under
+ * public/audio/demo/ made by tools/make-audio.mjs, whose lengths (seconds) these are.
+ */
+export const AUDIO_SECONDS: Record<number, number> = { 2: 6, 4: 7, 8: 5, 12: 8, 14: 6, 18: 9, 20: 7, 22: 8, 25: 6 };
+export const audioFile = (lessonId: number) => `audio/demo/lesson-${lessonId}.wav`;
+
+function durationOf(lessonId: number): string {
+  const s = AUDIO_SECONDS[lessonId] ?? 0;
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
@@ -166,10 +173,10 @@ const courseModule: ServerModule = {
       const sort = (sortOf.get(course) ?? 0) + 1;
       sortOf.set(course, sort);
       db.run(
-        `INSERT INTO course_parts (course_id, sort, title, content, content_image, preview_image, voice_url, voice_duration, free, click_num, discuss_num)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [course, sort, title, body, picture ? `img/demo/lesson-${picture}.png` : '', picture ? '' : 'null',
-          audio ? `audio/demo/lesson-${i + 1}.mp3` : '', audio ? durationOf(i) : '', free, clicks, comments],
+        `INSERT INTO course_parts (id, course_id, sort, title, content, content_image, preview_image, voice_url, voice_duration, free, click_num, discuss_num)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [i + 1, course, sort, title, body, picture ? `img/demo/lesson-${picture}.png` : '', picture ? '' : 'null',
+          audio ? audioFile(i + 1) : '', audio ? durationOf(i + 1) : '', free, clicks, comments],
       );
     });
   },

@@ -14,6 +14,7 @@ import cart from './cart.ts';
 import subscriptions from './subscriptions.ts';
 import experts from './experts.ts';
 import topics from './topics.ts';
+import lessons from './lessons.ts';
 import qa from './qa.ts';
 import coupons from './coupons.ts';
 import messages from './messages.ts';
@@ -42,6 +43,7 @@ export const serverModules: ServerModule[] = [
   subscriptions,
   experts,
   topics,
+  lessons,
   qa,
   coupons,
   messages,

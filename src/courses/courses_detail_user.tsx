@@ -219,8 +219,10 @@ function start(ctx: PageContext): void {
     if (paysForCourse(extra, cid) && !s.bought) set({ bought: true });
   });
   ctx.on('comment_success', (extra) => {
-    const id = text((extra as Record<string, unknown> | null)?.comment_id);
-    if (!id || !s.parts.some((p) => p.id === id)) return;
+    // Only a comment on a lesson: a topic may share a lesson's number.
+    const e = extra as Record<string, unknown> | null;
+    const id = text(e?.comment_id);
+    if (text(e?.type) !== 'course' || !id || !s.parts.some((p) => p.id === id)) return;
     set({
       parts: s.parts.map((p) => {
         const n = Number(p.discuss_num || 0);

@@ -16,3 +16,44 @@ export const courseContent = defineEndpoint({
   fields: ['course_id', 'pageNo', 'count'],
   timeout: 30,
 });
+
+/**
+ * One illustrated lesson (`data`, a `CoursePart` with its `free`). `user_id`, outside the
+ * key, names the reading member: a lesson the member may not read (paid, course not
+ * bought, not the member's own course) is refused with `free` "0" and nothing of it.
+ */
+export const lessonData = defineEndpoint({
+  method: 'GET',
+  path: '/appCourse/getContentDetail',
+  fields: ['id', 'user_id'],
+  key: ['id'],
+  timeout: 60,
+});
+
+/** One audio lesson: the record comes in `msg`; refused as `lessonData` is. */
+export const lessonMsg = defineEndpoint({
+  method: 'GET',
+  path: '/appCourse/content_detail',
+  fields: ['content_id', 'user_id'],
+  key: ['content_id'],
+  timeout: 60,
+});
+
+/** A page of a lesson's comments, newest first (`list`, `pageNo`, `totalPage`); "00" when it has none. */
+export const lessonComments = defineEndpoint({
+  method: 'GET',
+  path: '/appCourse/content_comment',
+  fields: ['content_id', 'pageNo', 'count'],
+  timeout: 60,
+});
+
+/** Posts a member's comment on a lesson (`type` "course") or a topic (`type` "topics"). */
+export const postComment = defineEndpoint({
+  method: 'GET',
+  path: '/appUser/comment',
+  fields: ['user_id', 'type', 'content', 'id'],
+  timeout: 60,
+});
+
+/** The longest comment, in UTF-16 code units. */
+export const COMMENT_MAX = 200;

@@ -59,7 +59,7 @@ export class VoiceBubbles {
 
   /** Stops whatever plays; the bubbles show their still icons. */
   stop(): void {
-    this.player?.stop();
+    this.player?.pause();
     if (this.playing !== null) {
       this.playing = null;
       this.onChange();
@@ -109,12 +109,23 @@ export class VoiceBubbles {
         this.playing = null;
         this.onChange();
       };
+      // Ended, broken, or another recording of the app started.
       p.on('end', this.ctx.guard(still));
       p.on('error', this.ctx.guard(still));
+      p.on('interrupted', this.ctx.guard(still));
     }
-    this.player.load(src);
-    this.player.play();
+    const player = this.player;
+    player.setSource(src);
     this.playing = bubble;
     this.onChange();
+    try {
+      await player.play();
+    } catch (e) {
+      log('voice: cannot play', String(e));
+      if (this.playing === bubble) {
+        this.playing = null;
+        this.onChange();
+      }
+    }
   }
 }

@@ -212,13 +212,16 @@ describe('lessons', () => {
     expect(barShown(h!)).toBe(false);
   });
 
+  // A comment names its kind: a topic's comment never raises a lesson with the same number.
   it.each([
-    { comment_id: '1', counts: ['19', '9', '6'] },
-    { comment_id: 1, counts: ['19', '9', '6'] },
-    { comment_id: '99', counts: ['18', '9', '6'] },
-  ])('a comment posted on lesson $comment_id raises that row only', async ({ comment_id, counts }) => {
+    { type: 'course', comment_id: '1', counts: ['19', '9', '6'] },
+    { type: 'course', comment_id: 1, counts: ['19', '9', '6'] },
+    { type: 'course', comment_id: '99', counts: ['18', '9', '6'] },
+    { type: 'topics', comment_id: '1', counts: ['18', '9', '6'] },
+    { type: undefined, comment_id: '1', counts: ['18', '9', '6'] },
+  ])('a comment of kind $type posted on $comment_id raises that lesson row only', async ({ type, comment_id, counts }) => {
     await openShown('1');
-    h!.container.sendEvent('comment_success', { comment: '学到了', comment_id }, 'course_part_deail_comment');
+    h!.container.sendEvent('comment_success', { comment: '学到了', comment_id, type }, 'course_part_deail_comment');
     await h!.settle();
     expect([...h!.page(PAGE).querySelectorAll('[data-count="comments"]')].map((e) => e.textContent)).toEqual(counts);
   });

@@ -8,7 +8,8 @@ import type { HttpRequest } from '../../src/platform/modules/http/definition.ts'
 import type { ShareMessage } from '../../src/platform/modules/share/definition.ts';
 import type { MemoryFs } from '../../src/platform/modules/fs/memory.ts';
 import { memoryFs } from '../../src/platform/modules/fs/memory.ts';
-import type { TestAudio } from '../../src/platform/modules/audio/test-double.ts';
+import { scriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
+import type { AudioModule, AudioPlayer } from '../../src/platform/modules/audio/definition.ts';
 import { MOBILE_NET_MSG } from '../../src/qa/voice.ts';
 import { TEXT_QUESTION, VIEWERS, VOICE_QUESTION } from './viewers.ts';
 import settings from '../../config/settings.json';
@@ -23,10 +24,29 @@ const PAGE = 'answer_question_detail';
 const registry = { ...screens, home: async () => ({ default: { name: 'home', entry() {} } }) };
 const signedIn = (id: string): Record<string, string> => (id ? { id, loginStatus: '1', userRole: id === '2' ? '1' : '0' } : {});
 
+/** The audio module with the demo recordings' lengths, keeping what started playing. */
+function listeningAudio() {
+  const scripted = scriptedAudio({ 'memory:video/6.amr': 7, 'memory:video/7.amr': 5, 'memory:askVideo/7.amr': 4 });
+  const started: string[] = [];
+  const players: AudioPlayer[] = [];
+  const module: AudioModule = {
+    createPlayer() {
+      const p = scripted.module.createPlayer();
+      const play = p.play.bind(p);
+      p.play = () => (started.push(p.source), play());
+      players.push(p);
+      return p;
+    },
+  };
+  return { module, started, players, media: scripted.media, finish: () => scripted.tick(60), fail: scripted.fail };
+}
+let sound: ReturnType<typeof listeningAudio>;
+
 async function openAnswer(aid: string, viewer: string, o: StartOptions & { setup?: (s: DemoServer) => void } = {}): Promise<Harness> {
   const server = o.server ?? (await createDemoServer());
   o.setup?.(server);
-  h = await startApp({ screens: registry, entry: { name: 'home' }, prefs: signedIn(viewer), ...o, server });
+  sound = listeningAudio();
+  h = await startApp({ screens: registry, entry: { name: 'home' }, prefs: signedIn(viewer), ...o, server, modules: { audio: () => sound.module, ...o.modules } });
   await h.open(PAGE, { aid });
   return h;
 }
@@ -36,9 +56,8 @@ const all = (x: Harness, sel: string) => [...x.page(PAGE).querySelectorAll<HTMLE
 const label = (x: Harness) => el(x, '[data-bubble="answer"]')?.textContent;
 const shown = (x: Harness) => el(x, '[data-count="listens"]')?.textContent;
 const playing = (x: Harness, which: 'answer' | 'question') => el(x, `[data-bubble="${which}"]`)!.classList.contains('playing');
-const audio = async (x: Harness) => (await x.container.module('audio')) as unknown as TestAudio;
 const files = async (x: Harness) => (await x.container.module('fs')) as unknown as MemoryFs;
-const started = async (x: Harness) => (await audio(x)).players.flatMap((p) => p.started);
+const started = async (_x: Harness) => sound.started;
 const counted = (x: Harness) => x.requestsTo('/appUser/updateWiretapNum');
 const listenEvents = (x: Harness) => x.events.filter((e) => e.name === 'listener_num_add').map((e) => e.extra);
 
@@ -168,7 +187,7 @@ describe('playing the answer', () => {
     expect(x.toasts).toEqual([]);
     expect(playing(x, 'answer')).toBe(true);
     expect(shown(x)).toBe('42');
-    (await audio(x)).players[0]!.finish();
+    sound.finish();
     await x.settle();
     expect(playing(x, 'answer')).toBe(false);
     await x.tap('[data-bubble="answer"]', PAGE);
@@ -235,7 +254,7 @@ describe('playing the answer', () => {
     await x.tap('[data-bubble="answer"]', PAGE);
     await x.tap('[data-bubble="answer"]', PAGE);
     expect(playing(x, 'answer')).toBe(false);
-    expect((await audio(x)).players[0]!.playing).toBe(false);
+    expect(sound.players[0]!.playing).toBe(false);
     expect(counted(x)).toHaveLength(1);
   });
 
@@ -272,11 +291,25 @@ describe('playing the answer', () => {
     expect(playing(y, 'question')).toBe(true);
   });
 
+  it('another recording of the app starting, or a recording that cannot play, leaves the bubble still', async () => {
+    const x = await openAnswer('6', '8');
+    await x.tap('[data-bubble="answer"]', PAGE);
+    const other = sound.module.createPlayer();
+    other.setSource('memory:video/7.amr');
+    await other.play();
+    await x.settle();
+    expect(playing(x, 'answer')).toBe(false);
+    sound.fail('memory:video/6.amr');
+    await x.tap('[data-bubble="answer"]', PAGE);
+    expect(playing(x, 'answer')).toBe(false);
+    expect(x.errors).toEqual([]);
+  });
+
   it('the player lets go when the page closes', async () => {
     const x = await openAnswer('6', '8');
     await x.tap('[data-bubble="answer"]', PAGE);
     await x.tap('[aria-label="返回"]', PAGE);
-    expect((await audio(x)).players[0]!.released).toBe(true);
+    expect(sound.media[0]!.released).toBe(true);
   });
 });
 

@@ -88,7 +88,7 @@ describe('lesson pages', () => {
     expect(rows.map((r) => r.sort)).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(rows.map((r) => r.free)).toEqual(['1', '1', '0', '0', '0', '0']);
     expect(rows.filter((r) => r.free === '0').every((r) => r.content === '')).toBe(true);
-    expect(rows[1]).toMatchObject({ voice_url: expect.stringMatching(/\.mp3$/), parent_Course: { pic: 'img/demo/course-1.png' } });
+    expect(rows[1]).toMatchObject({ voice_url: expect.stringMatching(/\.wav$/), parent_Course: { pic: 'img/demo/course-1.png' } });
   });
 
   it('answers "00" for a course without lessons', async () => {

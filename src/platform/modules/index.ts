@@ -16,13 +16,14 @@ import type { AppData } from '../app-data.ts';
 
 import './wechatPay/definition.ts';
 import './alipay/definition.ts';
+import './audio/definition.ts';
+import './video/definition.ts';
 import './camera/definition.ts';
 import './cropper/definition.ts';
 import './recorder/definition.ts';
 import './progressArc/definition.ts';
 import './carousel/definition.ts';
 import './fs/definition.ts';
-import './audio/definition.ts';
 
 export interface ModuleMap {
   http: HttpModule;

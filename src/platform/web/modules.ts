@@ -9,6 +9,8 @@ export const webModules: ModuleFactories = {
   photoBrowser: async (env) => (await import('../modules/photoBrowser/web.ts')).webPhotoBrowser(env),
   push: async (env) => (await import('../modules/push/web.ts')).webPush(env),
   share: async (env) => (await import('../modules/share/web.ts')).webShare(env),
+  audio: async (env) => (await import('../modules/audio/web.ts')).webAudio(env),
+  video: async (env) => (await import('../modules/video/web.ts')).webVideo(env),
   camera: async (env) => (await import('../modules/camera/web.ts')).webCamera(env),
   cropper: async (env) => (await import('../modules/cropper/web.ts')).webCropper(env),
   recorder: async (env) => (await import('../modules/recorder/web.ts')).webRecorder(env),
@@ -23,7 +25,6 @@ export const webModules: ModuleFactories = {
     return simulatedAlipay(env, fetchNotify((u, i) => fetch(u, i)));
   },
   fs: async (env) => (await import('../modules/fs/web.ts')).webFs(env),
-  audio: async () => (await import('../modules/audio/web.ts')).webAudio(),
 };
 
 /**

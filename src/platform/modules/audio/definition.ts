@@ -1,28 +1,45 @@
 /**
- * Audio playback inside a page: a player takes a source address, plays, pauses, stops and
- * seeks, and tells its length, its position and its end. A page makes its own players and
- * releases them when it closes.
+ * Audio playback inside a page: one recording, streamed from its address, played,
+ * paused and moved; the player reports its length, its position and its end.
+ *
+ * The app plays one recording at a time: a player that starts pauses every other
+ * player of the app, which reports `interrupted`. A page releases its players when it
+ * closes (playback ends with the page).
  */
-export type AudioEvent = 'duration' | 'time' | 'end' | 'error';
+import type { Handle } from '../../contract.ts';
+
+export interface AudioPlayerNotices {
+  /** The recording's length in seconds became known or changed. */
+  duration: number;
+  /** The play position in seconds moved (while playing, and after a seek). */
+  position: number;
+  /** Playback reached the end of the recording; the position stays at the end. */
+  end: undefined;
+  /** Playback stopped because another player of the app started. */
+  interrupted: undefined;
+  /** The recording could not be loaded or played; the text says why. */
+  error: string;
+}
 
 export interface AudioPlayer {
-  /** Takes a new source (what played before stops); playing starts with `play`. */
-  load(src: string): void;
-  /** Starts or resumes playing the loaded source. */
-  play(): void;
+  /** The recording to play (http or https, or an address of the app); playback does not start by itself. */
+  setSource(url: string): void;
+  readonly source: string;
+  /**
+   * Plays from the current position (from the start after the end). Rejects with a
+   * `ModuleError` "failed" when there is nothing to play or the recording cannot play.
+   */
+  play(): Promise<void>;
   pause(): void;
-  /** Pauses and goes back to the start. */
-  stop(): void;
+  /** Moves the position to `seconds`, kept within the recording; playing or paused stays so. */
   seek(seconds: number): void;
-  readonly src: string;
   readonly playing: boolean;
-  /** Seconds played. */
+  /** The position in seconds. */
   readonly position: number;
-  /** Seconds of the source; 0 while unknown. */
+  /** The length in seconds; 0 while unknown. */
   readonly duration: number;
-  /** `duration`: the length became known or changed; `time`: the position moved; `end`: played to the end. */
-  on(event: AudioEvent, cb: () => void): () => void;
-  /** Stops and lets go of the source and every listener. */
+  on<K extends keyof AudioPlayerNotices>(notice: K, cb: (value: AudioPlayerNotices[K]) => void): Handle;
+  /** Ends playback and lets the recording go; the player plays nothing afterwards. */
   release(): void;
 }
 

@@ -1,0 +1,18 @@
+/**
+ * A lesson's rich-text file as the lesson editor writes it: non-ASCII characters (and
+ * "%") as percent escapes, then the HTML's `&`, `<`, `>`, `"` and `'` as character
+ * references. The app decodes it again (src/frame/rich-content.ts).
+ */
+export function encodeLessonFile(html: string): string {
+  const hex = (n: number, w: number) => n.toString(16).toUpperCase().padStart(w, '0');
+  return html
+    .replace(/[%\u0080-\uffff]/g, (c) => {
+      const n = c.charCodeAt(0);
+      return n < 256 ? `%${hex(n, 2)}` : `%u${hex(n, 4)}`;
+    })
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}

@@ -1,0 +1,201 @@
+/**
+ * The illustrated lesson, window `course_part_detail_user` {pid}: the course picture,
+ * the course block with "缓存", "提问" and "购买" (the lesson's book, when it has one),
+ * the lesson body — plain text with a picture grid, or a rich-text file — and the
+ * comments. The header stays at the top; a long title moves as a marquee.
+ *
+ * A rich body is fetched as text, decoded and sanitised (rich-content.ts); its pictures
+ * and the course and commenters' pictures from the server then open the photo browser,
+ * and on systems other than iOS its video markers open the video player.
+ */
+import { Component, render } from 'preact';
+import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import { img } from '../platform/ui.tsx';
+import { log } from '../platform/log.ts';
+import { fixBar } from '../frame/layout.ts';
+import { DEFAULT_HEAD } from '../frame/session.ts';
+import { fnOpenPhotoBroswer, titleScroll } from '../frame/shared.ts';
+import { openWebPage } from '../frame/web-page.ts';
+import { VIDEO_SRC, isVideoMarker, isWebAddress, richFileContent } from '../frame/rich-content.ts';
+import type { VideoModule } from '../platform/modules/video/definition.ts';
+import { lessonData } from './endpoints.ts';
+import { partFrom, type CoursePart } from './records.ts';
+import { BackButton, CommentsSection, CourseBlock, LessonPage, ShareButton } from './lesson-page.tsx';
+
+export const WIN = 'course_part_detail_user';
+/** How long a rich-text file may take. */
+export const RICH_FILE_TIMEOUT_MS = 30_000;
+
+/** Package pictures stand in for missing server pictures; they are not shown in the photo browser. */
+const PACKAGE_PICTURES = new Set([img('default.png'), img('no_course_detail.png'), DEFAULT_HEAD]);
+
+/** The rich-text area: filled once, outside the view's own rendering. */
+class RichArea extends Component<{ host: (el: HTMLElement | null) => void }> {
+  override shouldComponentUpdate() {
+    return false;
+  }
+  override render() {
+    return <div class="qv-lesson-rich" ref={this.props.host} />;
+  }
+}
+
+function PlainBody(props: { part: CoursePart }) {
+  const { part } = props;
+  return (
+    <>
+      <div class="qv-lesson-text">
+        {part.content.split('\n').map((line, i) => (
+          <p key={i}>{line}</p>
+        ))}
+      </div>
+      {part.contentImage.length > 0 && (
+        <div class="qv-lesson-pics">
+          {part.contentImage.map((src, i) => (
+            <img key={i} src={src} alt="" />
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+function start(ctx: PageContext): void {
+  const ios = ctx.device.systemType === 'ios';
+  /** Which body is drawn: by the lesson's `version`, once the course has come. */
+  let body: 'none' | 'plain' | 'rich' = 'none';
+  let richEl: HTMLElement | null = null;
+  let numbered: HTMLImageElement[] = [];
+  let titleMoving = false;
+
+  const page = new LessonPage(ctx, {
+    endpoint: lessonData,
+    idField: 'id',
+    read: partFrom.detailData,
+    onCourse: (_course, part) => {
+      if (part.version === '0') body = 'plain';
+      else if (part.version === '1') {
+        body = 'rich';
+        void ctx.guard(showRichContent)(part);
+      }
+      draw();
+    },
+    draw: () => draw(),
+  });
+
+  // ---- the rich body --------------------------------------------------------------
+
+  const showRichContent = async (part: CoursePart) => {
+    if (!isWebAddress(part.content)) return log('lesson file: not a web address', part.content);
+    const http = await ctx.module('http');
+    const res = await http.send({ method: 'GET', url: part.content.trim(), fields: {}, as: 'text', timeoutMs: RICH_FILE_TIMEOUT_MS });
+    if (!res.ok) return log('lesson file: not fetched', res.error);
+    if (!richEl) return;
+    richEl.replaceChildren(richFileContent(String(res.body), richEl.ownerDocument, { ios }));
+    numberPictures();
+  };
+
+  /** Every server picture now on the page, markers and package pictures aside, in page order. */
+  const numberPictures = () => {
+    numbered = [...ctx.root.querySelectorAll('img')].filter(
+      (p) => !isVideoMarker(p) && !PACKAGE_PICTURES.has(p.getAttribute('src') ?? '') && /https?:\/\//.test(p.src),
+    );
+  };
+
+  let playing: VideoModule | null = null;
+  ctx.onClose(() => playing?.close());
+  const playVideo = async (url: string) => {
+    const video = (playing = await ctx.module('video'));
+    const back = ctx.onBack(() => video.close());
+    try {
+      await video.play({ url, title: page.s.part?.title ?? '' });
+    } catch (e) {
+      log('lesson video: not played', String(e));
+    } finally {
+      back.remove();
+      if (playing === video && !video.isOpen) playing = null;
+    }
+  };
+
+  const openPictures = async (index: number) => {
+    const pictures = numbered.map((p) => p.src);
+    fnOpenPhotoBroswer(ctx, await ctx.module('photoBrowser'), pictures, index, WIN);
+  };
+
+  ctx.root.addEventListener(
+    'click',
+    ctx.guard((e: Event) => {
+      const pic = (e.target as Element | null)?.closest?.('img');
+      if (!pic || body !== 'rich') return;
+      if (isVideoMarker(pic)) {
+        if (!ios && richEl?.contains(pic)) void ctx.guard(playVideo)(pic.getAttribute(VIDEO_SRC)!);
+        return;
+      }
+      const i = numbered.indexOf(pic);
+      if (i >= 0) void ctx.guard(openPictures)(i);
+    }),
+  );
+
+  // ---- view ------------------------------------------------------------------------------
+
+  const view = () => {
+    const { part, course, locked } = page.s;
+    return (
+      <div class="qv-lesson">
+        <header class="qv-lesson-head qv-lesson-head-fixed">
+          <BackButton ctx={ctx} />
+          <div class="qv-title-box">
+            <span class="qv-title">{part?.title ?? ''}</span>
+          </div>
+          <ShareButton page={page} />
+        </header>
+        {!locked && (
+          <main class="qv-lesson-body">
+            <div class="qv-lesson-cover">{course && <img class="qv-lesson-pic" src={course.pic} alt={course.name} />}</div>
+            <CourseBlock course={course}>
+              <button type="button" onClick={page.cache}>
+                缓存
+              </button>
+              <button type="button" onClick={page.ask}>
+                提问
+              </button>
+              {!!part?.buyLink && (
+                <button type="button" onClick={() => openWebPage(ctx, 'newsinfo_detail', part.buyLink, part.title)}>
+                  购买
+                </button>
+              )}
+            </CourseBlock>
+            <article class={`qv-lesson-content${body === 'none' ? ' qv-none' : ''}`}>
+              {body === 'plain' && part && <PlainBody part={part} />}
+              <div hidden={body !== 'rich'}>
+                <RichArea host={(el) => void (richEl = el)} />
+              </div>
+            </article>
+            <CommentsSection page={page} />
+          </main>
+        )}
+      </div>
+    );
+  };
+
+  function draw() {
+    render(view(), ctx.root);
+    if (page.s.part && !titleMoving) {
+      titleMoving = true;
+      titleScroll(ctx, ctx.root.querySelector<HTMLElement>('.qv-title-box'), ctx.root.querySelector<HTMLElement>('.qv-title'));
+    }
+  }
+
+  ctx.onClose(() => render(null, ctx.root));
+  draw();
+  fixBar(ctx, ctx.root.querySelector('header'));
+  page.start();
+}
+
+const screen: ScreenDef = {
+  name: WIN,
+  entry(ctx) {
+    ctx.root.classList.add('qv-lesson-page');
+    start(ctx);
+  },
+};
+export default screen;

@@ -1,0 +1,155 @@
+/**
+ * Lesson and topic rich content: the rich-text file as the server writes it (character
+ * references and percent escapes over HTML), decoded once, then sanitised so that
+ * nothing in it runs. Beside the text formatting of every rich text it keeps pictures
+ * and videos with http or https addresses, and the video markers: elements of class
+ * `v-class` whose `v-src` is an http or https video address. Every other attribute,
+ * class and address goes, and so do scripts, handlers, styles, links, frames and forms
+ * (the content of a dropped element stays as text).
+ *
+ * On iOS videos stay videos (with the system's controls, never playing by themselves);
+ * on other systems every video becomes a picture, and each marker shows the play
+ * picture `ic_play.png` — the page opens the video player on its `v-src` when tapped.
+ */
+import type { UponSanitizeAttributeHookEvent } from 'dompurify';
+import { img } from '../platform/ui.tsx';
+import { TEXT_TAGS, asFragment, purifierFor, textFragment } from './rich-text.ts';
+
+/** The class of a video marker, and the attribute with its video's address. */
+export const VIDEO_MARKER = 'v-class';
+export const VIDEO_SRC = 'v-src';
+/** What a video marker shows on systems other than iOS. */
+export const PLAY_PICTURE = img('ic_play.png');
+
+/** An absolute http or https address. */
+export function isWebAddress(v: unknown): v is string {
+  if (typeof v !== 'string' || !/^\s*https?:\/\//i.test(v)) return false;
+  try {
+    const u = new URL(v.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+// ---- decoding ---------------------------------------------------------------------
+
+/**
+ * The character references the server writes for `<`, `>`, `"` and `'` become their
+ * characters, and the reference for `&` last, so that each reference is decoded once
+ * (`&amp;lt;` gives the text `&lt;`, never `<`).
+ */
+export function decodeEntities(s: string): string {
+  return s
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#0*39;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/**
+ * `%uXXXX` becomes that UTF-16 code unit and `%XX` the character of that code (0 to
+ * 255); every other percent sign stays.
+ */
+export function decodePercent(s: string): string {
+  return s.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_, u: string | undefined, b: string | undefined) =>
+    String.fromCharCode(parseInt((u ?? b)!, 16)),
+  );
+}
+
+/** The HTML of a rich-text file: references first, then percent escapes. */
+export function decodeRichFile(text: string): string {
+  return decodePercent(decodeEntities(String(text ?? '')));
+}
+
+// ---- sanitising ------------------------------------------------------------------------
+
+export interface RichContentOptions {
+  /** iOS keeps videos as videos; other systems turn them into pictures and markers. */
+  ios: boolean;
+}
+
+const ATTRS = ['colspan', 'rowspan', 'src', 'alt', 'class', VIDEO_SRC];
+
+function keepAttribute(node: Element, data: UponSanitizeAttributeHookEvent): void {
+  const tag = node.nodeName.toLowerCase();
+  if (data.attrName === 'src') data.keepAttr = (tag === 'img' || tag === 'video') && isWebAddress(data.attrValue);
+  else if (data.attrName === VIDEO_SRC) data.keepAttr = isWebAddress(data.attrValue);
+  else if (data.attrName === 'class') {
+    // Only the marker class: the app's own classes must not reach lesson content.
+    const marker = data.attrValue.split(/\s+/).includes(VIDEO_MARKER);
+    data.keepAttr = marker;
+    if (marker) data.attrValue = VIDEO_MARKER;
+  }
+}
+
+/** True for a video marker as it stands after sanitising. */
+export function isVideoMarker(el: Element): boolean {
+  return el.classList.contains(VIDEO_MARKER) && isWebAddress(el.getAttribute(VIDEO_SRC));
+}
+
+/** Markers, videos and pictures as the system shows them; anything that lost its address goes. */
+function settle(f: DocumentFragment, o: RichContentOptions): void {
+  const doc = f.ownerDocument;
+  for (const el of [...f.querySelectorAll(`[class], [${VIDEO_SRC}]`)]) {
+    const tag = el.nodeName.toLowerCase();
+    if (!(tag === 'img' || tag === 'video') || !isVideoMarker(el)) {
+      el.removeAttribute('class');
+      el.removeAttribute(VIDEO_SRC);
+    }
+  }
+  for (const video of [...f.querySelectorAll('video')]) {
+    if (o.ios) {
+      const src = video.getAttribute('src') || video.getAttribute(VIDEO_SRC);
+      if (!isWebAddress(src)) {
+        video.remove();
+        continue;
+      }
+      video.setAttribute('src', src);
+      video.setAttribute('controls', '');
+      video.setAttribute('preload', 'metadata');
+      video.setAttribute('playsinline', '');
+      continue;
+    }
+    // The element name changes and the (sanitised) attributes stay; a picture has no
+    // content, so the video's fallback text goes with the video.
+    const pic = doc.createElement('img');
+    for (const a of [...video.attributes]) pic.setAttribute(a.name, a.value);
+    video.replaceWith(pic);
+  }
+  for (const pic of [...f.querySelectorAll('img')]) {
+    if (isVideoMarker(pic)) {
+      pic.setAttribute('src', PLAY_PICTURE);
+      pic.setAttribute('alt', '播放视频');
+      pic.setAttribute('role', 'button');
+    } else if (!pic.hasAttribute('src')) pic.remove();
+  }
+}
+
+/** Lesson or topic HTML (already decoded) as a fragment of `doc` that runs nothing. */
+export function sanitizeRichContent(html: string, doc: Document, o: RichContentOptions): DocumentFragment {
+  const text = String(html ?? '');
+  const purify = purifierFor(doc);
+  // Where the sanitiser cannot work it would hand the input back: show it as plain text.
+  if (!purify) return textFragment(doc, text);
+  purify.addHook('uponSanitizeAttribute', keepAttribute);
+  const out = asFragment(
+    doc,
+    purify.sanitize(text, {
+      ALLOWED_TAGS: [...TEXT_TAGS, 'img', 'video'],
+      ALLOWED_ATTR: ATTRS,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+      KEEP_CONTENT: true,
+      RETURN_DOM_FRAGMENT: true,
+    }),
+  );
+  settle(out, o);
+  return out;
+}
+
+/** A rich-text file as the server sent it, decoded and sanitised. */
+export function richFileContent(file: string, doc: Document, o: RichContentOptions): DocumentFragment {
+  return sanitizeRichContent(decodeRichFile(file), doc, o);
+}
