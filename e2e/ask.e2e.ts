@@ -11,9 +11,12 @@ async function asMember(page: Page): Promise<void> {
 
 const ask = (page: Page) => screen(page).locator('[data-win="answer_edit"]');
 
-test('a voice question is recorded, uploaded, paid and reaches the expert', async ({ page }) => {
+test('from the expert page, a voice question is recorded, uploaded, paid and reaches the expert', async ({ page }) => {
   await asMember(page);
-  await openPhone(page, 'os=ios&net=wifi&open=answer_edit&expert_id=5&price=19.90&pay=paid');
+  await openPhone(page, 'os=ios&net=wifi&open=answer_detail&expert_id=5&pay=paid');
+  const expert = screen(page).locator('[data-win="answer_detail"]');
+  await expect(expert.getByText('李秀英').first()).toBeVisible();
+  await expert.getByText('提问', { exact: true }).first().click();
   const a = ask(page);
   await expect(a.locator('.qv-ask-line b')).toHaveText('￥19.90');
   await a.getByRole('button', { name: '语音' }).click();
@@ -28,6 +31,9 @@ test('a voice question is recorded, uploaded, paid and reaches the expert', asyn
   await buy.getByText('确定购买').click();
   await buy.getByText('确认支付').click();
   await expect(screen(page).getByText('支付成功')).toBeVisible();
+  // The checkout closes back to the page the question was composed from.
+  await expect(screen(page).locator('[data-win="answer_edit"]')).toHaveCount(0);
+  await expect(expert).toBeVisible();
   const { questions } = await (await page.request.get('/demo/questions?expert_id=5')).json();
   const q = questions[0];
   expect(q).toMatchObject({ content: '', content_type: 2, duration: expect.stringMatching(/^0:0[2-4]$/) });
