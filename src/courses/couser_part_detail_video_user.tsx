@@ -18,11 +18,9 @@ import { BackButton, CommentsSection, CourseBlock, LessonPage, ShareButton } fro
 
 export const WIN = 'couser_part_detail_video_user';
 
-/** Seconds as m:ss: whole minutes without leading zeros, whole seconds with two digits. */
-export function timeText(t: number): string {
-  const s = Math.max(0, Math.floor(Number.isFinite(t) ? t : 0));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
+/** Seconds as m:ss, as every recording length shows. */
+export { formatLength as timeText } from '../frame/length.ts';
+import { formatLength as timeText } from '../frame/length.ts';
 
 /** The slider's fill: the accent colour up to the value, light grey after it. */
 export function sliderFill(value: number): string {

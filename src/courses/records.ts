@@ -14,7 +14,7 @@ export class RecordError extends Error {
 
 type Obj = Record<string, unknown>;
 
-function isObj(v: unknown): v is Obj {
+export function isObj(v: unknown): v is Obj {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
@@ -25,7 +25,8 @@ export function need(from: unknown, member: string): Obj {
   return v;
 }
 
-function obj(v: unknown, what: string): Obj {
+/** `v` as a record, or a RecordError naming what was read. */
+export function obj(v: unknown, what: string): Obj {
   if (!isObj(v)) throw new RecordError(what);
   return v;
 }

@@ -14,7 +14,7 @@ import { fixBar } from '../frame/layout.ts';
 import { confirmPer } from '../frame/shared.ts';
 import { netErrorMsg } from '../frame/conventions.ts';
 import { MAX_UPLOAD_BYTES, uploadImage, uploadVoice } from './upload-endpoints.ts';
-import { clockText } from './clock.ts';
+import { formatLength as clockText } from '../frame/length.ts';
 import './answer-edit.css';
 
 export const MAX_TEXT = 350;

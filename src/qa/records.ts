@@ -5,16 +5,11 @@
  * missing texts read as empty. Identifiers and counts stay text, as they came.
  */
 import { img } from '../platform/ui.tsx';
-import { RecordError, flag, list, need, text } from '../courses/records.ts';
+import { RecordError, flag, isObj, list, need, obj, text } from '../courses/records.ts';
 
 export { RecordError };
 
 type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
-function obj(v: unknown, what: string): Obj {
-  if (!isObj(v)) throw new RecordError(what);
-  return v;
-}
 
 /** Picture addresses joined by "," (or already a list), in order, empty ones dropped. */
 export function pictures(v: unknown): string[] {
@@ -24,17 +19,7 @@ export function pictures(v: unknown): string[] {
 
 // ---- lengths -----------------------------------------------------------------
 
-/** Whole seconds as m:ss (65 → "1:05", 5 → "0:05"); negative or broken values read as 0. */
-export function formatLength(seconds: number): string {
-  const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
-/** An m:ss text in whole seconds ("1:05" → 65); null when it is no such text. */
-export function parseLength(t: string): number | null {
-  const m = /^(\d{1,3}):([0-5]\d)$/.exec(t.trim());
-  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
-}
+export { formatLength, parseLength } from '../frame/length.ts';
 
 // ---- Expert ------------------------------------------------------------------
 
