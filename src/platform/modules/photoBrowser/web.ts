@@ -1,9 +1,7 @@
+import { onSwipe } from '../swipe.ts';
 import type { ModuleEnv } from '../index.ts';
 import type { PhotoBrowserEvent, PhotoBrowserModule, PhotoBrowserOptions } from './definition.ts';
 
-/** How far a pointer must move to count as a swipe; less than `TAP_PX` is a tap. */
-const SWIPE_PX = 40;
-const TAP_PX = 10;
 
 /**
  * The photo browser over the top window: a strip of pictures, moved by swiping (or the
@@ -80,21 +78,7 @@ export function webPhotoBrowser(env: ModuleEnv): PhotoBrowserModule {
         draw();
         report({ eventType: 'change', index: next });
       };
-      let startX: number | null = null;
-      layer.addEventListener('pointerdown', (e) => {
-        startX = e.clientX;
-      });
-      layer.addEventListener('pointerup', (e) => {
-        if (startX === null) return;
-        const dx = e.clientX - startX;
-        startX = null;
-        if (Math.abs(dx) >= SWIPE_PX) go(dx < 0 ? 1 : -1);
-        else if (Math.abs(dx) < TAP_PX) report({ eventType: 'click', index: me.index });
-      });
-      layer.addEventListener('keydown', (e) => {
-        if (e.key === 'ArrowRight') go(1);
-        if (e.key === 'ArrowLeft') go(-1);
-      });
+      onSwipe(layer, { swipe: go, tap: () => report({ eventType: 'click', index: me.index }) });
       layer.tabIndex = 0;
       draw();
       queueMicrotask(() => report({ eventType: 'show', index: me.index }));

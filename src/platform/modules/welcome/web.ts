@@ -1,3 +1,4 @@
+import { onSwipe } from '../swipe.ts';
 import type { ModuleEnv } from '../index.ts';
 import type { WelcomeModule, WelcomeOptions } from './definition.ts';
 
@@ -55,20 +56,7 @@ export function webWelcome(env: ModuleEnv): WelcomeModule {
           e.stopPropagation();
           finish(false);
         });
-        let startX: number | null = null;
-        layer.addEventListener('pointerdown', (e) => {
-          startX = e.clientX;
-        });
-        layer.addEventListener('pointerup', (e) => {
-          if (startX === null) return;
-          const dx = e.clientX - startX;
-          startX = null;
-          if (Math.abs(dx) > 40) step(dx < 0 ? 1 : -1);
-        });
-        layer.addEventListener('keydown', (e) => {
-          if (e.key === 'ArrowRight') step(1);
-          if (e.key === 'ArrowLeft') step(-1);
-        });
+        onSwipe(layer, { swipe: step });
         layer.tabIndex = 0;
         draw();
       });
