@@ -22,8 +22,7 @@ import { addToCart, cartCount } from '../commerce/endpoints.ts';
 import { expertInfo } from '../qa/endpoints.ts';
 import { courseContent, courseDetails } from './endpoints.ts';
 import { courseFrom, need, flag, partRowPicture, partRows, text, type Course, type CoursePart } from './records.ts';
-import { scrollLongTitle } from './title-scroll.ts';
-import { showPictures } from './picture-viewer.tsx';
+import { fnOpenPhotoBroswer, titleScroll } from '../frame/shared.ts';
 import './courses.css';
 
 /** Lessons are asked for three at a time. */
@@ -254,7 +253,7 @@ function start(ctx: PageContext): void {
           {!s.uncovered && <div class="qv-course-cover" aria-hidden="true" />}
           {c && e && (
             <>
-              <img class="qv-course-pic" src={c.pic} alt={c.name} onLoad={uncover} onError={uncover} onClick={() => showPictures(ctx, [c.pic], 0)} />
+              <img class="qv-course-pic" src={c.pic} alt={c.name} onLoad={uncover} onError={uncover} onClick={ctx.guard(async () => fnOpenPhotoBroswer(ctx, await ctx.module('photoBrowser'), [c.pic], 0, ctx.winName))} />
               <section class="qv-course-expert">
                 <img class="qv-course-head-img" src={e.head_img || img('default.png')} alt={e.nick_name} onClick={openExpert} />
                 <div class="qv-course-expert-text">
@@ -327,7 +326,7 @@ function start(ctx: PageContext): void {
       const title = box?.querySelector<HTMLElement>('.qv-title');
       if (box && title) {
         titleMoving = true;
-        scrollLongTitle(ctx, box, title);
+        titleScroll(ctx, box, title);
       }
     }
   }

@@ -418,9 +418,9 @@ describe('other ways out', () => {
     expect(h!.params('course_part_list')).toEqual({ cid: '1' });
     await h!.back();
     await h!.tap('.qv-course-pic', PAGE);
-    expect(h!.find('.qv-viewer-pos').textContent).toBe('1/1');
+    expect(h!.page('template_photobrowser').querySelector('.qv-photo-pos')?.textContent).toBe('1/1');
     await h!.back();
-    expect(h!.query('.qv-viewer')).toBeNull();
+    expect(h!.query('.qv-photos')).toBeNull();
     expect(h!.windows()).toEqual(['home', PAGE]);
   });
 
