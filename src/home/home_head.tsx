@@ -22,7 +22,8 @@ import { openWebPage } from '../frame/jx_news_details.tsx';
 import { bannerParse } from '../frame/link-router.ts';
 import { courseFrom, list, type Course } from '../courses/records.ts';
 import { bannerList, indexHotRe, redTypeCourse, redTypeExpert, redTypeTopics } from './endpoints.ts';
-import { bannerFrom, recommendedFrom, type Banner, type RecommendedExpert, type RecommendedTopic } from './records.ts';
+import { bannerFrom, recommendedFrom, type Banner, type RecommendedTopic } from './records.ts';
+import { expertFrom, type Expert } from '../qa/records.ts';
 import './home.css';
 
 /** The teaser calls of one load: the hot list (not shown), experts, courses, topics. */
@@ -61,7 +62,7 @@ const TILES: Tile[] = [
 ];
 
 interface State {
-  experts: RecommendedExpert[];
+  experts: Expert[];
   courses: Course[];
   topics: RecommendedTopic[];
 }
@@ -87,7 +88,7 @@ function start(ctx: PageContext): void {
 
   const hotRecommed = teaser(indexHotRe, { pageNo: 1, count: 3, user_id: userId });
   const hotExpert = teaser(redTypeExpert, { user_id: userId, type: 'expert', pageNo: 1, count: 3 }, (r) => {
-    state.experts = list(r.list).map(recommendedFrom.expert);
+    state.experts = list(r.list).map(expertFrom.redType);
   });
   const hotCourse = teaser(redTypeCourse, { user_id: userId, type: 'course', pageNo: 1, count: 3 }, (r) => {
     state.courses = list(r.list).map(courseFrom.redType);

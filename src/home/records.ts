@@ -1,6 +1,6 @@
 /**
- * The home's records: a banner of `/appwheelimg/adlist`, and the expert and topic
- * entries of `/appUser/redType` (its course entries are read by `courseFrom.redType`).
+ * The home's records: a banner of `/appwheelimg/adlist`, and the topic
+ * entries of `/appUser/redType` (experts: `expertFrom.redType`, courses: `courseFrom.redType`).
  * An entry without its record throws `RecordError`, which ends the handler that read it.
  */
 import { RecordError, flag, need, text } from '../courses/records.ts';
@@ -29,18 +29,6 @@ export function bannerFrom(el: unknown): Banner {
   };
 }
 
-export interface RecommendedExpert {
-  user_id: string;
-  nick_name: string;
-  position: string;
-  /** Shown as the expert's title in lists. */
-  address: string;
-  head_img: string;
-  reply_num: string;
-  wiretap_num: string;
-  issubscribe: boolean;
-}
-
 export interface RecommendedTopic {
   id: string;
   title: string;
@@ -51,22 +39,8 @@ export interface RecommendedTopic {
   issubscribe: boolean;
 }
 
-/** The records of `/appUser/redType` entries: each sits under the name of its type. */
+/** The topic entries of `/appUser/redType` (its experts are read by `expertFrom.redType`, its courses by `courseFrom.redType`). */
 export const recommendedFrom = {
-  expert(el: unknown): RecommendedExpert {
-    const e = entry(el);
-    const x = need(e, 'expert');
-    return {
-      user_id: text(x.user_id),
-      nick_name: text(x.nick_name),
-      position: text(x.position),
-      address: text(x.address),
-      head_img: text(x.head_img),
-      reply_num: text(x.reply_num),
-      wiretap_num: text(x.wiretap_num),
-      issubscribe: flag(e.issubscribe),
-    };
-  },
   topics(el: unknown): RecommendedTopic {
     const e = entry(el);
     const t = need(e, 'topics');
