@@ -100,6 +100,11 @@ export function settleOrder(env: ServerEnv, order: OrderRow): boolean {
   });
 }
 
+/** Closes an order that waited for payment (the member walked away); false when it was not waiting. */
+export function cancelOrder(env: ServerEnv, order: OrderRow): boolean {
+  return env.db.run(`UPDATE orders SET state = 'cancelled' WHERE id = ? AND state = 'created'`, [order.id]).changes > 0;
+}
+
 /** Further effects of a paid order (e.g. delivering a paid question to its expert). */
 const onPaid: ((env: ServerEnv, order: OrderRow) => void)[] = [];
 export function onOrderPaid(f: (env: ServerEnv, order: OrderRow) => void): void {
@@ -266,7 +271,7 @@ const commerce: ServerModule = {
       env.log(`POST ${wxpayNotifyPath} trade_no=${tradeNo}`);
       const order = env.db.get<OrderRow>(`SELECT * FROM orders WHERE trade_no = ? AND way = 'wxpay'`, [tradeNo]);
       if (!order || !sign || !sameSign(sign, order.sign) || String(b.total_fee) !== String(order.amount_cents)) return c.text('fail');
-      const done = settleOrder(env, order);
+      const done = b.result_code === 'CANCEL' ? cancelOrder(env, order) : b.result_code === 'SUCCESS' && settleOrder(env, order);
       env.db.save();
       return c.text(done ? 'success' : 'fail');
     });
@@ -279,7 +284,7 @@ const commerce: ServerModule = {
       if (!m || !sameSign(m[2]!, signText(m[1]!))) return c.text('fail');
       const order = env.db.get<OrderRow>(`SELECT * FROM orders WHERE trade_no = ? AND way = 'alipay'`, [tradeNo]);
       if (!order || !sameSign(m[2]!, order.sign)) return c.text('fail');
-      const done = settleOrder(env, order);
+      const done = b.trade_status === 'TRADE_CLOSED' ? cancelOrder(env, order) : b.trade_status === 'TRADE_SUCCESS' && settleOrder(env, order);
       env.db.save();
       return c.text(done ? 'success' : 'fail');
     });

@@ -76,10 +76,10 @@ describe('item checkout lines', () => {
 describe('paying', () => {
   it.each([
     { way: '支付宝支付', outcome: 'paid', toast: '支付成功', state: 'paid', bought: 1 },
-    { way: '支付宝支付', outcome: 'cancel', toast: '支付失败', state: 'created', bought: 0 },
+    { way: '支付宝支付', outcome: 'cancel', toast: '支付失败', state: 'cancelled', bought: 0 },
     { way: '支付宝支付', outcome: 'fail', toast: '支付失败', state: 'created', bought: 0 },
     { way: '微信支付', outcome: 'paid', toast: '支付成功', state: 'paid', bought: 1 },
-    { way: '微信支付', outcome: 'cancel', toast: '支付失败', state: 'created', bought: 0 },
+    { way: '微信支付', outcome: 'cancel', toast: '支付失败', state: 'cancelled', bought: 0 },
     { way: '微信支付', outcome: 'fail', toast: '支付失败', state: 'created', bought: 0 },
   ])('$way answered $outcome: "$toast", order $state', async ({ way, outcome, toast, state, bought }) => {
     vi.useFakeTimers();

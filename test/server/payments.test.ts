@@ -23,7 +23,7 @@ describe('the payment service on the demo server', () => {
     expect(order).toMatchObject({ result: '01', totalFee: '1990', body: '高血压家庭管理全指南' });
     expect(order.sign).toMatch(/^[0-9a-f]{64}$/);
     expect(bought(s)).toEqual([]);
-    const report = { trade_no: order.tradeNo, total_fee: '1990', sign: order.sign };
+    const report = { trade_no: order.tradeNo, total_fee: '1990', sign: order.sign, result_code: 'SUCCESS' };
     expect(await notify(s, '/payNotify/wxpay', { ...report, sign: 'f'.repeat(64) })).toBe('fail');
     expect(await notify(s, '/payNotify/wxpay', { ...report, total_fee: '1' })).toBe('fail');
     expect(bought(s)).toEqual([]);
@@ -37,9 +37,23 @@ describe('the payment service on the demo server', () => {
     const { payOrder } = await get(s, '/appAlipay/alipay', { user_id: '1', id: '1', type: '2', is_coupon: '0' });
     expect(payOrder).toMatch(/total_fee="19.90"/);
     const forged = String(payOrder).replace('total_fee="19.90"', 'total_fee="0.01"');
-    expect(await notify(s, '/payNotify/alipay', { order_info: forged })).toBe('fail');
-    expect(await notify(s, '/payNotify/alipay', { order_info: payOrder })).toBe('success');
+    expect(await notify(s, '/payNotify/alipay', { order_info: forged, trade_status: 'TRADE_SUCCESS' })).toBe('fail');
+    expect(await notify(s, '/payNotify/alipay', { order_info: payOrder, trade_status: 'TRADE_SUCCESS' })).toBe('success');
     expect(bought(s)).toEqual([{ type: 2, item_id: 1 }]);
+  });
+
+  it.each([
+    { way: '/appWxpay/wxpay', report: (o: Record<string, any>, status: string) => ({ path: '/payNotify/wxpay', fields: { trade_no: o.tradeNo, total_fee: o.totalFee, sign: o.sign, result_code: status } }), closed: 'CANCEL', paid: 'SUCCESS' },
+    { way: '/appAlipay/alipay', report: (o: Record<string, any>, status: string) => ({ path: '/payNotify/alipay', fields: { order_info: o.payOrder, trade_status: status } }), closed: 'TRADE_CLOSED', paid: 'TRADE_SUCCESS' },
+  ])('an order closed by $way cannot be paid afterwards', async ({ way, report, closed, paid }) => {
+    const s = await createDemoServer();
+    const order = await get(s, way, { user_id: '1', id: '1', type: '2', is_coupon: '0' });
+    const close = report(order, closed);
+    expect(await notify(s, close.path, close.fields)).toBe('success');
+    expect(s.db.all('SELECT state FROM orders')).toEqual([{ state: 'cancelled' }]);
+    const pay = report(order, paid);
+    expect(await notify(s, pay.path, pay.fields)).toBe('fail');
+    expect(bought(s)).toEqual([]);
   });
 
   it.each([

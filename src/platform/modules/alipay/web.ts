@@ -13,10 +13,13 @@ export function simulatedAlipay(env: ModuleEnv, notify: Notify): AlipayModule {
   return {
     async payOrder({ orderInfo }) {
       const outcome = payOutcome(env.outcomes);
-      if (outcome === 'cancel') return { code: '6001', msg: '用户中途取消' };
-      if (outcome === 'fail') return { code: '4000', msg: '订单支付失败' };
       const url = orderMember(orderInfo, 'notify_url');
-      if (!url) return { code: '4000', msg: '订单支付失败' };
+      if (outcome === 'fail' || !url) return { code: '4000', msg: '订单支付失败' };
+      if (outcome === 'cancel') {
+        // The service closes an order the member walked away from, and tells the server.
+        await notify(url, { order_info: orderInfo, trade_status: 'TRADE_CLOSED' });
+        return { code: '6001', msg: '用户中途取消' };
+      }
       const ok = await notify(url, { order_info: orderInfo, trade_status: 'TRADE_SUCCESS' });
       return ok ? { code: '9000', msg: '支付成功' } : { code: '4000', msg: '订单支付失败' };
     },

@@ -12,15 +12,15 @@ export function simulatedWechatPay(env: ModuleEnv, notify: Notify): WechatPayMod
     },
     async pay(o) {
       const outcome = payOutcome(env.outcomes);
-      if (outcome !== 'paid') return { status: false, code: outcome === 'cancel' ? '-2' : '-1' };
       if (!config?.notifyUrl) return { status: false, code: '-1' };
-      const acknowledged = await notify(config.notifyUrl, {
-        trade_no: o.tradeNo,
-        total_fee: String(o.totalFee),
-        mch_id: config.mchId,
-        sign: o.sign,
-        result_code: 'SUCCESS',
-      });
+      const report = { trade_no: o.tradeNo, total_fee: String(o.totalFee), mch_id: config.mchId, sign: o.sign };
+      if (outcome === 'fail') return { status: false, code: '-1' };
+      if (outcome === 'cancel') {
+        // The service closes an order the member walked away from, and tells the server.
+        await notify(config.notifyUrl, { ...report, result_code: 'CANCEL' });
+        return { status: false, code: '-2' };
+      }
+      const acknowledged = await notify(config.notifyUrl, { ...report, result_code: 'SUCCESS' });
       return { status: acknowledged, code: acknowledged ? '0' : '-1' };
     },
   };
