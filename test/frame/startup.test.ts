@@ -31,7 +31,7 @@ describe('start-up', () => {
     for (let i = 0; i < 2; i++) {
       h?.stop();
       h = await startApp({ device: { systemType: 'android' }, prefs: { is_agreement: '1' } });
-      const pics = [...h.viewport.querySelectorAll<HTMLImageElement>('.qv-welcome img')].map((p) => p.getAttribute('src'));
+      const pics = [...h.viewport.querySelectorAll<HTMLImageElement>('.qv-welcome img')].map((p) => p.getAttribute('src') ?? p.dataset.src);
       expect(pics).toEqual(['img/step1.png', 'img/step2.png', 'img/step3.png', 'img/step4.png']);
     }
     await h!.tap('跳过');

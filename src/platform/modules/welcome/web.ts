@@ -16,13 +16,23 @@ export function webWelcome(env: ModuleEnv): WelcomeModule {
         const layer = el('div', 'qv-welcome');
         layer.setAttribute('data-module', 'welcome');
         const strip = el('div', 'qv-welcome-strip');
-        o.pictures.forEach((src, i) => {
+        // The first picture loads at once; the others once it is in, decoded off the main
+        // thread, so the start of the app beneath is not held up by pictures nobody sees yet.
+        const imgs = o.pictures.map((src, i) => {
           const img = el('img', 'qv-welcome-pic') as HTMLImageElement;
-          img.src = src;
+          img.decoding = 'async';
           img.alt = `引导页 ${i + 1}`;
           img.draggable = false;
+          img.dataset.src = src;
           strip.appendChild(img);
+          return img;
         });
+        const loadRest = () => imgs.slice(1).forEach((img) => img.src || (img.src = img.dataset.src!));
+        if (imgs[0]) {
+          imgs[0].addEventListener('load', loadRest, { once: true });
+          imgs[0].addEventListener('error', loadRest, { once: true });
+          imgs[0].src = imgs[0].dataset.src!;
+        }
         const dots = el('div', 'qv-welcome-dots');
         const size = o.dotSize ?? 20;
         const gap = o.dotSpacing ?? 40;
@@ -48,6 +58,7 @@ export function webWelcome(env: ModuleEnv): WelcomeModule {
           resolve({ completed });
         };
         const step = (dir: 1 | -1) => {
+          loadRest();
           if (dir === 1 && index === o.pictures.length - 1) return finish(true);
           index = Math.max(0, index + dir);
           draw();
