@@ -29,7 +29,7 @@ export interface DemoServer {
 export const MAX_BODY_BYTES = 12 * 1024 * 1024;
 
 export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoServer> {
-  const { db, fresh } = await openDb(o.file);
+  const { db, fresh } = await openDb(o.file, schemaVersion());
   if (fresh) {
     db.tx(() => {
       for (const m of serverModules) if (m.schema) db.exec(m.schema);
@@ -54,6 +54,13 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
     db,
     fetch: async (req) => app.fetch(normalise(req)),
   };
+}
+
+/** A number that changes whenever any area's tables change (kept in the file's user_version). */
+export function schemaVersion(): number {
+  let h = 0;
+  for (const ch of serverModules.map((m) => `${m.name}:${m.schema ?? ''}`).join('|')) h = (Math.imul(h, 31) + ch.charCodeAt(0)) | 0;
+  return h & 0x7fffffff;
 }
 
 /** "http://host:port//appSys/x" names the same resource as "/appSys/x". */

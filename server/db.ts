@@ -3,7 +3,7 @@
  * kept in a file under data/ for `npm start`. Every statement binds its values.
  */
 import initSqlJs, { type Database, type SqlValue } from 'sql.js';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type Row = Record<string, SqlValue>;
@@ -82,10 +82,26 @@ export class Db {
 
 let SQL: Awaited<ReturnType<typeof initSqlJs>> | undefined;
 
-export async function openDb(file?: string): Promise<{ db: Db; fresh: boolean }> {
+/**
+ * Opens the records. `schemaVersion` names the tables the server expects: a file written
+ * for other tables (an older demo server) is set aside as `<file>.old` and the records start
+ * afresh, rather than failing on a missing column later.
+ */
+export async function openDb(file?: string, schemaVersion = 0): Promise<{ db: Db; fresh: boolean }> {
   SQL ??= await initSqlJs();
-  const fresh = !file || !existsSync(file);
-  const raw = fresh ? new SQL.Database() : new SQL.Database(readFileSync(file));
+  let raw: Database | undefined;
+  if (file && existsSync(file)) {
+    raw = new SQL.Database(readFileSync(file));
+    const version = Number(raw.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+    if (version !== schemaVersion) {
+      raw.close();
+      raw = undefined;
+      renameSync(file, `${file}.old`);
+    }
+  }
+  const fresh = !raw;
+  raw ??= new SQL.Database();
   raw.exec('PRAGMA foreign_keys = ON');
+  if (fresh) raw.exec(`PRAGMA user_version = ${schemaVersion | 0}`);
   return { db: new Db(raw, file), fresh };
 }

@@ -56,3 +56,24 @@ describe('demo server conventions', () => {
     expect(text).not.toMatch(/hunter22|9911|abcdef/);
   });
 });
+
+describe('the records file', () => {
+  it('keeps its records across restarts, and starts afresh when the tables changed', async () => {
+    const { mkdtempSync, existsSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const file = join(mkdtempSync(join(tmpdir(), 'qv-db-')), 'qorvessa.db');
+    const first = await createDemoServer({ file });
+    first.db.run(`UPDATE users SET nick_name = '改过的名字' WHERE id = 1`);
+    first.db.save();
+    const second = await createDemoServer({ file });
+    expect(second.db.get('SELECT nick_name FROM users WHERE id = 1')).toEqual({ nick_name: '改过的名字' });
+    // A file written for other tables (an older server) is set aside.
+    second.db.raw.exec('PRAGMA user_version = 1');
+    second.db.exec('SELECT 1');
+    second.db.save();
+    const third = await createDemoServer({ file });
+    expect(third.db.get('SELECT nick_name FROM users WHERE id = 1')).toEqual({ nick_name: '林小满' });
+    expect(existsSync(`${file}.old`)).toBe(true);
+  });
+});
