@@ -12,7 +12,7 @@ import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
-import { Pager, netErrorMsg } from '../frame/conventions.ts';
+import { Pager, netErrorMsg, oneAtATime } from '../frame/conventions.ts';
 import { fixBar, fixNavigationBar } from '../frame/layout.ts';
 import { memberId, requireMember } from '../frame/session.ts';
 import { sendSubscribe, sendUnsubscribe } from '../frame/subscribe.tsx';
@@ -75,23 +75,14 @@ function start(ctx: PageContext): void {
   let share: ShareContent | null = null;
   let listStarted = false;
   let titleMoving = false;
-  const busy = new Set<string>();
 
   const set = (patch: Partial<State>) => {
     Object.assign(s, patch);
     draw();
   };
 
-  /** Runs a tap's request unless the same tap's request is still on its way. */
-  const once = (key: string, fn: () => Promise<void>) => async () => {
-    if (busy.has(key)) return;
-    busy.add(key);
-    try {
-      await fn();
-    } finally {
-      busy.delete(key);
-    }
-  };
+  /** A tap whose request is still on its way is dropped. */
+  const once = oneAtATime();
 
   const pager = new Pager<{ content: unknown }>(ctx, {
     count: PART_PAGE,

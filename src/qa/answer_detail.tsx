@@ -11,7 +11,7 @@ import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
-import { netErrorMsg } from '../frame/conventions.ts';
+import { netErrorMsg, oneAtATime } from '../frame/conventions.ts';
 import { fixBar } from '../frame/layout.ts';
 import { memberId, requireMember } from '../frame/session.ts';
 import { sendSubscribe, sendUnsubscribe } from '../frame/subscribe.tsx';
@@ -79,23 +79,14 @@ function start(ctx: PageContext): void {
   const expertId = text(ctx.params.expert_id);
   const viewerAtLoad = memberId(ctx.prefs);
   const s: State = { expert: null, uncovered: false, subscribed: false, answers: noBlock(), courses: noBlock() };
-  const busy = new Set<string>();
 
   const set = (patch: Partial<State>) => {
     Object.assign(s, patch);
     draw();
   };
 
-  /** Runs a tap's request unless the same tap's request is still on its way. */
-  const once = (key: string, fn: () => Promise<void>) => async () => {
-    if (busy.has(key)) return;
-    busy.add(key);
-    try {
-      await fn();
-    } finally {
-      busy.delete(key);
-    }
-  };
+  /** A tap whose request is still on its way is dropped. */
+  const once = oneAtATime();
 
   const answersFields = { user_id: expertId, pageNo: 1, count: LATEST, type: 1, status: 1 };
 

@@ -15,7 +15,7 @@ import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
-import { netErrorMsg } from '../frame/conventions.ts';
+import { netErrorMsg, oneAtATime } from '../frame/conventions.ts';
 import { fixBar } from '../frame/layout.ts';
 import { memberId, requireMember } from '../frame/session.ts';
 import { sendSubscribe } from '../frame/subscribe.tsx';
@@ -64,7 +64,6 @@ function start(ctx: PageContext): void {
     banner: null, bannerShown: false, bannerSubscribed: false,
   };
   const voices = new VoiceBubbles(ctx, () => draw());
-  const busy = new Set<string>();
   /** The subscribed flag of the viewer (`professor.isSubscribe`). */
   let subscribed = false;
   let shareFields = { nick: '', position: '', head: '' };
@@ -73,15 +72,8 @@ function start(ctx: PageContext): void {
     Object.assign(s, patch);
     draw();
   };
-  const once = (key: string, fn: () => Promise<void>) => async () => {
-    if (busy.has(key)) return;
-    busy.add(key);
-    try {
-      await fn();
-    } finally {
-      busy.delete(key);
-    }
-  };
+  /** A tap whose request is still on its way is dropped. */
+  const once = oneAtATime();
 
   // ---- loading -------------------------------------------------------------------
 
