@@ -1,6 +1,7 @@
 // Writes the demo server's question and answer recordings (our own, synthesised) as WAV
 // files under public/audio/: a voice-like murmur of syllables, as long as the demo
 // server's records say. Run: node tools/make-answer-audio.mjs  (the WAVs are committed)
+import { wav } from './wav.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 const out = new URL('../public/audio/', import.meta.url).pathname;
@@ -60,28 +61,8 @@ function speech(seconds, pitch, seed) {
   return samples;
 }
 
-function wav(samples) {
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2));
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0);
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVE', 8);
-  head.write('fmt ', 12);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20); // PCM
-  head.writeUInt16LE(1, 22); // mono
-  head.writeUInt32LE(RATE, 24);
-  head.writeUInt32LE(RATE * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36);
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
-}
-
 recordings.forEach(([file, seconds, pitch], i) => {
   mkdirSync(out + file.replace(/[^/]+$/, ''), { recursive: true });
-  writeFileSync(out + file, wav(speech(seconds, pitch, 1000 + i * 7919)));
+  writeFileSync(out + file, wav(speech(seconds, pitch, 1000 + i * 7919), RATE));
   console.log('wrote', file, `${seconds}s`);
 });

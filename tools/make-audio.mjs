@@ -2,6 +2,7 @@
 // as 8 kHz mono 8-bit PCM WAV (small, and played by every browser, Chromium included).
 // Run: node tools/make-audio.mjs  (plain Node; the WAVs are committed)
 // The lengths must agree with the course seed (server/modules/courses.ts, AUDIO_SECONDS).
+import { wav } from './wav.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 
 const RATE = 8000;
@@ -39,30 +40,10 @@ function samples(id, seconds) {
   return v;
 }
 
-function wav(v) {
-  const data = Buffer.alloc(v.length);
-  for (let i = 0; i < v.length; i++) data[i] = Math.max(0, Math.min(255, Math.round(128 + 127 * Math.max(-1, Math.min(1, v[i])))));
-  const h = Buffer.alloc(44);
-  h.write('RIFF', 0);
-  h.writeUInt32LE(36 + data.length, 4);
-  h.write('WAVE', 8);
-  h.write('fmt ', 12);
-  h.writeUInt32LE(16, 16);
-  h.writeUInt16LE(1, 20); // PCM
-  h.writeUInt16LE(1, 22); // mono
-  h.writeUInt32LE(RATE, 24);
-  h.writeUInt32LE(RATE, 28); // bytes a second
-  h.writeUInt16LE(1, 32); // bytes a sample
-  h.writeUInt16LE(8, 34); // bits a sample
-  h.write('data', 36);
-  h.writeUInt32LE(data.length, 40);
-  return Buffer.concat([h, data]);
-}
-
 if (import.meta.url === `file://${process.argv[1]}`) {
   for (const [id, seconds] of Object.entries(AUDIO_SECONDS)) {
     const file = `${out}lesson-${id}.wav`;
-    writeFileSync(file, wav(samples(Number(id), seconds)));
+    writeFileSync(file, wav(samples(Number(id), seconds), RATE, 8));
     console.log('wrote', file.replace(out, 'public/audio/demo/'), `${seconds} s`);
   }
 }
