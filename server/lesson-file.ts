@@ -1,7 +1,7 @@
 /**
  * A lesson's rich-text file as the lesson editor writes it: non-ASCII characters (and
  * "%") as percent escapes, then the HTML's `&`, `<`, `>`, `"` and `'` as character
- * references. The app decodes it again (src/frame/rich-content.ts).
+ * references. The app decodes it again (src/kit/rich-content.ts).
  */
 export function encodeLessonFile(html: string): string {
   const hex = (n: number, w: number) => n.toString(16).toUpperCase().padStart(w, '0');

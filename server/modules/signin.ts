@@ -10,9 +10,9 @@ import type { Db } from '../db.ts';
 import { fail, keyIsValid, ok, refuse, route, type Fields, type ServerEnv } from '../kit.ts';
 import type { ServerModule } from './index.ts';
 import { hashPassword, passwordMatches } from './accounts.ts';
-import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, sendCode, sendResetCode } from '../../src/frame/endpoints.ts';
+import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, sendCode, sendResetCode } from '../../src/frame/signin/endpoints.ts';
 import { defineEndpoint } from '../../src/platform/request.ts';
-import { regEmail, regPhone } from '../../src/frame/conventions.ts';
+import { regEmail, regPhone } from '../../src/kit/conventions.ts';
 
 /** How long a code stays good, how many wrong tries it takes, and how often one may be asked for. */
 export const CODE_TTL_MS = 5 * 60_000;

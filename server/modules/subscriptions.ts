@@ -5,7 +5,7 @@
  */
 import type { Db } from '../db.ts';
 import { route, ok, refuse, type Fields } from '../kit.ts';
-import { subscribeAdd, subscribeCancel } from '../../src/frame/endpoints.ts';
+import { subscribeAdd, subscribeCancel } from '../../src/kit/endpoints.ts';
 import { member } from './cart.ts';
 import type { ServerModule } from './index.ts';
 

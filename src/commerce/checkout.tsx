@@ -6,7 +6,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageContext } from '../platform/contract.ts';
-import { fixBar } from '../frame/layout.ts';
+import { fixBar } from '../kit/layout.ts';
 import { afterCoupon, cents, plainYuan } from './amounts.ts';
 import { PayNotice, PaySheet, type PayWay } from './pay-sheet.tsx';
 import './commerce.css';

@@ -7,8 +7,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
-import { fixBar } from '../frame/layout.ts';
-import { getTimeDay } from '../frame/shared.ts';
+import { fixBar } from '../kit/layout.ts';
+import { getTimeDay } from '../kit/format.ts';
 import { isCoupon } from './endpoints.ts';
 import './commerce.css';
 

@@ -5,7 +5,7 @@
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount } from '../platform/ui.tsx';
-import { Arabia_To_SimplifiedChinese } from '../frame/shared.ts';
+import { Arabia_To_SimplifiedChinese } from '../kit/format.ts';
 import { courseDetails } from '../courses/endpoints.ts';
 import { salePrice } from '../courses/records.ts';
 import { subjectDetails } from '../topics/endpoints.ts';

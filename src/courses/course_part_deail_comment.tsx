@@ -11,8 +11,8 @@
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
-import { fixBar } from '../frame/layout.ts';
-import { memberId } from '../frame/session.ts';
+import { fixBar } from '../kit/layout.ts';
+import { memberId } from '../frame/signin/session.ts';
 import { COMMENT_MAX, postComment } from './endpoints.ts';
 import { text } from './records.ts';
 import './courses.css';

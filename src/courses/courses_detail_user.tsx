@@ -12,17 +12,20 @@ import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
-import { Pager, netErrorMsg, oneAtATime } from '../frame/conventions.ts';
-import { fixBar, fixNavigationBar } from '../frame/layout.ts';
-import { memberId, requireMember } from '../frame/session.ts';
-import { sendSubscribe, sendUnsubscribe } from '../frame/subscribe.tsx';
+import { Pager } from '../kit/paging.ts';
+import { netErrorMsg } from '../kit/conventions.ts';
+import { oneAtATime } from '../kit/once.ts';
+import { fixBar, fixNavigationBar } from '../kit/layout.ts';
+import { memberId, requireMember } from '../frame/signin/session.ts';
+import { sendSubscribe, sendUnsubscribe } from '../kit/subscribe.tsx';
 import { openMask } from '../frame/masks.tsx';
-import { openShareSheet, type ShareContent } from '../frame/share-sheet.tsx';
+import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { addToCart, cartCount } from '../commerce/endpoints.ts';
 import { expertInfo } from '../qa/endpoints.ts';
 import { courseContent, courseDetails } from './endpoints.ts';
 import { courseFrom, need, flag, partRowPicture, partRows, text, type Course, type CoursePart } from './records.ts';
-import { fnOpenPhotoBroswer, titleScroll } from '../frame/shared.ts';
+import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
+import { titleScroll } from '../kit/marquee.ts';
 import './courses.css';
 
 /** Lessons are asked for three at a time. */

@@ -11,7 +11,7 @@ import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import type { AudioPlayer } from '../platform/modules/audio/definition.ts';
 import { log } from '../platform/log.ts';
-import { fixBar } from '../frame/layout.ts';
+import { fixBar } from '../kit/layout.ts';
 import { lessonMsg } from './endpoints.ts';
 import { partFrom } from './records.ts';
 import { BackButton, CommentsSection, CourseBlock, LessonPage, ShareButton } from './lesson-page.tsx';
@@ -19,8 +19,7 @@ import { BackButton, CommentsSection, CourseBlock, LessonPage, ShareButton } fro
 export const WIN = 'couser_part_detail_video_user';
 
 /** Seconds as m:ss, as every recording length shows. */
-export { formatLength as timeText } from '../frame/length.ts';
-import { formatLength as timeText } from '../frame/length.ts';
+import { formatLength as timeText } from '../kit/length.ts';
 
 /** The slider's fill: the accent colour up to the value, light grey after it. */
 export function sliderFill(value: number): string {

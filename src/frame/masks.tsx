@@ -7,6 +7,7 @@
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount } from '../platform/ui.tsx';
+import '../kit/kit.css';
 import './frame.css';
 
 export const MASKS = {

@@ -13,7 +13,7 @@ import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { img, mount } from '../platform/ui.tsx';
-import { fixNavigationBar, getNavigationBarHeight } from './layout.ts';
+import { fixNavigationBar, getNavigationBarHeight } from '../kit/layout.ts';
 import { openWebPage } from './web-page.ts';
 import './frame.css';
 

@@ -10,11 +10,11 @@ import { log } from '../platform/log.ts';
 import { ModuleError } from '../platform/modules/index.ts';
 import type { CropSession } from '../platform/modules/cropper/definition.ts';
 import type { RecordedTake } from '../platform/modules/recorder/definition.ts';
-import { fixBar } from '../frame/layout.ts';
-import { confirmPer } from '../frame/shared.ts';
-import { netErrorMsg } from '../frame/conventions.ts';
+import { fixBar } from '../kit/layout.ts';
+import { confirmPer } from '../kit/permissions.ts';
+import { netErrorMsg } from '../kit/conventions.ts';
 import { MAX_UPLOAD_BYTES, uploadImage, uploadVoice } from './upload-endpoints.ts';
-import { formatLength as clockText } from '../frame/length.ts';
+import { formatLength as clockText } from '../kit/length.ts';
 import './answer-edit.css';
 
 export const MAX_TEXT = 350;

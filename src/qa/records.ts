@@ -19,7 +19,6 @@ export function pictures(v: unknown): string[] {
 
 // ---- lengths -----------------------------------------------------------------
 
-export { formatLength, parseLength } from '../frame/length.ts';
 
 // ---- Expert ------------------------------------------------------------------
 

@@ -12,7 +12,7 @@ import { scriptedAudio, type ScriptedAudio } from '../../src/platform/modules/au
 import { encodeLessonFile } from '../../server/modules/lessons.ts';
 import { grantPurchase } from '../../server/purchases.ts';
 import { CACHE_LATER_MSG } from '../../src/courses/lesson-page.tsx';
-import { timeText } from '../../src/courses/couser_part_detail_video_user.tsx';
+import { formatLength as timeText } from '../../src/kit/length.ts';
 import settings from '../../config/settings.json';
 
 let h: Harness | undefined;

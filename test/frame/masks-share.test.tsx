@@ -4,7 +4,7 @@ import type { ScreenDef } from '../../src/platform/contract.ts';
 import { mount } from '../../src/platform/ui.tsx';
 import { screens } from '../../src/screens.ts';
 import { MASKS, openMask, type MaskName } from '../../src/frame/masks.tsx';
-import { openShareSheet, SHARE_TARGETS, type ShareContent } from '../../src/frame/share-sheet.tsx';
+import { openShareSheet, SHARE_TARGETS, type ShareContent } from '../../src/kit/share-sheet.tsx';
 import type { ShareMessage } from '../../src/platform/modules/share/definition.ts';
 
 let h: Harness | undefined;

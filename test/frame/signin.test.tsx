@@ -6,7 +6,7 @@ import type { OpenWinOptions, ScreenDef } from '../../src/platform/contract.ts';
 import { screens as appScreens } from '../../src/screens.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
-import { requireMember, SESSION_KEYS } from '../../src/frame/session.ts';
+import { requireMember, SESSION_KEYS } from '../../src/frame/signin/session.ts';
 import settings from '../../config/settings.json';
 
 let h: Harness | undefined;

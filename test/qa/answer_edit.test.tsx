@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp, type Harness } from '../harness.ts';
-import { formatLength as clockText } from '../../src/frame/length.ts';
+import { formatLength as clockText } from '../../src/kit/length.ts';
 
 let h: Harness | undefined;
 afterEach(() => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  RecordError, absoluteHead, expertFrom, formatLength, parseLength, pictures, questionFrom, repliesFrom, statusWord, visibilityWord,
+  RecordError, absoluteHead, expertFrom, pictures, questionFrom, repliesFrom, statusWord, visibilityWord,
 } from '../../src/qa/records.ts';
+import { formatLength, parseLength } from '../../src/kit/length.ts';
 
 describe('lengths as m:ss', () => {
   it.each([

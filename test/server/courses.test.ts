@@ -1,12 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { requestKey } from '../../src/platform/request.ts';
-import type { Endpoint } from '../../src/platform/request.ts';
-import { keyListOf } from '../../src/platform/request.ts';
+import { keyListOf, requestKey, type Endpoint } from '../../src/platform/request.ts';
 import { courseContent, courseDetails } from '../../src/courses/endpoints.ts';
 import { addToCart, cartCount } from '../../src/commerce/endpoints.ts';
-import { subscribeAdd, subscribeCancel } from '../../src/frame/endpoints.ts';
+import { subscribeAdd, subscribeCancel } from '../../src/kit/endpoints.ts';
 import { expertInfo } from '../../src/qa/endpoints.ts';
 import { grantPurchase } from '../../server/purchases.ts';
 import settings from '../../config/settings.json';

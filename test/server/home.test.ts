@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { keyListOf, requestKey, type Endpoint } from '../../src/platform/request.ts';
 import { bannerList, indexHotRe, messageSize, redTypeExpert, redTypeTopics } from '../../src/home/endpoints.ts';
-import { subscribeAdd } from '../../src/frame/endpoints.ts';
+import { subscribeAdd } from '../../src/kit/endpoints.ts';
 import settings from '../../config/settings.json';
 
 type Reply = Record<string, any>;

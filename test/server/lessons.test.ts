@@ -6,7 +6,7 @@ import { keyListOf, requestKey, type Endpoint } from '../../src/platform/request
 import { lessonComments, lessonData, lessonMsg, postComment } from '../../src/courses/endpoints.ts';
 import { encodeLessonFile, commentTime } from '../../server/modules/lessons.ts';
 import { AUDIO_SECONDS } from '../../server/modules/courses.ts';
-import { decodeRichFile } from '../../src/frame/rich-content.ts';
+import { decodeRichFile } from '../../src/kit/rich-content.ts';
 import { grantPurchase } from '../../server/purchases.ts';
 import settings from '../../config/settings.json';
 

@@ -1,15 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp, type Harness } from '../harness.ts';
-import {
-  Arabia_To_SimplifiedChinese,
-  confirm,
-  confirmPer,
-  forbiddenScroll,
-  getTimeDay,
-  hasPermission,
-  titleScroll,
-} from '../../src/frame/shared.ts';
-import { fixBar, fixNavigationBar, getStatusHeight } from '../../src/frame/layout.ts';
+import { Arabia_To_SimplifiedChinese, getTimeDay } from '../../src/kit/format.ts';
+import { confirm } from '../../src/kit/dialog.ts';
+import { confirmPer, hasPermission } from '../../src/kit/permissions.ts';
+import { titleScroll } from '../../src/kit/marquee.ts';
+import { fixBar, fixNavigationBar, forbiddenScroll, getStatusHeight } from '../../src/kit/layout.ts';
 import { defaultDevice, type DeviceFacts } from '../../src/platform/device.ts';
 import type { PageContext } from '../../src/platform/contract.ts';
 import { recentLog } from '../../src/platform/log.ts';

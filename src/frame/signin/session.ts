@@ -2,7 +2,7 @@
  * The signed-in member (`MemberSession`) as kept in the key-value store, and the
  * sign-in test that every screen needing a member runs.
  */
-import type { PageContext, Prefs } from '../platform/contract.ts';
+import type { PageContext, Prefs } from '../../platform/contract.ts';
 
 /** The session keys, in the order a password sign-in writes them. */
 export const SESSION_KEYS = [

@@ -2,8 +2,8 @@
  * `registJiGuangRationID`: binds the device's push registration to the member, at the end
  * of every completed sign-in. Nothing waits for it; its outcome is only logged.
  */
-import type { PageContext } from '../platform/contract.ts';
-import { log } from '../platform/log.ts';
+import type { PageContext } from '../../platform/contract.ts';
+import { log } from '../../platform/log.ts';
 import { bindPush } from './endpoints.ts';
 
 export function registJiGuangRationID(ctx: Pick<PageContext, 'module' | 'request'>, userId: string): void {

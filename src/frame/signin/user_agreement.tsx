@@ -8,14 +8,14 @@
  */
 import './signin.css';
 import { useRef, useState } from 'preact/hooks';
-import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
-import { log } from '../platform/log.ts';
-import { fixBar } from './layout.ts';
+import type { PageContext, ScreenDef } from '../../platform/contract.ts';
+import { mount } from '../../platform/ui.tsx';
+import { log } from '../../platform/log.ts';
+import { fixBar } from '../../kit/layout.ts';
 import { agreedAgreement, agreement } from './endpoints.ts';
 import { writeGateSession, type GateRecord } from './session.ts';
 import { registJiGuangRationID } from './push-binding.ts';
-import { renderRich } from './rich-text.ts';
+import { renderRich } from '../../kit/rich-text.ts';
 
 export const MODES = {
   member: { type: 'user', title: '用户协议', link: '我已阅读并同意《用户协议》' },

@@ -26,3 +26,10 @@ export function fixNavigationBar(ctx: Pick<PageContext, 'device'>, el?: HTMLElem
   if (!el) return log('fixNavigationBar: no element given');
   el.style.paddingBottom = `${getNavigationBarHeight(ctx.device)}px`;
 }
+
+// ---- the scroll lock ----------------------------------------------------------------
+
+/** Cancels a touch move: bound to the page's touch moves while a sheet is open. */
+export function forbiddenScroll(e: Event): void {
+  if (e.cancelable) e.preventDefault();
+}

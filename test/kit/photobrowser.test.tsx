@@ -3,7 +3,7 @@ import { startApp, type Harness } from '../harness.ts';
 import { screens as appScreens } from '../../src/screens.ts';
 import type { PageContext, ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
 import { mount } from '../../src/platform/ui.tsx';
-import { fnOpenPhotoBroswer } from '../../src/frame/shared.ts';
+import { fnOpenPhotoBroswer } from '../../src/kit/photo-browser.ts';
 
 let h: Harness | undefined;
 afterEach(() => h?.stop());

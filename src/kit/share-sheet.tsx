@@ -10,7 +10,7 @@ import type { PageContext } from '../platform/contract.ts';
 import type { ShareTarget } from '../platform/modules/share/definition.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
-import './frame.css';
+import './kit.css';
 
 export interface ShareContent {
   title: string;

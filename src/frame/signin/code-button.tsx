@@ -5,10 +5,10 @@
  * the page, so closing the window ends it.
  */
 import { useRef, useState } from 'preact/hooks';
-import type { Handle, PageContext } from '../platform/contract.ts';
-import type { RequestOutcome, ServerReply } from '../platform/request.ts';
-import { log } from '../platform/log.ts';
-import { regPhone } from './conventions.ts';
+import type { Handle, PageContext } from '../../platform/contract.ts';
+import type { RequestOutcome, ServerReply } from '../../platform/request.ts';
+import { log } from '../../platform/log.ts';
+import { regPhone } from '../../kit/conventions.ts';
 
 export const CODE_READY = '获取验证码';
 export const COUNTDOWN_S = 60;

@@ -6,10 +6,10 @@
  */
 import './signin.css';
 import { useRef, useState } from 'preact/hooks';
-import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
-import { log } from '../platform/log.ts';
-import { fixBar } from './layout.ts';
+import type { PageContext, ScreenDef } from '../../platform/contract.ts';
+import { mount } from '../../platform/ui.tsx';
+import { log } from '../../platform/log.ts';
+import { fixBar } from '../../kit/layout.ts';
 import { forgetLoginPwd, RESET_CODE_IPV4, sendResetCode } from './endpoints.ts';
 import { CodeButton } from './code-button.tsx';
 

@@ -11,11 +11,11 @@
  */
 import './signin.css';
 import { useRef, useState } from 'preact/hooks';
-import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
-import { log } from '../platform/log.ts';
-import { fixBar } from './layout.ts';
-import { regEmail, regPhone } from './conventions.ts';
+import type { PageContext, ScreenDef } from '../../platform/contract.ts';
+import { mount } from '../../platform/ui.tsx';
+import { log } from '../../platform/log.ts';
+import { fixBar } from '../../kit/layout.ts';
+import { regEmail, regPhone } from '../../kit/conventions.ts';
 import { loginPassword, register, sendCode } from './endpoints.ts';
 import { gateRecord, writeBoundAccounts, writePasswordSession, writeRegisteredSession, type SignInUser } from './session.ts';
 import { registJiGuangRationID } from './push-binding.ts';

@@ -12,9 +12,9 @@ import { useRef, useState } from 'preact/hooks';
 import type { PageContext } from '../platform/contract.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { subscribeAdd, subscribeCancel } from './endpoints.ts';
-import { memberId } from './session.ts';
+import { memberId } from '../frame/signin/session.ts';
 import { netErrorMsg } from './conventions.ts';
-import './frame.css';
+import './kit.css';
 
 /** 1 expert, 2 course, 3 topic. */
 export type ItemKind = 1 | 2 | 3;

@@ -1,27 +1,7 @@
-/**
- * The conventions every screen shares: the page size and end-of-list message, the
- * paged-list helper, the input patterns, and the date of the request key.
- */
+/** A paged list: one page at a time, rows in page order. */
 import type { PageContext } from '../platform/contract.ts';
 import type { RequestOutcome, ServerReply } from '../platform/request.ts';
-
-export { getDate } from '../platform/request.ts';
-
-export const nomoreMsg = '已经到底了';
-export const defaultCount = 10;
-export const netErrorMsg = '网络开小差啦';
-
-/** True when a value has no entries of its own (null and undefined included). */
-export function isEmptyObject(v: unknown): boolean {
-  if (v === null || v === undefined) return true;
-  if (typeof v !== 'object') return false;
-  return Object.keys(v as object).length === 0;
-}
-
-/** A mainland mobile number. */
-export const regPhone = /^(?:13\d{9}|15[0-35-9]\d{8}|18\d{9}|14[57]\d{8}|17[0678]\d{8})$/;
-/** An e-mail address. */
-export const regEmail = /^[A-Za-z0-9_.-]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/;
+import { defaultCount, netErrorMsg, nomoreMsg } from './conventions.ts';
 
 export interface PagerOptions<T> {
   /** Asks the server for one page. */
@@ -101,21 +81,4 @@ export class Pager<T = Record<string, unknown>> {
     if (out.reply.result === '01') this.o.append(out.reply, pageNo);
     else this.o.refused?.(out.reply, pageNo);
   }
-}
-
-/**
- * Taps whose request is still on its way are dropped, per key: `const once = oneAtATime()`,
- * then `onClick={once('subscribe', async () => …)}` — a double tap sends one request.
- */
-export function oneAtATime(): (key: string, fn: () => Promise<void>) => () => Promise<void> {
-  const busy = new Set<string>();
-  return (key, fn) => async () => {
-    if (busy.has(key)) return;
-    busy.add(key);
-    try {
-      await fn();
-    } finally {
-      busy.delete(key);
-    }
-  };
 }
