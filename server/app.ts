@@ -9,6 +9,7 @@ import { openDb, type Db } from './db.ts';
 import { fail, type ServerEnv } from './kit.ts';
 import type { ServerLog } from './log.ts';
 import { serverModules } from './modules/index.ts';
+import { PaymentHooks } from './purchases.ts';
 
 export interface DemoServerOptions {
   /** A database file; absent keeps everything in memory. */
@@ -44,6 +45,7 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
     now: o.now ?? (() => new Date()),
     files: new Map(),
     outbox: [],
+    payments: new PaymentHooks(),
   };
   const app = new Hono();
   app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail('上传内容过大')) }));

@@ -9,7 +9,9 @@ import { getDate, keyListOf, requestKey } from '../src/platform/request.ts';
 import type { Db } from './db.ts';
 import type { ServerLog } from './log.ts';
 import { requestLine } from './log.ts';
+import type { PaymentHooks } from './purchases.ts';
 
+/** What one demo server holds; every route of that server reaches it, no other server does. */
 export interface ServerEnv {
   db: Db;
   salt: string;
@@ -19,6 +21,8 @@ export interface ServerEnv {
   files: Map<string, { type: string; data: Uint8Array }>;
   /** Texts the server "sends" outside the app (SMS codes), newest last. */
   outbox: { to: string; text: string; at: number }[];
+  /** What the areas that sell something registered for the payment routes. */
+  payments: PaymentHooks;
 }
 
 /** A failure the member should read: answered as {"result":"00","msg"}. */

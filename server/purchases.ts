@@ -1,7 +1,8 @@
 /**
  * What a member has bought, and what each kind of item costs. The areas that sell
  * something (courses, topics, overheard answers, questions) register a `Payable` for
- * their purchase type; the payment routes ask it for the item's name and price.
+ * their purchase type with their server's `PaymentHooks`; the payment routes ask it for
+ * the item's name and price, for the coupon rule, and what else an order paid sets off.
  */
 import type { Db } from './db.ts';
 
@@ -18,14 +19,58 @@ export interface PayableItem {
 
 export type Payable = (db: Db, id: number, userId: number) => PayableItem | undefined;
 
-const payables = new Map<PurchaseType, Payable>();
-
-export function registerPayable(type: PurchaseType, p: Payable): void {
-  payables.set(type, p);
+export interface OrderRow {
+  id: number;
+  trade_no: string;
+  user_id: number;
+  type: number;
+  item_id: number;
+  amount_cents: number;
+  coupon_id: number;
+  way: string;
+  state: 'created' | 'paid' | 'cancelled';
+  sign: string;
+  subject: string;
 }
 
-export function payableItem(db: Db, type: PurchaseType, id: number, userId: number): PayableItem | undefined {
-  return payables.get(type)?.(db, id, userId);
+/** How a coupon lowers an order: the price after the coupon. */
+export type CouponRule = (db: Db, o: { userId: number; couponId: number; type: PurchaseType; priceCents: number }) => number;
+/** Spends the coupon a paid order used. */
+export type CouponSpender = (db: Db, userId: number, couponId: number, orderId: number) => void;
+
+export type OrderPaid = (db: Db, order: OrderRow) => void;
+
+/** One server's payment hooks: created with its app object, never shared with another. */
+export class PaymentHooks {
+  readonly #payables = new Map<PurchaseType, Payable>();
+  readonly #paid: OrderPaid[] = [];
+  #coupons: { apply: CouponRule; spend: CouponSpender } | undefined;
+
+  registerPayable(type: PurchaseType, p: Payable): void {
+    this.#payables.set(type, p);
+  }
+
+  payableItem(db: Db, type: PurchaseType, id: number, userId: number): PayableItem | undefined {
+    return this.#payables.get(type)?.(db, id, userId);
+  }
+
+  /** The coupons area's rule and spender; while none is registered no coupon is usable. */
+  setCoupons(apply: CouponRule, spend: CouponSpender): void {
+    this.#coupons = { apply, spend };
+  }
+
+  get coupons(): { apply: CouponRule; spend: CouponSpender } | undefined {
+    return this.#coupons;
+  }
+
+  /** Further effects of a paid order (e.g. delivering a paid question to its expert). */
+  onOrderPaid(f: OrderPaid): void {
+    this.#paid.push(f);
+  }
+
+  orderPaid(db: Db, order: OrderRow): void {
+    for (const f of this.#paid) f(db, order);
+  }
 }
 
 export const PURCHASES_SCHEMA = `

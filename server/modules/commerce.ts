@@ -8,9 +8,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import serverSettings from '../../config/server-settings.json';
 import { alipay, alipayNotifyPath, alipayQuestion, gratisPay, payQuestion, wxpay, wxpayNotifyPath, wxpayQuestion } from '../../src/commerce/endpoints.ts';
-import type { Db } from '../db.ts';
 import { type Fields, ok, refuse, route, type ServerEnv } from '../kit.ts';
-import { PURCHASES_SCHEMA, fromCents, grantPurchase, hasBought, payableItem, type PurchaseType } from '../purchases.ts';
+import { PURCHASES_SCHEMA, fromCents, grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
 import { findUser } from './accounts.ts';
 import type { ServerModule } from './index.ts';
 
@@ -26,30 +25,11 @@ function sameSign(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export interface OrderRow {
-  id: number;
-  trade_no: string;
-  user_id: number;
-  type: number;
-  item_id: number;
-  amount_cents: number;
-  coupon_id: number;
-  way: string;
-  state: 'created' | 'paid' | 'cancelled';
-  sign: string;
-  subject: string;
-}
-
-/** Coupon hook: the coupons area registers how a coupon lowers an order. */
-export type CouponRule = (db: Db, o: { userId: number; couponId: number; type: PurchaseType; priceCents: number }) => number;
-let applyCoupon: CouponRule = (_db, o) => (o.couponId ? refuse('该优惠券不可用') : o.priceCents);
-export function setCouponRule(r: CouponRule): void {
-  applyCoupon = r;
-}
-/** Called when an order is paid, so a coupon it used is spent. */
-let spendCoupon: (db: Db, userId: number, couponId: number, orderId: number) => void = () => {};
-export function setCouponSpender(f: typeof spendCoupon): void {
-  spendCoupon = f;
+/** The price after the coupon, by the rule the coupons area registered; without one no coupon is usable. */
+function applyCoupon(env: ServerEnv, o: { userId: number; couponId: number; type: PurchaseType; priceCents: number }): number {
+  const coupons = env.payments.coupons;
+  if (coupons) return coupons.apply(env.db, o);
+  return o.couponId ? refuse('该优惠券不可用') : o.priceCents;
 }
 
 interface Priced {
@@ -68,11 +48,11 @@ function priceOrder(env: ServerEnv, f: Fields): Priced {
   const type = Number(f.oneOf('type', ['0', '1', '2', '3'], '购买类型')) as PurchaseType;
   const itemId = f.id('id', '购买内容');
   const couponId = f.has('is_coupon') ? f.int('is_coupon', { min: 0, label: '优惠券' }) : 0;
-  const item = payableItem(env.db, type, itemId, userId);
+  const item = env.payments.payableItem(env.db, type, itemId, userId);
   if (!item) refuse('购买的内容不存在');
   if (item!.refuse) refuse(item!.refuse);
   if (hasBought(env.db, userId, type, itemId)) refuse('您已购买过该内容');
-  const amountCents = Math.max(0, applyCoupon(env.db, { userId, couponId, type, priceCents: item!.priceCents }));
+  const amountCents = Math.max(0, applyCoupon(env, { userId, couponId, type, priceCents: item!.priceCents }));
   return { userId, type, itemId, couponId, amountCents, subject: item!.name };
 }
 
@@ -93,8 +73,8 @@ export function settleOrder(env: ServerEnv, order: OrderRow): boolean {
   return env.db.tx(() => {
     const { changes } = env.db.run(`UPDATE orders SET state = 'paid', paid_at = strftime('%s','now') WHERE id = ? AND state = 'created'`, [order.id]);
     if (!changes) return false;
-    if (order.coupon_id) spendCoupon(env.db, order.user_id, order.coupon_id, order.id);
-    onPaid.forEach((f) => f(env, order));
+    if (order.coupon_id) env.payments.coupons?.spend(env.db, order.user_id, order.coupon_id, order.id);
+    env.payments.orderPaid(env.db, order);
     if (order.type !== 0) grantPurchase(env.db, order.user_id, order.type as PurchaseType, order.item_id, order.id);
     return true;
   });
@@ -103,12 +83,6 @@ export function settleOrder(env: ServerEnv, order: OrderRow): boolean {
 /** Closes an order that waited for payment (the member walked away); false when it was not waiting. */
 export function cancelOrder(env: ServerEnv, order: OrderRow): boolean {
   return env.db.run(`UPDATE orders SET state = 'cancelled' WHERE id = ? AND state = 'created'`, [order.id]).changes > 0;
-}
-
-/** Further effects of a paid order (e.g. delivering a paid question to its expert). */
-const onPaid: ((env: ServerEnv, order: OrderRow) => void)[] = [];
-export function onOrderPaid(f: (env: ServerEnv, order: OrderRow) => void): void {
-  onPaid.push(f);
 }
 
 const origin = (c: Context) => new URL(c.req.url).origin;
@@ -179,7 +153,7 @@ function priceQuestion(env: ServerEnv, f: Fields, voiceField: 'voiceUrl' | 'voic
   const priceCents = toCentsOrRefuse(expert!.price);
   if (asked !== priceCents) refuse('专家的提问价格已变更，请返回重新提问');
   const couponId = f.has('coupon_id') ? f.int('coupon_id', { min: 0, label: '优惠券' }) : 0;
-  const amountCents = Math.max(0, applyCoupon(env.db, { userId, couponId, type: 0, priceCents }));
+  const amountCents = Math.max(0, applyCoupon(env, { userId, couponId, type: 0, priceCents }));
   const { lastId } = env.db.run(
     `INSERT INTO questions (user_id, expert_id, price, learn_price, type, content_type, content, img_url, voice_url, duration, status, paid)
      VALUES (?, ?, ?, '1.00', ?, ?, ?, ?, ?, ?, 0, 0)`,
@@ -193,10 +167,6 @@ function toCentsOrRefuse(yuan: string): number {
   if (!Number.isFinite(c) || c < 0) refuse('参数格式错误：价格');
   return c;
 }
-
-onOrderPaid((env, order) => {
-  if (order.type === 0) env.db.run('UPDATE questions SET paid = 1 WHERE id = ?', [order.item_id]);
-});
 
 /** Exposed for the other order routes (questions, cart). */
 export const orders = { createOrder, signWechat, signAlipay };
@@ -222,6 +192,11 @@ const commerce: ServerModule = {
     );
   `,
   routes(app, env) {
+    // A paid question reaches its expert's inbox.
+    env.payments.onOrderPaid((db, order) => {
+      if (order.type === 0) db.run('UPDATE questions SET paid = 1 WHERE id = ?', [order.item_id]);
+    });
+
     route(app, env, wxpay, (f, _e, c) => {
       const p = priceOrder(env, f);
       if (p.amountCents === 0) refuse('该订单无需支付');

@@ -6,7 +6,7 @@ import { isCoupon } from '../../src/commerce/endpoints.ts';
 import type { Db } from '../db.ts';
 import { ok, refuse, route } from '../kit.ts';
 import { toCents } from '../purchases.ts';
-import { setCouponRule, setCouponSpender, type CouponRule } from './commerce.ts';
+import type { CouponRule } from '../purchases.ts';
 import type { ServerModule } from './index.ts';
 
 interface CouponRow {
@@ -81,8 +81,7 @@ const coupons: ServerModule = {
     }
   },
   routes(app, env) {
-    setCouponRule(couponRule);
-    setCouponSpender((db, userId, couponId, orderId) => {
+    env.payments.setCoupons(couponRule, (db, userId, couponId, orderId) => {
       const h = held(db, userId).find((x) => x.id === couponId);
       if (h) db.run('UPDATE user_coupons SET order_id = ? WHERE id = ?', [orderId, h.holding]);
     });

@@ -7,7 +7,6 @@ import type { Db } from '../db.ts';
 import { route, ok, fail, refuse, totalPages, type Fields } from '../kit.ts';
 import { courseContent, courseDetails } from '../../src/courses/endpoints.ts';
 import type { ServerModule } from './index.ts';
-import { registerPayable } from '../purchases.ts';
 import { salePrice } from '../../src/courses/records.ts';
 import { cents } from '../../src/commerce/amounts.ts';
 
@@ -182,7 +181,7 @@ const courseModule: ServerModule = {
   },
   routes(app, env) {
     // A course sells at its sale price (the half-price rule applied); never to its own expert.
-    registerPayable(1, (db, id, userId) => {
+    env.payments.registerPayable(1, (db, id, userId) => {
       const c = findCourse(db, id);
       if (!c || c.status !== 2) return undefined;
       return { name: c.name, priceCents: cents(salePrice(c.price, c.half_price)) ?? 0, refuse: c.user_id === userId ? '不能购买自己的课程' : undefined };

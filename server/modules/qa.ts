@@ -9,7 +9,7 @@ import type { Db } from '../db.ts';
 import { expertAnswerList, questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
 import { mayHear } from '../../src/qa/gate.ts';
 import { fail, ok, refuse, route, totalPages } from '../kit.ts';
-import { grantPurchase, hasBought, registerPayable, toCents } from '../purchases.ts';
+import { grantPurchase, hasBought, toCents } from '../purchases.ts';
 import { isSubscribed } from './subscriptions.ts';
 import type { ServerModule } from './index.ts';
 
@@ -174,7 +174,7 @@ const qa: ServerModule = {
   routes(app, env) {
     const { db } = env;
     // Overhearing an answer: only a public, answered question of somebody else.
-    registerPayable(3, (db, id, userId) => {
+    env.payments.registerPayable(3, (db, id, userId) => {
       const q = db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', [id]);
       if (!q) return undefined;
       const refuseWhy = q.type !== 1 || q.status !== 1 ? '该问题暂不能旁听' : q.user_id === userId || q.expert_id === userId ? '您无需旁听自己的问题' : undefined;

@@ -1,7 +1,7 @@
 /** Curated topics: the records, their sample content and the topic details. */
 import { subjectDetails } from '../../src/topics/endpoints.ts';
 import { ok, refuse, route } from '../kit.ts';
-import { hasBought, registerPayable, toCents } from '../purchases.ts';
+import { hasBought, toCents } from '../purchases.ts';
 import type { ServerModule } from './index.ts';
 
 type TopicRow = { id: number; title: string; pic: string; info: string; price: string; click_num: number; content: string };
@@ -35,7 +35,7 @@ const topics: ServerModule = {
     });
   },
   routes(app, env) {
-    registerPayable(2, (db, id) => {
+    env.payments.registerPayable(2, (db, id) => {
       const t = db.get<TopicRow>('SELECT * FROM topics WHERE id = ? AND status = 2', [id]);
       return t && { name: t.title, priceCents: toCents(t.price) };
     });

@@ -74,6 +74,19 @@ describe('the payment service on the demo server', () => {
     expect(s.db.all('SELECT * FROM orders')).toEqual([]);
   });
 
+  it('keeps what one demo server registered for payments from another in the same process', async () => {
+    const [a, b] = await Promise.all([createDemoServer(), createDemoServer()]);
+    const topic = (id: string) => ({ user_id: '1', id, type: '2', is_coupon: '0' });
+    // Server a gives topic 1 away and counts its paid orders; server b keeps its own rules.
+    a.env.payments.registerPayable(2, () => ({ name: '赠阅专题', priceCents: 0 }));
+    const paidOnA: string[] = [];
+    a.env.payments.onOrderPaid((_db, order) => paidOnA.push(order.subject));
+    expect(await get(a, '/appGratisPay/pay', topic('1'))).toMatchObject({ result: '01' });
+    expect(await get(b, '/appGratisPay/pay', topic('1'))).toMatchObject({ result: '00', msg: '该内容需要付费购买' });
+    expect(await get(b, '/appGratisPay/pay', topic('3'))).toMatchObject({ result: '01' });
+    expect(paidOnA).toEqual(['赠阅专题']);
+  });
+
   it('takes a zero-price order for what costs nothing', async () => {
     const s = await createDemoServer();
     expect(await get(s, '/appGratisPay/pay', { user_id: '1', id: '3', type: '2', is_coupon: '0' })).toMatchObject({ result: '01' });
