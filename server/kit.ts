@@ -1,7 +1,8 @@
 /**
- * What every route of the demo server shares: reading the form fields of GET and POST,
- * checking the request key against today's or yesterday's date, field validation that
- * answers "00" with a clear `msg`, and JSON replies.
+ * What every area of the demo server shares: the shape of an area module, reading the
+ * form fields of GET and POST, checking the request key against today's or yesterday's
+ * date, field validation that answers "00" with a clear `msg`, the member a request
+ * names, list paging, and JSON replies.
  */
 import type { Context, Hono } from 'hono';
 import type { Endpoint } from '../src/platform/request.ts';
@@ -23,6 +24,16 @@ export interface ServerEnv {
   outbox: { to: string; text: string; at: number }[];
   /** What the areas that sell something registered for the payment routes. */
   payments: PaymentHooks;
+}
+
+/** One area of the demo server: its tables, its sample content and its routes. */
+export interface ServerModule {
+  name: string;
+  /** CREATE TABLE statements (run on a new database). */
+  schema?: string;
+  /** Sample content (run once, on a new database, after every schema). */
+  seed?(db: Db): void;
+  routes(app: Hono, env: ServerEnv): void;
 }
 
 /** A failure the member should read: answered as {"result":"00","msg"}. */
@@ -85,7 +96,7 @@ export class Fields {
   }
 
   /** Paging fields with sane bounds. */
-  paging(maxCount = 100): { pageNo: number; count: number; offset: number } {
+  paging(maxCount = 100): Page {
     const pageNo = this.int('pageNo', { min: 1, max: 100000, fallback: 1 });
     const count = this.int('count', { min: 1, max: Math.max(maxCount, 10000), fallback: 10 });
     return { pageNo, count, offset: (pageNo - 1) * count };
@@ -97,8 +108,73 @@ export type Handler = (f: Fields, env: ServerEnv, c: Context) => unknown | Promi
 export const ok = <T extends object = {}>(payload: T = {} as T) => ({ result: '01', msg: '成功', ...payload });
 export const fail = (msg: string, payload: Record<string, unknown> = {}) => ({ result: '00', msg, ...payload });
 
+/** The page of a list a request asks for: `pageNo` from 1, `count` records a page. */
+export interface Page {
+  pageNo: number;
+  count: number;
+  offset: number;
+}
+
 export function totalPages(total: number, count: number): number {
   return Math.max(1, Math.ceil(total / count));
+}
+
+/** A list reply's paging members: the page served and how many pages `total` records fill. */
+export function pageReply(p: Page, total: number): { pageNo: number; totalPage: number } {
+  return { pageNo: p.pageNo, totalPage: totalPages(total, p.count) };
+}
+
+/** The reply to a list with nothing in it: "00", the reason, and no pages. */
+export const emptyList = (msg: string, payload: Record<string, unknown> = {}) => fail(msg, { ...payload, totalPage: 0 });
+
+/** Headers of a server page: no scripts, nothing loaded from elsewhere, not to be sniffed. */
+export const PAGE_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:",
+  'X-Content-Type-Options': 'nosniff',
+};
+
+/** The public address under which courses, lessons and experts are shared. */
+export const shareBase = 'https://m.qorvessa.cn/share/';
+
+// ---- who asks ----------------------------------------------------------------------------
+
+export interface UserRow {
+  id: number;
+  mobile: string | null;
+  email: string | null;
+  user_role: string;
+  nick_name: string;
+  head_img: string;
+  agreed_expert_agreement: string;
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
+}
+
+/** The viewing member of a request: 0 when none is named (signed out). */
+export function viewer(f: Fields, name = 'user_id'): number {
+  return f.has(name) ? f.int(name, { min: 1, label: '用户' }) : 0;
+}
+
+/** The member a request names in `name`; refused when none is signed in or the account is unknown. */
+export function member(db: Db, f: Fields, name: string): number {
+  if (!f.has(name)) refuse('请先登录');
+  const id = f.id(name, '用户');
+  if (!findUser(db, id)) refuse('用户不存在');
+  return id;
+}
+
+/** The account a request names in `user_id`; an unknown one is refused. */
+export function account(db: Db, f: Fields): UserRow {
+  const u = findUser(db, f.id('user_id', '用户'));
+  if (!u) refuse('用户不存在');
+  return u!;
+}
+
+/** Whether a member (0: signed out) follows an expert (`type` 1), a course (2) or a topic (3). */
+export function isSubscribed(db: Db, user: number, type: 1 | 2 | 3, item: number): boolean {
+  return user > 0 && !!db.get('SELECT 1 FROM subscriptions WHERE user_id = ? AND type = ? AND subscribe_id = ?', [user, type, item]);
 }
 
 async function readFields(c: Context): Promise<{ raw: Record<string, string>; file?: Upload }> {

@@ -3,8 +3,7 @@
  * salted scrypt hashes, never in plain text.
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db.ts';
-import type { ServerModule } from './index.ts';
+import type { ServerModule } from '../kit.ts';
 
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { hash: string; salt: string } {
   return { hash: scryptSync(password, salt, 32).toString('hex'), salt };
@@ -24,20 +23,6 @@ export const DEMO = {
   newExpert: { id: 3, mobile: '13700137000' },
   platform: { id: 4, mobile: '18800188000' },
 } as const;
-
-export interface UserRow {
-  id: number;
-  mobile: string | null;
-  email: string | null;
-  user_role: string;
-  nick_name: string;
-  head_img: string;
-  agreed_expert_agreement: string;
-}
-
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
-}
 
 type Seed = [id: number, mobile: string | null, email: string | null, role: string, nick: string, head: string, agreed: string];
 const people: Seed[] = [

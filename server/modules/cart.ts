@@ -1,19 +1,8 @@
-/** The shopping cart, and the member a cart or checkout request names. */
-import type { Db } from '../db.ts';
-import { route, ok, fail, refuse, type Fields } from '../kit.ts';
+/** The shopping cart. */
+import { route, ok, fail, refuse, member, type ServerModule } from '../kit.ts';
 import { addToCart, cartCount } from '../../src/commerce/endpoints.ts';
-import { findUser } from './accounts.ts';
 import { grantPurchase } from '../purchases.ts';
 import { onlineCourse } from './courses.ts';
-import type { ServerModule } from './index.ts';
-
-/** The member a cart or checkout request names; refused when none is signed in. */
-export function member(db: Db, f: Fields, name: string): number {
-  if (!f.has(name)) refuse('请先登录');
-  const id = f.id(name, '用户');
-  if (!findUser(db, id)) refuse('用户不存在');
-  return id;
-}
 
 const cart: ServerModule = {
   name: 'cart',

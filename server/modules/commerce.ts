@@ -8,10 +8,8 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import serverSettings from '../../config/server-settings.json';
 import { alipay, alipayNotifyPath, alipayQuestion, gratisPay, payQuestion, wxpay, wxpayNotifyPath, wxpayQuestion } from '../../src/commerce/endpoints.ts';
-import { type Fields, ok, refuse, route, type ServerEnv } from '../kit.ts';
+import { type Fields, findUser, ok, refuse, route, type ServerEnv, type ServerModule } from '../kit.ts';
 import { PURCHASES_SCHEMA, fromCents, grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
-import { findUser } from './accounts.ts';
-import type { ServerModule } from './index.ts';
 
 const signingKey = process.env.QV_PAY_KEY || serverSettings.paySigningKey;
 

@@ -4,10 +4,9 @@
  */
 import { isCoupon } from '../../src/commerce/endpoints.ts';
 import type { Db } from '../db.ts';
-import { ok, refuse, route } from '../kit.ts';
-import { toCents } from '../purchases.ts';
+import { ok, refuse, route, type ServerModule } from '../kit.ts';
 import type { CouponRule } from '../purchases.ts';
-import type { ServerModule } from './index.ts';
+import { toCents } from '../purchases.ts';
 
 interface CouponRow {
   id: number;

@@ -4,9 +4,8 @@
  * the lesson list; the lesson pages hand them out.
  */
 import type { Db } from '../db.ts';
-import { route, ok, fail, refuse, totalPages, type Fields } from '../kit.ts';
+import { route, ok, fail, refuse, emptyList, pageReply, shareBase, viewer, type ServerModule } from '../kit.ts';
 import { courseContent, courseDetails } from '../../src/courses/endpoints.ts';
-import type { ServerModule } from './index.ts';
 import { salePrice } from '../../src/courses/records.ts';
 import { cents } from '../../src/commerce/amounts.ts';
 
@@ -25,9 +24,6 @@ export interface CourseRow {
   status: number;
 }
 
-/** The public address of a course's share page. */
-export const shareBase = 'https://m.qorvessa.cn/share/';
-
 export function findCourse(db: Db, id: number): CourseRow | undefined {
   return db.get<CourseRow>('SELECT * FROM courses WHERE id = ?', [id]);
 }
@@ -37,11 +33,6 @@ export function onlineCourse(db: Db, id: number): CourseRow {
   const c = findCourse(db, id);
   if (!c || c.status !== 2) refuse('课程不存在或已下线');
   return c!;
-}
-
-/** The viewing member of a request: 0 when none is named (signed out). */
-export function viewer(f: Fields, name = 'user_id'): number {
-  return f.has(name) ? f.int(name, { min: 1, label: '用户' }) : 0;
 }
 
 const categories: [number, number, string][] = [
@@ -240,17 +231,16 @@ const courseModule: ServerModule = {
 
     route(app, env, courseContent, (f) => {
       const id = f.id('course_id', '课程');
-      const { pageNo, count, offset } = f.paging(100);
+      const page = f.paging(100);
       const c = onlineCourse(db, id);
       const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM course_parts WHERE course_id = ? AND status = 2', [id])?.n ?? 0;
-      if (total === 0) return fail('该课程暂无小节', { totalPage: 0 });
+      if (total === 0) return emptyList('该课程暂无小节');
       const rows = db.all<{
         id: number; sort: number; title: string; content: string; content_image: string; preview_image: string;
         voice_url: string; voice_duration: string; free: number; click_num: number; discuss_num: number;
-      }>('SELECT * FROM course_parts WHERE course_id = ? AND status = 2 ORDER BY sort, id LIMIT ? OFFSET ?', [id, count, offset]);
+      }>('SELECT * FROM course_parts WHERE course_id = ? AND status = 2 ORDER BY sort, id LIMIT ? OFFSET ?', [id, page.count, page.offset]);
       return ok({
-        pageNo,
-        totalPage: totalPages(total, count),
+        ...pageReply(page, total),
         content: rows.map((p) => ({
           id: String(p.id),
           pid: String(id),

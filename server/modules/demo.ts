@@ -2,7 +2,7 @@
  * Read-only views of the demo server's records for the simulated phone's panel and the
  * journeys (what an operator would look up in the back office). Not part of the app's API.
  */
-import type { ServerModule } from './index.ts';
+import type { ServerModule } from '../kit.ts';
 
 const demo: ServerModule = {
   name: 'demo',

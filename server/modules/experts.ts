@@ -2,12 +2,9 @@
  * The experts' public records: an expert's profile with the viewing member's subscribed
  * flag and the expert's counts, and an expert's published courses.
  */
-import { route, ok, fail, totalPages } from '../kit.ts';
+import { route, ok, fail, emptyList, isSubscribed, pageReply, shareBase, viewer, type ServerModule } from '../kit.ts';
 import { expertCourseList, expertInfo } from '../../src/qa/endpoints.ts';
-import { shareBase, viewer } from './courses.ts';
-import { isSubscribed } from './subscriptions.ts';
 import { expertCounts } from './qa.ts';
-import type { ServerModule } from './index.ts';
 
 const experts: ServerModule = {
   name: 'experts',
@@ -58,18 +55,17 @@ const experts: ServerModule = {
 
     route(app, env, expertCourseList, (f) => {
       const expert = f.id('user_id', '专家');
-      const { pageNo, count, offset } = f.paging(100);
+      const page = f.paging(100);
       // Only published courses are listed to the public.
       f.oneOf('status', ['2'], '课程状态');
       const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM courses WHERE user_id = ? AND status = 2', [expert])?.n ?? 0;
-      if (total === 0) return fail('暂无课程', { courseSize: 0, totalPage: 0 });
+      if (total === 0) return emptyList('暂无课程', { courseSize: 0 });
       const rows = db.all<{ id: number; name: string; info: string; pic: string; price: number; half_price: number; interfere_num: number; reply_num: number }>(
         'SELECT * FROM courses WHERE user_id = ? AND status = 2 ORDER BY id DESC LIMIT ? OFFSET ?',
-        [expert, count, offset],
+        [expert, page.count, page.offset],
       );
       return ok({
-        pageNo,
-        totalPage: totalPages(total, count),
+        ...pageReply(page, total),
         courseSize: total,
         list: rows.map((c) => ({
           id: String(c.id),

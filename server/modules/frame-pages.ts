@@ -86,9 +86,3 @@ ${body}
 </body>
 </html>`;
 }
-
-/** Headers of a server page: no scripts, nothing loaded from elsewhere, not to be sniffed. */
-export const PAGE_HEADERS = {
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:",
-  'X-Content-Type-Options': 'nosniff',
-};

@@ -1,9 +1,8 @@
-import type { ServerModule } from './index.ts';
-import { route, ok, fail } from '../kit.ts';
+import { route, ok, fail, PAGE_HEADERS, type ServerModule } from '../kit.ts';
 import { versionControl } from '../../src/frame/endpoints.ts';
 import { defineEndpoint } from '../../src/platform/request.ts';
 import settings from '../../config/settings.json';
-import { PAGE_HEADERS, privacyPolicyHtml } from './frame-pages.ts';
+import { privacyPolicyHtml } from './frame-pages.ts';
 
 /** The privacy policy: a server page at the address the app is built with, without key. */
 const privacyPolicy = defineEndpoint({ method: 'GET', path: settings.pages.privacyPolicy, fields: [], key: null });

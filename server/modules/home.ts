@@ -5,15 +5,11 @@
  */
 import type { Context } from 'hono';
 import type { Db } from '../db.ts';
-import { ok, route, totalPages, type Fields } from '../kit.ts';
+import { isSubscribed, ok, PAGE_HEADERS, pageReply, route, viewer, type ServerModule } from '../kit.ts';
 import { defineEndpoint } from '../../src/platform/request.ts';
 import { bannerList, indexHotRe, redTypeExpert } from '../../src/home/endpoints.ts';
 import settings from '../../config/settings.json';
-import { viewer } from './courses.ts';
-import { isSubscribed } from './subscriptions.ts';
-import { PAGE_HEADERS } from './frame-pages.ts';
 import { campaignHtml, publishServiceHtml, readerWindowHtml } from './home-pages.ts';
-import type { ServerModule } from './index.ts';
 
 /** The campaign page of the outside-address banner, on this server. */
 export const CAMPAIGN_PAGE = 'app/activity/heart-day';
@@ -92,11 +88,6 @@ function absolute(link: string, c: Context): string {
   return new URL(link, new URL('/', c.req.url)).href;
 }
 
-function page(f: Fields, total: number) {
-  const { pageNo, count, offset } = f.paging(50);
-  return { pageNo, count, offset, totalPage: totalPages(total, count) };
-}
-
 const pageRoute = (path: string) => defineEndpoint({ method: 'GET', path, fields: [], key: null });
 
 const home: ServerModule = {
@@ -146,9 +137,9 @@ const home: ServerModule = {
       // Only what can still be shown: an expert who left, a course taken offline drop out.
       const records = recordsOf[type](db, ids);
       const shown = ids.filter((id) => records.has(id));
-      const p = page(f, shown.length);
+      const p = f.paging(50);
       const list = shown.slice(p.offset, p.offset + p.count).map((id) => ({ [type]: records.get(id), issubscribe: isSubscribed(db, me, SUBSCRIBE_KIND[type], id) }));
-      return ok({ totalPage: p.totalPage, pageNo: p.pageNo, list });
+      return ok({ ...pageReply(p, shown.length), list });
     });
 
     // The hot list: the most answered experts, the most learned courses and the most read
@@ -170,8 +161,8 @@ const home: ServerModule = {
         if (c !== undefined) rows.push({ type: 1, course: { ...cr.get(c), issubscribe: isSubscribed(db, me, 2, c) } });
         if (t !== undefined) rows.push({ type: 2, topic: { ...tr.get(t), issubscribe: isSubscribed(db, me, 3, t) } });
       }
-      const p = page(f, rows.length);
-      return ok({ totalPage: p.totalPage, pageNo: p.pageNo, list: rows.slice(p.offset, p.offset + p.count) });
+      const p = f.paging(50);
+      return ok({ ...pageReply(p, rows.length), list: rows.slice(p.offset, p.offset + p.count) });
     });
 
     route(app, env, pageRoute(settings.readerWindowUrl), (_f, _env, c) => c.html(readerWindowHtml(), 200, PAGE_HEADERS));

@@ -2,9 +2,7 @@
  * The demo server's areas, one module each: its tables, its sample content and its
  * routes. A module is added by listing it here.
  */
-import type { Hono } from 'hono';
-import type { Db } from '../db.ts';
-import type { ServerEnv } from '../kit.ts';
+import type { ServerModule } from '../kit.ts';
 import frame from './frame.ts';
 import accounts from './accounts.ts';
 import signin from './signin.ts';
@@ -22,15 +20,6 @@ import uploads from './uploads.ts';
 import member from './member.ts';
 import home from './home.ts';
 import demo from './demo.ts';
-
-export interface ServerModule {
-  name: string;
-  /** CREATE TABLE statements (run on a new database). */
-  schema?: string;
-  /** Sample content (run once, on a new database, after every schema). */
-  seed?(db: Db): void;
-  routes(app: Hono, env: ServerEnv): void;
-}
 
 // Order matters: a module's tables may refer to those of the modules before it.
 export const serverModules: ServerModule[] = [

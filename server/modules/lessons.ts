@@ -10,16 +10,11 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Db } from '../db.ts';
-import { fail, ok, refuse, route, totalPages, type Fields, type ServerEnv } from '../kit.ts';
+import { account, emptyList, fail, ok, PAGE_HEADERS, pageReply, refuse, route, shareBase, viewer, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
 import { lessonComments, lessonData, lessonMsg, postComment, COMMENT_MAX } from '../../src/courses/endpoints.ts';
 import { hasBought, toCents } from '../purchases.ts';
-import { findUser } from './accounts.ts';
-import { findCourse, shareBase, viewer, type CourseRow } from './courses.ts';
-import { PAGE_HEADERS } from './frame-pages.ts';
-import type { ServerModule } from './index.ts';
+import { findCourse, type CourseRow } from './courses.ts';
 import { encodeLessonFile } from '../lesson-file.ts';
-
-export { encodeLessonFile };
 
 interface PartRow {
   id: number;
@@ -274,21 +269,20 @@ const lessons: ServerModule = {
 
     route(app, env, lessonComments, (f) => {
       const id = f.id('content_id', '小节');
-      const { pageNo, count, offset } = f.paging(100);
+      const page = f.paging(100);
       findLesson(db, id, 0);
       const total = db.get<{ n: number }>("SELECT COUNT(*) AS n FROM comments WHERE kind = 'course' AND content_id = ?", [id])?.n ?? 0;
-      if (total === 0) return fail('暂无评论', { totalPage: 0 });
+      if (total === 0) return emptyList('暂无评论');
       const rows = db.all<{ id: number; user_id: number; content: string; created_at: number; nick_name: string | null; head_img: string | null }>(
         `SELECT m.id, m.user_id, m.content, m.created_at, u.nick_name, u.head_img
            FROM comments m LEFT JOIN users u ON u.id = m.user_id
           WHERE m.kind = 'course' AND m.content_id = ?
           ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-        [id, count, offset],
+        [id, page.count, page.offset],
       );
       const now = env.now();
       return ok({
-        pageNo,
-        totalPage: totalPages(total, count),
+        ...pageReply(page, total),
         list: rows.map((r) => ({
           id: String(r.id),
           user_id: String(r.user_id),
@@ -306,8 +300,7 @@ const lessons: ServerModule = {
 /** A member's comment on a lesson or topic they may read; the text is kept exactly as sent. */
 function postCommentFor(env: ServerEnv, f: Fields) {
   const { db } = env;
-  const userId = f.id('user_id', '用户');
-  if (!findUser(db, userId)) refuse('用户不存在');
+  const userId = account(db, f).id;
   const kind = f.oneOf('type', ['course', 'topics'] as const, '评论类型');
   const id = f.id('id', kind === 'course' ? '小节' : '专题');
   const content = f.raw.content ?? '';

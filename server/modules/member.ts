@@ -6,20 +6,11 @@
  */
 import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../../src/member/endpoints.ts';
 import type { Db } from '../db.ts';
-import { ok, refuse, route, totalPages, type Fields } from '../kit.ts';
-import { findUser, type UserRow } from './accounts.ts';
+import { account, ok, route, totalPages, type ServerModule, type UserRow } from '../kit.ts';
 import { held } from './coupons.ts';
-import type { ServerModule } from './index.ts';
 
 /** The birthday the profile gives when none is set. */
 export const NO_BIRTHDAY = '1970-01-01 08:00:00';
-
-/** The account a request names in `user_id`; an unknown one is refused. */
-function account(db: Db, f: Fields): UserRow & Record<string, unknown> {
-  const u = findUser(db, f.id('user_id', '用户'));
-  if (!u) refuse('用户不存在');
-  return u as UserRow & Record<string, unknown>;
-}
 
 /** The question statuses: 0 waiting, 1 answered, 2 refused, 3 expired. */
 const STATUSES = ['0', '1', '2', '3'] as const;
@@ -48,7 +39,8 @@ const member: ServerModule = {
     const { db } = env;
 
     route(app, env, expertCenter, (f) => {
-      const u = account(db, f);
+      // The whole profile row: the columns beyond those every area reads.
+      const u = account(db, f) as UserRow & Record<string, unknown>;
       const e = db.get<{ cover_img: string; title: string }>('SELECT cover_img, title FROM experts WHERE user_id = ?', [u.id]);
       const answers = db.get<{ n: number; heard: number | null }>(
         `SELECT COUNT(*) AS n, SUM(r.wiretap_num) AS heard FROM replies r JOIN questions q ON q.id = r.question_id WHERE q.expert_id = ?`,

@@ -3,9 +3,7 @@
  * lessons, each with an in-app link to what it is about. The home header's unread badge,
  * the member tab's unread flag and the message list read these records.
  */
-import type { ServerModule } from './index.ts';
-import { fail, ok, route } from '../kit.ts';
-import { findUser } from './accounts.ts';
+import { fail, findUser, ok, route, type ServerModule } from '../kit.ts';
 import { messageSize } from '../../src/home/endpoints.ts';
 
 // member, kind, title, body, link, read?

@@ -8,10 +8,8 @@
 import type { Db } from '../db.ts';
 import { expertAnswerList, questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
 import { mayHear } from '../../src/qa/gate.ts';
-import { fail, ok, refuse, route, totalPages } from '../kit.ts';
+import { emptyList, fail, isSubscribed, ok, pageReply, refuse, route, type ServerModule } from '../kit.ts';
 import { grantPurchase, hasBought, toCents } from '../purchases.ts';
-import { isSubscribed } from './subscriptions.ts';
-import type { ServerModule } from './index.ts';
 
 export type QuestionRow = {
   id: number;
@@ -250,22 +248,21 @@ const qa: ServerModule = {
 
     route(app, env, expertAnswerList, (f) => {
       const expert = f.id('user_id', '专家');
-      const { pageNo, count, offset } = f.paging(100);
+      const page = f.paging(100);
       const type = f.oneOf('type', ['0', '1'], '问题类型');
       const status = f.oneOf('status', ['0', '1', '2', '3'], '问题状态');
       // A private question is seen by its asker and its expert only: lists never carry one.
       const where = `q.expert_id = ? AND q.paid = 1 AND q.type = 1 AND q.type = ? AND q.status = ?`;
       const bind = [expert, Number(type), Number(status)];
       const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM questions q WHERE ${where}`, bind)?.n ?? 0;
-      if (total === 0) return fail('暂无解答', { questionSize: 0, totalPage: 0 });
+      if (total === 0) return emptyList('暂无解答', { questionSize: 0 });
       const rows = db.all<SeeRow>(
         `SELECT q.*, u.nick_name AS user_name, u.head_img, u.user_role FROM questions q JOIN users u ON u.id = q.user_id
           WHERE ${where} ORDER BY q.addtime DESC, q.id DESC LIMIT ? OFFSET ?`,
-        [...bind, count, offset],
+        [...bind, page.count, page.offset],
       );
       return ok({
-        pageNo,
-        totalPage: totalPages(total, count),
+        ...pageReply(page, total),
         questionSize: total,
         questions: rows.map((q) => ({
           id: String(q.id),

@@ -7,8 +7,7 @@
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 import type { Db } from '../db.ts';
-import { fail, keyIsValid, ok, refuse, route, type Fields, type ServerEnv } from '../kit.ts';
-import type { ServerModule } from './index.ts';
+import { fail, keyIsValid, ok, refuse, route, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
 import { hashPassword, passwordMatches } from './accounts.ts';
 import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, sendCode, sendResetCode } from '../../src/frame/signin/endpoints.ts';
 import { defineEndpoint } from '../../src/platform/request.ts';

@@ -4,10 +4,8 @@
  * subscribed answers "01" and changes nothing.
  */
 import type { Db } from '../db.ts';
-import { route, ok, refuse, type Fields } from '../kit.ts';
+import { route, ok, refuse, member, type Fields, type ServerModule } from '../kit.ts';
 import { subscribeAdd, subscribeCancel } from '../../src/kit/endpoints.ts';
-import { member } from './cart.ts';
-import type { ServerModule } from './index.ts';
 
 /** How each kind's items are found; a kind without an entry has no items yet. */
 const itemExists: Record<string, (db: Db, id: number) => boolean> = {
@@ -22,10 +20,6 @@ function read(db: Db, f: Fields): [user: number, type: number, item: number] {
   const item = f.id('subscribe_id', '订阅对象');
   if (!itemExists[type]?.(db, item)) refuse(missing[type]!);
   return [user, Number(type), item];
-}
-
-export function isSubscribed(db: Db, user: number, type: 1 | 2 | 3, item: number): boolean {
-  return user > 0 && !!db.get('SELECT 1 FROM subscriptions WHERE user_id = ? AND type = ? AND subscribe_id = ?', [user, type, item]);
 }
 
 const subscriptions: ServerModule = {

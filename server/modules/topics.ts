@@ -1,8 +1,7 @@
 /** Curated topics: the records, their sample content and the topic details. */
 import { subjectDetails } from '../../src/topics/endpoints.ts';
-import { ok, refuse, route } from '../kit.ts';
+import { ok, refuse, route, type ServerModule } from '../kit.ts';
 import { hasBought, toCents } from '../purchases.ts';
-import type { ServerModule } from './index.ts';
 
 type TopicRow = { id: number; title: string; pic: string; info: string; price: string; click_num: number; content: string };
 

@@ -4,8 +4,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { uploadImage, uploadVoice, MAX_UPLOAD_BYTES } from '../../src/qa/upload-endpoints.ts';
-import { ok, refuse, route, type Upload } from '../kit.ts';
-import type { ServerModule } from './index.ts';
+import { ok, refuse, route, type ServerModule, type Upload } from '../kit.ts';
 
 /** What the bytes are, from their first bytes (the declared type is not trusted). */
 export function sniff(data: Uint8Array): 'png' | 'jpg' | 'webp' | 'webm' | 'ogg' | 'wav' | 'amr' | 'mp4' | null {

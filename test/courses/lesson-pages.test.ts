@@ -9,7 +9,7 @@ import type { ModuleEnv } from '../../src/platform/modules/index.ts';
 import type { PhotoBrowserOptions } from '../../src/platform/modules/photoBrowser/definition.ts';
 import { webPhotoBrowser } from '../../src/platform/modules/photoBrowser/web.ts';
 import { scriptedAudio, type ScriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
-import { encodeLessonFile } from '../../server/modules/lessons.ts';
+import { encodeLessonFile } from '../../server/lesson-file.ts';
 import { grantPurchase } from '../../server/purchases.ts';
 import { CACHE_LATER_MSG } from '../../src/courses/lesson-page.tsx';
 import { formatLength as timeText } from '../../src/kit/length.ts';
