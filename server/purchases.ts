@@ -92,16 +92,3 @@ export function hasBought(db: Db, userId: number | string, type: PurchaseType, i
 export function grantPurchase(db: Db, userId: number, type: PurchaseType, itemId: number, orderId: number | null): void {
   db.run('INSERT OR IGNORE INTO purchases (user_id, type, item_id, order_id) VALUES (?, ?, ?, ?)', [userId, type, itemId, orderId]);
 }
-
-/** Yuan text → whole cents ("9.9" → 990, "19.95" → 1995); NaN when not an amount. */
-export function toCents(yuan: string | number): number {
-  const t = String(yuan).trim();
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) return Number.NaN;
-  const [i, f = ''] = t.split('.');
-  return Number(i) * 100 + Number((f + '00').slice(0, 2));
-}
-
-/** Whole cents → yuan text with two decimals (990 → "9.90"). */
-export function fromCents(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
-}

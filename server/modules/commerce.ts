@@ -9,7 +9,8 @@ import type { Context } from 'hono';
 import serverSettings from '../../config/server-settings.json';
 import { alipay, alipayNotifyPath, alipayQuestion, gratisPay, payQuestion, wxpay, wxpayNotifyPath, wxpayQuestion } from '../../src/commerce/endpoints.ts';
 import { type Fields, findUser, ok, refuse, route, type ServerEnv, type ServerModule } from '../kit.ts';
-import { PURCHASES_SCHEMA, fromCents, grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
+import { PURCHASES_SCHEMA, grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
+import { cents, twoDecimals } from '../../src/kit/money.ts';
 
 const signingKey = process.env.QV_PAY_KEY || serverSettings.paySigningKey;
 
@@ -105,7 +106,7 @@ export function alipayOrderText(c: Context, order: OrderRow): string {
     `out_trade_no="${order.trade_no}"`,
     // One line: the notification's check reads the text line by line.
     `subject="${order.subject.replace(/"/g, '').replace(/\s+/g, ' ')}"`,
-    `total_fee="${fromCents(order.amount_cents)}"`,
+    `total_fee="${twoDecimals(order.amount_cents)}"`,
     `notify_url="${origin(c) + alipayNotifyPath}"`,
     `service="mobile.securitypay.pay"`,
     `payment_type="1"`,
@@ -147,24 +148,20 @@ function priceQuestion(env: ServerEnv, f: Fields, voiceField: 'voiceUrl' | 'voic
   if (!content && !voice) refuse('请输入问题内容或录制语音');
   if (voice && !/^\d{1,2}:\d{2}$/.test(duration)) refuse('语音时长格式错误');
   if (pics && pics.split(',').length > 3) refuse('最多上传三张图片');
-  const asked = toCentsOrRefuse(f.str('price', { required: true, max: 12, label: '价格' }));
-  const priceCents = toCentsOrRefuse(expert!.price);
+  const asked = cents(f.str('price', { required: true, max: 12, label: '价格' }));
+  const priceCents = cents(expert!.price);
+  if (asked === null || priceCents === null) refuse('参数格式错误：价格');
   if (asked !== priceCents) refuse('专家的提问价格已变更，请返回重新提问');
   const couponId = f.has('coupon_id') ? f.int('coupon_id', { min: 0, label: '优惠券' }) : 0;
-  const amountCents = Math.max(0, applyCoupon(env, { userId, couponId, type: 0, priceCents }));
+  const amountCents = Math.max(0, applyCoupon(env, { userId, couponId, type: 0, priceCents: priceCents! }));
   const { lastId } = env.db.run(
     `INSERT INTO questions (user_id, expert_id, price, learn_price, type, content_type, content, img_url, voice_url, duration, status, paid)
      VALUES (?, ?, ?, '1.00', ?, ?, ?, ?, ?, ?, 0, 0)`,
-    [userId, expertId, fromCents(priceCents), visibility, voice ? 2 : 1, voice ? '' : content, voice ? '' : pics, voice, voice ? duration : ''],
+    [userId, expertId, twoDecimals(priceCents!), visibility, voice ? 2 : 1, voice ? '' : content, voice ? '' : pics, voice, voice ? duration : ''],
   );
   return { userId, type: 0, itemId: lastId, couponId, amountCents, subject: (content || '语音提问').slice(0, 30), question: lastId };
 }
 
-function toCentsOrRefuse(yuan: string): number {
-  const c = Math.round(Number(yuan) * 100);
-  if (!Number.isFinite(c) || c < 0) refuse('参数格式错误：价格');
-  return c;
-}
 
 /** Exposed for the other order routes (questions, cart). */
 export const orders = { createOrder, signWechat, signAlipay };

@@ -6,7 +6,7 @@ import { isCoupon } from '../../src/commerce/endpoints.ts';
 import type { Db } from '../db.ts';
 import { ok, refuse, route, type ServerModule } from '../kit.ts';
 import type { CouponRule } from '../purchases.ts';
-import { toCents } from '../purchases.ts';
+import { afterCoupon, cents } from '../../src/kit/money.ts';
 
 interface CouponRow {
   id: number;
@@ -32,15 +32,18 @@ export function held(db: Db, userId: number): (CouponRow & { holding: number })[
   );
 }
 
-const applies = (c: CouponRow, type: number, priceCents: number) =>
-  c.type.split(',').map((t) => t.trim()).includes(String(type)) && toCents(c.cond) <= priceCents;
+/** A coupon applies to its pay types from its least amount on; one whose value or least amount is no amount never does. */
+function applies(c: CouponRow, type: number, priceCents: number): boolean {
+  const least = cents(c.cond);
+  return c.type.split(',').map((t) => t.trim()).includes(String(type)) && cents(c.price) !== null && least !== null && least <= priceCents;
+}
 
 export const couponRule: CouponRule = (db, o) => {
   if (!o.couponId) return o.priceCents;
   const c = held(db, o.userId).find((x) => x.id === o.couponId);
   if (!c) refuse('该优惠券不可用或已使用');
   if (!applies(c!, o.type, o.priceCents)) refuse(`该优惠券不适用于此订单（满${c!.cond}元可用）`);
-  return Math.max(0, o.priceCents - toCents(c!.price));
+  return afterCoupon(o.priceCents, cents(c!.price));
 };
 
 // id, title, info, value, least amount, rules, pay types.
@@ -86,10 +89,10 @@ const coupons: ServerModule = {
     });
     route(app, env, isCoupon, (f) => {
       const userId = f.id('user_id', '用户');
-      const priceCents = toCents(f.str('price', { required: true, max: 12, label: '价格' }));
-      if (Number.isNaN(priceCents)) refuse('参数格式错误：价格');
+      const priceCents = cents(f.str('price', { required: true, max: 12, label: '价格' }));
+      if (priceCents === null) refuse('参数格式错误：价格');
       const type = Number(f.oneOf('type', ['0', '1', '2', '3'], '类型'));
-      const list = held(env.db, userId).filter((c) => applies(c, type, priceCents));
+      const list = held(env.db, userId).filter((c) => applies(c, type, priceCents!));
       if (!list.length) return { result: '00', msg: '没有可用的优惠券' };
       return ok({
         couponList: list.map((c) => ({

@@ -7,7 +7,7 @@ import type { Db } from '../db.ts';
 import { route, ok, fail, refuse, emptyList, pageReply, shareBase, viewer, type ServerModule } from '../kit.ts';
 import { courseContent, courseDetails } from '../../src/courses/endpoints.ts';
 import { salePrice } from '../../src/courses/records.ts';
-import { cents } from '../../src/commerce/amounts.ts';
+import { cents } from '../../src/kit/money.ts';
 
 export interface CourseRow {
   id: number;
@@ -171,11 +171,13 @@ const courseModule: ServerModule = {
     });
   },
   routes(app, env) {
-    // A course sells at its sale price (the half-price rule applied); never to its own expert.
+    // A course sells at its sale price (the half-price rule applied); never to its own expert,
+    // and not at all without a price that is an amount.
     env.payments.registerPayable(1, (db, id, userId) => {
       const c = findCourse(db, id);
-      if (!c || c.status !== 2) return undefined;
-      return { name: c.name, priceCents: cents(salePrice(c.price, c.half_price)) ?? 0, refuse: c.user_id === userId ? '不能购买自己的课程' : undefined };
+      const priceCents = c && cents(salePrice(c.price, c.half_price));
+      if (!c || c.status !== 2 || priceCents == null) return undefined;
+      return { name: c.name, priceCents, refuse: c.user_id === userId ? '不能购买自己的课程' : undefined };
     });
     const { db } = env;
 

@@ -12,7 +12,8 @@ import type { Context } from 'hono';
 import type { Db } from '../db.ts';
 import { account, emptyList, fail, ok, PAGE_HEADERS, pageReply, refuse, route, shareBase, viewer, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
 import { lessonComments, lessonData, lessonMsg, postComment, COMMENT_MAX } from '../../src/courses/endpoints.ts';
-import { hasBought, toCents } from '../purchases.ts';
+import { hasBought } from '../purchases.ts';
+import { cents } from '../../src/kit/money.ts';
 import { findCourse, type CourseRow } from './courses.ts';
 import { encodeLessonFile } from '../lesson-file.ts';
 
@@ -312,7 +313,7 @@ function postCommentFor(env: ServerEnv, f: Fields) {
   } else {
     const t = db.get<{ price: string }>('SELECT price FROM topics WHERE id = ? AND status = 2', [id]);
     if (!t) refuse('专题不存在或已下架');
-    if (toCents(t!.price) !== 0 && !hasBought(db, userId, 2, id)) refuse('购买专题后才能评论');
+    if (cents(t!.price) !== 0 && !hasBought(db, userId, 2, id)) refuse('购买专题后才能评论');
   }
   db.run('INSERT INTO comments (kind, content_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)', [
     kind, id, userId, content, Math.floor(env.now().getTime() / 1000),

@@ -9,7 +9,8 @@ import type { Db } from '../db.ts';
 import { expertAnswerList, questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
 import { mayHear } from '../../src/qa/gate.ts';
 import { emptyList, fail, isSubscribed, ok, pageReply, refuse, route, type ServerModule } from '../kit.ts';
-import { grantPurchase, hasBought, toCents } from '../purchases.ts';
+import { grantPurchase, hasBought } from '../purchases.ts';
+import { cents } from '../../src/kit/money.ts';
 
 export type QuestionRow = {
   id: number;
@@ -174,9 +175,10 @@ const qa: ServerModule = {
     // Overhearing an answer: only a public, answered question of somebody else.
     env.payments.registerPayable(3, (db, id, userId) => {
       const q = db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', [id]);
-      if (!q) return undefined;
+      const priceCents = q && cents(q.learn_price);
+      if (!q || priceCents == null) return undefined;
       const refuseWhy = q.type !== 1 || q.status !== 1 ? '该问题暂不能旁听' : q.user_id === userId || q.expert_id === userId ? '您无需旁听自己的问题' : undefined;
-      return { name: q.content.replace(/\s+/g, ' ') || '语音提问', priceCents: toCents(q.learn_price), refuse: refuseWhy };
+      return { name: q.content.replace(/\s+/g, ' ') || '语音提问', priceCents, refuse: refuseWhy };
     });
 
     route(app, env, questionSee, (f) => {

@@ -1,7 +1,8 @@
 /** Curated topics: the records, their sample content and the topic details. */
 import { subjectDetails } from '../../src/topics/endpoints.ts';
 import { ok, refuse, route, type ServerModule } from '../kit.ts';
-import { hasBought, toCents } from '../purchases.ts';
+import { hasBought } from '../purchases.ts';
+import { cents } from '../../src/kit/money.ts';
 
 type TopicRow = { id: number; title: string; pic: string; info: string; price: string; click_num: number; content: string };
 
@@ -36,7 +37,8 @@ const topics: ServerModule = {
   routes(app, env) {
     env.payments.registerPayable(2, (db, id) => {
       const t = db.get<TopicRow>('SELECT * FROM topics WHERE id = ? AND status = 2', [id]);
-      return t && { name: t.title, priceCents: toCents(t.price) };
+      const priceCents = t && cents(t.price);
+      return t && priceCents != null ? { name: t.title, priceCents } : undefined;
     });
     route(app, env, subjectDetails, (f) => {
       const id = f.id('topics_id', '专题');
@@ -57,7 +59,7 @@ const topics: ServerModule = {
           shoppingCart: false,
           qr_code_url: `https://www.qorvessa.cn/share/topic/${t!.id}`,
           // The full text only for a member who may read it.
-          content: bought || toCents(t!.price) === 0 ? t!.content : '',
+          content: bought || cents(t!.price) === 0 ? t!.content : '',
         },
       });
     });

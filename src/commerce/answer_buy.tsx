@@ -6,7 +6,8 @@
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount } from '../platform/ui.tsx';
 import { alipayQuestion, isCoupon, payQuestion, wxpayQuestion } from './endpoints.ts';
-import { cents } from './amounts.ts';
+import { text } from '../kit/reply.ts';
+import { cents } from '../kit/money.ts';
 import { payAlipay, payWechat } from './pay.ts';
 import { Checkout, sendOrder, type Coupon } from './checkout.tsx';
 
@@ -26,18 +27,17 @@ const screen: ScreenDef = {
   name: 'answer_buy',
   entry(ctx) {
     const p = ctx.params;
-    const text = (k: string) => (p[k] === undefined || p[k] === null ? '' : String(p[k]));
-    const price = text('price');
+    const price = text(p.price);
     const userId = () => ctx.prefs.get('id') ?? '';
     const order = (coupon: Coupon | null) => ({
       price,
-      type: text('type'),
-      content: text('content'),
-      pid: text('expert_id'),
+      type: text(p.type),
+      content: text(p.content),
+      pid: text(p.expert_id),
       user_id: userId(),
       coupon_id: coupon?.id ?? '0',
-      img_url: text('pics'),
-      duration: text('duration'),
+      img_url: text(p.pics),
+      duration: text(p.duration),
     });
 
     mount(
@@ -47,11 +47,11 @@ const screen: ScreenDef = {
         title="提问支付"
         load={async () => {
           const coupons = ctx.request(isCoupon, { user_id: userId(), price, type: 0 }).then((o) => o.reply?.result === '01');
-          return { item: { name: itemLine(text('content')), price, priceCents: cents(price) ?? 0 }, coupons };
+          return { item: { name: itemLine(text(p.content)), price, priceCents: cents(price) ?? 0 }, coupons };
         }}
         picker={() => ({ name: 'coupon_buy2', params: { price, type: 1 } })}
         payZero={async (coupon) => {
-          const reply = await sendOrder(ctx, () => ctx.request(payQuestion, { ...order(coupon), voice_url: text('voiceUrl') }));
+          const reply = await sendOrder(ctx, () => ctx.request(payQuestion, { ...order(coupon), voice_url: text(p.voiceUrl) }));
           if (!reply) return;
           ctx.sendEvent('pay_answer_success');
           if (reply.msg) ctx.toast(String(reply.msg));
@@ -59,7 +59,7 @@ const screen: ScreenDef = {
         }}
         pay={async (way, coupon) => {
           const ep = way === 'alipay' ? alipayQuestion : wxpayQuestion;
-          const reply = await sendOrder(ctx, () => ctx.request(ep, { ...order(coupon), voiceUrl: text('voiceUrl') }));
+          const reply = await sendOrder(ctx, () => ctx.request(ep, { ...order(coupon), voiceUrl: text(p.voiceUrl) }));
           if (!reply) return;
           if (way === 'alipay') {
             const r = await payAlipay(ctx, reply);

@@ -7,7 +7,8 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageContext } from '../platform/contract.ts';
 import { fixBar } from '../kit/layout.ts';
-import { afterCoupon, cents, plainYuan } from './amounts.ts';
+import { text } from '../kit/reply.ts';
+import { afterCoupon, cents, plainYuan } from '../kit/money.ts';
 import { PayNotice, PaySheet, type PayWay } from './pay-sheet.tsx';
 import './commerce.css';
 
@@ -61,7 +62,7 @@ export function Checkout(p: CheckoutProps) {
     })();
     const h = ctx.on('coupon_select', (e: { price?: unknown; coupon_id?: unknown }) => {
       if (cents(e?.price) === null || !e?.coupon_id) return;
-      setCoupon({ price: String(e.price), id: String(e.coupon_id) });
+      setCoupon({ price: text(e.price), id: String(e.coupon_id) });
     });
     return () => h.remove();
   }, []);

@@ -9,6 +9,7 @@ import { mount } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
 import { fixBar } from '../kit/layout.ts';
 import { getTimeDay } from '../kit/format.ts';
+import { copyTexts, isObj, list, text } from '../kit/reply.ts';
 import { isCoupon } from './endpoints.ts';
 import './commerce.css';
 
@@ -26,12 +27,11 @@ export interface UsableCoupon {
 }
 
 /** Reads one row of `couponList`; a row without an id or value is left out. */
-export function readCoupon(v: unknown): UsableCoupon | null {
-  if (!v || typeof v !== 'object') return null;
-  const r = v as Record<string, unknown>;
+export function readCoupon(r: unknown): UsableCoupon | null {
+  if (!isObj(r)) return null;
   if (r.id === undefined || r.id === null || r.price === undefined) return null;
-  const s = (k: string) => (r[k] === undefined || r[k] === null ? '' : String(r[k]));
-  return { id: String(r.id), title: s('title'), info: s('info'), price: s('price'), cond: s('cond'), rule: s('rule'), start_date: s('start_date'), end_date: s('end_date'), type: s('type') };
+  const t = copyTexts(r, ['title', 'info', 'price', 'cond', 'rule', 'start_date', 'end_date', 'type']);
+  return { id: text(r.id), ...t };
 }
 
 const datePart = (t: string) => t.split(' ')[0] ?? '';
@@ -55,12 +55,12 @@ function CouponList({ ctx, detail }: { ctx: PageContext; detail: string }) {
     void ctx.guard(async () => {
       const { reply, error } = await ctx.request<{ couponList: unknown[] }>(isCoupon, {
         user_id: ctx.prefs.get('id') ?? '',
-        price: String(ctx.params.price ?? ''),
-        type: String(ctx.params.type ?? ''),
+        price: text(ctx.params.price),
+        type: text(ctx.params.type),
       });
       if (!reply) return log('coupon list: no reply', error);
       if (reply.result !== '01') return reply.msg && ctx.toast(String(reply.msg));
-      setRows((Array.isArray(reply.couponList) ? reply.couponList : []).map(readCoupon).filter((c): c is UsableCoupon => !!c));
+      setRows(list(reply.couponList).map(readCoupon).filter((c): c is UsableCoupon => !!c));
     })();
   }, []);
   const open = (id: string) => {

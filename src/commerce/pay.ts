@@ -42,8 +42,3 @@ export async function payAlipay(ctx: Pick<PageContext, 'module'>, order: ServerR
   if (!r || r.code === undefined) return 'noAnswer';
   return r.code === '9000' ? 'paid' : 'notPaid';
 }
-
-/** A cart amount in yuan as the fee in hundredths, a whole number (9.9 → 990, 0.07 → 7). */
-export function cartFee(amount: number | string): number {
-  return Math.round(Number(amount) * 100);
-}

@@ -14,7 +14,7 @@ import { log } from '../platform/log.ts';
 import { fixBar } from '../kit/layout.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { COMMENT_MAX, postComment } from './endpoints.ts';
-import { text } from './records.ts';
+import { text } from '../kit/reply.ts';
 import './courses.css';
 import './lesson.css';
 

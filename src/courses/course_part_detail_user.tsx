@@ -10,7 +10,6 @@
  */
 import { Component, render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
 import { fixBar } from '../kit/layout.ts';
 import { DEFAULT_HEAD } from '../frame/signin/session.ts';
@@ -20,7 +19,8 @@ import { openWebPage } from '../frame/web-page.ts';
 import { VIDEO_SRC, isVideoMarker, isWebAddress, richFileContent } from '../kit/rich-content.ts';
 import type { VideoModule } from '../platform/modules/video/definition.ts';
 import { lessonData } from './endpoints.ts';
-import { partFrom, type CoursePart } from './records.ts';
+import { NO_COURSE_PIC, partFrom, type CoursePart } from './records.ts';
+import { DEFAULT_HEAD_PIC } from '../kit/reply.ts';
 import { BackButton, CommentsSection, CourseBlock, LessonPage, ShareButton } from './lesson-page.tsx';
 
 export const WIN = 'course_part_detail_user';
@@ -28,7 +28,7 @@ export const WIN = 'course_part_detail_user';
 export const RICH_FILE_TIMEOUT_MS = 30_000;
 
 /** Package pictures stand in for missing server pictures; they are not shown in the photo browser. */
-const PACKAGE_PICTURES = new Set([img('default.png'), img('no_course_detail.png'), DEFAULT_HEAD]);
+const PACKAGE_PICTURES = new Set([DEFAULT_HEAD_PIC, NO_COURSE_PIC, DEFAULT_HEAD]);
 
 /** The rich-text area: filled once, outside the view's own rendering. */
 class RichArea extends Component<{ host: (el: HTMLElement | null) => void }> {

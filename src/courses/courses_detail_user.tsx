@@ -23,7 +23,8 @@ import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { addToCart, cartCount } from '../commerce/endpoints.ts';
 import { expertInfo } from '../qa/endpoints.ts';
 import { courseContent, courseDetails } from './endpoints.ts';
-import { courseFrom, need, flag, partRowPicture, partRows, text, type Course, type CoursePart } from './records.ts';
+import { courseFrom, partRowPicture, partRows, type Course, type CoursePart } from './records.ts';
+import { DEFAULT_HEAD_PIC, flag, need, text } from '../kit/reply.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
 import { titleScroll } from '../kit/marquee.ts';
 import './courses.css';
@@ -249,7 +250,7 @@ function start(ctx: PageContext): void {
             <>
               <img class="qv-course-pic" src={c.pic} alt={c.name} onLoad={uncover} onError={uncover} onClick={ctx.guard(async () => fnOpenPhotoBroswer(ctx, await ctx.module('photoBrowser'), [c.pic], 0, ctx.winName))} />
               <section class="qv-course-expert">
-                <img class="qv-course-head-img" src={e.head_img || img('default.png')} alt={e.nick_name} onClick={openExpert} />
+                <img class="qv-course-head-img" src={e.head_img || DEFAULT_HEAD_PIC} alt={e.nick_name} onClick={openExpert} />
                 <div class="qv-course-expert-text">
                   <b>{e.nick_name}</b>
                   <small>{e.address}</small>

@@ -10,7 +10,6 @@
 import type { ComponentChildren } from 'preact';
 import type { PageContext } from '../platform/contract.ts';
 import type { Endpoint, ServerReply } from '../platform/request.ts';
-import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
 import { Pager } from '../kit/paging.ts';
 import { memberId, requireMember } from '../frame/signin/session.ts';
@@ -18,7 +17,8 @@ import { Arabia_To_SimplifiedChinese } from '../kit/format.ts';
 import { openMask } from '../frame/masks.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { courseDetails, lessonComments } from './endpoints.ts';
-import { commentRows, courseFrom, text, type Comment, type Course, type CoursePart } from './records.ts';
+import { NO_COURSE_PIC, commentRows, courseFrom, type Comment, type Course, type CoursePart } from './records.ts';
+import { DEFAULT_HEAD_PIC, text } from '../kit/reply.ts';
 import './courses.css';
 import './lesson.css';
 
@@ -122,7 +122,7 @@ export class LessonPage {
       if (!commentIsForLesson(extra, this.id)) return;
       const own: CommentRow = {
         key: ++this.keys,
-        head_img: ctx.prefs.get('headimgLast') || img('default.png'),
+        head_img: ctx.prefs.get('headimgLast') || DEFAULT_HEAD_PIC,
         nick_name: ctx.prefs.get('name') ?? '',
         addtime: OWN_COMMENT_TIME,
         content: commentFor(extra)!.comment,
@@ -212,7 +212,7 @@ export function CourseBlock(props: { course: Course | null; children: ComponentC
   const c = props.course;
   return (
     <section class="qv-lesson-course">
-      <img class="qv-lesson-course-pic" src={c?.pic || img('no_course_detail.png')} alt="" />
+      <img class="qv-lesson-course-pic" src={c?.pic || NO_COURSE_PIC} alt="" />
       <div class="qv-lesson-course-text">
         <b class="qv-lesson-course-name">{c?.name ?? ''}</b>
         {c && (

@@ -3,82 +3,16 @@
  * here into one typed shape, whatever the reply calls its fields. A reply that lacks a
  * member a reader needs throws `RecordError`, which ends the handler that read it (the
  * container guards every handler); every other missing text reads as empty.
+ * The demo server prices courses with `salePrice`, so nothing here imports Preact or
+ * the screen layer (package pictures are written out in full).
  */
-import { img } from '../platform/ui.tsx';
+import { DEFAULT_HEAD_PIC, copyTexts, flag, isObj, list, need, obj, pictures, text, type Obj } from '../kit/reply.ts';
+import { halfPrice } from '../kit/money.ts';
 
-export class RecordError extends Error {
-  constructor(readonly member: string) {
-    super(`reply lacks ${member}`);
-  }
-}
-
-type Obj = Record<string, unknown>;
-
-export function isObj(v: unknown): v is Obj {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** The object at `member`, or a RecordError. */
-export function need(from: unknown, member: string): Obj {
-  const v = isObj(from) ? from[member] : undefined;
-  if (!isObj(v)) throw new RecordError(member);
-  return v;
-}
-
-/** `v` as a record, or a RecordError naming what was read. */
-export function obj(v: unknown, what: string): Obj {
-  if (!isObj(v)) throw new RecordError(what);
-  return v;
-}
-
-/** Text as it came; numbers as their decimal text; anything else empty. */
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-/** Flags arrive as true/false, or as text "1"/"true". */
-export function flag(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
-}
-
-/** A list member as an array of its object entries (absent or malformed: empty). */
-export function list(v: unknown): Obj[] {
-  return Array.isArray(v) ? v.filter(isObj) : [];
-}
+/** The package picture of a course or lesson row that has none of its own. */
+export const NO_COURSE_PIC = 'img/no_course_detail.png';
 
 // ---- prices ------------------------------------------------------------------
-
-/** A price text or number in units of 10^-12 yuan, exactly (no floating point), or null. */
-function toUnits(price: string | number): bigint | null {
-  const s = typeof price === 'number' ? (Number.isFinite(price) ? String(price) : '') : price.trim();
-  const m = /^(\d{1,12})(?:\.(\d{1,12}))?$/.exec(s);
-  if (!m) return null;
-  const frac = (m[2] ?? '').padEnd(12, '0');
-  return BigInt(m[1]!) * 10n ** 12n + BigInt(frac);
-}
-
-/** Cents as the shortest decimal text that reads back as the same amount ("9.95", "1.5", "5"). */
-function centsText(cents: bigint): string {
-  const yuan = cents / 100n;
-  const rest = cents % 100n;
-  if (rest === 0n) return String(yuan);
-  return `${yuan}.${String(rest).padStart(2, '0').replace(/0$/, '')}`;
-}
-
-/**
- * Half of a price, rounded half-up to the cent and written in its shortest form:
- * 19.9 → "9.95", 3 → "1.5", 9.99 → "5" (4.995 cannot be charged). Null when the price
- * is not a plain non-negative decimal.
- */
-export function halfPrice(price: string | number): string | null {
-  const units = toUnits(price);
-  if (units === null) return null;
-  // cents = units / 2 / 10^10, rounded half up: floor((units + 10^10) / (2 × 10^10)).
-  const perCent = 10n ** 10n;
-  return centsText((units + perCent) / (2n * perCent));
-}
 
 /** The price shown and charged: half of `price` when `half_price` is 1, else `price` as it came. */
 export function salePrice(price: unknown, half: unknown): string {
@@ -148,25 +82,11 @@ function blankCourse(): Course {
 }
 
 function readExpert(e: Obj): CourseExpert {
-  return {
-    user_id: text(e.user_id),
-    nick_name: text(e.nick_name),
-    position: text(e.position),
-    head_img: text(e.head_img),
-    address: text(e.address),
-    true_prices: text(e.true_prices),
-  };
+  return copyTexts(e, ['user_id', 'nick_name', 'position', 'head_img', 'address', 'true_prices']);
 }
 
 function common(c: Obj): Course {
-  const out = blankCourse();
-  out.id = text(c.id);
-  out.name = text(c.name);
-  out.info = text(c.info);
-  out.pic = text(c.pic);
-  out.reply_num = text(c.reply_num);
-  out.interfere_num = text(c.interfere_num);
-  return out;
+  return { ...blankCourse(), ...copyTexts(c, ['id', 'name', 'info', 'pic', 'reply_num', 'interfere_num']) };
 }
 
 function priced(out: Course, c: Obj): Course {
@@ -329,13 +249,6 @@ export interface CoursePart {
   isAudio: boolean;
 }
 
-function splitPics(v: unknown): string[] {
-  return text(v)
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-}
-
 function readPart(p: Obj): CoursePart {
   const voice = text(p.voice_url);
   const parent = isObj(p.parent_Course) ? p.parent_Course : {};
@@ -346,7 +259,7 @@ function readPart(p: Obj): CoursePart {
     title: text(p.title),
     content: text(p.content),
     version: text(p.version),
-    contentImage: Array.isArray(p.contentImage) ? p.contentImage.map(text).filter(Boolean) : splitPics(p.content_image),
+    contentImage: pictures(Array.isArray(p.contentImage) ? p.contentImage : p.content_image),
     buyLink: text(p.buyLink),
     qr_code_url: text(p.qrCodeUrl) || text(p.qr_code_url),
     voice_url: voice,
@@ -397,7 +310,7 @@ export function partRowPicture(p: CoursePart): string {
   if (p.isAudio) return p.parent_Course.pic;
   if (p.contentImage[0]) return p.contentImage[0];
   if (p.preview_image && p.preview_image !== 'null') return p.preview_image;
-  return img('no_course_detail.png');
+  return NO_COURSE_PIC;
 }
 
 // ---- Comment -------------------------------------------------------------------
@@ -416,7 +329,7 @@ export function commentFrom(el: unknown): Comment | null {
   if (!isObj(el) || !isObj(el.userInfo)) return null;
   return {
     nick_name: text(el.userInfo.nick_name),
-    head_img: text(el.userInfo.head_img) || img('default.png'),
+    head_img: text(el.userInfo.head_img) || DEFAULT_HEAD_PIC,
     content: text(el.content),
     addtime: text(el.addtime),
   };

@@ -8,14 +8,13 @@ import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount } from '../platform/ui.tsx';
 import { fixBar, getStatusHeight } from '../kit/layout.ts';
 import { titleScroll } from '../kit/marquee.ts';
+import { text } from '../kit/reply.ts';
 import './frame.css';
 
 /** The header's own height, below the status-bar inset. */
 export const WEBPAGE_HEADER_H = 44;
 export const WEBPAGE_FRAME_SCREEN = 'jx_news_details_frame';
 import { WEBPAGE_SCREEN } from './web-page.ts';
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 const screen: ScreenDef = {
   name: WEBPAGE_SCREEN,

@@ -8,6 +8,7 @@
  */
 import type { ScreenDef } from '../platform/contract.ts';
 import { mount } from '../platform/ui.tsx';
+import { text } from '../kit/reply.ts';
 
 /** The sandbox of every shown page: scripts and forms; never the app, the top window or popups. */
 export const WEBPAGE_SANDBOX = 'allow-scripts allow-forms';
@@ -25,7 +26,7 @@ export function loadableUrl(url: string): string | null {
 const screen: ScreenDef = {
   name: 'jx_news_details_frame',
   entry(ctx) {
-    const url = loadableUrl(typeof ctx.params.url === 'string' ? ctx.params.url : '');
+    const url = loadableUrl(text(ctx.params.url));
     mount(
       ctx,
       url ? (

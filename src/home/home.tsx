@@ -18,7 +18,7 @@ import { confirmPer } from '../kit/permissions.ts';
 import { isEmptyObject } from '../kit/conventions.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { getJiGuangData, scanParse } from '../frame/link-router.ts';
-import { text } from '../courses/records.ts';
+import { text } from '../kit/reply.ts';
 import { messageSize } from './endpoints.ts';
 import './home.css';
 

@@ -20,7 +20,8 @@ import { netErrorMsg } from '../kit/conventions.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { openWebPage } from '../frame/web-page.ts';
 import { bannerParse } from '../frame/link-router.ts';
-import { courseFrom, list, type Course } from '../courses/records.ts';
+import { NO_COURSE_PIC, courseFrom, type Course } from '../courses/records.ts';
+import { DEFAULT_HEAD_PIC, list } from '../kit/reply.ts';
 import { bannerList, indexHotRe, redTypeCourse, redTypeExpert, redTypeTopics } from './endpoints.ts';
 import { bannerFrom, recommendedFrom, type Banner, type RecommendedTopic } from './records.ts';
 import { expertFrom, type Expert } from '../qa/records.ts';
@@ -190,7 +191,7 @@ function start(ctx: PageContext): void {
         <div class="qv-home-experts">
           {state.experts.map((e, i) => (
             <button type="button" key={`${i}-${e.user_id}`} class="qv-home-expert" onClick={() => ctx.openWin({ name: 'answer_user', params: { expert_id: e.user_id } })}>
-              <img src={e.head_img || img('default.png')} alt="" />
+              <img src={e.head_img || DEFAULT_HEAD_PIC} alt="" />
               <b>{e.nick_name}</b>
               <small>{e.position}</small>
             </button>
@@ -204,7 +205,7 @@ function start(ctx: PageContext): void {
         <ul class="qv-home-courses">
           {state.courses.map((c, i) => (
             <li key={`${i}-${c.id}`} class="qv-home-course" onClick={() => ctx.openWin({ name: 'courses_detail_user', params: { cid: c.id } })}>
-              <img src={c.pic || img('no_course_detail.png')} alt="" />
+              <img src={c.pic || NO_COURSE_PIC} alt="" />
               <div class="qv-home-course-text">
                 <b>{c.name}</b>
                 <p>{c.info}</p>

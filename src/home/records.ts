@@ -3,12 +3,7 @@
  * entries of `/appUser/redType` (experts: `expertFrom.redType`, courses: `courseFrom.redType`).
  * An entry without its record throws `RecordError`, which ends the handler that read it.
  */
-import { RecordError, flag, need, text } from '../courses/records.ts';
-
-function entry(el: unknown): Record<string, unknown> {
-  if (!el || typeof el !== 'object' || Array.isArray(el)) throw new RecordError('list entry');
-  return el as Record<string, unknown>;
-}
+import { copyTexts, flag, isObj, need, obj } from '../kit/reply.ts';
 
 export interface Banner {
   banner_title: string;
@@ -20,13 +15,7 @@ export interface Banner {
 
 /** An element of `imgs`; a malformed element reads as a banner with empty texts. */
 export function bannerFrom(el: unknown): Banner {
-  const b = el && typeof el === 'object' ? (el as Record<string, unknown>) : {};
-  return {
-    banner_title: text(b.banner_title),
-    type_id: text(b.type_id),
-    banner_link: text(b.banner_link),
-    banner_picture: text(b.banner_picture),
-  };
+  return copyTexts(isObj(el) ? el : {}, ['banner_title', 'type_id', 'banner_link', 'banner_picture']);
 }
 
 export interface RecommendedTopic {
@@ -42,16 +31,8 @@ export interface RecommendedTopic {
 /** The topic entries of `/appUser/redType` (its experts are read by `expertFrom.redType`, its courses by `courseFrom.redType`). */
 export const recommendedFrom = {
   topics(el: unknown): RecommendedTopic {
-    const e = entry(el);
+    const e = obj(el, 'list entry');
     const t = need(e, 'topics');
-    return {
-      id: text(t.id),
-      title: text(t.title),
-      info: text(t.info),
-      pic: text(t.pic),
-      click_num: text(t.click_num),
-      reply_num: text(t.reply_num),
-      issubscribe: flag(e.issubscribe),
-    };
+    return { ...copyTexts(t, ['id', 'title', 'info', 'pic', 'click_num', 'reply_num']), issubscribe: flag(e.issubscribe) };
   },
 };

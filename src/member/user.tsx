@@ -18,12 +18,9 @@ import { img, mount } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
 import { fixBar } from '../kit/layout.ts';
 import { memberId } from '../frame/signin/session.ts';
-import { flag, list, need, text } from '../courses/records.ts';
+import { DEFAULT_HEAD_PIC, flag, list, need, serverPicture, text } from '../kit/reply.ts';
 import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from './endpoints.ts';
 import './member.css';
-
-/** The app's default head picture. */
-export const DEFAULT_HEAD_PIC = img('default.png');
 
 /** One menu row: its text, the window it opens and what it shows besides. */
 export interface MenuRow {
@@ -92,19 +89,6 @@ export function signedIn(ctx: Pick<PageContext, 'prefs'>): boolean {
 function storedName(ctx: Pick<PageContext, 'prefs'>): string {
   const n = ctx.prefs.get('name') ?? '';
   return n === 'null' ? '' : n;
-}
-
-/**
- * A picture address of a reply as the page loads it: web addresses as they are, paths
- * relative to the server under the server's address, nothing else (other schemes, an
- * empty value or the text "null") but the default head picture.
- */
-export function serverPicture(service: string, v: unknown): string {
-  const s = text(v).trim();
-  if (!s || s === 'null') return DEFAULT_HEAD_PIC;
-  if (/^https?:\/\//i.test(s)) return s;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(s) || s.startsWith('//')) return DEFAULT_HEAD_PIC;
-  return service + s.replace(/^\/+/, '');
 }
 
 /**

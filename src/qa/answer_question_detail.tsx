@@ -21,7 +21,7 @@ import { fixBar } from '../kit/layout.ts';
 import { memberId, requireMember } from '../frame/signin/session.ts';
 import { sendSubscribe } from '../kit/subscribe.tsx';
 import { openShareSheet } from '../kit/share-sheet.tsx';
-import { text } from '../courses/records.ts';
+import { DEFAULT_HEAD_PIC, text } from '../kit/reply.ts';
 import { expertCenter } from '../member/endpoints.ts';
 import { questionSee, updateWiretapNum } from './endpoints.ts';
 import { expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from './records.ts';
@@ -273,7 +273,7 @@ function start(ctx: PageContext): void {
             <section class="qv-aq-side qv-aq-expert">
               <img
                 class="qv-aq-head"
-                src={d.professor.head_img || img('default.png')}
+                src={d.professor.head_img || DEFAULT_HEAD_PIC}
                 alt={d.professor.nick_name}
                 onClick={() => ctx.openWin({ name: 'answer_detail', params: { expert_id: d.professor.user_id } })}
               />
@@ -315,7 +315,7 @@ function start(ctx: PageContext): void {
         <aside class={`qv-aq-banner${s.bannerShown ? ' shown' : ''}`} aria-hidden={!s.bannerShown}>
           {b && (
             <>
-              <img class="qv-aq-banner-head" src={b.head_img || img('default.png')} alt="" />
+              <img class="qv-aq-banner-head" src={b.head_img || DEFAULT_HEAD_PIC} alt="" />
               <div class="qv-aq-banner-text">
                 <p>
                   <b>{b.nick_name}</b>

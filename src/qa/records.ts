@@ -4,21 +4,7 @@
  * member a reader needs throws `RecordError` (which ends the handler that read it); other
  * missing texts read as empty. Identifiers and counts stay text, as they came.
  */
-import { img } from '../platform/ui.tsx';
-import { RecordError, flag, isObj, list, need, obj, text } from '../courses/records.ts';
-
-export { RecordError };
-
-type Obj = Record<string, unknown>;
-
-/** Picture addresses joined by "," (or already a list), in order, empty ones dropped. */
-export function pictures(v: unknown): string[] {
-  const all = Array.isArray(v) ? v.map(text) : text(v).split(',');
-  return all.map((s) => s.trim()).filter(Boolean);
-}
-
-// ---- lengths -----------------------------------------------------------------
-
+import { DEFAULT_HEAD_PIC, RecordError, copyTexts, flag, isObj, list, need, obj, pictures, text, type Obj } from '../kit/reply.ts';
 
 // ---- Expert ------------------------------------------------------------------
 
@@ -57,20 +43,11 @@ function blankExpert(): Expert {
   };
 }
 
-/** Copies the members named the same way in the reply and in `Expert`. */
-function sameNames(e: Obj, names: (keyof Expert)[]): Expert {
-  const out = blankExpert();
-  for (const n of names) (out as unknown as Record<string, string>)[n] = text(e[n]);
-  return out;
-}
+type ExpertText = { [K in keyof Expert]: Expert[K] extends string ? K : never }[keyof Expert];
 
-/**
- * A head picture of a list row: an address without "http" is a path on the server and gets
- * the server's base address in front.
- */
-export function absoluteHead(head: string, service: string): string {
-  if (!head || head.includes('http')) return head;
-  return service.replace(/\/+$/, '/') + head.replace(/^\/+/, '');
+/** An expert with the members named the same way in the reply and in `Expert`. */
+function sameNames(e: Obj, names: ExpertText[]): Expert {
+  return { ...blankExpert(), ...copyTexts(e, names) };
 }
 
 /** Every reply that carries an expert, read into `Expert`. */
@@ -240,7 +217,7 @@ export interface Question {
 
 function blankQuestion(): Question {
   return {
-    id: '', user_id: '', user_name: '', head_img: img('default.png'), user_role: '', price: '', learn_price: '', type: '',
+    id: '', user_id: '', user_name: '', head_img: DEFAULT_HEAD_PIC, user_role: '', price: '', learn_price: '', type: '',
     isPublic: false, content_type: '', isVoice: false, content: '', img_url: [], voice_url: '', duration: '', addtime: '',
     qr_code_url: '', isBuy: false, questioner: null, expert: null, answers: [], pastTime: '',
   };
@@ -256,7 +233,7 @@ function setKinds(q: Question, type: unknown, contentType: unknown): Question {
 
 function person(v: unknown): Person | null {
   if (!isObj(v)) return null;
-  return { nick_name: text(v.nick_name), head_img: text(v.head_img) || img('default.png'), user_role: text(v.user_role) };
+  return { nick_name: text(v.nick_name), head_img: text(v.head_img) || DEFAULT_HEAD_PIC, user_role: text(v.user_role) };
 }
 
 /** The common members of the list shapes. */
@@ -278,7 +255,7 @@ export const questionFrom = {
     q.id = text(e.id);
     q.user_id = text(e.user_id);
     q.user_name = text(e.user_name);
-    q.head_img = text(e.head_img) || img('default.png');
+    q.head_img = text(e.head_img) || DEFAULT_HEAD_PIC;
     q.user_role = text(e.user_role);
     q.price = text(e.price);
     q.learn_price = text(e.learn_price);
@@ -334,7 +311,7 @@ export const questionFrom = {
     q.id = text(e.id);
     q.content = text(e.content);
     q.price = text(e.price);
-    q.expert = { nick_name: text(e.expertName), head_img: text(e.head_img) || img('default.png'), user_role: '1' };
+    q.expert = { nick_name: text(e.expertName), head_img: text(e.head_img) || DEFAULT_HEAD_PIC, user_role: '1' };
     q.pastTime = text(e.pastTime);
     q.isBuy = true;
     return q;
@@ -347,7 +324,7 @@ export const questionFrom = {
     q.price = text(e.question_price);
     q.content = text(e.content);
     q.img_url = pictures(e.img_url);
-    q.questioner = { nick_name: text(e.questioner_name), head_img: text(e.questioner_img) || img('default.png'), user_role: '' };
+    q.questioner = { nick_name: text(e.questioner_name), head_img: text(e.questioner_img) || DEFAULT_HEAD_PIC, user_role: '' };
     return q;
   },
   /** An element of `data` of `/appQrCodeBook/getQuestions` (the questions behind a book code). */
@@ -360,8 +337,8 @@ export const questionFrom = {
     q.img_url = pictures(e.questionImgUrl);
     q.duration = text(e.questionDuration);
     q.addtime = text(e.questionCreateTime);
-    q.questioner = { nick_name: text(e.userNickname), head_img: text(e.userHeadImg) || img('default.png'), user_role: '' };
-    q.expert = { nick_name: text(e.expertName), head_img: text(e.expertHeadImg) || img('default.png'), user_role: '1' };
+    q.questioner = { nick_name: text(e.userNickname), head_img: text(e.userHeadImg) || DEFAULT_HEAD_PIC, user_role: '' };
+    q.expert = { nick_name: text(e.expertName), head_img: text(e.expertHeadImg) || DEFAULT_HEAD_PIC, user_role: '1' };
     const r = blankReply();
     r.question_id = q.id;
     r.type = text(e.replyType);
@@ -381,8 +358,3 @@ export function repliesFrom(reply: unknown): Reply[] {
 }
 
 export const replyFrom = readReply as (r: Obj) => Reply;
-
-/** The rows of a list member, each read by `read` (absent or malformed list: none). */
-export function rowsOf<T>(v: unknown, read: (el: unknown) => T): T[] {
-  return list(v).map(read);
-}

@@ -3,36 +3,14 @@ import {
   commentRows,
   courseFrom,
   courseTypeRows,
-  halfPrice,
   partFrom,
   partRowPicture,
-  RecordError,
   salePrice,
   type Course,
 } from '../../src/courses/records.ts';
+import { RecordError } from '../../src/kit/reply.ts';
 
-describe('half price', () => {
-  it.each([
-    { price: 19.9, half: '9.95' },
-    { price: 3, half: '1.5' },
-    { price: '9.99', half: '5' },
-    { price: 9.99, half: '5' },
-    { price: '19.95', half: '9.98' },
-    { price: '0.01', half: '0.01' },
-    { price: '0.03', half: '0.02' },
-    { price: 0, half: '0' },
-    { price: '39', half: '19.5' },
-    { price: '12.80', half: '6.4' },
-    { price: '1.005', half: '0.5' },
-    { price: '100000.1', half: '50000.05' },
-  ])('half of $price is $half (to the cent, half up, shortest form)', ({ price, half }) => {
-    expect(halfPrice(price)).toBe(half);
-  });
-
-  it.each(['', 'abc', '-5', '1e3', '9.9.9'])('does not halve "%s"', (price) => {
-    expect(halfPrice(price)).toBeNull();
-  });
-
+describe('the half-price rule of a course', () => {
   it.each([
     { price: 19.9, flag: 1, shown: '9.95' },
     { price: '9.99', flag: '1', shown: '5' },
@@ -40,6 +18,7 @@ describe('half price', () => {
     { price: '19.90', flag: 0, shown: '19.90' },
     { price: '19.90', flag: 2, shown: '19.90' },
     { price: 'free', flag: 1, shown: 'free' },
+    { price: '1.005', flag: 1, shown: '1.005' },
   ])('price $price with half_price $flag shows $shown', ({ price, flag, shown }) => {
     expect(salePrice(price, flag)).toBe(shown);
   });

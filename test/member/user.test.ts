@@ -4,7 +4,7 @@ import type { HttpRequest } from '../../src/platform/modules/http/definition.ts'
 import { getDate, requestKey } from '../../src/platform/request.ts';
 import { recentLog } from '../../src/platform/log.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
-import { cachedHead, serverPicture } from '../../src/member/user.tsx';
+import { cachedHead } from '../../src/member/user.tsx';
 import { memoryStore } from '../../src/platform/store.ts';
 import settings from '../../config/settings.json';
 
@@ -491,18 +491,6 @@ describe('failures', () => {
 });
 
 describe('head pictures', () => {
-  it.each([
-    { value: 'https://cdn.qorvessa.cn/a.png', shows: 'https://cdn.qorvessa.cn/a.png' },
-    { value: 'img/demo/expert-li.png', shows: SERVICE + 'img/demo/expert-li.png' },
-    { value: '/img/demo/expert-li.png', shows: SERVICE + 'img/demo/expert-li.png' },
-    { value: '', shows: DEFAULT },
-    { value: 'null', shows: DEFAULT },
-    { value: 'javascript:alert(1)', shows: DEFAULT },
-    { value: '//evil.example/x.png', shows: DEFAULT },
-  ])('a reply\'s $value shows $shows', ({ value, shows }) => {
-    expect(serverPicture(SERVICE, value)).toBe(shows);
-  });
-
   it('before the profile answers, a stored head-picture address shows; a bare file name does not', async () => {
     const ctx = (v?: string) => ({ prefs: memoryStore(v === undefined ? {} : { headimg: v }), settings: { service: SERVICE } as never });
     expect(cachedHead(ctx('https://cdn.qorvessa.cn/u/1.png'))).toBe('https://cdn.qorvessa.cn/u/1.png');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  RecordError, absoluteHead, expertFrom, pictures, questionFrom, repliesFrom, statusWord, visibilityWord,
-} from '../../src/qa/records.ts';
+import { expertFrom, questionFrom, repliesFrom, statusWord, visibilityWord } from '../../src/qa/records.ts';
+import { RecordError } from '../../src/kit/reply.ts';
 import { formatLength, parseLength } from '../../src/kit/length.ts';
 
 describe('lengths as m:ss', () => {
@@ -111,15 +110,6 @@ describe('Expert', () => {
   ])('a reply without $what throws RecordError', ({ read }) => {
     expect(read).toThrow(RecordError);
   });
-
-  it.each([
-    ['upload/head.png', 'http://demo.test/upload/head.png'],
-    ['/upload/head.png', 'http://demo.test/upload/head.png'],
-    ['https://cdn.x/h.png', 'https://cdn.x/h.png'],
-    ['', ''],
-  ])('a list row head picture %j is shown from %j', (head, shown) => {
-    expect(absoluteHead(head, 'http://demo.test/')).toBe(shown);
-  });
 });
 
 describe('Question and Reply', () => {
@@ -213,15 +203,5 @@ describe('Question and Reply', () => {
     },
   ])('reads the $shape shape', ({ read, want }) => {
     expect(read()).toMatchObject(want);
-  });
-
-  it.each([
-    ['a.png,b.png', ['a.png', 'b.png']],
-    [' a.png , ,b.png ', ['a.png', 'b.png']],
-    [['a.png', '', 'b.png'], ['a.png', 'b.png']],
-    ['', []],
-    [undefined, []],
-  ])('pictures %j are %j', (v, list) => {
-    expect(pictures(v)).toEqual(list);
   });
 });

@@ -94,3 +94,44 @@ describe('the payment service on the demo server', () => {
     expect(s.db.all(`SELECT state, way FROM orders`)).toEqual([{ state: 'paid', way: 'free' }]);
   });
 });
+
+describe('prices the demo server is sent or holds', () => {
+  const questionKey = key(['price', 'type', 'content', 'pid', 'user_id', 'coupon_id']);
+  // 孙海燕 (7) answers for nothing: a price that reads as zero would take the question.
+  const askFree = async (s: DemoServer, price: string) => {
+    const q = new URLSearchParams({ user_id: '1', pid: '7', type: '1', content: '总是失眠怎么办？', coupon_id: '0', price, fkey: questionKey });
+    return (await s.fetch(new Request(`http://demo.test/appGratisPay/payQuestion?${q}`))).json() as Promise<Record<string, any>>;
+  };
+  const usableCoupons = async (s: DemoServer, price: string) => {
+    const q = new URLSearchParams({ user_id: '1', price, type: '0', fkey: key(['user_id', 'price', 'type']) });
+    return (await s.fetch(new Request(`http://demo.test/appCoupon/iscoupon?${q}`))).json() as Promise<Record<string, any>>;
+  };
+
+  it.each(['0x0', '0e0', '-0', '0.001', '0,0', 'abc'])('a sent price %j is refused with "00" and stores nothing', async (price) => {
+    const s = await createDemoServer();
+    const questions = s.db.all('SELECT id FROM questions').length;
+    expect(await askFree(s, price)).toEqual({ result: '00', msg: '参数格式错误：价格' });
+    expect(await usableCoupons(s, price)).toEqual({ result: '00', msg: '参数格式错误：价格' });
+    expect(s.db.all('SELECT * FROM orders')).toEqual([]);
+    expect(s.db.all('SELECT id FROM questions')).toHaveLength(questions);
+  });
+
+  it.each(['0', '0.00', ' 0.0 '])('the price %j is zero and takes the free question', async (price) => {
+    const s = await createDemoServer();
+    expect(await askFree(s, price)).toMatchObject({ result: '01' });
+    expect(s.db.all(`SELECT way, state, amount_cents FROM orders`)).toEqual([{ way: 'free', state: 'paid', amount_cents: 0 }]);
+  });
+
+  it.each([
+    { title: 'a course whose stored price is no amount', update: 'UPDATE courses SET price = 0.1 + 0.2 WHERE id = 1', fields: { id: '1', type: '1' } },
+    { title: 'a topic whose stored price has a third decimal', update: `UPDATE topics SET price = '9.999' WHERE id = 1`, fields: { id: '1', type: '2' } },
+    { title: 'an answer whose overhearing price is no amount', update: `UPDATE questions SET learn_price = '' WHERE id = 1`, fields: { id: '1', type: '3' } },
+  ])('does not sell $title, not even at zero price', async ({ update, fields }) => {
+    const s = await createDemoServer();
+    s.db.run(update);
+    for (const path of ['/appGratisPay/pay', '/appWxpay/wxpay']) {
+      expect(await get(s, path, { user_id: '8', is_coupon: '0', ...fields })).toEqual({ result: '00', msg: '购买的内容不存在' });
+    }
+    expect(s.db.all('SELECT * FROM orders')).toEqual([]);
+  });
+});

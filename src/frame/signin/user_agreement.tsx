@@ -16,6 +16,7 @@ import { agreedAgreement, agreement } from './endpoints.ts';
 import { writeGateSession, type GateRecord } from './session.ts';
 import { registJiGuangRationID } from './push-binding.ts';
 import { renderRich } from '../../kit/rich-text.ts';
+import { text } from '../../kit/reply.ts';
 
 export const MODES = {
   member: { type: 'user', title: '用户协议', link: '我已阅读并同意《用户协议》' },
@@ -74,7 +75,6 @@ const userAgreement: ScreenDef = {
   name: 'user_agreement',
   entry(ctx) {
     const p = ctx.params as Partial<Record<keyof GateRecord, unknown>>;
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     // Both decided once, at opening.
     const gate: GateRecord | null =
       p.userRole === '1'
@@ -88,7 +88,7 @@ const userAgreement: ScreenDef = {
       const { reply, error } = await ctx.request<{ data: string }>(agreement, { type: mode.type });
       if (!reply) return log('agreement: no reply', error);
       if (reply.result === '01') {
-        if (el) renderRich(el, String(reply.data ?? ''));
+        if (el) renderRich(el, text(reply.data));
       } else if (typeof reply.msg === 'string' && reply.msg) ctx.toast(reply.msg);
     })();
   },
