@@ -10,6 +10,7 @@ import { log } from '../platform/log.ts';
 import { fixBar } from '../kit/layout.ts';
 import { getTimeDay } from '../kit/format.ts';
 import { isCoupon } from './endpoints.ts';
+import type { RequestOutcome } from '../platform/request.ts';
 import './commerce.css';
 
 /** A usable coupon as the usable-coupon list delivers it. */
@@ -53,7 +54,7 @@ function CouponList({ ctx, detail }: { ctx: PageContext; detail: string }) {
   const [rows, setRows] = useState<UsableCoupon[]>([]);
   useEffect(() => {
     void ctx.guard(async () => {
-      const { reply, error } = await ctx.request<{ couponList: unknown[] }>(isCoupon, {
+      const { reply, error }: RequestOutcome<{ couponList: unknown[] }> = await ctx.request(isCoupon, {
         user_id: ctx.prefs.get('id') ?? '',
         price: String(ctx.params.price ?? ''),
         type: String(ctx.params.type ?? ''),

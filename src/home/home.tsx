@@ -20,6 +20,7 @@ import { memberId } from '../frame/signin/session.ts';
 import { getJiGuangData, scanParse } from '../frame/link-router.ts';
 import { text } from '../courses/records.ts';
 import { messageSize } from './endpoints.ts';
+import type { RequestOutcome } from '../platform/request.ts';
 import './home.css';
 
 /** The header's own height below the status bar, where it cannot be measured. */
@@ -52,7 +53,7 @@ function start(ctx: PageContext): void {
   };
 
   const getMsgCount = async () => {
-    const { reply, error } = await ctx.request<{ size: unknown }>(messageSize, { user_id: memberId(ctx.prefs), status: 0 });
+    const { reply, error }: RequestOutcome<{ size: unknown }> = await ctx.request(messageSize, { user_id: memberId(ctx.prefs), status: 0 });
     if (!reply) return log('getMsgCount: no reply', error);
     if (reply.size === undefined || reply.size === null) return;
     const size = text(reply.size);

@@ -12,7 +12,7 @@
  */
 import { render, type ComponentChildren } from 'preact';
 import type { Handle, PageContext, ScreenDef } from '../platform/contract.ts';
-import type { Endpoint, ServerReply } from '../platform/request.ts';
+import type { Endpoint, FieldValues, ServerReply } from '../platform/request.ts';
 import type { CarouselView } from '../platform/modules/carousel/definition.ts';
 import { img, mount } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
@@ -77,7 +77,7 @@ function start(ctx: PageContext): void {
   const draw = () => render(view(), ctx.root);
 
   /** One teaser call: counted whatever comes back; only a "01" reply changes its section. */
-  const teaser = (ep: Endpoint, fields: Record<string, string | number>, apply?: (reply: ServerReply) => void) => async () => {
+  const teaser = <F extends string>(ep: Endpoint<F>, fields: FieldValues<F>, apply?: (reply: ServerReply) => void) => async () => {
     const { reply } = await ctx.request(ep, fields);
     ajaxStatus += 1;
     if (!reply) return ctx.toast(netErrorMsg);

@@ -157,7 +157,7 @@ function start(ctx: PageContext): void {
    * unless the member changed meanwhile. Nothing is asked while signed out; no reply is
    * only logged.
    */
-  const ask = ctx.guard(async (what: string, ep: Endpoint, fields: FieldValues, use: (reply: ServerReply) => void) => {
+  const ask = ctx.guard(async <F extends string>(what: string, ep: Endpoint<F | 'user_id'>, fields: FieldValues<F>, use: (reply: ServerReply) => void) => {
     const id = memberId(ctx.prefs);
     if (!id) return;
     const { reply, error } = await ctx.request(ep, { user_id: id, ...fields });

@@ -20,6 +20,7 @@ import { loginPassword, register, sendCode } from './endpoints.ts';
 import { gateRecord, writeBoundAccounts, writePasswordSession, writeRegisteredSession, type SignInUser } from './session.ts';
 import { registJiGuangRationID } from './push-binding.ts';
 import { CodeButton } from './code-button.tsx';
+import type { RequestOutcome } from '../../platform/request.ts';
 
 export const PHONE_TAKEN = '该手机已被注册';
 export const AGREEMENT_LINK = '《Qorvessa用户协议》';
@@ -83,7 +84,7 @@ function SignIn({ ctx }: { ctx: PageContext }) {
     busy.current.login = true;
     let done = false;
     try {
-      const { reply, error } = await ctx.request<LoginReply>(loginPassword, { mobile: text, password });
+      const { reply, error }: RequestOutcome<LoginReply> = await ctx.request(loginPassword, { mobile: text, password });
       if (!reply) return log('sign-in: no reply', error);
       if (reply.result === '01') {
         const user = userOf(reply);
@@ -132,7 +133,7 @@ function SignIn({ ctx }: { ctx: PageContext }) {
 
   /** The sign-in after registration; true when the member is signed in. */
   const loginRegister = async (mobile: string, password: string): Promise<boolean> => {
-    const { reply, error } = await ctx.request<LoginReply>(loginPassword, { mobile, password });
+    const { reply, error }: RequestOutcome<LoginReply> = await ctx.request(loginPassword, { mobile, password });
     if (!reply) {
       log('sign-in after registration: no reply', error);
       return false;

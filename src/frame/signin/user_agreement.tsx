@@ -16,6 +16,7 @@ import { agreedAgreement, agreement } from './endpoints.ts';
 import { writeGateSession, type GateRecord } from './session.ts';
 import { registJiGuangRationID } from './push-binding.ts';
 import { renderRich } from '../../kit/rich-text.ts';
+import type { RequestOutcome } from '../../platform/request.ts';
 
 export const MODES = {
   member: { type: 'user', title: '用户协议', link: '我已阅读并同意《用户协议》' },
@@ -85,7 +86,7 @@ const userAgreement: ScreenDef = {
     mount(ctx, <Agreement ctx={ctx} gate={gate} mode={mode} content={(e) => (el = e)} />);
     fixBar(ctx);
     void ctx.guard(async () => {
-      const { reply, error } = await ctx.request<{ data: string }>(agreement, { type: mode.type });
+      const { reply, error }: RequestOutcome<{ data: string }> = await ctx.request(agreement, { type: mode.type });
       if (!reply) return log('agreement: no reply', error);
       if (reply.result === '01') {
         if (el) renderRich(el, String(reply.data ?? ''));
