@@ -9,6 +9,7 @@ import type { PageContext } from '../platform/contract.ts';
 import { fixBar } from '../kit/layout.ts';
 import { afterCoupon, cents, plainYuan } from './amounts.ts';
 import { PayNotice, PaySheet, type PayWay } from './pay-sheet.tsx';
+import { hear } from '../kit/events.ts';
 import './commerce.css';
 
 export interface CheckoutItem {
@@ -59,9 +60,9 @@ export function Checkout(p: CheckoutProps) {
       setItem(loaded.item);
       setCouponLine((await loaded.coupons) ? 'choose' : 'none');
     })();
-    const h = ctx.on('coupon_select', (e: { price?: unknown; coupon_id?: unknown }) => {
-      if (cents(e?.price) === null || !e?.coupon_id) return;
-      setCoupon({ price: String(e.price), id: String(e.coupon_id) });
+    const h = hear(ctx, 'coupon_select', ({ price, coupon_id }) => {
+      if (!price || cents(price) === null || !coupon_id) return;
+      setCoupon({ price, id: coupon_id });
     });
     return () => h.remove();
   }, []);

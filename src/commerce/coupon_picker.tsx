@@ -10,6 +10,7 @@ import { log } from '../platform/log.ts';
 import { fixBar } from '../kit/layout.ts';
 import { getTimeDay } from '../kit/format.ts';
 import { isCoupon } from './endpoints.ts';
+import { send } from '../kit/events.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import './commerce.css';
 
@@ -95,7 +96,7 @@ function CouponDetail({ ctx, checkout }: { ctx: PageContext; checkout: string })
   const local = (t: string) => getTimeDay(t.replace(' ', 'T'), '.');
   const use = () => {
     if (!c) return;
-    ctx.sendEvent('coupon_select', { price: c.price, coupon_id: c.id });
+    send(ctx, 'coupon_select', { price: c.price, coupon_id: c.id });
     ctx.closeToWin(checkout);
   };
   return (

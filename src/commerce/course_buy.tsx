@@ -14,6 +14,7 @@ import { alipay, gratisPay, isCoupon, wxpay } from './endpoints.ts';
 import { cents } from './amounts.ts';
 import { payAlipay, payWechat } from './pay.ts';
 import { Checkout, sendOrder, type CheckoutItem, type Coupon } from './checkout.tsx';
+import { send } from '../kit/events.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 
 type PayType = '0' | '1' | '2' | '3';
@@ -51,7 +52,7 @@ const screen: ScreenDef = {
 
     const succeed = () => {
       // The payload names the item, so only its own page marks it bought.
-      ctx.sendEvent('pay_success', { buyid: buyId, type: Number(type) });
+      send(ctx, 'pay_success', { buyid: buyId, type: Number(type) });
       ctx.toast('支付成功');
       ctx.setTimeout(() => ctx.closeWin(), 500);
     };

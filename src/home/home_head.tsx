@@ -24,6 +24,7 @@ import { courseFrom, list, type Course } from '../courses/records.ts';
 import { bannerList, indexHotRe, redTypeCourse, redTypeExpert, redTypeTopics } from './endpoints.ts';
 import { bannerFrom, recommendedFrom, type Banner, type RecommendedTopic } from './records.ts';
 import { expertFrom, type Expert } from '../qa/records.ts';
+import { send } from '../kit/events.ts';
 import './home.css';
 
 /** The teaser calls of one load: the hot list (not shown), experts, courses, topics. */
@@ -137,7 +138,7 @@ function start(ctx: PageContext): void {
   // ---- pull to refresh ----------------------------------------------------------------
   let checks: Handle[] = [];
   const onPull = () => {
-    ctx.sendEvent('to_home_msg');
+    send(ctx, 'to_home_msg');
     for (const c of checks) c.remove();
     const noted = ctx.root.scrollTop;
     const scrollCheck = ctx.setInterval(() => {

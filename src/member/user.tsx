@@ -20,6 +20,7 @@ import { fixBar } from '../kit/layout.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { flag, list, need, text } from '../courses/records.ts';
 import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from './endpoints.ts';
+import { hear } from '../kit/events.ts';
 import './member.css';
 
 /** The app's default head picture. */
@@ -343,30 +344,29 @@ function start(ctx: PageContext): void {
     agreementLabel();
   }
 
-  ctx.on('loginEvent', () => {
+  hear(ctx, 'loginEvent', () => {
     roleSelect();
     void getInfo();
     if (storedRole(ctx) === '0') void getCountOfcoupon();
     agreementLabel();
     set({ name: storedName(ctx) || '点击设置' });
   });
-  ctx.on('loginOutEvent', () => {
+  hear(ctx, 'loginOutEvent', () => {
     roleSelect();
     set({ name: '点击登入', head: DEFAULT_HEAD_PIC, coupons: '0' });
   });
-  ctx.on('refresh_user', () => {
+  hear(ctx, 'refresh_user', () => {
     const role = storedRole(ctx);
     if (role === '1') void ExGetNoitce();
     else if (role === '0') void getCountOfcoupon();
   });
-  for (const name of ['answer_success', 'refuse_event']) {
-    ctx.on(name, () => {
+  for (const name of ['answer_success', 'refuse_event'] as const) {
+    hear(ctx, name, () => {
       if (storedRole(ctx) === '1') void ExGetNoitce();
     });
   }
-  ctx.on('to_user_info', () => set({ name: storedName(ctx) || '点击设置' }));
-  ctx.on('saveHeadimg', (extra) => {
-    const src = text((extra as Record<string, unknown> | null)?.src);
+  hear(ctx, 'to_user_info', () => set({ name: storedName(ctx) || '点击设置' }));
+  hear(ctx, 'saveHeadimg', ({ src }) => {
     if (src) set({ head: serverPicture(ctx.settings.service, src) });
     void getInfo();
   });

@@ -16,6 +16,7 @@ import { agreedAgreement, agreement } from './endpoints.ts';
 import { writeGateSession, type GateRecord } from './session.ts';
 import { registJiGuangRationID } from './push-binding.ts';
 import { renderRich } from '../../kit/rich-text.ts';
+import { send } from '../../kit/events.ts';
 import type { RequestOutcome } from '../../platform/request.ts';
 
 export const MODES = {
@@ -44,8 +45,8 @@ function Agreement({ ctx, gate, mode, content }: { ctx: PageContext; gate: GateR
       ctx.toast('登入成功');
       writeGateSession(ctx.prefs, gate);
       registJiGuangRationID(ctx, gate.userId);
-      ctx.sendEvent('loginEvent', { pic: gate.pic, id: gate.userId });
-      ctx.sendEvent('loginColseWin');
+      send(ctx, 'loginEvent', { pic: gate.pic, id: gate.userId });
+      send(ctx, 'loginColseWin');
     } else ctx.toast('登入失败');
     ctx.setTimeout(() => ctx.closeWin(), 500);
   };
