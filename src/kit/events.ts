@@ -5,8 +5,8 @@
  * hearer sees it: a payload that is not a record reads as an empty one, and every field
  * that is not text or a number reads as "". A field that did not come stays absent.
  *
- * The declarations are types only: the start-up pays for the two functions below and
- * nothing per event.
+ * The declarations are types only: the start-up pays for `send`, `hear` and the one reader,
+ * and nothing per event.
  */
 import type { Handle, PageContext } from '../platform/contract.ts';
 import { text } from '../courses/records.ts';
