@@ -10,6 +10,7 @@ import { text } from '../kit/reply.ts';
 import { cents } from '../kit/money.ts';
 import { payAlipay, payWechat } from './pay.ts';
 import { Checkout, sendOrder, type Coupon } from './checkout.tsx';
+import { send } from '../kit/events.ts';
 
 /** The windows a question is composed from, closed back to in this order. */
 export const COMPOSED_FROM = ['answer_detail', 'answer_user', 'course_part_detail_user', 'couser_part_detail_video_user'];
@@ -53,7 +54,7 @@ const screen: ScreenDef = {
         payZero={async (coupon) => {
           const reply = await sendOrder(ctx, () => ctx.request(payQuestion, { ...order(coupon), voice_url: text(p.voiceUrl) }));
           if (!reply) return;
-          ctx.sendEvent('pay_answer_success');
+          send(ctx, 'pay_answer_success');
           if (reply.msg) ctx.toast(String(reply.msg));
           closeBack(ctx);
         }}
@@ -66,7 +67,7 @@ const screen: ScreenDef = {
             if (r === 'notPaid') ctx.toast('支付失败');
             if (r !== 'paid') return;
           } else if (!(await payWechat(ctx, reply))) return;
-          ctx.sendEvent('pay_answer_success');
+          send(ctx, 'pay_answer_success');
           ctx.toast('支付成功');
           closeBack(ctx);
         }}

@@ -10,6 +10,7 @@ import { fixBar } from '../kit/layout.ts';
 import { text } from '../kit/reply.ts';
 import { afterCoupon, cents, plainYuan } from '../kit/money.ts';
 import { PayNotice, PaySheet, type PayWay } from './pay-sheet.tsx';
+import { hear } from '../kit/events.ts';
 import './commerce.css';
 
 export interface CheckoutItem {
@@ -60,9 +61,9 @@ export function Checkout(p: CheckoutProps) {
       setItem(loaded.item);
       setCouponLine((await loaded.coupons) ? 'choose' : 'none');
     })();
-    const h = ctx.on('coupon_select', (e: { price?: unknown; coupon_id?: unknown }) => {
-      if (cents(e?.price) === null || !e?.coupon_id) return;
-      setCoupon({ price: text(e.price), id: String(e.coupon_id) });
+    const h = hear(ctx, 'coupon_select', ({ price, coupon_id }) => {
+      if (!price || cents(price) === null || !coupon_id) return;
+      setCoupon({ price, id: coupon_id });
     });
     return () => h.remove();
   }, []);

@@ -11,6 +11,8 @@ import { fixBar } from '../kit/layout.ts';
 import { getTimeDay } from '../kit/format.ts';
 import { copyTexts, isObj, list, text } from '../kit/reply.ts';
 import { isCoupon } from './endpoints.ts';
+import { send } from '../kit/events.ts';
+import type { RequestOutcome } from '../platform/request.ts';
 import './commerce.css';
 
 /** A usable coupon as the usable-coupon list delivers it. */
@@ -53,7 +55,7 @@ function CouponList({ ctx, detail }: { ctx: PageContext; detail: string }) {
   const [rows, setRows] = useState<UsableCoupon[]>([]);
   useEffect(() => {
     void ctx.guard(async () => {
-      const { reply, error } = await ctx.request<{ couponList: unknown[] }>(isCoupon, {
+      const { reply, error }: RequestOutcome<{ couponList: unknown[] }> = await ctx.request(isCoupon, {
         user_id: ctx.prefs.get('id') ?? '',
         price: text(ctx.params.price),
         type: text(ctx.params.type),
@@ -94,7 +96,7 @@ function CouponDetail({ ctx, checkout }: { ctx: PageContext; checkout: string })
   const local = (t: string) => getTimeDay(t.replace(' ', 'T'), '.');
   const use = () => {
     if (!c) return;
-    ctx.sendEvent('coupon_select', { price: c.price, coupon_id: c.id });
+    send(ctx, 'coupon_select', { price: c.price, coupon_id: c.id });
     ctx.closeToWin(checkout);
   };
   return (

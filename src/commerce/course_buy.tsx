@@ -15,6 +15,8 @@ import { text } from '../kit/reply.ts';
 import { cents } from '../kit/money.ts';
 import { payAlipay, payWechat } from './pay.ts';
 import { Checkout, sendOrder, type CheckoutItem, type Coupon } from './checkout.tsx';
+import { send } from '../kit/events.ts';
+import type { RequestOutcome } from '../platform/request.ts';
 
 type PayType = '0' | '1' | '2' | '3';
 const TITLES: Record<PayType, string> = { '1': '课程支付', '2': '专题支付', '3': '旁听支付', '0': '问题支付' };
@@ -24,18 +26,18 @@ const item = (name: unknown, price: string, count?: string): CheckoutItem => ({ 
 /** Reads the item of each pay type from its own lookup. */
 async function lookup(ctx: PageContext, type: PayType, buyId: string, userId: string): Promise<CheckoutItem | null> {
   if (type === '1') {
-    const { reply } = await ctx.request<{ details: Record<string, unknown> }>(courseDetails, { user_id: userId, course_id: buyId });
+    const { reply }: RequestOutcome<{ details: Record<string, unknown> }> = await ctx.request(courseDetails, { user_id: userId, course_id: buyId });
     if (reply?.result !== '01') return null;
     const d = reply.details!;
     const count = text(d.end) === '0' ? `更新至${Arabia_To_SimplifiedChinese(text(d.content_num))}节` : '已完结';
     return item(d.name, salePrice(d.price, d.half_price), count);
   }
   if (type === '2') {
-    const { reply } = await ctx.request<{ details: Record<string, unknown> }>(subjectDetails, { topics_id: buyId, user_id: userId });
+    const { reply }: RequestOutcome<{ details: Record<string, unknown> }> = await ctx.request(subjectDetails, { topics_id: buyId, user_id: userId });
     if (reply?.result !== '01') return null;
     return item(reply.details!.title, text(reply.details!.price));
   }
-  const { reply } = await ctx.request<{ question: Record<string, unknown> }>(questionSee, { id: buyId, user_id: userId });
+  const { reply }: RequestOutcome<{ question: Record<string, unknown> }> = await ctx.request(questionSee, { id: buyId, user_id: userId });
   if (reply?.result !== '01') return null;
   const q = reply.question!;
   return item(q.content, text(type === '3' ? q.learn_price : q.price));
@@ -51,7 +53,7 @@ const screen: ScreenDef = {
 
     const succeed = () => {
       // The payload names the item, so only its own page marks it bought.
-      ctx.sendEvent('pay_success', { buyid: buyId, type: Number(type) });
+      send(ctx, 'pay_success', { buyid: buyId, type: Number(type) });
       ctx.toast('支付成功');
       ctx.setTimeout(() => ctx.closeWin(), 500);
     };

@@ -14,8 +14,8 @@ export const addToCart = defineEndpoint({
   fields: ['type', 'contentId', 'userId'],
 });
 
-const orderFields = ['user_id', 'id', 'type', 'is_coupon', 'price'];
-const orderKey = ['user_id', 'id', 'type', 'is_coupon'];
+const orderFields = ['user_id', 'id', 'type', 'is_coupon', 'price'] as const;
+const orderKey = ['user_id', 'id', 'type', 'is_coupon'] as const;
 
 /** Order endpoints of the item checkout; `price` is sent for overhearing (type 3) only. */
 export const wxpay = defineEndpoint({ method: 'GET', path: '/appWxpay/wxpay', fields: orderFields, key: orderKey, optional: ['price'], timeout: 30 });
@@ -29,7 +29,7 @@ export const isCoupon = defineEndpoint({ method: 'GET', path: '/appCoupon/iscoup
 export const wxpayNotifyPath = '/payNotify/wxpay';
 export const alipayNotifyPath = '/payNotify/alipay';
 
-const questionFields = ['price', 'type', 'content', 'pid', 'user_id', 'coupon_id'];
+const questionFields = ['price', 'type', 'content', 'pid', 'user_id', 'coupon_id'] as const;
 
 /** Question orders: the whole question travels with its order (pictures and voice outside the key). */
 export const wxpayQuestion = defineEndpoint({

@@ -15,6 +15,7 @@ import { fixBar } from '../kit/layout.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { COMMENT_MAX, postComment } from './endpoints.ts';
 import { text } from '../kit/reply.ts';
+import { send } from '../kit/events.ts';
 import './courses.css';
 import './lesson.css';
 
@@ -53,7 +54,7 @@ function start(ctx: PageContext): void {
       return;
     }
     state = 'posted';
-    ctx.sendEvent('comment_success', { comment, comment_id: contentId, type });
+    send(ctx, 'comment_success', { comment, comment_id: contentId, type });
     ctx.setTimeout(() => ctx.closeWin(), CLOSE_AFTER_MS);
   };
 

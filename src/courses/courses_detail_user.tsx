@@ -27,6 +27,7 @@ import { courseFrom, partRowPicture, partRows, type Course, type CoursePart } fr
 import { DEFAULT_HEAD_PIC, flag, need, text } from '../kit/reply.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
 import { titleScroll } from '../kit/marquee.ts';
+import { hear, send, type Heard } from '../kit/events.ts';
 import './courses.css';
 
 /** Lessons are asked for three at a time. */
@@ -54,10 +55,8 @@ interface State {
 }
 
 /** A `pay_success` that names this course: {buyid: the course, type 1}. */
-export function paysForCourse(extra: unknown, cid: string): boolean {
-  if (!extra || typeof extra !== 'object') return false;
-  const e = extra as Record<string, unknown>;
-  return text(e.type) === '1' && text(e.buyid) === cid && cid !== '';
+export function paysForCourse(paid: Heard<'pay_success'>, cid: string): boolean {
+  return paid.type === '1' && paid.buyid === cid && cid !== '';
 }
 
 function start(ctx: PageContext): void {
@@ -185,7 +184,7 @@ function start(ctx: PageContext): void {
     if (reply.result === '01') {
       set({ badge: (s.badge ?? 0) + 1, inCart: true });
       ctx.toast('添加成功');
-      ctx.sendEvent('addToShoppingCart');
+      send(ctx, 'addToShoppingCart');
     } else if (reply.result === '00') ctx.toast('课程已加入购物车');
   });
 
@@ -209,14 +208,12 @@ function start(ctx: PageContext): void {
 
   // ---- events --------------------------------------------------------------------
 
-  ctx.on('pay_success', (extra) => {
-    if (paysForCourse(extra, cid) && !s.bought) set({ bought: true });
+  hear(ctx, 'pay_success', (paid) => {
+    if (paysForCourse(paid, cid) && !s.bought) set({ bought: true });
   });
-  ctx.on('comment_success', (extra) => {
+  hear(ctx, 'comment_success', ({ type, comment_id: id }) => {
     // Only a comment on a lesson: a topic may share a lesson's number.
-    const e = extra as Record<string, unknown> | null;
-    const id = text(e?.comment_id);
-    if (text(e?.type) !== 'course' || !id || !s.parts.some((p) => p.id === id)) return;
+    if (type !== 'course' || !id || !s.parts.some((p) => p.id === id)) return;
     set({
       parts: s.parts.map((p) => {
         const n = Number(p.discuss_num || 0);
@@ -224,7 +221,7 @@ function start(ctx: PageContext): void {
       }),
     });
   });
-  ctx.on('moveOrDelShoppingCart', () => void ctx.guard(loadCartCount)());
+  hear(ctx, 'moveOrDelShoppingCart', () => void ctx.guard(loadCartCount)());
   ctx.onScrollToBottom(() => {
     if (listStarted) void pager.next();
   }, 0);

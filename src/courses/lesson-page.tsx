@@ -19,6 +19,7 @@ import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { courseDetails, lessonComments } from './endpoints.ts';
 import { NO_COURSE_PIC, commentRows, courseFrom, type Comment, type Course, type CoursePart } from './records.ts';
 import { DEFAULT_HEAD_PIC, text } from '../kit/reply.ts';
+import { hear, type Heard } from '../kit/events.ts';
 import './courses.css';
 import './lesson.css';
 
@@ -57,17 +58,9 @@ export function updateText(c: Pick<Course, 'end' | 'content_num'>): string {
   return c.end === '0' ? `更新至${Arabia_To_SimplifiedChinese(c.content_num)}节` : '已完结';
 }
 
-/** What a `comment_success` names: its kind, its content and the text. */
-export function commentFor(extra: unknown): { type: string; id: string; comment: string } | null {
-  if (!extra || typeof extra !== 'object') return null;
-  const e = extra as Record<string, unknown>;
-  return { type: text(e.type), id: text(e.comment_id), comment: text(e.comment) };
-}
-
 /** `comment_success` speaks of this lesson: kind "course" and this lesson's identifier. */
-export function commentIsForLesson(extra: unknown, lessonId: string): boolean {
-  const c = commentFor(extra);
-  return !!c && c.type === 'course' && c.id !== '' && c.id === lessonId;
+export function commentIsForLesson(c: Heard<'comment_success'>, lessonId: string): boolean {
+  return c.type === 'course' && c.comment_id !== '' && c.comment_id === lessonId;
 }
 
 export interface LessonPageOptions {
@@ -118,14 +111,14 @@ export class LessonPage {
       },
       noReply: (error, pageNo) => log('lesson comments: no reply for page', pageNo, error),
     });
-    ctx.on('comment_success', (extra) => {
-      if (!commentIsForLesson(extra, this.id)) return;
+    hear(ctx, 'comment_success', (c) => {
+      if (!commentIsForLesson(c, this.id)) return;
       const own: CommentRow = {
         key: ++this.keys,
         head_img: ctx.prefs.get('headimgLast') || DEFAULT_HEAD_PIC,
         nick_name: ctx.prefs.get('name') ?? '',
         addtime: OWN_COMMENT_TIME,
-        content: commentFor(extra)!.comment,
+        content: c.comment ?? '',
       };
       this.set({ comments: [own, ...this.s.comments] });
     });

@@ -5,6 +5,7 @@
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { APP_VERSION, versionControl } from './endpoints.ts';
+import type { RequestOutcome } from '../platform/request.ts';
 
 const INTRO = ['step1.png', 'step2.png', 'step3.png', 'step4.png'];
 const FULL = { x: 0, y: 0, w: 'auto', h: 'auto' } as const;
@@ -25,7 +26,7 @@ async function start(ctx: PageContext): Promise<void> {
   }
   if (connectionType === 'none') return openEdition(ctx, android ? 'start' : 'ios_home');
   if (android) return openEdition(ctx, 'start');
-  const { reply } = await ctx.request<{ flag: string }>(versionControl, { version: APP_VERSION });
+  const { reply }: RequestOutcome<{ flag: string }> = await ctx.request(versionControl, { version: APP_VERSION });
   if (reply?.result !== '01') return;
   if (reply.flag === '1') openEdition(ctx, 'start');
   else if (reply.flag === '2') openEdition(ctx, 'ios_home');

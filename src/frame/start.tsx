@@ -15,6 +15,7 @@ import { log } from '../platform/log.ts';
 import { img, mount } from '../platform/ui.tsx';
 import { fixNavigationBar, getNavigationBarHeight } from '../kit/layout.ts';
 import { openWebPage } from './web-page.ts';
+import { hear, send } from '../kit/events.ts';
 import './frame.css';
 
 /** The bar's own height, above the bottom inset. */
@@ -62,9 +63,9 @@ const screen: ScreenDef = {
         ctx.setFrameGroupHidden('booked_nav', true);
         ctx.setFrameGroupHidden('recommend_nav', true);
         ctx.setFrameHidden('home_head', true, 'root');
-        ctx.sendEvent('refresh_user');
+        send(ctx, 'refresh_user');
       } else {
-        ctx.sendEvent('show_home_head');
+        send(ctx, 'show_home_head');
         ctx.setFrameGroupHidden('booked_nav', true);
         ctx.setFrameGroupHidden('recommend_nav', true);
       }
@@ -73,10 +74,10 @@ const screen: ScreenDef = {
     };
 
     /** Step two and three of the guide; a tap here broadcasts, the same step heard from `home_head` does not. */
-    const guideStep = (from: 0 | 1, broadcast: string | null) => {
+    const guideStep = (from: 0 | 1, broadcast: 'guide2H' | 'guide3H' | null) => {
       if (state.step !== from) return;
       update({ step: (from + 1) as 1 | 2 });
-      if (broadcast) ctx.sendEvent(broadcast);
+      if (broadcast) send(ctx, broadcast);
     };
 
     const view = () => (
@@ -149,15 +150,15 @@ const screen: ScreenDef = {
       ctx.prefs.set('bottomH', String(barH));
 
       // The offline course cache performs these downloads; until it does, they are logged.
-      for (const name of ['down_video_part', 'down_part_pics', 'download_pic_course']) {
-        ctx.on(name, (extra) => log(name, extra));
+      for (const name of ['down_video_part', 'down_part_pics', 'download_pic_course'] as const) {
+        hear(ctx, name, (payload) => log(name, payload));
       }
 
-      ctx.on('firstEntry', () => update({ guide: true }));
-      ctx.on('fiexdBoxS', () => update({ guideSet: true }));
-      ctx.on('guide22H', () => guideStep(0, null));
-      ctx.on('guide32H', () => guideStep(1, null));
-      ctx.on('fiexdBoxH', () => update({ guide: false }));
+      hear(ctx, 'firstEntry', () => update({ guide: true }));
+      hear(ctx, 'fiexdBoxS', () => update({ guideSet: true }));
+      hear(ctx, 'guide22H', () => guideStep(0, null));
+      hear(ctx, 'guide32H', () => guideStep(1, null));
+      hear(ctx, 'fiexdBoxH', () => update({ guide: false }));
     };
 
     mount(ctx, view());

@@ -22,7 +22,7 @@ export const bannerList = defineEndpoint({
  * "topics"), paged. `user_id` is sent but not keyed. The home's three calls send their
  * fields in orders of their own.
  */
-const RED_TYPE_KEY = ['type', 'pageNo', 'count'];
+const RED_TYPE_KEY = ['type', 'pageNo', 'count'] as const;
 export const redTypeExpert = defineEndpoint({
   method: 'GET',
   path: '/appUser/redType',

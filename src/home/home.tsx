@@ -20,6 +20,8 @@ import { memberId } from '../frame/signin/session.ts';
 import { getJiGuangData, scanParse } from '../frame/link-router.ts';
 import { text } from '../kit/reply.ts';
 import { messageSize } from './endpoints.ts';
+import { hear } from '../kit/events.ts';
+import type { RequestOutcome } from '../platform/request.ts';
 import './home.css';
 
 /** The header's own height below the status bar, where it cannot be measured. */
@@ -52,7 +54,7 @@ function start(ctx: PageContext): void {
   };
 
   const getMsgCount = async () => {
-    const { reply, error } = await ctx.request<{ size: unknown }>(messageSize, { user_id: memberId(ctx.prefs), status: 0 });
+    const { reply, error }: RequestOutcome<{ size: unknown }> = await ctx.request(messageSize, { user_id: memberId(ctx.prefs), status: 0 });
     if (!reply) return log('getMsgCount: no reply', error);
     if (reply.size === undefined || reply.size === null) return;
     const size = text(reply.size);
@@ -101,9 +103,9 @@ function start(ctx: PageContext): void {
   ctx.openFrame({ name: 'home_head', rect: contentRect(ctx, middle?.offsetHeight || HOME_HEADER_H) });
   badgeRule();
 
-  ctx.on('to_home_msg', badgeRule);
-  ctx.on('show_home_head', () => ctx.setFrameHidden('home_head', false));
-  ctx.on('scan_success', (extra) => scanParse(ctx, extra && typeof extra === 'object' ? (extra as { content?: unknown }).content : undefined));
+  hear(ctx, 'to_home_msg', badgeRule);
+  hear(ctx, 'show_home_head', () => ctx.setFrameHidden('home_head', false));
+  hear(ctx, 'scan_success', ({ content }) => scanParse(ctx, content));
   listenForPushClicks(ctx);
 }
 

@@ -12,7 +12,7 @@
  */
 import { render, type ComponentChildren } from 'preact';
 import type { Handle, PageContext, ScreenDef } from '../platform/contract.ts';
-import type { Endpoint, ServerReply } from '../platform/request.ts';
+import type { Endpoint, FieldValues, ServerReply } from '../platform/request.ts';
 import type { CarouselView } from '../platform/modules/carousel/definition.ts';
 import { img, mount } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
@@ -25,6 +25,7 @@ import { DEFAULT_HEAD_PIC, list } from '../kit/reply.ts';
 import { bannerList, indexHotRe, redTypeCourse, redTypeExpert, redTypeTopics } from './endpoints.ts';
 import { bannerFrom, recommendedFrom, type Banner, type RecommendedTopic } from './records.ts';
 import { expertFrom, type Expert } from '../qa/records.ts';
+import { send } from '../kit/events.ts';
 import './home.css';
 
 /** The teaser calls of one load: the hot list (not shown), experts, courses, topics. */
@@ -78,7 +79,7 @@ function start(ctx: PageContext): void {
   const draw = () => render(view(), ctx.root);
 
   /** One teaser call: counted whatever comes back; only a "01" reply changes its section. */
-  const teaser = (ep: Endpoint, fields: Record<string, string | number>, apply?: (reply: ServerReply) => void) => async () => {
+  const teaser = <F extends string>(ep: Endpoint<F>, fields: FieldValues<F>, apply?: (reply: ServerReply) => void) => async () => {
     const { reply } = await ctx.request(ep, fields);
     ajaxStatus += 1;
     if (!reply) return ctx.toast(netErrorMsg);
@@ -138,7 +139,7 @@ function start(ctx: PageContext): void {
   // ---- pull to refresh ----------------------------------------------------------------
   let checks: Handle[] = [];
   const onPull = () => {
-    ctx.sendEvent('to_home_msg');
+    send(ctx, 'to_home_msg');
     for (const c of checks) c.remove();
     const noted = ctx.root.scrollTop;
     const scrollCheck = ctx.setInterval(() => {

@@ -20,6 +20,7 @@ import { fixBar } from '../kit/layout.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { DEFAULT_HEAD_PIC, flag, list, need, serverPicture, text } from '../kit/reply.ts';
 import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from './endpoints.ts';
+import { hear } from '../kit/events.ts';
 import './member.css';
 
 /** One menu row: its text, the window it opens and what it shows besides. */
@@ -141,7 +142,7 @@ function start(ctx: PageContext): void {
    * unless the member changed meanwhile. Nothing is asked while signed out; no reply is
    * only logged.
    */
-  const ask = ctx.guard(async (what: string, ep: Endpoint, fields: FieldValues, use: (reply: ServerReply) => void) => {
+  const ask = ctx.guard(async <F extends string>(what: string, ep: Endpoint<F | 'user_id'>, fields: FieldValues<F>, use: (reply: ServerReply) => void) => {
     const id = memberId(ctx.prefs);
     if (!id) return;
     const { reply, error } = await ctx.request(ep, { user_id: id, ...fields });
@@ -327,30 +328,29 @@ function start(ctx: PageContext): void {
     agreementLabel();
   }
 
-  ctx.on('loginEvent', () => {
+  hear(ctx, 'loginEvent', () => {
     roleSelect();
     void getInfo();
     if (storedRole(ctx) === '0') void getCountOfcoupon();
     agreementLabel();
     set({ name: storedName(ctx) || '点击设置' });
   });
-  ctx.on('loginOutEvent', () => {
+  hear(ctx, 'loginOutEvent', () => {
     roleSelect();
     set({ name: '点击登入', head: DEFAULT_HEAD_PIC, coupons: '0' });
   });
-  ctx.on('refresh_user', () => {
+  hear(ctx, 'refresh_user', () => {
     const role = storedRole(ctx);
     if (role === '1') void ExGetNoitce();
     else if (role === '0') void getCountOfcoupon();
   });
-  for (const name of ['answer_success', 'refuse_event']) {
-    ctx.on(name, () => {
+  for (const name of ['answer_success', 'refuse_event'] as const) {
+    hear(ctx, name, () => {
       if (storedRole(ctx) === '1') void ExGetNoitce();
     });
   }
-  ctx.on('to_user_info', () => set({ name: storedName(ctx) || '点击设置' }));
-  ctx.on('saveHeadimg', (extra) => {
-    const src = text((extra as Record<string, unknown> | null)?.src);
+  hear(ctx, 'to_user_info', () => set({ name: storedName(ctx) || '点击设置' }));
+  hear(ctx, 'saveHeadimg', ({ src }) => {
     if (src) set({ head: serverPicture(ctx.settings.service, src) });
     void getInfo();
   });

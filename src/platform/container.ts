@@ -807,14 +807,14 @@ export class Container {
       },
       closeApp: () => c.quit(),
       module: (name) => c.module(name),
-      request: async <T>(ep: Endpoint, fields?: FieldValues): Promise<RequestOutcome<T>> => {
+      request: async <F extends string, T>(ep: Endpoint<F>, fields?: FieldValues<F>): Promise<RequestOutcome<T>> => {
         let http;
         try {
           http = await c.module('http');
         } catch {
           return { reply: null, error: '网络模块不可用' };
         }
-        const out = await sendRequest<T>({ http, service: c.o.settings.service, salt: c.o.settings.keySalt, now: c.o.now }, ep, fields);
+        const out = await sendRequest<F, T>({ http, service: c.o.settings.service, salt: c.o.settings.keySalt, now: c.o.now }, ep, fields);
         // A reply that arrives for a closed page is dropped with it.
         if (page.closed) return new Promise<never>(() => {});
         return out;

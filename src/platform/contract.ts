@@ -171,8 +171,12 @@ export interface PageContext {
 
   /** Loads a device module (lazily) and binds it to this page. */
   module<K extends keyof ModuleMap>(name: K): Promise<ModuleMap[K]>;
-  /** Sends a declared endpoint with its fields and the request key. Never rejects. */
-  request<T = Record<string, unknown>>(ep: Endpoint, fields?: FieldValues): Promise<RequestOutcome<T>>;
+  /**
+   * Sends a declared endpoint with its fields and the request key. Never rejects. Only the
+   * endpoint's own field names are taken; the reply's type comes from where it is received
+   * (`const { reply }: RequestOutcome<R> = await ctx.request(ep, values)`).
+   */
+  request<F extends string, T = Record<string, unknown>>(ep: Endpoint<F>, fields?: FieldValues<F>): Promise<RequestOutcome<T>>;
   /** Wraps a callback the way the container wraps its own: errors end it silently. */
   guard<F extends (...a: any[]) => any>(fn: F): F;
 }

@@ -9,23 +9,24 @@ import { log, maskFields } from './log.ts';
 
 export type Method = 'GET' | 'POST';
 
-export interface Endpoint {
+/** A declared call; `F` names its fields, so a request with any other field fails the type check. */
+export interface Endpoint<F extends string = string> {
   readonly method: Method;
   /** "/appSys/versionControl"; the few paths joined without a leading slash omit it. */
   readonly path: string;
   /** Field names in sending order, `fkey` excluded. */
-  readonly fields: readonly string[];
+  readonly fields: readonly F[];
   /** The names the key runs over; the fields unless given; `null` sends no `fkey`. */
-  readonly key?: readonly string[] | null;
+  readonly key?: readonly NoInfer<F>[] | null;
   /** Fields left out of the request (not sent empty) when their value is undefined. */
-  readonly optional?: readonly string[];
+  readonly optional?: readonly NoInfer<F>[];
   /** Time-out in seconds; absent means the HTTP client's own default. */
   readonly timeout?: number;
   /** A plain-text fetch instead of JSON. */
   readonly text?: boolean;
 }
 
-export function defineEndpoint(e: Endpoint): Endpoint {
+export function defineEndpoint<const F extends string>(e: Endpoint<F>): Endpoint<F> {
   return Object.freeze({ ...e, fields: Object.freeze([...e.fields]) });
 }
 
@@ -66,7 +67,8 @@ export type RequestOutcome<T = Record<string, unknown>> =
   | { reply: null; error: string };
 
 export type FieldValue = string | number | boolean | null | undefined | HttpFile;
-export type FieldValues = Record<string, FieldValue>;
+/** The values of a request by field name; a field left out is sent empty (or not at all when optional). */
+export type FieldValues<F extends string = string> = Partial<Record<F, FieldValue>>;
 
 /** The server base address; an empty setting means the page's own origin. */
 export function resolveService(service: string, origin: string): string {
@@ -86,7 +88,7 @@ export interface SendDeps {
 }
 
 /** Sends one call. Resolves with the reply, or with `reply: null` and the client's message. */
-export async function sendRequest<T>(deps: SendDeps, ep: Endpoint, values: FieldValues = {}): Promise<RequestOutcome<T>> {
+export async function sendRequest<F extends string, T = Record<string, unknown>>(deps: SendDeps, ep: Endpoint<F>, values: FieldValues<F> = {}): Promise<RequestOutcome<T>> {
   const fields: Record<string, string> = {};
   let file: HttpFile | undefined;
   for (const name of ep.fields) {

@@ -22,6 +22,7 @@ import { courseFrom, type Course } from '../courses/records.ts';
 import { list, text } from '../kit/reply.ts';
 import { expertAnswerList, expertCourseList, expertInfo } from './endpoints.ts';
 import { expertFrom, questionFrom, type Expert, type Question } from './records.ts';
+import { hear } from '../kit/events.ts';
 import './qa.css';
 
 /** The latest answers and courses the page shows. */
@@ -162,7 +163,7 @@ function start(ctx: PageContext): void {
   };
   const open = (name: string, params: Record<string, string>) => () => ctx.openWin({ name, params });
 
-  ctx.on('listener_num_add', () => void ctx.guard(addListenerNum)());
+  hear(ctx, 'listener_num_add', () => void ctx.guard(addListenerNum)());
 
   // ---- view ----------------------------------------------------------------------
 

@@ -15,6 +15,7 @@ import { confirmPer } from '../kit/permissions.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
 import { MAX_UPLOAD_BYTES, uploadImage, uploadVoice } from './upload-endpoints.ts';
 import { formatLength as clockText } from '../kit/length.ts';
+import type { RequestOutcome } from '../platform/request.ts';
 import './answer-edit.css';
 
 export const MAX_TEXT = 350;
@@ -107,7 +108,7 @@ function AnswerEdit({ ctx }: { ctx: PageContext }) {
     if (!png) return log('crop: not saved');
     if (png.size > MAX_UPLOAD_BYTES) return ctx.toast('图片不能超过5MB');
     ctx.toast('上传中...', { duration: 2000 });
-    const { reply, error } = await ctx.request<{ url: string }>(uploadImage, {
+    const { reply, error }: RequestOutcome<{ url: string }> = await ctx.request(uploadImage, {
       type: 2,
       file: { data: png, name: `course${ctx.prefs.get('id') ?? ''}.png` },
     });
@@ -192,7 +193,7 @@ function AnswerEdit({ ctx }: { ctx: PageContext }) {
     let v = 0;
     const turn = ctx.setInterval(() => arc.setValue((v = v >= 100 ? 1 : v + 1)), 100);
     setSubmitting(true);
-    const { reply, error } = await ctx.request<{ url: string }>(uploadVoice, { file: { data: t.data, name: t.name } });
+    const { reply, error }: RequestOutcome<{ url: string }> = await ctx.request(uploadVoice, { file: { data: t.data, name: t.name } });
     turn.remove();
     arc.close();
     if (reply?.result === '01' && reply.url) {

@@ -27,13 +27,12 @@ import { questionSee, updateWiretapNum } from './endpoints.ts';
 import { expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from './records.ts';
 import { gateView } from './gate.ts';
 import { VoiceBubbles, voiceBlocked, voiceFiles } from './voice.ts';
+import { hear, send, type Heard } from '../kit/events.ts';
 import './qa.css';
 
 /** A `pay_success` that names this question's overhearing: {buyid: the question, type 3}. */
-export function paysForAnswer(extra: unknown, questionId: string): boolean {
-  if (!extra || typeof extra !== 'object' || questionId === '') return false;
-  const e = extra as Record<string, unknown>;
-  return text(e.type) === '3' && text(e.buyid) === questionId;
+export function paysForAnswer(paid: Heard<'pay_success'>, questionId: string): boolean {
+  return questionId !== '' && paid.type === '3' && paid.buyid === questionId;
 }
 
 export const VOICE_QUESTION_SHARE = '快来听听他/她提了什么问题';
@@ -150,7 +149,7 @@ function start(ctx: PageContext): void {
     if (reply.result !== '01') return log('listen not counted:', reply.msg);
     const n = Number(s.count || 0);
     set({ count: String((Number.isFinite(n) ? n : 0) + 1) });
-    ctx.sendEvent('listener_num_add', { listenerId: aid });
+    send(ctx, 'listener_num_add', { listenerId: aid });
   };
   const count = () => void ctx.guard(listenerNumber)();
 
@@ -216,10 +215,10 @@ function start(ctx: PageContext): void {
 
   // ---- events --------------------------------------------------------------------
 
-  ctx.on('pay_success', (extra) => {
-    if (s.data && paysForAnswer(extra, s.data.reply.question_id)) void ctx.guard(reread)('paid');
+  hear(ctx, 'pay_success', (paid) => {
+    if (s.data && paysForAnswer(paid, s.data.reply.question_id)) void ctx.guard(reread)('paid');
   });
-  ctx.on('loginEvent', () => void ctx.guard(reread)('signed in'));
+  hear(ctx, 'loginEvent', () => void ctx.guard(reread)('signed in'));
 
   // ---- view ----------------------------------------------------------------------
 

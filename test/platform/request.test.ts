@@ -47,6 +47,7 @@ describe('sending a declared endpoint', () => {
   it('sends the declared fields in order, fills absent ones with "" and keys by the declaration', async () => {
     const ep = defineEndpoint({ method: 'POST', path: '/appCourse/details', fields: ['course_id', 'user_id'], key: ['course_id'], timeout: 60 });
     const { http, sent } = recorder();
+    // @ts-expect-error a field the endpoint does not declare is refused, and dropped at run time
     await sendRequest(deps(http), ep, { user_id: undefined, course_id: 12, extra: 'dropped' });
     expect(sent[0]!.url).toBe('http://h:1//appCourse/details');
     expect(Object.keys(sent[0]!.fields)).toEqual(['course_id', 'user_id', 'fkey']);

@@ -20,6 +20,8 @@ import { loginPassword, register, sendCode } from './endpoints.ts';
 import { gateRecord, writeBoundAccounts, writePasswordSession, writeRegisteredSession, type SignInUser } from './session.ts';
 import { registJiGuangRationID } from './push-binding.ts';
 import { CodeButton } from './code-button.tsx';
+import { hear, send } from '../../kit/events.ts';
+import type { RequestOutcome } from '../../platform/request.ts';
 
 export const PHONE_TAKEN = '该手机已被注册';
 export const AGREEMENT_LINK = '《Qorvessa用户协议》';
@@ -83,7 +85,7 @@ function SignIn({ ctx }: { ctx: PageContext }) {
     busy.current.login = true;
     let done = false;
     try {
-      const { reply, error } = await ctx.request<LoginReply>(loginPassword, { mobile: text, password });
+      const { reply, error }: RequestOutcome<LoginReply> = await ctx.request(loginPassword, { mobile: text, password });
       if (!reply) return log('sign-in: no reply', error);
       if (reply.result === '01') {
         const user = userOf(reply);
@@ -95,7 +97,7 @@ function SignIn({ ctx }: { ctx: PageContext }) {
         ctx.toast('登入成功');
         writePasswordSession(ctx.prefs, user, text);
         registJiGuangRationID(ctx, String(user.user_id));
-        ctx.sendEvent('loginEvent', { pic: user.head_img, id: user.user_id });
+        send(ctx, 'loginEvent', { pic: user.head_img, id: user.user_id });
         done = true;
         ctx.setTimeout(() => ctx.closeWin(), 500);
         return;
@@ -132,7 +134,7 @@ function SignIn({ ctx }: { ctx: PageContext }) {
 
   /** The sign-in after registration; true when the member is signed in. */
   const loginRegister = async (mobile: string, password: string): Promise<boolean> => {
-    const { reply, error } = await ctx.request<LoginReply>(loginPassword, { mobile, password });
+    const { reply, error }: RequestOutcome<LoginReply> = await ctx.request(loginPassword, { mobile, password });
     if (!reply) {
       log('sign-in after registration: no reply', error);
       return false;
@@ -142,7 +144,7 @@ function SignIn({ ctx }: { ctx: PageContext }) {
       ctx.toast('登入成功');
       writeRegisteredSession(ctx.prefs, user);
       registJiGuangRationID(ctx, String(user.user_id));
-      ctx.sendEvent('loginEvent', { pic: user.head_img, id: user.user_id });
+      send(ctx, 'loginEvent', { pic: user.head_img, id: user.user_id });
       ctx.setTimeout(() => ctx.closeToWin('root'), 500);
       return true;
     }
@@ -238,7 +240,7 @@ const loginRegister: ScreenDef = {
     mount(ctx, <SignIn ctx={ctx} />);
     fixBar(ctx);
     // The expert-agreement gate completed: this window goes too, and the member tab reloads.
-    ctx.on('loginColseWin', () => {
+    hear(ctx, 'loginColseWin', () => {
       ctx.closeWin();
       ctx.exec({ win: 'user', fn: 'getInfo' });
     });

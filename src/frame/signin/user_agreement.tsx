@@ -17,6 +17,8 @@ import { writeGateSession, type GateRecord } from './session.ts';
 import { registJiGuangRationID } from './push-binding.ts';
 import { renderRich } from '../../kit/rich-text.ts';
 import { text } from '../../kit/reply.ts';
+import { send } from '../../kit/events.ts';
+import type { RequestOutcome } from '../../platform/request.ts';
 
 export const MODES = {
   member: { type: 'user', title: '用户协议', link: '我已阅读并同意《用户协议》' },
@@ -44,8 +46,8 @@ function Agreement({ ctx, gate, mode, content }: { ctx: PageContext; gate: GateR
       ctx.toast('登入成功');
       writeGateSession(ctx.prefs, gate);
       registJiGuangRationID(ctx, gate.userId);
-      ctx.sendEvent('loginEvent', { pic: gate.pic, id: gate.userId });
-      ctx.sendEvent('loginColseWin');
+      send(ctx, 'loginEvent', { pic: gate.pic, id: gate.userId });
+      send(ctx, 'loginColseWin');
     } else ctx.toast('登入失败');
     ctx.setTimeout(() => ctx.closeWin(), 500);
   };
@@ -85,7 +87,7 @@ const userAgreement: ScreenDef = {
     mount(ctx, <Agreement ctx={ctx} gate={gate} mode={mode} content={(e) => (el = e)} />);
     fixBar(ctx);
     void ctx.guard(async () => {
-      const { reply, error } = await ctx.request<{ data: string }>(agreement, { type: mode.type });
+      const { reply, error }: RequestOutcome<{ data: string }> = await ctx.request(agreement, { type: mode.type });
       if (!reply) return log('agreement: no reply', error);
       if (reply.result === '01') {
         if (el) renderRich(el, text(reply.data));
