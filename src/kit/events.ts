@@ -6,10 +6,10 @@
  * that is not text or a number reads as "". A field that did not come stays absent.
  *
  * The declarations are types only: the start-up pays for `send`, `hear` and the one reader,
- * and nothing per event.
+ * and nothing per event. The reader converts the fields itself rather than through the reply
+ * readers of ./reply.ts, which the tab frame would otherwise load before its first frame.
  */
 import type { Handle, PageContext } from '../platform/contract.ts';
-import { text } from './reply.ts';
 
 /** Reloads by tab index: the subscribed lists, the recommended lists and the purchase lists. */
 type TabReloads = Record<`refresh_frame_2_${0 | 1 | 2}` | `refresh_frame_3_${0 | 1 | 2}` | `refresh_html_${0 | 1 | 2}`, never>;
@@ -128,7 +128,7 @@ export type Heard<N extends EventName> = { readonly [K in AppEvents[N]]?: string
 /** Reads what arrived: a record with each of its fields as text; anything else as an empty record. */
 export function readPayload<N extends EventName>(extra: unknown): Heard<N> {
   const out: Record<string, string> = {};
-  if (extra && typeof extra === 'object') for (const [k, v] of Object.entries(extra)) out[k] = text(v);
+  if (extra && typeof extra === 'object') for (const [k, v] of Object.entries(extra)) out[k] = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
   return out as Heard<N>;
 }
 
