@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
 import { fixBar } from '../kit/layout.ts';
 import { getTimeDay } from '../kit/format.ts';

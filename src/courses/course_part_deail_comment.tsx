@@ -9,7 +9,7 @@
  * sends nothing.
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
 import { fixBar } from '../kit/layout.ts';
 import { memberId } from '../frame/signin/session.ts';

@@ -5,7 +5,7 @@
  * none of the app's operations.
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import { fixBar, getStatusHeight } from '../kit/layout.ts';
 import { titleScroll } from '../kit/marquee.ts';
 import './frame.css';

@@ -7,7 +7,7 @@
  * https addresses load; anything else leaves the frame empty.
  */
 import type { ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 
 /** The sandbox of every shown page: scripts and forms; never the app, the top window or popups. */
 export const WEBPAGE_SANDBOX = 'allow-scripts allow-forms';

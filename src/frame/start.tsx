@@ -12,7 +12,8 @@
 import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
-import { img, mount } from '../platform/ui.tsx';
+import { img } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import { fixNavigationBar, getNavigationBarHeight } from '../kit/layout.ts';
 import { openWebPage } from './web-page.ts';
 import './frame.css';

@@ -5,7 +5,7 @@
  */
 import { render } from 'preact';
 import type { ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import './frame.css';
 
 const screen: ScreenDef = {

@@ -11,7 +11,8 @@
  */
 import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { img, mount } from '../platform/ui.tsx';
+import { img } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
 import { fixBar, getStatusHeight } from '../kit/layout.ts';
 import { confirmPer } from '../kit/permissions.ts';

@@ -14,7 +14,8 @@
 import { render, type ComponentChildren } from 'preact';
 import type { PageContext, Params, ScreenDef } from '../platform/contract.ts';
 import type { Endpoint, FieldValues, ServerReply } from '../platform/request.ts';
-import { img, mount } from '../platform/ui.tsx';
+import { img } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
 import { fixBar } from '../kit/layout.ts';
 import { memberId } from '../frame/signin/session.ts';

@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Handle, PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
 import { ModuleError } from '../platform/modules/index.ts';
 import type { CropSession } from '../platform/modules/cropper/definition.ts';

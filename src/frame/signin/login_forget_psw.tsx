@@ -7,7 +7,7 @@
 import './signin.css';
 import { useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../../platform/contract.ts';
-import { mount } from '../../platform/ui.tsx';
+import { mount } from '../../kit/screen.tsx';
 import { log } from '../../platform/log.ts';
 import { fixBar } from '../../kit/layout.ts';
 import { forgetLoginPwd, RESET_CODE_IPV4, sendResetCode } from './endpoints.ts';

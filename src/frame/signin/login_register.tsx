@@ -12,7 +12,7 @@
 import './signin.css';
 import { useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../../platform/contract.ts';
-import { mount } from '../../platform/ui.tsx';
+import { mount } from '../../kit/screen.tsx';
 import { log } from '../../platform/log.ts';
 import { fixBar } from '../../kit/layout.ts';
 import { regEmail, regPhone } from '../../kit/conventions.ts';
