@@ -6,8 +6,8 @@
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount } from '../kit/screen.tsx';
-import { fixBar, getStatusHeight } from '../kit/layout.ts';
-import { titleScroll } from '../kit/marquee.ts';
+import { getStatusHeight } from '../kit/layout.ts';
+import { Header } from '../kit/header.tsx';
 import './frame.css';
 
 /** The header's own height, below the status-bar inset. */
@@ -23,19 +23,8 @@ const screen: ScreenDef = {
     const title = text(ctx.params.title);
     mount(
       ctx,
-      <header class="qv-webpage-head">
-        <button class="qv-webpage-back" aria-label="返回" onClick={() => ctx.closeWin()}>
-          ‹
-        </button>
-        <div class="titleVal">
-          <span class="title">{title}</span>
-        </div>
-        <span class="qv-webpage-end" />
-      </header>,
+      <Header ctx={ctx} class="qv-webpage-head" back="qv-webpage-back" glyph box="titleVal" titleClass="title" title={title} scroll end={<span class="qv-webpage-end" />} />,
     );
-    const header = ctx.root.querySelector('header')!;
-    fixBar(ctx, header);
-    titleScroll(ctx);
     const y = WEBPAGE_HEADER_H + getStatusHeight(ctx.device);
     ctx.openFrame({
       name: 'details',
