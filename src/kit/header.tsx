@@ -4,8 +4,7 @@
  * and a title in a box may move to and fro when too long for it. Every class is the
  * screen's own, so each screen keeps its sizes and colours.
  */
-import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { Component, type ComponentChildren } from 'preact';
 import type { PageContext } from '../platform/contract.ts';
 import { fixBar } from './layout.ts';
 import { titleScroll } from './marquee.ts';
@@ -30,33 +29,44 @@ export interface HeaderProps {
   end?: ComponentChildren;
 }
 
-export function Header(p: HeaderProps) {
-  const header = useRef<HTMLElement>(null);
-  const box = useRef<HTMLDivElement>(null);
-  const text = useRef<HTMLSpanElement>(null);
-  const moving = useRef(false);
-  useLayoutEffect(() => fixBar(p.ctx, header.current), []);
-  useLayoutEffect(() => {
-    if (!p.scroll || moving.current || !p.title) return;
-    moving.current = true;
-    titleScroll(p.ctx, box.current, text.current);
-  }, [p.title]);
-  return (
-    <header class={p.class} ref={header}>
-      <button type="button" class={p.back} aria-label="返回" onClick={() => p.ctx.closeWin()}>
-        {p.glyph ? '‹' : null}
-      </button>
-      {p.box ? (
-        <div class={p.box} ref={box}>
-          <span class={p.titleClass} ref={text}>
-            {p.title}
-          </span>
-        </div>
-      ) : (
-        <h1 class={p.titleClass}>{p.title}</h1>
-      )}
-      {p.share && <button type="button" class={p.share.class} aria-label="分享" onClick={p.share.onTap} />}
-      {p.end}
-    </header>
-  );
+export class Header extends Component<HeaderProps> {
+  private header: HTMLElement | null = null;
+  private box: HTMLElement | null = null;
+  private text: HTMLElement | null = null;
+  private moving = false;
+
+  override componentDidMount() {
+    fixBar(this.props.ctx, this.header);
+    this.scroll();
+  }
+  override componentDidUpdate() {
+    this.scroll();
+  }
+  private scroll() {
+    const p = this.props;
+    if (!p.scroll || this.moving || !p.title) return;
+    this.moving = true;
+    titleScroll(p.ctx, this.box, this.text);
+  }
+
+  override render(p: HeaderProps) {
+    return (
+      <header class={p.class} ref={(el) => void (this.header = el)}>
+        <button type="button" class={p.back} aria-label="返回" onClick={() => p.ctx.closeWin()}>
+          {p.glyph ? '‹' : null}
+        </button>
+        {p.box ? (
+          <div class={p.box} ref={(el) => void (this.box = el)}>
+            <span class={p.titleClass} ref={(el) => void (this.text = el)}>
+              {p.title}
+            </span>
+          </div>
+        ) : (
+          <h1 class={p.titleClass}>{p.title}</h1>
+        )}
+        {p.share && <button type="button" class={p.share.class} aria-label="分享" onClick={p.share.onTap} />}
+        {p.end}
+      </header>
+    );
+  }
 }

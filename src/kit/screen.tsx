@@ -20,7 +20,7 @@ export interface Screen<S> {
  * elements in place (a measured margin).
  */
 export function mountScreen<S extends object>(ctx: PageContext, initial: S, view: (s: Readonly<S>) => ComponentChild, drawn?: () => void): Screen<S> {
-  let state: Readonly<S> = { ...initial };
+  let state: Readonly<S> = initial;
   let open = true;
   const draw = () => {
     if (!open) return;

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import type { PageContext, ScreenLoader } from './contract.ts';
+import type { PageContext, ScreenDef, ScreenLoader } from './contract.ts';
+import { mount } from '../kit/screen.tsx';
 
 /**
  * A stand-in for a screen that is not built yet: it shows its name and its parameter
@@ -10,7 +11,30 @@ export interface PlaceholderOptions {
   back?: (ctx: PageContext) => void;
 }
 
-/** A registry entry for a placeholder; its page loads with the first stand-in opened. */
+export function placeholderScreen(name: string, extra?: (ctx: PageContext) => ComponentChildren, o: PlaceholderOptions = {}): ScreenDef {
+  return {
+    name,
+    entry(ctx) {
+      const back = () => (o.back ? o.back(ctx) : ctx.closeWin());
+      if (o.back) ctx.onBack(back);
+      mount(
+        ctx,
+        <div class="qv-placeholder" data-placeholder={name}>
+          {ctx.kind === 'window' && (
+            <button class="qv-placeholder-back" onClick={back}>
+              ‹ 返回
+            </button>
+          )}
+          <h1>{name}</h1>
+          <pre>{JSON.stringify(ctx.params, null, 2)}</pre>
+          {extra?.(ctx)}
+        </div>,
+      );
+    },
+  };
+}
+
+/** A registry entry for a placeholder. */
 export function placeholder(name: string, extra?: (ctx: PageContext) => ComponentChildren, o?: PlaceholderOptions): ScreenLoader {
-  return async () => ({ default: (await import('./placeholder-screen.tsx')).placeholderScreen(name, extra, o) });
+  return async () => ({ default: placeholderScreen(name, extra, o) });
 }
