@@ -4,7 +4,7 @@
  * or Alipay. Afterwards the member lands back on the page the question was composed from.
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import { alipayQuestion, isCoupon, payQuestion, wxpayQuestion } from './endpoints.ts';
 import { text } from '../kit/reply.ts';
 import { cents } from '../kit/money.ts';

@@ -6,11 +6,11 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageContext } from '../platform/contract.ts';
-import { fixBar } from '../kit/layout.ts';
 import { text } from '../kit/reply.ts';
 import { afterCoupon, cents, plainYuan } from '../kit/money.ts';
 import { PayNotice, PaySheet, type PayWay } from './pay-sheet.tsx';
 import { hear } from '../kit/events.ts';
+import { Header } from '../kit/header.tsx';
 import './commerce.css';
 
 export interface CheckoutItem {
@@ -51,10 +51,8 @@ export function Checkout(p: CheckoutProps) {
   const [sheet, setSheet] = useState(false);
   const [way, setWay] = useState<PayWay>('alipay');
   const busy = useRef(false);
-  const header = useRef<HTMLElement>(null);
 
   useEffect(() => {
-    fixBar(ctx, header.current);
     void ctx.guard(async () => {
       const loaded = await p.load();
       if (!loaded) return;
@@ -100,12 +98,7 @@ export function Checkout(p: CheckoutProps) {
 
   return (
     <div class="qv-checkout">
-      <header class="qv-header" ref={header}>
-        <button class="qv-back" aria-label="返回" onClick={() => ctx.closeWin()}>
-          ‹
-        </button>
-        <h1>{p.title}</h1>
-      </header>
+      <Header ctx={ctx} class="qv-header" back="qv-back" glyph title={p.title} />
       <ul class="qv-checkout-lines">
         <li>
           <span>项目 : </span>

@@ -3,13 +3,13 @@
  * usable at the checkout's price, and a coupon's detail whose "使用优惠券" hands the
  * coupon back by `coupon_select` and closes back to the checkout.
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
-import { fixBar } from '../kit/layout.ts';
 import { getTimeDay } from '../kit/format.ts';
 import { copyTexts, isObj, list, text } from '../kit/reply.ts';
+import { Header } from '../kit/header.tsx';
 import { isCoupon } from './endpoints.ts';
 import { send } from '../kit/events.ts';
 import type { RequestOutcome } from '../platform/request.ts';
@@ -38,17 +38,8 @@ export function readCoupon(r: unknown): UsableCoupon | null {
 
 const datePart = (t: string) => t.split(' ')[0] ?? '';
 
-function Header({ ctx }: { ctx: PageContext }) {
-  const ref = useRef<HTMLElement>(null);
-  useEffect(() => fixBar(ctx, ref.current), []);
-  return (
-    <header class="qv-header" ref={ref}>
-      <button class="qv-back" aria-label="返回" onClick={() => ctx.closeWin()}>
-        ‹
-      </button>
-      <h1>我的优惠券</h1>
-    </header>
-  );
+function CouponHeader({ ctx }: { ctx: PageContext }) {
+  return <Header ctx={ctx} class="qv-header" back="qv-back" glyph title="我的优惠券" />;
 }
 
 function CouponList({ ctx, detail }: { ctx: PageContext; detail: string }) {
@@ -72,7 +63,7 @@ function CouponList({ ctx, detail }: { ctx: PageContext; detail: string }) {
   };
   return (
     <div class="qv-checkout">
-      <Header ctx={ctx} />
+      <CouponHeader ctx={ctx} />
       <ul class="qv-coupons">
         {rows.map((c) => (
           <li class="qv-coupon" onClick={() => open(String(c.id))}>
@@ -101,7 +92,7 @@ function CouponDetail({ ctx, checkout }: { ctx: PageContext; checkout: string })
   };
   return (
     <div class="qv-checkout">
-      <Header ctx={ctx} />
+      <CouponHeader ctx={ctx} />
       {c && (
         <div class="qv-coupon qv-coupon-card">
           <div class="qv-coupon-value">{c.price}元</div>

@@ -4,7 +4,7 @@
  * coupons, and places the order at zero price or through WeChat Pay or Alipay.
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import { Arabia_To_SimplifiedChinese } from '../kit/format.ts';
 import { courseDetails } from '../courses/endpoints.ts';
 import { salePrice } from '../courses/records.ts';

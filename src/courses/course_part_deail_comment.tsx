@@ -9,9 +9,9 @@
  * sends nothing.
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
+import { Header } from '../kit/header.tsx';
 import { log } from '../platform/log.ts';
-import { fixBar } from '../kit/layout.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { COMMENT_MAX, postComment } from './endpoints.ts';
 import { text } from '../kit/reply.ts';
@@ -61,22 +61,25 @@ function start(ctx: PageContext): void {
   mount(
     ctx,
     <div class="qv-comment-editor">
-      <header class="qv-lesson-head">
-        <button type="button" class="qv-icon-btn qv-back" aria-label="返回" onClick={() => ctx.closeWin()} />
-        <div class="qv-title-box">
-          <span class="qv-title">编辑评论</span>
-        </div>
-        <button type="button" class="qv-publish" onClick={() => void ctx.guard(publish)()}>
-          发布
-        </button>
-      </header>
+      <Header
+        ctx={ctx}
+        class="qv-lesson-head"
+        back="qv-icon-btn qv-back"
+        box="qv-title-box"
+        titleClass="qv-title"
+        title="编辑评论"
+        end={
+          <button type="button" class="qv-publish" onClick={() => void ctx.guard(publish)()}>
+            发布
+          </button>
+        }
+      />
       <textarea class="qv-comment-box" ref={(el) => void (box = el)} aria-label="评论内容" placeholder="说说你的想法…" onInput={changed} />
       <p class="qv-comment-count" ref={(el) => void (counter = el)}>
         0/{COMMENT_MAX}
       </p>
     </div>,
   );
-  fixBar(ctx, ctx.root.querySelector('header'));
 }
 
 const screen: ScreenDef = {

@@ -8,20 +8,19 @@
  * and the course and commenters' pictures from the server then open the photo browser,
  * and on systems other than iOS its video markers open the video player.
  */
-import { Component, render } from 'preact';
+import { Component } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
-import { fixBar } from '../kit/layout.ts';
+import { Header } from '../kit/header.tsx';
 import { DEFAULT_HEAD } from '../frame/signin/session.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
-import { titleScroll } from '../kit/marquee.ts';
 import { openWebPage } from '../frame/web-page.ts';
 import { VIDEO_SRC, isVideoMarker, isWebAddress, richFileContent } from '../kit/rich-content.ts';
 import type { VideoModule } from '../platform/modules/video/definition.ts';
 import { lessonData } from './endpoints.ts';
 import { NO_COURSE_PIC, partFrom, type CoursePart } from './records.ts';
 import { DEFAULT_HEAD_PIC } from '../kit/reply.ts';
-import { BackButton, CommentsSection, CourseBlock, LessonPage, ShareButton } from './lesson-page.tsx';
+import { CommentsSection, CourseBlock, LessonPage, type LessonState } from './lesson-page.tsx';
 
 export const WIN = 'course_part_detail_user';
 /** How long a rich-text file may take. */
@@ -60,27 +59,27 @@ function PlainBody(props: { part: CoursePart }) {
   );
 }
 
+interface Own {
+  /** Which body is drawn: by the lesson's `version`, once the course has come. */
+  body: 'none' | 'plain' | 'rich';
+}
+
 function start(ctx: PageContext): void {
   const ios = ctx.device.systemType === 'ios';
-  /** Which body is drawn: by the lesson's `version`, once the course has come. */
-  let body: 'none' | 'plain' | 'rich' = 'none';
   let richEl: HTMLElement | null = null;
   let numbered: HTMLImageElement[] = [];
-  let titleMoving = false;
 
   const page = new LessonPage(ctx, {
     endpoint: lessonData,
     idField: 'id',
     read: partFrom.detailData,
     onCourse: (_course, part) => {
-      if (part.version === '0') body = 'plain';
+      if (part.version === '0') screen.set({ body: 'plain' });
       else if (part.version === '1') {
-        body = 'rich';
+        screen.set({ body: 'rich' });
         void ctx.guard(showRichContent)(part);
-      }
-      draw();
+      } else screen.draw();
     },
-    draw: () => draw(),
   });
 
   // ---- the rich body --------------------------------------------------------------
@@ -126,7 +125,7 @@ function start(ctx: PageContext): void {
     'click',
     ctx.guard((e: Event) => {
       const pic = (e.target as Element | null)?.closest?.('img');
-      if (!pic || body !== 'rich') return;
+      if (!pic || screen.state.body !== 'rich') return;
       if (isVideoMarker(pic)) {
         if (!ios && richEl?.contains(pic)) void ctx.guard(playVideo)(pic.getAttribute(VIDEO_SRC)!);
         return;
@@ -138,17 +137,11 @@ function start(ctx: PageContext): void {
 
   // ---- view ------------------------------------------------------------------------------
 
-  const view = () => {
-    const { part, course, locked } = page.s;
+  const view = (s: Readonly<Own & LessonState>) => {
+    const { part, course, locked, body } = s;
     return (
       <div class="qv-lesson">
-        <header class="qv-lesson-head qv-lesson-head-fixed">
-          <BackButton ctx={ctx} />
-          <div class="qv-title-box">
-            <span class="qv-title">{part?.title ?? ''}</span>
-          </div>
-          <ShareButton page={page} />
-        </header>
+        <Header ctx={ctx} class="qv-lesson-head qv-lesson-head-fixed" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title={part?.title ?? ''} scroll share={{ class: 'qv-icon-btn qv-share-btn', onTap: page.share }} />
         {!locked && (
           <main class="qv-lesson-body">
             <div class="qv-lesson-cover">{course && <img class="qv-lesson-pic" src={course.pic} alt={course.name} />}</div>
@@ -171,24 +164,14 @@ function start(ctx: PageContext): void {
                 <RichArea host={(el) => void (richEl = el)} />
               </div>
             </article>
-            <CommentsSection page={page} />
+            <CommentsSection page={page} s={s} />
           </main>
         )}
       </div>
     );
   };
 
-  function draw() {
-    render(view(), ctx.root);
-    if (page.s.part && !titleMoving) {
-      titleMoving = true;
-      titleScroll(ctx, ctx.root.querySelector<HTMLElement>('.qv-title-box'), ctx.root.querySelector<HTMLElement>('.qv-title'));
-    }
-  }
-
-  ctx.onClose(() => render(null, ctx.root));
-  draw();
-  fixBar(ctx, ctx.root.querySelector('header'));
+  const screen = page.mount<Own>({ body: 'none' }, view);
   page.start();
 }
 

@@ -8,14 +8,15 @@
  * The page stays under a white cover until the course record has come and its cover
  * picture has loaded (or failed); the header works throughout.
  */
-import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
 import { Pager } from '../kit/paging.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
-import { fixBar, fixNavigationBar } from '../kit/layout.ts';
+import { fixNavigationBar } from '../kit/layout.ts';
+import { mountScreen } from '../kit/screen.tsx';
+import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../frame/signin/session.ts';
 import { sendSubscribe, sendUnsubscribe } from '../kit/subscribe.tsx';
 import { openMask } from '../frame/masks.tsx';
@@ -26,7 +27,6 @@ import { courseContent, courseDetails } from './endpoints.ts';
 import { courseFrom, partRowPicture, partRows, type Course, type CoursePart } from './records.ts';
 import { DEFAULT_HEAD_PIC, flag, need, text } from '../kit/reply.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
-import { titleScroll } from '../kit/marquee.ts';
 import { hear, send, type Heard } from '../kit/events.ts';
 import './courses.css';
 
@@ -62,7 +62,7 @@ export function paysForCourse(paid: Heard<'pay_success'>, cid: string): boolean 
 function start(ctx: PageContext): void {
   const cid = text(ctx.params.cid);
   const signedInAtLoad = ctx.prefs.get('loginStatus') === '1';
-  const s: State = {
+  const initial: State = {
     course: null,
     uncovered: false,
     bought: false,
@@ -77,12 +77,6 @@ function start(ctx: PageContext): void {
   let member = '';
   let share: ShareContent | null = null;
   let listStarted = false;
-  let titleMoving = false;
-
-  const set = (patch: Partial<State>) => {
-    Object.assign(s, patch);
-    draw();
-  };
 
   /** A tap whose request is still on its way is dropped. */
   const once = oneAtATime();
@@ -91,7 +85,7 @@ function start(ctx: PageContext): void {
     count: PART_PAGE,
     sentinel: 1000,
     fetch: (pageNo, count) => ctx.request(courseContent, { course_id: cid, pageNo, count }),
-    append: (reply) => set({ parts: [...s.parts, ...partRows(reply.content)] }),
+    append: (reply) => screen.set({ parts: [...screen.state.parts, ...partRows(reply.content)] }),
     refused: (reply) => {
       if (reply.result === '00') pager.pages = 0;
     },
@@ -116,9 +110,9 @@ function start(ctx: PageContext): void {
       link: course.qr_code_url,
       qqPicture: expert.head_img,
     };
-    set({
+    screen.set({
       course,
-      bought: s.bought || course.isBuy,
+      bought: screen.state.bought || course.isBuy,
       owner,
       courseSub: course.issubscribe,
       inCart: course.shoppingCart,
@@ -131,48 +125,48 @@ function start(ctx: PageContext): void {
     const { reply } = await ctx.request(expertInfo, { expert_id: expertId, user_id: member });
     if (!reply) return ctx.toast(netErrorMsg);
     if (reply.result !== '01') return;
-    set({ expert: flag(need(reply, 'userInfo').issubscribe) ? 'on' : 'off' });
+    screen.set({ expert: flag(need(reply, 'userInfo').issubscribe) ? 'on' : 'off' });
   };
 
   const loadCartCount = async () => {
     const { reply } = await ctx.request(cartCount, { userId: memberId(ctx.prefs) });
-    if (!reply) return set({ badge: null });
+    if (!reply) return screen.set({ badge: null });
     if (reply.result !== '01') return;
     const n = Number(reply.data);
-    set({ badge: Number.isFinite(n) && n > 0 ? n : null });
+    screen.set({ badge: Number.isFinite(n) && n > 0 ? n : null });
   };
 
   // ---- taps ----------------------------------------------------------------------
 
   const openDetail = (p: CoursePart) => {
     const me = memberId(ctx.prefs);
-    const ownCourse = me !== '' && me === s.course?.expertInfo?.user_id;
-    if (!ownCourse && p.free === '0' && !s.bought) return openMask(ctx, 'mask2');
+    const ownCourse = me !== '' && me === screen.state.course?.expertInfo?.user_id;
+    if (!ownCourse && p.free === '0' && !screen.state.bought) return openMask(ctx, 'mask2');
     ctx.openWin({ name: p.isAudio ? 'couser_part_detail_video_user' : 'course_part_detail_user', params: { pid: p.id } });
   };
 
   const toggleCourse = once('course', async () => {
     const userId = requireMember(ctx);
     if (!userId) return;
-    const cancel = s.courseSub;
+    const cancel = screen.state.courseSub;
     const { reply } = await (cancel ? sendUnsubscribe : sendSubscribe)(ctx, { userId, type: 2, id: cid });
     if (!reply) return ctx.toast(netErrorMsg);
     if (reply.result !== '01') return;
-    set({ courseSub: !cancel });
+    screen.set({ courseSub: !cancel });
     ctx.toast(cancel ? '取消订阅成功' : '订阅成功');
   });
 
   const toggleExpert = once('expert', async () => {
-    if (s.expert === 'signin') return void ctx.openWin({ name: 'login_register' });
-    if (s.expert === 'inert') return;
+    if (screen.state.expert === 'signin') return void ctx.openWin({ name: 'login_register' });
+    if (screen.state.expert === 'inert') return;
     const userId = requireMember(ctx);
     if (!userId) return;
-    const cancel = s.expert === 'on';
-    const id = s.course!.expertInfo!.user_id;
+    const cancel = screen.state.expert === 'on';
+    const id = screen.state.course!.expertInfo!.user_id;
     const { reply } = await (cancel ? sendUnsubscribe : sendSubscribe)(ctx, { userId, type: 1, id });
     if (!reply) return ctx.toast(netErrorMsg);
     if (reply.result !== '01') return;
-    set({ expert: cancel ? 'off' : 'on' });
+    screen.set({ expert: cancel ? 'off' : 'on' });
     ctx.toast(cancel ? '取消订阅成功' : '订阅成功');
   });
 
@@ -182,7 +176,7 @@ function start(ctx: PageContext): void {
     const { reply, error } = await ctx.request(addToCart, { type: 2, contentId: cid, userId });
     if (!reply) return log('add to cart: no reply', error);
     if (reply.result === '01') {
-      set({ badge: (s.badge ?? 0) + 1, inCart: true });
+      screen.set({ badge: (screen.state.badge ?? 0) + 1, inCart: true });
       ctx.toast('添加成功');
       send(ctx, 'addToShoppingCart');
     } else if (reply.result === '00') ctx.toast('课程已加入购物车');
@@ -196,26 +190,26 @@ function start(ctx: PageContext): void {
   };
   const openList = () => ctx.openWin({ name: 'course_part_list', params: { cid } });
   const openExpert = () => {
-    const id = s.course?.expertInfo?.user_id;
+    const id = screen.state.course?.expertInfo?.user_id;
     if (id) ctx.openWin({ name: 'answer_detail', params: { expert_id: id } });
   };
   const openShare = () => {
     if (share) openShareSheet(ctx, share);
   };
   const uncover = () => {
-    if (!s.uncovered) set({ uncovered: true });
+    if (!screen.state.uncovered) screen.set({ uncovered: true });
   };
 
   // ---- events --------------------------------------------------------------------
 
   hear(ctx, 'pay_success', (paid) => {
-    if (paysForCourse(paid, cid) && !s.bought) set({ bought: true });
+    if (paysForCourse(paid, cid) && !screen.state.bought) screen.set({ bought: true });
   });
   hear(ctx, 'comment_success', ({ type, comment_id: id }) => {
     // Only a comment on a lesson: a topic may share a lesson's number.
-    if (type !== 'course' || !id || !s.parts.some((p) => p.id === id)) return;
-    set({
-      parts: s.parts.map((p) => {
+    if (type !== 'course' || !id || !screen.state.parts.some((p) => p.id === id)) return;
+    screen.set({
+      parts: screen.state.parts.map((p) => {
         const n = Number(p.discuss_num || 0);
         return p.id === id && Number.isFinite(n) ? { ...p, discuss_num: String(n + 1) } : p;
       }),
@@ -228,19 +222,13 @@ function start(ctx: PageContext): void {
 
   // ---- view ----------------------------------------------------------------------
 
-  const view = () => {
+  const view = (s: Readonly<State>) => {
     const c = s.course;
     const e = c?.expertInfo;
     const barShown = !!c && s.uncovered && !s.bought && !s.owner;
     return (
       <div class="qv-course">
-        <header class="qv-course-head">
-          <button type="button" class="qv-icon-btn qv-back" aria-label="返回" onClick={() => ctx.closeWin()} />
-          <div class="qv-title-box">
-            <span class="qv-title">{c?.name ?? ''}</span>
-          </div>
-          <button type="button" class="qv-icon-btn qv-share-btn" aria-label="分享" onClick={openShare} />
-        </header>
+        <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title={c?.name ?? ''} scroll share={{ class: 'qv-icon-btn qv-share-btn', onTap: openShare }} />
         <main class="qv-course-body">
           {!s.uncovered && <div class="qv-course-cover" aria-hidden="true" />}
           {c && e && (
@@ -311,21 +299,7 @@ function start(ctx: PageContext): void {
     );
   };
 
-  function draw() {
-    render(view(), ctx.root);
-    if (s.course && !titleMoving) {
-      const box = ctx.root.querySelector<HTMLElement>('.qv-title-box');
-      const title = box?.querySelector<HTMLElement>('.qv-title');
-      if (box && title) {
-        titleMoving = true;
-        titleScroll(ctx, box, title);
-      }
-    }
-  }
-
-  ctx.onClose(() => render(null, ctx.root));
-  draw();
-  fixBar(ctx, ctx.root.querySelector('header'));
+  const screen = mountScreen(ctx, initial, view);
   fixNavigationBar(ctx, ctx.root.querySelector<HTMLElement>('.qv-course-bar'));
   fixNavigationBar(ctx, ctx.root.querySelector<HTMLElement>('.qv-course-body'));
   void ctx.guard(loadCourse)();

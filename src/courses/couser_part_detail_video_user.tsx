@@ -7,14 +7,13 @@
  * The recording plays through the audio module; it does not start by itself, and it
  * ends with the window.
  */
-import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import type { AudioPlayer } from '../platform/modules/audio/definition.ts';
 import { log } from '../platform/log.ts';
-import { fixBar } from '../kit/layout.ts';
+import { Header } from '../kit/header.tsx';
 import { lessonMsg } from './endpoints.ts';
 import { partFrom } from './records.ts';
-import { BackButton, CommentsSection, CourseBlock, LessonPage, ShareButton } from './lesson-page.tsx';
+import { CommentsSection, CourseBlock, LessonPage, type LessonState } from './lesson-page.tsx';
 
 export const WIN = 'couser_part_detail_video_user';
 
@@ -35,16 +34,12 @@ interface PlayerState {
 }
 
 function start(ctx: PageContext): void {
-  const ps: PlayerState = { look: 'paused', value: 0, elapsed: 0, length: 0 };
   let player: AudioPlayer | null = null;
   let released = false;
   /** A finger is on the slider: the position no longer moves the knob. */
   let touching = false;
 
-  const setPlayer = (patch: Partial<PlayerState>) => {
-    Object.assign(ps, patch);
-    draw();
-  };
+  const setPlayer = (patch: Partial<PlayerState>) => screen.set(patch);
 
   const attach = async (url: string) => {
     const audio = await ctx.module('audio');
@@ -66,7 +61,6 @@ function start(ctx: PageContext): void {
     idField: 'content_id',
     read: partFrom.detailMsg,
     onPart: (part) => void ctx.guard(attach)(part.voice_url),
-    draw: () => draw(),
   });
 
   const play = async () => {
@@ -81,7 +75,7 @@ function start(ctx: PageContext): void {
   };
 
   const tapButton = () => {
-    if (ps.look === 'playing') {
+    if (screen.state.look === 'playing') {
       player?.pause();
       setPlayer({ look: 'paused' });
     } else void ctx.guard(play)();
@@ -115,17 +109,11 @@ function start(ctx: PageContext): void {
     if (!page.s.locked) page.moreComments();
   }, 0);
 
-  const view = () => {
-    const { part, course, locked } = page.s;
+  const view = (ps: Readonly<LessonState & PlayerState>) => {
+    const { part, course, locked } = ps;
     return (
       <div class="qv-lesson qv-lesson-audio">
-        <header class="qv-lesson-head">
-          <BackButton ctx={ctx} />
-          <div class="qv-title-box qv-title-cut">
-            <span class="qv-title">{part?.title ?? '小节名称'}</span>
-          </div>
-          <ShareButton page={page} />
-        </header>
+        <Header ctx={ctx} class="qv-lesson-head" back="qv-icon-btn qv-back" box="qv-title-box qv-title-cut" titleClass="qv-title" title={part?.title ?? '小节名称'} share={{ class: 'qv-icon-btn qv-share-btn', onTap: page.share }} />
         {!locked && (
           <main class="qv-lesson-body">
             <div class="qv-lesson-cover">
@@ -164,20 +152,14 @@ function start(ctx: PageContext): void {
                 提问
               </button>
             </CourseBlock>
-            <CommentsSection page={page} />
+            <CommentsSection page={page} s={ps} />
           </main>
         )}
       </div>
     );
   };
 
-  function draw() {
-    render(view(), ctx.root);
-  }
-
-  ctx.onClose(() => render(null, ctx.root));
-  draw();
-  fixBar(ctx, ctx.root.querySelector('header'));
+  const screen = page.mount<PlayerState>({ look: 'paused', value: 0, elapsed: 0, length: 0 }, view);
   page.start();
 }
 

@@ -7,7 +7,7 @@
  * The illustrated page (`course_part_detail_user`) and the audio page
  * (`couser_part_detail_video_user`) each make one `LessonPage` and draw its state.
  */
-import type { ComponentChildren } from 'preact';
+import type { ComponentChild, ComponentChildren } from 'preact';
 import type { PageContext } from '../platform/contract.ts';
 import type { Endpoint, ServerReply } from '../platform/request.ts';
 import { log } from '../platform/log.ts';
@@ -16,6 +16,7 @@ import { memberId, requireMember } from '../frame/signin/session.ts';
 import { Arabia_To_SimplifiedChinese } from '../kit/format.ts';
 import { openMask } from '../frame/masks.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
+import { mountScreen, type Screen } from '../kit/screen.tsx';
 import { courseDetails, lessonComments } from './endpoints.ts';
 import { NO_COURSE_PIC, commentRows, courseFrom, type Comment, type Course, type CoursePart } from './records.ts';
 import { DEFAULT_HEAD_PIC, text } from '../kit/reply.ts';
@@ -73,21 +74,12 @@ export interface LessonPageOptions {
   onPart?: (p: CoursePart) => void;
   /** Runs when the course record has come (after the lesson). */
   onCourse?: (c: Course, p: CoursePart) => void;
-  draw: () => void;
 }
 
 /** One lesson page's reading, comments and buttons. */
 export class LessonPage {
   readonly id: string;
-  readonly s: LessonState = {
-    part: null,
-    course: null,
-    locked: false,
-    comments: [],
-    moreText: '查看更多',
-    moreHidden: false,
-    noComments: false,
-  };
+  private screen!: Screen<LessonState>;
   private keys = 0;
   readonly comments: Pager<{ list: unknown; pageNo: unknown }>;
 
@@ -124,9 +116,21 @@ export class LessonPage {
     });
   }
 
-  set(patch: Partial<LessonState>): void {
-    Object.assign(this.s, patch);
-    this.o.draw();
+  /** Mounts the page's view over the lesson's state and the page's own (`own`). */
+  mount<X extends object>(own: X, view: (s: Readonly<LessonState & X>) => ComponentChild): Screen<LessonState & X> {
+    const fresh: LessonState = { part: null, course: null, locked: false, comments: [], moreText: '查看更多', moreHidden: false, noComments: false };
+    const screen = mountScreen<LessonState & X>(this.ctx, { ...fresh, ...own }, view);
+    // The lesson reads and sets its own part of the page's state.
+    this.screen = screen as unknown as Screen<LessonState>;
+    return screen;
+  }
+
+  get s(): Readonly<LessonState> {
+    return this.screen.state;
+  }
+
+  private set(patch: Partial<LessonState>): void {
+    this.screen.set(patch);
   }
 
   /** Asks for the lesson and the first comment page at once. */
@@ -221,9 +225,8 @@ export function CourseBlock(props: { course: Course | null; children: ComponentC
 }
 
 /** "精彩评论" with "评论", the rows, and "查看更多". */
-export function CommentsSection(props: { page: LessonPage }) {
-  const { page } = props;
-  const s = page.s;
+export function CommentsSection(props: { page: LessonPage; s: Readonly<LessonState> }) {
+  const { page, s } = props;
   return (
     <section class="qv-lesson-comments">
       <h2>
@@ -252,12 +255,4 @@ export function CommentsSection(props: { page: LessonPage }) {
       )}
     </section>
   );
-}
-
-/** The header's back arrow and share icon. */
-export function BackButton(props: { ctx: PageContext }) {
-  return <button type="button" class="qv-icon-btn qv-back" aria-label="返回" onClick={() => props.ctx.closeWin()} />;
-}
-export function ShareButton(props: { page: LessonPage }) {
-  return <button type="button" class="qv-icon-btn qv-share-btn" aria-label="分享" onClick={props.page.share} />;
 }

@@ -5,9 +5,9 @@
  * none of the app's operations.
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
-import { fixBar, getStatusHeight } from '../kit/layout.ts';
-import { titleScroll } from '../kit/marquee.ts';
+import { mount } from '../kit/screen.tsx';
+import { getStatusHeight } from '../kit/layout.ts';
+import { Header } from '../kit/header.tsx';
 import { text } from '../kit/reply.ts';
 import './frame.css';
 
@@ -22,19 +22,8 @@ const screen: ScreenDef = {
     const title = text(ctx.params.title);
     mount(
       ctx,
-      <header class="qv-webpage-head">
-        <button class="qv-webpage-back" aria-label="返回" onClick={() => ctx.closeWin()}>
-          ‹
-        </button>
-        <div class="titleVal">
-          <span class="title">{title}</span>
-        </div>
-        <span class="qv-webpage-end" />
-      </header>,
+      <Header ctx={ctx} class="qv-webpage-head" back="qv-webpage-back" glyph box="titleVal" titleClass="title" title={title} scroll end={<span class="qv-webpage-end" />} />,
     );
-    const header = ctx.root.querySelector('header')!;
-    fixBar(ctx, header);
-    titleScroll(ctx);
     const y = WEBPAGE_HEADER_H + getStatusHeight(ctx.device);
     ctx.openFrame({
       name: 'details',

@@ -7,7 +7,7 @@
  * https addresses load; anything else leaves the frame empty.
  */
 import type { ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import { text } from '../kit/reply.ts';
 
 /** The sandbox of every shown page: scripts and forms; never the app, the top window or popups. */

@@ -6,7 +6,7 @@
  * button or the back key).
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import '../kit/kit.css';
 import './frame.css';
 

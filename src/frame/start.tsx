@@ -9,10 +9,10 @@
  * group. The guide layer is this frame's half of the first-visit guide that `home_head`
  * leads.
  */
-import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
-import { img, mount } from '../platform/ui.tsx';
+import { img } from '../platform/ui.tsx';
+import { mountScreen } from '../kit/screen.tsx';
 import { fixNavigationBar, getNavigationBarHeight } from '../kit/layout.ts';
 import { openWebPage } from './web-page.ts';
 import { hear, send } from '../kit/events.ts';
@@ -49,16 +49,12 @@ function privacyUrl(ctx: PageContext): string {
 const screen: ScreenDef = {
   name: 'start',
   entry(ctx) {
-    const state: State = { consent: ctx.prefs.get('is_agreement') !== '1', tab: 0, guide: false, guideSet: false, step: 0 };
     let bar: HTMLElement | null = null;
 
-    const update = (patch: Partial<State>) => {
-      Object.assign(state, patch);
-      render(view(), ctx.root);
-    };
+    const update = (patch: Partial<State>) => frame.set(patch);
 
     const selectTab = (i: 0 | 1) => {
-      if (i === state.tab) return;
+      if (i === frame.state.tab) return;
       if (i === 1) {
         ctx.setFrameGroupHidden('booked_nav', true);
         ctx.setFrameGroupHidden('recommend_nav', true);
@@ -75,12 +71,12 @@ const screen: ScreenDef = {
 
     /** Step two and three of the guide; a tap here broadcasts, the same step heard from `home_head` does not. */
     const guideStep = (from: 0 | 1, broadcast: 'guide2H' | 'guide3H' | null) => {
-      if (state.step !== from) return;
+      if (frame.state.step !== from) return;
       update({ step: (from + 1) as 1 | 2 });
       if (broadcast) send(ctx, broadcast);
     };
 
-    const view = () => (
+    const view = (state: Readonly<State>) => (
       <div class="qv-start">
         <div class="qv-guide" hidden={!state.guide}>
           <div class="qv-guide-set" hidden={!state.guideSet}>
@@ -161,8 +157,8 @@ const screen: ScreenDef = {
       hear(ctx, 'fiexdBoxH', () => update({ guide: false }));
     };
 
-    mount(ctx, view());
-    if (state.consent) ctx.setScrollEnabled(false);
+    const frame = mountScreen<State>(ctx, { consent: ctx.prefs.get('is_agreement') !== '1', tab: 0, guide: false, guideSet: false, step: 0 }, view);
+    if (frame.state.consent) ctx.setScrollEnabled(false);
     else enter();
   },
 };

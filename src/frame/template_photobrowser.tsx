@@ -3,9 +3,8 @@
  * and a share icon without action. `setIndex(index, total)` updates the position; the
  * back arrow closes the browser in the opener's page and this frame.
  */
-import { render } from 'preact';
 import type { ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mountScreen } from '../kit/screen.tsx';
 import './frame.css';
 
 const screen: ScreenDef = {
@@ -23,7 +22,7 @@ const screen: ScreenDef = {
       }
       ctx.closeFrame();
     };
-    const view = (index: unknown, count: unknown) => (
+    const view = ({ index, count }: { index: unknown; count: unknown }) => (
       <div class="qv-photo-head">
         <button class="qv-photo-back" aria-label="返回" onClick={back}>
           ‹
@@ -34,8 +33,8 @@ const screen: ScreenDef = {
         <span class="qv-photo-share" aria-label="分享" />
       </div>
     );
-    mount(ctx, view(cur_index, total));
-    ctx.expose('setIndex', (index: number, count: number) => render(view(index, count), ctx.root));
+    const position = mountScreen(ctx, { index: cur_index, count: total }, view);
+    ctx.expose('setIndex', (index: number, count: number) => position.set({ index, count }));
   },
 };
 export default screen;

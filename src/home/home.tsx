@@ -9,9 +9,9 @@
  * the page's life; signed in ("1"), each `to_home_msg` asks for the unread count again.
  * A count of "0" hides it, and nothing shows it again.
  */
-import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { img, mount } from '../platform/ui.tsx';
+import { img } from '../platform/ui.tsx';
+import { mountScreen } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
 import { fixBar, getStatusHeight } from '../kit/layout.ts';
 import { confirmPer } from '../kit/permissions.ts';
@@ -44,14 +44,9 @@ function start(ctx: PageContext): void {
   // The page's copy of the member, refreshed at every tap of the messages button.
   let userId = memberId(ctx.prefs);
   const entryLogin = ctx.prefs.get('loginStatus');
-  const badge: Badge = { visible: true, text: '' };
   let middle = null as HTMLElement | null;
 
-  const draw = () => render(view(), ctx.root);
-  const setBadge = (patch: Partial<Badge>) => {
-    Object.assign(badge, patch);
-    draw();
-  };
+  const setBadge = (patch: Partial<Badge>) => screen.set(patch);
 
   const getMsgCount = async () => {
     const { reply, error }: RequestOutcome<{ size: unknown }> = await ctx.request(messageSize, { user_id: memberId(ctx.prefs), status: 0 });
@@ -77,7 +72,7 @@ function start(ctx: PageContext): void {
     ctx.openWin({ name: userId ? 'home_message' : 'login_register' });
   };
 
-  const view = () => (
+  const view = (badge: Readonly<Badge>) => (
     <header class="qv-home-header">
       <button type="button" class="qv-home-scan" aria-label="扫一扫" onClick={scan}>
         <img src={img('home-scan.png')} alt="" />
@@ -97,7 +92,7 @@ function start(ctx: PageContext): void {
     </header>
   );
 
-  mount(ctx, view());
+  const screen = mountScreen<Badge>(ctx, { visible: true, text: '' }, view);
   ctx.root.classList.add('qv-home-page');
   fixBar(ctx, ctx.root.querySelector('header'));
   ctx.openFrame({ name: 'home_head', rect: contentRect(ctx, middle?.offsetHeight || HOME_HEADER_H) });

@@ -10,11 +10,12 @@
  * the content is scrolled. Each call touches only its own section: a refusal keeps what
  * the section showed, no reply shows "网络开小差啦" and keeps it too.
  */
-import { render, type ComponentChildren } from 'preact';
+import type { ComponentChildren } from 'preact';
 import type { Handle, PageContext, ScreenDef } from '../platform/contract.ts';
 import type { Endpoint, FieldValues, ServerReply } from '../platform/request.ts';
 import type { CarouselView } from '../platform/modules/carousel/definition.ts';
-import { img, mount } from '../platform/ui.tsx';
+import { img } from '../platform/ui.tsx';
+import { mountScreen } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
 import { memberId } from '../frame/signin/session.ts';
@@ -71,33 +72,29 @@ interface State {
 
 function start(ctx: PageContext): void {
   const userId = memberId(ctx.prefs);
-  const state: State = { experts: [], courses: [], topics: [] };
   /** Teaser replies and failures counted since the load or the last pull. */
   let ajaxStatus = 0;
   let bannerBox: HTMLElement | null = null;
 
-  const draw = () => render(view(), ctx.root);
-
   /** One teaser call: counted whatever comes back; only a "01" reply changes its section. */
-  const teaser = <F extends string>(ep: Endpoint<F>, fields: FieldValues<F>, apply?: (reply: ServerReply) => void) => async () => {
+  const teaser = <F extends string>(ep: Endpoint<F>, fields: FieldValues<F>, apply?: (reply: ServerReply) => Partial<State>) => async () => {
     const { reply } = await ctx.request(ep, fields);
     ajaxStatus += 1;
     if (!reply) return ctx.toast(netErrorMsg);
     if (reply.result !== '01' || !apply) return;
-    apply(reply);
-    draw();
+    screen.set(apply(reply));
   };
 
   const hotRecommed = teaser(indexHotRe, { pageNo: 1, count: 3, user_id: userId });
-  const hotExpert = teaser(redTypeExpert, { user_id: userId, type: 'expert', pageNo: 1, count: 3 }, (r) => {
-    state.experts = list(r.list).map(expertFrom.redType);
-  });
-  const hotCourse = teaser(redTypeCourse, { user_id: userId, type: 'course', pageNo: 1, count: 3 }, (r) => {
-    state.courses = list(r.list).map(courseFrom.redType);
-  });
-  const hotTopic = teaser(redTypeTopics, { type: 'topics', pageNo: 1, count: 3, user_id: userId }, (r) => {
-    state.topics = list(r.list).map(recommendedFrom.topics);
-  });
+  const hotExpert = teaser(redTypeExpert, { user_id: userId, type: 'expert', pageNo: 1, count: 3 }, (r) => ({
+    experts: list(r.list).map(expertFrom.redType),
+  }));
+  const hotCourse = teaser(redTypeCourse, { user_id: userId, type: 'course', pageNo: 1, count: 3 }, (r) => ({
+    courses: list(r.list).map(courseFrom.redType),
+  }));
+  const hotTopic = teaser(redTypeTopics, { type: 'topics', pageNo: 1, count: 3, user_id: userId }, (r) => ({
+    topics: list(r.list).map(recommendedFrom.topics),
+  }));
   const loadTeasers = () => {
     for (const call of [hotRecommed, hotExpert, hotCourse, hotTopic]) void ctx.guard(call)();
   };
@@ -174,7 +171,7 @@ function start(ctx: PageContext): void {
     </section>
   );
 
-  const view = () => (
+  const view = (state: Readonly<State>) => (
     <div class="qv-home-content">
       <div class="qv-home-banner" ref={(el) => void (bannerBox = el)} style={{ height: `${bannerH}px` }} />
       <nav class="qv-home-tiles">
@@ -234,7 +231,7 @@ function start(ctx: PageContext): void {
     </div>
   );
 
-  mount(ctx, view());
+  const screen = mountScreen<State>(ctx, { experts: [], courses: [], topics: [] }, view);
   ctx.root.classList.add('qv-home-head');
   // The first-visit guide comes with the discovery screens; until then the frame goes straight on.
   loadTeasers();

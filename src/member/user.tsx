@@ -11,10 +11,11 @@
  * Every reply is taken for the member it was asked for: one that arrives after that
  * member signed out (or another signed in) is dropped.
  */
-import { render, type ComponentChildren } from 'preact';
+import type { ComponentChildren } from 'preact';
 import type { PageContext, Params, ScreenDef } from '../platform/contract.ts';
 import type { Endpoint, FieldValues, ServerReply } from '../platform/request.ts';
-import { img, mount } from '../platform/ui.tsx';
+import { img } from '../platform/ui.tsx';
+import { mountScreen } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
 import { fixBar } from '../kit/layout.ts';
 import { memberId } from '../frame/signin/session.ts';
@@ -117,8 +118,8 @@ interface State {
 }
 
 function start(ctx: PageContext): void {
-  const s: State = {
-    name: '',
+  const initial: State = {
+    name: storedName(ctx) || '点击登入',
     head: DEFAULT_HEAD_PIC,
     expert: false,
     apply: false,
@@ -130,12 +131,6 @@ function start(ctx: PageContext): void {
   };
   /** Whether the member's expert application waits for review, as the last profile said. */
   let expertApplying = false;
-  let drawn = false;
-
-  const set = (patch: Partial<State>) => {
-    Object.assign(s, patch);
-    if (drawn) render(view(), ctx.root);
-  };
 
   /**
    * Sends one of the tab's requests for the stored member and hands a reply to `use`,
@@ -159,32 +154,32 @@ function start(ctx: PageContext): void {
       if (reply.result !== '01') return;
       const pd = need(reply, 'expertPd');
       expertApplying = flag(pd.expertApplying);
-      set({ head: serverPicture(ctx.settings.service, pd.head_img) });
+      screen.set({ head: serverPicture(ctx.settings.service, pd.head_img) });
     });
 
   /** `userGetNotice`: unread messages light both dots; nothing puts them out. */
   const userGetNotice = () =>
     ask('unread', messageWarn, {}, (reply) => {
-      if (reply.result === '01' && text(reply.state) === '1') set({ dots: true });
+      if (reply.result === '01' && text(reply.state) === '1') screen.set({ dots: true });
     });
 
   /** `ajaxCountOfAsk`: the waiting number; the badge stays as it is. */
   const ajaxCountOfAsk = () =>
     ask('waiting count', replyCount, { status: 0 }, (reply) => {
-      if (reply.result === '01') set({ pending: text(reply.questionSize) || '0' });
+      if (reply.result === '01') screen.set({ pending: text(reply.questionSize) || '0' });
     });
 
   /** `ExGetNoitce`: the waiting questions themselves; "01" shows the badge, "00" zeroes it. */
   const ExGetNoitce = () =>
     ask('waiting list', replyList, { pageNo: 1, count: 1000, status: 0 }, (reply) => {
-      if (reply.result === '01') set({ badge: true, pending: String(list(reply.questions).length) });
-      else if (reply.result === '00') set({ pending: '0' });
+      if (reply.result === '01') screen.set({ badge: true, pending: String(list(reply.questions).length) });
+      else if (reply.result === '00') screen.set({ pending: '0' });
     });
 
   /** `getCountOfcoupon`: the usable coupons. */
   const getCountOfcoupon = () =>
     ask('coupons', myCoupon, {}, (reply) => {
-      if (reply.result === '01') set({ coupons: String(list(reply.couponList).length) });
+      if (reply.result === '01') screen.set({ coupons: String(list(reply.couponList).length) });
     });
 
   // ---- layout --------------------------------------------------------------------
@@ -193,15 +188,15 @@ function start(ctx: PageContext): void {
   const roleSelect = () => {
     const role = storedRole(ctx);
     const expert = role !== '0';
-    set({ expert, apply: signedIn(ctx) && role === '0' });
+    screen.set({ expert, apply: signedIn(ctx) && role === '0' });
     if (expert) void ajaxCountOfAsk();
   };
 
   /** The agreement row names the expert agreement for experts; platform accounts keep the label. */
   const agreementLabel = () => {
     const role = storedRole(ctx);
-    if (role === '0') set({ agreement: MEMBER_AGREEMENT });
-    else if (role === '1') set({ agreement: EXPERT_AGREEMENT });
+    if (role === '0') screen.set({ agreement: MEMBER_AGREEMENT });
+    else if (role === '1') screen.set({ agreement: EXPERT_AGREEMENT });
   };
 
   // ---- taps ----------------------------------------------------------------------
@@ -231,7 +226,7 @@ function start(ctx: PageContext): void {
     </button>
   );
 
-  const view = () => (
+  const view = (s: Readonly<State>) => (
     <div class="qv-user">
       <header class="qv-user-head">
         <h1 class="qv-user-title">我的</h1>
@@ -314,14 +309,12 @@ function start(ctx: PageContext): void {
 
   // ---- loading -------------------------------------------------------------------
 
-  s.name = storedName(ctx) || '点击登入';
+  const screen = mountScreen(ctx, initial, view);
   roleSelect();
-  mount(ctx, view());
-  drawn = true;
   fixBar(ctx);
   if (ctx.prefs.get('loginStatus') === '1') {
     void getInfo();
-    set({ head: cachedHead(ctx) });
+    screen.set({ head: cachedHead(ctx) });
     const role = storedRole(ctx);
     if (role === '0') void userGetNotice();
     if (role === '1') void ExGetNoitce();
@@ -333,11 +326,11 @@ function start(ctx: PageContext): void {
     void getInfo();
     if (storedRole(ctx) === '0') void getCountOfcoupon();
     agreementLabel();
-    set({ name: storedName(ctx) || '点击设置' });
+    screen.set({ name: storedName(ctx) || '点击设置' });
   });
   hear(ctx, 'loginOutEvent', () => {
     roleSelect();
-    set({ name: '点击登入', head: DEFAULT_HEAD_PIC, coupons: '0' });
+    screen.set({ name: '点击登入', head: DEFAULT_HEAD_PIC, coupons: '0' });
   });
   hear(ctx, 'refresh_user', () => {
     const role = storedRole(ctx);
@@ -349,9 +342,9 @@ function start(ctx: PageContext): void {
       if (storedRole(ctx) === '1') void ExGetNoitce();
     });
   }
-  hear(ctx, 'to_user_info', () => set({ name: storedName(ctx) || '点击设置' }));
+  hear(ctx, 'to_user_info', () => screen.set({ name: storedName(ctx) || '点击设置' }));
   hear(ctx, 'saveHeadimg', ({ src }) => {
-    if (src) set({ head: serverPicture(ctx.settings.service, src) });
+    if (src) screen.set({ head: serverPicture(ctx.settings.service, src) });
     void getInfo();
   });
   ctx.expose('getInfo', () => void getInfo());

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { PageContext, ScreenDef, ScreenLoader } from './contract.ts';
-import { mount } from './ui.tsx';
+import { mount } from '../kit/screen.tsx';
 
 /**
  * A stand-in for a screen that is not built yet: it shows its name and its parameter

@@ -1,12 +1,5 @@
-import { options, render, type ComponentChild } from 'preact';
-import type { PageContext } from './contract.ts';
+import { options } from 'preact';
 import { guardCached, type ErrorReport } from './guard.ts';
-
-/** Renders a screen's view into its page and unmounts it when the page closes. */
-export function mount(ctx: PageContext, view: ComponentChild): void {
-  render(view, ctx.root);
-  ctx.onClose(() => render(null, ctx.root));
-}
 
 let installed = false;
 

@@ -7,13 +7,13 @@
  * The content stays under a blank layer until the expert record has come and its cover
  * picture has loaded (or failed); the header works throughout.
  */
-import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
-import { fixBar } from '../kit/layout.ts';
+import { mountScreen } from '../kit/screen.tsx';
+import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../frame/signin/session.ts';
 import { sendSubscribe, sendUnsubscribe } from '../kit/subscribe.tsx';
 import { openMask } from '../frame/masks.tsx';
@@ -81,13 +81,6 @@ export function expertShare(e: Expert): ShareContent {
 function start(ctx: PageContext): void {
   const expertId = text(ctx.params.expert_id);
   const viewerAtLoad = memberId(ctx.prefs);
-  const s: State = { expert: null, uncovered: false, subscribed: false, answers: noBlock(), courses: noBlock() };
-
-  const set = (patch: Partial<State>) => {
-    Object.assign(s, patch);
-    draw();
-  };
-
   /** A tap whose request is still on its way is dropped. */
   const once = oneAtATime();
 
@@ -100,36 +93,36 @@ function start(ctx: PageContext): void {
     if (!reply) return ctx.toast(netErrorMsg);
     if (reply.result !== '01') return;
     const expert = expertFrom.info(reply);
-    set({ expert, subscribed: expert.issubscribe });
+    screen.set({ expert, subscribed: expert.issubscribe });
   };
 
   const getAnswers = async () => {
     const { reply } = await ctx.request(expertAnswerList, answersFields);
     if (!reply) return ctx.toast(netErrorMsg);
-    if (reply.result !== '01') return set({ answers: { count: '0', rows: [], empty: true } });
+    if (reply.result !== '01') return screen.set({ answers: { count: '0', rows: [], empty: true } });
     const rows = list(reply.questions).map((el) => answerRow(questionFrom.expertAnswer(el)));
-    set({ answers: { count: text(reply.questionSize), rows, empty: false } });
+    screen.set({ answers: { count: text(reply.questionSize), rows, empty: false } });
   };
 
   const getCourses = async () => {
     const { reply } = await ctx.request(expertCourseList, { user_id: expertId, pageNo: 1, count: LATEST, status: 2 });
     if (!reply) return ctx.toast(netErrorMsg);
-    if (reply.result !== '01') return set({ courses: { count: '0', rows: [], empty: true } });
-    set({ courses: { count: text(reply.courseSize), rows: list(reply.list).map(courseFrom.courseList), empty: false } });
+    if (reply.result !== '01') return screen.set({ courses: { count: '0', rows: [], empty: true } });
+    screen.set({ courses: { count: text(reply.courseSize), rows: list(reply.list).map(courseFrom.courseList), empty: false } });
   };
 
   /** A listen was counted somewhere: the shown rows take their answers' new counts. */
   const addListenerNum = async () => {
     const { reply } = await ctx.request(expertAnswerList, answersFields);
-    if (reply?.result !== '01' || !s.answers.rows) return;
+    if (reply?.result !== '01' || !screen.state.answers.rows) return;
     const fresh = new Map(list(reply.questions).map((el) => {
       const q = questionFrom.expertAnswer(el);
       return [q.id, q.answers[0]?.wiretap_num] as const;
     }));
-    set({
+    screen.set({
       answers: {
-        ...s.answers,
-        rows: s.answers.rows.map((r) => {
+        ...screen.state.answers,
+        rows: screen.state.answers.rows.map((r) => {
           const n = fresh.get(r.id);
           return n === undefined ? r : { ...r, count: n || '0' };
         }),
@@ -141,25 +134,25 @@ function start(ctx: PageContext): void {
 
   const toggleSubscribe = once('subscribe', async () => {
     const userId = requireMember(ctx);
-    if (!userId || !s.expert) return;
-    const cancel = s.subscribed;
+    if (!userId || !screen.state.expert) return;
+    const cancel = screen.state.subscribed;
     const { reply } = await (cancel ? sendUnsubscribe : sendSubscribe)(ctx, { userId, type: 1, id: expertId });
     if (!reply) return ctx.toast(netErrorMsg);
     if (reply.result !== '01') return;
-    set({ subscribed: !cancel });
+    screen.set({ subscribed: !cancel });
     if (cancel) ctx.toast('取消订阅成功');
     else openMask(ctx, 'mask1');
   });
 
   const ask = () => {
-    if (requireMember(ctx)) ctx.openWin({ name: 'answer_edit', params: { expert_id: expertId, price: s.expert?.true_prices ?? '' } });
+    if (requireMember(ctx)) ctx.openWin({ name: 'answer_edit', params: { expert_id: expertId, price: screen.state.expert?.true_prices ?? '' } });
   };
   const openShare = () => {
-    if (s.expert) openShareSheet(ctx, expertShare(s.expert));
+    if (screen.state.expert) openShareSheet(ctx, expertShare(screen.state.expert));
     else log('expert page: nothing to share before the record came');
   };
   const uncover = () => {
-    if (!s.uncovered) set({ uncovered: true });
+    if (!screen.state.uncovered) screen.set({ uncovered: true });
   };
   const open = (name: string, params: Record<string, string>) => () => ctx.openWin({ name, params });
 
@@ -174,15 +167,11 @@ function start(ctx: PageContext): void {
     </h2>
   );
 
-  const view = () => {
+  const view = (s: Readonly<State>) => {
     const e = s.expert;
     return (
       <div class="qv-xp">
-        <header class="qv-qa-head">
-          <button type="button" class="qv-qa-icon qv-qa-back" aria-label="返回" onClick={() => ctx.closeWin()} />
-          <h1>专家详情</h1>
-          <button type="button" class="qv-qa-icon qv-qa-share" aria-label="分享" onClick={openShare} />
-        </header>
+        <Header ctx={ctx} class="qv-qa-head" back="qv-qa-icon qv-qa-back" title="专家详情" share={{ class: 'qv-qa-icon qv-qa-share', onTap: openShare }} />
         <main class="qv-xp-body">
           {!(e && s.uncovered) && <div class="qv-xp-blank" aria-hidden="true" />}
           {e && (
@@ -260,13 +249,7 @@ function start(ctx: PageContext): void {
     );
   };
 
-  function draw() {
-    render(view(), ctx.root);
-  }
-
-  ctx.onClose(() => render(null, ctx.root));
-  draw();
-  fixBar(ctx, ctx.root.querySelector('header'));
+  const screen = mountScreen<State>(ctx, { expert: null, uncovered: false, subscribed: false, answers: noBlock(), courses: noBlock() }, view);
   // The three loads start together, in this order; each draws its own block.
   void ctx.guard(getInfos)();
   void ctx.guard(getAnswers)();

@@ -5,17 +5,17 @@
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Handle, PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../platform/ui.tsx';
+import { mount } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
 import { ModuleError } from '../platform/modules/index.ts';
 import type { CropSession } from '../platform/modules/cropper/definition.ts';
 import type { RecordedTake } from '../platform/modules/recorder/definition.ts';
-import { fixBar } from '../kit/layout.ts';
 import { confirmPer } from '../kit/permissions.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
 import { MAX_UPLOAD_BYTES, uploadImage, uploadVoice } from './upload-endpoints.ts';
 import { formatLength as clockText } from '../kit/length.ts';
 import type { RequestOutcome } from '../platform/request.ts';
+import { Header } from '../kit/header.tsx';
 import './answer-edit.css';
 
 export const MAX_TEXT = 350;
@@ -41,7 +41,6 @@ function AnswerEdit({ ctx }: { ctx: PageContext }) {
   const [rec, setRec] = useState<RecState>(0);
   const [secs, setSecs] = useState(0);
   const [submitting, setSubmitting] = useState(false);
-  const header = useRef<HTMLElement>(null);
   const take = useRef<RecordedTake | null>(null);
   const clock = useRef<Handle | null>(null);
   const crop = useRef<CropSession | null>(null);
@@ -51,7 +50,6 @@ function AnswerEdit({ ctx }: { ctx: PageContext }) {
   tilesRef.current = tiles;
 
   useEffect(() => {
-    fixBar(ctx, header.current);
     // Each visit starts without a take: one left from an earlier visit is gone.
     take.current = null;
     ctx.onClose(() => {
@@ -213,15 +211,18 @@ function AnswerEdit({ ctx }: { ctx: PageContext }) {
 
   return (
     <div class="qv-ask">
-      <header class="qv-header" ref={header}>
-        <button class="qv-back" aria-label="返回" onClick={() => ctx.closeWin()}>
-          ‹
-        </button>
-        <h1>提问</h1>
-        <button class="qv-next" hidden={tab !== 'text'} onClick={next}>
-          下一步
-        </button>
-      </header>
+      <Header
+        ctx={ctx}
+        class="qv-header"
+        back="qv-back"
+        glyph
+        title="提问"
+        end={
+          <button class="qv-next" hidden={tab !== 'text'} onClick={next}>
+            下一步
+          </button>
+        }
+      />
       {tab === 'text' ? (
         <section class="qv-ask-text">
           <textarea aria-label="问题内容" placeholder="请详细描述您的问题，专家将为您解答" value={text} onInput={onInput} />

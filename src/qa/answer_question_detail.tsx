@@ -11,13 +11,13 @@
  * of the answer recording and every opening of a text answer is counted
  * (`/appUser/updateWiretapNum`) and announced (`listener_num_add`).
  */
-import { render } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
-import { fixBar } from '../kit/layout.ts';
+import { mountScreen } from '../kit/screen.tsx';
+import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../frame/signin/session.ts';
 import { sendSubscribe } from '../kit/subscribe.tsx';
 import { openShareSheet } from '../kit/share-sheet.tsx';
@@ -25,7 +25,7 @@ import { DEFAULT_HEAD_PIC, text } from '../kit/reply.ts';
 import { expertCenter } from '../member/endpoints.ts';
 import { questionSee, updateWiretapNum } from './endpoints.ts';
 import { expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from './records.ts';
-import { gateView } from './gate.ts';
+import { gateBoughtHere, gateView, mayHear, viewerKind, type GateFacts, type GateView } from './gate.ts';
 import { VoiceBubbles, voiceBlocked, voiceFiles } from './voice.ts';
 import { hear, send, type Heard } from '../kit/events.ts';
 import './qa.css';
@@ -45,10 +45,12 @@ interface Loaded {
 
 interface State {
   data: Loaded | null;
-  bought: boolean;
-  voiceLabel: string;
-  textShown: boolean;
-  textButton: string | null;
+  /** The member the question was read for. */
+  viewer: string;
+  /** A checkout on this page bought the overhearing, as the question read again says. */
+  boughtHere: boolean;
+  /** The member opened the text answer with its button. */
+  opened: boolean;
   /** The shown listen (or view) count. */
   count: string;
   /** The expert's summary for the banner; null until it came. */
@@ -57,21 +59,32 @@ interface State {
   bannerSubscribed: boolean;
 }
 
+/** The gate's facts for a viewer of the question as read. */
+function factsOf(d: Loaded, viewer: string): GateFacts {
+  return {
+    viewer,
+    askerId: d.question.user_id,
+    askerRole: d.question.user_role,
+    expertId: d.professor.user_id,
+    bought: d.question.isBuy,
+    learnPrice: d.question.learn_price,
+  };
+}
+
+/** What the page shows of the answer: the gate over the record and its viewer, then what was done on the page. */
+function answerShown(d: Loaded, s: Pick<State, 'viewer' | 'boughtHere' | 'opened'>): GateView {
+  const g = gateView(factsOf(d, s.viewer));
+  const v = s.boughtHere ? gateBoughtHere(g) : g;
+  return s.opened ? { ...v, textShown: true, textButton: null } : v;
+}
+
 function start(ctx: PageContext): void {
   const aid = text(ctx.params.aid);
-  const s: State = {
-    data: null, bought: false, voiceLabel: '', textShown: false, textButton: null, count: '',
-    banner: null, bannerShown: false, bannerSubscribed: false,
-  };
-  const voices = new VoiceBubbles(ctx, () => draw());
+  const voices = new VoiceBubbles(ctx, () => screen.draw());
   /** The subscribed flag of the viewer (`professor.isSubscribe`). */
   let subscribed = false;
   let shareFields = { nick: '', position: '', head: '' };
 
-  const set = (patch: Partial<State>) => {
-    Object.assign(s, patch);
-    draw();
-  };
   /** A tap whose request is still on its way is dropped. */
   const once = oneAtATime();
 
@@ -92,16 +105,8 @@ function start(ctx: PageContext): void {
 
   /** Shows what was read, through the gate of the viewer. */
   const show = (d: Loaded, viewer: string) => {
-    const g = gateView({
-      viewer,
-      askerId: d.question.user_id,
-      askerRole: d.question.user_role,
-      expertId: d.professor.user_id,
-      bought: d.question.isBuy,
-      learnPrice: d.question.learn_price,
-    });
     subscribed = d.professor.issubscribe;
-    set({ data: d, bought: g.bought, voiceLabel: g.voiceLabel, textShown: g.textShown, textButton: g.textButton, count: d.reply.wiretap_num });
+    screen.set({ data: d, viewer, boughtHere: false, opened: false, count: d.reply.wiretap_num });
   };
 
   const getData = async () => {
@@ -117,8 +122,8 @@ function start(ctx: PageContext): void {
     if (!reply) return log('answer page: no expert summary');
     const e = expertFrom.center(reply);
     shareFields = { nick: e.nick_name, position: e.position || '专家', head: e.head_img };
-    set({ banner: e });
-    if (!subscribed) ctx.setTimeout(() => set({ bannerShown: true }), 1000);
+    screen.set({ banner: e });
+    if (!subscribed) ctx.setTimeout(() => screen.set({ bannerShown: true }), 1000);
   };
 
   /**
@@ -128,27 +133,26 @@ function start(ctx: PageContext): void {
   const reread = async (after: 'paid' | 'signed in') => {
     const viewer = memberId(ctx.prefs);
     const d = await read(viewer);
+    const s = screen.state;
     if (!d || !s.data) return;
     if (after === 'signed in') return show({ ...d, reply: { ...d.reply, wiretap_num: s.count } }, viewer);
-    if (!d.question.isBuy) return log('answer page: paid, but the server has no purchase yet');
-    set({
+    if (!mayHear(factsOf(d, viewer))) return log('answer page: paid, but the server has no purchase yet');
+    screen.set({
       data: { ...s.data, reply: { ...s.data.reply, content: d.reply.content, content_image: d.reply.content_image, voice_url: d.reply.voice_url } },
-      bought: true,
-      voiceLabel: '',
-      textButton: s.textButton === null ? null : '查看',
+      boughtHere: true,
     });
   };
 
   // ---- counting ------------------------------------------------------------------
 
   const listenerNumber = async () => {
-    const r = s.data?.reply;
+    const r = screen.state.data?.reply;
     if (!r) return;
     const { reply } = await ctx.request(updateWiretapNum, { reply_id: r.id, user_id: memberId(ctx.prefs) });
     if (!reply) return ctx.toast(netErrorMsg, { location: 'middle' });
     if (reply.result !== '01') return log('listen not counted:', reply.msg);
-    const n = Number(s.count || 0);
-    set({ count: String((Number.isFinite(n) ? n : 0) + 1) });
+    const n = Number(screen.state.count || 0);
+    screen.set({ count: String((Number.isFinite(n) ? n : 0) + 1) });
     send(ctx, 'listener_num_add', { listenerId: aid });
   };
   const count = () => void ctx.guard(listenerNumber)();
@@ -158,20 +162,22 @@ function start(ctx: PageContext): void {
   const checkout = (d: Loaded) => ctx.openWin({ name: 'course_buy', params: { buyid: d.reply.question_id, type: 3 } });
 
   const tapAnswerVoice = async () => {
+    const s = screen.state;
     const d = s.data;
     if (!d) return;
     if (voices.playing === 'answer') return voices.stop();
     if (voices.playing === 'question') voices.stop();
-    const viewer = memberId(ctx.prefs);
-    if ((viewer !== '' && viewer === d.professor.user_id) || d.question.user_role === '2') s.bought = true;
+    // The answering expert, and anybody on a platform account's question, hears free: as signed in now.
+    const kind = viewerKind(factsOf(d, memberId(ctx.prefs)));
+    const bought = answerShown(d, s).bought || kind === 'expert' || kind === 'platform';
     if (voiceBlocked(ctx)) return;
     if (!requireMember(ctx)) return;
-    if (!s.bought) return checkout(d);
+    if (!bought) return checkout(d);
     await voices.start('answer', voiceFiles.answer(d.question.id), d.reply.voice_url, count);
   };
 
   const tapQuestionVoice = async () => {
-    const d = s.data;
+    const d = screen.state.data;
     if (!d) return;
     if (voices.playing === 'question') return voices.stop();
     if (voices.playing === 'answer') voices.stop();
@@ -180,30 +186,32 @@ function start(ctx: PageContext): void {
   };
 
   const tapTextButton = () => {
+    const s = screen.state;
     const d = s.data;
     if (!d || !requireMember(ctx)) return;
-    if (s.textButton === '免费围观') {
-      set({ textButton: null, textShown: true });
+    const g = answerShown(d, s);
+    if (g.textButton === '免费围观') {
+      screen.set({ opened: true });
       return count();
     }
-    if (!s.bought) return checkout(d);
-    set({ textButton: null, textShown: true });
+    if (!g.bought) return checkout(d);
+    screen.set({ opened: true });
     count();
   };
 
   const subscribeFromBanner = once('banner', async () => {
     const userId = requireMember(ctx);
-    const e = s.data?.professor;
+    const e = screen.state.data?.professor;
     if (!userId || !e) return;
     const { reply } = await sendSubscribe(ctx, { userId, type: 1, id: e.user_id });
     if (!reply) return ctx.toast(netErrorMsg);
     if (reply.result !== '01') return;
-    set({ bannerSubscribed: true, bannerShown: false });
+    screen.set({ bannerSubscribed: true, bannerShown: false });
     ctx.toast('订阅成功', { location: 'middle' });
   });
 
   const openShare = () => {
-    const d = s.data;
+    const d = screen.state.data;
     if (!d) return;
     openShareSheet(ctx, {
       title: `${shareFields.position}-${shareFields.nick}的解答很管用`,
@@ -216,7 +224,7 @@ function start(ctx: PageContext): void {
   // ---- events --------------------------------------------------------------------
 
   hear(ctx, 'pay_success', (paid) => {
-    if (s.data && paysForAnswer(paid, s.data.reply.question_id)) void ctx.guard(reread)('paid');
+    if (screen.state.data && paysForAnswer(paid, screen.state.data.reply.question_id)) void ctx.guard(reread)('paid');
   });
   hear(ctx, 'loginEvent', () => void ctx.guard(reread)('signed in'));
 
@@ -232,18 +240,15 @@ function start(ctx: PageContext): void {
     </div>
   );
 
-  const view = () => {
+  const view = (s: Readonly<State>) => {
     const d = s.data;
     const q = d?.question;
     const r = d?.reply;
+    const g = d && answerShown(d, s);
     const b = s.banner;
     return (
       <div class="qv-aq">
-        <header class="qv-qa-head">
-          <button type="button" class="qv-qa-icon qv-qa-back" aria-label="返回" onClick={() => ctx.closeWin()} />
-          <h1>问题详情</h1>
-          <button type="button" class="qv-qa-icon qv-qa-share" aria-label="分享" onClick={openShare} />
-        </header>
+        <Header ctx={ctx} class="qv-qa-head" back="qv-qa-icon qv-qa-back" title="问题详情" share={{ class: 'qv-qa-icon qv-qa-share', onTap: openShare }} />
         {d && q && r && (
           <main class="qv-aq-talk">
             <p class="qv-aq-time">{d.professor.addtime}</p>
@@ -282,19 +287,19 @@ function start(ctx: PageContext): void {
                 </p>
                 {r.type === '1' ? (
                   <div class="qv-aq-answer" data-answer="voice">
-                    {voiceBubble('answer', s.voiceLabel, r.duration, tapAnswerVoice)}
+                    {voiceBubble('answer', g!.voiceLabel, r.duration, tapAnswerVoice)}
                     <p class="qv-aq-count">
                       <span data-count="listens">{s.count}</span>人旁听
                     </p>
                   </div>
                 ) : (
                   <div class="qv-aq-answer" data-answer="text">
-                    {s.textButton !== null && (
+                    {g!.textButton !== null && (
                       <button type="button" class="qv-aq-reveal" onClick={tapTextButton}>
-                        {s.textButton}
+                        {g!.textButton}
                       </button>
                     )}
-                    {s.textShown && (
+                    {g!.textShown && (
                       <div class="qv-aq-text qv-aq-reply">
                         <p>{r.content}</p>
                         {r.content_image.map((u, i) => (
@@ -336,17 +341,14 @@ function start(ctx: PageContext): void {
     );
   };
 
-  function draw() {
-    render(view(), ctx.root);
-    // The banner never covers the answer.
+  // The banner never covers the answer.
+  const clearBanner = () => {
     const talk = ctx.root.querySelector<HTMLElement>('.qv-aq-talk');
     const banner = ctx.root.querySelector<HTMLElement>('.qv-aq-banner');
     if (talk && banner) talk.style.marginBottom = `${banner.offsetHeight + 20}px`;
-  }
-
-  ctx.onClose(() => render(null, ctx.root));
-  draw();
-  fixBar(ctx, ctx.root.querySelector('header'));
+  };
+  const initial: State = { data: null, viewer: '', boughtHere: false, opened: false, count: '', banner: null, bannerShown: false, bannerSubscribed: false };
+  const screen = mountScreen(ctx, initial, view, clearBanner);
   void ctx.guard(getData)();
 }
 

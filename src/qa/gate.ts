@@ -52,3 +52,11 @@ export function gateView(f: GateFacts): GateView {
   if (kind === 'asker' || kind === 'bought') return { voiceLabel: '', textShown: true, textButton: null, bought: true };
   return { voiceLabel: `${f.learnPrice}元旁听`, textShown: false, textButton: `${f.learnPrice}元围观`, bought: false };
 }
+
+/**
+ * What the answer page shows once a checkout on it bought the overhearing, from what it
+ * showed: no voice label, and a shown text button reads "查看" (the text waits for its tap).
+ */
+export function gateBoughtHere(g: GateView): GateView {
+  return { voiceLabel: '', textShown: g.textShown, textButton: g.textButton === null ? null : '查看', bought: true };
+}

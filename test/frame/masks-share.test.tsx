@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type Harness } from '../harness.ts';
 import type { ScreenDef } from '../../src/platform/contract.ts';
-import { mount } from '../../src/platform/ui.tsx';
+import { mount } from '../../src/kit/screen.tsx';
 import { screens } from '../../src/screens.ts';
 import { MASKS, openMask, type MaskName } from '../../src/frame/masks.tsx';
 import { openShareSheet, SHARE_TARGETS, type ShareContent } from '../../src/kit/share-sheet.tsx';

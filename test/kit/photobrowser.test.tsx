@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type Harness } from '../harness.ts';
 import { screens as appScreens } from '../../src/screens.ts';
 import type { PageContext, ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
-import { mount } from '../../src/platform/ui.tsx';
+import { mount } from '../../src/kit/screen.tsx';
 import { fnOpenPhotoBroswer } from '../../src/kit/photo-browser.ts';
 
 let h: Harness | undefined;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp, type Harness } from '../harness.ts';
 import type { PageContext, ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
-import { mount } from '../../src/platform/ui.tsx';
+import { mount } from '../../src/kit/screen.tsx';
 
 let h: Harness | undefined;
 afterEach(() => {

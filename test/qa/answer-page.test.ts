@@ -387,6 +387,21 @@ describe('paying to overhear', () => {
     expect(label(x)).toBe('1.00元旁听');
   });
 
+  it.each([
+    { buyer: 'the viewer', id: 1, opens: true },
+    { buyer: 'another member', id: 3, opens: false },
+  ])('a pay_success is checked by the gate over the question read again: bought by $buyer, it opens $opens', async ({ id, opens }) => {
+    const x = await openAnswer('1', '1');
+    grantPurchase(x.server.db, id, 3, 1, null);
+    x.container.sendEvent('pay_success', { buyid: '1', type: 3 }, 'course_buy');
+    await x.settle();
+    expect(x.requestsTo('/appQuestion/questionSee').map((r) => r.fields.user_id)).toEqual(['1', '1']);
+    expect(el(x, '.qv-aq-reveal')!.textContent).toBe(opens ? '查看' : '1.00元围观');
+    await x.tap('.qv-aq-reveal', PAGE);
+    expect(x.windows()).toEqual(opens ? ['home', PAGE] : ['home', PAGE, 'course_buy']);
+    expect(el(x, '.qv-aq-reply')?.textContent ?? null).toEqual(opens ? expect.stringMatching(/^晨峰高血压很常见/) : null);
+  });
+
   it('after paying, a text answer\'s button reads "查看"; its tap shows the text and counts one view', async () => {
     const x = await openAnswer('1', '1');
     expect(el(x, '.qv-aq-reveal')!.textContent).toBe('1.00元围观');

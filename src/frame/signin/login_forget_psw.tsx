@@ -7,9 +7,9 @@
 import './signin.css';
 import { useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../../platform/contract.ts';
-import { mount } from '../../platform/ui.tsx';
+import { mount } from '../../kit/screen.tsx';
+import { Header } from '../../kit/header.tsx';
 import { log } from '../../platform/log.ts';
-import { fixBar } from '../../kit/layout.ts';
 import { forgetLoginPwd, RESET_CODE_IPV4, sendResetCode } from './endpoints.ts';
 import { CodeButton } from './code-button.tsx';
 
@@ -47,12 +47,7 @@ function ForgetPassword({ ctx }: { ctx: PageContext }) {
 
   return (
     <div class="qv-signin">
-      <header class="qv-head">
-        <button type="button" class="qv-back" aria-label="返回" onClick={() => ctx.closeWin()}>
-          ‹
-        </button>
-        <h1 class="qv-title">重置密码</h1>
-      </header>
+      <Header ctx={ctx} class="qv-head" back="qv-back" glyph titleClass="qv-title" title="重置密码" />
       <section class="qv-form">
         <div class="qv-fields">
           <div class="qv-row">
@@ -86,7 +81,6 @@ const loginForgetPsw: ScreenDef = {
   name: 'login_forget_psw',
   entry(ctx) {
     mount(ctx, <ForgetPassword ctx={ctx} />);
-    fixBar(ctx);
   },
 };
 export default loginForgetPsw;

@@ -12,10 +12,10 @@
 import './signin.css';
 import { useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../../platform/contract.ts';
-import { mount } from '../../platform/ui.tsx';
+import { mount } from '../../kit/screen.tsx';
 import { log } from '../../platform/log.ts';
-import { fixBar } from '../../kit/layout.ts';
 import { regEmail, regPhone } from '../../kit/conventions.ts';
+import { Header } from '../../kit/header.tsx';
 import { loginPassword, register, sendCode } from './endpoints.ts';
 import { gateRecord, writeBoundAccounts, writePasswordSession, writeRegisteredSession, type SignInUser } from './session.ts';
 import { registJiGuangRationID } from './push-binding.ts';
@@ -156,12 +156,7 @@ function SignIn({ ctx }: { ctx: PageContext }) {
   const title = tab === 'login' ? '登入' : '注册';
   return (
     <div class="qv-signin">
-      <header class="qv-head">
-        <button type="button" class="qv-back" aria-label="返回" onClick={() => ctx.closeWin()}>
-          ‹
-        </button>
-        <h1 class="qv-title">{title}</h1>
-      </header>
+      <Header ctx={ctx} class="qv-head" back="qv-back" glyph titleClass="qv-title" title={title} />
       <nav class="qv-tabs" role="tablist">
         <button type="button" role="tab" aria-selected={tab === 'login'} class={`qv-tab qv-tab-login${tab === 'login' ? ' on' : ''}`} onClick={() => choose('login')}>
           登入
@@ -238,7 +233,6 @@ const loginRegister: ScreenDef = {
   name: 'login_register',
   entry(ctx) {
     mount(ctx, <SignIn ctx={ctx} />);
-    fixBar(ctx);
     // The expert-agreement gate completed: this window goes too, and the member tab reloads.
     hear(ctx, 'loginColseWin', () => {
       ctx.closeWin();

@@ -9,9 +9,8 @@
 import './signin.css';
 import { useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../../platform/contract.ts';
-import { mount } from '../../platform/ui.tsx';
+import { mount } from '../../kit/screen.tsx';
 import { log } from '../../platform/log.ts';
-import { fixBar } from '../../kit/layout.ts';
 import { agreedAgreement, agreement } from './endpoints.ts';
 import { writeGateSession, type GateRecord } from './session.ts';
 import { registJiGuangRationID } from './push-binding.ts';
@@ -19,6 +18,7 @@ import { renderRich } from '../../kit/rich-text.ts';
 import { text } from '../../kit/reply.ts';
 import { send } from '../../kit/events.ts';
 import type { RequestOutcome } from '../../platform/request.ts';
+import { Header } from '../../kit/header.tsx';
 
 export const MODES = {
   member: { type: 'user', title: '用户协议', link: '我已阅读并同意《用户协议》' },
@@ -54,12 +54,7 @@ function Agreement({ ctx, gate, mode, content }: { ctx: PageContext; gate: GateR
 
   return (
     <div class="qv-signin qv-agm-page">
-      <header class="qv-head">
-        <button type="button" class="qv-back" aria-label="返回" onClick={() => ctx.closeWin()}>
-          ‹
-        </button>
-        <h1 class="qv-title">{mode.title}</h1>
-      </header>
+      <Header ctx={ctx} class="qv-head" back="qv-back" glyph titleClass="qv-title" title={mode.title} />
       <article class="qv-agm" ref={content} />
       {gate && (
         <button type="button" role="checkbox" aria-checked={ticked} class="qv-gate" onClick={toggle}>
@@ -85,7 +80,6 @@ const userAgreement: ScreenDef = {
     const mode = gate || ctx.prefs.get('userRole') === '1' ? MODES.expert : MODES.member;
     let el: HTMLElement | null = null;
     mount(ctx, <Agreement ctx={ctx} gate={gate} mode={mode} content={(e) => (el = e)} />);
-    fixBar(ctx);
     void ctx.guard(async () => {
       const { reply, error }: RequestOutcome<{ data: string }> = await ctx.request(agreement, { type: mode.type });
       if (!reply) return log('agreement: no reply', error);
