@@ -1,5 +1,5 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
-import { placeholder } from '../platform/placeholder.tsx';
+import { placeholder } from '../kit/placeholder.tsx';
 
 export const commerceScreens: ScreenRegistry = {
   course_buy: () => import('./course_buy.tsx'),

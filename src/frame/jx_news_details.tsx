@@ -4,7 +4,7 @@
  * (`openWebPage`). The page runs in the frame `details`, in a sandboxed iframe that has
  * none of the app's operations.
  */
-import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import type { ScreenDef } from '../platform/contract.ts';
 import { mount } from '../kit/screen.tsx';
 import { getStatusHeight } from '../kit/layout.ts';
 import { Header } from '../kit/header.tsx';

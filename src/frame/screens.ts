@@ -1,5 +1,5 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
-import { placeholder } from '../platform/placeholder.tsx';
+import { placeholder } from '../kit/placeholder.tsx';
 
 /** The app frame's screens: start-up, the tab frame, sign-in, shared windows. */
 export const frameScreens: ScreenRegistry = {

@@ -1,5 +1,5 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
-import { placeholder } from '../platform/placeholder.tsx';
+import { placeholder } from '../kit/placeholder.tsx';
 
 export const homeScreens: ScreenRegistry = {
   home: () => import('./home.tsx'),

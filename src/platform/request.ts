@@ -76,10 +76,6 @@ export function resolveService(service: string, origin: string): string {
   return s.endsWith('/') ? s : s + '/';
 }
 
-export function isOk(reply: ServerReply | null | undefined): boolean {
-  return !!reply && reply.result === '01';
-}
-
 export interface SendDeps {
   http: HttpModule;
   service: string;

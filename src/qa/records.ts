@@ -357,4 +357,3 @@ export function repliesFrom(reply: unknown): Reply[] {
   return list(reply.reply).map(readReply);
 }
 
-export const replyFrom = readReply as (r: Obj) => Reply;

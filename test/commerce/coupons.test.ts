@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startApp, type Harness } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
-import { placeholder } from '../../src/platform/placeholder.tsx';
+import { placeholder } from '../../src/kit/placeholder.tsx';
 import { itemLine } from '../../src/commerce/answer_buy.tsx';
 
 let h: Harness | undefined;

@@ -103,7 +103,7 @@ describe('paging', () => {
   it('a fresh start drops the reply of the earlier round', async () => {
     let release!: () => void;
     let round = 0;
-    const { pager, appended } = setup((p) => {
+    const { pager, appended } = setup(() => {
       round++;
       return round === 1 ? new Promise((r) => (release = () => r(page(5)))) : page(5);
     });

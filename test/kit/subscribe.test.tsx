@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { startApp, noReply, type Harness, type StartOptions } from '../harness.ts';
 import type { ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
-import { placeholder } from '../../src/platform/placeholder.tsx';
+import { placeholder } from '../../src/kit/placeholder.tsx';
 import { SubscribeScope, SubscribeToggle, subscribedFlag, toggleCopies, toggleItem, type ToggleCopy, type ToggleList } from '../../src/kit/subscribe.tsx';
 
 let h: Harness | undefined;

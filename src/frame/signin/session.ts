@@ -40,24 +40,6 @@ export function memberId(prefs: Prefs): string {
   return prefs.get('id') ?? '';
 }
 
-/** The whole session, or null when signed out (no `id`). */
-export function readSession(prefs: Prefs): MemberSession | null {
-  const id = prefs.get('id');
-  if (!id) return null;
-  const role = prefs.get('userRole');
-  return {
-    id,
-    loginStatus: prefs.get('loginStatus') ?? '0',
-    userRole: role === '1' || role === '2' ? role : '0',
-    name: prefs.get('name') ?? '',
-    mobile: prefs.get('mobile') ?? '',
-    headimgLast: prefs.get('headimgLast') || DEFAULT_HEAD,
-    bindWxHeadImg: prefs.get('bindWxHeadImg') ?? '',
-    bindWxNickName: prefs.get('bindWxNickName') ?? '',
-    bindzfbaccount: prefs.get('bindzfbaccount') ?? '',
-  };
-}
-
 /**
  * The sign-in test: the member's identifier when signed in; otherwise opens
  * `login_register` without parameter record and answers null.

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import type { PageContext, ScreenDef, ScreenLoader } from './contract.ts';
-import { mount } from '../kit/screen.tsx';
+import type { PageContext, ScreenDef, ScreenLoader } from '../platform/contract.ts';
+import { mount } from './screen.tsx';
 
 /**
  * A stand-in for a screen that is not built yet: it shows its name and its parameter
