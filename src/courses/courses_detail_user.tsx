@@ -18,7 +18,7 @@ import { fixNavigationBar } from '../kit/layout.ts';
 import { mountScreen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../frame/signin/session.ts';
-import { sendSubscribe, sendUnsubscribe } from '../kit/subscribe.tsx';
+import { toggleSubscription } from '../kit/subscribe.tsx';
 import { openMask } from '../frame/masks.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { addToCart, cartCount } from '../commerce/endpoints.ts';
@@ -146,28 +146,20 @@ function start(ctx: PageContext): void {
   };
 
   const toggleCourse = once('course', async () => {
-    const userId = requireMember(ctx);
-    if (!userId) return;
-    const cancel = screen.state.courseSub;
-    const { reply } = await (cancel ? sendUnsubscribe : sendSubscribe)(ctx, { userId, type: 2, id: cid });
-    if (!reply) return ctx.toast(netErrorMsg);
-    if (reply.result !== '01') return;
-    screen.set({ courseSub: !cancel });
-    ctx.toast(cancel ? '取消订阅成功' : '订阅成功');
+    const on = await toggleSubscription(ctx, { type: 2, id: cid }, screen.state.courseSub);
+    if (on === null) return;
+    screen.set({ courseSub: on });
+    ctx.toast(on ? '订阅成功' : '取消订阅成功');
   });
 
   const toggleExpert = once('expert', async () => {
     if (screen.state.expert === 'signin') return void ctx.openWin({ name: 'login_register' });
     if (screen.state.expert === 'inert') return;
-    const userId = requireMember(ctx);
-    if (!userId) return;
-    const cancel = screen.state.expert === 'on';
     const id = screen.state.course!.expertInfo!.user_id;
-    const { reply } = await (cancel ? sendUnsubscribe : sendSubscribe)(ctx, { userId, type: 1, id });
-    if (!reply) return ctx.toast(netErrorMsg);
-    if (reply.result !== '01') return;
-    screen.set({ expert: cancel ? 'off' : 'on' });
-    ctx.toast(cancel ? '取消订阅成功' : '订阅成功');
+    const on = await toggleSubscription(ctx, { type: 1, id }, screen.state.expert === 'on');
+    if (on === null) return;
+    screen.set({ expert: on ? 'on' : 'off' });
+    ctx.toast(on ? '订阅成功' : '取消订阅成功');
   });
 
   const joinShoppingCart = once('cart', async () => {

@@ -12,7 +12,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { PageContext } from '../platform/contract.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { subscribeAdd, subscribeCancel } from './endpoints.ts';
-import { memberId } from '../frame/signin/session.ts';
+import { memberId, requireMember } from '../frame/signin/session.ts';
 import { netErrorMsg } from './conventions.ts';
 import './kit.css';
 
@@ -35,6 +35,29 @@ export function sendSubscribe(ctx: Ctx, t: SubscribeTarget): Promise<RequestOutc
 
 export function sendUnsubscribe(ctx: Ctx, t: SubscribeTarget): Promise<RequestOutcome> {
   return ctx.request(subscribeCancel, { user_id: t.userId, type: t.type, subscribe_id: t.id });
+}
+
+// ---- the detail pages' control ------------------------------------------------
+
+/**
+ * A detail page's subscribe control: the sign-in test (nobody signed in: sign-in opens and
+ * nothing is sent), then subscribing, or cancelling when `subscribed`. Resolves with the new
+ * state once the server took it ("01"); otherwise null and the page stays as it was (no reply
+ * shows "网络开小差啦", a refusal shows nothing). What a success shows is the page's own.
+ */
+export async function toggleSubscription(
+  ctx: Pick<PageContext, 'request' | 'prefs' | 'openWin' | 'toast'>,
+  item: { type: ItemKind; id: string },
+  subscribed: boolean,
+): Promise<boolean | null> {
+  const userId = requireMember(ctx);
+  if (!userId) return null;
+  const { reply } = await (subscribed ? sendUnsubscribe : sendSubscribe)(ctx, { userId, ...item });
+  if (!reply) {
+    ctx.toast(netErrorMsg);
+    return null;
+  }
+  return reply.result === '01' ? !subscribed : null;
 }
 
 // ---- the list-row toggle ------------------------------------------------------

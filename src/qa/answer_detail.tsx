@@ -15,7 +15,7 @@ import { oneAtATime } from '../kit/once.ts';
 import { mountScreen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../frame/signin/session.ts';
-import { sendSubscribe, sendUnsubscribe } from '../kit/subscribe.tsx';
+import { toggleSubscription } from '../kit/subscribe.tsx';
 import { openMask } from '../frame/masks.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { courseFrom, type Course } from '../courses/records.ts';
@@ -133,15 +133,12 @@ function start(ctx: PageContext): void {
   // ---- taps ----------------------------------------------------------------------
 
   const toggleSubscribe = once('subscribe', async () => {
-    const userId = requireMember(ctx);
-    if (!userId || !screen.state.expert) return;
-    const cancel = screen.state.subscribed;
-    const { reply } = await (cancel ? sendUnsubscribe : sendSubscribe)(ctx, { userId, type: 1, id: expertId });
-    if (!reply) return ctx.toast(netErrorMsg);
-    if (reply.result !== '01') return;
-    screen.set({ subscribed: !cancel });
-    if (cancel) ctx.toast('取消订阅成功');
-    else openMask(ctx, 'mask1');
+    if (!screen.state.expert) return void requireMember(ctx);
+    const on = await toggleSubscription(ctx, { type: 1, id: expertId }, screen.state.subscribed);
+    if (on === null) return;
+    screen.set({ subscribed: on });
+    if (on) openMask(ctx, 'mask1');
+    else ctx.toast('取消订阅成功');
   });
 
   const ask = () => {

@@ -19,7 +19,7 @@ import { oneAtATime } from '../kit/once.ts';
 import { mountScreen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../frame/signin/session.ts';
-import { sendSubscribe } from '../kit/subscribe.tsx';
+import { toggleSubscription } from '../kit/subscribe.tsx';
 import { openShareSheet } from '../kit/share-sheet.tsx';
 import { DEFAULT_HEAD_PIC, text } from '../kit/reply.ts';
 import { expertCenter } from '../member/endpoints.ts';
@@ -200,12 +200,9 @@ function start(ctx: PageContext): void {
   };
 
   const subscribeFromBanner = once('banner', async () => {
-    const userId = requireMember(ctx);
     const e = screen.state.data?.professor;
-    if (!userId || !e) return;
-    const { reply } = await sendSubscribe(ctx, { userId, type: 1, id: e.user_id });
-    if (!reply) return ctx.toast(netErrorMsg);
-    if (reply.result !== '01') return;
+    if (!e) return void requireMember(ctx);
+    if (!(await toggleSubscription(ctx, { type: 1, id: e.user_id }, false))) return;
     screen.set({ bannerSubscribed: true, bannerShown: false });
     ctx.toast('订阅成功', { location: 'middle' });
   });
