@@ -3,7 +3,7 @@ import { noReply, startApp, type Harness, type SentRequest, type StartOptions } 
 import { screens } from '../../src/screens.ts';
 import { createDemoServer } from '../../server/app.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
-import type { ShareMessage } from '../../src/platform/modules/share/definition.ts';
+import { shareDouble } from '../../src/platform/modules/share/double.ts';
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import settings from '../../config/settings.json';
 
@@ -425,8 +425,9 @@ describe('other ways out', () => {
   });
 
   it("shares the course with the expert's title and the course's texts", async () => {
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) };
+    const share = shareDouble();
+    const { sent } = share;
+    const modules = { share: () => share };
     await openShown('1', { prefs: member, modules });
     await h!.tap('[aria-label="分享"]', PAGE);
     await h!.tap('QQ');
@@ -445,8 +446,9 @@ describe('other ways out', () => {
   it('an expert without a title gives a share title starting with "-"', async () => {
     const server = await createDemoServer();
     server.db.run(`UPDATE experts SET title = '' WHERE user_id = 2`);
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) };
+    const share = shareDouble();
+    const { sent } = share;
+    const modules = { share: () => share };
     await openShown('1', { server, modules });
     await h!.tap('[aria-label="分享"]', PAGE);
     await h!.tap('微信');

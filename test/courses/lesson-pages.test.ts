@@ -3,7 +3,7 @@ import { startApp, type Harness, type StartOptions } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
-import type { ShareMessage } from '../../src/platform/modules/share/definition.ts';
+import { shareDouble } from '../../src/platform/modules/share/double.ts';
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import type { ModuleEnv } from '../../src/platform/modules/index.ts';
 import type { PhotoBrowserOptions } from '../../src/platform/modules/photoBrowser/definition.ts';
@@ -104,8 +104,9 @@ describe('the illustrated lesson', () => {
   ])('lesson number $sort shares as "$description", with the expert and the course in the title', async ({ sort, description }) => {
     const server = await createDemoServer();
     server.db.run('UPDATE course_parts SET sort = ? WHERE id = 16', [Number(sort)]);
-    const sent: ShareMessage[] = [];
-    await openLesson(PIC, '16', { server, modules: { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) } });
+    const share = shareDouble();
+    const { sent } = share;
+    await openLesson(PIC, '16', { server, modules: { share: () => share } });
     await h!.tap('[aria-label="分享"]', PIC);
     await h!.tap('QQ');
     await h!.advance(150);
@@ -519,9 +520,10 @@ describe('the audio lesson', () => {
   });
 
   it('"提问" signed out opens sign-in; the share uses the lesson\'s link', async () => {
-    const sent: ShareMessage[] = [];
+    const share = shareDouble();
+    const { sent } = share;
     const audio = scriptedAudio();
-    await openLesson(AUDIO, '2', { modules: { audio: () => audio.module, share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) } });
+    await openLesson(AUDIO, '2', { modules: { audio: () => audio.module, share: () => share } });
     await h!.tap('[aria-label="分享"]', AUDIO);
     await h!.tap('微博');
     await h!.advance(150);

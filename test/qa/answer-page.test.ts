@@ -5,7 +5,7 @@ import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { grantPurchase } from '../../server/purchases.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
-import type { ShareMessage } from '../../src/platform/modules/share/definition.ts';
+import { shareDouble } from '../../src/platform/modules/share/double.ts';
 import type { MemoryFs } from '../../src/platform/modules/fs/memory.ts';
 import { memoryFs } from '../../src/platform/modules/fs/memory.ts';
 import { scriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
@@ -473,8 +473,9 @@ describe('the expert banner', () => {
 
   it('without a usable summary the banner never shows, and the share title lacks the expert', async () => {
     vi.useFakeTimers();
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: false }) }) };
+    const share = shareDouble('cancelled');
+    const { sent } = share;
+    const modules = { share: () => share };
     const x = await openAnswer('6', '1', { modules, http: routed({ '/appExpert/expertCenter': { result: '01' } }) });
     await x.advance(2000);
     expect(el(x, '.qv-aq-banner')!.classList.contains('shown')).toBe(false);
@@ -490,8 +491,9 @@ describe('sharing', () => {
     { aid: '6', target: '微信', sent: { target: 'wechatSession', title: '主任医师-王建国的解答很管用', description: '吃了降压药以后总是头晕，是血压降得太低了吗？\n最近一周早上量都在105/65左右。', thumb: 'img/apply_icon.png', url: 'https://www.qorvessa.cn/share/question/6' } },
     { aid: '7', target: 'QQ', sent: { target: 'qq', title: '副主任医师-李秀英的解答很管用', description: '快来听听他/她提了什么问题', thumb: 'img/demo/expert-li.png', url: 'https://www.qorvessa.cn/share/question/7' } },
   ])('question $aid to $target', async ({ aid, target, sent: want }) => {
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) };
+    const share = shareDouble();
+    const { sent } = share;
+    const modules = { share: () => share };
     const x = await openAnswer(aid, '1', { modules });
     await x.tap('[aria-label="分享"]', PAGE);
     await x.tap(target);
@@ -503,8 +505,9 @@ describe('sharing', () => {
   it('an expert without a title is shared as "专家"', async () => {
     const server = await createDemoServer();
     server.db.run(`UPDATE experts SET title = '' WHERE user_id = 2`);
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) };
+    const share = shareDouble();
+    const { sent } = share;
+    const modules = { share: () => share };
     const x = await openAnswer('6', '1', { server, modules });
     await x.tap('[aria-label="分享"]', PAGE);
     await x.tap('微博');

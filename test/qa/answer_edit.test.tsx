@@ -87,15 +87,19 @@ describe('text questions', () => {
   });
 
   it.each([
-    { outcome: 'cancel', toast: [] as string[], uploads: 0 },
-    { outcome: 'text', toast: ['请选择图片文件'], uploads: 0 },
-  ])('a picture $outcome adds no tile', async ({ outcome, toast, uploads }) => {
-    const x = await ask({ outcomes: { picture: outcome } });
+    { what: 'a cancelled picture', outcomes: { picture: 'cancel' }, toast: [] as string[], crops: false },
+    { what: 'a text file', outcomes: { picture: 'text' }, toast: ['请选择图片文件'], crops: false },
+    { what: 'a crop that could not be saved', outcomes: { crop: 'fail' }, toast: [] as string[], crops: true },
+  ])('$what adds no tile and uploads nothing', async ({ outcomes, toast, crops }) => {
+    const x = await ask({ outcomes });
     await x.tap('[aria-label="添加图片"]', 'answer_edit');
     await x.tap('拍照');
+    if (crops) await x.tap('裁剪');
     expect(x.toasts).toEqual(toast);
-    expect(x.requestsTo('/appUser/img')).toHaveLength(uploads);
+    expect(x.requestsTo('/appUser/img')).toHaveLength(0);
     expect(x.query('裁剪')).toBeNull();
+    expect(x.page('answer_edit').querySelectorAll('.qv-ask-tile')).toHaveLength(0);
+    expect(x.errors).toEqual([]);
   });
 
   it('a refused upload shows the server\'s message and adds no tile', async () => {

@@ -4,7 +4,7 @@ import { screens } from '../../src/screens.ts';
 import { createDemoServer } from '../../server/app.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
-import type { ShareMessage } from '../../src/platform/modules/share/definition.ts';
+import { shareDouble } from '../../src/platform/modules/share/double.ts';
 import settings from '../../config/settings.json';
 
 let h: Harness | undefined;
@@ -275,8 +275,9 @@ describe('sharing', () => {
     { target: 'QQ', expert: '2', want: { target: 'qq', title: '主任医师-王建国，与您一对一交流。', thumb: 'img/demo/expert-wang.png' }, dialog: [] },
     { target: '朋友圈', expert: '2', want: { target: 'wechatMoments', thumb: 'img/apply_icon.png' }, dialog: ['分享成功'] },
   ])('shares to $target', async ({ target, expert, want, dialog }) => {
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) };
+    const share = shareDouble();
+    const { sent } = share;
+    const modules = { share: () => share };
     const x = await openShown(expert, { modules });
     await x.tap('[aria-label="分享"]', PAGE);
     await x.tap(target);
@@ -289,8 +290,9 @@ describe('sharing', () => {
     const server = await createDemoServer();
     server.db.run(`UPDATE experts SET title = '' WHERE user_id = 2`);
     server.db.run(`UPDATE users SET head_img = '' WHERE id = 2`);
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: false }) }) };
+    const share = shareDouble('cancelled');
+    const { sent } = share;
+    const modules = { share: () => share };
     const x = await openShown('2', { server, modules });
     await x.tap('[aria-label="分享"]', PAGE);
     await x.tap('QQ空间');
