@@ -86,10 +86,10 @@ describe('text questions', () => {
     expect(x.query('从相册选择')).not.toBeNull();
   });
 
-  it.each([
-    { what: 'a cancelled picture', outcomes: { picture: 'cancel' }, toast: [] as string[], crops: false },
+  it.each<{ what: string; outcomes: Record<string, string>; toast: string[]; crops: boolean }>([
+    { what: 'a cancelled picture', outcomes: { picture: 'cancel' }, toast: [], crops: false },
     { what: 'a text file', outcomes: { picture: 'text' }, toast: ['请选择图片文件'], crops: false },
-    { what: 'a crop that could not be saved', outcomes: { crop: 'fail' }, toast: [] as string[], crops: true },
+    { what: 'a crop that could not be saved', outcomes: { crop: 'fail' }, toast: [], crops: true },
   ])('$what adds no tile and uploads nothing', async ({ outcomes, toast, crops }) => {
     const x = await ask({ outcomes });
     await x.tap('[aria-label="添加图片"]', 'answer_edit');
