@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answers, noReply, startApp, type Harness, type StartOptions } from '../harness.ts';
+import { answers, held, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { grantPurchase } from '../../server/purchases.ts';
@@ -506,7 +506,15 @@ describe('sharing', () => {
 });
 
 it('a page closed before its reply came stays quiet', async () => {
-  const x = await openAnswer('6', '1', { http: noReply });
+  const question = held();
+  const x = await openAnswer('6', '1', { http: answers({ '/appQuestion/questionSee': question }) });
   await x.tap('[aria-label="返回"]', PAGE);
+  expect(x.windows()).toEqual(['home']);
+  question.release();
+  await x.settle();
+  // The reply went nowhere: the page that asked never reads it, so it asks for no expert.
+  expect(x.requestsTo('/appQuestion/questionSee')).toHaveLength(1);
+  expect(x.requestsTo('/appExpert/expertCenter')).toEqual([]);
+  expect(x.toasts).toEqual([]);
   expect(x.errors).toEqual([]);
 });
