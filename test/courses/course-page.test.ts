@@ -278,13 +278,17 @@ describe('subscribing', () => {
     expect(h!.toasts).toEqual(toasts);
   });
 
-  it.each([bar, expert])('a double tap on %s sends one request', async (button) => {
+  it.each([
+    { button: bar, path: '/appSubscribe/add', toast: '订阅成功' },
+    { button: expert, path: '/appSubscribe/add', toast: '订阅成功' },
+    { button: '.qv-bar-add', path: '/shoppingCart/addShoppingCart', toast: '添加成功' },
+  ])('a double tap on $button sends one request', async ({ button, path, toast }) => {
     await openShown('1', { prefs: member });
     el(h!, button)!.click();
     el(h!, button)!.click();
     await h!.settle();
-    expect(h!.requestsTo('/appSubscribe/add')).toHaveLength(1);
-    expect(h!.toasts).toEqual(['订阅成功']);
+    expect(h!.requestsTo(path)).toHaveLength(1);
+    expect(h!.toasts).toEqual([toast]);
   });
 
   it('signed out, both buttons open sign-in and send nothing', async () => {
