@@ -284,7 +284,7 @@ describe('lesson comments', () => {
   it('a page with no reply is asked for again at the next tap', async () => {
     let fail = false;
     await openLesson(PIC, '1', {
-      http: async (req, real) => (fail && req.url.includes('content_comment') ? ((fail = false), { ok: false, error: 'x', code: 'network' }) : real.send(req)),
+      http: answers({ '/appCourse/content_comment': () => (fail ? ((fail = false), null) : undefined) }),
     });
     fail = true;
     await h!.tap('查看更多', PIC);

@@ -402,13 +402,8 @@ describe('counts on their events', () => {
 
   it('replyList "00" sets the number to 0 and leaves the badge as it was; replyCount never shows it', async () => {
     const replies = { list: { result: '01', questions: [{ id: '1' }] } as unknown, count: { result: '01', questionSize: 3 } as unknown };
-    const http: StartOptions['http'] = async (req, real) => {
-      if (req.url.endsWith(LIST)) return { ok: true, status: 200, body: replies.list };
-      if (req.url.endsWith(COUNT)) return { ok: true, status: 200, body: replies.count };
-      return real.send(req);
-    };
     // Signed out at first: the expert signs in, so only replyCount has answered.
-    await memberTab('signed out', { http });
+    await memberTab('signed out', { http: answers({ [LIST]: () => replies.list, [COUNT]: () => replies.count }) });
     Object.entries(SESSIONS.expert).forEach(([k, v]) => h!.store.set(k, v));
     await send(h!, 'loginEvent', { pic: '', id: '2' });
     expect(badge(h!)).toBeNull();

@@ -194,7 +194,7 @@ describe('the answers and courses blocks', () => {
   ])('a count refresh with $what changes nothing and says nothing', async ({ answer }) => {
     let fail = false;
     const x = await openShown('2', {
-      http: async (req, real) => (fail && req.url.includes('expert_answerList') ? (answer ? { ok: true, status: 200, body: answer } : { ok: false, error: 'x', code: 'network' }) : real.send(req)),
+      http: answers({ '/appExpert/expert_answerList': () => (fail ? answer : undefined) }),
     });
     fail = true;
     x.container.sendEvent('listener_num_add', { listenerId: '6' }, 'answer_question_detail');
