@@ -43,7 +43,7 @@ export interface StartOptions {
   server?: DemoServer;
   screens?: ScreenRegistry;
   modules?: ModuleFactories;
-  /** Replaces the HTTP transport (e.g. to simulate no reply). */
+  /** Replaces the HTTP transport: `answers({...})` scripts paths, `noReply` fails every request. */
   http?: (req: HttpRequest, real: HttpModule) => ReturnType<HttpModule['send']>;
   permission?: 'grant' | 'deny';
   /** Device outcomes the modules read (`pay`, `share`…), as the panel would set them. */
