@@ -215,8 +215,7 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   });
   const http: HttpModule = {
     send: async (req) => {
-      const path = req.url.startsWith(SERVICE) ? req.url.slice(SERVICE.length - 1) : req.url;
-      h.requests.push({ method: req.method, path: path.startsWith('//') ? path.slice(1) : path, fields: { ...req.fields }, hasFile: !!req.file });
+      h.requests.push({ method: req.method, path: servicePath(req.url), fields: { ...req.fields }, hasFile: !!req.file });
       h.pending++;
       try {
         return await (o.http ? o.http(req, real) : real.send(req));
@@ -293,10 +292,10 @@ export function held(preset?: unknown): Held {
   return h;
 }
 
-/** The path of a request as the harness records it: after the service address, without its query. */
-function pathOf(url: string): string {
+/** The path of a request after the service address ("/appSys/versionControl"), as `requests` records it. */
+function servicePath(url: string): string {
   const path = url.startsWith(SERVICE) ? url.slice(SERVICE.length - 1) : url;
-  return (path.startsWith('//') ? path.slice(1) : path).split('?')[0]!;
+  return path.startsWith('//') ? path.slice(1) : path;
 }
 
 /**
@@ -308,7 +307,7 @@ function pathOf(url: string): string {
  */
 export function answers(paths: Record<string, unknown>): NonNullable<StartOptions['http']> {
   const hitOf = (url: string) => {
-    const path = pathOf(url);
+    const path = servicePath(url).split('?')[0]!;
     return Object.keys(paths).find((p) => path === p || (p.endsWith('/') && path.startsWith(p)));
   };
   return async (req, real) => {
