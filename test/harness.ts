@@ -10,22 +10,15 @@ import { Container, type TraceEntry } from '../src/platform/container.ts';
 import type { Params, ScreenRegistry, Settings } from '../src/platform/contract.ts';
 import { defaultDevice, type DeviceFacts } from '../src/platform/device.ts';
 import { memoryStore, type KeyValueStore } from '../src/platform/store.ts';
-import type { ModuleFactories } from '../src/platform/modules/index.ts';
+import type { ModuleFactories, ModuleFactory, ModuleMap } from '../src/platform/modules/index.ts';
+import { moduleRegistry } from '../src/platform/modules/registry.ts';
 import { fetchHttp } from '../src/platform/modules/http/fetch.ts';
-import type { HttpModule, HttpRequest } from '../src/platform/modules/http/definition.ts';
-import { webWelcome } from '../src/platform/modules/welcome/web.ts';
-import { webPhotoBrowser } from '../src/platform/modules/photoBrowser/web.ts';
+import type { HttpModule, HttpResult, HttpRequest } from '../src/platform/modules/http/definition.ts';
 import { createPush } from '../src/platform/modules/push/web.ts';
 import { webShare } from '../src/platform/modules/share/web.ts';
-import { scriptedAudio } from '../src/platform/modules/audio/scripted.ts';
-import { webVideo } from '../src/platform/modules/video/web.ts';
 import { simulatedWechatPay } from '../src/platform/modules/wechatPay/web.ts';
 import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
-import { webCarousel } from '../src/platform/modules/carousel/web.ts';
 import { fetchNotify } from '../src/platform/modules/payment-service.ts';
-import { webProgressArc } from '../src/platform/modules/progressArc/web.ts';
-import { cameraDouble, cropperDouble, recorderDouble } from './doubles.ts';
-import { memoryFs } from '../src/platform/modules/fs/memory.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
@@ -50,7 +43,7 @@ export interface StartOptions {
   server?: DemoServer;
   screens?: ScreenRegistry;
   modules?: ModuleFactories;
-  /** Replaces the HTTP transport (e.g. to simulate no reply). */
+  /** Replaces the HTTP transport: `answers({...})` scripts paths, `noReply` fails every request. */
   http?: (req: HttpRequest, real: HttpModule) => ReturnType<HttpModule['send']>;
   permission?: 'grant' | 'deny';
   /** Device outcomes the modules read (`pay`, `share`…), as the panel would set them. */
@@ -222,8 +215,7 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   });
   const http: HttpModule = {
     send: async (req) => {
-      const path = req.url.startsWith(SERVICE) ? req.url.slice(SERVICE.length - 1) : req.url;
-      h.requests.push({ method: req.method, path: path.startsWith('//') ? path.slice(1) : path, fields: { ...req.fields }, hasFile: !!req.file });
+      h.requests.push({ method: req.method, path: servicePath(req.url), fields: { ...req.fields }, hasFile: !!req.file });
       h.pending++;
       try {
         return await (o.http ? o.http(req, real) : real.send(req));
@@ -233,23 +225,19 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
     },
   };
   const settings: Settings = { ...(settingsJson as Settings), service: SERVICE };
+  // The test phone's own wiring: requests and payment reports go to the in-process server,
+  // the share card comes back at once, and the push registration is a known one.
+  const wired: ModuleFactories = {
+    http: () => http,
+    wechatPay: (env) => simulatedWechatPay(env, notify),
+    alipay: (env) => simulatedAlipay(env, notify),
+    share: (env) => webShare(env, { showMs: 0 }),
+    push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }),
+  };
   h.container = new Container({
     viewport,
     screens: o.screens ?? appScreens,
-    modules: { welcome: webWelcome, photoBrowser: webPhotoBrowser, http: () => http,
-      camera: cameraDouble,
-      cropper: cropperDouble,
-      recorder: recorderDouble,
-      progressArc: webProgressArc,
-      wechatPay: (env) => simulatedWechatPay(env, notify),
-      alipay: (env) => simulatedAlipay(env, notify),
-      share: (env) => webShare(env, { showMs: 0 }),
-      // Recordings of unknown length never load; a test that plays gives its own double.
-      audio: () => scriptedAudio().module,
-      video: (env) => webVideo(env),
-      push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }),
-      carousel: webCarousel,
-      fs: (env) => memoryFs(env), ...o.modules },
+    modules: { ...(await registryModules(Object.keys(wired))), ...wired, ...o.modules },
     device: { ...defaultDevice, ...o.device, safeArea: { ...defaultDevice.safeArea, ...o.device?.safeArea } },
     prefs: h.store,
     settings,
@@ -266,5 +254,68 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   return h;
 }
 
+/** Every module of the registry but the ones named: its test double where it has one, else its browser implementation. */
+async function registryModules(skip: string[]): Promise<ModuleFactories> {
+  const loads = Object.entries(moduleRegistry).filter(([name]) => !skip.includes(name));
+  return Object.fromEntries(
+    await Promise.all(
+      loads.map(async ([name, load]): Promise<[string, ModuleFactory<keyof ModuleMap>]> => {
+        const { entry } = await load();
+        return [name, entry.double ? await entry.double() : entry.web];
+      }),
+    ),
+  );
+}
+
+const NO_REPLY: HttpResult = { ok: false, error: '网络连接失败', code: 'network' };
+
 /** A transport that never answers, as with no connection or a time-out. */
-export const noReply: StartOptions['http'] = async () => ({ ok: false, error: '网络连接失败', code: 'network' });
+export const noReply: StartOptions['http'] = async () => NO_REPLY;
+
+/** A reply the test holds back and lets go later: `release()` with the reply to give. */
+export interface Held {
+  release(reply?: unknown): void;
+  readonly reply: Promise<unknown>;
+}
+
+const heldReplies = new WeakSet<object>();
+
+/**
+ * Holds the replies of the paths it is given to until `release`; each waiting request, and
+ * every one sent after, then answers with the released reply (by default the one given here).
+ */
+export function held(preset?: unknown): Held {
+  let release!: (r: unknown) => void;
+  const reply = new Promise<unknown>((r) => (release = r));
+  const h: Held = { reply, release: (r = preset) => release(r) };
+  heldReplies.add(h);
+  return h;
+}
+
+/** The path of a request after the service address ("/appSys/versionControl"), as `requests` records it. */
+function servicePath(url: string): string {
+  const path = url.startsWith(SERVICE) ? url.slice(SERVICE.length - 1) : url;
+  return path.startsWith('//') ? path.slice(1) : path;
+}
+
+/**
+ * A transport on the demo server in which the given paths answer as scripted: with the
+ * JSON body given, with no reply for `null` (a network failure), with the demo server's own
+ * answer for `undefined`, as a `held()` reply is released (with one of those), or as a
+ * function of the request says (one of those again). A path ending in "/" stands for every
+ * path below it.
+ */
+export function answers(paths: Record<string, unknown>): NonNullable<StartOptions['http']> {
+  const hitOf = (url: string) => {
+    const path = servicePath(url).split('?')[0]!;
+    return Object.keys(paths).find((p) => path === p || (p.endsWith('/') && path.startsWith(p)));
+  };
+  return async (req, real) => {
+    const hit = hitOf(req.url);
+    let a: unknown = hit === undefined ? undefined : paths[hit];
+    if (typeof a === 'function') a = (a as (r: HttpRequest) => unknown)(req);
+    if (typeof a === 'object' && a !== null && heldReplies.has(a)) a = await (a as Held).reply;
+    if (a === undefined) return real.send(req);
+    return a === null ? NO_REPLY : { ok: true, status: 200, body: a };
+  };
+}

@@ -10,6 +10,7 @@ import type { PageContext } from '../platform/contract.ts';
 import type { ShareTarget } from '../platform/modules/share/definition.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
+import { ModuleError } from '../platform/modules/index.ts';
 import './kit.css';
 
 export interface ShareContent {
@@ -46,13 +47,21 @@ const openSheets = new WeakSet<HTMLElement>();
 /** Hands one share to the module and tells the member the outcome as the target does. */
 export async function shareTo(ctx: Pick<PageContext, 'module' | 'alert'>, t: TargetDef, c: ShareContent): Promise<void> {
   const share = await ctx.module('share');
-  const { shared } = await share.share({
-    target: t.target,
-    title: c.title,
-    description: c.description,
-    thumb: t.picture === 'app' ? APP_ICON : c.qqPicture,
-    url: c.link,
-  });
+  const shared = await share
+    .share({
+      target: t.target,
+      title: c.title,
+      description: c.description,
+      thumb: t.picture === 'app' ? APP_ICON : c.qqPicture,
+      url: c.link,
+    })
+    .then(
+      () => true,
+      (e: unknown) => {
+        if (e instanceof ModuleError && e.code === 'cancelled') return false;
+        throw e;
+      },
+    );
   if (!shared) return log('share', t.target, 'not completed');
   if (t.confirms) await ctx.alert({ msg: '分享成功' });
 }

@@ -77,8 +77,12 @@ function AnswerEdit({ ctx }: { ctx: PageContext }) {
   const take_picture = async (source: 'camera' | 'album') => {
     setSheet(false);
     const camera = await ctx.module('camera');
-    const picture = await camera.getPicture({ source });
-    if (!picture) return log('picture: cancelled');
+    const picture = await camera.getPicture({ source }).catch((e: unknown) => {
+      if (!(e instanceof ModuleError)) throw e;
+      log('picture:', e.code);
+      return null;
+    });
+    if (!picture) return;
     if (!picture.data.type.startsWith('image/')) return ctx.toast('请选择图片文件');
     if (picture.data.size > 4 * MAX_UPLOAD_BYTES) return ctx.toast('图片太大，请选择20MB以内的图片');
     const cropper = await ctx.module('cropper');
@@ -99,7 +103,10 @@ function AnswerEdit({ ctx }: { ctx: PageContext }) {
   const doCrop = async () => {
     const session = crop.current;
     if (!session) return;
-    const png = await session.save();
+    const png = await session.save().catch((e: unknown) => {
+      if (!(e instanceof ModuleError)) throw e;
+      return null;
+    });
     session.close();
     crop.current = null;
     setCropBar(false);

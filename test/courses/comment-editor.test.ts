@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startApp, type Harness, type StartOptions } from '../harness.ts';
+import { answers, held, noReply, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
-import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import settings from '../../config/settings.json';
 
 let h: Harness | undefined;
@@ -115,27 +114,21 @@ describe('the comment editor', () => {
   });
 
   it('no reply is only logged; the window stays with the text', async () => {
-    await openEditor(undefined, { http: async () => ({ ok: false, error: '网络连接失败', code: 'network' }) });
+    await openEditor(undefined, { http: noReply });
     await write('等一下');
     await h!.tap('发布', EDITOR);
     expect([h!.toasts, box().value, h!.windows()]).toEqual([[], '等一下', ['home', EDITOR]]);
   });
 
   it('a double tap posts once', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    await openEditor(undefined, {
-      http: async (req: HttpRequest, real) => {
-        if (req.url.includes('/appUser/comment')) await gate;
-        return real.send(req);
-      },
-    });
+    const posted = held();
+    await openEditor(undefined, { http: answers({ '/appUser/comment': posted }) });
     await write('只发一次');
     const publish = h!.find('发布', EDITOR);
     publish.click();
     publish.click();
     await Promise.resolve();
-    release();
+    posted.release();
     await h!.settle();
     publish.click();
     await h!.settle();

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { noReply, startApp, type Harness, type SentRequest, type StartOptions } from '../harness.ts';
+import { answers, noReply, startApp, type Harness, type SentRequest, type StartOptions } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
 import { createDemoServer } from '../../server/app.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
-import type { ShareMessage } from '../../src/platform/modules/share/definition.ts';
-import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
+import { shareDouble } from '../../src/platform/modules/share/double.ts';
 import settings from '../../config/settings.json';
 
 let h: Harness | undefined;
@@ -39,16 +38,6 @@ const barShown = (x: Harness) => !el(x, '.qv-course-bar')!.hidden;
 const rows = (x: Harness) => [...x.page(PAGE).querySelectorAll('.qv-part-title')].map((e) => e.textContent);
 const badge = (x: Harness) => el(x, '.qv-badge')?.textContent ?? null;
 const tapRow = (x: Harness, id: string) => x.tap(`[data-part="${id}"]`, PAGE);
-
-/** The real server, but the paths given answer as `answer` says (null: no reply). */
-function routed(answers: Record<string, Record<string, unknown> | null>): StartOptions['http'] {
-  return async (req: HttpRequest, real) => {
-    const hit = Object.keys(answers).find((p) => req.url.endsWith(p));
-    if (!hit) return real.send(req);
-    const a = answers[hit];
-    return a ? { ok: true, status: 200, body: a } : { ok: false, error: '网络连接失败', code: 'network' };
-  };
-}
 
 describe('opening the course page', () => {
   it('asks for the record and the cart count at once, stays covered until the cover loads, then shows the course', async () => {
@@ -107,7 +96,7 @@ describe('opening the course page', () => {
     { what: '"01" without details', answer: { result: '01' } },
     { what: 'details without expertInfo', answer: { result: '01', details: { id: '1', name: '高血压的日常管理', price: 19.9, pic: 'img/demo/course-1.png' } } },
   ])('a course record with $what leaves the page covered and asks for no lesson, silently', async ({ answer }) => {
-    await openCourse('1', { prefs: member, http: routed({ '/appCourse/details': answer }) });
+    await openCourse('1', { prefs: member, http: answers({ '/appCourse/details': answer }) });
     expect(covered(h!)).toBe(true);
     expect(el(h!, '.qv-course-pic')).toBeNull();
     expect(h!.requestsTo('/appCourse/content')).toEqual([]);
@@ -283,19 +272,23 @@ describe('subscribing', () => {
     { button: expert, answer: null, toasts: ['网络开小差啦'] },
     { button: expert, answer: { result: '00', msg: '失败' }, toasts: [] },
   ])('$button with reply $answer shows $toasts and keeps its label', async ({ button, answer, toasts }) => {
-    await openShown('1', { prefs: member, http: routed({ '/appSubscribe/add': answer }) });
+    await openShown('1', { prefs: member, http: answers({ '/appSubscribe/add': answer }) });
     await h!.tap(button, PAGE);
     expect(el(h!, button)!.textContent).toBe('订阅');
     expect(h!.toasts).toEqual(toasts);
   });
 
-  it.each([bar, expert])('a double tap on %s sends one request', async (button) => {
+  it.each([
+    { button: bar, path: '/appSubscribe/add', toast: '订阅成功' },
+    { button: expert, path: '/appSubscribe/add', toast: '订阅成功' },
+    { button: '.qv-bar-add', path: '/shoppingCart/addShoppingCart', toast: '添加成功' },
+  ])('a double tap on $button sends one request', async ({ button, path, toast }) => {
     await openShown('1', { prefs: member });
     el(h!, button)!.click();
     el(h!, button)!.click();
     await h!.settle();
-    expect(h!.requestsTo('/appSubscribe/add')).toHaveLength(1);
-    expect(h!.toasts).toEqual(['订阅成功']);
+    expect(h!.requestsTo(path)).toHaveLength(1);
+    expect(h!.toasts).toEqual([toast]);
   });
 
   it('signed out, both buttons open sign-in and send nothing', async () => {
@@ -324,7 +317,7 @@ describe('subscribing', () => {
     { what: 'no reply', answer: null, toasts: ['网络开小差啦'] },
     { what: '"01" without userInfo', answer: { result: '01' }, toasts: [] },
   ])('an expert record with $what leaves the expert button inert; the rest of the page works', async ({ answer, toasts }) => {
-    await openShown('1', { prefs: member, http: routed({ '/appExpert/expertInfo': answer }) });
+    await openShown('1', { prefs: member, http: answers({ '/appExpert/expertInfo': answer }) });
     expect(h!.toasts).toEqual(toasts);
     await h!.tap(expert, PAGE);
     expect(h!.windows()).toEqual(['home', PAGE]);
@@ -364,7 +357,7 @@ describe('cart and buying', () => {
   });
 
   it('an add that brings no reply is only logged', async () => {
-    await openShown('1', { prefs: member, http: routed({ '/shoppingCart/addShoppingCart': null }) });
+    await openShown('1', { prefs: member, http: answers({ '/shoppingCart/addShoppingCart': null }) });
     await h!.tap('加入购物车', PAGE);
     expect(h!.toasts).toEqual([]);
     expect(badge(h!)).toBe('1');
@@ -386,7 +379,7 @@ describe('cart and buying', () => {
     { answer: { result: '01', data: '3' }, badge: '3' },
     { answer: { result: '00', msg: '请先登录' }, badge: null },
   ])('a cart count of $answer shows the badge $badge', async ({ answer, badge: want }) => {
-    await openShown('1', { prefs: member, http: routed({ '/shoppingCart/getShoppingCartNumber': answer }) });
+    await openShown('1', { prefs: member, http: answers({ '/shoppingCart/getShoppingCartNumber': answer }) });
     expect(badge(h!)).toBe(want);
   });
 
@@ -425,8 +418,9 @@ describe('other ways out', () => {
   });
 
   it("shares the course with the expert's title and the course's texts", async () => {
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) };
+    const share = shareDouble();
+    const { sent } = share;
+    const modules = { share: () => share };
     await openShown('1', { prefs: member, modules });
     await h!.tap('[aria-label="分享"]', PAGE);
     await h!.tap('QQ');
@@ -445,8 +439,9 @@ describe('other ways out', () => {
   it('an expert without a title gives a share title starting with "-"', async () => {
     const server = await createDemoServer();
     server.db.run(`UPDATE experts SET title = '' WHERE user_id = 2`);
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) };
+    const share = shareDouble();
+    const { sent } = share;
+    const modules = { share: () => share };
     await openShown('1', { server, modules });
     await h!.tap('[aria-label="分享"]', PAGE);
     await h!.tap('微信');
@@ -456,7 +451,7 @@ describe('other ways out', () => {
   });
 
   it('the share button does nothing before the record has come', async () => {
-    await openCourse('1', { http: routed({ '/appCourse/details': null }) });
+    await openCourse('1', { http: answers({ '/appCourse/details': null }) });
     await h!.tap('[aria-label="分享"]', PAGE);
     expect(h!.query('.qv-share-sheet')).toBeNull();
   });

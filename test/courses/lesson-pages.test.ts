@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type Harness, type StartOptions } from '../harness.ts';
+import { answers, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
-import type { ShareMessage } from '../../src/platform/modules/share/definition.ts';
+import { shareDouble } from '../../src/platform/modules/share/double.ts';
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import type { ModuleEnv } from '../../src/platform/modules/index.ts';
 import type { PhotoBrowserOptions } from '../../src/platform/modules/photoBrowser/definition.ts';
@@ -28,17 +28,6 @@ async function openLesson(win: string, pid: string, o: StartOptions = {}): Promi
   h = await startApp({ screens: registry, entry: { name: 'home' }, ...o });
   await h.open(win, { pid });
   return h;
-}
-
-/** The real server, but the paths given answer as `answer` says (null: no reply). */
-function routed(answers: Record<string, unknown>): StartOptions['http'] {
-  return async (req: HttpRequest, real) => {
-    const hit = Object.keys(answers).find((p) => req.url.split('?')[0]!.includes(p));
-    if (!hit) return real.send(req);
-    const a = answers[hit];
-    if (a === null) return { ok: false, error: '网络连接失败', code: 'network' };
-    return { ok: true, status: 200, body: typeof a === 'function' ? (a as (r: HttpRequest) => unknown)(req) : a };
-  };
 }
 
 /** A server whose lesson `id` has the given rich body (the file as the editor writes it). */
@@ -68,7 +57,7 @@ describe('the illustrated lesson', () => {
   });
 
   it('before the course comes the small picture is the package picture and there is no status line', async () => {
-    await openLesson(PIC, '16', { http: routed({ '/appCourse/details': { result: '00', msg: '课程不存在或已下线' } }) });
+    await openLesson(PIC, '16', { http: answers({ '/appCourse/details': { result: '00', msg: '课程不存在或已下线' } }) });
     expect(q(h!, PIC, '.qv-lesson-course-pic')!.getAttribute('src')).toBe('img/no_course_detail.png');
     expect(q(h!, PIC, '.qv-lesson-status')).toBeNull();
     // No course, no body, and "缓存" and "提问" do nothing.
@@ -104,8 +93,9 @@ describe('the illustrated lesson', () => {
   ])('lesson number $sort shares as "$description", with the expert and the course in the title', async ({ sort, description }) => {
     const server = await createDemoServer();
     server.db.run('UPDATE course_parts SET sort = ? WHERE id = 16', [Number(sort)]);
-    const sent: ShareMessage[] = [];
-    await openLesson(PIC, '16', { server, modules: { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) } });
+    const share = shareDouble();
+    const { sent } = share;
+    await openLesson(PIC, '16', { server, modules: { share: () => share } });
     await h!.tap('[aria-label="分享"]', PIC);
     await h!.tap('QQ');
     await h!.advance(150);
@@ -229,7 +219,7 @@ describe('the rich body', () => {
   });
 
   it.each([
-    { what: 'no reply', http: routed({ '/files/lessons/': null }) },
+    { what: 'no reply', http: answers({ '/files/lessons/': null }) },
     { what: 'a server error', http: async (req: HttpRequest, real: { send: (r: HttpRequest) => Promise<unknown> }) =>
       req.url.includes('/files/lessons/') ? { ok: false, error: '服务器错误 404', code: 'status' } : real.send(req) },
   ] as const)('a file that does not come ($what) leaves the area empty and the rest of the page as it is', async ({ http }) => {
@@ -284,7 +274,7 @@ describe('lesson comments', () => {
       { userInfo: { nick_name: '<b>甲</b>', head_img: '' }, content: '<img src=x onerror=alert(1)>', addtime: '3天前' },
       { content: '无人', addtime: '1天前' },
     ];
-    await openLesson(PIC, '1', { http: routed({ '/appCourse/content_comment': { result: '01', list, pageNo: 1, totalPage: 1 } }) });
+    await openLesson(PIC, '1', { http: answers({ '/appCourse/content_comment': { result: '01', list, pageNo: 1, totalPage: 1 } }) });
     const row = q(h!, PIC, '.qv-comment')!;
     expect(row.querySelector('img')!.getAttribute('src')).toBe('img/default.png');
     expect(row.textContent).toBe('<b>甲</b>3天前<img src=x onerror=alert(1)>');
@@ -294,7 +284,7 @@ describe('lesson comments', () => {
   it('a page with no reply is asked for again at the next tap', async () => {
     let fail = false;
     await openLesson(PIC, '1', {
-      http: async (req, real) => (fail && req.url.includes('content_comment') ? ((fail = false), { ok: false, error: 'x', code: 'network' }) : real.send(req)),
+      http: answers({ '/appCourse/content_comment': () => (fail ? ((fail = false), null) : undefined) }),
     });
     fail = true;
     await h!.tap('查看更多', PIC);
@@ -391,7 +381,7 @@ describe('a lesson the member may not read', () => {
   });
 
   it('no reply is only logged', async () => {
-    await openLesson(PIC, '1', { http: routed({ '/appCourse/getContentDetail': null }) });
+    await openLesson(PIC, '1', { http: answers({ '/appCourse/getContentDetail': null }) });
     expect(h!.toasts).toEqual([]);
     expect(h!.frames(PIC)).toEqual([]);
   });
@@ -445,7 +435,7 @@ describe('the audio lesson', () => {
   });
 
   it('the title reads "小节名称" while the lesson has not come', async () => {
-    await openAudio({}, { http: routed({ '/appCourse/content_detail': null }) });
+    await openAudio({}, { http: answers({ '/appCourse/content_detail': null }) });
     expect(q(h!, AUDIO, '.qv-title')!.textContent).toBe('小节名称');
     expect(length(h!)).toBe('0:00');
   });
@@ -519,9 +509,10 @@ describe('the audio lesson', () => {
   });
 
   it('"提问" signed out opens sign-in; the share uses the lesson\'s link', async () => {
-    const sent: ShareMessage[] = [];
+    const share = shareDouble();
+    const { sent } = share;
     const audio = scriptedAudio();
-    await openLesson(AUDIO, '2', { modules: { audio: () => audio.module, share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) } });
+    await openLesson(AUDIO, '2', { modules: { audio: () => audio.module, share: () => share } });
     await h!.tap('[aria-label="分享"]', AUDIO);
     await h!.tap('微博');
     await h!.advance(150);

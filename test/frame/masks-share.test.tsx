@@ -5,7 +5,7 @@ import { mount } from '../../src/kit/screen.tsx';
 import { screens } from '../../src/screens.ts';
 import { MASKS, openMask, type MaskName } from '../../src/frame/masks.tsx';
 import { openShareSheet, SHARE_TARGETS, type ShareContent } from '../../src/kit/share-sheet.tsx';
-import type { ShareMessage } from '../../src/platform/modules/share/definition.ts';
+import { shareDouble } from '../../src/platform/modules/share/double.ts';
 
 let h: Harness | undefined;
 afterEach(() => h?.stop());
@@ -77,10 +77,6 @@ describe('lock and notice frames', () => {
 
 describe('share sheet', () => {
   const shared = (x: Harness) => x.viewport.querySelector('.qv-share-sheet');
-  function recording(outcome: boolean) {
-    const sent: ShareMessage[] = [];
-    return { sent, modules: { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: outcome }) }) } };
-  }
 
   it('shows "分享到" and its five targets, stops the page scrolling, and a tap outside closes it', async () => {
     await open();
@@ -102,14 +98,14 @@ describe('share sheet', () => {
       alert: t.confirms ? ['分享成功'] : [],
     })),
   )('"$label" closes the sheet, then shares to $target with $thumb; a success shows $alert', async ({ label, target, thumb, alert }) => {
-    const rec = recording(true);
-    await open({ modules: rec.modules });
+    const share = shareDouble();
+    await open({ modules: { share: () => share } });
     await h!.tap('分享');
     await h!.tap(label);
-    expect(rec.sent).toEqual([]);
+    expect(share.sent).toEqual([]);
     await h!.advance(150);
     expect(shared(h!)).toBeNull();
-    expect(rec.sent).toEqual([{ target, title: content.title, description: content.description, thumb, url: content.link }]);
+    expect(share.sent).toEqual([{ target, title: content.title, description: content.description, thumb, url: content.link }]);
     expect(h!.dialogs.map((d) => d.msg)).toEqual(alert);
   });
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startApp, TEST_PUSH_ID, type Harness, type StartOptions } from '../harness.ts';
+import { answers, held, startApp, TEST_PUSH_ID, type Harness, type StartOptions } from '../harness.ts';
 import { memoryStore, type KeyValueStore } from '../../src/platform/store.ts';
-import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import type { OpenWinOptions, ScreenDef } from '../../src/platform/contract.ts';
 import { screens as appScreens } from '../../src/screens.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
@@ -22,10 +21,6 @@ function recordingStore(initial: Record<string, string> = {}): KeyValueStore & {
   const writes: string[] = [];
   return { ...s, writes, set: (k, v) => (writes.push(k), s.set(k, v)) };
 }
-
-/** Answers one path with a fixed reply; everything else goes to the demo server. */
-const replying = (path: string, body: unknown | null): StartOptions['http'] => async (req, real) =>
-  req.url.endsWith(path) ? (body === null ? { ok: false, error: '网络连接失败', code: 'network' } : { ok: true, status: 200, body }) : real.send(req);
 
 /** The member tab as a window `user`, counting its `getInfo` runs. */
 let infoRuns = 0;
@@ -190,7 +185,7 @@ describe('the sign-in screen', () => {
     { title: 'no reply', reply: null, mobile: DEMO.member.mobile, toasts: [] },
     { title: 'a "01" without user', reply: { result: '01' }, mobile: DEMO.member.mobile, toasts: [] },
   ])('answers $title with $toasts and stays signed out', async ({ reply, mobile, toasts }) => {
-    await signInScreen(reply === undefined ? {} : { http: replying('/applogin/password', reply) });
+    await signInScreen({ http: answers({ '/applogin/password': reply }) });
     await typeSignIn(h!, mobile, DEMO_PASSWORD);
     await h!.tap(LOGIN);
     expect(h!.toasts).toEqual(toasts);
@@ -205,7 +200,7 @@ describe('the sign-in screen', () => {
     { role: '1', agreed: 'yes' },
   ])('signs role $role (agreement "$agreed") in without the gate', async ({ role, agreed }) => {
     const user = { user_id: '8', user_role: role, agreed_expert_agreement: agreed, mobile: '15800158000', nick_name: '周杰', head_img: '', wechat_avatar: null, wechat_nickname: null, alipay_account: null };
-    await signInScreen({ http: replying('/applogin/password', { result: '01', user }) });
+    await signInScreen({ http: answers({ '/applogin/password': { result: '01', user } }) });
     await typeSignIn(h!, '15800158000', DEMO_PASSWORD);
     await h!.tap(LOGIN);
     expect(h!.toasts).toEqual(['登入成功']);
@@ -321,7 +316,7 @@ describe('registration', () => {
     { title: '"00"', reply: { result: '00', msg: '系统维护中' }, toast: '登入失败.' },
     { title: 'another result', reply: { result: '03', msg: '请稍后再试' }, toast: '请稍后再试' },
   ])('a sign-in after registration answered $title shows $toast and leaves the member signed out', async ({ reply, toast }) => {
-    await signInScreen({ http: async (req, real) => (req.url.endsWith('/appUser/register') ? { ok: true, status: 200, body: { result: '01', msg: '注册成功' } } : replying('/applogin/password', reply)!(req, real)) });
+    await signInScreen({ http: answers({ '/appUser/register': { result: '01', msg: '注册成功' }, '/applogin/password': reply }) });
     await fillRegistration(h!, {});
     await h!.tap(REGISTER);
     expect(h!.toasts).toEqual(['注册成功', toast]);
@@ -396,9 +391,9 @@ describe('the code button', () => {
 
   it.each([
     { title: 'a registered phone', mobile: DEMO.member.mobile, http: undefined, toasts: ['该手机已被注册'], after: '获取验证码' },
-    { title: 'another refusal', mobile: '13912345678', http: replying('/appUser/sendCode', { result: '00', msg: '短信通道繁忙' }), toasts: ['短信通道繁忙'], after: '已发送"58"' },
-    { title: 'a reply without result', mobile: '13912345678', http: replying('/appUser/sendCode', { msg: '稍后再试' }), toasts: ['稍后再试'], after: '已发送"58"' },
-    { title: 'no reply', mobile: '13912345678', http: replying('/appUser/sendCode', null), toasts: [], after: '已发送"58"' },
+    { title: 'another refusal', mobile: '13912345678', http: answers({ '/appUser/sendCode': { result: '00', msg: '短信通道繁忙' } }), toasts: ['短信通道繁忙'], after: '已发送"58"' },
+    { title: 'a reply without result', mobile: '13912345678', http: answers({ '/appUser/sendCode': { msg: '稍后再试' } }), toasts: ['稍后再试'], after: '已发送"58"' },
+    { title: 'no reply', mobile: '13912345678', http: answers({ '/appUser/sendCode': null }), toasts: [], after: '已发送"58"' },
   ])('on $title shows $toasts and then reads $after', async ({ mobile, http, toasts, after }) => {
     await codeScreen({ http });
     await h!.type(input('regMobile'), mobile);
@@ -520,7 +515,7 @@ describe('the agreement screen', () => {
     { title: 'a refusal', reply: { result: '00', msg: '协议暂未发布' }, toasts: ['协议暂未发布'] },
     { title: 'no reply', reply: null, toasts: [] },
   ])('leaves the content empty on $title', async ({ reply, toasts }) => {
-    h = await startApp({ http: replying('/appUser/agreement', reply) });
+    h = await startApp({ http: answers({ '/appUser/agreement': reply }) });
     await h.open('userAgm');
     expect(h.toasts).toEqual(toasts);
     expect(h.find('.qv-agm', 'userAgm').textContent).toBe('');
@@ -584,9 +579,8 @@ describe('the expert-agreement gate', () => {
   });
 
   it('unticking shows the reminder; tick, untick, tick before any reply sends two requests', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    await gate({ http: async (req: HttpRequest, real) => (req.url.endsWith('/appUser/agreedAgreement') ? held.then(() => real.send(req)) : real.send(req)) });
+    const agreed = held();
+    await gate({ http: answers({ '/appUser/agreedAgreement': agreed }) });
     const b = box();
     b.click();
     b.click();
@@ -594,7 +588,7 @@ describe('the expert-agreement gate', () => {
     await Promise.resolve();
     expect(h!.toasts).toEqual(['请先勾选同意《专家入驻协议》']);
     expect(b.getAttribute('aria-checked')).toBe('true');
-    release();
+    agreed.release();
     await h!.settle();
     expect(h!.requestsTo('/appUser/agreedAgreement')).toHaveLength(2);
     expect(h!.toasts).toEqual(['请先勾选同意《专家入驻协议》', '登入成功']);
@@ -606,7 +600,7 @@ describe('the expert-agreement gate', () => {
     { title: 'a reply without result', reply: { msg: 'x' } },
   ])('a refusal ($title) shows "登入失败" and closes back to the sign-in screen, signed out', async ({ reply }) => {
     vi.useFakeTimers();
-    await gate({ http: replying('/appUser/agreedAgreement', reply) });
+    await gate({ http: answers({ '/appUser/agreedAgreement': reply }) });
     await h!.tap('.qv-gate');
     expect(h!.toasts).toEqual(['登入失败']);
     await h!.advance(500);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { noReply, startApp, type Harness, type StartOptions } from '../harness.ts';
+import { answers, noReply, startApp, type Harness, type StartOptions } from '../harness.ts';
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import type { PushDevice, PushModule } from '../../src/platform/modules/push/definition.ts';
 import { requestKey } from '../../src/platform/request.ts';
@@ -16,17 +16,6 @@ afterEach(() => {
 const SIGNED_IN = { id: '1', loginStatus: '1', name: '林小满' };
 const SIZE = '/appmessage/size';
 const TEASERS = ['/appUser/indexHotRe', '/appUser/redType'];
-
-type Answer = unknown | null | ((req: HttpRequest) => unknown | null);
-/** Answers the given paths (null: no reply), everything else from the demo server. */
-const answering = (paths: Record<string, Answer>): StartOptions['http'] => async (req, real) => {
-  const path = Object.keys(paths).find((p) => req.url.endsWith(p) || req.url.includes(p + '?'));
-  if (path === undefined) return real.send(req);
-  const a = paths[path];
-  const body = typeof a === 'function' ? (a as (r: HttpRequest) => unknown)(req) : a;
-  if (body === undefined) return real.send(req);
-  return body === null ? { ok: false, error: '网络连接失败', code: 'network' } : { ok: true, status: 200, body };
-};
 
 async function app(o: StartOptions = {}) {
   h = await startApp({ ...o, prefs: { is_agreement: '1', ...o.prefs } });
@@ -94,7 +83,7 @@ describe('home header', () => {
 
   it('a count "0" hides the badge; a later "3" changes its text and leaves it hidden', async () => {
     const sizes = [{ result: '01', size: '0' }, { result: '01', size: 3 }];
-    await app({ prefs: SIGNED_IN, http: answering({ [SIZE]: () => sizes.shift() }) });
+    await app({ prefs: SIGNED_IN, http: answers({ [SIZE]: () => sizes.shift() }) });
     expect(badgeState()).toEqual({ shown: false, text: '0' });
     await hear('to_home_msg');
     expect(badgeState()).toEqual({ shown: false, text: '3' });
@@ -105,7 +94,7 @@ describe('home header', () => {
     { what: 'a reply without size', answer: { result: '00', msg: '请稍后' } },
   ])('$what keeps the badge as it was', async ({ answer }) => {
     const replies: unknown[] = [{ result: '01', size: 5 }, answer];
-    await app({ prefs: SIGNED_IN, http: answering({ [SIZE]: () => replies.shift() }) });
+    await app({ prefs: SIGNED_IN, http: answers({ [SIZE]: () => replies.shift() }) });
     await hear('to_home_msg');
     expect(sizeCalls()).toHaveLength(2);
     expect(badgeState()).toEqual({ shown: true, text: '5' });
@@ -290,7 +279,7 @@ describe('home content', () => {
     };
 
     it('type 2 opens external_banner titled by the banner; type 1 goes to the link router; type 3 does nothing', async () => {
-      await app({ http: answering({ '/appwheelimg/adlist': { result: '01', imgs } }) });
+      await app({ http: answers({ '/appwheelimg/adlist': { result: '01', imgs } }) });
       await tapSlide(2);
       expect(h!.windows()).toEqual(['root']);
       const before = recentLog().length;
@@ -322,7 +311,7 @@ describe('home content', () => {
       { what: '"00"', answer: { result: '00', msg: '暂无' } },
       { what: 'no reply', answer: null },
     ])('$what: no slides, no dots, nothing shown', async ({ answer }) => {
-      await app({ http: answering({ '/appwheelimg/adlist': answer }) });
+      await app({ http: answers({ '/appwheelimg/adlist': answer }) });
       expect([slides(), dots()]).toEqual([[], 0]);
       expect(h!.toasts).toEqual([]);
       expect(h!.errors).toEqual([]);
@@ -365,7 +354,7 @@ describe('home content', () => {
     ])('after a good reply, $what; the refresh still ends', async ({ answer, shown }) => {
       vi.useFakeTimers();
       let later = false;
-      await app({ http: answering({ '/appUser/redType': (req: HttpRequest) => (later && req.fields.type === 'expert' ? answer : undefined) }) });
+      await app({ http: answers({ '/appUser/redType': (req: HttpRequest) => (later && req.fields.type === 'expert' ? answer : undefined) }) });
       later = true;
       await h!.pullToRefresh('home_head');
       expect(experts()).toEqual(shown);

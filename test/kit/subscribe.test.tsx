@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
-import { startApp, noReply, type Harness, type StartOptions } from '../harness.ts';
+import { answers, held, startApp, noReply, type Harness } from '../harness.ts';
 import type { ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
 import { placeholder } from '../../src/kit/placeholder.tsx';
 import { SubscribeScope, SubscribeToggle, subscribedFlag, toggleCopies, toggleItem, type ToggleCopy, type ToggleList } from '../../src/kit/subscribe.tsx';
@@ -10,10 +10,10 @@ afterEach(() => h?.stop());
 
 type Row = Record<string, unknown> & { id: string; name: string };
 
-/** A row whose subscribed flag sits where the list's copy reads it. */
-function row(id: string, copy: ToggleCopy, on: boolean): Row {
+/** A row whose subscribed flag sits at `flag` (a dotted path for a nested record). */
+function row(id: string, flag: string | ToggleCopy, on: boolean): Row {
   const r: Row = { id, name: `条目${id}` };
-  const path = copy.flag.split('.');
+  const path = (typeof flag === 'string' ? flag : flag.flag).split('.');
   let at: Record<string, unknown> = r;
   for (const k of path.slice(0, -1)) at = (at[k] = {}) as Record<string, unknown>;
   at[path[path.length - 1]!] = on;
@@ -54,23 +54,58 @@ const registry = (list: ScreenDef): ScreenRegistry => ({
   item_page: placeholder('item_page'),
 });
 
-/** A server that answers every subscribe request with `result`. */
-const answering = (result: string): StartOptions['http'] => async () => ({ ok: true, status: 200, body: { result, msg: result === '01' ? '成功' : '失败' } });
+/** Both subscribe requests answered with `result`. */
+const replying = (result: string) => answers({ '/appSubscribe/add': { result, msg: result === '01' ? '成功' : '失败' }, '/appSubscribe/cancel': { result, msg: result === '01' ? '成功' : '失败' } });
 
 const signedIn = { id: '1', loginStatus: '1' };
 const buttons = (x: Harness) => [...x.page('list').querySelectorAll<HTMLButtonElement>('.qv-subscribe')];
 const subscribeCalls = (x: Harness) => x.requests.filter((r) => r.path.startsWith('/appSubscribe/'));
 
-const copies = (Object.entries(toggleCopies) as [ToggleList, ToggleCopy][]).filter(([, c]) => c.type !== 'per-row');
+/** Every list that shows the toggle: the item kind it sends, where a row holds its flag, and which taps test sign-in. */
+const LISTS: { name: ToggleList; type: 1 | 2 | 3; flag: string; signIn: 'subscribe' | 'both' | 'none' }[] = [
+  { name: 'home_topic', type: 3, flag: 'isSubscribe', signIn: 'subscribe' },
+  { name: 'home_course_more_list', type: 2, flag: 'issubscribe', signIn: 'subscribe' },
+  { name: 'home_expert_more_list', type: 1, flag: 'issubscribe', signIn: 'subscribe' },
+  { name: 'home_topic_more_list', type: 3, flag: 'issubscribe', signIn: 'subscribe' },
+  { name: 'topic_hot_list', type: 3, flag: 'isSubscribe', signIn: 'subscribe' },
+  { name: 'topic_new_list', type: 3, flag: 'isSubscribe', signIn: 'subscribe' },
+  { name: 'topic_popular_list', type: 3, flag: 'isSubscribe', signIn: 'subscribe' },
+  { name: 'home_course', type: 2, flag: 'isSubscribe', signIn: 'both' },
+  { name: 'home_answer', type: 1, flag: 'userInfo.issubscribe', signIn: 'both' },
+  { name: 'healthy_didevor_expert', type: 1, flag: 'subscribed', signIn: 'both' },
+  { name: 'answer_select_1', type: 1, flag: 'userInfo.issubscribe', signIn: 'both' },
+  { name: 'answer_select_2', type: 1, flag: 'userInfo.issubscribe', signIn: 'both' },
+  { name: 'answer_new', type: 1, flag: 'userInfo.issubscribe', signIn: 'none' },
+  { name: 'answer_rank', type: 1, flag: 'userInfo.issubscribe', signIn: 'none' },
+  { name: 'home_answer_class_list', type: 1, flag: 'issubscribe', signIn: 'none' },
+  { name: 'search_more_ex', type: 1, flag: 'issubscribe', signIn: 'none' },
+  { name: 'home_course_class_list', type: 2, flag: 'issubscribe', signIn: 'none' },
+  { name: 'home_topic_class_list', type: 3, flag: 'issubscribe', signIn: 'none' },
+  { name: 'course_half_list', type: 2, flag: 'isSubscribe', signIn: 'none' },
+  { name: 'course_hot_list', type: 2, flag: 'isSubscribe', signIn: 'none' },
+  { name: 'course_recom_list', type: 2, flag: 'isSubscribe', signIn: 'none' },
+  { name: 'ios_grounding', type: 3, flag: 'isSubscribe', signIn: 'subscribe' },
+  { name: 'ios_grounding_topic_list', type: 3, flag: 'isSubscribe', signIn: 'subscribe' },
+];
+/** The review edition's topic lists render the toggle hidden; the mixed list has a case of its own. */
+const HIDDEN: ToggleList[] = ['ios_grounding', 'ios_grounding_topic_list'];
+
+/** Each button's label, and whether the plus icon stands before it. */
+const labels = (x: Harness) => buttons(x).map((b) => [b.textContent, !!b.querySelector('.qv-plus')]);
 
 describe('the subscribe toggle of every list', () => {
-  it.each(copies.map(([name, c]) => ({ name, type: c.type, flag: c.flag, signIn: c.signIn, copy: c })))(
+  it('every list with a toggle is in the table', () => {
+    expect(Object.keys(toggleCopies).sort()).toEqual([...LISTS.map((l) => l.name), 'home_hot_recom_list'].sort());
+  });
+
+  it.each(LISTS)(
     '$name: type $type, flag $flag, sign-in test in $signIn',
-    async ({ copy, type, signIn }) => {
-      const rows = [row('7', copy, false), row('8', copy, true)];
+    async ({ name, type, flag, signIn }) => {
+      const copy = toggleCopies[name];
+      const rows = [row('7', flag, false), row('8', flag, true)];
       // Signed out: the row never opens; a handler with the sign-in test opens sign-in instead of sending.
-      h = await startApp({ screens: registry(listScreen(copy, rows)), entry: { name: 'list' }, http: answering('00') });
-      expect(buttons(h).map((b) => b.textContent)).toEqual(['订阅', '已订阅']);
+      h = await startApp({ screens: registry(listScreen(copy, rows)), entry: { name: 'list' }, http: replying('00') });
+      expect(labels(h)).toEqual([['订阅', true], ['已订阅', false]]);
       await h.tap('[data-subscribe="ex_7"]', 'list');
       expect(h.windows()).toEqual(signIn === 'none' ? ['list'] : ['list', 'login_register']);
       await h.back();
@@ -83,22 +118,22 @@ describe('the subscribe toggle of every list', () => {
       h.stop();
 
       // Signed in: each tap sends its request for the row's item, and the label follows a "01".
-      h = await startApp({ screens: registry(listScreen(copy, rows)), entry: { name: 'list' }, prefs: signedIn, http: answering('01') });
+      h = await startApp({ screens: registry(listScreen(copy, rows)), entry: { name: 'list' }, prefs: signedIn, http: replying('01') });
       await h.tap('[data-subscribe="ex_7"]', 'list');
+      expect(labels(h)).toEqual([['已订阅', false], ['已订阅', false]]);
       await h.tap('[data-subscribe="ex_7"]', 'list');
       expect(subscribeCalls(h).map((r) => [r.path, r.fields])).toEqual([
         ['/appSubscribe/add', { user_id: '1', type: String(type), subscribe_id: '7', fkey: expect.stringMatching(/^[0-9a-f]{32}$/) }],
         ['/appSubscribe/cancel', { user_id: '1', type: String(type), subscribe_id: '7', fkey: expect.stringMatching(/^[0-9a-f]{32}$/) }],
       ]);
       expect(h.toasts).toEqual(['订阅成功', '取消订阅成功']);
-      expect(buttons(h).map((b) => b.textContent)).toEqual(['订阅', '已订阅']);
+      expect(labels(h)).toEqual([['订阅', true], ['已订阅', false]]);
       expect(h.windows()).toEqual(['list']);
     },
   );
 
-  it('renders the review edition copies hidden', async () => {
-    const copy = toggleCopies.ios_grounding;
-    h = await startApp({ screens: registry(listScreen(copy, [row('1', copy, false)])), entry: { name: 'list' } });
+  it.each(HIDDEN)('%s renders its toggle hidden', async (name) => {
+    h = await startApp({ screens: registry(listScreen(toggleCopies[name], [row('1', 'isSubscribe', false)])), entry: { name: 'list' } });
     expect(buttons(h)[0]!.hidden).toBe(true);
     expect(h.query('订阅', 'list')).toBeNull();
   });
@@ -118,7 +153,7 @@ describe('the subscribe toggle of every list', () => {
   it('a mixed list sends each row its own kind', async () => {
     const copy = toggleCopies.home_hot_recom_list;
     const rows = [{ ...row('5', copy, false), prefix: 'ex_' }, { ...row('6', copy, false), prefix: 'course_' }, { ...row('9', copy, false), prefix: 'topic_' }];
-    h = await startApp({ screens: registry(listScreen(copy, rows)), entry: { name: 'list' }, prefs: signedIn, http: answering('01') });
+    h = await startApp({ screens: registry(listScreen(copy, rows)), entry: { name: 'list' }, prefs: signedIn, http: replying('01') });
     for (const b of buttons(h)) {
       b.click();
       await h.settle();
@@ -131,7 +166,7 @@ describe('subscribe toggle behaviour', () => {
   const copy = toggleCopies.home_topic;
 
   it('a "00" reply changes nothing and shows nothing', async () => {
-    h = await startApp({ screens: registry(listScreen(copy, [row('1', copy, false)])), entry: { name: 'list' }, prefs: signedIn, http: answering('00') });
+    h = await startApp({ screens: registry(listScreen(copy, [row('1', copy, false)])), entry: { name: 'list' }, prefs: signedIn, http: replying('00') });
     await h.tap('订阅', 'list');
     expect(h.toasts).toEqual([]);
     expect(buttons(h)[0]!.textContent).toBe('订阅');
@@ -146,21 +181,17 @@ describe('subscribe toggle behaviour', () => {
   });
 
   it('a double tap sends one request', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
+    const added = held({ result: '01' });
     h = await startApp({
       screens: registry(listScreen(copy, [row('1', copy, false)])),
       entry: { name: 'list' },
       prefs: signedIn,
-      http: async () => {
-        await gate;
-        return { ok: true, status: 200, body: { result: '01' } };
-      },
+      http: answers({ '/appSubscribe/add': added, '/appSubscribe/cancel': { result: '01' } }),
     });
     const b = buttons(h)[0]!;
     b.click();
     b.click();
-    release();
+    added.release();
     await h.settle();
     expect(subscribeCalls(h)).toHaveLength(1);
     expect(b.textContent).toBe('已订阅');
@@ -174,7 +205,7 @@ describe('subscribe toggle behaviour', () => {
       screens: registry(listScreen(copy, [row('1', copy, false)], [row('2', copy, false), row('3', copy, true)])),
       entry: { name: 'list' },
       prefs: signedIn,
-      http: answering('01'),
+      http: replying('01'),
     });
     await h.scrollToBottom('list');
     expect(buttons(h).map((b) => b.textContent)).toEqual(['订阅', '订阅', '已订阅']);
@@ -185,7 +216,7 @@ describe('subscribe toggle behaviour', () => {
   });
 
   it('a handler with the sign-in test takes the member signed in since the list loaded, for later taps too', async () => {
-    h = await startApp({ screens: registry(listScreen(copy, [row('1', copy, false)])), entry: { name: 'list' }, http: answering('01') });
+    h = await startApp({ screens: registry(listScreen(copy, [row('1', copy, false)])), entry: { name: 'list' }, http: replying('01') });
     h.store.set('id', '8');
     await h.tap('订阅', 'list');
     await h.tap('已订阅', 'list');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SERVICE, startApp, type Harness, type StartOptions } from '../harness.ts';
+import { answers, held, SERVICE, startApp, type Harness, type StartOptions } from '../harness.ts';
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
 import { recentLog } from '../../src/platform/log.ts';
@@ -29,24 +29,6 @@ const LIST = '/appExpert/replyList';
 const COUPONS = '/appCoupon/myCoupon';
 const TAB_PATHS = [CENTER, WARN, COUNT, LIST, COUPONS];
 
-/** One path's answer: a fixed body, no reply, or the demo server's; optionally held back. */
-type Answer = { body?: unknown; none?: boolean; wait?: Promise<unknown> };
-function answering(answers: Record<string, Answer>): StartOptions['http'] {
-  return async (req, real) => {
-    const a = Object.entries(answers).find(([p]) => req.url.endsWith(p))?.[1];
-    if (!a) return real.send(req);
-    if (a.wait) await a.wait;
-    if (a.none) return { ok: false, error: '网络连接失败', code: 'network' };
-    return a.body !== undefined ? { ok: true, status: 200, body: a.body } : real.send(req);
-  };
-}
-
-/** A gate a held reply waits at. */
-function gate() {
-  let open: () => void = () => {};
-  const wait = new Promise<void>((r) => (open = r));
-  return { wait, open };
-}
 
 /** Starts the app signed in as `who` (or with the given prefs) and shows the "我的" tab. */
 async function memberTab(who: Who = 'member', o: StartOptions = {}): Promise<Harness> {
@@ -241,13 +223,13 @@ describe('taps', () => {
 
   describe('"申请专家认证"', () => {
     it('a first tap before any profile reply opens the application form and asks again', async () => {
-      const held = gate();
-      await memberTab('member', { http: answering({ [CENTER]: { wait: held.wait } }) });
+      const center = held();
+      await memberTab('member', { http: answers({ [CENTER]: center }) });
       expect(h!.requestsTo(CENTER)).toHaveLength(1);
       await h!.tap('申请专家认证', 'user');
       expect(h!.windows()).toEqual(['root', 'user_apply_expert']);
       expect(h!.requestsTo(CENTER)).toHaveLength(2);
-      held.open();
+      center.release();
     });
 
     it('while an application waits, the tap after the profile came opens the submitted screen', async () => {
@@ -347,13 +329,9 @@ describe('following the member', () => {
   });
 
   it('the name editors\' event shows the stored name; a new head picture shows, then the profile decides', async () => {
-    const held = gate();
+    const center = held();
     let hold = false;
-    const http: StartOptions['http'] = async (req, real) => {
-      if (hold && req.url.endsWith(CENTER)) await held.wait;
-      return real.send(req);
-    };
-    await memberTab('expert', { http });
+    await memberTab('expert', { http: answers({ [CENTER]: () => (hold ? center : undefined) }) });
     h!.store.set('name', '王建国医生');
     await send(h!, 'to_user_info', { name: 'ignored' });
     expect(nameLabel(h!)).toBe('王建国医生');
@@ -363,7 +341,7 @@ describe('following the member', () => {
     await Promise.resolve();
     expect(headPic(h!)).toBe('https://cdn.qorvessa.cn/head/2.png');
     expect(h!.requestsTo(CENTER)).toHaveLength(n + 1);
-    held.open();
+    center.release();
     await h!.settle();
     expect(headPic(h!)).toBe(SERVICE + 'img/demo/expert-wang.png');
   });
@@ -410,27 +388,22 @@ describe('counts on their events', () => {
   });
 
   it('the waiting number is written by whichever of the two replies comes last', async () => {
-    const count = gate();
-    const listed = gate();
+    const count = held();
+    const listed = held();
     const two = { result: '01', totalPage: 1, questions: [{ id: '7' }, { id: '8' }] };
-    await memberTab('expert', { http: answering({ [COUNT]: { wait: count.wait, body: { result: '01', questionSize: 5 } }, [LIST]: { wait: listed.wait, body: two } }) });
-    listed.open();
+    await memberTab('expert', { http: answers({ [COUNT]: count, [LIST]: listed }) });
+    listed.release(two);
     await h!.settle();
     expect(badge(h!)).toBe('2条未处理');
-    count.open();
+    count.release({ result: '01', questionSize: 5 });
     await h!.settle();
     expect(badge(h!)).toBe('5条未处理');
   });
 
   it('replyList "00" sets the number to 0 and leaves the badge as it was; replyCount never shows it', async () => {
     const replies = { list: { result: '01', questions: [{ id: '1' }] } as unknown, count: { result: '01', questionSize: 3 } as unknown };
-    const http: StartOptions['http'] = async (req, real) => {
-      if (req.url.endsWith(LIST)) return { ok: true, status: 200, body: replies.list };
-      if (req.url.endsWith(COUNT)) return { ok: true, status: 200, body: replies.count };
-      return real.send(req);
-    };
     // Signed out at first: the expert signs in, so only replyCount has answered.
-    await memberTab('signed out', { http });
+    await memberTab('signed out', { http: answers({ [LIST]: () => replies.list, [COUNT]: () => replies.count }) });
     Object.entries(SESSIONS.expert).forEach(([k, v]) => h!.store.set(k, v));
     await send(h!, 'loginEvent', { pic: '', id: '2' });
     expect(badge(h!)).toBeNull();
@@ -450,8 +423,8 @@ describe('counts on their events', () => {
 
 describe('failures', () => {
   it('no reply leaves the tab as it was and is logged, without a toast', async () => {
-    const none = Object.fromEntries(TAB_PATHS.map((p) => [p, { none: true }]));
-    await memberTab('member', { http: answering(none) });
+    const none = Object.fromEntries(TAB_PATHS.map((p) => [p, null]));
+    await memberTab('member', { http: answers(none) });
     expect(tabRequests(h!)).toEqual([CENTER, WARN, COUPONS]);
     expect(coupons(h!)).toBe('0张可用');
     expect(dots(h!)).toEqual([false, false]);
@@ -466,8 +439,8 @@ describe('failures', () => {
     { title: 'replies without their members', body: { result: '01' } },
     { title: 'replies of the wrong shape', body: { result: '01', expertPd: 'x', couponList: 'x', questions: 7, questionSize: null, state: 1 } },
   ])('$title change nothing and break nothing', async ({ body }) => {
-    const broken = Object.fromEntries(TAB_PATHS.map((p) => [p, { body }]));
-    await memberTab('expert', { http: answering(broken) });
+    const broken = Object.fromEntries(TAB_PATHS.map((p) => [p, body]));
+    await memberTab('expert', { http: answers(broken) });
     await send(h!, 'refresh_user');
     await send(h!, 'answer_success');
     expect(headPic(h!)).toBe(DEFAULT);
@@ -479,11 +452,13 @@ describe('failures', () => {
   });
 
   it('a reply for a member who has signed out since is dropped', async () => {
-    const held = gate();
-    await memberTab('member', { http: answering({ [CENTER]: { wait: held.wait, body: { result: '01', expertPd: { head_img: 'https://cdn.qorvessa.cn/head/1.png', expertApplying: true } } }, [COUPONS]: { wait: held.wait } }) });
+    const center = held({ result: '01', expertPd: { head_img: 'https://cdn.qorvessa.cn/head/1.png', expertApplying: true } });
+    const myCoupons = held();
+    await memberTab('member', { http: answers({ [CENTER]: center, [COUPONS]: myCoupons }) });
     for (const k of ['id', 'loginStatus', 'userRole', 'name']) h!.store.remove(k);
     await send(h!, 'loginOutEvent');
-    held.open();
+    center.release();
+    myCoupons.release();
     await h!.settle();
     expect(headPic(h!)).toBe(DEFAULT);
     expect(coupons(h!)).toBe('0张可用');
@@ -496,10 +471,10 @@ describe('head pictures', () => {
     expect(cachedHead(ctx('https://cdn.qorvessa.cn/u/1.png'))).toBe('https://cdn.qorvessa.cn/u/1.png');
     expect(cachedHead(ctx('head1.png'))).toBe(DEFAULT);
     expect(cachedHead(ctx())).toBe(DEFAULT);
-    const held = gate();
-    await memberTab('member', { prefs: { headimg: 'https://cdn.qorvessa.cn/u/1.png' }, http: answering({ [CENTER]: { wait: held.wait } }) });
+    const center = held();
+    await memberTab('member', { prefs: { headimg: 'https://cdn.qorvessa.cn/u/1.png' }, http: answers({ [CENTER]: center }) });
     expect(headPic(h!)).toBe('https://cdn.qorvessa.cn/u/1.png');
-    held.open();
+    center.release();
     await h!.settle();
     // The member has no picture on the server: the profile decides.
     expect(headPic(h!)).toBe(DEFAULT);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startApp, type Harness } from '../harness.ts';
+import { answers, held, startApp, type Harness } from '../harness.ts';
 import type { PageContext, ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
 import { mount } from '../../src/kit/screen.tsx';
+import { defineEndpoint } from '../../src/platform/request.ts';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -82,6 +83,39 @@ describe('window stack', () => {
     expect(seen.timer).toBeUndefined();
     expect(seen.b).toBeUndefined();
     expect(seen.a).toEqual([1]);
+  });
+
+  describe.each([
+    { what: 'a page that stays open', closes: false },
+    { what: 'a page closed first', closes: true },
+  ])('$what', ({ closes }) => {
+    it(closes ? 'never hears the reply of its request' : 'hears the reply of its request', async () => {
+      const ep = defineEndpoint({ method: 'GET', path: '/appTest/slow', fields: ['n'], timeout: 30 });
+      const heard: unknown[] = [];
+      const asker = screen('asker', (ctx) => void ctx.request(ep, { n: 1 }).then((out) => heard.push(out.reply)));
+      const reply = held();
+      h = await startApp({ screens: registry(opener, asker), entry: { name: 'a' }, http: answers({ '/appTest/slow': reply }) });
+      await h.open('asker');
+      expect(h.requestsTo('/appTest/slow')).toHaveLength(1);
+      if (closes) h.container.closeWin('asker');
+      reply.release({ result: '01' });
+      await h.settle();
+      expect(heard).toEqual(closes ? [] : [{ result: '01' }]);
+      expect(h.errors).toEqual([]);
+    });
+
+    it(closes ? 'does not start when its screen arrives after the close' : 'starts when its screen arrives', async () => {
+      const started: string[] = [];
+      // The frame's screen is still loading when the host closes it.
+      const host = screen('host', (ctx) => {
+        ctx.openFrame({ name: 'slow' });
+        if (closes) ctx.closeFrame('slow');
+      });
+      const slow = async () => ({ default: { name: 'slow', entry: () => void started.push('slow') } });
+      h = await startApp({ screens: { ...registry(host), slow }, entry: { name: 'host' } });
+      expect(started).toEqual(closes ? [] : ['slow']);
+      expect(h.frames().map((f) => f.name)).toEqual(closes ? [] : ['slow']);
+    });
   });
 });
 

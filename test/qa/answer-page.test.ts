@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { noReply, startApp, type Harness, type StartOptions } from '../harness.ts';
+import { answers, held, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { grantPurchase } from '../../server/purchases.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
-import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
-import type { ShareMessage } from '../../src/platform/modules/share/definition.ts';
+import { shareDouble } from '../../src/platform/modules/share/double.ts';
 import type { MemoryFs } from '../../src/platform/modules/fs/memory.ts';
 import { memoryFs } from '../../src/platform/modules/fs/memory.ts';
 import { scriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
@@ -60,16 +59,6 @@ const files = async (x: Harness) => (await x.container.module('fs')) as unknown 
 const started = async (_x: Harness) => sound.started;
 const counted = (x: Harness) => x.requestsTo('/appUser/updateWiretapNum');
 const listenEvents = (x: Harness) => x.events.filter((e) => e.name === 'listener_num_add').map((e) => e.extra);
-
-/** The real server, but the paths given answer as `answer` says (null: no reply). */
-function routed(answers: Record<string, Record<string, unknown> | null>): StartOptions['http'] {
-  return async (req: HttpRequest, real) => {
-    const hit = Object.keys(answers).find((p) => req.url.includes(p));
-    if (!hit) return real.send(req);
-    const a = answers[hit];
-    return a ? { ok: true, status: 200, body: a } : { ok: false, error: '网络连接失败', code: 'network' };
-  };
-}
 
 describe('the gate on the page', () => {
   describe.each([
@@ -163,7 +152,7 @@ describe('loading', () => {
     { what: 'an empty reply list', answer: { result: '01', question: { id: '6' }, reply: [], professor: { id: '2' } } },
     { what: 'no question', answer: { result: '01', reply: [{ id: '1', type: 1 }], professor: { id: '2' } } },
   ])('a question with $what leaves only the header, silently, and asks for no expert', async ({ answer }) => {
-    const x = await openAnswer('6', '1', { http: routed({ '/appQuestion/questionSee': answer }) });
+    const x = await openAnswer('6', '1', { http: answers({ '/appQuestion/questionSee': answer }) });
     expect(el(x, '.qv-aq-talk')).toBeNull();
     expect(x.requestsTo('/appExpert/expertCenter')).toEqual([]);
     expect(x.toasts).toEqual([]);
@@ -262,7 +251,7 @@ describe('playing the answer', () => {
     { what: 'another result', answer: { result: '00', msg: '请先购买后再旁听' }, toasts: [] },
     { what: 'no reply', answer: null, toasts: ['网络开小差啦'] },
   ])('a count answered with $what changes no count, and the recording plays all the same', async ({ answer, toasts }) => {
-    const x = await openAnswer('6', '8', { http: routed({ '/appUser/updateWiretapNum': answer }) });
+    const x = await openAnswer('6', '8', { http: answers({ '/appUser/updateWiretapNum': answer }) });
     await (await files(x)).write('video/6.amr', new Blob(['RIFF']));
     await x.tap('[data-bubble="answer"]', PAGE);
     expect(playing(x, 'answer')).toBe(true);
@@ -475,7 +464,7 @@ describe('the expert banner', () => {
 
   it.each([
     { what: 'signed out', viewer: '', http: undefined, windows: ['home', PAGE, 'login_register'], toasts: [] },
-    { what: 'no reply', viewer: '1', http: routed({ '/appSubscribe/add': null }), windows: ['home', PAGE], toasts: ['网络开小差啦'] },
+    { what: 'no reply', viewer: '1', http: answers({ '/appSubscribe/add': null }), windows: ['home', PAGE], toasts: ['网络开小差啦'] },
   ])('subscribing $what', async ({ viewer, http, windows, toasts }) => {
     vi.useFakeTimers();
     const x = await openAnswer('6', viewer, { http });
@@ -488,9 +477,10 @@ describe('the expert banner', () => {
 
   it('without a usable summary the banner never shows, and the share title lacks the expert', async () => {
     vi.useFakeTimers();
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: false }) }) };
-    const x = await openAnswer('6', '1', { modules, http: routed({ '/appExpert/expertCenter': { result: '01' } }) });
+    const share = shareDouble('cancelled');
+    const { sent } = share;
+    const modules = { share: () => share };
+    const x = await openAnswer('6', '1', { modules, http: answers({ '/appExpert/expertCenter': { result: '01' } }) });
     await x.advance(2000);
     expect(el(x, '.qv-aq-banner')!.classList.contains('shown')).toBe(false);
     await x.tap('[aria-label="分享"]', PAGE);
@@ -505,8 +495,9 @@ describe('sharing', () => {
     { aid: '6', target: '微信', sent: { target: 'wechatSession', title: '主任医师-王建国的解答很管用', description: '吃了降压药以后总是头晕，是血压降得太低了吗？\n最近一周早上量都在105/65左右。', thumb: 'img/apply_icon.png', url: 'https://www.qorvessa.cn/share/question/6' } },
     { aid: '7', target: 'QQ', sent: { target: 'qq', title: '副主任医师-李秀英的解答很管用', description: '快来听听他/她提了什么问题', thumb: 'img/demo/expert-li.png', url: 'https://www.qorvessa.cn/share/question/7' } },
   ])('question $aid to $target', async ({ aid, target, sent: want }) => {
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) };
+    const share = shareDouble();
+    const { sent } = share;
+    const modules = { share: () => share };
     const x = await openAnswer(aid, '1', { modules });
     await x.tap('[aria-label="分享"]', PAGE);
     await x.tap(target);
@@ -518,8 +509,9 @@ describe('sharing', () => {
   it('an expert without a title is shared as "专家"', async () => {
     const server = await createDemoServer();
     server.db.run(`UPDATE experts SET title = '' WHERE user_id = 2`);
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) };
+    const share = shareDouble();
+    const { sent } = share;
+    const modules = { share: () => share };
     const x = await openAnswer('6', '1', { server, modules });
     await x.tap('[aria-label="分享"]', PAGE);
     await x.tap('微博');
@@ -529,7 +521,15 @@ describe('sharing', () => {
 });
 
 it('a page closed before its reply came stays quiet', async () => {
-  const x = await openAnswer('6', '1', { http: noReply });
+  const question = held();
+  const x = await openAnswer('6', '1', { http: answers({ '/appQuestion/questionSee': question }) });
   await x.tap('[aria-label="返回"]', PAGE);
+  expect(x.windows()).toEqual(['home']);
+  question.release();
+  await x.settle();
+  // The reply went nowhere: the page that asked never reads it, so it asks for no expert.
+  expect(x.requestsTo('/appQuestion/questionSee')).toHaveLength(1);
+  expect(x.requestsTo('/appExpert/expertCenter')).toEqual([]);
+  expect(x.toasts).toEqual([]);
   expect(x.errors).toEqual([]);
 });

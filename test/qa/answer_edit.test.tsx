@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startApp, type Harness } from '../harness.ts';
+import { answers, held, startApp, type Harness } from '../harness.ts';
 import { formatLength as clockText } from '../../src/kit/length.ts';
 
 let h: Harness | undefined;
@@ -86,20 +86,24 @@ describe('text questions', () => {
     expect(x.query('从相册选择')).not.toBeNull();
   });
 
-  it.each([
-    { outcome: 'cancel', toast: [] as string[], uploads: 0 },
-    { outcome: 'text', toast: ['请选择图片文件'], uploads: 0 },
-  ])('a picture $outcome adds no tile', async ({ outcome, toast, uploads }) => {
-    const x = await ask({ outcomes: { picture: outcome } });
+  it.each<{ what: string; outcomes: Record<string, string>; toast: string[]; crops: boolean }>([
+    { what: 'a cancelled picture', outcomes: { picture: 'cancel' }, toast: [], crops: false },
+    { what: 'a text file', outcomes: { picture: 'text' }, toast: ['请选择图片文件'], crops: false },
+    { what: 'a crop that could not be saved', outcomes: { crop: 'fail' }, toast: [], crops: true },
+  ])('$what adds no tile and uploads nothing', async ({ outcomes, toast, crops }) => {
+    const x = await ask({ outcomes });
     await x.tap('[aria-label="添加图片"]', 'answer_edit');
     await x.tap('拍照');
+    if (crops) await x.tap('裁剪');
     expect(x.toasts).toEqual(toast);
-    expect(x.requestsTo('/appUser/img')).toHaveLength(uploads);
+    expect(x.requestsTo('/appUser/img')).toHaveLength(0);
     expect(x.query('裁剪')).toBeNull();
+    expect(x.page('answer_edit').querySelectorAll('.qv-ask-tile')).toHaveLength(0);
+    expect(x.errors).toEqual([]);
   });
 
   it('a refused upload shows the server\'s message and adds no tile', async () => {
-    const x = await ask({ http: async (req, real) => (req.url.endsWith('/appUser/img') ? { ok: true, status: 200, body: { result: '00', msg: '图片不能超过5MB' } } : real.send(req)) });
+    const x = await ask({ http: answers({ '/appUser/img': { result: '00', msg: '图片不能超过5MB' } }) });
     await x.tap('[aria-label="添加图片"]', 'answer_edit');
     await x.tap('拍照');
     await x.tap('裁剪');
@@ -211,13 +215,8 @@ describe('voice questions', () => {
   });
 
   it('shows the progress arc during the upload and uploads one take once', async () => {
-    let release!: () => void;
-    const x = await voice({
-      http: async (req, real) => {
-        if (req.url.endsWith('/appExpert/amr')) await new Promise<void>((r) => (release = r));
-        return real.send(req);
-      },
-    });
+    const upload = held();
+    const x = await voice({ http: answers({ '/appExpert/amr': upload }) });
     await x.tap('.qv-rec', 'answer_edit');
     await x.advance(2000);
     await x.tap('.qv-rec', 'answer_edit');
@@ -225,7 +224,7 @@ describe('voice questions', () => {
     await x.advance(1500);
     expect(x.viewport.querySelector('.qv-progress-arc')?.getAttribute('aria-valuenow')).toBe('15');
     await x.tap('提交');
-    release();
+    upload.release();
     await x.settle();
     expect(x.requestsTo('/appExpert/amr')).toHaveLength(1);
     expect(x.viewport.querySelector('.qv-progress-arc')).toBeNull();

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type Harness, type StartOptions } from '../harness.ts';
+import { answers, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
 import { createDemoServer } from '../../server/app.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
-import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
-import type { ShareMessage } from '../../src/platform/modules/share/definition.ts';
+import { shareDouble } from '../../src/platform/modules/share/double.ts';
 import settings from '../../config/settings.json';
 
 let h: Harness | undefined;
@@ -35,15 +34,6 @@ async function openShown(expertId: string, o: StartOptions = {}): Promise<Harnes
 const el = (x: Harness, sel: string) => x.page(PAGE).querySelector<HTMLElement>(sel);
 const texts = (x: Harness, sel: string) => [...x.page(PAGE).querySelectorAll<HTMLElement>(sel)].map((e) => e.textContent);
 const covered = (x: Harness) => !!el(x, '.qv-xp-blank');
-
-function routed(answers: Record<string, Record<string, unknown> | null>): StartOptions['http'] {
-  return async (req: HttpRequest, real) => {
-    const hit = Object.keys(answers).find((p) => req.url.includes(p));
-    if (!hit) return real.send(req);
-    const a = answers[hit];
-    return a ? { ok: true, status: 200, body: a } : { ok: false, error: '网络连接失败', code: 'network' };
-  };
-}
 
 describe('opening the expert page', () => {
   it('asks for the record, the answers and the courses at once, stays blank until the cover loads, then shows the expert', async () => {
@@ -128,7 +118,7 @@ describe('opening the expert page', () => {
     { what: '"00"', answer: { result: '00', msg: '专家不存在' }, toasts: [] },
     { what: '"01" without userInfo', answer: { result: '01' }, toasts: [] },
   ])('an expert record with $what leaves the page blank; the other blocks go on', async ({ answer, toasts }) => {
-    const x = await openExpert('2', { http: routed({ '/appExpert/expertInfo': answer }) });
+    const x = await openExpert('2', { http: answers({ '/appExpert/expertInfo': answer }) });
     expect(covered(x)).toBe(true);
     expect(el(x, '.qv-xp-cover')).toBeNull();
     expect(x.toasts).toEqual(toasts);
@@ -148,7 +138,7 @@ describe('the answers and courses blocks', () => {
       { id: '9', content: '只有问题', content_type: 1, answers: [] },
       { id: '12', content: '旧式的语音解答', content_type: 1, answers: [{ voice_url: 'audio/answers/12.wav', wiretap_num: '' }] },
     ];
-    const x = await openShown('5', { http: routed({ '/appExpert/expert_answerList': { result: '01', questionSize: 9, questions } }) });
+    const x = await openShown('5', { http: answers({ '/appExpert/expert_answerList': { result: '01', questionSize: 9, questions } }) });
     expect(el(x, '.qv-xp-answers h2')!.textContent).toBe('解答( 9 )更多');
     expect(texts(x, '.qv-xp-q')).toEqual(['[语音]', '一岁宝宝反复低烧', '只有问题', '旧式的语音解答']);
     expect(texts(x, '.qv-xp-listens')).toEqual(['12人旁听', '22人旁观', '0人旁观', '0人旁听']);
@@ -158,12 +148,12 @@ describe('the answers and courses blocks', () => {
     { block: 'answers', path: '/appExpert/expert_answerList', sel: '.qv-xp-answers', heading: '解答( 0 )更多', note: '暂无解答' },
     { block: 'courses', path: '/appCourse/courselist', sel: '.qv-xp-courses', heading: '课程( 0 )更多', note: '暂无课程' },
   ])('"00" for the $block shows the count 0 and "$note"; no reply a toast and no count', async ({ path, sel, heading, note }) => {
-    let x = await openShown('3', { http: routed({ [path]: { result: '00', msg: '暂无' } }) });
+    let x = await openShown('3', { http: answers({ [path]: { result: '00', msg: '暂无' } }) });
     expect(el(x, `${sel} h2`)!.textContent).toBe(heading);
     expect(el(x, `${sel} .qv-xp-empty`)!.textContent).toBe(note);
     expect(x.toasts).toEqual([]);
     x.stop();
-    x = await openShown('2', { http: routed({ [path]: null }) });
+    x = await openShown('2', { http: answers({ [path]: null }) });
     expect(el(x, `${sel} h2`)!.textContent).toBe(heading.replace(' 0 ', '  '));
     expect(el(x, `${sel} .qv-xp-empty`)).toBeNull();
     expect(x.page(PAGE).querySelectorAll(`${sel} li`)).toHaveLength(0);
@@ -204,7 +194,7 @@ describe('the answers and courses blocks', () => {
   ])('a count refresh with $what changes nothing and says nothing', async ({ answer }) => {
     let fail = false;
     const x = await openShown('2', {
-      http: async (req, real) => (fail && req.url.includes('expert_answerList') ? (answer ? { ok: true, status: 200, body: answer } : { ok: false, error: 'x', code: 'network' }) : real.send(req)),
+      http: answers({ '/appExpert/expert_answerList': () => (fail ? answer : undefined) }),
     });
     fail = true;
     x.container.sendEvent('listener_num_add', { listenerId: '6' }, 'answer_question_detail');
@@ -236,7 +226,7 @@ describe('subscribing and asking', () => {
     { what: 'another result', answer: { result: '00', msg: '请先登录' }, toasts: [] },
     { what: 'no reply', answer: null, toasts: ['网络开小差啦'] },
   ])('a subscribe answered with $what changes nothing', async ({ answer, toasts }) => {
-    const x = await openShown('2', { prefs: member, http: routed({ '/appSubscribe/add': answer }) });
+    const x = await openShown('2', { prefs: member, http: answers({ '/appSubscribe/add': answer }) });
     await x.tap('订阅', PAGE);
     expect(el(x, '.qv-xp-sub')!.textContent).toBe('订阅');
     expect(x.frames(PAGE)).toEqual([]);
@@ -275,8 +265,9 @@ describe('sharing', () => {
     { target: 'QQ', expert: '2', want: { target: 'qq', title: '主任医师-王建国，与您一对一交流。', thumb: 'img/demo/expert-wang.png' }, dialog: [] },
     { target: '朋友圈', expert: '2', want: { target: 'wechatMoments', thumb: 'img/apply_icon.png' }, dialog: ['分享成功'] },
   ])('shares to $target', async ({ target, expert, want, dialog }) => {
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: true }) }) };
+    const share = shareDouble();
+    const { sent } = share;
+    const modules = { share: () => share };
     const x = await openShown(expert, { modules });
     await x.tap('[aria-label="分享"]', PAGE);
     await x.tap(target);
@@ -289,8 +280,9 @@ describe('sharing', () => {
     const server = await createDemoServer();
     server.db.run(`UPDATE experts SET title = '' WHERE user_id = 2`);
     server.db.run(`UPDATE users SET head_img = '' WHERE id = 2`);
-    const sent: ShareMessage[] = [];
-    const modules = { share: () => ({ share: async (m: ShareMessage) => (sent.push(m), { shared: false }) }) };
+    const share = shareDouble('cancelled');
+    const { sent } = share;
+    const modules = { share: () => share };
     const x = await openShown('2', { server, modules });
     await x.tap('[aria-label="分享"]', PAGE);
     await x.tap('QQ空间');

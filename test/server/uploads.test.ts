@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../server/app.ts';
-import { PNG_BYTES, WEBM_BYTES } from '../doubles.ts';
+import { PNG_BYTES } from '../../src/platform/modules/camera/double.ts';
+import { WEBM_BYTES } from '../../src/platform/modules/recorder/double.ts';
 
 async function upload(path: string, file: Blob | null, name = 'a.png', fields: Record<string, string> = {}) {
   const s = await createDemoServer();

@@ -1,8 +1,9 @@
 /**
  * The device modules. Each module is one folder: `definition.ts` (the interface, the
- * truth about the module), a browser implementation, and where needed a test double.
- * A module adds itself to `ModuleMap` from its definition by declaration merging,
- * and the hosts (the simulated phone, the test harness) register a factory for it.
+ * truth about the module), a browser implementation, where needed a test double, and
+ * `entry.ts` naming the two. A module adds itself to `ModuleMap` from its definition by
+ * declaration merging, and to `moduleRegistry` (registry.ts), which both hosts (the
+ * simulated phone, the test harness) read.
  */
 import type { HttpModule } from './http/definition.ts';
 import type { WelcomeModule } from './welcome/definition.ts';
@@ -56,7 +57,11 @@ export interface ModuleEnv {
 export type ModuleFactory<K extends keyof ModuleMap> = (env: ModuleEnv) => ModuleMap[K] | Promise<ModuleMap[K]>;
 export type ModuleFactories = { [K in keyof ModuleMap]?: ModuleFactory<K> };
 
-/** Errors a module reports, typed rather than as free text. */
+/**
+ * Errors a module reports, typed rather than as free text. Every way a call ends without
+ * its result is one of these: a member who cancels (a picture, a share) makes the call fail
+ * with 'cancelled', never with a flag or a null result.
+ */
 export type ModuleErrorCode = 'unavailable' | 'cancelled' | 'denied' | 'failed';
 export class ModuleError extends Error {
   constructor(

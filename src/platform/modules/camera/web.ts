@@ -1,4 +1,4 @@
-import type { ModuleEnv } from '../index.ts';
+import { ModuleError, type ModuleEnv } from '../index.ts';
 import type { CameraModule } from './definition.ts';
 
 export const PICTURE_OUTCOMES = ['sample', 'file', 'cancel'] as const;
@@ -12,22 +12,23 @@ export function webCamera(env: ModuleEnv, doc: Document = document): CameraModul
   return {
     async getPicture({ source }) {
       const how = env.outcomes.choice('picture', PICTURE_OUTCOMES, 'sample');
-      if (how === 'cancel') return null;
+      if (how === 'cancel') throw new ModuleError('cancelled');
       if (how === 'sample') {
         const res = await fetch(`${env.assetBase}img/sample-photo.jpg`);
-        if (!res.ok) return null;
+        if (!res.ok) throw new ModuleError('failed', `sample photo: ${res.status}`);
         return { data: await res.blob(), name: source === 'camera' ? 'camera.jpg' : 'album.jpg' };
       }
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
         const input = doc.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
         if (source === 'camera') input.setAttribute('capture', 'environment');
         input.addEventListener('change', () => {
           const f = input.files?.[0];
-          resolve(f ? { data: f, name: f.name } : null);
+          if (f) resolve({ data: f, name: f.name });
+          else reject(new ModuleError('cancelled'));
         });
-        input.addEventListener('cancel', () => resolve(null));
+        input.addEventListener('cancel', () => reject(new ModuleError('cancelled')));
         input.click();
       });
     },

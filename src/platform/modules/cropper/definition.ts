@@ -11,8 +11,8 @@ export interface CropOptions {
 }
 
 export interface CropSession {
-  /** The part inside the box as PNG, or null when it could not be saved. */
-  save(): Promise<Blob | null>;
+  /** The part inside the box as PNG; fails with ModuleError 'failed' when it could not be saved. */
+  save(): Promise<Blob>;
   close(): void;
 }
 

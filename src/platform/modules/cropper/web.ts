@@ -1,4 +1,4 @@
-import type { ModuleEnv } from '../index.ts';
+import { ModuleError, type ModuleEnv } from '../index.ts';
 import type { CropperModule } from './definition.ts';
 
 /** The cropper over the window, drawn by Cropper.js (loaded with this module only). */
@@ -40,10 +40,12 @@ export function webCropper(env: ModuleEnv): CropperModule {
         async save() {
           try {
             const canvas = await cropper.getCropperSelection()!.$toCanvas();
-            return await new Promise<Blob | null>((r) => canvas.toBlob((b) => r(b), 'image/png', 1));
+            const png = await new Promise<Blob | null>((r) => canvas.toBlob((b) => r(b), 'image/png', 1));
+            if (png) return png;
           } catch {
-            return null;
+            // Told as a failed save, as when the canvas gives no picture.
           }
+          throw new ModuleError('failed', '图片未能保存');
         },
         close,
       };

@@ -15,8 +15,11 @@ export interface ShareMessage {
 }
 
 export interface ShareModule {
-  /** Resolves when the member is back in the app: `shared` false when they left without sharing. */
-  share(m: ShareMessage): Promise<{ shared: boolean }>;
+  /**
+   * Resolves when the member is back in the app having shared; fails with ModuleError
+   * 'cancelled' when they left without sharing.
+   */
+  share(m: ShareMessage): Promise<void>;
 }
 
 /** The apps' names as the member knows them. */

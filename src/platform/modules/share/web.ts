@@ -1,4 +1,4 @@
-import type { ModuleEnv } from '../index.ts';
+import { ModuleError, type ModuleEnv } from '../index.ts';
 import { SHARE_APP, type ShareModule } from './definition.ts';
 
 /**
@@ -10,7 +10,7 @@ export function webShare(env: ModuleEnv, o: { showMs?: number } = {}): ShareModu
   const showMs = o.showMs ?? 900;
   return {
     share(m) {
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
         const doc = env.overlay.ownerDocument;
         const el = (tag: string, cls: string, text?: string) => {
           const e = doc.createElement(tag);
@@ -38,7 +38,8 @@ export function webShare(env: ModuleEnv, o: { showMs?: number } = {}): ShareModu
         env.overlay.appendChild(layer);
         setTimeout(() => {
           layer.remove();
-          resolve({ shared: env.outcomes.choice('share', ['ok', 'cancel'], 'ok') === 'ok' });
+          if (env.outcomes.choice('share', ['ok', 'cancel'], 'ok') === 'ok') resolve();
+          else reject(new ModuleError('cancelled'));
         }, showMs);
       });
     },

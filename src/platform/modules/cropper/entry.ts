@@ -1,0 +1,7 @@
+import type { ModuleEntry } from '../registry.ts';
+import { webCropper } from './web.ts';
+
+export const entry: ModuleEntry<'cropper'> = {
+  web: webCropper,
+  double: async () => (await import('./double.ts')).cropperDouble,
+};

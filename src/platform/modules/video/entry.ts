@@ -1,0 +1,6 @@
+import type { ModuleEntry } from '../registry.ts';
+import { webVideo } from './web.ts';
+
+export const entry: ModuleEntry<'video'> = {
+  web: webVideo,
+};
