@@ -8,8 +8,8 @@
  * One post at a time: a second tap while a post is on its way, or after it succeeded,
  * sends nothing.
  */
-import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount } from '../kit/screen.tsx';
+import type { PageContext } from '../platform/contract.ts';
+import { mount, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { log } from '../platform/log.ts';
 import { memberId } from '../frame/signin/session.ts';
@@ -82,11 +82,4 @@ function start(ctx: PageContext): void {
   );
 }
 
-const screen: ScreenDef = {
-  name: WIN,
-  entry(ctx) {
-    ctx.root.classList.add('qv-comment-editor-page');
-    start(ctx);
-  },
-};
-export default screen;
+export default screenDef(WIN, 'qv-comment-editor-page', start);

@@ -8,8 +8,9 @@
  * and the course and commenters' pictures from the server then open the photo browser,
  * and on systems other than iOS its video markers open the video player.
  */
+import { screenDef } from '../kit/screen.tsx';
 import { Component } from 'preact';
-import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { Header } from '../kit/header.tsx';
 import { DEFAULT_HEAD } from '../frame/signin/session.ts';
@@ -175,11 +176,4 @@ function start(ctx: PageContext): void {
   page.start();
 }
 
-const screen: ScreenDef = {
-  name: WIN,
-  entry(ctx) {
-    ctx.root.classList.add('qv-lesson-page');
-    start(ctx);
-  },
-};
-export default screen;
+export default screenDef(WIN, 'qv-lesson-page', start);

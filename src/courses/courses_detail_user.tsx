@@ -8,14 +8,14 @@
  * The page stays under a white cover until the course record has come and its cover
  * picture has loaded (or failed); the header works throughout.
  */
-import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import type { PageContext } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
 import { Pager } from '../kit/paging.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { fixNavigationBar } from '../kit/layout.ts';
-import { mountScreen } from '../kit/screen.tsx';
+import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../frame/signin/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
@@ -298,11 +298,4 @@ function start(ctx: PageContext): void {
   void ctx.guard(loadCartCount)();
 }
 
-const screen: ScreenDef = {
-  name: 'courses_detail_user',
-  entry(ctx) {
-    ctx.root.classList.add('qv-course-page');
-    start(ctx);
-  },
-};
-export default screen;
+export default screenDef('courses_detail_user', 'qv-course-page', start);

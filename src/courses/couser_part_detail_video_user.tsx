@@ -7,7 +7,8 @@
  * The recording plays through the audio module; it does not start by itself, and it
  * ends with the window.
  */
-import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import { screenDef } from '../kit/screen.tsx';
+import type { PageContext } from '../platform/contract.ts';
 import type { AudioPlayer } from '../platform/modules/audio/definition.ts';
 import { log } from '../platform/log.ts';
 import { Header } from '../kit/header.tsx';
@@ -163,11 +164,4 @@ function start(ctx: PageContext): void {
   page.start();
 }
 
-const screen: ScreenDef = {
-  name: WIN,
-  entry(ctx) {
-    ctx.root.classList.add('qv-lesson-page');
-    start(ctx);
-  },
-};
-export default screen;
+export default screenDef(WIN, 'qv-lesson-page', start);

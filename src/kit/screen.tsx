@@ -4,7 +4,7 @@
  * nothing more, whatever still arrives (a late reply, a timer, an event).
  */
 import { render, type ComponentChild } from 'preact';
-import type { PageContext } from '../platform/contract.ts';
+import type { PageContext, ScreenDef } from '../platform/contract.ts';
 
 export interface Screen<S> {
   /** The state as last set. Change it with `set`, never by assignment. */
@@ -47,4 +47,15 @@ export function mountScreen<S extends object>(ctx: PageContext, initial: S, view
 /** The stateless form: a view that keeps its state in its own components. */
 export function mount(ctx: PageContext, view: ComponentChild): void {
   mountScreen(ctx, {}, () => view);
+}
+
+/** A screen whose page root carries `rootClass` (its styles hang on it) and whose entry runs `start`. */
+export function screenDef(name: string, rootClass: string, start: (ctx: PageContext) => void): ScreenDef {
+  return {
+    name,
+    entry(ctx) {
+      ctx.root.classList.add(rootClass);
+      start(ctx);
+    },
+  };
 }

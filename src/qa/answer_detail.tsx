@@ -7,12 +7,12 @@
  * The content stays under a blank layer until the expert record has come and its cover
  * picture has loaded (or failed); the header works throughout.
  */
-import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import type { PageContext } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
-import { mountScreen } from '../kit/screen.tsx';
+import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../frame/signin/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
@@ -253,11 +253,4 @@ function start(ctx: PageContext): void {
   void ctx.guard(getCourses)();
 }
 
-const screen: ScreenDef = {
-  name: 'answer_detail',
-  entry(ctx) {
-    ctx.root.classList.add('qv-xp-page');
-    start(ctx);
-  },
-};
-export default screen;
+export default screenDef('answer_detail', 'qv-xp-page', start);

@@ -11,12 +11,12 @@
  * of the answer recording and every opening of a text answer is counted
  * (`/appUser/updateWiretapNum`) and announced (`listener_num_add`).
  */
-import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import type { PageContext } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
-import { mountScreen } from '../kit/screen.tsx';
+import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../frame/signin/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
@@ -349,11 +349,4 @@ function start(ctx: PageContext): void {
   void ctx.guard(getData)();
 }
 
-const screen: ScreenDef = {
-  name: 'answer_question_detail',
-  entry(ctx) {
-    ctx.root.classList.add('qv-aq-page');
-    start(ctx);
-  },
-};
-export default screen;
+export default screenDef('answer_question_detail', 'qv-aq-page', start);

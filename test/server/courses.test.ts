@@ -1,28 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { call } from './call.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { keyListOf, requestKey, type Endpoint } from '../../src/platform/request.ts';
 import { courseContent, courseDetails } from '../../src/courses/endpoints.ts';
 import { addToCart, cartCount } from '../../src/commerce/endpoints.ts';
 import { subscribeAdd, subscribeCancel } from '../../src/kit/endpoints.ts';
 import { expertInfo } from '../../src/qa/endpoints.ts';
 import { grantPurchase } from '../../server/purchases.ts';
-import settings from '../../config/settings.json';
-
-type Reply = Record<string, any>;
-
-/** Sends a declared endpoint as the app does: its method, its fields and its key. */
-async function call(s: DemoServer, ep: Endpoint, fields: Record<string, string | number | undefined>): Promise<Reply> {
-  const form: Record<string, string> = Object.fromEntries(Object.entries(fields).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])));
-  const names = keyListOf(ep);
-  if (names) form.fkey = requestKey(names, settings.keySalt);
-  const q = new URLSearchParams(form);
-  const res =
-    ep.method === 'GET'
-      ? await s.fetch(new Request(`http://demo.test/${ep.path}?${q}`))
-      : await s.fetch(new Request(`http://demo.test/${ep.path}`, { method: 'POST', body: q }));
-  return res.json();
-}
 
 const count = (s: DemoServer, sql: string) => Number(s.db.get<{ n: number }>(sql)?.n);
 

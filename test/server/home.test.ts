@@ -1,23 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { keyListOf, requestKey, type Endpoint } from '../../src/platform/request.ts';
+import { call, type Reply } from './call.ts';
+import { createDemoServer } from '../../server/app.ts';
+import { requestKey } from '../../src/platform/request.ts';
 import { bannerList, indexHotRe, messageSize, redTypeExpert, redTypeTopics } from '../../src/home/endpoints.ts';
 import { subscribeAdd } from '../../src/kit/endpoints.ts';
 import settings from '../../config/settings.json';
-
-type Reply = Record<string, any>;
-
-async function call(s: DemoServer, ep: Endpoint, fields: Record<string, string | number> = {}, o: { fkey?: string } = {}): Promise<Reply> {
-  const form: Record<string, string> = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
-  const names = keyListOf(ep);
-  if (names) form.fkey = o.fkey ?? requestKey(names, settings.keySalt);
-  const q = new URLSearchParams(form);
-  const res = ep.method === 'GET'
-    ? await s.fetch(new Request(`http://demo.test/${ep.path}?${q}`))
-    : await s.fetch(new Request(`http://demo.test/${ep.path}`, { method: 'POST', body: q }));
-  return res.json();
-}
 
 describe('banners', () => {
   it('lists both kinds in their order, an outside page as an address of this server', async () => {
@@ -90,7 +78,7 @@ describe('recommended experts, courses and topics', () => {
 
   it('refuses a key built over other names (user_id is not keyed)', async () => {
     const s = await createDemoServer();
-    const r = await call(s, redTypeExpert, { user_id: 1, type: 'expert', pageNo: 1, count: 3 }, { fkey: requestKey(['user_id', 'type', 'pageNo', 'count'], settings.keySalt) });
+    const r = await call(s, redTypeExpert, { user_id: 1, type: 'expert', pageNo: 1, count: 3 }, { key: requestKey(['user_id', 'type', 'pageNo', 'count'], settings.keySalt) });
     expect(r.result).toBe('00');
   });
 });

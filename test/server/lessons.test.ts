@@ -1,24 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { call, type Reply } from './call.ts';
 import { readFileSync } from 'node:fs';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { keyListOf, requestKey, type Endpoint } from '../../src/platform/request.ts';
+import { keyListOf } from '../../src/platform/request.ts';
 import { lessonComments, lessonData, lessonMsg, postComment } from '../../src/courses/endpoints.ts';
 import { commentTime } from '../../server/modules/lessons.ts';
 import { encodeLessonFile } from '../../server/lesson-file.ts';
 import { AUDIO_SECONDS } from '../../server/modules/courses.ts';
 import { decodeRichFile } from '../../src/kit/rich-content.ts';
 import { grantPurchase } from '../../server/purchases.ts';
-import settings from '../../config/settings.json';
-
-type Reply = Record<string, any>;
-
-async function call(s: DemoServer, ep: Endpoint, fields: Record<string, string | number | undefined>): Promise<Reply> {
-  const form: Record<string, string> = Object.fromEntries(Object.entries(fields).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])));
-  const names = keyListOf(ep);
-  if (names) form.fkey = requestKey(names, settings.keySalt);
-  return (await s.fetch(new Request(`http://demo.test/${ep.path}?${new URLSearchParams(form)}`))).json();
-}
 
 const n = (s: DemoServer, sql: string, bind: (string | number)[] = []) => Number(s.db.get<{ n: number }>(sql, bind)?.n);
 

@@ -1,15 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { keyListOf, requestKey, type Endpoint } from '../../src/platform/request.ts';
+import { call } from './call.ts';
+import { createDemoServer } from '../../server/app.ts';
+import type { Endpoint } from '../../src/platform/request.ts';
 import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../../src/member/endpoints.ts';
 import { NO_BIRTHDAY } from '../../server/modules/member.ts';
-import settings from '../../config/settings.json';
-
-async function ask(s: DemoServer, ep: Endpoint, fields: Record<string, string>, fkey = requestKey(keyListOf(ep)!, settings.keySalt)) {
-  const q = new URLSearchParams({ ...fields, fkey });
-  return (await s.fetch(new Request(`http://demo.test/${ep.path}?${q}`))).json() as Promise<Record<string, any>>;
-}
 
 describe('member centre on the demo server', () => {
   it.each([
@@ -20,21 +15,21 @@ describe('member centre on the demo server', () => {
     { who: 'platform account', id: '4', nick: 'Qorvessa健康', head: 'img/demo/platform.png', applying: false, unread: '0', waiting: 0, coupons: 0 },
   ])('a $who: profile, unread flag, waiting questions and coupons', async (c) => {
     const s = await createDemoServer();
-    const center = await ask(s, expertCenter, { user_id: c.id });
+    const center = await call(s, expertCenter, { user_id: c.id });
     expect(center).toMatchObject({ result: '01', expertPd: { user_id: c.id, nick_name: c.nick, head_img: c.head, expertApplying: c.applying } });
-    expect(await ask(s, messageWarn, { user_id: c.id })).toMatchObject({ result: '01', state: c.unread });
-    expect(await ask(s, replyCount, { user_id: c.id, status: '0' })).toMatchObject({ result: '01', questionSize: c.waiting });
-    const list = await ask(s, replyList, { user_id: c.id, pageNo: '1', count: '1000', status: '0' });
+    expect(await call(s, messageWarn, { user_id: c.id })).toMatchObject({ result: '01', state: c.unread });
+    expect(await call(s, replyCount, { user_id: c.id, status: '0' })).toMatchObject({ result: '01', questionSize: c.waiting });
+    const list = await call(s, replyList, { user_id: c.id, pageNo: '1', count: '1000', status: '0' });
     expect(list).toMatchObject({ result: '01', totalPage: 1 });
     expect(list.questions).toHaveLength(c.waiting);
-    const wallet = await ask(s, myCoupon, { user_id: c.id });
+    const wallet = await call(s, myCoupon, { user_id: c.id });
     expect(wallet.result).toBe('01');
     expect(wallet.couponList).toHaveLength(c.coupons);
   });
 
   it('the expert\'s profile counts answers and listens; an unset birthday reads as the epoch text', async () => {
     const s = await createDemoServer();
-    const { expertPd } = await ask(s, expertCenter, { user_id: '2' });
+    const { expertPd } = await call(s, expertCenter, { user_id: '2' });
     expect(expertPd).toMatchObject({ reply_num: 4, wiretap_num: 100, position: '主任医师', birthday: NO_BIRTHDAY, mobile: '13900139000' });
   });
 
@@ -44,27 +39,27 @@ describe('member centre on the demo server', () => {
     s.db.run(`INSERT INTO questions (id, user_id, expert_id, price, content, status) VALUES (102, 8, 2, '9.90', '血脂偏高怎么吃？', 0)`);
     s.db.run(`INSERT INTO questions (id, user_id, expert_id, price, content, status, paid) VALUES (103, 8, 2, '9.90', '未支付', 0, 0)`);
     s.db.run(`INSERT INTO questions (id, user_id, expert_id, price, content, status) VALUES (104, 8, 2, '9.90', '已过期', 3)`);
-    expect(await ask(s, replyCount, { user_id: '2', status: '0' })).toMatchObject({ questionSize: 2 });
-    const all = await ask(s, replyList, { user_id: '2', pageNo: '1', count: '1000', status: '0' });
+    expect(await call(s, replyCount, { user_id: '2', status: '0' })).toMatchObject({ questionSize: 2 });
+    const all = await call(s, replyList, { user_id: '2', pageNo: '1', count: '1000', status: '0' });
     expect(all.questions.map((q: any) => q.id)).toEqual(['102', '101']);
     expect(all.questions[1]).toMatchObject({ user_id: '1', user_name: '林小满', img_url: ['img/a.png', 'img/b.png'], questioner: { nick_name: '林小满' } });
-    const second = await ask(s, replyList, { user_id: '2', pageNo: '2', count: '1', status: '0' });
+    const second = await call(s, replyList, { user_id: '2', pageNo: '2', count: '1', status: '0' });
     expect(second).toMatchObject({ totalPage: 2 });
     expect(second.questions.map((q: any) => q.id)).toEqual(['101']);
-    expect((await ask(s, replyList, { user_id: '2', pageNo: '1', count: '10', status: '3' })).questions.map((q: any) => q.id)).toEqual(['104']);
+    expect((await call(s, replyList, { user_id: '2', pageNo: '1', count: '10', status: '3' })).questions.map((q: any) => q.id)).toEqual(['104']);
   });
 
   it('the unread flag goes out once every message is read', async () => {
     const s = await createDemoServer();
     s.db.run('UPDATE messages SET status = 1 WHERE user_id = 1');
-    expect(await ask(s, messageWarn, { user_id: '1' })).toMatchObject({ state: '0' });
+    expect(await call(s, messageWarn, { user_id: '1' })).toMatchObject({ state: '0' });
   });
 
   it('the wallet leaves out spent and out-of-date coupons', async () => {
     const s = await createDemoServer();
     s.db.run('UPDATE user_coupons SET order_id = 5 WHERE user_id = 1 AND coupon_id = 1');
     s.db.run(`UPDATE user_coupons SET end_date = '2020-01-01 00:00:00' WHERE user_id = 1 AND coupon_id = 2`);
-    const { couponList } = await ask(s, myCoupon, { user_id: '1' });
+    const { couponList } = await call(s, myCoupon, { user_id: '1' });
     expect(couponList.map((c: any) => c.title).sort()).toEqual(['专题阅读券', '提问体验券']);
     expect(couponList[0]).toEqual(expect.objectContaining({ id: expect.any(String), price: expect.any(String), end_date: '2027-12-31 23:59:59' }));
   });
@@ -78,12 +73,12 @@ describe('member centre on the demo server', () => {
     { title: 'a bad page', ep: replyList, fields: { user_id: '2', pageNo: '0', count: '10', status: '0' }, msg: '参数超出范围：pageNo' },
   ])('refuses $title with "00" and its message', async ({ ep, fields, msg }) => {
     const s = await createDemoServer();
-    expect(await ask(s, ep, fields)).toEqual({ result: '00', msg });
+    expect(await call(s, ep, fields)).toEqual({ result: '00', msg });
   });
 
   it('refuses a request without a good key', async () => {
     const s = await createDemoServer();
-    const r = await ask(s, expertCenter, { user_id: '1' }, requestKey(['user'], settings.keySalt));
+    const r = await call(s, expertCenter, { user_id: '1' }, { keyNames: ['user'] });
     expect(r).toMatchObject({ result: '00' });
     expect(r).not.toHaveProperty('expertPd');
   });

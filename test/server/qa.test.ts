@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { call, createDemoServer } from '../qa/call.ts';
+import { call, createDemoServer } from './call.ts';
 import { TEXT_QUESTION, VIEWERS, VOICE_QUESTION } from '../qa/viewers.ts';
 import { expertAnswerList, expertCourseList, expertInfo, questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
 import { requestKey } from '../../src/platform/request.ts';

@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { call, type Reply } from './call.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { getDate, keyListOf, requestKey, type Endpoint } from '../../src/platform/request.ts';
 import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, RESET_CODE_IPV4, sendCode, sendResetCode } from '../../src/frame/signin/endpoints.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
 import { CODE_MAX_TRIES, CODE_TTL_MS, GATE_WINDOW_MS, LOGIN_LOCK_MS, LOGIN_MAX_FAILS, MSG } from '../../server/modules/signin.ts';
-import settings from '../../config/settings.json';
-
-type Reply = Record<string, any>;
 
 /** A demo server with a clock the test moves, and its log. */
 async function demo() {
@@ -15,16 +12,6 @@ async function demo() {
   const lines: string[] = [];
   const s = await createDemoServer({ now: () => new Date(t), log: (l) => lines.push(l) });
   return { s, lines, later: (ms: number) => void (t += ms) };
-}
-
-/** Sends a declared endpoint as the app does: its method, its fields, its key. */
-async function call(s: DemoServer, ep: Endpoint, values: Record<string, string | number>, key?: readonly string[]): Promise<Reply> {
-  const fields = new URLSearchParams();
-  for (const [k, v] of Object.entries(values)) fields.set(k, String(v));
-  fields.set('fkey', requestKey(key ?? keyListOf(ep)!, settings.keySalt, getDate(s.env.now())));
-  const url = `http://demo.test/${ep.path}`;
-  const req = ep.method === 'GET' ? new Request(`${url}?${fields}`) : new Request(url, { method: 'POST', body: fields });
-  return (await s.fetch(req)).json() as Promise<Reply>;
 }
 
 const signIn = (s: DemoServer, mobile: string, password = DEMO_PASSWORD) => call(s, loginPassword, { mobile, password });
@@ -72,7 +59,7 @@ describe('password sign-in', () => {
 
   it('refuses a request without a valid key', async () => {
     const { s } = await demo();
-    const r = await call(s, loginPassword, { mobile: DEMO.member.mobile, password: DEMO_PASSWORD }, ['mobile']);
+    const r = await call(s, loginPassword, { mobile: DEMO.member.mobile, password: DEMO_PASSWORD }, { keyNames: ['mobile'] });
     expect(r).toMatchObject({ result: '00', msg: MSG.keyBad });
   });
 });
@@ -103,8 +90,8 @@ describe('SMS codes', () => {
   it('keys the recovery code over mobile, type and ipv4, and the others over mobile and type', async () => {
     const { s } = await demo();
     const reset = { mobile: DEMO.member.mobile, type: 0, ipv4: RESET_CODE_IPV4 };
-    expect(await call(s, sendResetCode, reset, ['mobile', 'type'])).toMatchObject({ msg: MSG.keyBad });
-    expect(await call(s, sendCode, { mobile: NEW_PHONE, type: 1 }, ['mobile', 'type', 'ipv4'])).toMatchObject({ msg: MSG.keyBad });
+    expect(await call(s, sendResetCode, reset, { keyNames: ['mobile', 'type'] })).toMatchObject({ msg: MSG.keyBad });
+    expect(await call(s, sendCode, { mobile: NEW_PHONE, type: 1 }, { keyNames: ['mobile', 'type', 'ipv4'] })).toMatchObject({ msg: MSG.keyBad });
     expect(await call(s, sendResetCode, reset)).toMatchObject({ result: '01' });
   });
 
