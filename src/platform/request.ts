@@ -20,6 +20,12 @@ export interface Endpoint<F extends string = string> {
   readonly key?: readonly NoInfer<F>[] | null;
   /** Fields left out of the request (not sent empty) when their value is undefined. */
   readonly optional?: readonly NoInfer<F>[];
+  /**
+   * The field that names the member making the request (`user_id`, `userId`…): the server
+   * serves a request naming a member only with that member's session. Absent: the request
+   * names nobody (or names someone other than the caller, such as the expert of a page).
+   */
+  readonly member?: NoInfer<F>;
   /** Time-out in seconds; absent means the HTTP client's own default. */
   readonly timeout?: number;
   /** A plain-text fetch instead of JSON. */
