@@ -6,11 +6,12 @@
  * is counted.
  */
 import type { Db } from '../db.ts';
-import { expertAnswerList, questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
+import { expertAnswerList, questionDetails, questionSee, refuseQuestion, replyQuestion, setPrice, updateWiretapNum } from '../../src/qa/endpoints.ts';
 import { mayHear } from '../../src/qa/gate.ts';
-import { emptyList, fail, isSubscribed, ok, pageReply, refuse, route, type ServerModule } from '../kit.ts';
+import { emptyList, fail, isSubscribed, member, ok, pageReply, refuse, route, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
+import { getDate } from '../../src/platform/request.ts';
 import { grantPurchase, hasBought } from '../purchases.ts';
-import { cents } from '../../src/kit/money.ts';
+import { cents, twoDecimals } from '../../src/kit/money.ts';
 
 export type QuestionRow = {
   id: number;
@@ -25,6 +26,8 @@ export type QuestionRow = {
   voice_url: string;
   duration: string;
   status: number;
+  /** 0 while its order waits for payment. */
+  paid: number;
   addtime: string;
 };
 
@@ -88,6 +91,11 @@ const samples: Sample[] = [
 // Overhearing bought: 林小满 the paediatrician's answer on fever, 周杰 林小满's voice question.
 const overheard: [user: number, question: number][] = [[1, 3], [8, 7]];
 
+const waiting: (Pick<Sample, 'open' | 'text' | 'pics' | 'voice'> & { ago: string })[] = [
+  { open: 1, text: '体检发现颈动脉有斑块，需要吃他汀吗？\n附上报告的两页，血脂数值在第二页。', pics: 'img/demo/lesson-2.png,img/demo/lesson-5.png', ago: '-3 hours' },
+  { open: 0, voice: ['audio/questions/7.wav', '0:04'], ago: '-2 hours' },
+];
+
 type SeeRow = QuestionRow & { user_name: string; head_img: string; user_role: string };
 
 function questionFor(db: Db, id: number): SeeRow | undefined {
@@ -95,6 +103,48 @@ function questionFor(db: Db, id: number): SeeRow | undefined {
     `SELECT q.*, u.nick_name AS user_name, u.head_img, u.user_role FROM questions q JOIN users u ON u.id = q.user_id WHERE q.id = ?`,
     [id],
   );
+}
+
+/** The most an expert may ask for a question: 10000 yuan. */
+export const MAX_PRICE_CENTS = 1_000_000;
+/** A question not answered within 48 hours expires. */
+const EXPIRES_MS = 48 * 3600 * 1000;
+
+/** A stored time as the server writes it ("YYYY-MM-DD HH:MM:SS", local). */
+function localTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+function expired(env: ServerEnv, q: QuestionRow): boolean {
+  const m = /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)(?::(\d\d))?/.exec(q.addtime);
+  if (!m) return false;
+  const asked = new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +(m[6] ?? 0));
+  return env.now().getTime() - asked.getTime() > EXPIRES_MS;
+}
+
+/** The question of `question_id`, for the signed-in expert it is addressed to; anyone else is refused. */
+function addressed(env: ServerEnv, f: Fields): SeeRow {
+  const id = f.id('question_id', '问题');
+  const expert = member(env.db, f, 'user_id');
+  const q = questionFor(env.db, id);
+  if (!q || !q.paid) refuse('问题不存在');
+  if (q!.expert_id !== expert) refuse('只有被提问的专家可以处理该问题');
+  return q!;
+}
+
+/** An address of a file uploaded to this server, of the given kind; anything else is refused. */
+function uploaded(env: ServerEnv, address: string, origin: string, kind: string, what: string): string {
+  let url: URL;
+  try {
+    url = new URL(address, origin + '/');
+  } catch {
+    return refuse(`${what}地址无效`);
+  }
+  const m = /^\/upload\/([0-9a-z]+\.[a-z0-9]{2,4})$/.exec(url.pathname);
+  const row = m && url.origin === origin && env.db.get<{ type: string }>('SELECT type FROM uploads WHERE name = ?', [m[1]!]);
+  if (!row || !row.type.startsWith(kind)) refuse(`${what}地址无效，请重新上传`);
+  return `${origin}/upload/${m![1]}`;
 }
 
 /** The gate's rule for one viewer of one question (0: signed out). */
@@ -150,6 +200,21 @@ const qa: ServerModule = {
       wiretap_num INTEGER NOT NULL DEFAULT 0,
       addtime TEXT NOT NULL DEFAULT (datetime('now','localtime'))
     );
+    -- A refused question's paid order, given back.
+    CREATE TABLE refunds (
+      id INTEGER PRIMARY KEY,
+      order_id INTEGER NOT NULL UNIQUE,
+      question_id INTEGER NOT NULL REFERENCES questions(id),
+      amount_cents INTEGER NOT NULL,
+      at INTEGER NOT NULL DEFAULT (strftime('%s','now'))
+    );
+    -- An expert changes the price once a day.
+    CREATE TABLE price_changes (
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      day TEXT NOT NULL,
+      price TEXT NOT NULL,
+      PRIMARY KEY (user_id, day)
+    );
   `,
   seed(db) {
     samples.forEach((s, i) => {
@@ -169,6 +234,14 @@ const qa: ServerModule = {
       );
     });
     for (const [user, question] of overheard) grantPurchase(db, user, 3, question, null);
+    // Waiting for 王建国, asked this morning: 林小满's text with pictures, and her voice question.
+    for (const w of waiting) {
+      db.run(
+        `INSERT INTO questions (user_id, expert_id, price, learn_price, type, content_type, content, img_url, voice_url, duration, status, addtime)
+         VALUES (1, 2, '9.90', '1.00', ?, ?, ?, ?, ?, ?, 0, datetime('now', 'localtime', ?))`,
+        [w.open, w.voice ? 2 : 1, w.text ?? '', w.pics ?? '', w.voice?.[0] ?? '', w.voice?.[1] ?? '', w.ago],
+      );
+    }
   },
   routes(app, env) {
     const { db } = env;
@@ -283,6 +356,81 @@ const qa: ServerModule = {
             .map((r) => ({ type: r.type, voice_url: '', duration: r.duration, wiretap_num: r.wiretap_num, addtime: r.addtime })),
         })),
       });
+    });
+    // ---- the expert answers, refuses and prices ----------------------------------
+
+    route(app, env, questionDetails, (f) => {
+      const q = addressed(env, f);
+      return ok({
+        questionDetails: {
+          id: String(q.id),
+          price: q.price,
+          type: q.type,
+          content_type: q.content_type,
+          content: q.content,
+          img_url: q.img_url,
+          voice_url: q.voice_url,
+          duration: q.duration,
+          questioner: { nick_name: q.user_name, head_img: q.head_img },
+        },
+      });
+    });
+
+    route(app, env, replyQuestion, (f, _e, c) => {
+      const q = addressed(env, f);
+      if (q.status === 2) refuse('该问题已拒绝，不能再解答');
+      if (q.status === 3 || (q.status === 0 && expired(env, q))) refuse('该问题已过期，不能再解答');
+      const origin = new URL(c.req.url).origin;
+      let reply: [type: 0 | 1, content: string, images: string, voice: string, duration: string];
+      if (f.has('voice')) {
+        const voice = uploaded(env, f.str('voice'), origin, 'audio/', '录音');
+        const duration = f.str('duration', { required: true, label: '录音时长' });
+        const m = /^([0-2]):([0-5]\d)$/.exec(duration);
+        if (!m || Number(m[1]) * 60 + Number(m[2]) > 120) refuse('录音时长格式错误');
+        reply = [1, '', '', voice, duration];
+      } else {
+        const content = f.str('content', { max: 2000, label: '解答内容' });
+        if (!content) refuse('字数不能为空.');
+        const images = f.str('images') ? f.str('images').split(',') : [];
+        if (images.length > 3) refuse('图片最多只能上传3张.');
+        reply = [0, content, images.map((u) => uploaded(env, u, origin, 'image/', '图片')).join(','), '', ''];
+      }
+      db.tx(() => {
+        db.run('INSERT INTO replies (question_id, type, content, content_image, voice_url, duration, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)', [q.id, ...reply, localTime(env.now())]);
+        if (q.status === 0) db.run('UPDATE questions SET status = 1 WHERE id = ?', [q.id]);
+      });
+      return ok();
+    });
+
+    route(app, env, refuseQuestion, (f) => {
+      f.str('reason', { max: 200, label: '拒绝理由' });
+      const q = addressed(env, f);
+      if (q.status !== 0) refuse(q.status === 2 ? '该问题已拒绝' : q.status === 1 ? '该问题已解答，不能拒绝' : '该问题已过期');
+      if (expired(env, q)) refuse('该问题已过期');
+      db.tx(() => {
+        db.run('UPDATE questions SET status = 2 WHERE id = ?', [q.id]);
+        // The asker's money goes back: the paid order of the question is marked refunded.
+        const order = db.get<{ id: number; amount_cents: number }>("SELECT id, amount_cents FROM orders WHERE type = 0 AND item_id = ? AND state = 'paid'", [q.id]);
+        if (order) db.run('INSERT INTO refunds (order_id, question_id, amount_cents) VALUES (?, ?, ?)', [order.id, q.id, order.amount_cents]);
+      });
+      return ok();
+    });
+
+    route(app, env, setPrice, (f) => {
+      const expert = member(db, f, 'user_id');
+      if (!db.get('SELECT 1 FROM experts WHERE user_id = ?', [expert])) refuse('只有专家可以设置价格');
+      const raw = f.str('true_prices', { required: true, label: '价格' });
+      const c = cents(raw);
+      if (c === null) refuse('价格格式错误，请输入数字');
+      if (c! < 100) refuse('价格不能低于1元');
+      if (c! > MAX_PRICE_CENTS) refuse('价格不能超过10000元');
+      const day = getDate(env.now());
+      if (db.get('SELECT 1 FROM price_changes WHERE user_id = ? AND day = ?', [expert, day])) refuse('一天只能修改一次价格');
+      db.tx(() => {
+        db.run('INSERT INTO price_changes (user_id, day, price) VALUES (?, ?, ?)', [expert, day, twoDecimals(c!)]);
+        db.run('UPDATE experts SET price = ? WHERE user_id = ?', [twoDecimals(c!), expert]);
+      });
+      return ok();
     });
   },
 };

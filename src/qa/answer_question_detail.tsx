@@ -24,7 +24,7 @@ import { openShareSheet } from '../kit/share-sheet.tsx';
 import { DEFAULT_HEAD_PIC, text } from '../kit/reply.ts';
 import { expertCenter } from '../member/endpoints.ts';
 import { questionSee, updateWiretapNum } from './endpoints.ts';
-import { expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from './records.ts';
+import { VOICE_QUESTION_SHARE, expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from './records.ts';
 import { gateBoughtHere, gateView, mayHear, viewerKind, type GateFacts, type GateView } from './gate.ts';
 import { VoiceBubbles, voiceBlocked, voiceFiles } from './voice.ts';
 import { hear, send, type Heard } from '../kit/events.ts';
@@ -34,8 +34,6 @@ import './qa.css';
 export function paysForAnswer(paid: Heard<'pay_success'>, questionId: string): boolean {
   return questionId !== '' && paid.type === '3' && paid.buyid === questionId;
 }
-
-export const VOICE_QUESTION_SHARE = '快来听听他/她提了什么问题';
 
 interface Loaded {
   question: Question;

@@ -49,3 +49,52 @@ export const updateWiretapNum = defineEndpoint({
   key: ['reply_id'],
   timeout: 60,
 });
+
+/**
+ * A waiting question (`questionDetails`) for the expert it is addressed to. `user_id`, the
+ * signed-in expert, travels outside the key: the server serves the addressee only.
+ */
+export const questionDetails = defineEndpoint({
+  method: 'GET',
+  path: '/appQuestion/question_details',
+  fields: ['question_id', 'user_id'],
+  key: ['question_id'],
+  member: 'user_id',
+  timeout: 30,
+});
+
+/**
+ * An answer to a question: a recording (`voice`, the upload's address, and `duration` as
+ * m:ss) or a text (`content`, with `images`, picture addresses joined by ","). The key runs
+ * over the voice form's names for both. The first answer answers the question, later ones
+ * append. `user_id` is the answering expert, outside the key.
+ */
+export const replyQuestion = defineEndpoint({
+  method: 'POST',
+  path: '/appExpert/replyQuestion',
+  fields: ['question_id', 'voice', 'duration', 'content', 'images', 'user_id'],
+  key: ['question_id', 'voice', 'duration'],
+  optional: ['voice', 'duration', 'content', 'images'],
+  member: 'user_id',
+  timeout: 30,
+});
+
+/** The expert refuses a waiting question; its order is refunded. `user_id` outside the key. */
+export const refuseQuestion = defineEndpoint({
+  method: 'POST',
+  path: '/appExpert/refuse',
+  fields: ['reason', 'question_id', 'user_id'],
+  key: ['reason', 'question_id'],
+  member: 'user_id',
+  timeout: 30,
+});
+
+/** The expert's price of a question, in yuan (`true_prices`, outside the key); once a day. */
+export const setPrice = defineEndpoint({
+  method: 'POST',
+  path: '/appExpert/setPrice',
+  fields: ['user_id', 'true_prices'],
+  key: ['user_id'],
+  member: 'user_id',
+  timeout: 60,
+});

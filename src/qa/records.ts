@@ -138,6 +138,9 @@ export const expertFrom = {
 export const STATUS_WORDS: Record<string, string> = { '0': '待解答', '1': '已解答', '2': '已拒绝', '3': '已过期' };
 export const statusWord = (status: unknown): string => STATUS_WORDS[text(status)] ?? '';
 
+/** The share description of a voice question. */
+export const VOICE_QUESTION_SHARE = '快来听听他/她提了什么问题';
+
 /** Visibility `type`: 1 public, 0 private. */
 export const visibilityWord = (isPublic: boolean) => (isPublic ? '公开提问' : '隐秘提问');
 

@@ -34,7 +34,8 @@ export const voiceFiles = {
   reply: (replyId: string) => (fileId(replyId) ? `video/reply-${replyId}.amr` : null),
 };
 
-export type Bubble = 'question' | 'answer';
+/** The question's bubble, the answer's, or one of several answers' (`reply-<id>`). */
+export type Bubble = 'question' | 'answer' | `reply-${string}`;
 
 /**
  * The voice bubbles of one page. `playing` names the bubble whose recording sounds; the
@@ -69,9 +70,9 @@ export class VoiceBubbles {
   /**
    * Plays `file`, downloading `url` into it first when it is not there. `starts` runs
    * right before the recording starts (the answer counts its listen there). A directory in
-   * the file's place plays nothing.
+   * the file's place plays nothing. `quiet` shows neither the waiting nor the failure toast.
    */
-  async start(bubble: Bubble, file: string | null, url: string, starts?: () => void): Promise<void> {
+  async start(bubble: Bubble, file: string | null, url: string, starts?: () => void, o: { quiet?: boolean } = {}): Promise<void> {
     if (!file) return log('voice: no cache file for', bubble);
     const fs = await this.ctx.module('fs');
     const stat = await fs.exist(file);
@@ -79,12 +80,12 @@ export class VoiceBubbles {
     if (!stat.exist) {
       if (this.downloading.has(file)) return;
       this.downloading.add(file);
-      this.ctx.toast('请稍后...', { location: 'bottom', duration: 2000 });
+      if (!o.quiet) this.ctx.toast('请稍后...', { location: 'bottom', duration: 2000 });
       try {
         await fs.download(url, file);
       } catch (e) {
         log('voice: download failed', String(e));
-        if (!this.closed) this.ctx.toast('下载失败,请重试.', { location: 'middle' });
+        if (!this.closed && !o.quiet) this.ctx.toast('下载失败,请重试.', { location: 'middle' });
         return;
       } finally {
         this.downloading.delete(file);

@@ -88,8 +88,9 @@ describe('question checkout', () => {
     await h.tap(way);
     await h.tap('确认支付');
     expect(h.toasts).toEqual(toast);
+    // 王建国's two demo questions wait beside it.
     const inbox = h.server.db.all('SELECT id FROM questions WHERE expert_id = 2 AND paid = 1 AND status = 0');
-    expect(inbox).toHaveLength(delivered + 0);
+    expect(inbox).toHaveLength(delivered + 2);
     expect(h.events.some((e) => e.name === 'pay_answer_success')).toBe(!!delivered);
     await h.advance(500);
     expect(h.windows()).toEqual(closed ? ['answer_detail'] : ['answer_detail', 'answer_edit', 'answer_buy']);

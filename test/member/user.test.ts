@@ -74,7 +74,7 @@ describe('the menu by role', () => {
     },
     {
       who: 'expert' as Who, name: '王建国', level: true, head: SERVICE + 'img/demo/expert-wang.png',
-      rows: ['我的购物车', ...EXPERT_ROWS, ...COMMON, '专家入驻协议'], asked: [COUNT, CENTER, LIST], coupons: '0张可用', badge: '0条未处理', dots: [false, false],
+      rows: ['我的购物车', ...EXPERT_ROWS, ...COMMON, '专家入驻协议'], asked: [COUNT, CENTER, LIST], coupons: '0张可用', badge: '2条未处理', dots: [false, false],
     },
     {
       who: 'platform' as Who, name: 'Qorvessa健康', level: true, head: SERVICE + 'img/demo/platform.png',
@@ -279,7 +279,7 @@ describe('following the member', () => {
     expect(tabRequests(h!)).toEqual([COUNT, CENTER]);
     expect(badge(h!)).toBeNull();
     await send(h!, 'refresh_user');
-    expect(badge(h!)).toBe('0条未处理');
+    expect(badge(h!)).toBe('2条未处理');
   });
 
   it.each([
@@ -376,15 +376,15 @@ describe('counts on their events', () => {
 
   it('a new waiting question shows on the next answer event; one answered goes again', async () => {
     await memberTab('expert');
-    expect(badge(h!)).toBe('0条未处理');
+    expect(badge(h!)).toBe('2条未处理');
     const { lastId } = h!.server.db.run(`INSERT INTO questions (user_id, expert_id, price, content, status) VALUES (1, 2, '9.90', '最近总是头晕，需要查什么？', 0)`);
     // Not yet paid for: the expert does not see it.
     h!.server.db.run(`INSERT INTO questions (user_id, expert_id, price, content, status, paid) VALUES (8, 2, '9.90', '待支付的问题', 0, 0)`);
     await send(h!, 'refuse_event');
-    expect(badge(h!)).toBe('1条未处理');
+    expect(badge(h!)).toBe('3条未处理');
     h!.server.db.run('UPDATE questions SET status = 1 WHERE id = ?', [lastId]);
     await send(h!, 'answer_success');
-    expect(badge(h!)).toBe('0条未处理');
+    expect(badge(h!)).toBe('2条未处理');
   });
 
   it('the waiting number is written by whichever of the two replies comes last', async () => {

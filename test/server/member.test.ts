@@ -10,7 +10,7 @@ describe('member centre on the demo server', () => {
   it.each([
     { who: 'member', id: '1', nick: '林小满', head: '', applying: false, unread: '1', waiting: 0, coupons: 4 },
     { who: 'member with a pending application', id: '8', nick: '周杰', head: '', applying: true, unread: '1', waiting: 0, coupons: 2 },
-    { who: 'expert', id: '2', nick: '王建国', head: 'img/demo/expert-wang.png', applying: false, unread: '1', waiting: 0, coupons: 0 },
+    { who: 'expert', id: '2', nick: '王建国', head: 'img/demo/expert-wang.png', applying: false, unread: '1', waiting: 2, coupons: 0 },
     { who: 'expert with waiting questions', id: '6', nick: '赵明', head: 'img/demo/expert-zhao.png', applying: false, unread: '0', waiting: 2, coupons: 0 },
     { who: 'platform account', id: '4', nick: 'Qorvessa健康', head: 'img/demo/platform.png', applying: false, unread: '0', waiting: 0, coupons: 0 },
   ])('a $who: profile, unread flag, waiting questions and coupons', async (c) => {
@@ -35,6 +35,8 @@ describe('member centre on the demo server', () => {
 
   it('lists only paid questions of the status asked, newest first, with their asker, a page at a time', async () => {
     const s = await createDemoServer();
+    // Only the questions of this test wait for 王建国.
+    s.db.run('DELETE FROM questions WHERE expert_id = 2 AND status = 0');
     s.db.run(`INSERT INTO questions (id, user_id, expert_id, price, content, img_url, status) VALUES (101, 1, 2, '9.90', '头晕该查什么？', 'img/a.png,img/b.png', 0)`);
     s.db.run(`INSERT INTO questions (id, user_id, expert_id, price, content, status) VALUES (102, 8, 2, '9.90', '血脂偏高怎么吃？', 0)`);
     s.db.run(`INSERT INTO questions (id, user_id, expert_id, price, content, status, paid) VALUES (103, 8, 2, '9.90', '未支付', 0, 0)`);
