@@ -176,7 +176,7 @@ describe('the answering page: the text answer', () => {
     await x.tap('发布');
     const f = x.requestsTo('/appExpert/replyQuestion')[0]!.fields;
     expect(f.content).toHaveLength(351);
-    expect(f.images.split(',')).toHaveLength(2);
+    expect(f.images!.split(',')).toHaveLength(2);
     expect(f).not.toHaveProperty('voice');
     expect(x.toasts.at(-1)).toBe('回答问题成功');
     expect(replies(x, TEXT_Q)).toMatchObject([{ type: 0, content_image: f.images }]);

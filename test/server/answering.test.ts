@@ -11,7 +11,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 async function upload(s: DemoServer, ep: typeof uploadVoice | typeof uploadImage, data: Uint8Array, name: string): Promise<string> {
   const form = new FormData();
   if (ep === uploadImage) form.set('type', '2');
-  form.set('file', new File([data], name));
+  form.set('file', new File([data as Uint8Array<ArrayBuffer>], name));
   const r = await (await s.fetch(new Request(`http://demo.test/${ep.path}`, { method: 'POST', body: form }))).json();
   expect(r.result).toBe('01');
   return r.url;
