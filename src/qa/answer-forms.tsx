@@ -9,10 +9,11 @@
  * further answer: after a voice answer the take is reset and "提交" armed again, after a
  * text answer the text is emptied and the pictures stay.
  */
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { send } from '../kit/events.ts';
+import { oneAtATime } from '../kit/once.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { replyQuestion } from './endpoints.ts';
 import { MAX_TEXT, PictureTiles, RecorderPanel, sendTake, spinArc, takeReady, textInput, usePictures, useTake } from './voice-and-pictures.tsx';
@@ -36,7 +37,7 @@ export function AnswerForms({ ctx, aid, stay, done }: AnswerFormsProps) {
   const [text, setText] = useState('');
   const [disarmed, setDisarmed] = useState(false);
   const disarmedRef = useRef(false);
-  const publishing = useRef(false);
+  const once = useMemo(() => oneAtATime(), []);
   const take = useTake(ctx);
   const pictures = usePictures(ctx);
 
@@ -89,22 +90,18 @@ export function AnswerForms({ ctx, aid, stay, done }: AnswerFormsProps) {
     });
   };
 
-  const publish = async () => {
-    if (done.current || publishing.current) return;
+  // A second tap while the answer is on its way, or before the page is ready again, is dropped.
+  const publish = once('publish', async () => {
+    if (done.current) return;
     if (text === '') return ctx.toast('字数不能为空.', { location: 'middle' });
-    publishing.current = true;
-    try {
-      const { reply, error } = await ctx.request(replyQuestion, { question_id: aid, content: text, images: pictures.tiles.join(','), user_id: memberId(ctx.prefs) });
-      if (!reply) return log('text answer: no reply', error);
-      if (reply.result !== '01') {
-        if (reply.msg) ctx.toast(String(reply.msg), { location: 'middle' });
-        return;
-      }
-      await stored('回答问题成功', () => setText(''));
-    } finally {
-      publishing.current = false;
+    const { reply, error } = await ctx.request(replyQuestion, { question_id: aid, content: text, images: pictures.tiles.join(','), user_id: memberId(ctx.prefs) });
+    if (!reply) return log('text answer: no reply', error);
+    if (reply.result !== '01') {
+      if (reply.msg) ctx.toast(String(reply.msg), { location: 'middle' });
+      return;
     }
-  };
+    await stored('回答问题成功', () => setText(''));
+  });
 
   return (
     <div class="qv-af">
