@@ -185,3 +185,209 @@ describe('the hub', () => {
     expect(shown(x, shows)).toBe(true);
   });
 });
+
+describe('the subscribed lists', () => {
+  it('show the rows joined with what they follow; a row opens its record, "取消订阅" never does', async () => {
+    const x = await hub();
+    expect(rowNames(x, 'booked_expert')).toEqual(['李秀英']);
+    expect(emptyShown(x, 'booked_expert')).toBe(false);
+    await stripTab(x, 'booked_nav', 1);
+    expect(rowNames(x, 'booked_course')).toEqual(['告别失眠：七天睡眠课']);
+    expect(x.find('[data-count="updates"]', 'booked_course').textContent).toBe('3更新');
+
+    await x.tap('告别失眠：七天睡眠课', 'booked_course');
+    expect(x.windows()).toEqual(['subscribe_nav', 'courses_detail_user']);
+    expect(x.params('courses_detail_user')).toEqual({ cid: '5' });
+    x.container.closeWin('courses_detail_user');
+    await stripTab(x, 'booked_nav', 0);
+    await x.tap('李秀英', 'booked_expert');
+    expect(x.params('answer_detail')).toEqual({ expert_id: '5' }); // the expert, not the subscription
+  });
+
+  it('reads counts that are missing as "0"; a row that is not a record is left out', async () => {
+    const x = await hub({
+      http: answers({
+        [FIND_ALL]: (r: { fields: Record<string, string> }) =>
+          r.fields.type === '1'
+            ? { result: '01', list: [{ id: '9', user_id: '5', nick_name: '李秀英' }, 'junk'] }
+            : { result: '01', list: [{ id: '8', course_id: '5', name: '七天睡眠课' }] },
+      }),
+    });
+    expect(x.text('booked_expert')).toContain('0次解答');
+    expect(x.text('booked_expert')).toContain('0人旁听');
+    expect(rowNames(x, 'booked_expert')).toEqual(['李秀英']);
+    await stripTab(x, 'booked_nav', 1);
+    expect(x.find('[data-count="updates"]', 'booked_course').textContent).toBe('0更新');
+    expect(x.find('[data-count="learners"]', 'booked_course').textContent).toBe('0');
+  });
+
+  it.each([
+    { who: 'signed out', prefs: { id: '' }, http: undefined, rows: [], empty: true, toast: [] },
+    { who: 'refused after rows', prefs: {}, http: 'refuse-second', rows: ['李秀英'], empty: true, toast: [] },
+    { who: 'no reply after rows', prefs: {}, http: 'drop-second', rows: ['李秀英'], empty: false, toast: ['网络开小差啦'] },
+  ])('a load $who: rows $rows, empty block $empty', async ({ prefs, http, rows, empty, toast }) => {
+    let n = 0;
+    const second = (body: unknown) => (r: unknown) => (++n > 1 ? body : undefined);
+    const x = await hub({
+      prefs,
+      http: http ? answers({ [FIND_ALL]: second(http === 'refuse-second' ? { result: '00', msg: '服务器繁忙' } : null) }) : undefined,
+    });
+    await sendEvent(x, 'refresh_frame_2_0');
+    expect(rowNames(x, 'booked_expert')).toEqual(rows);
+    expect(emptyShown(x, 'booked_expert')).toBe(empty);
+    expect(x.toasts).toEqual(toast);
+  });
+
+  it('of two loads that overlap, the later one decides', async () => {
+    const slow = held({ result: '01', list: [{ id: '1', user_id: '5', nick_name: '旧的' }] });
+    let n = 0;
+    const x = await hub({ http: answers({ [FIND_ALL]: () => (++n === 2 ? slow : undefined) }) });
+    x.container.sendEvent('refresh_frame_2_0', undefined, 'test'); // held
+    await sendEvent(x, 'recommend_expert_refresh'); // answered at once
+    slow.release();
+    await x.settle();
+    expect(rowNames(x, 'booked_expert')).toEqual(['李秀英']);
+  });
+
+  it.each([
+    { outcome: '"01"', reply: undefined, toast: ['已取消订阅'], event: true, rows: [], empty: true },
+    { outcome: '"00"', reply: { result: '00', msg: '该订阅不存在或已取消' }, toast: ['该订阅不存在或已取消'], event: false, rows: ['李秀英'], empty: false },
+    { outcome: 'no reply', reply: null, toast: ['网络连接失败'], event: false, rows: ['李秀英'], empty: false },
+  ])('removing a subscription, $outcome', async ({ reply, toast, event, rows, empty }) => {
+    const x = await hub({ http: answers({ [DELETE]: reply }) });
+    await hubTab(x, 1); // the recommended experts have started
+    await hubTab(x, 0);
+    const ev = x.events.length;
+    const n = loads(x).length;
+    const subscription = String(x.server.db.get<{ id: number }>('SELECT id FROM subscriptions WHERE user_id = 1 AND type = 1')!.id);
+    expect(subscription).not.toBe('5');
+    await x.tap('取消订阅', 'booked_expert');
+    // The subscription's own identifier, not the expert's.
+    expect(x.requestsTo(DELETE).map((r) => r.fields)).toEqual([{ id: subscription, user_id: '1', fkey: expect.any(String) }]);
+    expect(x.toasts).toEqual(toast);
+    expect(eventsSince(x, ev).includes('booked_expert_refresh')).toBe(event);
+    expect(loadsSince(x, n)).toEqual(event ? ['recommend_expert', 'booked_expert'] : []);
+    expect(rowNames(x, 'booked_expert')).toEqual(rows);
+    expect(emptyShown(x, 'booked_expert')).toBe(empty);
+    expect(x.windows()).toEqual(['subscribe_nav']);
+  });
+
+  it('sends a removal once while it is on its way', async () => {
+    const slow = held();
+    const x = await hub({ http: answers({ [DELETE]: slow }) });
+    const button = x.find('取消订阅', 'booked_expert');
+    button.click();
+    button.click();
+    slow.release();
+    await x.settle();
+    expect(x.requestsTo(DELETE)).toHaveLength(1);
+  });
+});
+
+describe('the recommended lists', () => {
+  /** The hub on "推荐" with the strip tab `i` shown. */
+  async function recommended(i: 0 | 1 | 2, o: StartOptions = {}) {
+    const x = await hub(o);
+    await hubTab(x, 1);
+    if (i) await stripTab(x, 'recommend_nav', i);
+    return x;
+  }
+  const PAGES = ['recommend_expert', 'recommend_course', 'recommend_special'] as const;
+
+  it.each([
+    { kind: 'experts', i: 0 as const, fields: { user_id: '1', type: 'expert', pageNo: '1', count: '10' }, first: '王建国', subscribeId: '2', page: ['answer_detail', { expert_id: '2' }] },
+    { kind: 'courses', i: 1 as const, fields: { user_id: '1', type: '2' }, first: '宝宝发热怎么办', subscribeId: '3', page: ['courses_detail_user', { cid: '3' }] },
+    { kind: 'topics', i: 2 as const, fields: { user_id: '1', type: '3' }, first: '高血压家庭管理全指南', subscribeId: '1', page: ['topic_details', { tId: '1' }] },
+  ])('$kind: asked for as the list says; a row opens its record; "订阅" sends that record', async ({ i, fields, first, subscribeId, page }) => {
+    const x = await recommended(i, { prefs: { id: '8' } });
+    const asked = x.requests.filter((r) => listOf(r) === PAGES[i]).map((r) => r.fields);
+    // The topics are asked for with 1 whoever is signed in (here member 8).
+    expect(asked).toEqual([{ ...fields, user_id: i === 2 ? '1' : '8', fkey: expect.any(String) }]);
+    expect(rowNames(x, PAGES[i])[0]).toBe(first);
+    await x.tap(first, PAGES[i]);
+    expect([x.windows()[1], x.params(page[0] as string)]).toEqual(page);
+    x.container.closeWin(page[0] as string);
+    await x.settle();
+    await x.tap('.qv-sub-add', PAGES[i]); // the first row's
+    expect(x.requestsTo(ADD).map((r) => r.fields)).toEqual([{ user_id: '8', type: String(i + 1), subscribe_id: subscribeId, fkey: expect.any(String) }]);
+    expect(x.windows()).toEqual(['subscribe_nav']);
+  });
+
+  it('asks for the first ten experts only, whatever the pages', async () => {
+    const many = Array.from({ length: 12 }, (_, n) => ({ expert: { user_id: String(n + 100), nick_name: `专家${n}` }, issubscribe: true }));
+    const x = await recommended(0, { http: answers({ [RED_TYPE]: { result: '01', totalPage: 3, list: many.slice(0, 10) } }) });
+    await x.scrollToBottom('recommend_expert');
+    expect(x.requestsTo(RED_TYPE)).toHaveLength(1);
+    expect(rowNames(x, 'recommend_expert')).toHaveLength(10);
+    expect(x.text('recommend_expert')).not.toContain('已订阅'); // the flag is not read
+  });
+
+  it.each([
+    { result: 'an empty list', reply: { result: '01', list: [] }, rows: 0, toast: [] },
+    { result: '"00"', reply: { result: '00', msg: '暂无推荐' }, rows: 5, toast: [] },
+    { result: 'no reply', reply: null, rows: 5, toast: ['网络开小差啦'] },
+  ])('a reload answered with $result', async ({ reply, rows, toast }) => {
+    let n = 0;
+    const x = await recommended(0, { http: answers({ [RED_TYPE]: () => (++n > 1 ? reply : undefined) }) });
+    expect(rowNames(x, 'recommend_expert')).toHaveLength(5);
+    await sendEvent(x, 'refresh_frame_3_0');
+    expect(rowNames(x, 'recommend_expert')).toHaveLength(rows);
+    expect(x.query('.qv-sub-empty', 'recommend_expert')).toBeNull();
+    expect(x.toasts).toEqual(toast);
+  });
+
+  it('subscribing a course: the overlay shows, the subscribed courses reload at once, the recommended ones after "我知道了"', async () => {
+    const x = await hub();
+    await stripTab(x, 'booked_nav', 1); // the subscribed courses have started
+    await hubTab(x, 1);
+    await stripTab(x, 'recommend_nav', 1);
+    const n = loads(x).length;
+    await x.tap('.qv-sub-add', 'recommend_course');
+    expect(x.find('订阅成功', 'recommend_course')).toBeTruthy();
+    expect(x.events.map((e) => e.name)).toContain('recommend_course_refresh');
+    expect(loadsSince(x, n)).toEqual(['booked_course']);
+    expect(rowNames(x, 'booked_course')).toEqual(['宝宝发热怎么办', '告别失眠：七天睡眠课']);
+
+    await x.tap('我知道了', 'recommend_course');
+    expect(x.query('.qv-sub-overlay', 'recommend_course')).toBeNull();
+    expect(loadsSince(x, n)).toEqual(['booked_course', 'recommend_course']);
+  });
+
+  it.each([
+    { outcome: '"00"', reply: { result: '00', msg: '课程不存在或已下线' }, toast: ['课程不存在或已下线'] },
+    { outcome: 'no reply', reply: null, toast: ['网络连接失败'] },
+  ])('a subscribe answered with $outcome shows a toast, no overlay and no event', async ({ reply, toast }) => {
+    const x = await recommended(1, { http: answers({ [ADD]: reply }) });
+    const ev = x.events.length;
+    await x.tap('订阅', 'recommend_course');
+    expect(x.toasts).toEqual(toast);
+    expect(x.query('.qv-sub-overlay', 'recommend_course')).toBeNull();
+    expect(eventsSince(x, ev)).toEqual([]);
+  });
+
+  it('a tap on "订阅" while its request runs is dropped', async () => {
+    const slow = held();
+    const x = await recommended(1, { http: answers({ [ADD]: slow }) });
+    const buttons = [...x.page('recommend_course').querySelectorAll<HTMLElement>('.qv-sub-add')];
+    buttons[0]!.click();
+    buttons[1]!.click();
+    buttons[0]!.click();
+    slow.release();
+    await x.settle();
+    expect(x.requestsTo(ADD)).toHaveLength(1);
+  });
+
+  it('reads the member at the tap: signed out it opens the sign-in and sends nothing; after a sign-in it sends the new member', async () => {
+    const x = await recommended(2, { prefs: { id: '', loginStatus: '' } });
+    await x.tap('订阅', 'recommend_special');
+    expect(x.windows()).toEqual(['subscribe_nav', 'login_register']);
+    expect(x.requestsTo(ADD)).toEqual([]);
+    // Signed in above the hub, which stays as it was.
+    x.store.set('id', '8');
+    x.container.closeWin('login_register');
+    await x.settle();
+    await x.tap('订阅', 'recommend_special');
+    expect(x.requestsTo(ADD).map((r) => r.fields.user_id)).toEqual(['8']);
+    expect(x.find('订阅成功', 'recommend_special')).toBeTruthy();
+  });
+});
