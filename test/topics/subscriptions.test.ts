@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { answers, held, noReply, startApp, type Harness, type StartOptions } from '../harness.ts';
+import { answers, held, startApp, type Harness, type StartOptions } from '../harness.ts';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -222,12 +222,12 @@ describe('the subscribed lists', () => {
   });
 
   it.each([
-    { who: 'signed out', prefs: { id: '' }, http: undefined, rows: [], empty: true, toast: [] },
+    { who: 'signed out', prefs: { id: '' } as Record<string, string>, http: undefined, rows: [], empty: true, toast: [] },
     { who: 'refused after rows', prefs: {}, http: 'refuse-second', rows: ['李秀英'], empty: true, toast: [] },
     { who: 'no reply after rows', prefs: {}, http: 'drop-second', rows: ['李秀英'], empty: false, toast: ['网络开小差啦'] },
   ])('a load $who: rows $rows, empty block $empty', async ({ prefs, http, rows, empty, toast }) => {
     let n = 0;
-    const second = (body: unknown) => (r: unknown) => (++n > 1 ? body : undefined);
+    const second = (body: unknown) => () => (++n > 1 ? body : undefined);
     const x = await hub({
       prefs,
       http: http ? answers({ [FIND_ALL]: second(http === 'refuse-second' ? { result: '00', msg: '服务器繁忙' } : null) }) : undefined,
