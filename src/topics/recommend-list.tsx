@@ -19,7 +19,7 @@ import { oneAtATime } from '../kit/once.ts';
 import { list } from '../kit/reply.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
 import { sendSubscribe } from '../kit/subscribe.tsx';
-import { requireMember } from '../frame/signin/session.ts';
+import { memberId, requireMember } from '../frame/signin/session.ts';
 import './subscriptions.css';
 
 export interface RecommendKind<T, F extends string> {
@@ -28,6 +28,8 @@ export interface RecommendKind<T, F extends string> {
   endpoint: Endpoint<F>;
   fields: (member: string) => FieldValues<F>;
   read: (el: unknown) => T;
+  /** The most rows the request asks for, when it names a page size. */
+  limit?: number;
   /** 1 expert, 2 course, 3 topic, and the record's identifier (sent as `subscribe_id`, given to its page). */
   type: 1 | 2 | 3;
   id: (item: T) => string;
@@ -51,11 +53,11 @@ export function recommendList<T, F extends string>(kind: RecommendKind<T, F>) {
 
     const load = async () => {
       const mine = ++latest;
-      const { reply }: RequestOutcome<{ list: unknown }> = await ctx.request(kind.endpoint, kind.fields(ctx.prefs.get('id') ?? ''));
+      const { reply }: RequestOutcome<{ list: unknown }> = await ctx.request(kind.endpoint, kind.fields(memberId(ctx.prefs)));
       if (mine !== latest) return;
       if (!reply) return ctx.toast(netErrorMsg, { location: 'middle' });
       if (reply.result !== '01') return;
-      screen.set({ rows: list(reply.list).map(kind.read) });
+      screen.set({ rows: list(reply.list).slice(0, kind.limit).map(kind.read) });
     };
 
     const addSbu = (id: string) =>

@@ -10,6 +10,7 @@ export default recommendList({
   endpoint: redTypeCourse,
   fields: (member) => ({ user_id: member, type: 'expert', pageNo: 1, count: defaultCount }),
   read: expertFrom.redType,
+  limit: defaultCount,
   type: 1,
   id: (e) => e.user_id,
   page: (id) => ({ name: 'answer_detail', params: { expert_id: id } }),

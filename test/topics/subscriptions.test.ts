@@ -313,9 +313,9 @@ describe('the recommended lists', () => {
     expect(x.windows()).toEqual(['subscribe_nav']);
   });
 
-  it('asks for the first ten experts only, whatever the pages', async () => {
+  it('asks for the first ten experts only and shows no more, whatever the reply', async () => {
     const many = Array.from({ length: 12 }, (_, n) => ({ expert: { user_id: String(n + 100), nick_name: `专家${n}` }, issubscribe: true }));
-    const x = await recommended(0, { http: answers({ [RED_TYPE]: { result: '01', totalPage: 3, list: many.slice(0, 10) } }) });
+    const x = await recommended(0, { http: answers({ [RED_TYPE]: { result: '01', totalPage: 3, list: many } }) });
     await x.scrollToBottom('recommend_expert');
     expect(x.requestsTo(RED_TYPE)).toHaveLength(1);
     expect(rowNames(x, 'recommend_expert')).toHaveLength(10);
