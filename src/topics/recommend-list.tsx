@@ -62,16 +62,16 @@ export function recommendList<T, F extends string>(kind: RecommendKind<T, F>) {
 
     const addSbu = (id: string) =>
       once('subscribe', async () => {
-      // Read at the tap: a sign-in made above the hub counts, a signed-out tap sends nothing.
-      const userId = requireMember(ctx);
-      if (!userId) return;
-      const { reply, error } = await sendSubscribe(ctx, { userId, type: kind.type, id });
-      if (!reply) return ctx.toast(error || netErrorMsg, { location: 'middle' });
-      if (reply.result !== '01') return ctx.toast(String(reply.msg ?? ''), { location: 'middle' });
-      // The overlay covers the frame where it is scrolled to, and the frame stays put beneath it.
-      ctx.setScrollEnabled(false);
-      screen.set({ overlay: ctx.root.scrollTop });
-      send(ctx, kind.added);
+        // Read at the tap: a sign-in made above the hub counts, a signed-out tap sends nothing.
+        const userId = requireMember(ctx);
+        if (!userId) return;
+        const { reply, error } = await sendSubscribe(ctx, { userId, type: kind.type, id });
+        if (!reply) return ctx.toast(error || netErrorMsg, { location: 'middle' });
+        if (reply.result !== '01') return ctx.toast(String(reply.msg ?? ''), { location: 'middle' });
+        // The overlay covers the frame where it is scrolled to, and the frame stays put beneath it.
+        ctx.setScrollEnabled(false);
+        screen.set({ overlay: ctx.root.scrollTop });
+        send(ctx, kind.added);
       })();
 
     const dismiss = () => {

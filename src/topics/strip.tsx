@@ -62,10 +62,9 @@ export function stripScreen(kind: StripKind) {
     hear(ctx, kind.relay, () => reload(screen.state.index));
     if (kind.followsTag)
       hear(ctx, 'recom_list_tag', ({ recom_tag }) => {
+        // Only the strip moves: the list keeps what it last loaded.
         const i = Number(recom_tag);
-        if (i === 0 || i === 1 || i === 2) {
-          if (i !== screen.state.index) show(i);
-        }
+        if ((i === 0 || i === 1 || i === 2) && i !== screen.state.index) show(i);
       });
   });
 }
