@@ -16,7 +16,6 @@ export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
     'user_info',
     'user_question_group',
     'user_course_download',
-    'subscribe_nav',
     'user_coupon',
     'home_message',
     'user_account',

@@ -8,3 +8,42 @@ export const subjectDetails = defineEndpoint({
   key: ['topics_id'],
   timeout: 30,
 });
+
+/** Everything the member subscribes to of one kind (`type` 1 expert, 2 course, 3 topic), in one list. */
+export const subscribeFindAll = defineEndpoint({
+  method: 'GET',
+  path: '/appSubscribe/findAll',
+  fields: ['user_id', 'type'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/**
+ * Removes one subscription by its own `id`. The member is sent beside the key, so the
+ * server removes only a subscription of the member whose session asks.
+ */
+export const subscribeDelete = defineEndpoint({
+  method: 'POST',
+  path: '/appSubscribe/delete',
+  fields: ['id', 'user_id'],
+  key: ['id'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/** The courses (`type` 2) recommended for subscribing, asked for by the member. */
+export const subscribeFindHotCourses = defineEndpoint({
+  method: 'GET',
+  path: '/appSubscribe/findHot',
+  fields: ['user_id', 'type'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/** The topics (`type` 3) recommended for subscribing: the same list for everyone, asked for with `user_id` 1. */
+export const subscribeFindHotTopics = defineEndpoint({
+  method: 'GET',
+  path: '/appSubscribe/findHot',
+  fields: ['user_id', 'type'],
+  timeout: 60,
+});
