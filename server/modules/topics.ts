@@ -9,20 +9,12 @@ import { subjectDetails, subjectType } from '../../src/topics/endpoints.ts';
 import { isSubscribed, ok, emptyList, pageReply, refuse, route, viewer, type ServerModule } from '../kit.ts';
 import { grantPurchase, hasBought } from '../purchases.ts';
 import { cents } from '../../src/kit/money.ts';
+import { escapeClassic } from '../topic-text.ts';
 
 type TopicRow = { id: number; title: string; pic: string; top_pic: string; info: string; price: string; click_num: number; content: string; rank: number; added_at: number };
 
 /** Where the server's own address goes in a stored full text. */
 const SITE = '{{site}}';
-
-/** Classic percent escaping: `%XX` for the characters below 256 that are not plain, `%uXXXX` above. */
-export function escapeClassic(s: string): string {
-  const hex = (n: number, w: number) => n.toString(16).toUpperCase().padStart(w, '0');
-  return s.replace(/[^A-Za-z0-9@*_+\-./]/g, (c) => {
-    const n = c.charCodeAt(0);
-    return n < 256 ? `%${hex(n, 2)}` : `%u${hex(n, 4)}`;
-  });
-}
 
 const pic = (name: string) => `<p><img src="${SITE}/img/demo/${name}.png" alt=""></p>`;
 const VIDEO = `<p><video class="v-class" v-src="${SITE}/video/demo/neck-exercise.webm"></video></p>`;
@@ -36,11 +28,11 @@ const samples: Sample[] = [
     `<h2>发热不等于要马上退热</h2><p>体温低于38.5℃且精神好时，可先物理降温，多喝水、少穿一点。</p>${pic('lesson-4')}<ul><li>三个月以下宝宝发热：立即就医</li><li>持续高热超过三天：及时就医</li><li>精神差、抽搐、皮疹：立即就医</li></ul>`],
   ['告别失眠的 21 天', '心理咨询师带你建立规律作息，重建睡眠节律。', '0', 'img/demo/topic-3.png', 'img/demo/banner-4.png', 740, 3,
     `<h2>第一周：记录你的睡眠</h2><p>每天早上写下入睡时间、醒来次数和白天的精神状态。</p>${pic('lesson-6')}<p>第二周起固定起床时间，周末也不例外。</p>`],
-  ['糖尿病饮食餐盘', '一张餐盘看懂主食、蔬菜和蛋白质怎么搭配。', '0.00', 'img/demo/topic-4.png', 'https://www.qorvessa.cn/img/topic-wide-4.png', 510, 5,
+  ['糖尿病饮食餐盘', '一张餐盘看懂主食、蔬菜和蛋白质怎么搭配。', '0.00', 'img/demo/topic-4.png', `${SITE}/img/demo/banner-2.png`, 510, 5,
     `<h2>餐盘法</h2><p>把餐盘分成四份：一半蔬菜，四分之一主食，四分之一优质蛋白。</p>${pic('lesson-3')}`],
   ['颈椎保养从枕头开始', '骨科医生教你挑枕头、改睡姿，附颈部放松操视频。', '12.80', 'img/demo/course-4.png', 'img/demo/banner-2.png', 860, 4,
     `<h2>枕头多高才合适</h2><p>仰卧时枕高约一拳，侧卧时与肩同宽，让颈椎保持自然弧度。</p>${VIDEO}<p>练习中若出现手臂麻木、头晕，请立即停止并就医。</p>${pic('lesson-5')}`],
-  ['孕期营养一本通', '从备孕到哺乳，每个阶段该补什么、怎么吃。', '29.00', 'https://www.qorvessa.cn/img/topic-pregnancy.png', 'img/demo/banner-3.png', 430, 6,
+  ['孕期营养一本通', '从备孕到哺乳，每个阶段该补什么、怎么吃。', '29.00', `${SITE}/img/demo/course-3.png`, 'img/demo/banner-3.png', 430, 6,
     `<h2>叶酸要从备孕开始</h2><p>建议孕前三个月开始每天补充 0.4 毫克叶酸，持续到孕早期结束。</p>${pic('course-3')}`],
   ['老年人防跌倒', '居家改造、平衡训练和用药提醒，守护家中长辈。', '0', 'img/demo/course-5.png', 'img/demo/banner-1.png', 380, 7,
     `<h2>家里最容易摔倒的三个地方</h2><p>卫生间、楼梯和床边：铺防滑垫、装扶手、留夜灯。</p>${pic('course-5')}`],
@@ -142,7 +134,7 @@ const topics: ServerModule = {
         details: {
           id: String(t.id),
           title: t.title,
-          pic: t.pic,
+          pic: t.pic.replace(SITE, siteOf(c)),
           info: t.info,
           price: t.price,
           click_num: t.click_num,
@@ -156,7 +148,7 @@ const topics: ServerModule = {
       });
     });
 
-    route(app, env, subjectType, (f) => {
+    route(app, env, subjectType, (f, _env, c) => {
       const type = f.oneOf('type', ['hot', 'new', 'popularity'] as const, '专题类型');
       const page = f.paging(50);
       const userId = viewer(f);
@@ -173,8 +165,8 @@ const topics: ServerModule = {
           id: String(t.id),
           title: t.title,
           info: t.info,
-          pic: t.pic,
-          top_pic: t.top_pic,
+          pic: t.pic.replace(SITE, siteOf(c)),
+          top_pic: t.top_pic.replace(SITE, siteOf(c)),
           click_num: t.click_num,
           reply_num: t.reply_num,
           isSubscribe: isSubscribed(db, userId, 3, t.id),

@@ -6,7 +6,7 @@ import { addToCart } from '../../src/commerce/endpoints.ts';
 import { subscribeAdd } from '../../src/kit/endpoints.ts';
 import { decodePercent } from '../../src/kit/rich-content.ts';
 import { grantPurchase } from '../../server/purchases.ts';
-import { escapeClassic } from '../../server/modules/topics.ts';
+import { escapeClassic } from '../../server/topic-text.ts';
 
 const count = (s: Awaited<ReturnType<typeof createDemoServer>>, sql: string) => s.db.get<{ n: number }>(sql)!.n;
 
@@ -71,7 +71,7 @@ describe('ranked topic lists', () => {
   it('carries absolute and relative pictures as stored', async () => {
     const r = await call(await createDemoServer(), subjectType, { type: 'popularity', pageNo: 1, count: 10 });
     const pics = r.subjects.map((t: { pic: string }) => t.pic);
-    expect(pics).toContain('https://www.qorvessa.cn/img/topic-pregnancy.png');
+    expect(pics).toContain('http://demo.test/img/demo/course-3.png');
     expect(pics).toContain('img/demo/topic-2.png');
   });
 

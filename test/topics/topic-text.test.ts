@@ -3,7 +3,7 @@ import { answers, startApp, type Harness, type StartOptions } from '../harness.t
 import { screens } from '../../src/screens.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { grantPurchase } from '../../server/purchases.ts';
-import { escapeClassic } from '../../server/modules/topics.ts';
+import { escapeClassic } from '../../server/topic-text.ts';
 
 let h: Harness | undefined;
 afterEach(() => h?.stop());
