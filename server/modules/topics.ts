@@ -7,7 +7,7 @@ import type { Context } from 'hono';
 import type { Db } from '../db.ts';
 import { subjectDetails, subjectType } from '../../src/topics/endpoints.ts';
 import { isSubscribed, ok, emptyList, pageReply, refuse, route, viewer, type ServerModule } from '../kit.ts';
-import { grantPurchase, hasBought } from '../purchases.ts';
+import { hasBought } from '../purchases.ts';
 import { cents } from '../../src/kit/money.ts';
 import { escapeClassic } from '../topic-text.ts';
 
@@ -112,8 +112,6 @@ const topics: ServerModule = {
         i + 1, title, info, price, clicks, content, p, top, rank, BASE_TIME - (i * 37 % 9) * 86400,
       ]);
     });
-    // 林小满 has bought the fever topic.
-    grantPurchase(db, 1, 2, 2, null);
     // One topic taken off the shelves: it is in no list and has no page.
     db.run("INSERT INTO topics (id, title, info, price, status) VALUES (99, '已下架的专题', '', '5', 0)");
   },

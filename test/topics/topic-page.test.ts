@@ -4,18 +4,22 @@ import { screens } from '../../src/screens.ts';
 import { getDate, requestKey } from '../../src/platform/request.ts';
 import settings from '../../config/settings.json';
 import { shareDouble } from '../../src/platform/modules/share/double.ts';
+import { createDemoServer } from '../../server/app.ts';
+import { grantPurchase } from '../../server/purchases.ts';
 
 let h: Harness | undefined;
 afterEach(() => h?.stop());
 
 const PAGE = 'topic_details';
-// 林小满 (1) has bought topic 2 and subscribes to it; 周杰 (8) has bought nothing and has an empty cart.
+// 林小满 (1) subscribes to topic 2 (and buys it where a test says so); 周杰 (8) has bought nothing and has an empty cart.
 const member = { id: '1', loginStatus: '1', userRole: '0', name: '林小满' };
 const zhou = { id: '8', loginStatus: '1', userRole: '0', name: '周杰' };
 const registry = { ...screens, home: async () => ({ default: { name: 'home', entry() {} } }) };
 
-async function openTopic(tId: string, o: StartOptions = {}): Promise<Harness> {
-  h = await startApp({ screens: registry, entry: { name: 'home' }, ...o });
+async function openTopic(tId: string, o: StartOptions & { bought?: boolean } = {}): Promise<Harness> {
+  const server = await createDemoServer();
+  if (o.bought) grantPurchase(server.db, 1, 2, 2, null);
+  h = await startApp({ screens: registry, entry: { name: 'home' }, server, ...o });
   await h.open(PAGE, { tId });
   return h;
 }
@@ -37,7 +41,7 @@ describe('the topic page', () => {
     expect(h!.errors).toEqual([]);
   });
 
-  // Topic 2 is bought by 林小满; topic 1 by nobody.
+  // Topic 2 is bought by 林小满 in these rows; topic 1 by nobody.
   it.each([
     { what: 'bought', prefs: member, tId: '2', http: undefined, bar: false, opens: 'topic_details_user' },
     { what: 'not bought', prefs: zhou, tId: '1', http: undefined, bar: true, opens: 'mask' },
@@ -46,7 +50,7 @@ describe('the topic page', () => {
     { what: 'a refused details reply', prefs: member, tId: '2', http: answers({ '/appSubject/details': { result: '00', msg: '专题不存在或已下架' } }), bar: false, opens: 'mask' },
     { what: '"01" without details', prefs: member, tId: '2', http: answers({ '/appSubject/details': { result: '01' } }), bar: false, opens: 'mask' },
   ])('$what: bar shown $bar, "专题全文" opens $opens', async ({ prefs, tId, http, bar, opens }) => {
-    await openTopic(tId, { prefs: { ...prefs }, http });
+    await openTopic(tId, { prefs: { ...prefs }, http, bought: true });
     expect(barShown(h!)).toBe(bar);
     await h!.tap('专题全文', PAGE);
     if (opens === 'mask') {

@@ -130,7 +130,9 @@ describe('comments', () => {
   });
 
   it('one page only: the button reads "已经到底了" at once; a commenter without a picture shows the default', async () => {
-    await openText('2', { prefs: { id: '1', loginStatus: '1', name: '林小满' } });
+    const s = await createDemoServer();
+    grantPurchase(s.db, 1, 2, 2, null);
+    await openText('2', { server: s, prefs: { id: '1', loginStatus: '1', name: '林小满' } });
     expect(q(h!, '.qv-comment-more')!.textContent).toBe('已经到底了');
     const heads = [...h!.page(PAGE).querySelectorAll('.qv-comment-head')].map((i) => i.getAttribute('src'));
     expect(heads).toEqual(['img/default.png', 'img/default.png']);
