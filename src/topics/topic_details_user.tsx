@@ -19,7 +19,7 @@ import { openMask } from '../frame/masks.tsx';
 import { openShareSheet } from '../kit/share-sheet.tsx';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
 import { VIDEO_SRC, decodePercent, isVideoMarker, sanitizeRichContent } from '../kit/rich-content.ts';
-import type { VideoModule } from '../platform/modules/video/definition.ts';
+import { videoPlayer } from '../kit/video-player.ts';
 import { hear } from '../kit/events.ts';
 import { DEFAULT_HEAD_PIC, text } from '../kit/reply.ts';
 import { commentRows } from '../courses/records.ts';
@@ -124,20 +124,8 @@ function start(ctx: PageContext): void {
 
   // ---- pictures and videos -----------------------------------------------------------
 
-  let playing: VideoModule | null = null;
-  ctx.onClose(() => playing?.close());
-  const playVideo = async (url: string) => {
-    const video = (playing = await ctx.module('video'));
-    const back = ctx.onBack(() => video.close());
-    try {
-      await video.play({ url, title: screen.state.topic?.title ?? '' });
-    } catch (e) {
-      log('topic video: not played', String(e));
-    } finally {
-      back.remove();
-      if (playing === video && !video.isOpen) playing = null;
-    }
-  };
+  const play = videoPlayer(ctx);
+  const playVideo = (url: string) => play(url, screen.state.topic?.title ?? '');
 
   const openPictures = async (index: number) => {
     const pictures = numbered.map((p) => p.getAttribute('src')!);
