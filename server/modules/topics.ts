@@ -30,16 +30,16 @@ const samples: Sample[] = [
     `<h2>第一周：记录你的睡眠</h2><p>每天早上写下入睡时间、醒来次数和白天的精神状态。</p>${pic('lesson-6')}<p>第二周起固定起床时间，周末也不例外。</p>`],
   ['糖尿病饮食餐盘', '一张餐盘看懂主食、蔬菜和蛋白质怎么搭配。', '0.00', 'img/demo/topic-4.png', `${SITE}/img/demo/banner-2.png`, 510, 5,
     `<h2>餐盘法</h2><p>把餐盘分成四份：一半蔬菜，四分之一主食，四分之一优质蛋白。</p>${pic('lesson-3')}`],
-  ['颈椎保养从枕头开始', '骨科医生教你挑枕头、改睡姿，附颈部放松操视频。', '12.80', 'img/demo/course-4.png', 'img/demo/banner-2.png', 860, 4,
+  ['颈椎保养从枕头开始', '骨科医生教你挑枕头、改睡姿，附颈部放松操视频。', '12.80', 'img/demo/topic-5.png', 'img/demo/banner-2.png', 860, 4,
     `<h2>枕头多高才合适</h2><p>仰卧时枕高约一拳，侧卧时与肩同宽，让颈椎保持自然弧度。</p>${VIDEO}<p>练习中若出现手臂麻木、头晕，请立即停止并就医。</p>${pic('lesson-5')}`],
-  ['孕期营养一本通', '从备孕到哺乳，每个阶段该补什么、怎么吃。', '29.00', `${SITE}/img/demo/course-3.png`, 'img/demo/banner-3.png', 430, 6,
-    `<h2>叶酸要从备孕开始</h2><p>建议孕前三个月开始每天补充 0.4 毫克叶酸，持续到孕早期结束。</p>${pic('course-3')}`],
-  ['老年人防跌倒', '居家改造、平衡训练和用药提醒，守护家中长辈。', '0', 'img/demo/course-5.png', 'img/demo/banner-1.png', 380, 7,
-    `<h2>家里最容易摔倒的三个地方</h2><p>卫生间、楼梯和床边：铺防滑垫、装扶手、留夜灯。</p>${pic('course-5')}`],
+  ['孕期营养一本通', '从备孕到哺乳，每个阶段该补什么、怎么吃。', '29.00', `${SITE}/img/demo/topic-6.png`, 'img/demo/banner-3.png', 430, 6,
+    `<h2>叶酸要从备孕开始</h2><p>建议孕前三个月开始每天补充 0.4 毫克叶酸，持续到孕早期结束。</p><p>孕中晚期每天增加一杯奶、一个鸡蛋和适量瘦肉，补足蛋白质和铁。</p>`],
+  ['老年人防跌倒', '居家改造、平衡训练和用药提醒，守护家中长辈。', '0', 'img/demo/topic-7.png', 'img/demo/banner-1.png', 380, 7,
+    `<h2>家里最容易摔倒的三个地方</h2><p>卫生间、楼梯和床边：铺防滑垫、装扶手、留夜灯。</p><p>每天练习单脚站立和坐站转换各十次，增强下肢力量和平衡。</p>`],
   // A text pasted from elsewhere, with what a careless paste brings along.
-  ['春季过敏自救手册', '花粉季怎么出门、怎么用药，一次讲明白。', '6.60', 'img/demo/course-6.png', 'img/demo/banner-4.png', 290, 8,
+  ['春季过敏自救手册', '花粉季怎么出门、怎么用药，一次讲明白。', '6.60', 'img/demo/topic-8.png', 'img/demo/banner-4.png', 290, 8,
     `<h2>出门前看花粉浓度</h2><p onclick="window.__pwned='click'">花粉浓度高的日子，尽量减少上午外出，回家后洗脸、换衣。</p><script>window.__pwned='script'</script>${pic('lesson-2').replace('alt=""', 'alt="" onerror="window.__pwned=\'onerror\'"')}<p><a href="javascript:window.__pwned='link'">查看用药说明</a>：抗过敏药请遵医嘱。</p><p><img src="javascript:window.__pwned='src'"><video class="v-class" v-src="javascript:window.__pwned='video'"></video></p><iframe src="https://evil.example/"></iframe>`],
-  ['护眼二十法则', '每看屏幕二十分钟，看二十英尺外二十秒。', '3.00', 'img/demo/lesson-6.png', 'img/demo/banner-2.png', 150, 9,
+  ['护眼二十法则', '每看屏幕二十分钟，看二十英尺外二十秒。', '3.00', 'img/demo/topic-9.png', 'img/demo/banner-2.png', 150, 9,
     `<h2>二十、二十、二十</h2><p>每用眼二十分钟，抬头看六米外的地方二十秒。</p>`],
 ];
 

@@ -71,7 +71,7 @@ describe('ranked topic lists', () => {
   it('carries absolute and relative pictures as stored', async () => {
     const r = await call(await createDemoServer(), subjectType, { type: 'popularity', pageNo: 1, count: 10 });
     const pics = r.subjects.map((t: { pic: string }) => t.pic);
-    expect(pics).toContain('http://demo.test/img/demo/course-3.png');
+    expect(pics).toContain('http://demo.test/img/demo/topic-6.png');
     expect(pics).toContain('img/demo/topic-2.png');
   });
 
