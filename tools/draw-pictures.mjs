@@ -259,6 +259,11 @@ const topicPics = [
   ['宝宝发热怎么办', '#f6a04a', '#d7621c', 'thermo'],
   ['告别失眠的 21 天', '#8d7ff0', '#4b3fae', 'moon'],
   ['糖尿病饮食餐盘', '#3fcf9c', '#12906a', 'bowl'],
+  ['颈椎保养从枕头开始', '#4cc0a8', '#1b7d6c', 'spine'],
+  ['孕期营养一本通', '#f58fb0', '#c2456f', 'spoon'],
+  ['老年人防跌倒', '#5fb3e8', '#2a6fae', 'house'],
+  ['春季过敏自救手册', '#9bd65a', '#4f9a23', 'run'],
+  ['护眼二十法则', '#7f8cf0', '#3e49b0', 'clock'],
 ];
 topicPics.forEach((t, i) => (pages[`demo/topic-${i + 1}.png`] = topicPic(...t)));
 

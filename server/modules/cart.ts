@@ -1,8 +1,9 @@
 /** The shopping cart. */
-import { route, ok, fail, refuse, member, type ServerModule } from '../kit.ts';
+import { route, ok, fail, member, type ServerModule } from '../kit.ts';
 import { addToCart, cartCount } from '../../src/commerce/endpoints.ts';
 import { grantPurchase } from '../purchases.ts';
 import { onlineCourse } from './courses.ts';
+import { onlineTopic } from './topics.ts';
 
 const cart: ServerModule = {
   name: 'cart',
@@ -35,7 +36,7 @@ const cart: ServerModule = {
       const content = f.id('contentId', '内容');
       const user = member(db, f, 'userId');
       if (type === '2') onlineCourse(db, content);
-      else refuse('专题不存在');
+      else onlineTopic(db, content);
       const { changes } = db.run('INSERT OR IGNORE INTO cart (user_id, type, content_id) VALUES (?, ?, ?)', [user, Number(type), content]);
       return changes ? ok({ msg: '添加成功' }) : fail('已在购物车中');
     });

@@ -10,11 +10,12 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Db } from '../db.ts';
-import { account, emptyList, fail, ok, PAGE_HEADERS, pageReply, refuse, route, shareBase, viewer, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
+import { account, emptyList, fail, ok, PAGE_HEADERS, pageReply, refuse, route, shareBase, viewer, type Fields, type Page, type ServerEnv, type ServerModule } from '../kit.ts';
 import { lessonComments, lessonData, lessonMsg, postComment, COMMENT_MAX } from '../../src/courses/endpoints.ts';
+import { topicComments } from '../../src/topics/endpoints.ts';
 import { hasBought } from '../purchases.ts';
-import { cents } from '../../src/kit/money.ts';
 import { findCourse, type CourseRow } from './courses.ts';
+import { TOPIC_COMMENTS, mayReadTopic, onlineTopic } from './topics.ts';
 import { encodeLessonFile } from '../lesson-file.ts';
 
 interface PartRow {
@@ -172,7 +173,8 @@ const lessons: ServerModule = {
       id INTEGER PRIMARY KEY,
       kind TEXT NOT NULL CHECK (kind IN ('course', 'topics')),
       content_id INTEGER NOT NULL,
-      user_id INTEGER NOT NULL REFERENCES users(id),
+      -- No author: the account was closed since; the comment stays without one.
+      user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
       content TEXT NOT NULL,
       created_at INTEGER NOT NULL
     );
@@ -202,6 +204,9 @@ const lessons: ServerModule = {
           p.id, COMMENT_AUTHORS[n % COMMENT_AUTHORS.length]!, COMMENT_TEXTS[(n * 5 + p.id) % COMMENT_TEXTS.length]!, now - age,
         ]);
       }
+    }
+    for (const [topic, author, content, hours] of TOPIC_COMMENTS) {
+      db.run("INSERT INTO comments (kind, content_id, user_id, content, created_at) VALUES ('topics', ?, ?, ?, ?)", [topic, author, content, now - hours * 3600]);
     }
   },
   routes(app, env) {
@@ -268,30 +273,42 @@ const lessons: ServerModule = {
 
     app.get(BOOK_PATH, (c) => c.html(bookPage(), 200, PAGE_HEADERS));
 
-    route(app, env, lessonComments, (f) => {
-      const id = f.id('content_id', '小节');
-      const page = f.paging(100);
-      findLesson(db, id, 0);
-      const total = db.get<{ n: number }>("SELECT COUNT(*) AS n FROM comments WHERE kind = 'course' AND content_id = ?", [id])?.n ?? 0;
+    /** A page of comments of one lesson or topic, newest first; rows of closed accounts carry no `userInfo`. */
+    const commentPage = (kind: 'course' | 'topics', id: number, page: Page, member: 'list' | 'subjects') => {
+      const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE kind = ? AND content_id = ?', [kind, id])?.n ?? 0;
       if (total === 0) return emptyList('暂无评论');
-      const rows = db.all<{ id: number; user_id: number; content: string; created_at: number; nick_name: string | null; head_img: string | null }>(
+      const rows = db.all<{ id: number; user_id: number | null; content: string; created_at: number; nick_name: string | null; head_img: string | null }>(
         `SELECT m.id, m.user_id, m.content, m.created_at, u.nick_name, u.head_img
            FROM comments m LEFT JOIN users u ON u.id = m.user_id
-          WHERE m.kind = 'course' AND m.content_id = ?
+          WHERE m.kind = ? AND m.content_id = ?
           ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`,
-        [id, page.count, page.offset],
+        [kind, id, page.count, page.offset],
       );
       const now = env.now();
       return ok({
         ...pageReply(page, total),
-        list: rows.map((r) => ({
+        [member]: rows.map((r) => ({
           id: String(r.id),
-          user_id: String(r.user_id),
+          user_id: r.user_id === null ? '' : String(r.user_id),
           content: r.content,
           addtime: commentTime(r.created_at, now),
           ...(r.nick_name === null ? {} : { userInfo: { nick_name: r.nick_name, head_img: r.head_img ?? '' } }),
         })),
       });
+    };
+
+    route(app, env, lessonComments, (f) => {
+      const id = f.id('content_id', '小节');
+      const page = f.paging(100);
+      findLesson(db, id, 0);
+      return commentPage('course', id, page, 'list');
+    });
+
+    route(app, env, topicComments, (f) => {
+      const id = f.id('topics_id', '专题');
+      const page = f.paging(100);
+      onlineTopic(db, id);
+      return commentPage('topics', id, page, 'subjects');
     });
 
     route(app, env, postComment, (f) => postCommentFor(env, f));
@@ -311,9 +328,7 @@ function postCommentFor(env: ServerEnv, f: Fields) {
     const { part, course } = findLesson(db, id, userId);
     if (!mayRead(db, userId, part, course)) refuse('购买课程后才能评论');
   } else {
-    const t = db.get<{ price: string }>('SELECT price FROM topics WHERE id = ? AND status = 2', [id]);
-    if (!t) refuse('专题不存在或已下架');
-    if (cents(t!.price) !== 0 && !hasBought(db, userId, 2, id)) refuse('购买专题后才能评论');
+    if (!mayReadTopic(db, userId, onlineTopic(db, id))) refuse('购买专题后才能评论');
   }
   db.run('INSERT INTO comments (kind, content_id, user_id, content, created_at) VALUES (?, ?, ?, ?, ?)', [
     kind, id, userId, content, Math.floor(env.now().getTime() / 1000),

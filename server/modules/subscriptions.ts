@@ -20,7 +20,7 @@ const itemExists: Record<string, (db: Db, id: number) => boolean> = {
   '2': (db, id) => !!db.get('SELECT 1 FROM courses WHERE id = ? AND status = 2', [id]),
   '3': (db, id) => !!db.get('SELECT 1 FROM topics WHERE id = ? AND status = 2', [id]),
 };
-const missing: Record<string, string> = { '1': '专家不存在', '2': '课程不存在或已下线', '3': '专题不存在' };
+const missing: Record<string, string> = { '1': '专家不存在', '2': '课程不存在或已下线', '3': '专题不存在或已下架' };
 
 function read(db: Db, f: Fields): [user: number, type: number, item: number] {
   const user = member(db, f, 'user_id');
@@ -105,8 +105,8 @@ const subscriptions: ServerModule = {
     );
   `,
   seed(db) {
-    // 林小满 follows the paediatrician and the sleep course.
-    db.run('INSERT INTO subscriptions (user_id, type, subscribe_id) VALUES (1, 1, 5), (1, 2, 5)');
+    // 林小满 follows the paediatrician, the sleep course and the fever topic.
+    db.run('INSERT INTO subscriptions (user_id, type, subscribe_id) VALUES (1, 1, 5), (1, 2, 5), (1, 3, 2)');
   },
   routes(app, env) {
     const { db } = env;

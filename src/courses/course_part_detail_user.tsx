@@ -17,7 +17,7 @@ import { DEFAULT_HEAD } from '../frame/signin/session.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
 import { openWebPage } from '../frame/web-page.ts';
 import { VIDEO_SRC, isVideoMarker, isWebAddress, richFileContent } from '../kit/rich-content.ts';
-import type { VideoModule } from '../platform/modules/video/definition.ts';
+import { videoPlayer } from '../kit/video-player.ts';
 import { lessonData } from './endpoints.ts';
 import { NO_COURSE_PIC, partFrom, type CoursePart } from './records.ts';
 import { DEFAULT_HEAD_PIC } from '../kit/reply.ts';
@@ -102,20 +102,8 @@ function start(ctx: PageContext): void {
     );
   };
 
-  let playing: VideoModule | null = null;
-  ctx.onClose(() => playing?.close());
-  const playVideo = async (url: string) => {
-    const video = (playing = await ctx.module('video'));
-    const back = ctx.onBack(() => video.close());
-    try {
-      await video.play({ url, title: page.s.part?.title ?? '' });
-    } catch (e) {
-      log('lesson video: not played', String(e));
-    } finally {
-      back.remove();
-      if (playing === video && !video.isOpen) playing = null;
-    }
-  };
+  const play = videoPlayer(ctx);
+  const playVideo = (url: string) => play(url, page.s.part?.title ?? '');
 
   const openPictures = async (index: number) => {
     const pictures = numbered.map((p) => p.src);

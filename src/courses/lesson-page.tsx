@@ -59,9 +59,14 @@ export function updateText(c: Pick<Course, 'end' | 'content_num'>): string {
   return c.end === '0' ? `更新至${Arabia_To_SimplifiedChinese(c.content_num)}节` : '已完结';
 }
 
+/** `comment_success` speaks of this item: its kind ("course" a lesson, "topics" a topic) and its identifier. */
+export function commentFor(c: Heard<'comment_success'>, type: 'course' | 'topics', id: string): boolean {
+  return c.type === type && c.comment_id !== '' && c.comment_id === id;
+}
+
 /** `comment_success` speaks of this lesson: kind "course" and this lesson's identifier. */
 export function commentIsForLesson(c: Heard<'comment_success'>, lessonId: string): boolean {
-  return c.type === 'course' && c.comment_id !== '' && c.comment_id === lessonId;
+  return commentFor(c, 'course', lessonId);
 }
 
 export interface LessonPageOptions {
@@ -224,8 +229,11 @@ export function CourseBlock(props: { course: Course | null; children: ComponentC
   );
 }
 
-/** "精彩评论" with "评论", the rows, and "查看更多". */
-export function CommentsSection(props: { page: LessonPage; s: Readonly<LessonState> }) {
+/** "精彩评论" with "评论", the rows, and "查看更多" (the lesson pages' and the topic's full text). */
+export function CommentsSection(props: {
+  page: Pick<LessonPage, 'comment' | 'moreComments'>;
+  s: Readonly<Pick<LessonState, 'comments' | 'moreText' | 'moreHidden' | 'noComments'>>;
+}) {
   const { page, s } = props;
   return (
     <section class="qv-lesson-comments">

@@ -18,6 +18,14 @@ export const subscribeFindAll = defineEndpoint({
   timeout: 60,
 });
 
+/** A page of a topic's comments, newest first (`subjects`, `pageNo`, `totalPage`); "00" when it has none. */
+export const topicComments = defineEndpoint({
+  method: 'GET',
+  path: '/appSubject/topics_comment',
+  fields: ['topics_id', 'pageNo', 'count'],
+  timeout: 60,
+});
+
 /**
  * Removes one subscription by its own `id`. The member is sent beside the key, so the
  * server removes only a subscription of the member whose session asks.
@@ -45,5 +53,19 @@ export const subscribeFindHotTopics = defineEndpoint({
   method: 'GET',
   path: '/appSubscribe/findHot',
   fields: ['user_id', 'type'],
+  timeout: 60,
+});
+
+/**
+ * A page of a ranked topic list (`type` "hot", "new" or "popularity"): `subjects`,
+ * `totalPage`. `user_id`, outside the key, names the viewing member for the rows'
+ * subscribed flags.
+ */
+export const subjectType = defineEndpoint({
+  method: 'GET',
+  path: '/appSubject/subjectType',
+  fields: ['user_id', 'type', 'pageNo', 'count'],
+  key: ['type', 'pageNo', 'count'],
+  member: 'user_id',
   timeout: 60,
 });

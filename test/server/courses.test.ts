@@ -108,7 +108,7 @@ describe('subscriptions', () => {
     { what: 'an unknown kind', fields: { user_id: 1, type: 4, subscribe_id: 1 }, msg: '参数格式错误：订阅类型' },
     { what: 'a member who is no expert', fields: { user_id: 1, type: 1, subscribe_id: 8 }, msg: '专家不存在' },
     { what: 'a draft course', fields: { user_id: 1, type: 2, subscribe_id: 7 }, msg: '课程不存在或已下线' },
-    { what: 'an unknown topic', fields: { user_id: 1, type: 3, subscribe_id: 99 }, msg: '专题不存在' },
+    { what: 'a topic taken off the shelves', fields: { user_id: 1, type: 3, subscribe_id: 99 }, msg: '专题不存在或已下架' },
   ])('refuses $what with "00" and changes nothing', async ({ fields, msg }) => {
     const s = await createDemoServer();
     const before = count(s, 'SELECT COUNT(*) AS n FROM subscriptions');

@@ -70,7 +70,10 @@ describe('/appSubscribe/findHot', () => {
     expect(courses.list[0]).toEqual({ id: expect.any(String), pic: expect.any(String), name: expect.any(String), info: expect.any(String), expertName: expect.any(String), interfere_num: expect.any(Number), reply_num: expect.any(Number) });
     expect((await call(s, subscribeFindHotCourses, { user_id: 8, type: 2 })).list).toEqual(courses.list);
     const topics = await call(s, subscribeFindHotTopics, { user_id: 1, type: 3 });
-    expect(topics.list.map((t: Reply) => t.title)).toEqual(['高血压家庭管理全指南', '宝宝发热怎么办', '告别失眠的 21 天', '糖尿病饮食餐盘']);
+    const reads = topics.list.map((t: Reply) => Number(t.click_num));
+    expect(reads).toEqual([...reads].sort((a: number, b: number) => b - a));
+    expect(topics.list.map((t: Reply) => t.title).slice(0, 2)).toEqual(['高血压家庭管理全指南', '宝宝发热怎么办']);
+    expect(topics.list.map((t: Reply) => t.title)).not.toContain('已下架的专题');
   });
 
   it('refuses a bad type', async () => {
@@ -84,6 +87,6 @@ describe('/appSubscribe/add for topics', () => {
     const s = await createDemoServer();
     expect((await call(s, subscribeAdd, { user_id: 1, type: 3, subscribe_id: 1 })).result).toBe('01');
     s.db.run('UPDATE topics SET status = 0 WHERE id = 2');
-    expect(await call(s, subscribeAdd, { user_id: 1, type: 3, subscribe_id: 2 })).toEqual({ result: '00', msg: '专题不存在' });
+    expect(await call(s, subscribeAdd, { user_id: 1, type: 3, subscribe_id: 2 })).toEqual({ result: '00', msg: '专题不存在或已下架' });
   });
 });

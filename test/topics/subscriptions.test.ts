@@ -170,7 +170,7 @@ describe('the hub', () => {
     },
     { before: '"推荐" never opened', prepare: async () => {}, strip: ['专家'], loaded: ['recommend_expert'], shows: 'recommend_expert' },
   ])('the empty subscribed topics lead to "推荐" ($before): strip $strip', async ({ prepare, strip, loaded, shows }) => {
-    const x = await hub();
+    const x = await hub({ prefs: { id: '8' } }); // 周杰 subscribes to no topic
     await prepare(x);
     await stripTab(x, 'booked_nav', 2);
     expect(emptyShown(x, 'booked_special')).toBe(true);
