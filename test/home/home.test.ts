@@ -3,7 +3,6 @@ import { answers, noReply, startApp, type Harness, type StartOptions } from '../
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import type { PushDevice, PushModule } from '../../src/platform/modules/push/definition.ts';
 import { requestKey } from '../../src/platform/request.ts';
-import { recentLog } from '../../src/platform/log.ts';
 import settings from '../../config/settings.json';
 
 let h: Harness | undefined;
