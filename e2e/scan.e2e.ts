@@ -134,3 +134,14 @@ test('the panel says when no scanner is open; a refused camera gets a clear mess
   await scanFromPanel(page, 'qorvessa://open?app_url=user_info&app_id=2');
   await expect(panel(page).getByText('扫描界面未打开：请先在应用里点“扫一扫”')).toBeVisible();
 });
+
+test('the start-up advert: its picture over the phone; a tap opens its course; it closes itself', async ({ page }) => {
+  await openPhone(page, 'os=ios&open=startPage');
+  const ad = win(page, 'startPage');
+  await expect(ad.locator('.qv-advert-pic')).toBeVisible();
+  await expect.poll(() => ad.locator('.qv-advert-pic').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await shot(page, 'scan-advert');
+  await ad.click();
+  await expect(win(page, 'courses_detail_user').getByText('宝宝发热怎么办').first()).toBeVisible();
+  await expect(ad).toHaveCount(0, { timeout: 5000 });
+});

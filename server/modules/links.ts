@@ -21,7 +21,7 @@ const BOOKS: [id: number, kind: '0' | '1' | '2', title: string, questions: numbe
 ];
 
 /** The advert: an in-app link (pieces joined by "&amp;", as the advert's links are written) and its picture. */
-const ADVERT = { link: 'qorvessa://open?app_url=expert_course&amp;app_id=3', image: 'img/demo/banner-3.png' };
+const ADVERT = { link: 'qorvessa://open?app_url=expert_course&amp;app_id=3', image: 'img/demo/advert.png' };
 
 const SOURCE_TYPES = ['10', '0', '1', '2', '3'] as const;
 

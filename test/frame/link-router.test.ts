@@ -298,7 +298,7 @@ describe('the start-up advert', () => {
     const req = h!.requestsTo('/app/getAppStartup')[0]!;
     expect(Object.keys(req.fields)).toEqual(['fkey']);
     const pic = h!.page('startPage').querySelector('img')!;
-    expect(pic.getAttribute('src')).toBe('http://demo.test/img/demo/banner-3.png');
+    expect(pic.getAttribute('src')).toBe('http://demo.test/img/demo/advert.png');
     await h!.tap('.qv-advert');
     expect(h!.windows()).toEqual(['startPage', 'courses_detail_user']);
     expect(h!.params('courses_detail_user')).toEqual({ cid: '3' });

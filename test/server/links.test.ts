@@ -85,6 +85,6 @@ describe('book codes', () => {
 it('the advert: its link and picture', async () => {
   const s = await createDemoServer();
   const r = await call(s, getAppStartup);
-  expect(r).toMatchObject({ result: '01', data: { link: 'qorvessa://open?app_url=expert_course&amp;app_id=3', image: 'img/demo/banner-3.png' } });
+  expect(r).toMatchObject({ result: '01', data: { link: 'qorvessa://open?app_url=expert_course&amp;app_id=3', image: 'img/demo/advert.png' } });
   expect((await call(s, getAppStartup, {}, { key: 'x' })).result).toBe('00');
 });
