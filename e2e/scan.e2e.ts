@@ -101,12 +101,14 @@ test('scan road: a course link scanned from the panel, an https text, a pushed a
   const book = win(page, 'book_qr_code');
   await expect(book.locator('.qv-book-card')).toHaveCount(3, { timeout: 10_000 });
   await expect(book.getByText('多问题列表')).toBeVisible();
-  await expect(book.getByText('41人旁听')).toBeVisible();
+  // The voice answer's listens (other journeys on the same server may add to them).
+  await expect(book.locator('.qv-book-count').nth(1)).toHaveText(/^\d+人旁听$/);
   await expect(win(page, 'home_scan')).toHaveCount(0);
   await shot(page, 'scan-book-code');
   await book.locator('.qv-book-card').first().click();
   await expect(win(page, 'answer_question_detail')).toBeVisible();
   await panel(page).getByRole('button', { name: '返回键' }).click();
+  await expect(win(page, 'answer_question_detail')).toHaveCount(0);
   await panel(page).getByRole('button', { name: '返回键' }).click();
   await expect(screen(page).locator('.qv-window')).toHaveCount(1);
 
