@@ -106,8 +106,10 @@ export function messageLinks(messageType: string): LinkOptions {
 export type LinkOutcome =
   /** Not a complete link (no `app_url` or no `app_id`). */
   | 'incomplete'
-  /** A kind the prompt does not route, or an identifier not of its kind's form: nothing opened. */
+  /** A kind the prompt does not route: nothing opened. */
   | 'unrouted'
+  /** An identifier not of its kind's form: nothing opened. */
+  | 'refused'
   | 'routed';
 
 /** Routes a link text by its kind: the source report first where the prompt sends one. */
@@ -120,7 +122,7 @@ export function routeLink(ctx: RouterCtx, link: string, o: LinkOptions): LinkOut
   const t: Target = LINK_KINDS[kind as LinkKind];
   if (!t.id.test(id)) {
     log('link router: identifier refused', kind, id);
-    return 'unrouted';
+    return 'refused';
   }
   if (kind === 'question_info' && o.questionWin === null) return 'unrouted';
   if (o.report && t.report !== undefined) ajaxData(ctx, t.report, id);
@@ -146,12 +148,15 @@ export const SCAN_UNREADABLE = '无法识别该二维码';
  * A scanned text, heard by `home` on `scan_success`. A text that is no in-app link opens
  * only as an absolute http(s) address (iOS: by the system; Android: a headerless window
  * holding the web page's sandboxed frame), and the scanner stays. A complete link is
- * routed, and 1000 ms later the scanner closes, whether a window opened or not.
+ * routed, and 1000 ms later the scanner closes, whether a window opened or not; one whose
+ * identifier is not of its kind's form opens nothing and says so.
  */
 export function scanParse(ctx: RouterCtx, content: unknown): void {
   const t = text(content);
   if (t.indexOf('app_url', 1) < 0 || t.indexOf('app_id', 1) < 0) return openScannedAddress(ctx, t);
-  if (routeLink(ctx, t, SCAN_LINKS) === 'incomplete') return;
+  const outcome = routeLink(ctx, t, SCAN_LINKS);
+  if (outcome === 'incomplete') return;
+  if (outcome === 'refused') ctx.toast(SCAN_UNREADABLE);
   ctx.setTimeout(() => {
     void ctx
       .module('scanner')
@@ -179,7 +184,8 @@ export const BANNER_UNREADABLE = '不能识别该二维码 !';
 
 /** The link of a banner of `type_id` "1". */
 export function bannerParse(ctx: RouterCtx, link: unknown): void {
-  if (routeLink(ctx, text(link), BANNER_LINKS) === 'incomplete') void ctx.alert({ msg: BANNER_UNREADABLE, buttons: ['确定'] });
+  const outcome = routeLink(ctx, text(link), BANNER_LINKS);
+  if (outcome === 'incomplete' || outcome === 'refused') void ctx.alert({ msg: BANNER_UNREADABLE, buttons: ['确定'] });
 }
 
 // ---- book codes and lessons ---------------------------------------------------------------

@@ -88,19 +88,37 @@ describe('scanned and banner links', () => {
   });
 
   it.each([
-    { what: 'a kind the table does not name', link: 'x?app_url=shop&app_id=3' },
-    { what: 'an expert that is no identifier', link: 'x?app_url=user_info&app_id=12%20' },
-    { what: 'a course given as a path', link: 'x?app_url=expert_course&app_id=../user' },
-    { what: 'a question list with a blank', link: 'x?app_url=expert_explain&app_id=1,,2' },
-    { what: 'the message centre\'s own kind', link: 'x?app_url=unanswered_list&app_id=1' },
-  ])('a scan of $what opens nothing, sends no report and still closes the scanner', async ({ link }) => {
+    { what: 'a kind the table does not name', link: 'x?app_url=shop&app_id=3', toast: [] },
+    { what: 'an expert that is no identifier', link: 'x?app_url=user_info&app_id=12%20', toast: ['无法识别该二维码'] },
+    { what: 'a course given as a path', link: 'x?app_url=expert_course&app_id=../user', toast: ['无法识别该二维码'] },
+    { what: 'a question list with a blank', link: 'x?app_url=expert_explain&app_id=1,,2', toast: ['无法识别该二维码'] },
+    { what: 'the message centre\'s own kind', link: 'x?app_url=unanswered_list&app_id=1', toast: [] },
+  ])('a scan of $what opens nothing, sends no report and still closes the scanner', async ({ link, toast }) => {
     vi.useFakeTimers();
     await app();
     await scan(link);
     expect(opened()).toEqual([['home_scan', {}]]);
     expect(h!.requestsTo(REPORT)).toEqual([]);
+    expect(h!.toasts).toEqual(toast);
     await h!.advance(1000);
     expect(h!.windows()).toEqual(['root']);
+  });
+
+  it('a member who left the scanner before 1000 ms keeps the window the link opened', async () => {
+    vi.useFakeTimers();
+    await app();
+    await scan('x?app_url=expert_course&app_id=3');
+    await h!.tap('.qv-scan-back');
+    await h!.advance(1000);
+    expect(opened()).toEqual([['courses_detail_user', { cid: '3' }]]);
+  });
+
+  it('a banner whose identifier is of the wrong form shows the alert and opens nothing', async () => {
+    await app();
+    bannerParse(ctxOf('home_head'), 'x?app_url=topic_info&app_id=2;drop');
+    await h!.settle();
+    expect(h!.dialogs.map((d) => d.msg)).toEqual(['不能识别该二维码 !']);
+    expect(opened()).toEqual([]);
   });
 
   it.each([
