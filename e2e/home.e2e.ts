@@ -98,10 +98,6 @@ test('signed in: the unread badge; a tapped notification reaches the push router
   await page.addInitScript(() => {
     for (const [k, v] of Object.entries({ is_agreement: '1', id: '1', loginStatus: '1', userRole: '0', name: '林小满' })) localStorage.setItem(`qv.prefs.${k}`, v);
   });
-  const routed: string[] = [];
-  page.on('console', (m) => {
-    if (m.text().includes('getJiGuangData')) routed.push(m.text());
-  });
   await openPhone(page, 'os=ios&safeTop=47&safeBottom=34');
   const badge = frame(page, 'home').locator('.qv-home-badge');
   await expect(badge).toHaveText('2');
@@ -114,8 +110,10 @@ test('signed in: the unread badge; a tapped notification reaches the push router
   await control.locator('input[name="data"]').fill('3');
   await control.getByRole('button', { name: '发送通知' }).click();
   await screen(page).locator('.qv-push-banner').click();
-  await expect.poll(() => routed.length).toBe(1);
-  expect(routed[0]).toContain('{"type":"12","data":"3"}');
+  // Type "12" is a course: its page opens.
+  await expect(screen(page).locator('[data-win="courses_detail_user"]')).toBeVisible();
+  await control.getByRole('button', { name: '返回键' }).click();
+  await expect(screen(page).locator('[data-win="courses_detail_user"]')).toHaveCount(0);
 
   await frame(page, 'home_head').locator('.qv-home-tile', { hasText: '读者之窗' }).click();
   const web = screen(page).locator('[data-win="reader_windows"]');

@@ -247,6 +247,18 @@ const bannerPics = [
   ['有问必答', '睡不好？问问心理咨询师', '焦虑、失眠与情绪调节 · 免费提问', '#7a6be0', '#3f33a0', 'moon'],
 ];
 bannerPics.forEach((b, i) => (pages[`demo/banner-${i + 1}.png`] = banner(...b)));
+// The start-up advert, portrait, shown over the whole window (cropped to cover, centred).
+pages['demo/advert.png'] = {
+  w: 750, h: 1500,
+  html: `<div style="width:750px;height:1500px;background:linear-gradient(165deg,#ffb341,#e0691a);position:relative;overflow:hidden;font-family:'Noto Sans CJK SC',sans-serif;color:#fff;text-align:center">
+    <div style="position:absolute;left:-160px;top:-140px;width:560px;height:560px;border-radius:50%;background:rgba(255,255,255,.08)"></div>
+    <div style="position:absolute;right:-200px;bottom:-160px;width:620px;height:620px;border-radius:50%;background:rgba(255,255,255,.07)"></div>
+    <div style="position:absolute;left:0;right:0;top:330px"><div style="display:inline-block;font-size:30px;padding:8px 26px;border-radius:28px;background:rgba(255,255,255,.2)">新课上线</div>
+    <div style="font-size:84px;font-weight:700;margin-top:40px;line-height:1.25">宝宝发热<br>怎么办</div>
+    <div style="font-size:34px;opacity:.92;margin-top:30px">儿科医生讲透发热分级与就医时机</div></div>
+    <svg width="320" height="320" viewBox="0 0 200 200" style="position:absolute;left:215px;top:880px">${motifs.thermo.replaceAll('COLOR', '#e0691a')}</svg>
+    <div style="position:absolute;left:0;right:0;bottom:150px;font-size:30px;opacity:.9">点击进入课程 ›</div></div>`,
+};
 const topicPic = (title, from, to, motif) => ({
   w: 600, h: 400,
   html: `<div style="width:600px;height:400px;background:linear-gradient(150deg,${from},${to});position:relative;overflow:hidden;font-family:'Noto Sans CJK SC',sans-serif;color:#fff">

@@ -138,6 +138,9 @@ const COMMENT_TEXTS = [
 
 // ---- reading ---------------------------------------------------------------------------
 
+/** A lesson's kind: "2" audio (it has a recording), "1" illustrated. */
+const lessonType = (p: Pick<PartRow, 'voice_url'>) => (p.voice_url ? '2' : '1');
+
 /** Who may read a lesson: everyone a free one; a paid one its course's buyers and its expert. */
 export function mayRead(db: Db, member: number, part: Pick<PartRow, 'free'>, course: Pick<CourseRow, 'id' | 'user_id'>): boolean {
   if (part.free === 1) return true;
@@ -222,7 +225,8 @@ const lessons: ServerModule = {
       const id = f.id(idField, '小节');
       const member = viewer(f);
       const { part, course } = findLesson(db, id, member);
-      if (!mayRead(db, member, part, course)) return { locked: fail('请购买该课程', { free: '0' }) } as const;
+      // The refusal tells the lesson's kind ("1" illustrated, "2" audio), so a link opens the page that asks for the purchase.
+      if (!mayRead(db, member, part, course)) return { locked: fail('请购买该课程', { free: '0', type: lessonType(part) }) } as const;
       db.run('UPDATE course_parts SET click_num = click_num + 1 WHERE id = ?', [id]);
       return { part, course } as const;
     };
@@ -239,7 +243,7 @@ const lessons: ServerModule = {
       click_num: String(p.click_num + 1),
       discuss_num: String(p.discuss_num),
       free: String(p.free),
-      type: p.voice_url ? '2' : '1',
+      type: lessonType(p),
     });
 
     route(app, env, lessonData, (f, _env, c) => {

@@ -13,8 +13,7 @@ import './frame.css';
 
 /** The header's own height, below the status-bar inset. */
 export const WEBPAGE_HEADER_H = 44;
-export const WEBPAGE_FRAME_SCREEN = 'jx_news_details_frame';
-import { WEBPAGE_SCREEN } from './web-page.ts';
+import { WEBPAGE_FRAME_SCREEN, WEBPAGE_SCREEN } from './web-page.ts';
 
 const screen: ScreenDef = {
   name: WEBPAGE_SCREEN,

@@ -9,9 +9,9 @@
 import type { ScreenDef } from '../platform/contract.ts';
 import { mount } from '../kit/screen.tsx';
 import { text } from '../kit/reply.ts';
+import { WEBPAGE_SANDBOX } from './web-page.ts';
+import './frame.css';
 
-/** The sandbox of every shown page: scripts and forms; never the app, the top window or popups. */
-export const WEBPAGE_SANDBOX = 'allow-scripts allow-forms';
 
 /** The address to load, or null when it is not a web address. */
 export function loadableUrl(url: string): string | null {

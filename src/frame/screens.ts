@@ -13,6 +13,11 @@ export const frameScreens: ScreenRegistry = {
   // The window `userAgm` shows the screen `user_agreement`.
   userAgm: () => import('./signin/user_agreement.tsx'),
   user_agreement: () => import('./signin/user_agreement.tsx'),
+  // The start-up advert, opened as the window `startPage`, and its outside page `startLink`.
+  startPage: () => import('./start_page.tsx'),
+  start_page: () => import('./start_page.tsx'),
+  startLink: () => import('./start_link.tsx'),
+  start_link: () => import('./start_link.tsx'),
   mask2: () => import('./masks.tsx').then((m) => ({ default: m.mask2 })),
   mask: () => import('./masks.tsx').then((m) => ({ default: m.mask })),
   mask1: () => import('./masks.tsx').then((m) => ({ default: m.mask1 })),

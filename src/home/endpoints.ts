@@ -47,3 +47,11 @@ export const indexHotRe = defineEndpoint({
   key: ['pageNo', 'count'],
   timeout: 30,
 });
+
+/** The answered questions behind a book code (`data`); "00" when it has none. */
+export const bookCodeQuestions = defineEndpoint({
+  method: 'GET',
+  path: '/appQrCodeBook/getQuestions',
+  fields: ['id'],
+  timeout: 60,
+});

@@ -3,7 +3,7 @@
  * entries of `/appUser/redType` (experts: `expertFrom.redType`, courses: `courseFrom.redType`).
  * An entry without its record throws `RecordError`, which ends the handler that read it.
  */
-import { copyTexts, flag, isObj, need, obj } from '../kit/reply.ts';
+import { RecordError, copyTexts, flag, isObj, need, obj, pictures } from '../kit/reply.ts';
 
 export interface Banner {
   banner_title: string;
@@ -36,3 +36,35 @@ export const recommendedFrom = {
     return { ...copyTexts(t, ['id', 'title', 'info', 'pic', 'click_num', 'reply_num']), issubscribe: flag(e.issubscribe) };
   },
 };
+
+/** One answered question behind a book code (`/appQrCodeBook/getQuestions`). */
+export interface BookCodeQuestion {
+  questionId: string;
+  userNickname: string;
+  userHeadImg: string;
+  questionPrice: string;
+  /** "1" public, "0" private. */
+  questionType: string;
+  /** "2" a voice question; any other a text question. */
+  questionContentType: string;
+  questionContent: string;
+  questionImgUrl: string[];
+  questionDuration: string;
+  /** "1" a voice answer, "0" a text answer. */
+  replyType: string;
+  replyDuration: string;
+  replyListenNumber: string;
+  expertName: string;
+  expertHeadImg: string;
+}
+
+/** An element of `data`; one without `questionId` cannot be opened and throws `RecordError`. */
+export function bookQuestionFrom(el: unknown): BookCodeQuestion {
+  const e = obj(el, 'data entry');
+  const q = copyTexts(e, [
+    'questionId', 'userNickname', 'userHeadImg', 'questionPrice', 'questionType', 'questionContentType', 'questionContent',
+    'questionDuration', 'replyType', 'replyDuration', 'replyListenNumber', 'expertName', 'expertHeadImg',
+  ]);
+  if (!q.questionId) throw new RecordError('questionId');
+  return { ...q, questionImgUrl: pictures(e.questionImgUrl) };
+}

@@ -4,6 +4,9 @@ import { placeholder } from '../kit/placeholder.tsx';
 export const homeScreens: ScreenRegistry = {
   home: () => import('./home.tsx'),
   home_head: () => import('./home_head.tsx'),
+  home_scan: () => import('./home_scan.tsx'),
+  home_scan_ui: () => import('./home_scan_ui.tsx'),
+  book_qr_code: () => import('./book_qr_code.tsx'),
 };
 
 /**
@@ -12,7 +15,7 @@ export const homeScreens: ScreenRegistry = {
  */
 export const homePlaceholders: ScreenRegistry = Object.fromEntries(
   [
-    'home_scan', 'search2', 'home_message',
+    'search2', 'home_message',
     'home_answer', 'home_course', 'home_topic',
     'home_expert_more_list', 'home_course_more_list', 'home_topic_more_list',
     'answer_user', 'healthy_didevor',

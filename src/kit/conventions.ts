@@ -16,3 +16,14 @@ export const regPhone = /^(?:13\d{9}|15[0-35-9]\d{8}|18\d{9}|14[57]\d{8}|17[0678
 /** An e-mail address. */
 export const regEmail = /^[A-Za-z0-9_.-]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/;
 
+
+/** An absolute http or https address. */
+export function isWebAddress(v: unknown): v is string {
+  if (typeof v !== 'string' || !/^\s*https?:\/\//i.test(v)) return false;
+  try {
+    const u = new URL(v.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

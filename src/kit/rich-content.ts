@@ -14,6 +14,7 @@
 import type { UponSanitizeAttributeHookEvent } from 'dompurify';
 import { img } from '../platform/ui.tsx';
 import { TEXT_TAGS, asFragment, purifierFor, textFragment } from './rich-text.ts';
+import { isWebAddress } from './conventions.ts';
 
 /** The class of a video marker, and the attribute with its video's address. */
 export const VIDEO_MARKER = 'v-class';
@@ -21,16 +22,6 @@ export const VIDEO_SRC = 'v-src';
 /** What a video marker shows on systems other than iOS. */
 export const PLAY_PICTURE = img('ic_play.png');
 
-/** An absolute http or https address. */
-export function isWebAddress(v: unknown): v is string {
-  if (typeof v !== 'string' || !/^\s*https?:\/\//i.test(v)) return false;
-  try {
-    const u = new URL(v.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 // ---- decoding ---------------------------------------------------------------------
 

@@ -9,6 +9,7 @@ import type { DeviceSettings } from '../platform/device-settings.ts';
 import type { Container } from '../platform/container.ts';
 // The custom controls' code loads with the panel, not with the app.
 const pushControl = () => import('./push-control.ts');
+const scanControl = () => import('./scan-control.ts');
 
 export type PanelControl =
   | { kind: 'choice'; setting: string; label: string; options: { value: string; label: string }[]; initial: string }
@@ -32,6 +33,7 @@ export const panelControls: PanelControl[] = [
     initial: 'grant',
   },
   { kind: 'custom', id: 'push', label: '推送通知', render: (el, env) => void pushControl().then((m) => m.renderPushControl(el, env)) },
+  { kind: 'custom', id: 'scan', label: '扫一扫（扫描一段文本）', render: (el, env) => void scanControl().then((m) => m.renderScanControl(el, env)) },
   // Demo only: the SMS codes the demo server "sent", read from its `GET /demo/sms`.
   { kind: 'custom', id: 'sms', label: '短信收件箱', render: (el, env) => void pushControl().then((m) => m.renderSmsInbox(el, env)) },
   {

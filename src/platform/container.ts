@@ -27,6 +27,7 @@ import type { DeviceFacts } from './device.ts';
 import type { KeyValueStore } from './store.ts';
 import { ModuleError, type ModuleEnv, type ModuleFactories, type ModuleMap } from './modules/index.ts';
 import { guard } from './guard.ts';
+import { log } from './log.ts';
 import { DeviceSettings } from './device-settings.ts';
 import { AppData, type ClearReport } from './app-data.ts';
 import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from './request.ts';
@@ -802,6 +803,8 @@ export class Container {
       hasPermission: (list) => c.hasPermission(list),
       requestPermission: async (list) => c.requestPermission(list),
       openOutside: (url) => {
+        // Only web addresses leave the app: never another app's scheme, a file or a script.
+        if (!isOutsideAddress(url)) return log('openOutside: not an http(s) address', url);
         c.o.trace?.({ type: 'outside', url });
         c.o.onOutside?.(url);
       },
@@ -822,5 +825,15 @@ export class Container {
       guard: g,
     };
     return ctx;
+  }
+}
+
+/** An absolute http or https address, the only kind the system is asked to open. */
+export function isOutsideAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return false;
+  try {
+    return /^https?:$/.test(new URL(url).protocol);
+  } catch {
+    return false;
   }
 }

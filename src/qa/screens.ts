@@ -11,4 +11,8 @@ export const qaScreens: ScreenRegistry = {
   // Later work, opened from the expert page.
   answer_question_list: placeholder('answer_question_list'),
   answer_course_list: placeholder('answer_course_list'),
+  // Later work, opened by the link and push router and the message centre.
+  answer_scan: placeholder('answer_scan'),
+  answer_new: placeholder('answer_new'),
+  user_answer_question_group1: placeholder('user_answer_question_group1'),
 };

@@ -3,7 +3,6 @@ import { answers, noReply, startApp, type Harness, type StartOptions } from '../
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import type { PushDevice, PushModule } from '../../src/platform/modules/push/definition.ts';
 import { requestKey } from '../../src/platform/request.ts';
-import { recentLog } from '../../src/platform/log.ts';
 import settings from '../../config/settings.json';
 
 let h: Harness | undefined;
@@ -148,7 +147,8 @@ describe('home header', () => {
   it('hands scan results to the link router', async () => {
     await app();
     await hear('scan_success', { content: 'qorvessa://open?app_url=expert_course&app_id=3' });
-    expect(recentLog().at(-1)).toBe('scanParse home qorvessa://open?app_url=expert_course&app_id=3');
+    expect(h!.windows()).toEqual(['root', 'courses_detail_user']);
+    expect(h!.params('courses_detail_user')).toEqual({ cid: '3' });
   });
 
   it.each([
@@ -158,11 +158,9 @@ describe('home header', () => {
   ])('a tapped notification on $os with $extra goes to the push router: $routed', async ({ os, extra, routed, badge: after }) => {
     await app({ device: { systemType: os } });
     const push = (await h!.container.module('push')) as PushModule & PushDevice;
-    const before = recentLog().length;
     push.tap(push.deliver({ title: 'Qorvessa', content: '课程更新了', extra }).id);
     await h!.settle();
-    const routedLines = recentLog().slice(before).filter((l) => l.startsWith('getJiGuangData'));
-    expect(routedLines).toEqual(routed ? [`getJiGuangData home ${JSON.stringify(extra)}`] : []);
+    expect(h!.windows()).toEqual(routed ? ['root', 'courses_detail_user'] : ['root']);
     expect(push.badge).toBe(after);
   });
 });
@@ -282,14 +280,13 @@ describe('home content', () => {
       await app({ http: answers({ '/appwheelimg/adlist': { result: '01', imgs } }) });
       await tapSlide(2);
       expect(h!.windows()).toEqual(['root']);
-      const before = recentLog().length;
-      await tapSlide(0);
       await tapSlide(3);
       expect(h!.windows()).toEqual(['root']);
-      expect(recentLog().slice(before).filter((l) => l.startsWith('bannerParse'))).toEqual([
-        'bannerParse home_head qorvessa://open?app_url=expert_course&app_id=1',
-        'bannerParse home_head qorvessa://open?app_id=1',
-      ]);
+      expect(h!.dialogs.map((d) => d.msg)).toEqual(['不能识别该二维码 !']);
+      await tapSlide(0);
+      expect(h!.windows()).toEqual(['root', 'courses_detail_user']);
+      expect(h!.params('courses_detail_user')).toEqual({ cid: '1' });
+      await h!.back();
       await tapSlide(1);
       expect(h!.windows()).toEqual(['root', 'external_banner']);
       expect(h!.params('external_banner')).toEqual({ url: 'http://demo.test/app/activity/heart-day', title: '世界心脏日' });

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { scriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
 import { webVideo } from '../../src/platform/modules/video/web.ts';
 import { ModuleError } from '../../src/platform/modules/index.ts';
-import { decodeEntities, decodePercent, decodeRichFile, isWebAddress } from '../../src/kit/rich-content.ts';
+import { decodeEntities, decodePercent, decodeRichFile } from '../../src/kit/rich-content.ts';
+import { isWebAddress } from '../../src/kit/conventions.ts';
 
 const A = 'http://demo.test/a.wav';
 const B = 'http://demo.test/b.wav';

@@ -24,20 +24,21 @@ describe('who may read a lesson', () => {
   const cases = [
     { who: 'signed out, a free lesson', lesson: 1, user: '', reads: true },
     { who: 'signed out, a paid lesson', lesson: 3, user: '', reads: false },
+    { who: 'signed out, a paid audio lesson', lesson: 4, user: '', reads: false, kind: '2' },
     { who: 'a member who has not bought the course', lesson: 3, user: 1, reads: false },
     { who: 'a member who bought the course', lesson: 17, user: 1, reads: true },
     { who: 'another member of that course', lesson: 17, user: 8, reads: false },
     { who: "the course's own expert", lesson: 3, user: 2, reads: true },
   ];
-  it.each(READERS.flatMap((r) => cases.map((c) => ({ ...c, ...r, path: r.ep.path }))))('$path: $who reads: $reads', async ({ ep, idField, record, lesson, user, reads }) => {
+  it.each(READERS.flatMap((r) => cases.map((c) => ({ kind: '1', ...c, ...r, path: r.ep.path }))))('$path: $who reads: $reads', async ({ ep, idField, record, lesson, user, reads, kind }) => {
     const s = await createDemoServer();
     const r = await call(s, ep, { [idField]: lesson, user_id: user });
     if (reads) {
       expect(r.result).toBe('01');
       expect(r[record]).toMatchObject({ id: String(lesson), free: lesson === 1 ? '1' : '0' });
     } else {
-      // Nothing of the lesson: no text, no file address, no recording.
-      expect(r).toEqual({ result: '00', msg: '请购买该课程', free: '0' });
+      // Nothing of the lesson but its kind: no text, no file address, no recording.
+      expect(r).toEqual({ result: '00', msg: '请购买该课程', free: '0', type: kind });
     }
   });
 

@@ -25,6 +25,7 @@ import './recorder/definition.ts';
 import './progressArc/definition.ts';
 import './carousel/definition.ts';
 import './fs/definition.ts';
+import './scanner/definition.ts';
 
 export interface ModuleMap {
   http: HttpModule;

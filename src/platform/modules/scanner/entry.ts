@@ -1,0 +1,7 @@
+import type { ModuleEntry } from '../registry.ts';
+import { webScanner } from './web.ts';
+
+export const entry: ModuleEntry<'scanner'> = {
+  web: webScanner,
+  double: async () => (await import('./double.ts')).scannerDouble,
+};
