@@ -21,6 +21,7 @@ import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
 import { fetchNotify } from '../src/platform/modules/payment-service.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
+import { newSession, SESSION_COOKIE } from '../server/session.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
 import { screens as appScreens } from '../src/screens.ts';
 
@@ -51,6 +52,31 @@ export interface StartOptions {
   /** The first window to open; `root` unless given. Use `false` to open nothing. */
   entry?: { name: string; params?: Params } | false;
   now?: () => Date;
+  /**
+   * Whether a phone whose prefs hold a stored `id` also holds that member's server session
+   * (as after a sign-in); `false` starts signed out of the server while the prefs say signed in.
+   */
+  session?: boolean;
+}
+
+/** The phone's cookies for the in-process server, as a browser keeps them for the app's origin. */
+export class CookieJar {
+  readonly cookies = new Map<string, string>();
+
+  header(): string | undefined {
+    return this.cookies.size ? [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') : undefined;
+  }
+
+  take(res: Response): void {
+    for (const line of res.headers.getSetCookie()) {
+      const [pair, ...attrs] = line.split(';');
+      const eq = pair!.indexOf('=');
+      const name = pair!.slice(0, eq).trim();
+      const gone = attrs.some((a) => /^\s*max-age\s*=\s*(0|-\d+)\s*$/i.test(a));
+      if (gone) this.cookies.delete(name);
+      else this.cookies.set(name, pair!.slice(eq + 1).trim());
+    }
+  }
 }
 
 // Effects run right after a render, so a settled harness has run them too.
@@ -62,6 +88,8 @@ installHandlerGuard((e) => guardErrors.push(e));
 export class Harness {
   readonly trace: TraceEntry[] = [];
   readonly requests: SentRequest[] = [];
+  /** The phone's cookies: the member's server session among them. */
+  readonly jar = new CookieJar();
   pending = 0;
   container!: Container;
   server!: DemoServer;
@@ -202,8 +230,21 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   const viewport = document.createElement('div');
   document.body.appendChild(viewport);
   h.viewport = viewport;
-  // One request object, with the double slash already folded (the server accepts both forms).
-  const real = fetchHttp(async (url, init) => h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init)));
+  // A phone that signed in earlier holds the member's session.
+  const storedId = h.store.get('id');
+  if (o.session !== false && storedId && /^\d+$/.test(storedId)) {
+    h.jar.cookies.set(SESSION_COOKIE, newSession(h.server.db, Number(storedId), h.server.env.now().getTime()));
+  }
+  // One request object, with the double slash already folded (the server accepts both forms),
+  // carrying the phone's cookies as the browser does for the app's own origin.
+  const real = fetchHttp(async (url, init) => {
+    const req = new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init);
+    const cookie = h.jar.header();
+    if (cookie) req.headers.set('cookie', cookie);
+    const res = await h.server.app.fetch(req);
+    h.jar.take(res);
+    return res;
+  });
   // The payment services report to the in-process server, as they do to the real one.
   const notify = fetchNotify(async (url, init) => {
     h.pending++;

@@ -7,6 +7,7 @@ import type { ServerModule } from '../kit.ts';
 const demo: ServerModule = {
   name: 'demo',
   routes(app, env) {
+    if (!env.demo) return;
     // The paid questions waiting in an expert's inbox.
     app.get('/demo/questions', (c) => {
       const expert = Number(c.req.query('expert_id'));

@@ -5,6 +5,7 @@ export const expertCenter = defineEndpoint({
   method: 'GET',
   path: '/appExpert/expertCenter',
   fields: ['user_id'],
+  member: 'user_id',
   timeout: 30,
 });
 
@@ -13,6 +14,7 @@ export const messageWarn = defineEndpoint({
   method: 'GET',
   path: '/appmessage/messageWarn',
   fields: ['user_id'],
+  member: 'user_id',
   timeout: 30,
 });
 
@@ -21,6 +23,7 @@ export const replyCount = defineEndpoint({
   method: 'GET',
   path: '/appExpert/replyCount',
   fields: ['user_id', 'status'],
+  member: 'user_id',
   timeout: 30,
 });
 
@@ -29,6 +32,7 @@ export const replyList = defineEndpoint({
   method: 'GET',
   path: '/appExpert/replyList',
   fields: ['user_id', 'pageNo', 'count', 'status'],
+  member: 'user_id',
   timeout: 60,
 });
 
@@ -37,5 +41,6 @@ export const myCoupon = defineEndpoint({
   method: 'GET',
   path: '/appCoupon/myCoupon',
   fields: ['user_id'],
+  member: 'user_id',
   timeout: 30,
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { call, createDemoServer } from './call.ts';
+import { call, createDemoServer, sessionOf } from './call.ts';
 import { TEXT_QUESTION, VIEWERS, VOICE_QUESTION } from '../qa/viewers.ts';
 import { expertAnswerList, expertCourseList, expertInfo, questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
 import { requestKey } from '../../src/platform/request.ts';
@@ -44,7 +44,7 @@ describe('the overhearing gate on the server', () => {
     const s = await createDemoServer();
     const q = { user_id: '1', id: VOICE_QUESTION, type: '3', is_coupon: '0' };
     const fkey = requestKey(['user_id', 'id', 'type', 'is_coupon'], settings.keySalt);
-    const order = await (await s.fetch(new Request(`http://demo.test/appAlipay/alipay?${new URLSearchParams({ ...q, price: '1', fkey })}`))).json();
+    const order = await (await s.fetch(new Request(`http://demo.test/appAlipay/alipay?${new URLSearchParams({ ...q, price: '1', fkey })}`, { headers: { cookie: sessionOf(s, 1) } }))).json();
     expect(order.result).toBe('01');
     // The question's text runs over two lines; the order text keeps to one, so its report verifies.
     expect(order.payOrder).toContain('subject="吃了降压药以后总是头晕，是血压降得太低了吗？ 最近一周早上量都在105/65左右。"');
