@@ -82,6 +82,29 @@ export class CookieJar {
 // Effects run right after a render, so a settled harness has run them too.
 (options as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame = (cb) => queueMicrotask(cb);
 
+// happy-dom's Request and Response drop Cookie and Set-Cookie, as a browser keeps them from a
+// page's scripts. The in-process server is no page: it reads the cookie a request carries
+// (also when its body-size guard copies the request), and the phone's jar reads its replies.
+const DomRequest = globalThis.Request;
+if (!new DomRequest('http://x.test/', { headers: { cookie: 'a=b' } }).headers.has('cookie')) {
+  globalThis.Request = class extends DomRequest {
+    constructor(input: RequestInfo | URL, init?: RequestInit) {
+      super(input, init);
+      const cookie = new Headers(init?.headers).get('cookie') ?? (input instanceof DomRequest ? input.headers.get('cookie') : null);
+      if (cookie) this.headers.set('cookie', cookie);
+    }
+  } as typeof Request;
+}
+const DomResponse = globalThis.Response;
+if (!new DomResponse(null, { headers: { 'set-cookie': 'a=b' } }).headers.getSetCookie().length) {
+  globalThis.Response = class extends DomResponse {
+    constructor(body?: BodyInit | null, init?: ResponseInit) {
+      super(body, init);
+      for (const v of new Headers(init?.headers).getSetCookie()) this.headers.append('set-cookie', v);
+    }
+  } as typeof Response;
+}
+
 let guardErrors: unknown[] = [];
 installHandlerGuard((e) => guardErrors.push(e));
 
@@ -215,6 +238,11 @@ export class Harness {
     return (within ? this.page(within) : this.viewport).textContent ?? '';
   }
 
+  /** Gives the phone a server session of a member, as a sign-in does (the prefs stay the test's to write). */
+  holdSession(id: string | number): void {
+    this.jar.cookies.set(SESSION_COOKIE, newSession(this.server.db, Number(id), this.server.env.now().getTime()));
+  }
+
   stop(): void {
     this.container.quit();
     this.viewport.remove();
@@ -232,9 +260,7 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   h.viewport = viewport;
   // A phone that signed in earlier holds the member's session.
   const storedId = h.store.get('id');
-  if (o.session !== false && storedId && /^\d+$/.test(storedId)) {
-    h.jar.cookies.set(SESSION_COOKIE, newSession(h.server.db, Number(storedId), h.server.env.now().getTime()));
-  }
+  if (o.session !== false && storedId && /^\d+$/.test(storedId)) h.holdSession(storedId);
   // One request object, with the double slash already folded (the server accepts both forms),
   // carrying the phone's cookies as the browser does for the app's own origin.
   const real = fetchHttp(async (url, init) => {

@@ -1,11 +1,14 @@
 import { defineEndpoint } from '../platform/request.ts';
 
-/** The member's own profile (`expertPd`), for members, experts and platform accounts alike. */
+/**
+ * A profile (`expertPd`): the member's own, whole, for members, experts and platform
+ * accounts alike; the question pages also read an expert's, and get its public part.
+ * `user_id` may name someone other than the caller, so the server decides per reply.
+ */
 export const expertCenter = defineEndpoint({
   method: 'GET',
   path: '/appExpert/expertCenter',
   fields: ['user_id'],
-  member: 'user_id',
   timeout: 30,
 });
 

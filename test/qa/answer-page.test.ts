@@ -424,6 +424,7 @@ describe('paying to overhear', () => {
     await x.tap('[data-bubble="answer"]', PAGE);
     expect(x.windows()).toEqual(['home', PAGE, 'login_register']);
     for (const [k, v] of Object.entries(signedIn('8'))) x.store.set(k, v);
+    x.holdSession('8');
     x.container.closeWin('login_register');
     x.container.sendEvent('loginEvent', { pic: '', id: '8' }, 'login_register');
     await x.settle();
