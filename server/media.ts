@@ -77,10 +77,10 @@ export class MediaSigner {
       try {
         path = decodeURIComponent(url.pathname);
       } catch {
-        return c.text('bad request', 400);
+        return c.text('not found', 404);
       }
       // One spelling per file: no doubled slashes, no dot segments, no backslashes.
-      if (/(^|\/)\.\.?(\/|$)|\\|\0/.test(path)) return c.text('bad request', 400);
+      if (/(^|\/)\.\.?(\/|$)|\\|\0/.test(path)) return c.text('not found', 404);
       path = path.replace(/\/{2,}/g, '/');
       if (this.isPrivate(path) && !this.verify(path, url.searchParams.get('exp') ?? undefined, url.searchParams.get('sig') ?? undefined)) {
         return c.text('forbidden', 403, { 'cache-control': 'no-store' });

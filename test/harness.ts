@@ -252,7 +252,7 @@ export class Harness {
 export async function startApp(o: StartOptions = {}): Promise<Harness> {
   guardErrors = [];
   const h = new Harness();
-  h.server = o.server ?? (await createDemoServer({ now: o.now }));
+  h.server = o.server ?? (await createDemoServer({ now: o.now, demo: true }));
   h.store = o.store ?? memoryStore(o.prefs);
   h.permission = o.permission ?? 'grant';
   const viewport = document.createElement('div');

@@ -23,20 +23,21 @@ export function sessionOf(s: DemoServer, userId: number | string): string {
  * fields (undefined ones left out) and its key, made for the server's own date. `key` sends
  * a key of its own; `keyNames` makes the key from other field names (a wrong key).
  * The request carries the session of the member its member field names, as that member's
- * phone does (when that member exists); `cookie` sends another cookie header, `''` none.
+ * phone does (when that member exists); `as` sends another member's session, `cookie`
+ * another cookie header (`''` none).
  */
 export async function call(
   s: DemoServer,
   ep: Endpoint,
   fields: Record<string, string | number | undefined> = {},
-  o: { key?: string; keyNames?: readonly string[]; cookie?: string } = {},
+  o: { key?: string; keyNames?: readonly string[]; cookie?: string; as?: number | string } = {},
 ): Promise<Reply> {
   const form: Record<string, string> = Object.fromEntries(Object.entries(fields).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])));
   const names = o.keyNames ?? keyListOf(ep);
   if (o.key !== undefined) form.fkey = o.key;
   else if (names) form.fkey = requestKey(names, settings.keySalt, getDate(s.env.now()));
   const named = ep.member ? (form[ep.member] ?? '').trim() : '';
-  const cookie = o.cookie ?? (/^\d+$/.test(named) && findUser(s.db, Number(named)) ? sessionOf(s, named) : '');
+  const cookie = o.cookie ?? (o.as !== undefined ? sessionOf(s, o.as) : /^\d+$/.test(named) && findUser(s.db, Number(named)) ? sessionOf(s, named) : '');
   const headers: Record<string, string> = cookie ? { cookie } : {};
   const q = new URLSearchParams(form);
   const res =

@@ -53,7 +53,7 @@ describe('who may read a lesson', () => {
   it.each([
     { what: 'an unknown lesson', id: 999, user: 1, msg: '小节不存在或已下线' },
     { what: 'a malformed identifier', id: 'x', user: 1, msg: '参数格式错误：小节' },
-    { what: 'a malformed member', id: 1, user: 'abc', msg: '参数格式错误：用户' },
+    { what: 'a malformed member', id: 1, user: 'abc', msg: '请先登录' },
   ])('$what is refused with a message', async ({ id, user, msg }) => {
     const s = await createDemoServer();
     expect(await call(s, lessonData, { id, user_id: user })).toMatchObject({ result: '00', msg });
@@ -178,7 +178,7 @@ describe('posting a comment', () => {
     { what: 'an empty text', f: { content: '' }, msg: '评论不能为空.' },
     { what: '201 characters', f: { content: '评'.repeat(201) }, msg: '评论不能超过200字.' },
     { what: 'an unknown kind', f: { type: 'expert' }, msg: '参数格式错误：评论类型' },
-    { what: 'an unknown member', f: { user_id: 999 }, msg: '用户不存在' },
+    { what: 'an unknown member', f: { user_id: 999 }, msg: '请先登录' },
     { what: 'no member', f: { user_id: '' }, msg: '缺少参数：用户' },
     { what: 'an unknown lesson', f: { id: 999 }, msg: '小节不存在或已下线' },
     { what: 'a lesson not bought', f: { id: 3 }, msg: '购买课程后才能评论' },

@@ -58,7 +58,7 @@ describe('the overhearing gate on the server', () => {
   it.each([
     { what: 'an unknown reply', fields: { reply_id: 999, user_id: 1 }, msg: '解答不存在' },
     { what: 'no reply id', fields: { user_id: 1 }, msg: '缺少参数：解答' },
-    { what: 'a malformed member', fields: { reply_id: 1, user_id: 'x' }, msg: '参数格式错误：user_id' },
+    { what: 'a malformed member', fields: { reply_id: 1, user_id: 'x' }, msg: '请先登录' },
   ])('counting refuses $what with "00" and counts nothing', async ({ fields, msg }) => {
     const s = await createDemoServer();
     const before = s.db.all('SELECT id, wiretap_num FROM replies');
@@ -88,7 +88,7 @@ describe('one question for a viewer', () => {
   it.each([
     { what: 'an unknown question', fields: { id: 404 }, msg: '问题不存在' },
     { what: 'no question', fields: {}, msg: '缺少参数：问题' },
-    { what: 'a malformed viewer', fields: { id: 1, user_id: '1 OR 1=1' }, msg: '参数格式错误：user_id' },
+    { what: 'a malformed viewer', fields: { id: 1, user_id: '1 OR 1=1' }, msg: '请先登录' },
   ])('refuses $what', async ({ fields, msg }) => {
     const s = await createDemoServer();
     expect(await call(s, questionSee, fields)).toMatchObject({ result: '00', msg });
