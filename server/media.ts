@@ -89,15 +89,22 @@ export class MediaSigner {
     };
   }
 
-  /** A stored address without its origin and query: what a record keeps ("upload/x.png"). */
-  static stored(address: string): string {
-    if (/^https?:\/\//i.test(address)) {
-      try {
-        return new URL(address).pathname.replace(/^\/+/, '');
-      } catch {
-        return address;
-      }
+  /** Each address of a comma-separated list, signed (`address`). */
+  addresses(stored: string): string {
+    return stored ? stored.split(',').map((a) => this.address(a)).join(',') : stored;
+  }
+
+  /**
+   * What a record keeps of an address it is sent: a guarded file as its plain path
+   * ("upload/x.png"), without the signature that expires; any other address as sent.
+   */
+  keep(address: string): string {
+    let path: string;
+    try {
+      path = /^https?:\/\//i.test(address) ? new URL(address).pathname : '/' + address.split(/[?#]/)[0]!.replace(/^\/+/, '');
+    } catch {
+      return address;
     }
-    return address.split(/[?#]/)[0]!;
+    return this.isPrivate(path) ? path.slice(1) : address;
   }
 }

@@ -111,7 +111,8 @@ const member: ServerModule = {
           ...q,
           id: String(q.id),
           user_id: String(q.user_id),
-          img_url: String(q.img_url || '').split(',').filter(Boolean),
+          voice_url: env.media.address(String(q.voice_url)),
+          img_url: String(q.img_url || '').split(',').filter(Boolean).map((a) => env.media.address(a)),
           questioner: { nick_name: q.user_name, head_img: q.head_img },
         })),
       });

@@ -88,6 +88,9 @@ const samples: Sample[] = [
 // Overhearing bought: 林小满 the paediatrician's answer on fever, 周杰 林小满's voice question.
 const overheard: [user: number, question: number][] = [[1, 3], [8, 7]];
 
+/** What anyone but the asker and the expert gets for a private question. */
+export const PRIVATE_QUESTION = '该问题为私密提问，仅提问者和解答专家可见';
+
 type SeeRow = QuestionRow & { user_name: string; head_img: string; user_role: string };
 
 function questionFor(db: Db, id: number): SeeRow | undefined {
@@ -171,7 +174,9 @@ const qa: ServerModule = {
     for (const [user, question] of overheard) grantPurchase(db, user, 3, question, null);
   },
   routes(app, env) {
-    const { db } = env;
+    const { db, media } = env;
+    // Question pictures and recordings, answer recordings: only at the addresses handed out here.
+    for (const prefix of ['/audio/questions/', '/audio/answers/', '/img/questions/']) media.protect(prefix);
     // Overhearing an answer: only a public, answered question of somebody else.
     env.payments.registerPayable(3, (db, id, userId) => {
       const q = db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', [id]);
@@ -186,6 +191,8 @@ const qa: ServerModule = {
       const userId = f.optId('user_id');
       const q = questionFor(db, id);
       if (!q) refuse('问题不存在');
+      // A private question is its asker's and its expert's: nobody else reads any of it.
+      if (q!.type !== 1 && userId !== q!.user_id && userId !== q!.expert_id) refuse(PRIVATE_QUESTION);
       const hears = viewerMayHear(db, q!, userId);
       const replies = db.all<ReplyRow>('SELECT * FROM replies WHERE question_id = ? ORDER BY id', [id]);
       const pro = db.get<{ id: number; p_name: string; head_img: string; position: string }>(
@@ -205,8 +212,8 @@ const qa: ServerModule = {
           type: q!.type,
           content_type: q!.content_type,
           content: q!.content,
-          img_url: q!.img_url,
-          voice_url: q!.voice_url,
+          img_url: media.addresses(q!.img_url),
+          voice_url: media.address(q!.voice_url),
           duration: q!.duration,
           addtime: q!.addtime,
           qr_code_url: `https://www.qorvessa.cn/share/question/${q!.id}`,
@@ -218,8 +225,8 @@ const qa: ServerModule = {
           question_id: String(r.question_id),
           type: r.type,
           content: hears ? r.content : '',
-          content_image: hears ? r.content_image : '',
-          voice_url: hears ? r.voice_url : '',
+          content_image: hears ? media.addresses(r.content_image) : '',
+          voice_url: hears ? media.address(r.voice_url) : '',
           duration: r.duration,
           wiretap_num: r.wiretap_num,
           addtime: r.addtime,
@@ -273,7 +280,7 @@ const qa: ServerModule = {
           type: q.type,
           content_type: q.content_type,
           content: q.content,
-          img_url: q.img_url ? q.img_url.split(',') : [],
+          img_url: q.img_url ? q.img_url.split(',').map((a) => media.address(a)) : [],
           duration: q.duration,
           addtime: q.addtime,
           questioner: { nick_name: q.user_name, head_img: q.head_img, user_role: q.user_role },

@@ -32,7 +32,8 @@ function store(env: Parameters<ServerModule['routes']>[1], file: Upload | undefi
   if (!kind || !kinds.includes(kind)) refuse(what === '图片' ? '只能上传 JPG、PNG 或 WebP 图片' : '录音格式不支持');
   const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;
   env.db.run('INSERT INTO uploads (name, type, data) VALUES (?, ?, ?)', [name, TYPES[kind!]!, file!.data]);
-  return `${origin}/upload/${name}`;
+  // The uploader's own address of the file: signed, as every reader's is.
+  return env.media.address(`${origin}/upload/${name}`);
 }
 
 const uploads: ServerModule = {
@@ -47,6 +48,7 @@ const uploads: ServerModule = {
     );
   `,
   routes(app, env) {
+    env.media.protect('/upload/');
     route(app, env, uploadImage, (f, _e, c) => {
       f.oneOf('type', ['1', '2', '3'], '图片类型');
       return ok({ url: store(env, f.file, ['png', 'jpg', 'webp'], '图片', new URL(c.req.url).origin) });
@@ -57,7 +59,7 @@ const uploads: ServerModule = {
       if (!/^[0-9a-z]+\.[a-z0-9]{2,4}$/.test(name)) return c.text('not found', 404);
       const row = env.db.get<{ type: string; data: Uint8Array }>('SELECT type, data FROM uploads WHERE name = ?', [name]);
       if (!row) return c.text('not found', 404);
-      return c.body(row.data as unknown as ArrayBuffer, 200, { 'content-type': row.type, 'cache-control': 'public, max-age=31536000, immutable', 'x-content-type-options': 'nosniff' });
+      return c.body(row.data as unknown as ArrayBuffer, 200, { 'content-type': row.type, 'cache-control': 'private, max-age=3600', 'x-content-type-options': 'nosniff' });
     });
   },
 };

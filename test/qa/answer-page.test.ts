@@ -190,7 +190,7 @@ describe('playing the answer', () => {
     const modules = { fs: (env: Parameters<typeof memoryFs>[0]) => memoryFs(env, { fetch: async (u) => (asked.push(u), new Response('RIFF')) }) };
     const x = await openAnswer('6', '8', { modules });
     await x.tap('[data-bubble="answer"]', PAGE);
-    expect(asked).toEqual(['audio/answers/6.wav']);
+    expect(asked).toEqual([expect.stringMatching(/^audio\/answers\/6\.wav\?exp=\d+&sig=[\w-]{43}$/)]);
     expect(x.toasts).toEqual(['请稍后...', '下载成功,开始播放']);
     expect((await files(x)).paths()).toEqual(['video/6.amr']);
     expect(playing(x, 'answer')).toBe(true);

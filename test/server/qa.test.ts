@@ -6,6 +6,9 @@ import { expertAnswerList, expertCourseList, expertInfo, questionSee, updateWire
 import { requestKey } from '../../src/platform/request.ts';
 import settings from '../../config/settings.json';
 
+/** A private file's address as the server hands it out: signed, expiring. */
+const SIGNED = (path: string) => new RegExp(`^${path.replaceAll('.', '\\.')}\\?exp=\\d+&sig=[\\w-]{43}$`);
+
 const listens = (s: Awaited<ReturnType<typeof createDemoServer>>, q: string) =>
   s.db.get<{ n: number }>('SELECT wiretap_num AS n FROM replies WHERE question_id = ?', [Number(q)])!.n;
 
@@ -20,7 +23,7 @@ describe('the overhearing gate on the server', () => {
     expect(voice.reply[0]).toMatchObject({ id: expect.any(String), question_id: VOICE_QUESTION, type: 1, duration: '0:07', wiretap_num: 41 });
     expect(text.reply[0]).toMatchObject({ question_id: TEXT_QUESTION, type: 0, wiretap_num: 30 });
     // The body only to whom the gate lets hear.
-    expect(voice.reply[0].voice_url).toBe(hears ? 'audio/answers/6.wav' : '');
+    expect(voice.reply[0].voice_url).toMatch(hears ? SIGNED('audio/answers/6.wav') : /^$/);
     expect(text.reply[0].content).toBe(hears ? '晨峰高血压很常见，建议在医生指导下把长效降压药改到睡前服用，并连续记录一周早晚血压。' : '');
     expect(text.reply[0].content_image).toBe('');
     // The question itself is never paid for.
@@ -52,7 +55,7 @@ describe('the overhearing gate on the server', () => {
     expect(await res.text()).toBe('success');
     const see = await call(s, questionSee, { id: VOICE_QUESTION, user_id: 1 });
     expect(see.question.isBuy).toBe(true);
-    expect(see.reply[0].voice_url).toBe('audio/answers/6.wav');
+    expect(see.reply[0].voice_url).toMatch(SIGNED('audio/answers/6.wav'));
   });
 
   it.each([
@@ -79,7 +82,7 @@ describe('one question for a viewer', () => {
     const r = await call(s, questionSee, { id: 7, user_id: 8 });
     expect(r.question).toMatchObject({
       id: '7', user_id: '1', user_name: '林小满', head_img: '', user_role: '0', price: '19.90', learn_price: '1.00', type: 1, content_type: 2,
-      content: '', voice_url: 'audio/questions/7.wav', duration: '0:04', isBuy: true, qr_code_url: expect.stringMatching(/^https:/),
+      content: '', voice_url: expect.stringMatching(SIGNED('audio/questions/7.wav')), duration: '0:04', isBuy: true, qr_code_url: expect.stringMatching(/^https:/),
     });
     expect(r.professor).toMatchObject({ id: '5', p_name: '李秀英', position: '副主任医师', isSubscribe: false, reply_num: 3, course_num: 1, addtime: '2026-12-26 14:05' });
     expect((await call(s, questionSee, { id: 7, user_id: 1 })).professor.isSubscribe).toBe(true);

@@ -71,8 +71,8 @@ describe('the member a request names', () => {
   };
 
   it('serves each such route to the named member with that member\'s session', async () => {
+    const { s } = await clocked();
     for (const ep of await byPath()) {
-      const { s } = await clocked();
       const r = await call(s, ep, fieldsFor(ep.fields, ep.member!, OWN), { cookie: sessionOf(s, OWN) });
       expect(r.msg, `${ep.method} ${ep.path}`).not.toBe('请先登录');
     }
@@ -94,9 +94,9 @@ describe('the member a request names', () => {
   ];
 
   it.each(refusals)('refuses each such route with $title: "00", and no record changes', async ({ cookie }) => {
+    const { s, later } = await clocked();
+    const c = cookie(s, later);
     for (const ep of await byPath()) {
-      const { s, later } = await clocked();
-      const c = cookie(s, later);
       const before = records(s);
       const r = await call(s, ep, fieldsFor(ep.fields, ep.member!, OWN), { cookie: c });
       expect(r, `${ep.method} ${ep.path}`).toEqual({ result: '00', msg: '请先登录' });

@@ -25,7 +25,8 @@ describe('uploads', () => {
   it('stores a recording', async () => {
     const { r } = await upload('/appExpert/amr', new Blob([WEBM_BYTES], { type: 'audio/webm' }), 'ask.webm');
     expect(r).toMatchObject({ result: '01' });
-    expect(r.url).toMatch(/\/upload\/[0-9a-z]+\.webm$/);
+    // The uploader's address of it is signed, as every reader's is.
+    expect(r.url).toMatch(/\/upload\/[0-9a-z]+\.webm\?exp=\d+&sig=[\w-]{43}$/);
   });
 
   it.each([
@@ -40,8 +41,8 @@ describe('uploads', () => {
     expect(s.db.all('SELECT id FROM uploads')).toEqual([]);
   });
 
-  it.each(['../etc/passwd', 'x.png%00', 'nope.png'])('serves nothing for the name %s', async (name) => {
+  it.each(['../etc/passwd', 'x.png%00', 'nope.png'])('serves nothing for the name %s, even at a signed address', async (name) => {
     const s = await createDemoServer();
-    expect((await s.fetch(new Request(`http://demo.test/upload/${name}`))).status).toBe(404);
+    expect((await s.fetch(new Request(s.env.media.address(`http://demo.test/upload/${name}`)))).status).toBe(404);
   });
 });
