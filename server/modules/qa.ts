@@ -83,6 +83,9 @@ const samples: Sample[] = [
     answer: { voice: ['audio/answers/12.wav', '0:09'] }, listens: 87 },
   { asker: 1, expert: 6, price: '29.00', learn: '2.00', open: 1, text: '每天做这几个颈椎动作对吗？\n图里是我平时的做法。', pics: 'img/demo/lesson-3.png,img/demo/lesson-6.png', status: 1, at: '2026-12-28 15:30',
     answer: { text: '第一个动作幅度可以再小一些，低头时下巴找锁骨即可；第二个动作很好，每组10次，每天两到三组。\n如果做完后手臂发麻，请停下来就诊。', pics: 'img/demo/lesson-4.png' }, listens: 9 },
+  // 林小满's private question with a picture, answered by voice: hers and 赵明's alone.
+  { asker: 1, expert: 6, price: '29.00', learn: '1.00', open: 0, text: '腰椎间盘突出做完微创半年了，这是复查的片子，恢复得怎么样？', pics: 'img/questions/14-1.png', status: 1, at: '2026-12-29 09:10',
+    answer: { voice: ['audio/answers/14.wav', '0:06'] }, listens: 0 },
 ];
 
 // Overhearing bought: 林小满 the paediatrician's answer on fever, 周杰 林小满's voice question.
