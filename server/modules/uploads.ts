@@ -1,10 +1,14 @@
 /**
- * Uploaded pictures and recordings, kept in the database and served at /upload/<name>.
- * A file too large, empty, or not of the kind the endpoint takes is refused with "00".
+ * Uploaded pictures and recordings, kept in the database and served at /upload/<name>,
+ * only at the signed addresses handed out (to the uploader, then to the readers of what
+ * uses the file). Uploads name no member, but take one signed in. A file too large, empty,
+ * or not of the kind the endpoint takes is refused with "00".
  */
 import { randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
 import { uploadImage, uploadVoice, MAX_UPLOAD_BYTES } from '../../src/qa/upload-endpoints.ts';
-import { ok, refuse, route, type ServerModule, type Upload } from '../kit.ts';
+import { ok, refuse, route, SIGN_IN_FIRST, type ServerModule, type Upload } from '../kit.ts';
+import { signedInMember } from '../session.ts';
 
 /** What the bytes are, from their first bytes (the declared type is not trusted). */
 export function sniff(data: Uint8Array): 'png' | 'jpg' | 'webp' | 'webm' | 'ogg' | 'wav' | 'amr' | 'mp4' | null {
@@ -25,7 +29,9 @@ const TYPES: Record<string, string> = {
   png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', webm: 'audio/webm', ogg: 'audio/ogg', wav: 'audio/wav', amr: 'audio/amr', mp4: 'audio/mp4',
 };
 
-function store(env: Parameters<ServerModule['routes']>[1], file: Upload | undefined, kinds: string[], what: string, origin: string): string {
+function store(env: Parameters<ServerModule['routes']>[1], c: Context, file: Upload | undefined, kinds: string[], what: string): string {
+  if (!signedInMember(env.db, c, env.now().getTime())) refuse(SIGN_IN_FIRST);
+  const origin = new URL(c.req.url).origin;
   if (!file || file.data.length === 0) refuse(`请选择要上传的${what}`);
   if (file!.data.length > MAX_UPLOAD_BYTES) refuse(`${what}不能超过5MB`);
   const kind = sniff(file!.data);
@@ -51,9 +57,9 @@ const uploads: ServerModule = {
     env.media.protect('/upload/');
     route(app, env, uploadImage, (f, _e, c) => {
       f.oneOf('type', ['1', '2', '3'], '图片类型');
-      return ok({ url: store(env, f.file, ['png', 'jpg', 'webp'], '图片', new URL(c.req.url).origin) });
+      return ok({ url: store(env, c, f.file, ['png', 'jpg', 'webp'], '图片') });
     });
-    route(app, env, uploadVoice, (f, _e, c) => ok({ url: store(env, f.file, ['webm', 'ogg', 'wav', 'amr', 'mp4'], '录音', new URL(c.req.url).origin) }));
+    route(app, env, uploadVoice, (f, _e, c) => ok({ url: store(env, c, f.file, ['webm', 'ogg', 'wav', 'amr', 'mp4'], '录音') }));
     app.get('/upload/:name', (c) => {
       const name = c.req.param('name');
       if (!/^[0-9a-z]+\.[a-z0-9]{2,4}$/.test(name)) return c.text('not found', 404);

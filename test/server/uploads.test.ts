@@ -3,13 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../server/app.ts';
 import { PNG_BYTES } from '../../src/platform/modules/camera/double.ts';
 import { WEBM_BYTES } from '../../src/platform/modules/recorder/double.ts';
+import { sessionOf } from './call.ts';
 
-async function upload(path: string, file: Blob | null, name = 'a.png', fields: Record<string, string> = {}) {
+/** An upload from the phone of a signed-in member (1), unless `signedIn` is false. */
+async function upload(path: string, file: Blob | null, name = 'a.png', fields: Record<string, string> = {}, signedIn = true) {
   const s = await createDemoServer();
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   if (file) form.append('file', file, name);
-  const r = (await (await s.fetch(new Request(`http://demo.test/${path}`, { method: 'POST', body: form }))).json()) as Record<string, string>;
+  const headers: Record<string, string> = signedIn ? { cookie: sessionOf(s, 1) } : {};
+  const r = (await (await s.fetch(new Request(`http://demo.test/${path}`, { method: 'POST', body: form, headers }))).json()) as Record<string, string>;
   return { s, r };
 }
 
@@ -38,6 +41,12 @@ describe('uploads', () => {
   ])('refuses $title with "00" and stores nothing', async ({ path, file, fields, msg }) => {
     const { s, r } = await upload(path, file, 'x.png', fields);
     expect(r).toMatchObject({ result: '00', msg });
+    expect(s.db.all('SELECT id FROM uploads')).toEqual([]);
+  });
+
+  it('takes nothing from a phone signed in as nobody', async () => {
+    const { s, r } = await upload('/appUser/img', new Blob([PNG_BYTES], { type: 'image/png' }), 'a.png', { type: '2' }, false);
+    expect(r).toEqual({ result: '00', msg: '请先登录' });
     expect(s.db.all('SELECT id FROM uploads')).toEqual([]);
   });
 
