@@ -38,7 +38,7 @@ export function endSession(db: Db, token: string | undefined): void {
   if (token) db.run('DELETE FROM sessions WHERE token_hash = ?', [hashOf(token)]);
 }
 
-/** The member whose live session a token is, or 0. */
+/** The member whose live session a token is, with its expiry; null for none. */
 export function sessionUser(db: Db, token: string | undefined, now: number): { userId: number; expiresAt: number } | null {
   if (!token || token.length > 200) return null;
   const row = db.get<{ user_id: number; expires_at: number }>('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?', [hashOf(token)]);

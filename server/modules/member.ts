@@ -1,6 +1,6 @@
 /**
  * The member centre: the member's own profile with whether an expert application waits
- * for review, the unread flag of the message centre, the expert's count and list of
+ * for review (to anyone else only an expert's public part, for the question pages), the unread flag of the message centre, the expert's count and list of
  * questions by status, and the member's usable coupons. Served for members, experts and
  * platform accounts alike; a member who is no expert simply has no questions.
  */
