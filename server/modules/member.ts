@@ -1,8 +1,9 @@
 /**
  * The member centre: the member's own profile with whether an expert application waits
- * for review (to anyone else only an expert's public part, for the question pages), the unread flag of the message centre, the expert's count and list of
- * questions by status, and the member's usable coupons. Served for members, experts and
- * platform accounts alike; a member who is no expert simply has no questions.
+ * for review (anyone else gets only an expert's public part, for the question pages), the
+ * unread flag of the message centre, the expert's count and list of questions by status,
+ * and the member's usable coupons. Served for members, experts and platform accounts
+ * alike; a member who is no expert simply has no questions.
  */
 import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../../src/member/endpoints.ts';
 import type { Db } from '../db.ts';
