@@ -22,6 +22,7 @@ import { fetchNotify } from '../src/platform/modules/payment-service.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { newSession, SESSION_COOKIE } from '../server/session.ts';
+import { findUser } from '../server/kit.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
 import { screens as appScreens } from '../src/screens.ts';
 
@@ -258,9 +259,9 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   const viewport = document.createElement('div');
   document.body.appendChild(viewport);
   h.viewport = viewport;
-  // A phone that signed in earlier holds the member's session.
+  // A phone that signed in earlier holds the member's session (a member the server has).
   const storedId = h.store.get('id');
-  if (o.session !== false && storedId && /^\d+$/.test(storedId)) h.holdSession(storedId);
+  if (o.session !== false && storedId && /^\d+$/.test(storedId) && findUser(h.server.db, Number(storedId))) h.holdSession(storedId);
   // One request object, with the double slash already folded (the server accepts both forms),
   // carrying the phone's cookies as the browser does for the app's own origin.
   const real = fetchHttp(async (url, init) => {
