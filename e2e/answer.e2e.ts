@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
-
-/** A signed-in member in the app's store, as sign-in leaves it, past the consent dialog. */
-async function signIn(page: Page, id: string, name: string, extra: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript(
-    ([prefs]) => {
-      for (const [k, v] of Object.entries(prefs!)) localStorage.setItem(`qv.prefs.${k}`, v);
-    },
-    [{ id, loginStatus: '1', userRole: '0', name, is_agreement: '1', ...extra }],
-  );
-}
+import { openPhone, screen, shot, signIn } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const toast = (page: Page, text: string) => screen(page).getByRole('status').filter({ hasText: text });
@@ -28,7 +18,7 @@ const appFiles = (page: Page) =>
   );
 
 test('a member opens a public answer from the expert page, pays to overhear it, plays it, and the count goes up', async ({ page }) => {
-  await signIn(page, '1', '林小满');
+  await signIn(page, '1', { is_agreement: '1' });
   await openPhone(page, 'os=ios&net=wifi&open=answer_detail&expert_id=2');
 
   const expert = win(page, 'answer_detail');
@@ -87,7 +77,7 @@ test('a member opens a public answer from the expert page, pays to overhear it, 
 });
 
 test('the asker hears a voice question and reads a text answer; on 4G with the switch off nothing plays; clearing the app data empties the cache', async ({ page }) => {
-  await signIn(page, '1', '林小满');
+  await signIn(page, '1', { is_agreement: '1' });
   await openPhone(page, 'os=ios&net=wifi&open=answer_question_detail&aid=7');
   const answer = win(page, 'answer_question_detail');
   // 林小满's own voice question: free to hear, the answer too.

@@ -32,7 +32,7 @@ async function signIn(page: Page, mobile: string) {
 test('answering road: 王建国 answers 林小满’s voice question with a recording; she hears it on the answer page', async ({ page }) => {
   // Signed out, the answering page leads to the sign-in.
   await agree(page);
-  await openPhone(page, 'os=ios&net=wifi&open=answer_quertion_ex1&aid=15');
+  await openPhone(page, 'os=ios&net=wifi&open=answer_quertion_ex1&aid=16');
   await expect(win(page, 'answer_quertion_ex1')).toHaveCount(0);
   await signIn(page, '13900139000');
 
@@ -59,7 +59,7 @@ test('answering road: 王建国 answers 林小满’s voice question with a reco
   // 林小满 signs in and hears the answer.
   await page.evaluate(() => (window as unknown as Qv).qv.container.openWin({ name: 'login_register' }));
   await signIn(page, '13800138000');
-  await page.goto('/?os=ios&net=wifi&open=answer_question_detail&aid=15');
+  await page.goto('/?os=ios&net=wifi&open=answer_question_detail&aid=16');
   const answer = win(page, 'answer_question_detail');
   await expect(answer.locator('.qv-aq-expert .qv-aq-duration')).toHaveText(length!);
   await answer.locator('[data-bubble="answer"]').click();

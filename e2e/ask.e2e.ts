@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import { openPhone, screen, shot, signIn } from './phone.ts';
 
-async function asMember(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    for (const [k, v] of Object.entries({ id: '1', loginStatus: '1', userRole: '0', name: '林小满', is_agreement: '1' })) {
-      localStorage.setItem(`qv.prefs.${k}`, v);
-    }
-  });
-}
+const asMember = (page: Page) => signIn(page, '1', { is_agreement: '1' });
 
 const ask = (page: Page) => screen(page).locator('[data-win="answer_edit"]');
 

@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import { openPhone, screen, shot, signIn } from './phone.ts';
 
 /** The member 周杰 (id 8), signed in, who has bought nothing. */
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    for (const [k, v] of Object.entries({ id: '8', loginStatus: '1', userRole: '0', name: '周杰', is_agreement: '1' })) {
-      localStorage.setItem(`qv.prefs.${k}`, v);
-    }
-  });
-}
+const signInZhou = (page: Page) => signIn(page, '8', { is_agreement: '1' });
 
 const course = (page: Page) => screen(page).locator('[data-win="courses_detail_user"]');
 const checkout = (page: Page) => screen(page).locator('[data-win="course_buy"]');
@@ -24,7 +18,7 @@ async function buy(page: Page): Promise<void> {
 }
 
 test('a course bought with the payment cancelled stays locked; paid, it unlocks', async ({ page }) => {
-  await signIn(page);
+  await signInZhou(page);
   await openPhone(page, 'os=ios&net=wifi&open=courses_detail_user&cid=6&pay=cancel');
   await expect(course(page).locator('.qv-title')).toHaveText('冠心病患者的运动处方');
   await buy(page);

@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import { openPhone, screen, shot, signIn } from './phone.ts';
 import { requestKey } from '../src/platform/request.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 
 /** Opens the phone as the signed-in demo member, then a window over it. */
 async function asMember(page: Page, query: string, win: { name: string; params: Record<string, unknown> }) {
-  await page.goto('/?os=ios&net=none');
-  await page.evaluate(() => {
-    localStorage.setItem('qv.prefs.id', '1');
-    localStorage.setItem('qv.prefs.loginStatus', '1');
-    localStorage.setItem('qv.prefs.is_agreement', '1');
-  });
+  await signIn(page, '1', { is_agreement: '1' });
   await openPhone(page, query);
   await page.evaluate((w) => (window as any).qv.container.openWin(w), win);
 }

@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import { openPhone, screen, shot, signIn } from './phone.ts';
 
 /**
  * A signed-in member in the app's store, as sign-in leaves it. The journeys share one
  * demo server, so each signs in as a member of its own.
  */
-async function signIn(page: Page, id: '1' | '8', name: string): Promise<void> {
-  await page.addInitScript(
-    ([id, name]) => {
-      const prefs = { id, loginStatus: '1', userRole: '0', name };
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`qv.prefs.${k}`, v!);
-    },
-    [id, name],
-  );
-}
+const signInAs = (page: Page, id: '1' | '8') => signIn(page, id);
 
 async function openCourse(page: Page, cid: string): Promise<void> {
   await page.evaluate((c) => {
@@ -25,7 +17,7 @@ async function openCourse(page: Page, cid: string): Promise<void> {
 const course = (page: Page) => screen(page).locator('[data-win="courses_detail_user"]');
 
 test('a member opens a course, subscribes, adds it to the cart, meets the lock and shares it', async ({ page }) => {
-  await signIn(page, '1', '林小满');
+  await signInAs(page, '1');
   await openPhone(page, 'os=android');
   await screen(page).getByText('跳过').click();
   await openCourse(page, '1');
@@ -91,7 +83,7 @@ test('a member opens a course, subscribes, adds it to the cart, meets the lock a
 });
 
 test('the server keeps the subscription and the cart: the course opens again as the member left it', async ({ page }) => {
-  await signIn(page, '8', '周杰');
+  await signInAs(page, '8');
   await openPhone(page, 'os=android&net=wifi');
   await screen(page).getByText('跳过').click();
   await openCourse(page, '2');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import { openPhone, screen, shot, signIn } from './phone.ts';
 
 const frame = (page: Page, name: string) => screen(page).locator(`[data-frame="${name}"]`);
 const tab = (page: Page, label: string) => screen(page).locator('.qv-tab', { hasText: label });
@@ -95,9 +95,7 @@ test('the home tab: banners, tiles and teasers; pulled, it reloads the teasers; 
 });
 
 test('signed in: the unread badge; a tapped notification reaches the push router; "读者之窗" shows its page', async ({ page }) => {
-  await page.addInitScript(() => {
-    for (const [k, v] of Object.entries({ is_agreement: '1', id: '1', loginStatus: '1', userRole: '0', name: '林小满' })) localStorage.setItem(`qv.prefs.${k}`, v);
-  });
+  await signIn(page, '1', { is_agreement: '1' });
   await openPhone(page, 'os=ios&safeTop=47&safeBottom=34');
   const badge = frame(page, 'home').locator('.qv-home-badge');
   await expect(badge).toHaveText('2');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import { openPhone, screen, shot, signIn } from './phone.ts';
 import { encodeLessonFile } from '../server/lesson-file.ts';
 import { RICH_ROWS as ROWS, inspectRich } from './rich-rows.ts';
 
@@ -44,9 +44,7 @@ for (const row of ROWS) {
 }
 
 test('the hostile lesson of the demo server shows its checklist and runs nothing', async ({ page }) => {
-  await page.addInitScript(() => {
-    for (const [k, v] of Object.entries({ id: '1', loginStatus: '1', userRole: '0', name: '林小满', is_agreement: '1' })) localStorage.setItem(`qv.prefs.${k}`, v);
-  });
+  await signIn(page, '1', { is_agreement: '1' });
   await openPhone(page, 'os=ios&open=course_part_detail_user&pid=17');
   await expect(area(page).locator('td').first()).toHaveText('低头看手机超过 30 分钟后脖子发僵');
   await expect(area(page)).toContainText('查看评分说明：自查不能代替医生的诊断。');

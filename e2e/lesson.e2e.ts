@@ -1,14 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import { openPhone, screen, shot, signIn } from './phone.ts';
 
 type Qv = { qv: { container: { openWin(o: { name: string; params?: object }): void; back(): void; wins: { name: string }[] } } };
 
 /** 林小满 (member 1, who has bought course 4) signed in, past the consent. */
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    for (const [k, v] of Object.entries({ id: '1', loginStatus: '1', userRole: '0', name: '林小满', is_agreement: '1' })) localStorage.setItem(`qv.prefs.${k}`, v);
-  });
-}
+const signInLin = (page: Page) => signIn(page, '1', { is_agreement: '1' });
 
 const openWin = (page: Page, name: string, params?: object) =>
   page.evaluate(([name, params]) => (window as unknown as Qv).qv.container.openWin({ name: name as string, params: params as object }), [name, params] as const);
@@ -23,7 +19,7 @@ async function settled(page: Page, name: string) {
 }
 
 test('a member plays a bought audio lesson, moves through it, and comments on it', async ({ page }) => {
-  await signIn(page);
+  await signInLin(page);
   await openPhone(page, 'os=android');
   await screen(page).getByText('跳过').click();
   await openWin(page, 'courses_detail_user', { cid: '4' });
@@ -92,7 +88,7 @@ test('a member plays a bought audio lesson, moves through it, and comments on it
 });
 
 test('a member reads an illustrated lesson: its pictures, its video and its book', async ({ page }) => {
-  await signIn(page);
+  await signInLin(page);
   await openPhone(page, 'os=android');
   await screen(page).getByText('跳过').click();
   await openWin(page, 'courses_detail_user', { cid: '4' });
@@ -142,7 +138,7 @@ test('a member reads an illustrated lesson: its pictures, its video and its book
 });
 
 test('a paid lesson of a course not bought, opened by a link, shows only the lock', async ({ page }) => {
-  await signIn(page);
+  await signInLin(page);
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await openPhone(page, 'os=ios&open=course_part_detail_user&pid=3');

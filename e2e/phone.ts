@@ -1,4 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { keyListOf, requestKey } from '../src/platform/request.ts';
+import { loginPassword } from '../src/frame/signin/endpoints.ts';
+import { DEMO_PASSWORD } from '../server/modules/accounts.ts';
+import settings from '../config/settings.json' with { type: 'json' };
 
 /** The phone's screen in the simulated-phone page. */
 export const screen = (page: Page) => page.locator('#phone-screen');
@@ -11,4 +15,49 @@ export async function openPhone(page: Page, query = ''): Promise<void> {
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.locator('.phone').screenshot({ path: `test-results/shots/${name}.png` });
+}
+
+/** The demo accounts by identifier: their sign-in phone numbers (every one has the demo password). */
+export const DEMO_MOBILES: Record<string, string> = {
+  '1': '13800138000',
+  '2': '13900139000',
+  '3': '13700137000',
+  '4': '18800188000',
+  '5': '13600136000',
+  '6': '13500135000',
+  '7': '13300133000',
+  '8': '15800158000',
+};
+
+/**
+ * Signs a demo account in for real: the page's own request context sends the password
+ * sign-in as the sign-in screen does, so the browser holds that member's session cookie;
+ * then, before every load of the page, the phone's store holds the keys the sign-in screen
+ * writes (and `extra`). Resolves with the sign-in reply's `user`.
+ */
+export async function signIn(page: Page, id: string, extra: Record<string, string> = {}): Promise<Record<string, unknown>> {
+  const mobile = DEMO_MOBILES[id] ?? id;
+  const res = await page.request.post('/applogin/password', {
+    form: { mobile, password: DEMO_PASSWORD, fkey: requestKey(keyListOf(loginPassword)!, settings.keySalt) },
+  });
+  const reply = await res.json();
+  expect(reply.result, `signing in ${mobile}`).toBe('01');
+  const u = reply.user as Record<string, unknown>;
+  const text = (v: unknown) => String(v);
+  const prefs = {
+    userRole: text(u.user_role),
+    mobile,
+    id: text(u.user_id),
+    name: text(u.nick_name),
+    loginStatus: '1',
+    headimgLast: text(u.head_img || '../img/default.png'),
+    bindWxHeadImg: text(u.wechat_avatar),
+    bindWxNickName: text(u.wechat_nickname),
+    bindzfbaccount: text(u.alipay_account),
+    ...extra,
+  };
+  await page.addInitScript((p) => {
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`qv.prefs.${k}`, v);
+  }, prefs);
+  return u;
 }

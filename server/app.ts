@@ -10,6 +10,7 @@ import { fail, type ServerEnv } from './kit.ts';
 import type { ServerLog } from './log.ts';
 import { serverModules } from './modules/index.ts';
 import { PaymentHooks } from './purchases.ts';
+import { MediaSigner } from './media.ts';
 
 export interface DemoServerOptions {
   /** A database file; absent keeps everything in memory. */
@@ -17,6 +18,8 @@ export interface DemoServerOptions {
   log?: ServerLog;
   now?: () => Date;
   salt?: string;
+  /** Serve the demo-only views under /demo/ (the SMS inbox, the records views). Off unless asked. */
+  demo?: boolean;
 }
 
 export interface DemoServer {
@@ -38,17 +41,24 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
     });
     db.save();
   }
+  const now = o.now ?? (() => new Date());
   const env: ServerEnv = {
     db,
     salt: o.salt ?? settingsJson.keySalt,
     log: o.log ?? (() => {}),
-    now: o.now ?? (() => new Date()),
+    now,
     files: new Map(),
     outbox: [],
     payments: new PaymentHooks(),
+    routes: [],
+    media: new MediaSigner(now),
+    demo: o.demo ?? false,
   };
   const app = new Hono();
   app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail('上传内容过大')) }));
+  // Private and paid media: only at the signed addresses the replies hand out (the areas
+  // name their guarded paths while their routes are served).
+  app.use('*', env.media.guard());
   for (const m of serverModules) m.routes(app, env);
   return {
     app,

@@ -11,6 +11,8 @@ import type { Db } from './db.ts';
 import type { ServerLog } from './log.ts';
 import { requestLine } from './log.ts';
 import type { PaymentHooks } from './purchases.ts';
+import { renewSession, requestToken, sessionUser } from './session.ts';
+import type { MediaSigner } from './media.ts';
 
 /** What one demo server holds; every route of that server reaches it, no other server does. */
 export interface ServerEnv {
@@ -24,6 +26,12 @@ export interface ServerEnv {
   outbox: { to: string; text: string; at: number }[];
   /** What the areas that sell something registered for the payment routes. */
   payments: PaymentHooks;
+  /** Every endpoint this server serves through `route()`, in the order they were served. */
+  routes: Endpoint[];
+  /** Signed, expiring addresses of private and paid media. */
+  media: MediaSigner;
+  /** Runs as the demo: the demo-only views under /demo/ are served. */
+  demo: boolean;
 }
 
 /** One area of the demo server: its tables, its sample content and its routes. */
@@ -204,9 +212,32 @@ export function keyIsValid(ep: Endpoint, fkey: string | undefined, salt: string,
   return [now, yesterday].some((d) => requestKey(names, salt, getDate(d)) === fkey);
 }
 
-/** Serves one declared endpoint: method, path and key list come from the declaration. */
+/** What a request that names a member without that member's session gets. */
+export const SIGN_IN_FIRST = '请先登录';
+
+/**
+ * Whether a request may act as the member its member field names: a field left empty
+ * names nobody (a visitor); one that names a member needs that member's live session,
+ * whose expiry then moves on.
+ */
+function memberCheck(env: ServerEnv, ep: Endpoint, raw: Record<string, string>, c: Context): boolean {
+  const named = ep.member ? (raw[ep.member] ?? '').trim() : '';
+  if (!named) return true;
+  const token = requestToken(c);
+  const now = env.now().getTime();
+  const s = sessionUser(env.db, token, now);
+  if (!s || String(s.userId) !== named) return false;
+  renewSession(env.db, c, token!, s.expiresAt, now);
+  return true;
+}
+
+/**
+ * Serves one declared endpoint: method, path and key list come from the declaration; the
+ * key is checked, then the member the endpoint's member field names, before the handler.
+ */
 export function route(app: Hono, env: ServerEnv, ep: Endpoint, handler: Handler): void {
   const path = ep.path.startsWith('/') ? ep.path : '/' + ep.path;
+  env.routes.push(ep);
   const serve = async (c: Context) => {
     let fields: { raw: Record<string, string>; file?: Upload };
     try {
@@ -217,6 +248,7 @@ export function route(app: Hono, env: ServerEnv, ep: Endpoint, handler: Handler)
     env.log(requestLine(c.req.method, new URL(c.req.url), c.req.method === 'POST' ? fields.raw : undefined));
     if (!keyIsValid(ep, fields.raw.fkey, env.salt, env.now())) return c.json(fail('请求密钥无效，请检查设备日期后重试'));
     try {
+      if (!memberCheck(env, ep, fields.raw, c)) return c.json(fail(SIGN_IN_FIRST));
       const out = await handler(new Fields(fields.raw, fields.file), env, c);
       env.db.save();
       return out instanceof Response ? out : c.json(out as object);

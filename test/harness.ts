@@ -21,6 +21,8 @@ import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
 import { fetchNotify } from '../src/platform/modules/payment-service.ts';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
+import { newSession, SESSION_COOKIE } from '../server/session.ts';
+import { findUser } from '../server/kit.ts';
 import { DeviceSettings } from '../src/platform/device-settings.ts';
 import { screens as appScreens } from '../src/screens.ts';
 
@@ -51,10 +53,58 @@ export interface StartOptions {
   /** The first window to open; `root` unless given. Use `false` to open nothing. */
   entry?: { name: string; params?: Params } | false;
   now?: () => Date;
+  /**
+   * Whether a phone whose prefs hold a stored `id` also holds that member's server session
+   * (as after a sign-in); `false` starts signed out of the server while the prefs say signed in.
+   */
+  session?: boolean;
+}
+
+/** The phone's cookies for the in-process server, as a browser keeps them for the app's origin. */
+export class CookieJar {
+  readonly cookies = new Map<string, string>();
+
+  header(): string | undefined {
+    return this.cookies.size ? [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ') : undefined;
+  }
+
+  take(res: Response): void {
+    for (const line of res.headers.getSetCookie()) {
+      const [pair, ...attrs] = line.split(';');
+      const eq = pair!.indexOf('=');
+      const name = pair!.slice(0, eq).trim();
+      const gone = attrs.some((a) => /^\s*max-age\s*=\s*(0|-\d+)\s*$/i.test(a));
+      if (gone) this.cookies.delete(name);
+      else this.cookies.set(name, pair!.slice(eq + 1).trim());
+    }
+  }
 }
 
 // Effects run right after a render, so a settled harness has run them too.
 (options as { requestAnimationFrame?: (cb: () => void) => void }).requestAnimationFrame = (cb) => queueMicrotask(cb);
+
+// happy-dom's Request and Response drop Cookie and Set-Cookie, as a browser keeps them from a
+// page's scripts. The in-process server is no page: it reads the cookie a request carries
+// (also when its body-size guard copies the request), and the phone's jar reads its replies.
+const DomRequest = globalThis.Request;
+if (!new DomRequest('http://x.test/', { headers: { cookie: 'a=b' } }).headers.has('cookie')) {
+  globalThis.Request = class extends DomRequest {
+    constructor(input: RequestInfo | URL, init?: RequestInit) {
+      super(input, init);
+      const cookie = new Headers(init?.headers).get('cookie') ?? (input instanceof DomRequest ? input.headers.get('cookie') : null);
+      if (cookie) this.headers.set('cookie', cookie);
+    }
+  } as typeof Request;
+}
+const DomResponse = globalThis.Response;
+if (!new DomResponse(null, { headers: { 'set-cookie': 'a=b' } }).headers.getSetCookie().length) {
+  globalThis.Response = class extends DomResponse {
+    constructor(body?: BodyInit | null, init?: ResponseInit) {
+      super(body, init);
+      for (const v of new Headers(init?.headers).getSetCookie()) this.headers.append('set-cookie', v);
+    }
+  } as typeof Response;
+}
 
 let guardErrors: unknown[] = [];
 installHandlerGuard((e) => guardErrors.push(e));
@@ -62,6 +112,8 @@ installHandlerGuard((e) => guardErrors.push(e));
 export class Harness {
   readonly trace: TraceEntry[] = [];
   readonly requests: SentRequest[] = [];
+  /** The phone's cookies: the member's server session among them. */
+  readonly jar = new CookieJar();
   pending = 0;
   container!: Container;
   server!: DemoServer;
@@ -187,6 +239,11 @@ export class Harness {
     return (within ? this.page(within) : this.viewport).textContent ?? '';
   }
 
+  /** Gives the phone a server session of a member, as a sign-in does (the prefs stay the test's to write). */
+  holdSession(id: string | number): void {
+    this.jar.cookies.set(SESSION_COOKIE, newSession(this.server.db, Number(id), this.server.env.now().getTime()));
+  }
+
   stop(): void {
     this.container.quit();
     this.viewport.remove();
@@ -196,14 +253,25 @@ export class Harness {
 export async function startApp(o: StartOptions = {}): Promise<Harness> {
   guardErrors = [];
   const h = new Harness();
-  h.server = o.server ?? (await createDemoServer({ now: o.now }));
+  h.server = o.server ?? (await createDemoServer({ now: o.now, demo: true }));
   h.store = o.store ?? memoryStore(o.prefs);
   h.permission = o.permission ?? 'grant';
   const viewport = document.createElement('div');
   document.body.appendChild(viewport);
   h.viewport = viewport;
-  // One request object, with the double slash already folded (the server accepts both forms).
-  const real = fetchHttp(async (url, init) => h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init)));
+  // A phone that signed in earlier holds the member's session (a member the server has).
+  const storedId = h.store.get('id');
+  if (o.session !== false && storedId && /^\d+$/.test(storedId) && findUser(h.server.db, Number(storedId))) h.holdSession(storedId);
+  // One request object, with the double slash already folded (the server accepts both forms),
+  // carrying the phone's cookies as the browser does for the app's own origin.
+  const real = fetchHttp(async (url, init) => {
+    const req = new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init);
+    const cookie = h.jar.header();
+    if (cookie) req.headers.set('cookie', cookie);
+    const res = await h.server.app.fetch(req);
+    h.jar.take(res);
+    return res;
+  });
   // The payment services report to the in-process server, as they do to the real one.
   const notify = fetchNotify(async (url, init) => {
     h.pending++;

@@ -145,6 +145,8 @@ const lessons = [
   ['按时作息', '#8d7ff0', '#5a4cc4', 'clock'],
 ];
 lessons.forEach((l, i) => (pages[`demo/lesson-${i + 1}.png`] = lesson(...l)));
+// The picture of 林小满's private question (img/questions/: served only at signed addresses).
+pages['questions/14-1.png'] = lesson('腰椎片子', '#8fa1ad', '#55666f', 'spine');
 
 // The video marker of a rich lesson body (shown 90 % wide): a dark frame with a play button.
 pages['ic_play.png'] = {
@@ -296,6 +298,7 @@ pages['no_answer.png'] = {
 };
 
 mkdirSync(out + 'demo', { recursive: true });
+mkdirSync(out + 'questions', { recursive: true });
 // The camera's sample photograph in the simulated phone: a blood-pressure reading on a table.
 pages['sample-photo.jpg'] = {
   w: 800, h: 600,

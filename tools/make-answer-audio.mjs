@@ -15,6 +15,7 @@ const recordings = [
   ['answers/12.wav', 9, 205],
   ['questions/7.wav', 4, 230],
   ['questions/11.wav', 3, 170],
+  ['answers/14.wav', 6, 118],
 ];
 
 /** A small deterministic random source, so that every run writes the same files. */

@@ -142,9 +142,9 @@ function priceQuestion(env: ServerEnv, f: Fields, voiceField: 'voiceUrl' | 'voic
   if (expertId === userId) refuse('不能向自己提问');
   const visibility = Number(f.oneOf('type', ['0', '1'], '公开方式'));
   const content = f.str('content', { max: 500, label: '问题内容' });
-  const voice = f.str(voiceField, { max: 500, label: '语音' });
+  const voice = env.media.keep(f.str(voiceField, { max: 500, label: '语音' }));
   const duration = f.str('duration', { max: 8, label: '语音时长' });
-  const pics = f.str('img_url', { max: 2000, label: '图片' });
+  const pics = f.str('img_url', { max: 2000, label: '图片' }).split(',').filter(Boolean).map((a) => env.media.keep(a)).join(',');
   if (!content && !voice) refuse('请输入问题内容或录制语音');
   if (voice && !/^\d{1,2}:\d{2}$/.test(duration)) refuse('语音时长格式错误');
   if (pics && pics.split(',').length > 3) refuse('最多上传三张图片');

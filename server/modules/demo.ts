@@ -7,6 +7,7 @@ import type { ServerModule } from '../kit.ts';
 const demo: ServerModule = {
   name: 'demo',
   routes(app, env) {
+    if (!env.demo) return;
     // The paid questions waiting in an expert's inbox.
     app.get('/demo/questions', (c) => {
       const expert = Number(c.req.query('expert_id'));
@@ -16,7 +17,11 @@ const demo: ServerModule = {
          WHERE expert_id = ? AND paid = 1 ORDER BY id DESC`,
         [expert],
       );
-      return c.json({ result: '01', questions });
+      // What the operator opens: the recordings and pictures at addresses that play.
+      return c.json({
+        result: '01',
+        questions: questions.map((q) => ({ ...q, voice_url: env.media.address(String(q.voice_url)), img_url: env.media.addresses(String(q.img_url)) })),
+      });
     });
   },
 };

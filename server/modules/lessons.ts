@@ -5,9 +5,8 @@
  * a paid one to the members who bought its course and to the course's own expert.
  * Anyone else is refused with `free` "0" and nothing of the lesson — no text, no
  * rich-text file, no recording address. Rich lessons keep their HTML here and are
- * served as rich-text files under an address that only a reader is given.
+ * served as rich-text files at a signed, expiring address that only a reader is given.
  */
-import { createHmac, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Db } from '../db.ts';
 import { account, emptyList, fail, ok, PAGE_HEADERS, pageReply, refuse, route, shareBase, viewer, type Fields, type Page, type ServerEnv, type ServerModule } from '../kit.ts';
@@ -214,11 +213,11 @@ const lessons: ServerModule = {
   },
   routes(app, env) {
     const { db } = env;
-    // Rich-text files are named with a mark only this server can make: the address is
-    // given to readers only, so it cannot be guessed from a lesson identifier.
-    const secret = randomBytes(16);
-    const mark = (id: number) => createHmac('sha256', secret).update(`lesson:${id}`).digest('hex').slice(0, 20);
-    const fileAddress = (c: Context, id: number) => `${siteOf(c)}/files/lessons/${id}-${mark(id)}.txt`;
+    // Rich-text files and the recordings of paid lessons are served only at the signed,
+    // expiring addresses handed to a reader; a free lesson's recording is open to all.
+    env.media.protect('/files/lessons/');
+    env.media.protect('/audio/demo/', (path) => !!db.get('SELECT 1 FROM course_parts WHERE voice_url = ? AND free = 1', [path.slice(1)]));
+    const fileAddress = (c: Context, id: number) => env.media.address(`${siteOf(c)}/files/lessons/${id}.txt`);
 
     /** The lesson for its reader, or the refusal that says it must be bought. */
     const readable = (f: Fields, idField: string) => {
@@ -238,7 +237,7 @@ const lessons: ServerModule = {
       title: p.title,
       content: p.version === 1 ? fileAddress(c, p.id) : p.content,
       content_image: p.content_image,
-      voice_url: p.voice_url ? `${siteOf(c)}/${p.voice_url}` : '',
+      voice_url: p.voice_url ? env.media.address(`${siteOf(c)}/${p.voice_url}`) : '',
       voice_duration: p.voice_duration,
       click_num: String(p.click_num + 1),
       discuss_num: String(p.discuss_num),
@@ -268,8 +267,8 @@ const lessons: ServerModule = {
     });
 
     app.get('/files/lessons/:file', (c) => {
-      const m = /^(\d{1,12})-([0-9a-f]{20})\.txt$/.exec(c.req.param('file'));
-      const part = m && mark(Number(m[1])) === m[2] ? db.get<PartRow>('SELECT * FROM course_parts WHERE id = ? AND version = 1', [Number(m[1])]) : undefined;
+      const m = /^(\d{1,12})\.txt$/.exec(c.req.param('file'));
+      const part = m ? db.get<PartRow>('SELECT * FROM course_parts WHERE id = ? AND version = 1', [Number(m[1])]) : undefined;
       if (!part) return c.text('not found', 404);
       // Text, never a page of this site: the file is HTML only once the app has decoded it.
       return c.text(part.rich_body.replaceAll(SITE, siteOf(c)), 200, { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' });

@@ -1,12 +1,14 @@
 /**
  * The member centre: the member's own profile with whether an expert application waits
- * for review, the unread flag of the message centre, the expert's count and list of
- * questions by status, and the member's usable coupons. Served for members, experts and
- * platform accounts alike; a member who is no expert simply has no questions.
+ * for review (anyone else gets only an expert's public part, for the question pages), the
+ * unread flag of the message centre, the expert's count and list of questions by status,
+ * and the member's usable coupons. Served for members, experts and platform accounts
+ * alike; a member who is no expert simply has no questions.
  */
 import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../../src/member/endpoints.ts';
 import type { Db } from '../db.ts';
-import { account, ok, route, totalPages, type ServerModule, type UserRow } from '../kit.ts';
+import { account, fail, findUser, ok, refuse, route, SIGN_IN_FIRST, totalPages, type ServerModule, type UserRow } from '../kit.ts';
+import { signedInMember } from '../session.ts';
 import { held } from './coupons.ts';
 
 /** The birthday the profile gives when none is set. */
@@ -38,34 +40,41 @@ const member: ServerModule = {
   routes(app, env) {
     const { db } = env;
 
-    route(app, env, expertCenter, (f) => {
-      // The whole profile row: the columns beyond those every area reads.
-      const u = account(db, f) as UserRow & Record<string, unknown>;
-      const e = db.get<{ cover_img: string; title: string }>('SELECT cover_img, title FROM experts WHERE user_id = ?', [u.id]);
+    route(app, env, expertCenter, (f, _env, c) => {
+      const named = f.has('user_id') ? f.id('user_id', '用户') : refuse(SIGN_IN_FIRST);
+      // The whole profile to its own member; to anyone else only an expert's public part.
+      const own = signedInMember(db, c, env.now().getTime()) === named;
+      const u = findUser(db, named) as (UserRow & Record<string, unknown>) | undefined;
+      if (!own && u?.user_role !== '1') return fail(SIGN_IN_FIRST);
+      const e = db.get<{ cover_img: string; title: string }>('SELECT cover_img, title FROM experts WHERE user_id = ?', [u!.id]);
       const answers = db.get<{ n: number; heard: number | null }>(
         `SELECT COUNT(*) AS n, SUM(r.wiretap_num) AS heard FROM replies r JOIN questions q ON q.id = r.question_id WHERE q.expert_id = ?`,
-        [u.id],
+        [u!.id],
       );
+      const shown = {
+        user_id: String(u!.id),
+        nick_name: u!.nick_name,
+        head_img: u!.head_img,
+        cover: e?.cover_img ?? '',
+        gender: u!.gender,
+        position: u!.position || e?.title || '',
+        abstract: u!.abstract,
+        reply_num: answers?.n ?? 0,
+        wiretap_num: answers?.heard ?? 0,
+      };
+      if (!own) return ok({ expertPd: shown });
       return ok({
         expertPd: {
-          user_id: String(u.id),
-          nick_name: u.nick_name,
-          head_img: u.head_img,
-          cover: e?.cover_img ?? '',
-          gender: u.gender,
-          birthday: u.birthday ? String(u.birthday) : NO_BIRTHDAY,
-          mobile: u.mobile ?? '',
-          position: u.position || e?.title || '',
+          ...shown,
+          birthday: u!.birthday ? String(u!.birthday) : NO_BIRTHDAY,
+          mobile: u!.mobile ?? '',
           industry: '',
-          abstract: u.abstract,
-          education: u.education,
-          province: u.province,
+          education: u!.education,
+          province: u!.province,
           province_name: '',
-          city: u.city,
+          city: u!.city,
           city_name: '',
-          expertApplying: expertApplying(db, u.id),
-          reply_num: answers?.n ?? 0,
-          wiretap_num: answers?.heard ?? 0,
+          expertApplying: expertApplying(db, u!.id),
         },
       });
     });
@@ -103,7 +112,8 @@ const member: ServerModule = {
           ...q,
           id: String(q.id),
           user_id: String(q.user_id),
-          img_url: String(q.img_url || '').split(',').filter(Boolean),
+          voice_url: env.media.address(String(q.voice_url)),
+          img_url: String(q.img_url || '').split(',').filter(Boolean).map((a) => env.media.address(a)),
           questioner: { nick_name: q.user_name, head_img: q.head_img },
         })),
       });

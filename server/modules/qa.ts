@@ -86,6 +86,9 @@ const samples: Sample[] = [
     answer: { voice: ['audio/answers/12.wav', '0:09'] }, listens: 87 },
   { asker: 1, expert: 6, price: '29.00', learn: '2.00', open: 1, text: '每天做这几个颈椎动作对吗？\n图里是我平时的做法。', pics: 'img/demo/lesson-3.png,img/demo/lesson-6.png', status: 1, at: '2026-12-28 15:30',
     answer: { text: '第一个动作幅度可以再小一些，低头时下巴找锁骨即可；第二个动作很好，每组10次，每天两到三组。\n如果做完后手臂发麻，请停下来就诊。', pics: 'img/demo/lesson-4.png' }, listens: 9 },
+  // 林小满's private question with a picture, answered by voice: hers and 赵明's alone.
+  { asker: 1, expert: 6, price: '29.00', learn: '1.00', open: 0, text: '腰椎间盘突出做完微创半年了，这是复查的片子，恢复得怎么样？', pics: 'img/questions/14-1.png', status: 1, at: '2026-12-29 09:10',
+    answer: { voice: ['audio/answers/14.wav', '0:06'] }, listens: 0 },
 ];
 
 // Overhearing bought: 林小满 the paediatrician's answer on fever, 周杰 林小满's voice question.
@@ -95,6 +98,9 @@ const waiting: (Pick<Sample, 'open' | 'text' | 'pics' | 'voice'> & { ago: string
   { open: 1, text: '体检发现颈动脉有斑块，需要吃他汀吗？\n附上报告的两页，血脂数值在第二页。', pics: 'img/demo/lesson-2.png,img/demo/lesson-5.png', ago: '-3 hours' },
   { open: 0, voice: ['audio/questions/7.wav', '0:04'], ago: '-2 hours' },
 ];
+
+/** What anyone but the asker and the expert gets for a private question. */
+export const PRIVATE_QUESTION = '该问题为私密提问，仅提问者和解答专家可见';
 
 type SeeRow = QuestionRow & { user_name: string; head_img: string; user_role: string };
 
@@ -244,7 +250,9 @@ const qa: ServerModule = {
     }
   },
   routes(app, env) {
-    const { db } = env;
+    const { db, media } = env;
+    // Question pictures and recordings, answer recordings: only at the addresses handed out here.
+    for (const prefix of ['/audio/questions/', '/audio/answers/', '/img/questions/']) media.protect(prefix);
     // Overhearing an answer: only a public, answered question of somebody else.
     env.payments.registerPayable(3, (db, id, userId) => {
       const q = db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', [id]);
@@ -259,6 +267,8 @@ const qa: ServerModule = {
       const userId = f.optId('user_id');
       const q = questionFor(db, id);
       if (!q) refuse('问题不存在');
+      // A private question is its asker's and its expert's: nobody else reads any of it.
+      if (q!.type !== 1 && userId !== q!.user_id && userId !== q!.expert_id) refuse(PRIVATE_QUESTION);
       const hears = viewerMayHear(db, q!, userId);
       const replies = db.all<ReplyRow>('SELECT * FROM replies WHERE question_id = ? ORDER BY id', [id]);
       const pro = db.get<{ id: number; p_name: string; head_img: string; position: string }>(
@@ -278,8 +288,8 @@ const qa: ServerModule = {
           type: q!.type,
           content_type: q!.content_type,
           content: q!.content,
-          img_url: q!.img_url,
-          voice_url: q!.voice_url,
+          img_url: media.addresses(q!.img_url),
+          voice_url: media.address(q!.voice_url),
           duration: q!.duration,
           addtime: q!.addtime,
           qr_code_url: `https://www.qorvessa.cn/share/question/${q!.id}`,
@@ -291,8 +301,8 @@ const qa: ServerModule = {
           question_id: String(r.question_id),
           type: r.type,
           content: hears ? r.content : '',
-          content_image: hears ? r.content_image : '',
-          voice_url: hears ? r.voice_url : '',
+          content_image: hears ? media.addresses(r.content_image) : '',
+          voice_url: hears ? media.address(r.voice_url) : '',
           duration: r.duration,
           wiretap_num: r.wiretap_num,
           addtime: r.addtime,
@@ -346,7 +356,7 @@ const qa: ServerModule = {
           type: q.type,
           content_type: q.content_type,
           content: q.content,
-          img_url: q.img_url ? q.img_url.split(',') : [],
+          img_url: q.img_url ? q.img_url.split(',').map((a) => media.address(a)) : [],
           duration: q.duration,
           addtime: q.addtime,
           questioner: { nick_name: q.user_name, head_img: q.head_img, user_role: q.user_role },

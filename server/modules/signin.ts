@@ -1,8 +1,8 @@
 /**
  * Signing in, registering, recovering a password, the push binding and the two
  * agreements. SMS codes are kept as salted hashes with an expiry and a cap on wrong
- * tries; the demo server "sends" them into `env.outbox` (and its own log), where the
- * phone's SMS inbox reads them through the demo-only `GET /demo/sms`.
+ * tries; the demo server "sends" them into `env.outbox`, where the phone's SMS inbox
+ * reads them through the demo-only `GET /demo/sms` (the server's log never shows a code).
  */
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
@@ -12,6 +12,7 @@ import { hashPassword, passwordMatches } from './accounts.ts';
 import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, sendCode, sendResetCode } from '../../src/frame/signin/endpoints.ts';
 import { defineEndpoint } from '../../src/platform/request.ts';
 import { regEmail, regPhone } from '../../src/kit/conventions.ts';
+import { SESSIONS_SCHEMA, endSession, newSession, requestToken, setSessionCookie } from '../session.ts';
 
 /** How long a code stays good, how many wrong tries it takes, and how often one may be asked for. */
 export const CODE_TTL_MS = 5 * 60_000;
@@ -137,11 +138,11 @@ function checkCode(env: ServerEnv, mobile: string, type: string, code: string): 
   return () => env.db.run('UPDATE sms_codes SET used = 1 WHERE id = ?', [row.id]);
 }
 
-/** "Sends" a text message: into the outbox the phone's SMS inbox reads, and the server's log. */
-function sendSms(env: ServerEnv, to: string, text: string): void {
+/** "Sends" a text message into the outbox the phone's SMS inbox reads; the log names only its purpose. */
+function sendSms(env: ServerEnv, to: string, text: string, purpose: string): void {
   env.outbox.push({ to, text, at: env.now().getTime() });
   if (env.outbox.length > 500) env.outbox.splice(0, env.outbox.length - 500);
-  env.log(`sms → ${to}: ${text}`);
+  env.log(`sms → ${to.slice(0, 3)}****${to.slice(-4)}: ${purpose}`);
 }
 
 const AGREEMENTS: [type: string, title: string, html: string][] = [
@@ -219,6 +220,7 @@ const signin: ServerModule = {
       user_id INTEGER NOT NULL REFERENCES users(id),
       bound_at INTEGER NOT NULL
     );
+    ${SESSIONS_SCHEMA}
     CREATE TABLE agreements (
       type TEXT PRIMARY KEY CHECK (type IN ('user','expert')),
       title TEXT NOT NULL,
@@ -232,7 +234,7 @@ const signin: ServerModule = {
     const { db } = env;
     const now = () => env.now().getTime();
 
-    route(app, env, loginPassword, (f) => {
+    route(app, env, loginPassword, (f, _env, c) => {
       const typed = f.str('mobile', { required: true, max: 100, label: '手机/邮箱' });
       const email = typed.includes('@');
       if (email ? !regEmail.test(typed) : !regPhone.test(typed)) return fail(email ? MSG.emailBad : MSG.phoneBad);
@@ -249,7 +251,14 @@ const signin: ServerModule = {
         return fail(lock ? MSG.locked : MSG.passwordWrong);
       }
       const gate = u.user_role === '1' && u.agreed_expert_agreement !== 'yes';
-      db.run('UPDATE users SET failed_logins = 0, locked_until = 0, gate_opened_at = ? WHERE id = ?', [gate ? now() : u.gate_opened_at, u.id]);
+      // The password proves the member: the reply carries the session, replacing the one
+      // the request came with (an expert at the agreement gate needs it to accept).
+      const token = db.tx(() => {
+        db.run('UPDATE users SET failed_logins = 0, locked_until = 0, gate_opened_at = ? WHERE id = ?', [gate ? now() : u.gate_opened_at, u.id]);
+        endSession(db, requestToken(c));
+        return newSession(db, u.id, now());
+      });
+      setSessionCookie(c, token);
       return ok({ msg: '登入成功', user: userRecord(u) });
     });
 
@@ -285,7 +294,7 @@ const signin: ServerModule = {
       db.run('INSERT INTO sms_codes (mobile, type, code_hash, code_salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)', [
         mobile, type, h.hash, h.salt, now(), now() + CODE_TTL_MS,
       ]);
-      sendSms(env, mobile, `【Qorvessa】验证码${code}，${PURPOSE[type]}，5分钟内有效，请勿告诉他人。`);
+      sendSms(env, mobile, `【Qorvessa】验证码${code}，${PURPOSE[type]}，5分钟内有效，请勿告诉他人。`, `验证码（${PURPOSE[type]}）`);
       return ok({ msg: '验证码已发送' });
     });
 
@@ -338,7 +347,7 @@ const signin: ServerModule = {
 
     // Demo only, outside the app's API: the text messages the demo server "sent", newest
     // first, for the simulated phone's SMS inbox (and the journeys). Production sends SMS.
-    app.get('/demo/sms', (c) => {
+    if (env.demo) app.get('/demo/sms', (c) => {
       const to = c.req.query('mobile') ?? '';
       const list = env.outbox.filter((m) => !to || m.to === to).slice(-20).reverse();
       return c.json(ok({ list }));

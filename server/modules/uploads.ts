@@ -1,10 +1,14 @@
 /**
- * Uploaded pictures and recordings, kept in the database and served at /upload/<name>.
- * A file too large, empty, or not of the kind the endpoint takes is refused with "00".
+ * Uploaded pictures and recordings, kept in the database and served at /upload/<name>,
+ * only at the signed addresses handed out (to the uploader, then to the readers of what
+ * uses the file). Uploads name no member, but take one signed in. A file too large, empty,
+ * or not of the kind the endpoint takes is refused with "00".
  */
 import { randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
 import { uploadImage, uploadVoice, MAX_UPLOAD_BYTES } from '../../src/qa/upload-endpoints.ts';
-import { ok, refuse, route, type ServerModule, type Upload } from '../kit.ts';
+import { ok, refuse, route, SIGN_IN_FIRST, type ServerModule, type Upload } from '../kit.ts';
+import { signedInMember } from '../session.ts';
 
 /** What the bytes are, from their first bytes (the declared type is not trusted). */
 export function sniff(data: Uint8Array): 'png' | 'jpg' | 'webp' | 'webm' | 'ogg' | 'wav' | 'amr' | 'mp4' | null {
@@ -25,14 +29,17 @@ const TYPES: Record<string, string> = {
   png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', webm: 'audio/webm', ogg: 'audio/ogg', wav: 'audio/wav', amr: 'audio/amr', mp4: 'audio/mp4',
 };
 
-function store(env: Parameters<ServerModule['routes']>[1], file: Upload | undefined, kinds: string[], what: string, origin: string): string {
+function store(env: Parameters<ServerModule['routes']>[1], c: Context, file: Upload | undefined, kinds: string[], what: string): string {
+  if (!signedInMember(env.db, c, env.now().getTime())) refuse(SIGN_IN_FIRST);
+  const origin = new URL(c.req.url).origin;
   if (!file || file.data.length === 0) refuse(`请选择要上传的${what}`);
   if (file!.data.length > MAX_UPLOAD_BYTES) refuse(`${what}不能超过5MB`);
   const kind = sniff(file!.data);
   if (!kind || !kinds.includes(kind)) refuse(what === '图片' ? '只能上传 JPG、PNG 或 WebP 图片' : '录音格式不支持');
   const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;
   env.db.run('INSERT INTO uploads (name, type, data) VALUES (?, ?, ?)', [name, TYPES[kind!]!, file!.data]);
-  return `${origin}/upload/${name}`;
+  // The uploader's own address of the file: signed, as every reader's is.
+  return env.media.address(`${origin}/upload/${name}`);
 }
 
 const uploads: ServerModule = {
@@ -47,17 +54,18 @@ const uploads: ServerModule = {
     );
   `,
   routes(app, env) {
+    env.media.protect('/upload/');
     route(app, env, uploadImage, (f, _e, c) => {
       f.oneOf('type', ['1', '2', '3'], '图片类型');
-      return ok({ url: store(env, f.file, ['png', 'jpg', 'webp'], '图片', new URL(c.req.url).origin) });
+      return ok({ url: store(env, c, f.file, ['png', 'jpg', 'webp'], '图片') });
     });
-    route(app, env, uploadVoice, (f, _e, c) => ok({ url: store(env, f.file, ['webm', 'ogg', 'wav', 'amr', 'mp4'], '录音', new URL(c.req.url).origin) }));
+    route(app, env, uploadVoice, (f, _e, c) => ok({ url: store(env, c, f.file, ['webm', 'ogg', 'wav', 'amr', 'mp4'], '录音') }));
     app.get('/upload/:name', (c) => {
       const name = c.req.param('name');
       if (!/^[0-9a-z]+\.[a-z0-9]{2,4}$/.test(name)) return c.text('not found', 404);
       const row = env.db.get<{ type: string; data: Uint8Array }>('SELECT type, data FROM uploads WHERE name = ?', [name]);
       if (!row) return c.text('not found', 404);
-      return c.body(row.data as unknown as ArrayBuffer, 200, { 'content-type': row.type, 'cache-control': 'public, max-age=31536000, immutable', 'x-content-type-options': 'nosniff' });
+      return c.body(row.data as unknown as ArrayBuffer, 200, { 'content-type': row.type, 'cache-control': 'private, max-age=3600', 'x-content-type-options': 'nosniff' });
     });
   },
 };

@@ -5,6 +5,7 @@ export const cartCount = defineEndpoint({
   method: 'GET',
   path: '/shoppingCart/getShoppingCartNumber',
   fields: ['userId'],
+  member: 'userId',
 });
 
 /** Puts a topic (`type` 1) or a course (`type` 2) into the cart: "01" added, "00" already there. */
@@ -12,18 +13,19 @@ export const addToCart = defineEndpoint({
   method: 'POST',
   path: '/shoppingCart/addShoppingCart',
   fields: ['type', 'contentId', 'userId'],
+  member: 'userId',
 });
 
 const orderFields = ['user_id', 'id', 'type', 'is_coupon', 'price'] as const;
 const orderKey = ['user_id', 'id', 'type', 'is_coupon'] as const;
 
 /** Order endpoints of the item checkout; `price` is sent for overhearing (type 3) only. */
-export const wxpay = defineEndpoint({ method: 'GET', path: '/appWxpay/wxpay', fields: orderFields, key: orderKey, optional: ['price'], timeout: 30 });
-export const alipay = defineEndpoint({ method: 'GET', path: '/appAlipay/alipay', fields: orderFields, key: orderKey, optional: ['price'], timeout: 30 });
-export const gratisPay = defineEndpoint({ method: 'GET', path: '/appGratisPay/pay', fields: orderFields, key: orderKey, optional: ['price'], timeout: 30 });
+export const wxpay = defineEndpoint({ method: 'GET', path: '/appWxpay/wxpay', fields: orderFields, key: orderKey, optional: ['price'], member: 'user_id', timeout: 30 });
+export const alipay = defineEndpoint({ method: 'GET', path: '/appAlipay/alipay', fields: orderFields, key: orderKey, optional: ['price'], member: 'user_id', timeout: 30 });
+export const gratisPay = defineEndpoint({ method: 'GET', path: '/appGratisPay/pay', fields: orderFields, key: orderKey, optional: ['price'], member: 'user_id', timeout: 30 });
 
 /** The usable-coupon check at a price and pay type. */
-export const isCoupon = defineEndpoint({ method: 'GET', path: '/appCoupon/iscoupon', fields: ['user_id', 'price', 'type'], timeout: 30 });
+export const isCoupon = defineEndpoint({ method: 'GET', path: '/appCoupon/iscoupon', fields: ['user_id', 'price', 'type'], member: 'user_id', timeout: 30 });
 
 /** The payment services' reports to the server (not sent by screens). */
 export const wxpayNotifyPath = '/payNotify/wxpay';
@@ -37,6 +39,7 @@ export const wxpayQuestion = defineEndpoint({
   path: '/appWxpay/wxpayQuestion',
   fields: [...questionFields, 'img_url', 'voiceUrl', 'duration'],
   key: questionFields,
+  member: 'user_id',
   timeout: 30,
 });
 export const alipayQuestion = defineEndpoint({
@@ -44,6 +47,7 @@ export const alipayQuestion = defineEndpoint({
   path: '/appAlipay/alipayQuestion',
   fields: [...questionFields, 'img_url', 'voiceUrl', 'duration'],
   key: questionFields,
+  member: 'user_id',
   timeout: 30,
 });
 /** The zero-price question order names the recording `voice_url`. */
@@ -52,5 +56,6 @@ export const payQuestion = defineEndpoint({
   path: '/appGratisPay/payQuestion',
   fields: [...questionFields, 'img_url', 'voice_url', 'duration'],
   key: questionFields,
+  member: 'user_id',
   timeout: 30,
 });

@@ -6,6 +6,7 @@ export const courseDetails = defineEndpoint({
   path: '/appCourse/details',
   fields: ['course_id', 'user_id'],
   key: ['course_id'],
+  member: 'user_id',
   timeout: 30,
 });
 
@@ -27,6 +28,7 @@ export const lessonData = defineEndpoint({
   path: '/appCourse/getContentDetail',
   fields: ['id', 'user_id'],
   key: ['id'],
+  member: 'user_id',
   timeout: 60,
 });
 
@@ -36,6 +38,7 @@ export const lessonMsg = defineEndpoint({
   path: '/appCourse/content_detail',
   fields: ['content_id', 'user_id'],
   key: ['content_id'],
+  member: 'user_id',
   timeout: 60,
 });
 
@@ -52,6 +55,7 @@ export const postComment = defineEndpoint({
   method: 'GET',
   path: '/appUser/comment',
   fields: ['user_id', 'type', 'content', 'id'],
+  member: 'user_id',
   timeout: 60,
 });
 

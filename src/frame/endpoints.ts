@@ -41,4 +41,5 @@ export const getAppStartup = defineEndpoint({
   fields: ['userId'],
   key: ['userId'],
   optional: ['userId'],
+  member: 'userId',
 });

@@ -5,6 +5,7 @@ export const messageSize = defineEndpoint({
   method: 'GET',
   path: '/appmessage/size',
   fields: ['user_id', 'status'],
+  member: 'user_id',
   timeout: 60,
 });
 
@@ -28,6 +29,7 @@ export const redTypeExpert = defineEndpoint({
   path: '/appUser/redType',
   fields: ['user_id', 'type', 'pageNo', 'count'],
   key: RED_TYPE_KEY,
+  member: 'user_id',
   timeout: 30,
 });
 export const redTypeCourse = defineEndpoint({ ...redTypeExpert, timeout: 60 });
@@ -36,6 +38,7 @@ export const redTypeTopics = defineEndpoint({
   path: '/appUser/redType',
   fields: ['type', 'pageNo', 'count', 'user_id'],
   key: RED_TYPE_KEY,
+  member: 'user_id',
   timeout: 60,
 });
 
@@ -45,6 +48,7 @@ export const indexHotRe = defineEndpoint({
   path: '/appUser/indexHotRe',
   fields: ['pageNo', 'count', 'user_id'],
   key: ['pageNo', 'count'],
+  member: 'user_id',
   timeout: 30,
 });
 

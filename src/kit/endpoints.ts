@@ -5,6 +5,7 @@ export const subscribeAdd = defineEndpoint({
   method: 'POST',
   path: '/appSubscribe/add',
   fields: ['user_id', 'type', 'subscribe_id'],
+  member: 'user_id',
   timeout: 60,
 });
 
@@ -12,5 +13,6 @@ export const subscribeCancel = defineEndpoint({
   method: 'POST',
   path: '/appSubscribe/cancel',
   fields: ['user_id', 'type', 'subscribe_id'],
+  member: 'user_id',
   timeout: 60,
 });

@@ -1,6 +1,10 @@
 import { defineEndpoint } from '../platform/request.ts';
 
-/** The member's own profile (`expertPd`), for members, experts and platform accounts alike. */
+/**
+ * A profile (`expertPd`): the member's own, whole, for members, experts and platform
+ * accounts alike; the question pages also read an expert's, and get its public part.
+ * `user_id` may name someone other than the caller, so the server decides per reply.
+ */
 export const expertCenter = defineEndpoint({
   method: 'GET',
   path: '/appExpert/expertCenter',
@@ -13,6 +17,7 @@ export const messageWarn = defineEndpoint({
   method: 'GET',
   path: '/appmessage/messageWarn',
   fields: ['user_id'],
+  member: 'user_id',
   timeout: 30,
 });
 
@@ -21,6 +26,7 @@ export const replyCount = defineEndpoint({
   method: 'GET',
   path: '/appExpert/replyCount',
   fields: ['user_id', 'status'],
+  member: 'user_id',
   timeout: 30,
 });
 
@@ -29,6 +35,7 @@ export const replyList = defineEndpoint({
   method: 'GET',
   path: '/appExpert/replyList',
   fields: ['user_id', 'pageNo', 'count', 'status'],
+  member: 'user_id',
   timeout: 60,
 });
 
@@ -37,5 +44,6 @@ export const myCoupon = defineEndpoint({
   method: 'GET',
   path: '/appCoupon/myCoupon',
   fields: ['user_id'],
+  member: 'user_id',
   timeout: 30,
 });

@@ -8,6 +8,7 @@ export const expertInfo = defineEndpoint({
   key: ['expert_id'],
   // Left out when nobody is signed in.
   optional: ['user_id'],
+  member: 'user_id',
   timeout: 60,
 });
 
@@ -18,6 +19,7 @@ export const questionSee = defineEndpoint({
   fields: ['id', 'user_id'],
   key: ['id'],
   optional: ['user_id'],
+  member: 'user_id',
   timeout: 30,
 });
 
@@ -47,6 +49,7 @@ export const updateWiretapNum = defineEndpoint({
   path: '/appUser/updateWiretapNum',
   fields: ['reply_id', 'user_id'],
   key: ['reply_id'],
+  member: 'user_id',
   timeout: 60,
 });
 

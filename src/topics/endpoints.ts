@@ -6,6 +6,7 @@ export const subjectDetails = defineEndpoint({
   path: '/appSubject/details',
   fields: ['topics_id', 'user_id'],
   key: ['topics_id'],
+  member: 'user_id',
   timeout: 30,
 });
 

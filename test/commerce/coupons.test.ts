@@ -66,7 +66,8 @@ describe('question checkout', () => {
     await h.tap('确认支付');
     expect(h.requestsTo('/appAlipay/alipayQuestion')[0]!.fields).toMatchObject({ content: '', img_url: '', voiceUrl: 'http://demo.test/upload/ask.amr', duration: '0:42' });
     const q = h.server.db.get<Record<string, unknown>>('SELECT * FROM questions ORDER BY id DESC LIMIT 1');
-    expect(q).toMatchObject({ content_type: 2, voice_url: 'http://demo.test/upload/ask.amr', duration: '0:42', paid: 1, expert_id: 2 });
+    // The record keeps the upload as its plain path: the signature of the address expires.
+    expect(q).toMatchObject({ content_type: 2, voice_url: 'upload/ask.amr', duration: '0:42', paid: 1, expert_id: 2 });
   });
 
   it.each([

@@ -151,7 +151,7 @@ describe('the rich body', () => {
 
   it('is fetched as text from its address, without a key, once the course has come, and decoded', async () => {
     await openLesson(PIC, '16', { server: await withRichLesson(16, body) });
-    const file = h!.requests.find((r) => r.path.startsWith('/files/lessons/16-'))!;
+    const file = h!.requests.find((r) => r.path.startsWith('/files/lessons/16.txt?exp='))!;
     expect(file).toMatchObject({ method: 'GET', fields: {} });
     expect(h!.requests.indexOf(file)).toBeGreaterThan(h!.requests.indexOf(h!.requestsTo('/appCourse/details')[0]!));
     // (What the sanitiser keeps is proven in Chromium: under happy-dom it fails open.)
@@ -391,8 +391,11 @@ describe('a lesson the member may not read', () => {
 
 const LESSON_18 = 'http://demo.test/audio/demo/lesson-18.wav';
 
+/** Lengths by recording, whatever signature its address carries (a paid lesson's is signed). */
+const bySource = (lengths: Record<string, number>) => new Proxy(lengths, { get: (l, k) => l[String(k).split('?')[0]!] });
+
 async function openAudio(lengths: Record<string, number> = { [LESSON_18]: 125 }, o: StartOptions = {}): Promise<{ h: Harness; audio: ScriptedAudio }> {
-  const audio = scriptedAudio(lengths);
+  const audio = scriptedAudio(bySource(lengths));
   await openLesson(AUDIO, '18', { prefs: member, modules: { audio: () => audio.module }, ...o });
   return { h: h!, audio };
 }
@@ -429,7 +432,9 @@ describe('the audio lesson', () => {
     expect(h!.requestsTo('/appCourse/content_detail')[0]!.fields).toEqual({ content_id: '18', user_id: '1', fkey: key('content_id') });
     expect(h!.requestsTo('/appCourse/details')[0]!.fields).toEqual({ course_id: '4', user_id: '1', fkey: key('course_id') });
     expect(q(h!, AUDIO, '.qv-title')!.textContent).toBe('十分钟颈部放松操');
-    expect(audio.media.map((m) => [m.url, m.paused])).toEqual([[LESSON_18, true]]);
+    expect(audio.media.map((m) => [m.url.split('?')[0], m.paused])).toEqual([[LESSON_18, true]]);
+    // A paid lesson's recording plays from the signed address its reader was given.
+    expect(audio.media[0]!.url).toMatch(/\?exp=\d+&sig=[\w-]{43}$/);
     expect([look(h!), elapsed(h!), length(h!), slider(h!).value]).toEqual(['paused', '0:00', '2:05', '0']);
     expect(texts(h!, AUDIO, '.qv-lesson-buttons button')).toEqual(['缓存', '提问']);
   });

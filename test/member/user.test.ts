@@ -103,6 +103,7 @@ describe('the menu by role', () => {
     h!.store.set('id', '2');
     h!.store.set('loginStatus', '1');
     h!.store.set('userRole', '1');
+    h!.holdSession('2');
     await send(h!, 'loginEvent', { pic: '', id: '2' });
     await send(h!, 'refresh_user');
     const seen = new Map<string, HttpRequest>();
@@ -272,6 +273,7 @@ describe('following the member', () => {
   it('an expert who signs in gets the expert menu; the badge waits for the next refresh', async () => {
     await memberTab('signed out');
     Object.entries(SESSIONS.expert).forEach(([k, v]) => h!.store.set(k, v));
+    h!.holdSession('2');
     await send(h!, 'loginEvent', { pic: 'img/demo/expert-wang.png', id: '2' });
     expect(rows(h!)).toEqual(['我的购物车', ...EXPERT_ROWS, ...COMMON, '专家入驻协议']);
     expect(visible(h!, '.qv-user-level')).toBe(true);
@@ -405,6 +407,7 @@ describe('counts on their events', () => {
     // Signed out at first: the expert signs in, so only replyCount has answered.
     await memberTab('signed out', { http: answers({ [LIST]: () => replies.list, [COUNT]: () => replies.count }) });
     Object.entries(SESSIONS.expert).forEach(([k, v]) => h!.store.set(k, v));
+    h!.holdSession('2');
     await send(h!, 'loginEvent', { pic: '', id: '2' });
     expect(badge(h!)).toBeNull();
     expect(tabPage(h!).querySelector('.qv-user-badge')!.textContent).toBe('3条未处理');

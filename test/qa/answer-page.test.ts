@@ -121,6 +121,17 @@ describe('loading', () => {
     expect(el(x, '.qv-aq-answer')!.textContent).toBe('第一个动作幅度可以再小一些，低头时下巴找锁骨即可；第二个动作很好，每组10次，每天两到三组。\n如果做完后手臂发麻，请停下来就诊。9人围观');
   });
 
+  it('the asker\'s private question opens for her phone; a phone whose store names her without her session shows nothing of it', async () => {
+    const own = await openAnswer('14', '1');
+    expect(all(own, '.qv-aq-asker .qv-aq-text p')).toEqual(['腰椎间盘突出做完微创半年了，这是复查的片子，恢复得怎么样？']);
+    expect(el(own, '.qv-aq-asker .qv-aq-pic')!.getAttribute('src')).toMatch(/^img\/questions\/14-1\.png\?exp=\d+&sig=[\w-]{43}$/);
+    own.stop();
+    const x = await openAnswer('14', '1', { session: false });
+    expect(x.requestsTo('/appQuestion/questionSee').map((r) => r.fields.user_id)).toEqual(['1']);
+    expect(x.text(PAGE)).not.toContain('复查的片子');
+    expect(el(x, '.qv-aq-pic')).toBeNull();
+  });
+
   it('a signed-out viewer sends no member at all', async () => {
     const x = await openAnswer('6', '');
     expect(x.requestsTo('/appQuestion/questionSee')[0]!.fields).toEqual({ id: '6', fkey: expect.any(String) });
@@ -190,7 +201,7 @@ describe('playing the answer', () => {
     const modules = { fs: (env: Parameters<typeof memoryFs>[0]) => memoryFs(env, { fetch: async (u) => (asked.push(u), new Response('RIFF')) }) };
     const x = await openAnswer('6', '8', { modules });
     await x.tap('[data-bubble="answer"]', PAGE);
-    expect(asked).toEqual(['audio/answers/6.wav']);
+    expect(asked).toEqual([expect.stringMatching(/^audio\/answers\/6\.wav\?exp=\d+&sig=[\w-]{43}$/)]);
     expect(x.toasts).toEqual(['请稍后...', '下载成功,开始播放']);
     expect((await files(x)).paths()).toEqual(['video/6.amr']);
     expect(playing(x, 'answer')).toBe(true);
@@ -424,6 +435,7 @@ describe('paying to overhear', () => {
     await x.tap('[data-bubble="answer"]', PAGE);
     expect(x.windows()).toEqual(['home', PAGE, 'login_register']);
     for (const [k, v] of Object.entries(signedIn('8'))) x.store.set(k, v);
+    x.holdSession('8');
     x.container.closeWin('login_register');
     x.container.sendEvent('loginEvent', { pic: '', id: '8' }, 'login_register');
     await x.settle();

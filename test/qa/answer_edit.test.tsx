@@ -45,7 +45,7 @@ describe('text questions', () => {
     expect(p).toMatchObject({ type: 0, content: '饭后血糖偏高，需要调整饮食吗？', price: '9.90', expert_id: '2' });
     const pics = String(p.pics).split(',');
     expect(pics).toHaveLength(2);
-    pics.forEach((u) => expect(u).toMatch(/^http:\/\/demo\.test\/upload\/[0-9a-z]+\.png$/));
+    pics.forEach((u) => expect(u).toMatch(/^http:\/\/demo\.test\/upload\/[0-9a-z]+\.png\?exp=\d+&sig=[\w-]{43}$/));
     expect(p).not.toHaveProperty('voiceUrl');
   });
 
@@ -149,7 +149,7 @@ describe('voice questions', () => {
     await x.tap('提交');
     expect(x.requestsTo('/appExpert/amr')).toHaveLength(1);
     expect(handOff(x)).toMatchObject({ type: 1, content: '', pics: '', duration, expert_id: '2', price: '9.90' });
-    expect(String(handOff(x)!.voiceUrl)).toMatch(/\/upload\/[0-9a-z]+\.webm$/);
+    expect(String(handOff(x)!.voiceUrl)).toMatch(/\/upload\/[0-9a-z]+\.webm\?exp=\d+&sig=[\w-]{43}$/);
   });
 
   it('a take that runs on stops itself at 2:00; a tap then plays it', async () => {

@@ -9,10 +9,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** 王建国, the expert the demo questions 14 (text with pictures) and 15 (voice) wait for. */
+/** 王建国, the expert the demo questions 15 (text with pictures) and 16 (voice) wait for. */
 const wang = { id: '2', loginStatus: '1', userRole: '1' };
-const TEXT_Q = '14';
-const VOICE_Q = '15';
+const TEXT_Q = '15';
+const VOICE_Q = '16';
 const EX1 = 'answer_quertion_ex1';
 const EX2 = 'answer_quertion_ex2';
 
@@ -85,7 +85,7 @@ describe('the answering page: the voice answer', () => {
     await x.tap('提交');
     expect(x.requestsTo('/appExpert/amr')).toHaveLength(1);
     const answer = x.requestsTo('/appExpert/replyQuestion');
-    expect(answer.map((r) => r.fields)).toEqual([expect.objectContaining({ question_id: VOICE_Q, duration, user_id: '2', voice: expect.stringMatching(/^http:\/\/demo\.test\/upload\/[0-9a-z]+\.webm$/) })]);
+    expect(answer.map((r) => r.fields)).toEqual([expect.objectContaining({ question_id: VOICE_Q, duration, user_id: '2', voice: expect.stringMatching(/^http:\/\/demo\.test\/upload\/[0-9a-z]+\.webm\?exp=\d+&sig=[\w-]+$/) })]);
     expect(answer[0]!.fields).not.toHaveProperty('content');
     expect(x.toasts).toEqual(['回答问题成功.']);
     expect(sent(x, 'answer_success')).toBe(1);
@@ -179,7 +179,8 @@ describe('the answering page: the text answer', () => {
     expect(f.images!.split(',')).toHaveLength(2);
     expect(f).not.toHaveProperty('voice');
     expect(x.toasts.at(-1)).toBe('回答问题成功');
-    expect(replies(x, TEXT_Q)).toMatchObject([{ type: 0, content_image: f.images }]);
+    // The record keeps the plain addresses of the signed ones the page sent.
+    expect(replies(x, TEXT_Q)).toMatchObject([{ type: 0, content_image: (f.images ?? '').split(',').map((a) => a.split('?')[0]).join(',') }]);
     await x.advance(500);
     expect(x.windows()).not.toContain(EX1);
   });

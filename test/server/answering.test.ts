@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { call, createDemoServer } from './call.ts';
+import { call, createDemoServer, sessionOf } from './call.ts';
 import { questionDetails, refuseQuestion, replyQuestion, setPrice } from '../../src/qa/endpoints.ts';
 import { uploadImage, uploadVoice } from '../../src/qa/upload-endpoints.ts';
 import type { DemoServer } from '../../server/app.ts';
@@ -12,7 +12,7 @@ async function upload(s: DemoServer, ep: typeof uploadVoice | typeof uploadImage
   const form = new FormData();
   if (ep === uploadImage) form.set('type', '2');
   form.set('file', new File([data as Uint8Array<ArrayBuffer>], name));
-  const r = await (await s.fetch(new Request(`http://demo.test/${ep.path}`, { method: 'POST', body: form }))).json();
+  const r = await (await s.fetch(new Request(`http://demo.test/${ep.path}`, { method: 'POST', body: form, headers: { cookie: sessionOf(s, 2) } }))).json();
   expect(r.result).toBe('01');
   return r.url;
 }
@@ -31,37 +31,39 @@ function question(s: DemoServer, o: { status?: number; hoursAgo?: number } = {})
 describe('answering on the demo server', () => {
   it('serves a waiting question to its expert, with its asker', async () => {
     const s = await createDemoServer();
-    const r = await call(s, questionDetails, { question_id: 14, user_id: 2 });
-    expect(r).toMatchObject({ result: '01', questionDetails: { id: '14', price: '9.90', content_type: 1, img_url: 'img/demo/lesson-2.png,img/demo/lesson-5.png', questioner: { nick_name: '林小满' } } });
-    expect((await call(s, questionDetails, { question_id: 15, user_id: 2 })).questionDetails).toMatchObject({ content_type: 2, duration: '0:04' });
+    const r = await call(s, questionDetails, { question_id: 15, user_id: 2 });
+    expect(r).toMatchObject({ result: '01', questionDetails: { id: '15', price: '9.90', content_type: 1, img_url: 'img/demo/lesson-2.png,img/demo/lesson-5.png', questioner: { nick_name: '林小满' } } });
+    expect((await call(s, questionDetails, { question_id: 16, user_id: 2 })).questionDetails).toMatchObject({ content_type: 2, duration: '0:04' });
   });
 
   it('the first answer answers the question, later ones append; text with pictures and a recording both', async () => {
     const s = await createDemoServer();
     const voice = await upload(s, uploadVoice, WAV, 'a.wav');
     const pic = await upload(s, uploadImage, PNG, 'p.png');
-    expect(await call(s, replyQuestion, { question_id: 15, voice, duration: '0:07', user_id: 2 })).toMatchObject({ result: '01' });
-    expect(status(s, 15)).toBe(1);
-    expect(await call(s, replyQuestion, { question_id: 15, content: '补充说明', images: pic, user_id: 2 })).toMatchObject({ result: '01' });
-    expect(s.db.all('SELECT type, content, content_image, voice_url, duration FROM replies WHERE question_id = 15 ORDER BY id')).toEqual([
-      { type: 1, content: '', content_image: '', voice_url: voice, duration: '0:07' },
-      { type: 0, content: '补充说明', content_image: pic, voice_url: '', duration: '' },
+    expect(await call(s, replyQuestion, { question_id: 16, voice, duration: '0:07', user_id: 2 })).toMatchObject({ result: '01' });
+    expect(status(s, 16)).toBe(1);
+    expect(await call(s, replyQuestion, { question_id: 16, content: '补充说明', images: pic, user_id: 2 })).toMatchObject({ result: '01' });
+    // The records keep the plain address; a reply signs it for its reader.
+    const plain = (signed: string) => signed.split('?')[0];
+    expect(s.db.all('SELECT type, content, content_image, voice_url, duration FROM replies WHERE question_id = 16 ORDER BY id')).toEqual([
+      { type: 1, content: '', content_image: '', voice_url: plain(voice), duration: '0:07' },
+      { type: 0, content: '补充说明', content_image: plain(pic), voice_url: '', duration: '' },
     ]);
-    expect(status(s, 15)).toBe(1);
+    expect(status(s, 16)).toBe(1);
   });
 
   it.each<{ title: string; fields: (s: DemoServer) => Promise<Record<string, string | number>>; msg: string }>([
-    { title: 'another expert', fields: async () => ({ question_id: 14, content: '越权', user_id: 6 }), msg: '只有被提问的专家可以处理该问题' },
-    { title: 'nobody signed in', fields: async () => ({ question_id: 14, content: '匿名' }), msg: '请先登录' },
+    { title: 'another expert', fields: async () => ({ question_id: 15, content: '越权', user_id: 6 }), msg: '只有被提问的专家可以处理该问题' },
+    { title: 'nobody signed in', fields: async () => ({ question_id: 15, content: '匿名' }), msg: '请先登录' },
     { title: 'a refused question', fields: async (s) => ({ question_id: question(s, { status: 2 }), content: '晚了', user_id: 2 }), msg: '该问题已拒绝，不能再解答' },
     { title: 'an expired question', fields: async (s) => ({ question_id: question(s, { status: 3 }), content: '晚了', user_id: 2 }), msg: '该问题已过期，不能再解答' },
     { title: 'a question waiting 49 hours', fields: async (s) => ({ question_id: question(s, { hoursAgo: 49 }), content: '晚了', user_id: 2 }), msg: '该问题已过期，不能再解答' },
-    { title: 'an empty text', fields: async () => ({ question_id: 14, content: '  ', user_id: 2 }), msg: '字数不能为空.' },
-    { title: 'four pictures', fields: async (s) => ({ question_id: 14, content: '图', images: Array(4).fill(0).map(() => '').join(',') + (await upload(s, uploadImage, PNG, 'p.png')), user_id: 2 }), msg: '图片最多只能上传3张.' },
-    { title: 'a picture from elsewhere', fields: async () => ({ question_id: 14, content: '图', images: 'https://evil.example/x.png', user_id: 2 }), msg: '图片地址无效，请重新上传' },
-    { title: 'a recording that was never uploaded', fields: async () => ({ question_id: 15, voice: 'http://demo.test/upload/nothere.wav', duration: '0:07', user_id: 2 }), msg: '录音地址无效，请重新上传' },
-    { title: 'a picture given as the recording', fields: async (s) => ({ question_id: 15, voice: await upload(s, uploadImage, PNG, 'p.png'), duration: '0:07', user_id: 2 }), msg: '录音地址无效，请重新上传' },
-    { title: 'a recording longer than two minutes', fields: async (s) => ({ question_id: 15, voice: await upload(s, uploadVoice, WAV, 'a.wav'), duration: '2:01', user_id: 2 }), msg: '录音时长格式错误' },
+    { title: 'an empty text', fields: async () => ({ question_id: 15, content: '  ', user_id: 2 }), msg: '字数不能为空.' },
+    { title: 'four pictures', fields: async (s) => ({ question_id: 15, content: '图', images: Array(4).fill(0).map(() => '').join(',') + (await upload(s, uploadImage, PNG, 'p.png')), user_id: 2 }), msg: '图片最多只能上传3张.' },
+    { title: 'a picture from elsewhere', fields: async () => ({ question_id: 15, content: '图', images: 'https://evil.example/x.png', user_id: 2 }), msg: '图片地址无效，请重新上传' },
+    { title: 'a recording that was never uploaded', fields: async () => ({ question_id: 16, voice: 'http://demo.test/upload/nothere.wav', duration: '0:07', user_id: 2 }), msg: '录音地址无效，请重新上传' },
+    { title: 'a picture given as the recording', fields: async (s) => ({ question_id: 16, voice: await upload(s, uploadImage, PNG, 'p.png'), duration: '0:07', user_id: 2 }), msg: '录音地址无效，请重新上传' },
+    { title: 'a recording longer than two minutes', fields: async (s) => ({ question_id: 16, voice: await upload(s, uploadVoice, WAV, 'a.wav'), duration: '2:01', user_id: 2 }), msg: '录音时长格式错误' },
   ])('refuses an answer for $title with "00" and changes nothing', async ({ fields, msg }) => {
     const s = await createDemoServer();
     const f = await fields(s);

@@ -1,29 +1,49 @@
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
+import { findUser } from '../../server/kit.ts';
+import { newSession, SESSION_COOKIE } from '../../server/session.ts';
 import { getDate, keyListOf, requestKey, type Endpoint } from '../../src/platform/request.ts';
 import settings from '../../config/settings.json';
 
 export type Reply = Record<string, any>;
 
+const sessions = new WeakMap<DemoServer, Map<number, string>>();
+
+/** The cookie of a live session of a member on a server (one per member and server), as a phone that signed in holds it. */
+export function sessionOf(s: DemoServer, userId: number | string): string {
+  const byUser = sessions.get(s) ?? new Map<number, string>();
+  sessions.set(s, byUser);
+  const id = Number(userId);
+  let token = byUser.get(id);
+  if (!token) byUser.set(id, (token = newSession(s.db, id, s.env.now().getTime())));
+  return `${SESSION_COOKIE}=${token}`;
+}
+
 /**
  * Sends a declared endpoint to an in-process demo server as the app does: its method, its
  * fields (undefined ones left out) and its key, made for the server's own date. `key` sends
  * a key of its own; `keyNames` makes the key from other field names (a wrong key).
+ * The request carries the session of the member its member field names, as that member's
+ * phone does (when that member exists); `as` sends another member's session, `cookie`
+ * another cookie header (`''` none).
  */
 export async function call(
   s: DemoServer,
   ep: Endpoint,
   fields: Record<string, string | number | undefined> = {},
-  o: { key?: string; keyNames?: readonly string[] } = {},
+  o: { key?: string; keyNames?: readonly string[]; cookie?: string; as?: number | string } = {},
 ): Promise<Reply> {
   const form: Record<string, string> = Object.fromEntries(Object.entries(fields).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])));
   const names = o.keyNames ?? keyListOf(ep);
   if (o.key !== undefined) form.fkey = o.key;
   else if (names) form.fkey = requestKey(names, settings.keySalt, getDate(s.env.now()));
+  const named = ep.member ? (form[ep.member] ?? '').trim() : '';
+  const cookie = o.cookie ?? (o.as !== undefined ? sessionOf(s, o.as) : /^\d+$/.test(named) && findUser(s.db, Number(named)) ? sessionOf(s, named) : '');
+  const headers: Record<string, string> = cookie ? { cookie } : {};
   const q = new URLSearchParams(form);
   const res =
     ep.method === 'GET'
-      ? await s.fetch(new Request(`http://demo.test/${ep.path}?${q}`))
-      : await s.fetch(new Request(`http://demo.test/${ep.path}`, { method: 'POST', body: q }));
+      ? await s.fetch(new Request(`http://demo.test/${ep.path}?${q}`, { headers }))
+      : await s.fetch(new Request(`http://demo.test/${ep.path}`, { method: 'POST', body: q, headers }));
   return res.json();
 }
 

@@ -104,7 +104,7 @@ describe('subscriptions', () => {
 
   it.each([
     { what: 'no member (signed out)', fields: { user_id: '', type: 2, subscribe_id: 1 }, msg: '请先登录' },
-    { what: 'an unknown member', fields: { user_id: 999, type: 2, subscribe_id: 1 }, msg: '用户不存在' },
+    { what: 'an unknown member', fields: { user_id: 999, type: 2, subscribe_id: 1 }, msg: '请先登录' },
     { what: 'an unknown kind', fields: { user_id: 1, type: 4, subscribe_id: 1 }, msg: '参数格式错误：订阅类型' },
     { what: 'a member who is no expert', fields: { user_id: 1, type: 1, subscribe_id: 8 }, msg: '专家不存在' },
     { what: 'a draft course', fields: { user_id: 1, type: 2, subscribe_id: 7 }, msg: '课程不存在或已下线' },

@@ -70,7 +70,7 @@ describe('recommended experts, courses and topics', () => {
     { what: 'the singular "topic"', fields: { type: 'topic', pageNo: 1, count: 3 }, msg: '参数格式错误：推荐类型' },
     { what: 'no type', fields: { pageNo: 1, count: 3 }, msg: '缺少参数：推荐类型' },
     { what: 'a page 0', fields: { type: 'expert', pageNo: 0, count: 3 }, msg: '参数超出范围：pageNo' },
-    { what: 'a member that is no number', fields: { type: 'expert', pageNo: 1, count: 3, user_id: 'x' }, msg: '参数格式错误：用户' },
+    { what: 'a member that is no number', fields: { type: 'expert', pageNo: 1, count: 3, user_id: 'x' }, msg: '请先登录' },
   ])('refuses $what', async ({ fields, msg }) => {
     const s = await createDemoServer();
     expect(await call(s, redTypeExpert, fields as Record<string, string | number>)).toMatchObject({ result: '00', msg });
@@ -100,7 +100,7 @@ describe('unread messages', () => {
     { who: 'the same member\'s read ones', fields: { user_id: 1, status: 1 }, reply: { result: '01', size: 2 } },
     { who: 'a member without messages', fields: { user_id: 3, status: 0 }, reply: { result: '01', size: 0 } },
     { who: 'nobody signed in', fields: { user_id: '', status: 0 }, reply: { result: '00', msg: '请先登录', size: 0 } },
-    { who: 'an unknown member', fields: { user_id: 99, status: 0 }, reply: { result: '00', msg: '用户不存在' } },
+    { who: 'an unknown member', fields: { user_id: 99, status: 0 }, reply: { result: '00', msg: '请先登录' } },
     { who: 'another status', fields: { user_id: 1, status: 2 }, reply: { result: '00', msg: '参数格式错误：消息状态' } },
   ])('$who', async ({ fields, reply }) => {
     const s = await createDemoServer();

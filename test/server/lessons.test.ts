@@ -54,7 +54,7 @@ describe('who may read a lesson', () => {
   it.each([
     { what: 'an unknown lesson', id: 999, user: 1, msg: '小节不存在或已下线' },
     { what: 'a malformed identifier', id: 'x', user: 1, msg: '参数格式错误：小节' },
-    { what: 'a malformed member', id: 1, user: 'abc', msg: '参数格式错误：用户' },
+    { what: 'a malformed member', id: 1, user: 'abc', msg: '请先登录' },
   ])('$what is refused with a message', async ({ id, user, msg }) => {
     const s = await createDemoServer();
     expect(await call(s, lessonData, { id, user_id: user })).toMatchObject({ result: '00', msg });
@@ -85,7 +85,7 @@ describe('lesson records', () => {
     const { data } = await call(s, lessonData, { id: 16, user_id: '' });
     expect(data.version).toBe('1');
     expect(data.buyLink).toBe('http://demo.test/app/book/neck-care');
-    expect(data.content).toMatch(/^http:\/\/demo\.test\/files\/lessons\/16-[0-9a-f]{20}\.txt$/);
+    expect(data.content).toMatch(/^http:\/\/demo\.test\/files\/lessons\/16\.txt\?exp=\d+&sig=[\w-]{43}$/);
     const res = await s.fetch(new Request(data.content));
     expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
     const file = await res.text();
@@ -94,9 +94,9 @@ describe('lesson records', () => {
     expect(html).toContain('<video class="v-class" v-src="http://demo.test/video/demo/neck-exercise.webm"></video>');
     expect(html).toContain('<img src="http://demo.test/img/demo/course-4.png"');
     expect(html).toContain('低头 60° 时');
-    // Another lesson's number with this mark, or no mark, finds nothing.
-    for (const bad of [data.content.replace('/16-', '/17-'), 'http://demo.test/files/lessons/16.txt']) {
-      expect((await s.fetch(new Request(bad))).status).toBe(404);
+    // Another lesson's number with this signature, or no signature, is refused.
+    for (const bad of [data.content.replace('/16.', '/17.'), 'http://demo.test/files/lessons/16.txt']) {
+      expect((await s.fetch(new Request(bad))).status).toBe(403);
     }
     // The book page is a plain server page.
     const book = await s.fetch(new Request(data.buyLink));
@@ -120,7 +120,9 @@ describe('lesson records', () => {
       const part = s.db.get<{ course_id: number }>('SELECT course_id FROM course_parts WHERE id = ?', [id])!;
       grantPurchase(s.db, 8, 1, part.course_id, null);
       const { msg } = await call(s, lessonMsg, { content_id: id, user_id: 8 });
-      expect(msg.voice_url).toBe(`http://demo.test/audio/demo/lesson-${id}.wav`);
+      // A free lesson's recording is open; a paid one's address is signed for its reader.
+      const free = s.db.get<{ free: number }>('SELECT free FROM course_parts WHERE id = ?', [id])!.free === 1;
+      expect(msg.voice_url).toMatch(new RegExp(`^http://demo\\.test/audio/demo/lesson-${id}\\.wav${free ? '$' : '\\?exp=\\d+&sig=[\\w-]{43}$'}`));
       expect(msg.type).toBe('2');
       expect(msg.voice_duration).toBe(`0:${String(seconds).padStart(2, '0')}`);
       const wav = readFileSync(new URL(`../../public/audio/demo/lesson-${id}.wav`, import.meta.url));
@@ -179,7 +181,7 @@ describe('posting a comment', () => {
     { what: 'an empty text', f: { content: '' }, msg: '评论不能为空.' },
     { what: '201 characters', f: { content: '评'.repeat(201) }, msg: '评论不能超过200字.' },
     { what: 'an unknown kind', f: { type: 'expert' }, msg: '参数格式错误：评论类型' },
-    { what: 'an unknown member', f: { user_id: 999 }, msg: '用户不存在' },
+    { what: 'an unknown member', f: { user_id: 999 }, msg: '请先登录' },
     { what: 'no member', f: { user_id: '' }, msg: '缺少参数：用户' },
     { what: 'an unknown lesson', f: { id: 999 }, msg: '小节不存在或已下线' },
     { what: 'a lesson not bought', f: { id: 3 }, msg: '购买课程后才能评论' },

@@ -24,7 +24,7 @@ describe('source reports', () => {
     { what: 'a source that is no identifier', f: { source_id: "1'; DROP TABLE src_counts;--", device_name: 'x', type_id: '1' }, msg: '参数格式错误：来源' },
     { what: 'an unknown type', f: { source_id: '1', device_name: 'x', type_id: '7' }, msg: '参数格式错误：来源类型' },
     { what: 'no device', f: { source_id: '1', type_id: '1' }, msg: '缺少参数：设备' },
-    { what: 'an unknown member', f: { source_id: '1', device_name: 'x', type_id: '1', user_id: 999 }, msg: '用户不存在' },
+    { what: 'an unknown member', f: { source_id: '1', device_name: 'x', type_id: '1', user_id: 999 }, msg: '请先登录' },
   ])('$what is refused and stores nothing', async ({ f, msg }) => {
     const s = await createDemoServer();
     expect(await call(s, saveSrcCount, f)).toEqual({ result: '00', msg });

@@ -15,7 +15,7 @@ describe('member centre on the demo server', () => {
     { who: 'platform account', id: '4', nick: 'Qorvessa健康', head: 'img/demo/platform.png', applying: false, unread: '0', waiting: 0, coupons: 0 },
   ])('a $who: profile, unread flag, waiting questions and coupons', async (c) => {
     const s = await createDemoServer();
-    const center = await call(s, expertCenter, { user_id: c.id });
+    const center = await call(s, expertCenter, { user_id: c.id }, { as: c.id });
     expect(center).toMatchObject({ result: '01', expertPd: { user_id: c.id, nick_name: c.nick, head_img: c.head, expertApplying: c.applying } });
     expect(await call(s, messageWarn, { user_id: c.id })).toMatchObject({ result: '01', state: c.unread });
     expect(await call(s, replyCount, { user_id: c.id, status: '0' })).toMatchObject({ result: '01', questionSize: c.waiting });
@@ -29,8 +29,20 @@ describe('member centre on the demo server', () => {
 
   it('the expert\'s profile counts answers and listens; an unset birthday reads as the epoch text', async () => {
     const s = await createDemoServer();
-    const { expertPd } = await call(s, expertCenter, { user_id: '2' });
+    const { expertPd } = await call(s, expertCenter, { user_id: '2' }, { as: 2 });
     expect(expertPd).toMatchObject({ reply_num: 4, wiretap_num: 100, position: '主任医师', birthday: NO_BIRTHDAY, mobile: '13900139000' });
+  });
+
+  it.each([
+    { who: 'signed out', o: { cookie: '' } },
+    { who: 'another member', o: { as: 1 } },
+  ])('an expert\'s profile read $who is its public part: no phone, birthday or application', async ({ o }) => {
+    const s = await createDemoServer();
+    const { expertPd } = await call(s, expertCenter, { user_id: '2' }, o);
+    expect(expertPd).toMatchObject({ user_id: '2', nick_name: '王建国', position: '主任医师', reply_num: 4 });
+    for (const hidden of ['mobile', 'birthday', 'expertApplying', 'education', 'province', 'city']) expect(expertPd).not.toHaveProperty(hidden);
+    // A member who is no expert has no public profile at all.
+    expect(await call(s, expertCenter, { user_id: '8' }, o)).toEqual({ result: '00', msg: '请先登录' });
   });
 
   it('lists only paid questions of the status asked, newest first, with their asker, a page at a time', async () => {
@@ -67,9 +79,10 @@ describe('member centre on the demo server', () => {
   });
 
   it.each<{ title: string; ep: Endpoint; fields: Record<string, string>; msg: string }>([
-    { title: 'no member', ep: expertCenter, fields: {}, msg: '缺少参数：用户' },
-    { title: 'a malformed member', ep: messageWarn, fields: { user_id: '1 OR 1=1' }, msg: '参数格式错误：用户' },
-    { title: 'an unknown member', ep: myCoupon, fields: { user_id: '404' }, msg: '用户不存在' },
+    // Naming nobody, or a member whose session the request cannot carry, is no sign-in.
+    { title: 'no member', ep: expertCenter, fields: {}, msg: '请先登录' },
+    { title: 'a malformed member', ep: messageWarn, fields: { user_id: '1 OR 1=1' }, msg: '请先登录' },
+    { title: 'an unknown member', ep: myCoupon, fields: { user_id: '404' }, msg: '请先登录' },
     { title: 'an unknown status', ep: replyCount, fields: { user_id: '2', status: '9' }, msg: '参数格式错误：状态' },
     { title: 'no status', ep: replyList, fields: { user_id: '2', pageNo: '1', count: '10' }, msg: '缺少参数：状态' },
     { title: 'a bad page', ep: replyList, fields: { user_id: '2', pageNo: '0', count: '10', status: '0' }, msg: '参数超出范围：pageNo' },

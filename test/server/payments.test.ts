@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { requestKey } from '../../src/platform/request.ts';
 import settings from '../../config/settings.json';
+import { sessionOf } from './call.ts';
 
 const key = (names: string[]) => requestKey(names, settings.keySalt);
 const orderKey = ['user_id', 'id', 'type', 'is_coupon'];
 
 async function get(s: DemoServer, path: string, fields: Record<string, string>) {
   const q = new URLSearchParams({ ...fields, fkey: key(orderKey) });
-  return (await s.fetch(new Request(`http://demo.test/${path}?${q}`))).json() as Promise<Record<string, any>>;
+  return (await s.fetch(new Request(`http://demo.test/${path}?${q}`, { headers: fields.user_id ? { cookie: sessionOf(s, fields.user_id) } : {} }))).json() as Promise<Record<string, any>>;
 }
 async function notify(s: DemoServer, path: string, fields: Record<string, string>) {
   return (await s.fetch(new Request(`http://demo.test${path}`, { method: 'POST', body: new URLSearchParams(fields) }))).text();
@@ -100,11 +101,11 @@ describe('prices the demo server is sent or holds', () => {
   // 孙海燕 (7) answers for nothing: a price that reads as zero would take the question.
   const askFree = async (s: DemoServer, price: string) => {
     const q = new URLSearchParams({ user_id: '1', pid: '7', type: '1', content: '总是失眠怎么办？', coupon_id: '0', price, fkey: questionKey });
-    return (await s.fetch(new Request(`http://demo.test/appGratisPay/payQuestion?${q}`))).json() as Promise<Record<string, any>>;
+    return (await s.fetch(new Request(`http://demo.test/appGratisPay/payQuestion?${q}`, { headers: { cookie: sessionOf(s, 1) } }))).json() as Promise<Record<string, any>>;
   };
   const usableCoupons = async (s: DemoServer, price: string) => {
     const q = new URLSearchParams({ user_id: '1', price, type: '0', fkey: key(['user_id', 'price', 'type']) });
-    return (await s.fetch(new Request(`http://demo.test/appCoupon/iscoupon?${q}`))).json() as Promise<Record<string, any>>;
+    return (await s.fetch(new Request(`http://demo.test/appCoupon/iscoupon?${q}`, { headers: { cookie: sessionOf(s, 1) } }))).json() as Promise<Record<string, any>>;
   };
 
   it.each(['0x0', '0e0', '-0', '0.001', '0,0', 'abc'])('a sent price %j is refused with "00" and stores nothing', async (price) => {

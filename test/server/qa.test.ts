@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { call, createDemoServer } from './call.ts';
+import { call, createDemoServer, sessionOf } from './call.ts';
 import { TEXT_QUESTION, VIEWERS, VOICE_QUESTION } from '../qa/viewers.ts';
 import { expertAnswerList, expertCourseList, expertInfo, questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
 import { requestKey } from '../../src/platform/request.ts';
 import settings from '../../config/settings.json';
+
+/** A private file's address as the server hands it out: signed, expiring. */
+const SIGNED = (path: string) => new RegExp(`^${path.replaceAll('.', '\\.')}\\?exp=\\d+&sig=[\\w-]{43}$`);
 
 const listens = (s: Awaited<ReturnType<typeof createDemoServer>>, q: string) =>
   s.db.get<{ n: number }>('SELECT wiretap_num AS n FROM replies WHERE question_id = ?', [Number(q)])!.n;
@@ -20,7 +23,7 @@ describe('the overhearing gate on the server', () => {
     expect(voice.reply[0]).toMatchObject({ id: expect.any(String), question_id: VOICE_QUESTION, type: 1, duration: '0:07', wiretap_num: 41 });
     expect(text.reply[0]).toMatchObject({ question_id: TEXT_QUESTION, type: 0, wiretap_num: 30 });
     // The body only to whom the gate lets hear.
-    expect(voice.reply[0].voice_url).toBe(hears ? 'audio/answers/6.wav' : '');
+    expect(voice.reply[0].voice_url).toMatch(hears ? SIGNED('audio/answers/6.wav') : /^$/);
     expect(text.reply[0].content).toBe(hears ? '晨峰高血压很常见，建议在医生指导下把长效降压药改到睡前服用，并连续记录一周早晚血压。' : '');
     expect(text.reply[0].content_image).toBe('');
     // The question itself is never paid for.
@@ -44,7 +47,7 @@ describe('the overhearing gate on the server', () => {
     const s = await createDemoServer();
     const q = { user_id: '1', id: VOICE_QUESTION, type: '3', is_coupon: '0' };
     const fkey = requestKey(['user_id', 'id', 'type', 'is_coupon'], settings.keySalt);
-    const order = await (await s.fetch(new Request(`http://demo.test/appAlipay/alipay?${new URLSearchParams({ ...q, price: '1', fkey })}`))).json();
+    const order = await (await s.fetch(new Request(`http://demo.test/appAlipay/alipay?${new URLSearchParams({ ...q, price: '1', fkey })}`, { headers: { cookie: sessionOf(s, 1) } }))).json();
     expect(order.result).toBe('01');
     // The question's text runs over two lines; the order text keeps to one, so its report verifies.
     expect(order.payOrder).toContain('subject="吃了降压药以后总是头晕，是血压降得太低了吗？ 最近一周早上量都在105/65左右。"');
@@ -52,13 +55,13 @@ describe('the overhearing gate on the server', () => {
     expect(await res.text()).toBe('success');
     const see = await call(s, questionSee, { id: VOICE_QUESTION, user_id: 1 });
     expect(see.question.isBuy).toBe(true);
-    expect(see.reply[0].voice_url).toBe('audio/answers/6.wav');
+    expect(see.reply[0].voice_url).toMatch(SIGNED('audio/answers/6.wav'));
   });
 
   it.each([
     { what: 'an unknown reply', fields: { reply_id: 999, user_id: 1 }, msg: '解答不存在' },
     { what: 'no reply id', fields: { user_id: 1 }, msg: '缺少参数：解答' },
-    { what: 'a malformed member', fields: { reply_id: 1, user_id: 'x' }, msg: '参数格式错误：user_id' },
+    { what: 'a malformed member', fields: { reply_id: 1, user_id: 'x' }, msg: '请先登录' },
   ])('counting refuses $what with "00" and counts nothing', async ({ fields, msg }) => {
     const s = await createDemoServer();
     const before = s.db.all('SELECT id, wiretap_num FROM replies');
@@ -79,7 +82,7 @@ describe('one question for a viewer', () => {
     const r = await call(s, questionSee, { id: 7, user_id: 8 });
     expect(r.question).toMatchObject({
       id: '7', user_id: '1', user_name: '林小满', head_img: '', user_role: '0', price: '19.90', learn_price: '1.00', type: 1, content_type: 2,
-      content: '', voice_url: 'audio/questions/7.wav', duration: '0:04', isBuy: true, qr_code_url: expect.stringMatching(/^https:/),
+      content: '', voice_url: expect.stringMatching(SIGNED('audio/questions/7.wav')), duration: '0:04', isBuy: true, qr_code_url: expect.stringMatching(/^https:/),
     });
     expect(r.professor).toMatchObject({ id: '5', p_name: '李秀英', position: '副主任医师', isSubscribe: false, reply_num: 3, course_num: 1, addtime: '2026-12-26 14:05' });
     expect((await call(s, questionSee, { id: 7, user_id: 1 })).professor.isSubscribe).toBe(true);
@@ -88,7 +91,7 @@ describe('one question for a viewer', () => {
   it.each([
     { what: 'an unknown question', fields: { id: 404 }, msg: '问题不存在' },
     { what: 'no question', fields: {}, msg: '缺少参数：问题' },
-    { what: 'a malformed viewer', fields: { id: 1, user_id: '1 OR 1=1' }, msg: '参数格式错误：user_id' },
+    { what: 'a malformed viewer', fields: { id: 1, user_id: '1 OR 1=1' }, msg: '请先登录' },
   ])('refuses $what', async ({ fields, msg }) => {
     const s = await createDemoServer();
     expect(await call(s, questionSee, fields)).toMatchObject({ result: '00', msg });

@@ -7,10 +7,10 @@ import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
 import { CODE_MAX_TRIES, CODE_TTL_MS, GATE_WINDOW_MS, LOGIN_LOCK_MS, LOGIN_MAX_FAILS, MSG } from '../../server/modules/signin.ts';
 
 /** A demo server with a clock the test moves, and its log. */
-async function demo() {
+async function demo(o: { demo?: boolean } = {}) {
   let t = new Date(2027, 2, 10, 9, 0, 0).getTime();
   const lines: string[] = [];
-  const s = await createDemoServer({ now: () => new Date(t), log: (l) => lines.push(l) });
+  const s = await createDemoServer({ now: () => new Date(t), log: (l) => lines.push(l), demo: o.demo ?? true });
   return { s, lines, later: (ms: number) => void (t += ms) };
 }
 
@@ -65,12 +65,13 @@ describe('password sign-in', () => {
 });
 
 describe('SMS codes', () => {
-  it('"sends" a registration code to the outbox and the server log, and answers "01"', async () => {
+  it('"sends" a registration code to the outbox, logs only its purpose, and answers "01"', async () => {
     const { s, lines } = await demo();
     expect(await call(s, sendCode, { mobile: NEW_PHONE, type: 1 })).toMatchObject({ result: '01' });
     const code = lastCode(s, NEW_PHONE);
     expect(code).toMatch(/^\d{6}$/);
-    expect(lines.some((l) => l.startsWith(`sms → ${NEW_PHONE}:`) && l.includes(code!))).toBe(true);
+    expect(lines).toContain(`sms → ${NEW_PHONE.slice(0, 3)}****${NEW_PHONE.slice(-4)}: 验证码（您正在注册Qorvessa账号）`);
+    expect(lines.join('\n')).not.toContain(code);
     // The code is not kept in clear.
     expect(JSON.stringify(s.db.all('SELECT * FROM sms_codes'))).not.toContain(code);
   });
@@ -225,7 +226,7 @@ describe('agreements and the expert-agreement gate', () => {
 
   it.each([
     { title: 'a member', userId: String(DEMO.member.id), msg: MSG.notExpert },
-    { title: 'nobody', userId: '999', msg: MSG.noUser },
+    { title: 'nobody', userId: '999', msg: '请先登录' },
     { title: 'no one named', userId: '', msg: '缺少参数：用户' },
   ])('refuses acceptance for $title', async ({ userId, msg }) => {
     const { s } = await demo();
@@ -250,7 +251,7 @@ describe('push binding and the demo SMS inbox', () => {
   });
 
   it.each([
-    { title: 'an unknown member', values: { userId: '999', pushId: 'abc' }, msg: MSG.noUser },
+    { title: 'an unknown member', values: { userId: '999', pushId: 'abc' }, msg: '请先登录' },
     { title: 'no identifier', values: { userId: '1', pushId: '' }, msg: '缺少参数：推送标识' },
     { title: 'a strange identifier', values: { userId: '1', pushId: "x'; DROP TABLE users;--" }, msg: '推送标识格式错误' },
   ])('refuses $title', async ({ values, msg }) => {
@@ -268,5 +269,15 @@ describe('push binding and the demo SMS inbox', () => {
     const one = (await (await s.fetch(new Request(`http://demo.test//demo/sms?mobile=${NEW_PHONE}`))).json()) as Reply;
     expect(one.list).toHaveLength(1);
     expect(one.list[0].text).toMatch(/^【Qorvessa】验证码\d{6}，您正在注册Qorvessa账号/);
+  });
+
+  it('the demo-only views are not served by a server that does not run as the demo', async () => {
+    const { s } = await demo({ demo: false });
+    await call(s, sendCode, { mobile: NEW_PHONE, type: 1 });
+    for (const path of ['demo/sms', `demo/sms?mobile=${NEW_PHONE}`, 'demo/questions?expert_id=2']) {
+      const res = await s.fetch(new Request(`http://demo.test/${path}`));
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('验证码');
+    }
   });
 });

@@ -28,7 +28,7 @@ describe('/appSubscribe/findAll', () => {
 
   it.each([
     { case: 'no member', fields: { type: 1 }, msg: '请先登录' },
-    { case: 'an unknown member', fields: { user_id: 999, type: 1 }, msg: '用户不存在' },
+    { case: 'an unknown member', fields: { user_id: 999, type: 1 }, msg: '请先登录' },
     { case: 'a bad type', fields: { user_id: 1, type: 4 }, msg: '参数格式错误：订阅类型' },
   ])('refuses $case', async ({ fields, msg }) => {
     const s = await createDemoServer();

@@ -44,7 +44,7 @@ describe('topic details', () => {
     { what: 'no topic', f: { topics_id: '' }, msg: '缺少参数：专题' },
     { what: 'a malformed topic', f: { topics_id: '1 OR 1=1' }, msg: '参数格式错误：专题' },
     { what: 'a topic taken off the shelves', f: { topics_id: 99 }, msg: '专题不存在或已下架' },
-    { what: 'a malformed member', f: { topics_id: 1, user_id: 'x' }, msg: '参数格式错误：用户' },
+    { what: 'a malformed member', f: { topics_id: 1, user_id: 'x' }, msg: '请先登录' },
   ])('refuses $what', async ({ f, msg }) => {
     expect(await call(await createDemoServer(), subjectDetails, f)).toEqual({ result: '00', msg });
   });

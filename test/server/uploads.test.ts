@@ -3,13 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../server/app.ts';
 import { PNG_BYTES } from '../../src/platform/modules/camera/double.ts';
 import { WEBM_BYTES } from '../../src/platform/modules/recorder/double.ts';
+import { sessionOf } from './call.ts';
 
-async function upload(path: string, file: Blob | null, name = 'a.png', fields: Record<string, string> = {}) {
+/** An upload from the phone of a signed-in member (1), unless `signedIn` is false. */
+async function upload(path: string, file: Blob | null, name = 'a.png', fields: Record<string, string> = {}, signedIn = true) {
   const s = await createDemoServer();
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   if (file) form.append('file', file, name);
-  const r = (await (await s.fetch(new Request(`http://demo.test/${path}`, { method: 'POST', body: form }))).json()) as Record<string, string>;
+  const headers: Record<string, string> = signedIn ? { cookie: sessionOf(s, 1) } : {};
+  const r = (await (await s.fetch(new Request(`http://demo.test/${path}`, { method: 'POST', body: form, headers }))).json()) as Record<string, string>;
   return { s, r };
 }
 
@@ -25,7 +28,8 @@ describe('uploads', () => {
   it('stores a recording', async () => {
     const { r } = await upload('/appExpert/amr', new Blob([WEBM_BYTES], { type: 'audio/webm' }), 'ask.webm');
     expect(r).toMatchObject({ result: '01' });
-    expect(r.url).toMatch(/\/upload\/[0-9a-z]+\.webm$/);
+    // The uploader's address of it is signed, as every reader's is.
+    expect(r.url).toMatch(/\/upload\/[0-9a-z]+\.webm\?exp=\d+&sig=[\w-]{43}$/);
   });
 
   it.each([
@@ -40,8 +44,14 @@ describe('uploads', () => {
     expect(s.db.all('SELECT id FROM uploads')).toEqual([]);
   });
 
-  it.each(['../etc/passwd', 'x.png%00', 'nope.png'])('serves nothing for the name %s', async (name) => {
+  it('takes nothing from a phone signed in as nobody', async () => {
+    const { s, r } = await upload('/appUser/img', new Blob([PNG_BYTES], { type: 'image/png' }), 'a.png', { type: '2' }, false);
+    expect(r).toEqual({ result: '00', msg: '请先登录' });
+    expect(s.db.all('SELECT id FROM uploads')).toEqual([]);
+  });
+
+  it.each(['../etc/passwd', 'x.png%00', 'nope.png'])('serves nothing for the name %s, even at a signed address', async (name) => {
     const s = await createDemoServer();
-    expect((await s.fetch(new Request(`http://demo.test/upload/${name}`))).status).toBe(404);
+    expect((await s.fetch(new Request(s.env.media.address(`http://demo.test/upload/${name}`)))).status).toBe(404);
   });
 });

@@ -384,6 +384,7 @@ describe('the recommended lists', () => {
     expect(x.requestsTo(ADD)).toEqual([]);
     // Signed in above the hub, which stays as it was.
     x.store.set('id', '8');
+    x.holdSession('8');
     x.container.closeWin('login_register');
     await x.settle();
     await x.tap('订阅', 'recommend_special');

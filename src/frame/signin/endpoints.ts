@@ -13,6 +13,7 @@ export const bindPush = defineEndpoint({
   method: 'POST',
   path: '/appUser/bindPush',
   fields: ['userId', 'pushId'],
+  member: 'userId',
 });
 
 /** The SMS code of registration (type 1), phone change (2) and phone binding (3). */
@@ -58,5 +59,6 @@ export const agreedAgreement = defineEndpoint({
   method: 'POST',
   path: '/appUser/agreedAgreement',
   fields: ['userId'],
+  member: 'userId',
   timeout: 30,
 });

@@ -37,7 +37,8 @@ export function fetchHttp(fetchFn: Fetch, setTimer = globalThis.setTimeout, clea
         ctl.abort();
       }, req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
       try {
-        const res = await fetchFn(url, { ...init, signal: ctl.signal });
+        // The member's session cookie goes with every request to the app's own server.
+        const res = await fetchFn(url, { ...init, credentials: 'same-origin', signal: ctl.signal });
         const text = await res.text();
         if (!res.ok) return { ok: false, error: `服务器错误 ${res.status}`, code: 'status' };
         req.onProgress?.(100);

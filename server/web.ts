@@ -1,0 +1,32 @@
+/**
+ * The demo server as the browser meets it: the API, then the built app's files (behind
+ * the media guard of the API's app), then the page itself for its own address.
+ */
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { compress } from 'hono/compress';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { DemoServer } from './app.ts';
+
+/** Whether the server runs as the demo (the default of `npm start`); DEMO=0 turns the demo-only views off. */
+export function demoMode(env: Record<string, string | undefined>): boolean {
+  return !['0', 'false', 'off', 'no'].includes((env.DEMO ?? '1').trim().toLowerCase());
+}
+
+/** `root`: the folder of the files, relative to the working directory (dist/ for `npm start`). */
+export function webApp(demo: DemoServer, root: string): Hono {
+  const indexFile = resolve(root, 'index.html');
+  let indexHtml: string | undefined;
+  const web = new Hono();
+  web.use('*', compress());
+  web.route('/', demo.app);
+  web.get('*', serveStatic({ root }));
+  web.get('*', (c) => {
+    // The page itself for its own address only; API paths and missing files get a 404.
+    const p = new URL(c.req.url).pathname;
+    if (p === '/' || p === '/index.html') return c.html((indexHtml ??= readFileSync(indexFile, 'utf8')));
+    return c.json({ result: '00', msg: '接口不存在' }, 404);
+  });
+  return web;
+}
