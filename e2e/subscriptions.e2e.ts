@@ -35,8 +35,9 @@ test('subscription road: the empty topics lead to the recommended ones, a topic 
   await expect(frame(page, 'booked_course').getByText('告别失眠：七天睡眠课')).toBeVisible();
   await shot(page, 'subscriptions-booked-courses');
 
-  // No topic yet: the empty block leads to "推荐", on "专家" at the first visit.
+  // Her one topic goes first; with no topic the empty block leads to "推荐", on "专家" at the first visit.
   await stripTab(page, 'booked_nav', '专题').click();
+  await frame(page, 'booked_special').getByText('取消订阅').click();
   const empty = frame(page, 'booked_special').getByText('您尚未订阅专题，快去订阅吧');
   await expect(empty).toBeVisible();
   await shot(page, 'subscriptions-booked-topics-empty');
