@@ -32,4 +32,5 @@ export const moduleRegistry: ModuleRegistry = {
   wechatPay: () => import('./wechatPay/entry.ts'),
   alipay: () => import('./alipay/entry.ts'),
   fs: () => import('./fs/entry.ts'),
+  db: () => import('./db/entry.ts'),
 };
