@@ -11,7 +11,7 @@ import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import type { Heard } from '../kit/events.ts';
 import { pictures } from '../kit/reply.ts';
-import { downloadAddress, files, isId } from './offline.ts';
+import { downloadAddress, files, isId } from './offline-files.ts';
 
 export type DownloadEvent = 'download_pic_course' | 'down_part_pics' | 'down_video_part';
 

@@ -15,6 +15,9 @@ import { log } from '../platform/log.ts';
 import { send } from '../kit/events.ts';
 import { text } from '../kit/reply.ts';
 import { courseFrom, partFrom, type Course, type CoursePart } from './records.ts';
+import { downloadAddress, files, isId } from './offline-files.ts';
+
+export { downloadAddress, files, isId };
 
 export const DB_NAME = 'courseDb';
 export const CACHED_MSG = '缓存成功';
@@ -32,30 +35,6 @@ const CREATE_TABLES: SqlStatement[] = [
     sql: `CREATE TABLE IF NOT EXISTS part (id int, pid int, sort int, title varchar(255), content text, content_image varchar(255), voice_duration varchar(255), voice_url varchar(255), click_num varchar(255), discuss_num varchar(255), version varchar(255))`,
   },
 ];
-
-// ---- files ------------------------------------------------------------------------------
-
-/** An identifier that can name a file: digits only. */
-export const isId = (id: unknown): id is string => typeof id === 'string' && /^\d{1,18}$/.test(id);
-
-export const files = {
-  coursePic: (courseId: string) => `down/course_${courseId}.png`,
-  partPic: (partId: string, i: number) => `down/part_${partId}_${i}.png`,
-  recording: (partId: string) => `down/part_${partId}.amr`,
-  richText: (partId: string) => `down/part_${partId}.txt`,
-};
-
-/** An address of a reply as the downloader fetches it: http(s) as it is, a server path under `service`; else null. */
-export function downloadAddress(service: string, v: string): string | null {
-  const s = v.trim();
-  if (!s || s === 'null') return null;
-  try {
-    const u = new URL(s, service);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
-}
 
 // ---- writing ----------------------------------------------------------------------------
 

@@ -65,10 +65,3 @@ export function deviceFromQuery(q: URLSearchParams, base: DeviceFacts = defaultD
 /** The query names that are device settings (everything else may go to a deep link). */
 export const DEVICE_QUERY_NAMES = new Set(['os', 'osVersion', 'net', 'safeTop', 'safeBottom']);
 
-/**
- * A fetch that fails, as without a connection, while the device reports none
- * (`connectionType` "none", from the address or the panel, read at every call).
- */
-export function whenConnected<A extends unknown[], R>(device: Pick<DeviceFacts, 'connectionType'>, fetchFn: (...a: A) => Promise<R>): (...a: A) => Promise<R> {
-  return (...a) => (device.connectionType === 'none' ? Promise.reject(new TypeError('no connection')) : fetchFn(...a));
-}

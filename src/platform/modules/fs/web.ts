@@ -5,7 +5,7 @@
  */
 import type { ModuleEnv } from '../index.ts';
 import type { FsModule } from './definition.ts';
-import { whenConnected } from '../../device.ts';
+import { whenConnected } from '../../connection.ts';
 import { createFs, type Entry, type EntryStore } from './core.ts';
 
 const DB_NAME = 'qv-files';

@@ -1,5 +1,5 @@
 import type { ModuleEntry } from '../registry.ts';
-import { whenConnected } from '../../device.ts';
+import { whenConnected } from '../../connection.ts';
 import { fetchHttp } from './fetch.ts';
 
 export const entry: ModuleEntry<'http'> = {
