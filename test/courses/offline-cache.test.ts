@@ -182,7 +182,7 @@ describe('"缓存" keeps a lesson and its course', () => {
     expect(await rows(h!, 'SELECT id FROM part')).toEqual([{ id: 21 }, { id: 20 }]);
   });
 
-  it('two quick taps leave one row each', async () => {
+  it('two quick taps cache once; a later tap again, still one row each', async () => {
     await phone();
     await h!.open(PIC, { pid: '21' });
     const btn = h!.find('缓存', PIC);
@@ -190,6 +190,7 @@ describe('"缓存" keeps a lesson and its course', () => {
     btn.click();
     await h!.settle();
     await h!.tap('缓存', PIC);
+    expect(h!.toasts).toEqual([CACHED_MSG, CACHED_MSG]);
     expect(await rows(h!, 'SELECT id FROM part')).toEqual([{ id: 21 }]);
     expect(await rows(h!, 'SELECT id FROM course')).toEqual([{ id: 5 }]);
   });
