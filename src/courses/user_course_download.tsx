@@ -21,12 +21,13 @@ export const AUDIO_READER = 'couser_part_detail_video_user_offline';
 
 interface LessonRow {
   part: CoursePart;
-  pic: string | null;
+  pic: string | null | undefined;
 }
 
 interface CourseRow {
   course: Course;
-  pic: string | null;
+  /** The picture's address; null when its file has not arrived, undefined while it is looked up. */
+  pic: string | null | undefined;
   /** The lessons shown, or null while folded. */
   lessons: LessonRow[] | null;
 }
@@ -35,7 +36,8 @@ interface State {
   rows: CourseRow[];
 }
 
-function Picture(props: { src: string | null; class: string }) {
+function Picture(props: { src: string | null | undefined; class: string }) {
+  if (props.src === undefined) return <span class={props.class} />;
   return props.src === null ? <MissingPicture class={props.class} /> : <img class={props.class} src={props.src} alt="" />;
 }
 
@@ -46,8 +48,11 @@ function start(ctx: PageContext): void {
     db = await openCache(ctx);
     const courses = db && (await readCourses(db));
     if (!courses) return;
+    // The list shows at once; each picture follows as its file is found.
+    screen.set({ rows: courses.map((course) => ({ course, pic: undefined, lessons: null })) });
     const pics = await Promise.all(courses.map((c) => fileUrl(ctx, files.coursePic(c.id))));
-    screen.set({ rows: courses.map((course, i) => ({ course, pic: pics[i]!, lessons: null })) });
+    const byId = new Map(courses.map((c, i) => [c.id, pics[i]!]));
+    screen.set((s) => ({ rows: s.rows.map((r) => (r.pic === undefined && byId.has(r.course.id) ? { ...r, pic: byId.get(r.course.id) } : r)) }));
   };
 
   const change = (id: string, f: (r: CourseRow) => CourseRow | null) =>
