@@ -63,7 +63,7 @@ test('offline road: a member caches lessons, reads and hears them without a conn
   await cacheLesson(page, '1', '认识高血压：数字背后的意义', 'course_part_detail_user');
   // A rich lesson pasted with handlers and scripts, to read offline.
   await cacheLesson(page, '4', '自我评估：你的颈椎还好吗', 'course_part_detail_user');
-  for (const f of ['down/course_4.png', 'down/part_18.amr', 'down/course_1.png', 'down/part_1.txt', 'down/part_17.txt', 'down/part_17_0.png']) await expect.poll(() => hasFile(page, f)).toBe(true);
+  for (const f of ['down/course_4.png', 'down/part_18.amr', 'down/course_1.png', 'down/part_1.txt', 'down/part_1_rich_0.png', 'down/part_1_rich_1.png', 'down/part_17.txt', 'down/part_17_0.png']) await expect.poll(() => hasFile(page, f)).toBe(true);
 
   // No network, picked in the panel; the app opened afresh.
   await panel(page).getByLabel('网络连接').selectOption('none');
@@ -117,6 +117,15 @@ test('offline road: a member caches lessons, reads and hears them without a conn
   await expect(l.locator('.qv-title')).toHaveText('认识高血压：数字背后的意义');
   await expect(l.locator('.qv-lesson-rich h3')).toHaveText(['血压的两个数字', '诊断标准']);
   await expect(l.locator('.qv-lesson-rich td').first()).toHaveText('诊室血压');
+  // Its pictures come from the kept files.
+  const pics = l.locator('.qv-lesson-rich img');
+  await expect(pics).toHaveCount(2);
+  for (const pic of await pics.all()) {
+    await expect(pic).toHaveAttribute('src', /^blob:/);
+    await pic.scrollIntoViewIfNeeded();
+    await expect.poll(() => pic.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+  }
+  await l.locator('.qv-page-root').first().evaluate((el) => el.scrollTo(0, 0)).catch(() => {});
   await settled(page, 'course_part_detail_user_offline');
   await shot(page, 'offline-illustrated');
   await l.getByRole('button', { name: '返回' }).click();

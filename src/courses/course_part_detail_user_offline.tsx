@@ -9,11 +9,10 @@ import { log } from '../platform/log.ts';
 import { screenDef } from '../kit/screen.tsx';
 import { mountScreen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { richFileContent } from '../kit/rich-content.ts';
 import { text } from '../kit/reply.ts';
 import type { CoursePart } from './records.ts';
-import { fileUrl, files, openCache, readPart } from './offline.ts';
-import { PlainBody, RichArea } from './lesson-body.tsx';
+import { fileUrl, files, openCache, readPart, richContent, richPictures } from './offline.ts';
+import { NOT_DOWNLOADED, PlainBody, RichArea } from './lesson-body.tsx';
 import './courses.css';
 import './lesson.css';
 
@@ -28,10 +27,18 @@ function start(ctx: PageContext): void {
   const pid = text(ctx.params.pid);
   let richEl: HTMLElement | null = null;
 
+  /** The kept file, its pictures from their kept files too ("未下载" for one not there). */
   const showRich = async (part: CoursePart) => {
-    const file = await (await ctx.module('fs')).read(files.richText(part.id));
-    if (!file) return log('offline lesson: no lesson file', part.id);
-    if (richEl) richEl.replaceChildren(richFileContent(await file.text(), richEl.ownerDocument, { ios: ctx.device.systemType === 'ios' }));
+    const content = await richContent(ctx, part.id, ctx.root.ownerDocument);
+    if (!content) return log('offline lesson: no lesson file', part.id);
+    const pics = richPictures(content);
+    const urls = await Promise.all(pics.map((_, i) => fileUrl(ctx, files.richPic(part.id, i))));
+    pics.forEach((p, i) => {
+      const url = urls[i];
+      if (url) p.src = url;
+      else p.replaceWith(Object.assign(p.ownerDocument.createElement('span'), { className: 'qv-missing-pic qv-rich-missing', textContent: NOT_DOWNLOADED }));
+    });
+    richEl?.replaceChildren(content);
   };
 
   const load = async () => {

@@ -11,6 +11,8 @@ export const files = {
   partPic: (partId: string, i: number) => `down/part_${partId}_${i}.png`,
   recording: (partId: string) => `down/part_${partId}.amr`,
   richText: (partId: string) => `down/part_${partId}.txt`,
+  /** Picture number i of a rich lesson's file, in page order. */
+  richPic: (partId: string, i: number) => `down/part_${partId}_rich_${i}.png`,
 };
 
 /** An address of a reply as the downloader fetches it: http(s) as it is, a server path under `service`; else null. */

@@ -14,6 +14,7 @@ import type { SqlDatabase, SqlRow, SqlStatement } from '../platform/modules/db/d
 import { log } from '../platform/log.ts';
 import { send } from '../kit/events.ts';
 import { text } from '../kit/reply.ts';
+import { isVideoMarker, isWebAddress, richFileContent } from '../kit/rich-content.ts';
 import { courseFrom, partFrom, type Course, type CoursePart } from './records.ts';
 import { downloadAddress, files, isId } from './offline-files.ts';
 
@@ -109,6 +110,34 @@ export async function cacheLesson(ctx: PageContext, course: Course, part: Course
   if (page === 'illustrated') send(ctx, 'down_part_pics', { pics: pr.content_image, id: pr.id });
   else send(ctx, 'down_video_part', { video: pr.voice_url, id: pr.id });
   ctx.toast(CACHED_MSG);
+  if (part.version === '1') void ctx.guard(downloadRichPictures)(ctx, part.id);
+}
+
+/** The server pictures of a rich lesson's content, in page order (the offline reader shows their files). */
+export function richPictures(content: ParentNode): HTMLImageElement[] {
+  return [...content.querySelectorAll('img')].filter((p) => !isVideoMarker(p) && isWebAddress(p.getAttribute('src')));
+}
+
+/** The rich lesson's content as its kept file gives it, decoded and sanitised; null while there is no file. */
+export async function richContent(ctx: PageContext, partId: string, doc: Document): Promise<DocumentFragment | null> {
+  const file = await (await ctx.module('fs')).read(files.richText(partId));
+  return file && richFileContent(await file.text(), doc, { ios: ctx.device.systemType === 'ios' });
+}
+
+/** The pictures inside a kept rich lesson, each to `down/part_<id>_rich_<i>.png`; outcomes are logged. */
+async function downloadRichPictures(ctx: PageContext, partId: string): Promise<void> {
+  const content = await richContent(ctx, partId, ctx.root.ownerDocument);
+  if (!content) return;
+  const fs = await ctx.module('fs');
+  await Promise.all(
+    richPictures(content).map(async (p, i) => {
+      try {
+        await fs.download(p.src, files.richPic(partId, i));
+      } catch (e) {
+        log('download: failed', files.richPic(partId, i), String(e));
+      }
+    }),
+  );
 }
 
 // ---- reading and deleting --------------------------------------------------------------

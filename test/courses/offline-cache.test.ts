@@ -328,7 +328,7 @@ describe('the cache manager', () => {
     expect(h!.params(AUDIO_READER)).toEqual({ pid: '20' });
     await h!.back();
     expect(h!.requests.length).toBe(before);
-    expect(downFiles(p)).toEqual(['down/course_1.png', 'down/course_5.png', 'down/part_1.txt', 'down/part_1_0.png', 'down/part_20.amr', 'down/part_21_0.png', 'down/part_21_1.png', 'down/part_21_2.png', 'down/part_21_3.png']);
+    expect(downFiles(p)).toEqual(['down/course_1.png', 'down/course_5.png', 'down/part_1.txt', 'down/part_1_0.png', 'down/part_1_rich_0.png', 'down/part_1_rich_1.png', 'down/part_20.amr', 'down/part_21_0.png', 'down/part_21_1.png', 'down/part_21_2.png', 'down/part_21_3.png']);
   });
 
   it('"删除" removes the course\'s rows of both tables, not its files; caching again puts it at the end', async () => {
@@ -375,15 +375,19 @@ describe('the offline readers', () => {
     expect(h!.requests.length).toBe(before);
   });
 
-  it('the rich reader shows the kept file decoded, without asking for it again', async () => {
+  it('the rich reader shows the kept file decoded, its pictures from their kept files, without asking for anything', async () => {
     const p = await phone();
+    delete p.src.media[at('img/demo/lesson-2.png')];
     await cache(PIC, '1');
+    expect(await fileText(p, 'down/part_1_rich_0.png')).toBe('img/demo/lesson-1.png');
     p.src.asked.length = 0;
     const before = h!.requests.length;
     await h!.open(PIC_READER, { pid: '1' });
     // (How the markup is sanitised is proven in Chromium: e2e/offline.e2e.ts.)
     expect(q(h!, PIC_READER, '.qv-lesson-rich')!.textContent).toMatch(/^血压的两个数字\s*量血压时得到的两个数字/);
     expect(texts(h!, PIC_READER, '.qv-lesson-rich h3')).toContain('诊断标准');
+    // The second picture did not arrive.
+    expect(all(h!, PIC_READER, '.qv-lesson-rich img, .qv-lesson-rich .qv-missing-pic').map((e) => e.getAttribute('src') ?? e.textContent)).toEqual(['memory:down/part_1_rich_0.png', '未下载']);
     expect(q(h!, PIC_READER, '.qv-lesson-text')).toBeNull();
     expect(h!.requests.length).toBe(before);
     expect(p.src.asked).toEqual([]);
