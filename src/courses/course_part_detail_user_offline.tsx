@@ -6,8 +6,7 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
-import { screenDef } from '../kit/screen.tsx';
-import { mountScreen } from '../kit/screen.tsx';
+import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { text } from '../kit/reply.ts';
 import type { CoursePart } from './records.ts';

@@ -21,7 +21,6 @@ import { courseDetails, lessonComments } from './endpoints.ts';
 import { NO_COURSE_PIC, commentRows, courseFrom, type Comment, type Course, type CoursePart } from './records.ts';
 import { DEFAULT_HEAD_PIC, text } from '../kit/reply.ts';
 import { hear, type Heard } from '../kit/events.ts';
-import { cacheLesson } from './offline.ts';
 import './courses.css';
 import './lesson.css';
 
@@ -189,8 +188,10 @@ export class LessonPage {
     const { part, course } = this.s;
     if (!part || !course || this.caching) return;
     this.caching = true;
+    // The cache's code (and its database) loads with the first "缓存".
+    const run = async () => (await import('./offline.ts')).cacheLesson(this.ctx, course, part, this.o.kind);
     void this.ctx
-      .guard(cacheLesson)(this.ctx, course, part, this.o.kind)
+      .guard(run)()
       .finally(() => (this.caching = false));
   };
   private caching = false;

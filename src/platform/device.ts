@@ -64,4 +64,3 @@ export function deviceFromQuery(q: URLSearchParams, base: DeviceFacts = defaultD
 
 /** The query names that are device settings (everything else may go to a deep link). */
 export const DEVICE_QUERY_NAMES = new Set(['os', 'osVersion', 'net', 'safeTop', 'safeBottom']);
-
