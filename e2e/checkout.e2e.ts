@@ -18,7 +18,7 @@ async function topicBought(page: Page, id: number): Promise<boolean> {
 }
 
 test('buying a topic with the panel set to paid records it bought; with cancel nothing changes', async ({ page }) => {
-  await asMember(page, 'os=ios&net=none&pay=cancel', { name: 'course_buy', params: { buyid: '1', type: 2 } });
+  await asMember(page, 'os=ios&net=wifi&pay=cancel', { name: 'course_buy', params: { buyid: '1', type: 2 } });
   const s = screen(page);
   await expect(s.getByText('高血压家庭管理全指南')).toBeVisible();
   await s.getByText('确定购买').click();
@@ -28,7 +28,7 @@ test('buying a topic with the panel set to paid records it bought; with cancel n
   await expect(s.getByText('支付失败')).toBeVisible();
   expect(await topicBought(page, 1)).toBe(false);
 
-  await asMember(page, 'os=ios&net=none&pay=paid', { name: 'course_buy', params: { buyid: '1', type: 2 } });
+  await asMember(page, 'os=ios&net=wifi&pay=paid', { name: 'course_buy', params: { buyid: '1', type: 2 } });
   await s.getByText('选择优惠券').click();
   await s.getByText('新人专享券').click();
   await shot(page, 'checkout-coupon-detail');
@@ -42,7 +42,7 @@ test('buying a topic with the panel set to paid records it bought; with cancel n
 });
 
 test('a question paid with a coupon reaches the expert', async ({ page }) => {
-  await asMember(page, 'os=ios&net=none&pay=paid', {
+  await asMember(page, 'os=ios&net=wifi&pay=paid', {
     name: 'answer_buy',
     params: { type: 1, content: '久坐办公，颈椎酸痛该怎么锻炼？', pics: '', price: '9.90', expert_id: '2' },
   });

@@ -62,7 +62,7 @@ test('a member plays a bought audio lesson, moves through it, and comments on it
   expect(Number(await a.locator('.qv-slider').inputValue())).toBe(1);
 
   await a.getByText('缓存').click();
-  await expect(toast(page, '离线缓存功能即将开放')).toBeVisible();
+  await expect(toast(page, '缓存成功')).toBeVisible();
   await expect(screen(page).locator('.qv-toast')).toHaveCount(0, { timeout: 5000 });
 
   await a.getByRole('button', { name: '评论' }).click();

@@ -9,7 +9,6 @@
  * and on systems other than iOS its video markers open the video player.
  */
 import { screenDef } from '../kit/screen.tsx';
-import { Component } from 'preact';
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { Header } from '../kit/header.tsx';
@@ -21,6 +20,7 @@ import { isWebAddress } from '../kit/conventions.ts';
 import { videoPlayer } from '../kit/video-player.ts';
 import { lessonData } from './endpoints.ts';
 import { NO_COURSE_PIC, partFrom, type CoursePart } from './records.ts';
+import { PlainBody, RichArea } from './lesson-body.tsx';
 import { DEFAULT_HEAD_PIC } from '../kit/reply.ts';
 import { CommentsSection, CourseBlock, LessonPage, type LessonState } from './lesson-page.tsx';
 
@@ -30,36 +30,6 @@ export const RICH_FILE_TIMEOUT_MS = 30_000;
 
 /** Package pictures stand in for missing server pictures; they are not shown in the photo browser. */
 const PACKAGE_PICTURES = new Set([DEFAULT_HEAD_PIC, NO_COURSE_PIC, DEFAULT_HEAD]);
-
-/** The rich-text area: filled once, outside the view's own rendering. */
-class RichArea extends Component<{ host: (el: HTMLElement | null) => void }> {
-  override shouldComponentUpdate() {
-    return false;
-  }
-  override render() {
-    return <div class="qv-lesson-rich" ref={this.props.host} />;
-  }
-}
-
-function PlainBody(props: { part: CoursePart }) {
-  const { part } = props;
-  return (
-    <>
-      <div class="qv-lesson-text">
-        {part.content.split('\n').map((line, i) => (
-          <p key={i}>{line}</p>
-        ))}
-      </div>
-      {part.contentImage.length > 0 && (
-        <div class="qv-lesson-pics">
-          {part.contentImage.map((src, i) => (
-            <img key={i} src={src} alt="" />
-          ))}
-        </div>
-      )}
-    </>
-  );
-}
 
 interface Own {
   /** Which body is drawn: by the lesson's `version`, once the course has come. */
@@ -75,6 +45,7 @@ function start(ctx: PageContext): void {
     endpoint: lessonData,
     idField: 'id',
     read: partFrom.detailData,
+    kind: 'illustrated',
     onCourse: (_course, part) => {
       if (part.version === '0') screen.set({ body: 'plain' });
       else if (part.version === '1') {
@@ -149,7 +120,7 @@ function start(ctx: PageContext): void {
               )}
             </CourseBlock>
             <article class={`qv-lesson-content${body === 'none' ? ' qv-none' : ''}`}>
-              {body === 'plain' && part && <PlainBody part={part} />}
+              {body === 'plain' && part && <PlainBody content={part.content} pictures={part.contentImage} />}
               <div hidden={body !== 'rich'}>
                 <RichArea host={(el) => void (richEl = el)} />
               </div>

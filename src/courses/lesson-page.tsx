@@ -26,8 +26,6 @@ import './lesson.css';
 
 /** Comments are asked for ten at a time. */
 export const COMMENT_PAGE = 10;
-/** "缓存" until the offline cache exists. */
-export const CACHE_LATER_MSG = '离线缓存功能即将开放';
 /** The time text of the member's own comment, just posted. */
 export const OWN_COMMENT_TIME = '1分钟前';
 
@@ -73,6 +71,8 @@ export interface LessonPageOptions {
   /** The lesson request and how its identifier field is named. */
   endpoint: Endpoint;
   idField: string;
+  /** Which page: what "缓存" asks to download (pictures, or the recording). */
+  kind: 'illustrated' | 'audio';
   /** Reads the lesson record of a "01" reply. */
   read: (reply: ServerReply) => CoursePart;
   /** Runs when the lesson record has come. */
@@ -188,10 +188,18 @@ export class LessonPage {
     if (requireMember(this.ctx)) this.ctx.openWin({ name: 'answer_edit', params: { expert_id: e.user_id, price: e.true_prices } });
   };
 
-  /** "缓存": the offline cache is a later work; until then it says so, once both records have come. */
+  /** "缓存": keeps the lesson and its course offline, once both records have come; one caching at a time. */
   cache = (): void => {
-    if (this.s.part && this.s.course) this.ctx.toast(CACHE_LATER_MSG);
+    const { part, course } = this.s;
+    if (!part || !course || this.caching) return;
+    this.caching = true;
+    // The cache's code (and its database) loads with the first "缓存".
+    const run = async () => (await import('./offline.ts')).cacheLesson(this.ctx, course, part, this.o.kind);
+    void this.ctx
+      .guard(run)()
+      .finally(() => (this.caching = false));
   };
+  private caching = false;
 
   /** The share of this lesson: "position-name《course》", "第…节：title", the lesson's link. */
   shareContent(): ShareContent | null {

@@ -7,4 +7,7 @@ export const coursesScreens: ScreenRegistry = {
   course_part_detail_user: () => import('./course_part_detail_user.tsx'),
   couser_part_detail_video_user: () => import('./couser_part_detail_video_user.tsx'),
   course_part_deail_comment: () => import('./course_part_deail_comment.tsx'),
+  user_course_download: () => import('./user_course_download.tsx'),
+  course_part_detail_user_offline: () => import('./course_part_detail_user_offline.tsx'),
+  couser_part_detail_video_user_offline: () => import('./couser_part_detail_video_user_offline.tsx'),
 };

@@ -145,9 +145,9 @@ const screen: ScreenDef = {
       });
       ctx.prefs.set('bottomH', String(barH));
 
-      // The offline course cache performs these downloads; until it does, they are logged.
+      // The downloads of the offline course cache, whose code loads with the first of them.
       for (const name of ['down_video_part', 'down_part_pics', 'download_pic_course'] as const) {
-        hear(ctx, name, (payload) => log(name, payload));
+        hear(ctx, name, (payload) => void import('../courses/downloads.ts').then((d) => d.download(ctx, name, payload)).catch((e) => log(name, String(e))));
       }
 
       hear(ctx, 'firstEntry', () => update({ guide: true }));

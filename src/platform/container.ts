@@ -657,6 +657,7 @@ export class Container {
       assetBase: this.o.assetBase ?? '',
       outcomes: this.outcomes,
       appData: this.appData,
+      module: (name) => this.module(name),
     };
   }
 

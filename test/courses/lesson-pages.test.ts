@@ -11,7 +11,6 @@ import { webPhotoBrowser } from '../../src/platform/modules/photoBrowser/web.ts'
 import { scriptedAudio, type ScriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
 import { encodeLessonFile } from '../../server/lesson-file.ts';
 import { grantPurchase } from '../../server/purchases.ts';
-import { CACHE_LATER_MSG } from '../../src/courses/lesson-page.tsx';
 import { formatLength as timeText } from '../../src/kit/length.ts';
 import settings from '../../config/settings.json';
 
@@ -337,12 +336,6 @@ describe('the buttons', () => {
     await h!.back();
     await h!.tap('提问', PIC);
     expect(h!.params('answer_edit')).toEqual({ expert_id: '2', price: '9.90' });
-  });
-
-  it('"缓存" says the offline cache comes later', async () => {
-    await openLesson(PIC, '1', { prefs: member });
-    await h!.tap('缓存', PIC);
-    expect(h!.toasts).toEqual([CACHE_LATER_MSG]);
   });
 });
 

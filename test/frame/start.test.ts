@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+// Loaded ahead, as a phone has it at hand: the tab frame imports it on the first download event.
+import '../../src/courses/downloads.ts';
 import { SERVICE, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { memoryStore } from '../../src/platform/store.ts';
 import { screens as appScreens } from '../../src/screens.ts';
-import { recentLog } from '../../src/platform/log.ts';
+import { memoryFs, type MemoryFs } from '../../src/platform/modules/fs/memory.ts';
+import type { ModuleEnv } from '../../src/platform/modules/index.ts';
 import type { DeviceFacts } from '../../src/platform/device.ts';
 import type { PageContext } from '../../src/platform/contract.ts';
 
@@ -231,19 +234,50 @@ describe('first-visit guide', () => {
 });
 
 describe('download listeners', () => {
-  it('are registered after consent and, until the offline cache takes them, log their payloads', async () => {
-    h = await startApp();
+  /** The test phone's folder, whose downloads answer with the address they were asked for. */
+  const folder = () => {
+    const asked: string[] = [];
+    let fs: MemoryFs | null = null;
+    const factory = (env: Pick<ModuleEnv, 'appData'>) =>
+      (fs ??= memoryFs(env, {
+        fetch: async (url) => {
+          asked.push(url);
+          return new Response(url);
+        },
+      }));
+    return { asked, factory, paths: () => fs?.paths() ?? [], read: async (p: string) => (await fs!.read(p))?.text() };
+  };
+
+  it('are registered after consent and download into down/: the course picture, the pictures by number, the recording', async () => {
+    const f = folder();
+    h = await startApp({ modules: { fs: f.factory } });
     h.container.sendEvent('down_video_part', { video: 'v.mp3', id: '1' }, 'test');
-    expect(recentLog().some((l) => l.startsWith('down_video_part'))).toBe(false);
+    await h.settle();
+    expect(f.asked).toEqual([]);
     await h.tap('同意');
-    h.container.sendEvent('down_video_part', { video: 'v.mp3', id: '1' }, 'test');
-    h.container.sendEvent('down_part_pics', { pics: 'a.png,b.png', id: '2' }, 'test');
-    h.container.sendEvent('download_pic_course', { pic: '', id: '3' }, 'test');
-    expect(recentLog().slice(-3)).toEqual([
-      'down_video_part {"video":"v.mp3","id":"1"}',
-      'down_part_pics {"pics":"a.png,b.png","id":"2"}',
-      'download_pic_course {"pic":"","id":"3"}',
-    ]);
+    h.container.sendEvent('down_video_part', { video: 'audio/v.wav', id: '1' }, 'test');
+    h.container.sendEvent('down_part_pics', { pics: 'a.png,https://cdn.test/b.png', id: '2' }, 'test');
+    h.container.sendEvent('download_pic_course', { pic: 'img/c.png', id: '3' }, 'test');
+    await h.settle();
+    expect(f.paths()).toEqual(['down/course_3.png', 'down/part_1.amr', 'down/part_2_0.png', 'down/part_2_1.png']);
+    expect(await f.read('down/part_2_1.png')).toBe('https://cdn.test/b.png');
+    expect(await f.read('down/part_1.amr')).toBe(`${SERVICE}audio/v.wav`);
+    expect(h.errors).toEqual([]);
+  });
+
+  it.each([
+    { name: 'download_pic_course', payload: { pic: '', id: '3' }, why: 'an empty picture' },
+    { name: 'down_part_pics', payload: { pics: '', id: '2' }, why: 'no pictures' },
+    { name: 'down_video_part', payload: { video: 'javascript:alert(1)', id: '1' }, why: 'an address that is not http(s)' },
+    { name: 'down_video_part', payload: { video: 'v.wav', id: '../../x' }, why: 'an identifier that is no number' },
+    { name: 'down_part_pics', payload: { pics: 'a.png' }, why: 'no identifier' },
+  ])('$why downloads nothing', async ({ name, payload }) => {
+    const f = folder();
+    h = await agreed({ modules: { fs: f.factory } });
+    h.container.sendEvent(name, payload, 'test');
+    await h.settle();
+    expect(f.asked).toEqual([]);
+    expect(f.paths()).toEqual([]);
     expect(h.errors).toEqual([]);
   });
 });

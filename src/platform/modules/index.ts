@@ -26,6 +26,7 @@ import './progressArc/definition.ts';
 import './carousel/definition.ts';
 import './fs/definition.ts';
 import './scanner/definition.ts';
+import './db/definition.ts';
 
 export interface ModuleMap {
   http: HttpModule;
@@ -53,6 +54,8 @@ export interface ModuleEnv {
   outcomes: DeviceSettings;
   /** Where a module that stores data (files, a database) registers how to clear it. */
   appData: AppData;
+  /** Another module of the same host, for a module that builds on it (the database keeps its file in `fs`). */
+  module<K extends keyof ModuleMap>(name: K): Promise<ModuleMap[K]>;
 }
 
 export type ModuleFactory<K extends keyof ModuleMap> = (env: ModuleEnv) => ModuleMap[K] | Promise<ModuleMap[K]>;

@@ -33,4 +33,5 @@ export const moduleRegistry: ModuleRegistry = {
   alipay: () => import('./alipay/entry.ts'),
   fs: () => import('./fs/entry.ts'),
   scanner: () => import('./scanner/entry.ts'),
+  db: () => import('./db/entry.ts'),
 };

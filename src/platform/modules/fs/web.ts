@@ -5,6 +5,7 @@
  */
 import type { ModuleEnv } from '../index.ts';
 import type { FsModule } from './definition.ts';
+import { whenConnected } from '../../connection.ts';
 import { createFs, type Entry, type EntryStore } from './core.ts';
 
 const DB_NAME = 'qv-files';
@@ -69,9 +70,10 @@ export function idbEntries(idb: IDBFactory = indexedDB): EntryStore {
   };
 }
 
-export function webFs(env: Pick<ModuleEnv, 'appData'>): FsModule {
+export function webFs(env: Pick<ModuleEnv, 'appData' | 'device'>): FsModule {
   const fs = createFs(idbEntries(), {
-    fetch: (url, init) => fetch(url, init),
+    // Without a connection a download fails at once (a part already received stays kept).
+    fetch: whenConnected(env.device, (url: string, init: RequestInit) => fetch(url, init)),
     makeUrl: (data) => URL.createObjectURL(data),
     revokeUrl: (u) => URL.revokeObjectURL(u),
   });
