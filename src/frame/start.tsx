@@ -42,6 +42,15 @@ interface State {
   step: 0 | 1 | 2;
 }
 
+/** Runs `cb` in the task after the frame now being drawn is painted (at once where nothing paints). */
+function afterPaint(ctx: PageContext, cb: () => void): void {
+  let open = true;
+  ctx.onClose(() => void (open = false));
+  const later = () => void (open && ctx.setTimeout(cb, 0));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
+}
+
 function privacyUrl(ctx: PageContext): string {
   return ctx.settings.service + (ctx.settings.pages?.privacyPolicy ?? 'app/privacyPolicy');
 }
@@ -157,9 +166,17 @@ const screen: ScreenDef = {
       hear(ctx, 'fiexdBoxH', () => update({ guide: false }));
     };
 
-    const frame = mountScreen<State>(ctx, { consent: ctx.prefs.get('is_agreement') !== '1', tab: 0, guide: false, guideSet: false, step: 0 }, view);
-    if (frame.state.consent) ctx.setScrollEnabled(false);
-    else enter();
+    // The first frame is the bar alone: the dialog's text (and its fonts) and the home frames
+    // come one frame later, so the bar is on the screen as early as it can be.
+    const agreedBefore = ctx.prefs.get('is_agreement') === '1';
+    const frame = mountScreen<State>(ctx, { consent: false, tab: 0, guide: false, guideSet: false, step: 0 }, view);
+    if (agreedBefore) {
+      fixNavigationBar(ctx, bar);
+      afterPaint(ctx, enter);
+    } else {
+      ctx.setScrollEnabled(false);
+      afterPaint(ctx, () => update({ consent: true }));
+    }
   },
 };
 export default screen;

@@ -14,6 +14,7 @@ import { resolveService } from '../request.ts';
 import { installHandlerGuard } from '../ui.tsx';
 import { setLogSink } from '../log.ts';
 import { webModules, webStoredData } from './modules.ts';
+import { webWelcome } from '../modules/welcome/web.ts';
 import { DeviceSettings } from '../device-settings.ts';
 import { deepLinkFromQuery, openDeepLink, whenStarted, type DeepLinkOutcome } from '../deep-link.ts';
 
@@ -52,7 +53,9 @@ export function bootWeb(
     outcomes,
     viewport,
     screens,
-    modules: webModules,
+    // Android shows the intro pictures at every start, in the app's first frame: their
+    // module comes with this chunk instead of behind its own import.
+    modules: { ...webModules, welcome: webWelcome },
     device,
     prefs: localStore(localStorage),
     settings,
