@@ -70,6 +70,9 @@ export function bootWeb(
   container.openWin({ name: 'root', animate: false });
   const started = whenStarted(container);
   const link = deepLinkFromQuery(q, reserved);
+  // The linked screen's chunk is fetched while the start-up draws, so that it is in when
+  // the first frame is; it opens only then.
+  if (link && Object.prototype.hasOwnProperty.call(screens, link.screen)) void screens[link.screen]!().catch(() => {});
   const deepLink = link ? started.then(() => openDeepLink(container, link)) : Promise.resolve(null);
   return { container, device, started, deepLink };
 }
