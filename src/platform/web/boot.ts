@@ -15,6 +15,7 @@ import { installHandlerGuard } from '../ui.tsx';
 import { setLogSink } from '../log.ts';
 import { webModules, webStoredData } from './modules.ts';
 import { webWelcome } from '../modules/welcome/web.ts';
+import { takeOverFirstFrame } from './first-frame.ts';
 import { DeviceSettings } from '../device-settings.ts';
 import { deepLinkFromQuery, openDeepLink, whenStarted, type DeepLinkOutcome } from '../deep-link.ts';
 
@@ -69,6 +70,7 @@ export function bootWeb(
   for (const [name, clear] of Object.entries(webStoredData)) container.appData.register(name, clear);
   container.openWin({ name: 'root', animate: false });
   const started = whenStarted(container);
+  takeOverFirstFrame(viewport, started);
   const link = deepLinkFromQuery(q, reserved);
   // The linked screen's chunk is fetched while the start-up draws, so that it is in when
   // the first frame is; it opens only then.
