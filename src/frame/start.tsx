@@ -42,13 +42,15 @@ interface State {
   step: 0 | 1 | 2;
 }
 
-/** Runs `cb` in the task after the frame now being drawn is painted (at once where nothing paints). */
-function afterPaint(ctx: PageContext, cb: () => void): void {
+/**
+ * Runs `cb` in the task after the frame now being drawn is painted; where nothing is laid out
+ * (`drawn` false: a document without layout), in the next task.
+ */
+function afterPaint(ctx: PageContext, drawn: boolean, cb: () => void): void {
+  if (!drawn || typeof requestAnimationFrame !== 'function') return void ctx.setTimeout(cb, 0);
   let open = true;
   ctx.onClose(() => void (open = false));
-  const later = () => void (open && ctx.setTimeout(cb, 0));
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-  else later();
+  requestAnimationFrame(() => void (open && ctx.setTimeout(cb, 0)));
 }
 
 function privacyUrl(ctx: PageContext): string {
@@ -170,12 +172,14 @@ const screen: ScreenDef = {
     // come one frame later, so the bar is on the screen as early as it can be.
     const agreedBefore = ctx.prefs.get('is_agreement') === '1';
     const frame = mountScreen<State>(ctx, { consent: false, tab: 0, guide: false, guideSet: false, step: 0 }, view);
+    // Where the bar has a height, the page is laid out and painted.
+    const drawn = ((bar as HTMLElement | null)?.offsetHeight ?? 0) > 0;
     if (agreedBefore) {
       fixNavigationBar(ctx, bar);
-      afterPaint(ctx, enter);
+      afterPaint(ctx, drawn, enter);
     } else {
       ctx.setScrollEnabled(false);
-      afterPaint(ctx, () => update({ consent: true }));
+      afterPaint(ctx, drawn, () => update({ consent: true }));
     }
   },
 };
