@@ -147,3 +147,33 @@ test('iOS: the page keeps no copy of a first frame; it stays white until the ver
   await expect(consent(page)).toBeVisible();
   await expect(screen(page).locator('.qv-tabbar')).toHaveCount(1);
 });
+
+test('the bar paints one frame before the consent dialog, and before a returning start opens the home frames', async ({ page }) => {
+  // Every animation frame: the bar, the dialog, the home frame.
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { seen: string[] }).seen = []);
+    const has = (s: string) => (document.querySelector(`#phone-screen > .qv-windows ${s}`) ? 1 : 0);
+    const loop = () => {
+      seen.push(`${has('.qv-tabbar')}${has('.qv-consent')}${has('[data-frame="home"]')}`);
+      if (seen.length < 60) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+  const frames = async () => {
+    await page.waitForFunction(() => (window as unknown as { seen: string[] }).seen.length >= 60);
+    const seen: string[] = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    return seen.filter((s) => s[0] === '1');
+  };
+  // iOS, a first start: the bar alone in its first frame, the dialog from the next one on.
+  await page.goto('/?os=ios&net=wifi');
+  const first = await frames();
+  expect(first[0]).toBe('100');
+  expect(first.slice(1, 3)).toContain('110');
+  // A returning start: the home frame opens after the bar's first frame, without the dialog.
+  await page.evaluate(() => localStorage.setItem('qv.prefs.is_agreement', '1'));
+  await page.reload();
+  const back = await frames();
+  expect(back[0]).toBe('100');
+  expect(back.slice(1, 3)).toContain('101');
+  expect(back.some((s) => s[1] === '1')).toBe(false);
+});
