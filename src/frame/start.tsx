@@ -8,6 +8,9 @@
  * keeps the frames of other subsystems in order (hides, broadcasts) and switches the
  * group. The guide layer is this frame's half of the first-visit guide that `home_head`
  * leads.
+ *
+ * The frame's first drawing is the bar alone: the dialog (its text and fonts), or on a
+ * returning start the frame group, follow once that drawing is painted.
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
