@@ -42,35 +42,10 @@ function firstFrame(): Plugin {
   };
 }
 
-/**
- * The entry's stylesheet goes into index.html itself: the first frame in the page is drawn
- * with it, and a stylesheet of its own would hold that paint back by one more fetch. Its link
- * stays, for print only (so it holds nothing back): the chunk loader, which adds the
- * stylesheets a lazy chunk depends on, takes a stylesheet linked in the page as loaded, and
- * would otherwise add this one again after the screens' own.
- */
-function inlineEntryCss(): Plugin {
-  return {
-    name: 'qv-inline-entry-css',
-    apply: 'build',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        return html.replace(/<link rel="stylesheet" crossorigin href="\/(assets\/index-[^"]+\.css)">/, (link, file: string) => {
-          const asset = ctx.bundle?.[file];
-          if (!asset || asset.type !== 'asset') return link;
-          return `<style>${String(asset.source)}</style>` + link.replace('<link ', '<link media="print" ');
-        });
-      },
-    },
-  };
-}
-
 // The phone's web view supports module preloading itself, so the first chunk carries no
 // polyfill for browsers that lack it (they still load every chunk, only without the preload).
 export default defineConfig(({ isSsrBuild }) => ({
-  plugins: isSsrBuild ? [] : [preact(), firstFrame(), inlineEntryCss()],
+  plugins: isSsrBuild ? [] : [preact(), firstFrame()],
   build: isSsrBuild
     ? { target: 'node20', outDir: 'dist-server', rollupOptions: { external: ['sql.js', /^node:/, 'hono', /^@hono\//] } }
     : { target: 'es2022', outDir: 'dist', modulePreload: { polyfill: false } },
