@@ -1,10 +1,51 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+
+/**
+ * Writes the first frame of an Android start into index.html: the container draws it at build
+ * time (in happy-dom, with the app's own screens), so the page paints it before any script
+ * runs; src/platform/web/first-frame.ts says how the page keeps it and the app takes over.
+ */
+function firstFrame(): Plugin {
+  return {
+    name: 'qv-first-frame',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      const { createServer } = await import('vite');
+      const { Window } = await import('happy-dom');
+      const server = await createServer({ configFile: false, plugins: [preact()], appType: 'custom', logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false } });
+      try {
+        const load = (id: string) => server.ssrLoadModule(id);
+        const ff = await load('/src/platform/web/first-frame.ts');
+        const screens = {
+          root: async () => load('/src/frame/root.tsx') as never,
+          start: async () => load('/src/frame/start.tsx') as never,
+        };
+        const settings = (await load('/config/settings.json')).default;
+        const window = new Window({ url: 'http://localhost/', width: 390, height: 844 });
+        const viewport = window.document.createElement('div');
+        window.document.body.append(viewport);
+        const markup: string = await ff.drawFirstFrame(viewport, screens, { ...settings, service: 'http://localhost/' });
+        await window.happyDOM.close();
+        if (!markup.includes('qv-tabbar')) throw new Error('the first frame drew no bottom bar');
+        const copy =
+          `<div ${ff.FIRST_FRAME_ATTR} inert aria-hidden="true" style="position:absolute;inset:0;z-index:20000">${markup}</div>` +
+          `<style>[${ff.FIRST_FRAME_ATTR}],[${ff.FIRST_FRAME_ATTR}] *{pointer-events:none!important}</style>` +
+          `<script>${ff.FIRST_FRAME_SCRIPT}</script>`;
+        const out = html.replace('<div id="phone-screen"></div>', `<div id="phone-screen" class="qv-viewport">${copy}</div>`);
+        if (out === html) throw new Error('index.html has no empty #phone-screen for the first frame');
+        return out;
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
 
 // The phone's web view supports module preloading itself, so the first chunk carries no
 // polyfill for browsers that lack it (they still load every chunk, only without the preload).
 export default defineConfig(({ isSsrBuild }) => ({
-  plugins: isSsrBuild ? [] : [preact()],
+  plugins: isSsrBuild ? [] : [preact(), firstFrame()],
   build: isSsrBuild
     ? { target: 'node20', outDir: 'dist-server', rollupOptions: { external: ['sql.js', /^node:/, 'hono', /^@hono\//] } }
     : { target: 'es2022', outDir: 'dist', modulePreload: { polyfill: false } },

@@ -15,8 +15,9 @@ import { measure, median, ms, paired, pairRatio, spread } from './lib.mjs';
 
 const SCREENS = ['courses_detail_user', 'ios_home'];
 const TARGET = 2;
-const FRAME = `.qv-window[data-win="root"] .qv-frame > .qv-page-root`;
-const win = (name) => `.qv-window[data-win="${name}"] > .qv-page-root`;
+// The app's own windows: the page's copy of the first frame (in a wrapper of its own) is no frame of the app.
+const FRAME = `#phone-screen > .qv-windows > .qv-window[data-win="root"] .qv-frame > .qv-page-root`;
+const win = (name) => `#phone-screen > .qv-windows > .qv-window[data-win="${name}"] > .qv-page-root`;
 
 const watch = (name, open = '') => `
 __bench.dom('frame', () => __bench.filled('${FRAME}')${open ? `, () => { ${open} }` : ''});

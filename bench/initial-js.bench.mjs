@@ -1,6 +1,6 @@
 /**
  * Initial JavaScript: every script the page asked for before its first frame showed ("主页"
- * painted), gzip-compressed as the server sends it, against a budget of 60 KB. The scripts
+ * painted), gzip-compressed as the server sends it, against a budget of 50 KB. The scripts
  * that came later are listed too: the panel and the screens not yet opened load only then.
  */
 import { readFileSync, existsSync } from 'node:fs';
@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 import { measure } from './lib.mjs';
 
-const BUDGET_KB = 60;
+const BUDGET_KB = 50;
 const WATCH = `__bench.frame('home', () => __bench.visibleText('主页'));`;
 
 export default {

@@ -121,15 +121,16 @@ export function pairRatio(a, b) {
 
 /** Runs `a` and `b` in turn, `samples` times each after one warm-up each. */
 export async function paired(samples, a, b) {
-  await a();
-  await b();
-  const as = [];
-  const bs = [];
-  for (let i = 0; i < samples; i++) {
-    as.push(await a());
-    bs.push(await b());
-  }
+  const [as, bs] = await inTurn(samples, [a, b]);
   return { a: as, b: bs };
+}
+
+/** Runs every one of `fns` in turn, `samples` times each after one warm-up each; their results by function. */
+export async function inTurn(samples, fns) {
+  for (const f of fns) await f();
+  const out = fns.map(() => []);
+  for (let i = 0; i < samples; i++) for (const [j, f] of fns.entries()) out[j].push(await f());
+  return out;
 }
 
 export const ms = (x) => `${x.toFixed(1)} ms`;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import { appDrawn, openPhone, screen, shot } from './phone.ts';
 
 const consent = (page: Page) => screen(page).getByRole('dialog', { name: '用户协议与隐私政策' });
 const tab = (page: Page, label: string) => screen(page).locator('.qv-tab', { hasText: label });
@@ -7,6 +7,7 @@ const frame = (page: Page, name: string) => screen(page).locator(`[data-frame="$
 const prefs = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('qv.prefs.' + k), key);
 
 async function skipIntro(page: Page) {
+  await appDrawn(page);
   await screen(page).getByText('跳过').click();
   await expect(screen(page).locator('.qv-welcome')).toHaveCount(0);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import { appDrawn, openPhone, screen, shot } from './phone.ts';
 
 const consent = (page: Page) => screen(page).getByRole('dialog', { name: '用户协议与隐私政策' });
 
@@ -54,4 +54,126 @@ test('iOS online sends the version check and follows its flag', async ({ page })
   await expect(consent(page)).toBeVisible();
   await expect(screen(page).locator('.qv-welcome')).toHaveCount(0);
   await shot(page, 'startup-ios-online');
+});
+
+// ---- the page's copy of the first frame ----------------------------------------------
+
+const copy = (page: Page) => page.locator('[data-first-frame]');
+
+/** Holds the app's entry chunk back until the returned function is called. */
+async function holdApp(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+test('Android: the page paints the intro picture over the bar before the app runs; the app takes over without a blank frame', async ({ page }) => {
+  // Every animation frame: is the intro picture there, in the copy or in the app?
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { seen: string[] }).seen = []);
+    const loop = () => {
+      const shown = [...document.querySelectorAll<HTMLImageElement>('.qv-welcome-pic')].some((i) => i.getAttribute('src') === 'img/step1.png' && i.complete && i.naturalWidth > 0);
+      const c = !!document.querySelector('[data-first-frame]');
+      seen.push(`${c ? 'copy' : 'app'}:${shown ? 'picture' : 'none'}`);
+      if (seen.length < 90) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+  const release = await holdApp(page);
+  await page.goto('/?os=android', { waitUntil: 'commit' });
+  await expect(copy(page).locator('.qv-welcome-pic').first()).toBeVisible();
+  await expect(copy(page).locator('.qv-tab')).toHaveText(['主页', '我的']);
+  await shot(page, 'startup-android-first-frame');
+  release();
+  await appDrawn(page);
+  await expect(screen(page).locator('.qv-tabbar')).toHaveCount(1);
+  await expect(screen(page).locator('.qv-welcome')).toHaveCount(1);
+  await expect(consent(page)).toHaveCount(1);
+  await page.waitForFunction(() => (window as unknown as { seen: string[] }).seen.length >= 90);
+  const seen: string[] = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  // Once the picture has come, it stays in every frame; the copy goes only after the app drew its own.
+  const from = seen.findIndex((s) => s.endsWith('picture'));
+  expect(from).toBeGreaterThanOrEqual(0);
+  expect(seen.slice(from).filter((s) => s.endsWith('none'))).toEqual([]);
+  expect(seen.at(-1)).toBe('app:picture');
+  await shot(page, 'startup-android-taken-over');
+});
+
+test('a tap on the first frame before the app runs is not lost', async ({ page }) => {
+  const release = await holdApp(page);
+  await page.goto('/?os=android&net=none', { waitUntil: 'commit' });
+  const skip = copy(page).getByText('跳过');
+  await expect(skip).toBeVisible();
+  const box = (await skip.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  release();
+  await appDrawn(page);
+  await expect(screen(page).locator('.qv-welcome')).toHaveCount(0);
+  await expect(consent(page)).toBeVisible();
+});
+
+test('a returning member on Android with a bottom inset: the copy pads the bar as the app does', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('qv.prefs.is_agreement', '1'));
+  const release = await holdApp(page);
+  await page.goto('/?os=android&safeBottom=20', { waitUntil: 'commit' });
+  // The bar's place on the phone's screen (the page around the phone moves once the panel is in).
+  const place = (sel: string) =>
+    page.evaluate((s) => {
+      const bar = document.querySelector(s)!.getBoundingClientRect();
+      const phone = document.getElementById('phone-screen')!.getBoundingClientRect();
+      return { x: bar.x - phone.x, y: bar.y - phone.y, w: bar.width, h: bar.height };
+    }, sel);
+  await expect(copy(page).locator('.qv-tabbar')).toBeVisible();
+  const before = await place('[data-first-frame] .qv-tabbar');
+  expect(before).toEqual({ x: 0, y: 774, w: 390, h: 70 });
+  release();
+  await appDrawn(page);
+  expect(await place('#phone-screen > .qv-windows .qv-tabbar')).toEqual(before);
+  await expect(consent(page)).toHaveCount(0);
+});
+
+test('iOS: the page keeps no copy of a first frame; it stays white until the version check answers', async ({ page }) => {
+  const release = await holdApp(page);
+  await page.goto('/?os=ios&net=wifi', { waitUntil: 'commit' });
+  await expect(page.locator('#phone-screen')).toBeVisible();
+  await expect(copy(page)).toHaveCount(0);
+  await expect(page.locator('#phone-screen .qv-tabbar')).toHaveCount(0);
+  await shot(page, 'startup-ios-first-frame');
+  release();
+  await expect(consent(page)).toBeVisible();
+  await expect(screen(page).locator('.qv-tabbar')).toHaveCount(1);
+});
+
+test('the bar paints one frame before the consent dialog, and before a returning start opens the home frames', async ({ page }) => {
+  // Every animation frame: the bar, the dialog, the home frame.
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { seen: string[] }).seen = []);
+    const has = (s: string) => (document.querySelector(`#phone-screen > .qv-windows ${s}`) ? 1 : 0);
+    const loop = () => {
+      seen.push(`${has('.qv-tabbar')}${has('.qv-consent')}${has('[data-frame="home"]')}`);
+      if (seen.length < 60) requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+  const frames = async () => {
+    await page.waitForFunction(() => (window as unknown as { seen: string[] }).seen.length >= 60);
+    const seen: string[] = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    return seen.filter((s) => s[0] === '1');
+  };
+  // iOS, a first start: the bar alone in its first frame, the dialog from the next one on.
+  await page.goto('/?os=ios&net=wifi');
+  const first = await frames();
+  expect(first[0]).toBe('100');
+  expect(first.slice(1, 3)).toContain('110');
+  // A returning start: the home frame opens after the bar's first frame, without the dialog.
+  await page.evaluate(() => localStorage.setItem('qv.prefs.is_agreement', '1'));
+  await page.reload();
+  const back = await frames();
+  expect(back[0]).toBe('100');
+  expect(back.slice(1, 3)).toContain('101');
+  expect(back.some((s) => s[1] === '1')).toBe(false);
 });

@@ -3,14 +3,21 @@ import './phone/phone.css';
 import { bootWeb } from './platform/web/boot.ts';
 import { screens } from './screens.ts';
 import { panelControls } from './phone/controls.ts';
+import type { ScreenRegistry } from './platform/contract.ts';
+import root from './frame/root.tsx';
+import start from './frame/start.tsx';
 
-// The entry screen and the tab frame show first at every start: fetch both chunks at once,
-// side by side, rather than the second only once the first has run.
-for (const name of ['root', 'start']) void screens[name]?.().catch(() => {});
+// The entry screen and the tab frame show at every start: they come with this chunk, so
+// the first frame waits on no further fetch and no further module evaluation.
+const firstScreens: ScreenRegistry = {
+  ...screens,
+  root: async () => ({ default: root }),
+  start: async () => ({ default: start }),
+};
 
 const screen = document.getElementById('phone-screen')!;
 const panelSettings = panelControls.flatMap((c) => (c.kind === 'custom' ? [] : [c.setting]));
-const app = bootWeb(screen, screens, { onQuit: () => document.body.classList.add('app-ended') }, panelSettings);
+const app = bootWeb(screen, firstScreens, { onQuit: () => document.body.classList.add('app-ended') }, panelSettings);
 (window as unknown as { qv: unknown }).qv = app;
 document.getElementById('restart')?.addEventListener('click', () => location.reload());
 

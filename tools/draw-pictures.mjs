@@ -10,11 +10,19 @@ const out = new URL('../public/img/', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
 
 const teal = '#05c0ab';
+// The marks above the drawings are shapes, not glyphs, so no font decides how they look.
+const book = `<path d="M112 50 Q126 43 140 51 Q154 43 168 50 V88 Q154 81 140 89 Q126 81 112 88Z" fill="${teal}"/>
+  <path d="M140 53 V86" stroke="#fff" stroke-width="2.5" stroke-linecap="round"/>`;
+const question = `<path d="M128 57 a12 12 0 1 1 18 10 q-6 4 -6 11" fill="none" stroke="${teal}" stroke-width="6" stroke-linecap="round"/>
+  <circle cx="140" cy="89" r="4" fill="${teal}"/>`;
+const note = `<ellipse cx="131" cy="84" rx="9" ry="7" fill="${teal}"/>
+  <path d="M138 83 V46 q10 5 18 14" fill="none" stroke="${teal}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`;
+const cross = `<path d="M133 46 h14 v14 h14 v14 h-14 v14 h-14 v-14 h-14 v-14 h14z" fill="${teal}"/>`;
 const intro = [
-  ['名医课堂', '图文与音频课程，随时随地学健康', '#e6f8f5', 'M60 120 h160 v110 h-160z M80 140 h120 M80 165 h120 M80 190 h80', '📖'],
-  ['有问必答', '向认证专家付费提问，语音或文字解答', '#eef5ff', 'M50 110 h180 a20 20 0 0 1 20 20 v70 a20 20 0 0 1 -20 20 h-110 l-40 30 v-30 h-30 a20 20 0 0 1 -20 -20 v-70 a20 20 0 0 1 20 -20z', '?'],
-  ['一元偷听', '花一点点钱，听听别人的精彩问答', '#fff6e8', 'M90 200 a50 50 0 0 1 100 0 M80 195 h20 v45 h-20z M180 195 h20 v45 h-20z', '♪'],
-  ['健康专题', '精选专题与地区健康资讯，一站掌握', '#f3efff', 'M70 110 h140 v150 h-140z M95 140 h90 M95 170 h90 M95 200 h60', '✚'],
+  ['名医课堂', '图文与音频课程，随时随地学健康', '#e6f8f5', 'M60 120 h160 v110 h-160z M80 140 h120 M80 165 h120 M80 190 h80', book],
+  ['有问必答', '向认证专家付费提问，语音或文字解答', '#eef5ff', 'M50 110 h180 a20 20 0 0 1 20 20 v70 a20 20 0 0 1 -20 20 h-110 l-40 30 v-30 h-30 a20 20 0 0 1 -20 -20 v-70 a20 20 0 0 1 20 -20z', question],
+  ['一元偷听', '花一点点钱，听听别人的精彩问答', '#fff6e8', 'M90 200 a50 50 0 0 1 100 0 M80 195 h20 v45 h-20z M180 195 h20 v45 h-20z', note],
+  ['健康专题', '精选专题与地区健康资讯，一站掌握', '#f3efff', 'M70 110 h140 v150 h-140z M95 140 h90 M95 170 h90 M95 200 h60', cross],
 ];
 
 const pages = {};
@@ -25,7 +33,7 @@ intro.forEach(([title, sub, bg, path, mark], i) => {
       <svg width="280" height="300" viewBox="0 0 280 300" style="margin-top:170px">
         <circle cx="140" cy="170" r="125" fill="${teal}" opacity=".12"/>
         <path d="${path}" fill="none" stroke="${teal}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>
-        <text x="140" y="80" text-anchor="middle" font-size="44" fill="${teal}">${mark}</text>
+        ${mark}
       </svg>
       <div style="font-size:30px;font-weight:700;color:#234;margin-top:30px">${title}</div>
       <div style="font-size:16px;color:#678;margin-top:14px">${sub}</div>

@@ -8,6 +8,9 @@
  * keeps the frames of other subsystems in order (hides, broadcasts) and switches the
  * group. The guide layer is this frame's half of the first-visit guide that `home_head`
  * leads.
+ *
+ * The frame's first drawing is the bar alone: the dialog (its text and fonts), or on a
+ * returning start the frame group, follow once that drawing is painted.
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
@@ -40,6 +43,17 @@ interface State {
   guideSet: boolean;
   /** The guide picture shown: 0 `guide2-2`, 1 `guide3-2`, 2 `guide4-2`. */
   step: 0 | 1 | 2;
+}
+
+/**
+ * Runs `cb` in the task after the frame now being drawn is painted; where nothing is laid out
+ * (`drawn` false: a document without layout), in the next task.
+ */
+function afterPaint(ctx: PageContext, drawn: boolean, cb: () => void): void {
+  if (!drawn || typeof requestAnimationFrame !== 'function') return void ctx.setTimeout(cb, 0);
+  let open = true;
+  ctx.onClose(() => void (open = false));
+  requestAnimationFrame(() => void (open && ctx.setTimeout(cb, 0)));
 }
 
 function privacyUrl(ctx: PageContext): string {
@@ -157,9 +171,19 @@ const screen: ScreenDef = {
       hear(ctx, 'fiexdBoxH', () => update({ guide: false }));
     };
 
-    const frame = mountScreen<State>(ctx, { consent: ctx.prefs.get('is_agreement') !== '1', tab: 0, guide: false, guideSet: false, step: 0 }, view);
-    if (frame.state.consent) ctx.setScrollEnabled(false);
-    else enter();
+    // The first frame is the bar alone: the dialog's text (and its fonts) and the home frames
+    // come one frame later, so the bar is on the screen as early as it can be.
+    const agreedBefore = ctx.prefs.get('is_agreement') === '1';
+    const frame = mountScreen<State>(ctx, { consent: false, tab: 0, guide: false, guideSet: false, step: 0 }, view);
+    // Where the bar has a height, the page is laid out and painted.
+    const drawn = ((bar as HTMLElement | null)?.offsetHeight ?? 0) > 0;
+    if (agreedBefore) {
+      fixNavigationBar(ctx, bar);
+      afterPaint(ctx, drawn, enter);
+    } else {
+      ctx.setScrollEnabled(false);
+      afterPaint(ctx, drawn, () => update({ consent: true }));
+    }
   },
 };
 export default screen;

@@ -14,6 +14,8 @@ import { resolveService } from '../request.ts';
 import { installHandlerGuard } from '../ui.tsx';
 import { setLogSink } from '../log.ts';
 import { webModules, webStoredData } from './modules.ts';
+import { webWelcome } from '../modules/welcome/web.ts';
+import { takeOverFirstFrame } from './first-frame.ts';
 import { DeviceSettings } from '../device-settings.ts';
 import { deepLinkFromQuery, openDeepLink, whenStarted, type DeepLinkOutcome } from '../deep-link.ts';
 
@@ -52,7 +54,9 @@ export function bootWeb(
     outcomes,
     viewport,
     screens,
-    modules: webModules,
+    // Android shows the intro pictures at every start, in the app's first frame: their
+    // module comes with this chunk instead of behind its own import.
+    modules: { ...webModules, welcome: webWelcome },
     device,
     prefs: localStore(localStorage),
     settings,
@@ -66,7 +70,11 @@ export function bootWeb(
   for (const [name, clear] of Object.entries(webStoredData)) container.appData.register(name, clear);
   container.openWin({ name: 'root', animate: false });
   const started = whenStarted(container);
+  takeOverFirstFrame(viewport, started);
   const link = deepLinkFromQuery(q, reserved);
+  // The linked screen's chunk is fetched while the start-up draws, so that it is in when
+  // the first frame is; it opens only then.
+  if (link && Object.prototype.hasOwnProperty.call(screens, link.screen)) void screens[link.screen]!().catch(() => {});
   const deepLink = link ? started.then(() => openDeepLink(container, link)) : Promise.resolve(null);
   return { container, device, started, deepLink };
 }

@@ -1,0 +1,86 @@
+/**
+ * The first frame in the page itself. At build time the container draws the first frame of
+ * an Android start (the intro pictures over the tab frame's bar) and the build writes it into
+ * index.html, so that it paints before any script has run. A small script in the page keeps
+ * it only where the address describes that start, and notes the taps made on it.
+ *
+ * Once the app has drawn its own first frame beneath it, the copy is taken away: after the
+ * pictures the app shows are decoded (so nothing blinks), or at once when the member touches
+ * the screen. Taps made on the copy before the app ran go to what the app shows at that point.
+ */
+import type { ScreenRegistry, Settings } from '../contract.ts';
+import { Container } from '../container.ts';
+import { defaultDevice } from '../device.ts';
+import { memoryStore } from '../store.ts';
+import { webWelcome } from '../modules/welcome/web.ts';
+
+/** The attribute of the copy's wrapper in the page. */
+export const FIRST_FRAME_ATTR = 'data-first-frame';
+/** Where the page's script keeps the taps made on the copy, as [x, y] in the window. */
+export const FIRST_TAPS = '__qvFirstTaps';
+
+/**
+ * Draws the first frame of an Android start with nothing stored into `viewport` (a document
+ * without layout) and gives its markup. Runs at build time.
+ */
+export async function drawFirstFrame(viewport: HTMLElement, screens: ScreenRegistry, settings: Settings): Promise<string> {
+  const container = new Container({ viewport, screens, modules: { welcome: webWelcome }, device: { ...defaultDevice }, prefs: memoryStore(), settings });
+  container.openWin({ name: 'root', animate: false });
+  await container.settle();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  const html = viewport.innerHTML;
+  container.quit();
+  return html;
+}
+
+/** The page's script, run as the page is read, right after the copy (kept in step with `takeOverFirstFrame`). */
+export const FIRST_FRAME_SCRIPT = `(function () {
+  var copy = document.querySelector('[${FIRST_FRAME_ATTR}]');
+  if (!copy) return;
+  var q = new URLSearchParams(location.search);
+  // The copy is an Android start; iOS waits for the version check or opens the review edition.
+  if (q.get('os') === 'ios') return copy.remove();
+  // A returning member's bar is padded by the bottom inset, as the tab frame pads it.
+  var agreed = false;
+  try { agreed = localStorage.getItem('qv.prefs.is_agreement') === '1'; } catch (e) {}
+  var v = q.get('safeBottom'), n = v === null || v === '' ? 0 : Number(v);
+  var inset = isFinite(n) && n >= 0 && n <= 200 ? Math.round(n) : 0;
+  if (agreed && inset) copy.querySelector('.qv-tabbar').style.paddingBottom = inset + 'px';
+  var taps = (window.${FIRST_TAPS} = []);
+  document.addEventListener('click', function note(e) {
+    if (!copy.isConnected) return document.removeEventListener('click', note, true);
+    taps.push([e.clientX, e.clientY]);
+  }, true);
+})();`;
+
+/**
+ * Takes the page's copy of the first frame away once the app's own first frame is drawn
+ * (`started`): taps noted on the copy go to what lies at their place, then the copy goes
+ * once the app's pictures are decoded, or at the first touch, or after `capMs`.
+ */
+export function takeOverFirstFrame(viewport: HTMLElement, started: Promise<void>, capMs = 1000): void {
+  const copy = viewport.querySelector<HTMLElement>(`:scope > [${FIRST_FRAME_ATTR}]`);
+  if (!copy) return;
+  const doc = viewport.ownerDocument;
+  const win = doc.defaultView as (Window & { [FIRST_TAPS]?: [number, number][] }) | null;
+  let gone = false;
+  const remove = () => {
+    if (gone) return;
+    gone = true;
+    copy.remove();
+    doc.removeEventListener('pointerdown', remove, true);
+  };
+  doc.addEventListener('pointerdown', remove, true);
+  void started.then(() => {
+    if (gone) return;
+    const taps = win?.[FIRST_TAPS]?.splice(0) ?? [];
+    if (taps.length) {
+      remove();
+      for (const [x, y] of taps) (doc.elementFromPoint(x, y) as HTMLElement | null)?.click();
+      return;
+    }
+    const pictures = [...viewport.querySelectorAll('img')].filter((i) => !copy.contains(i) && i.getAttribute('src'));
+    const decoded = Promise.all(pictures.map((i) => i.decode().catch(() => {})));
+    void Promise.race([decoded, new Promise((r) => setTimeout(r, capMs))]).then(remove);
+  });
+}
