@@ -1,5 +1,4 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
-import { placeholder } from '../kit/placeholder.tsx';
 
 export const commerceScreens: ScreenRegistry = {
   course_buy: () => import('./course_buy.tsx'),
@@ -8,5 +7,8 @@ export const commerceScreens: ScreenRegistry = {
   coupon_buy2: () => import('./coupon_buy2.tsx'),
   coupon_buy_detail: () => import('./coupon_buy_detail.tsx'),
   coupon_buy_detail2: () => import('./coupon_buy_detail2.tsx'),
-  user_shopping_cart: placeholder('user_shopping_cart'),
+  user_shopping_cart: () => import('./user_shopping_cart.tsx'),
+  confirm_payment: () => import('./confirm_payment.tsx'),
+  shoppingCart_coupon_list: () => import('./shoppingCart_coupon_list.tsx'),
+  shoppingCart_coupon_detail: () => import('./shoppingCart_coupon_detail.tsx'),
 };
