@@ -38,6 +38,20 @@ function applies(c: CouponRow, type: number, priceCents: number): boolean {
   return c.type.split(',').map((t) => t.trim()).includes(String(type)) && cents(c.price) !== null && least !== null && least <= priceCents;
 }
 
+/**
+ * The coupons a member may use on a whole cart order: held, in date, usable for every
+ * kind of item in the order (pay types 1 course, 2 topic) and reached by its total.
+ * One entry per coupon, however often it is held.
+ */
+export function cartCoupons(db: Db, userId: number, types: number[], totalCents: number): CouponRow[] {
+  const seen = new Set<number>();
+  return held(db, userId).filter((c) => {
+    if (seen.has(c.id) || !types.every((t) => applies(c, t, totalCents))) return false;
+    seen.add(c.id);
+    return true;
+  });
+}
+
 export const couponRule: CouponRule = (db, o) => {
   if (!o.couponId) return o.priceCents;
   const c = held(db, o.userId).find((x) => x.id === o.couponId);
