@@ -34,16 +34,7 @@ function start(ctx: PageContext) {
   const toast = (msg: string) => ctx.toast(msg, TOAST);
   const once = oneAtATime();
 
-  const screen = mountScreen<State>(ctx, { detail: null, coupon: null, sheet: false, way: 'alipay' }, (s) => view(s));
-
   const amount = (s: Readonly<State>) => (s.detail ? afterCoupon(s.detail.total, s.coupon ? cents(s.coupon.price) : 0) : 0);
-
-  void ctx.guard(async () => {
-    const { reply, error }: RequestOutcome<{ data: unknown }> = await ctx.request(cartDetail, { userId, ids });
-    if (!reply) return log('cart checkout: no reply', error);
-    if (reply.result !== '01') return;
-    screen.set({ detail: cartCheckout(reply.data) });
-  })();
 
   hear(ctx, 'shoppingCart_coupon_select', ({ price, couponId }) => {
     if (!couponId || cents(price) === null) return;
@@ -152,6 +143,14 @@ function start(ctx: PageContext) {
       </div>
     );
   }
+
+  const screen = mountScreen<State>(ctx, { detail: null, coupon: null, sheet: false, way: 'alipay' }, (s) => view(s));
+  void ctx.guard(async () => {
+    const { reply, error }: RequestOutcome<{ data: unknown }> = await ctx.request(cartDetail, { userId, ids });
+    if (!reply) return log('cart checkout: no reply', error);
+    if (reply.result !== '01') return;
+    screen.set({ detail: cartCheckout(reply.data) });
+  })();
 }
 
 export default screenDef('confirm_payment', 'qv-pay-page', start);

@@ -35,7 +35,6 @@ function start(ctx: PageContext) {
   const userId = ctx.prefs.get('id') ?? '';
   const toast = (msg: string) => ctx.toast(msg, TOAST);
 
-  const screen = mountScreen<State>(ctx, { view: '', groups: [], ticks: new Set(), edit: false, counted: false }, (s) => view(s));
 
   /** Count, then rows; each load replaces the whole list and leaves every box unticked. */
   const load = ctx.guard(async () => {
@@ -133,7 +132,7 @@ function start(ctx: PageContext) {
                   <div class="qv-cart-group-head">
                     {box(groupTicked(g, s.ticks), g.title, () => tick(toggleGroup(s.ticks, g)))}
                     <span class="qv-cart-group-title" onClick={() => openGroup(g)}>
-                      {g.title}
+                      <span>{g.title}</span>
                       <i class="qv-cart-arrow" aria-hidden="true">›</i>
                     </span>
                   </div>
@@ -178,6 +177,7 @@ function start(ctx: PageContext) {
     );
   }
 
+  const screen = mountScreen<State>(ctx, { view: '', groups: [], ticks: new Set(), edit: false, counted: false }, (s) => view(s));
   hear(ctx, 'addToShoppingCart', () => void load());
   hear(ctx, 'shoppingPaySuccess', () => void load());
   void load();
