@@ -121,9 +121,10 @@ export function cartCouponFrom(r: unknown): CartCoupon | null {
   return { id: text(r.id), price: text(r.price), title: text(r.title) };
 }
 
-/** Reads the detail reply's `data`: groups with their subtotals, the coupons, the total. */
-export function cartCheckout(data: unknown): CartCheckout {
-  const d = isObj(data) ? data : {};
+/** Reads the detail reply's `data`: groups with their subtotals, the coupons, the total; null when it holds no groups list. */
+export function cartCheckout(data: unknown): CartCheckout | null {
+  if (!isObj(data) || !Array.isArray(data.shoppingCarts)) return null;
+  const d = data;
   const groups = list(d.shoppingCarts).flatMap((g): CheckoutGroup[] => {
     if (!isObj(g)) return [];
     const content = list(g.content).flatMap((i) =>

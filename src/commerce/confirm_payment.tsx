@@ -120,7 +120,9 @@ function start(ctx: PageContext) {
         <div class="qv-confirm-sums">
           <div class="qv-confirm-line qv-pick" onClick={openCoupons}>
             <span>通用优惠券</span>
-            <span class="qv-confirm-coupon">{couponText} ›</span>
+            <span>
+              <span class="qv-confirm-coupon">{couponText}</span> ›
+            </span>
           </div>
           <div class="qv-confirm-line">
             <span>合计金额</span>
@@ -149,7 +151,8 @@ function start(ctx: PageContext) {
     const { reply, error }: RequestOutcome<{ data: unknown }> = await ctx.request(cartDetail, { userId, ids });
     if (!reply) return log('cart checkout: no reply', error);
     if (reply.result !== '01') return;
-    screen.set({ detail: cartCheckout(reply.data) });
+    const detail = cartCheckout(reply.data);
+    if (detail) screen.set({ detail });
   })();
 }
 
