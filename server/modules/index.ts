@@ -19,6 +19,7 @@ import messages from './messages.ts';
 import uploads from './uploads.ts';
 import member from './member.ts';
 import home from './home.ts';
+import purchased from './purchased.ts';
 import demo from './demo.ts';
 
 // Order matters: a module's tables may refer to those of the modules before it.
@@ -39,5 +40,6 @@ export const serverModules: ServerModule[] = [
   uploads,
   member,
   home,
+  purchased,
   demo,
 ];

@@ -73,3 +73,6 @@ export const payQuestion = defineEndpoint({
   key: questionFields,
   timeout: 30,
 });
+
+/** What the member bought, by pay type: 0 questions and answers, 1 courses, 2 topics (`list`). */
+export const buyShow = defineEndpoint({ method: 'GET', path: '/appUserOrder/buyShow', fields: ['user_id', 'type'], member: 'user_id', timeout: 60 });

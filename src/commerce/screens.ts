@@ -1,4 +1,5 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
+import { placeholder } from '../kit/placeholder.tsx';
 
 export const commerceScreens: ScreenRegistry = {
   course_buy: () => import('./course_buy.tsx'),
@@ -11,4 +12,16 @@ export const commerceScreens: ScreenRegistry = {
   confirm_payment: () => import('./confirm_payment.tsx'),
   shoppingCart_coupon_list: () => import('./shoppingCart_coupon_list.tsx'),
   shoppingCart_coupon_detail: () => import('./shoppingCart_coupon_detail.tsx'),
+  purchase_nav: () => import('./purchase_nav.tsx'),
+  purchase_answer: () => import('./purchase_answer.tsx'),
+  purchase_course: () => import('./purchase_course.tsx'),
+  purchase_special: () => import('./purchase_special.tsx'),
 };
+
+/**
+ * Lists of other subsystems that the purchased lists lead to before they are built.
+ * They are listed before every subsystem's own screens, so a real one replaces its stand-in.
+ */
+export const commercePlaceholders: ScreenRegistry = Object.fromEntries(
+  ['answer_rank', 'course_hot_list', 'topic_hot_list'].map((name) => [name, placeholder(name)]),
+);
