@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
 import type { DemoServer } from '../../server/app.ts';
-import { cartAlipay, cartDelete, cartDetail, cartList, cartMove, cartWechat } from '../../src/commerce/endpoints.ts';
+import { buyShow, cartAlipay, cartDelete, cartDetail, cartList, cartMove, cartWechat } from '../../src/commerce/endpoints.ts';
 
 // 林小满 (1) keeps course 3 (half price 14.95, by expert 5) and topic 2 (9.90) in the cart.
 const cartRows = (s: DemoServer, user = 1) => s.db.all<{ id: number; type: number; content_id: number }>('SELECT id, type, content_id FROM cart WHERE user_id = ? ORDER BY id', [user]);
@@ -139,5 +139,29 @@ describe('cart orders', () => {
     const r = await call(s, cartAlipay, { userId: 1, ids: ids(s), totalPrice: '14.95' });
     expect(r).toMatchObject({ result: '00', msg: expect.stringContaining('宝宝发热怎么办') });
     expect(orders(s)).toEqual([]);
+  });
+});
+
+describe('the purchased lists', () => {
+  it('list a paid cart\'s course and topic, newest first; the member\'s questions with their expert', async () => {
+    const s = await createDemoServer();
+    const r = await call(s, cartAlipay, { userId: 1, ids: ids(s), totalPrice: '24.85' });
+    await notify(s, '/payNotify/alipay', { order_info: r.data, trade_status: 'TRADE_SUCCESS' });
+    const courses = await call(s, buyShow, { user_id: 1, type: 1 });
+    expect(courses.list.map((c: any) => [c.id, c.name])).toEqual([[3, '宝宝发热怎么办'], [4, '颈椎病康复训练']]);
+    const topics = await call(s, buyShow, { user_id: 1, type: 2 });
+    expect(topics.list).toEqual([expect.objectContaining({ id: 2, title: '宝宝发热怎么办', click_num: expect.any(Number), reply_num: expect.any(Number) })]);
+    const asked = await call(s, buyShow, { user_id: 1, type: 0 });
+    expect(asked.list.length).toBeGreaterThan(0);
+    for (const q of asked.list) expect(q).toMatchObject({ expertName: expect.stringMatching(/\S/), price: expect.stringMatching(/^\d+(\.\d{1,2})?$/), pastTime: expect.stringMatching(/\S/), type: expect.any(Number) });
+    expect((await call(s, buyShow, { user_id: 8, type: 1 })).list).toEqual([]);
+  });
+
+  it.each([
+    { what: 'no member', f: { user_id: '', type: 1 } },
+    { what: 'an unknown type', f: { user_id: 1, type: 3 } },
+  ])('refuses $what', async ({ f }) => {
+    const s = await createDemoServer();
+    expect(await call(s, buyShow, f)).toMatchObject({ result: '00', msg: expect.stringMatching(/\S/) });
   });
 });
