@@ -66,6 +66,7 @@ const samples: [number, string, string, string, string, string, string][] = [
   [2, '课程满减券', '课程满 19 元可用', '10', '19', '仅限购买课程使用||有效期内使用', '1'],
   [3, '提问体验券', '向专家提问立减', '9', '0', '仅限付费提问使用', '0,1'],
   [4, '专题阅读券', '专题满 9.9 元可用', '3', '9.9', '仅限购买专题使用', '2'],
+  [5, '购物车满减券', '课程与专题一起结算满 20 元可用', '8', '20', '购物车结算时使用||课程、专题均可使用||虚拟内容购买后不退款', '1,2'],
 ];
 
 const coupons: ServerModule = {
@@ -91,8 +92,8 @@ const coupons: ServerModule = {
   `,
   seed(db) {
     for (const s of samples) db.run('INSERT INTO coupons (id, title, info, price, cond, rule, type) VALUES (?, ?, ?, ?, ?, ?, ?)', s);
-    // The demo member holds one of each, valid through 2027; the other member holds two.
-    for (const [user, coupon] of [[1, 1], [1, 2], [1, 3], [1, 4], [8, 1], [8, 3]] as [number, number][]) {
+    // The demo member holds one of each and the cart coupon twice, valid through 2027; the other member holds two.
+    for (const [user, coupon] of [[1, 1], [1, 2], [1, 3], [1, 4], [1, 5], [1, 5], [8, 1], [8, 3]] as [number, number][]) {
       db.run(`INSERT INTO user_coupons (user_id, coupon_id, start_date, end_date) VALUES (?, ?, '2026-12-01 00:00:00', '2027-12-31 23:59:59')`, [user, coupon]);
     }
   },

@@ -66,17 +66,18 @@ describe('the checkout detail', () => {
     const s = await createDemoServer();
     const r = await call(s, cartDetail, { userId: 1, ids: ids(s) });
     expect(r.data.shoppingCarts.map((g: any) => g.content.map((i: any) => i.price))).toEqual([['14.95'], ['9.9']]);
-    // The course coupon (10) and the topic coupon (3) apply to one kind only.
-    expect(r.data.coupons).toEqual([{ id: 1, price: '5', title: '新人专享券' }]);
+    // The course coupon (10) and the topic coupon (3) apply to one kind only; the cart coupon is held twice, offered once.
+    expect(r.data.coupons).toEqual([{ id: 5, price: '8', title: '购物车满减券' }, { id: 1, price: '5', title: '新人专享券' }]);
     const courseOnly = await call(s, cartDetail, { userId: 1, ids: String(cartRows(s)[0]!.id) });
     expect(courseOnly.data.coupons.map((c: any) => c.price)).toEqual(['9', '5']);
   });
 
-  it('offers a coupon held twice once', async () => {
+  it('leaves out a coupon the cart does not reach, and one spent', async () => {
     const s = await createDemoServer();
-    s.db.run(`INSERT INTO user_coupons (user_id, coupon_id, start_date, end_date) VALUES (1, 1, '2026-12-01 00:00:00', '2027-12-31 23:59:59')`);
-    const r = await call(s, cartDetail, { userId: 1, ids: ids(s) });
-    expect(r.data.coupons.map((c: any) => c.id)).toEqual([1]);
+    s.db.run('UPDATE user_coupons SET order_id = 1 WHERE user_id = 1 AND coupon_id = 1');
+    const topicOnly = await call(s, cartDetail, { userId: 1, ids: String(cartRows(s)[1]!.id) });
+    // 9.9: the topic coupon (from 9.9) only; the cart coupon needs 20.
+    expect(topicOnly.data.coupons.map((c: any) => c.id)).toEqual([4]);
   });
 });
 
