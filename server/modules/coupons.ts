@@ -2,7 +2,7 @@
  * Coupons: what a member holds, which are usable at a price and pay type, and how a
  * coupon lowers an order. A held coupon is spent by the order that was paid with it.
  */
-import { isCoupon } from '../../src/commerce/endpoints.ts';
+import { isCoupon, payList } from '../../src/commerce/endpoints.ts';
 import type { Db } from '../db.ts';
 import { ok, refuse, route, type ServerModule } from '../kit.ts';
 import type { CouponRule } from '../purchases.ts';
@@ -101,6 +101,34 @@ const coupons: ServerModule = {
     env.payments.setCoupons(couponRule, (db, userId, couponId, orderId) => {
       const h = held(db, userId).find((x) => x.id === couponId);
       if (h) db.run('UPDATE user_coupons SET order_id = ? WHERE id = ?', [orderId, h.holding]);
+    });
+    // What a coupon applies to, by its pay types: 0 paid answers to overhear, 1 courses, 2 topics, from its least amount on.
+    route(app, env, payList, (f) => {
+      const c = env.db.get<CouponRow>('SELECT * FROM coupons WHERE id = ?', [f.id('couponId', '优惠券')]);
+      if (!c) refuse('优惠券不存在');
+      const types = c!.type.split(',').map((t) => t.trim());
+      const least = cents(c!.cond) ?? 0;
+      const reaches = (price: unknown) => (cents(price) ?? 0) >= least && (cents(price) ?? 0) > 0;
+      const out: Record<string, unknown[]> = {};
+      if (types.includes('2')) {
+        out.topics = env.db.all<{ price: string }>('SELECT id, pic, title, info, price, click_num, (SELECT COUNT(*) FROM comments m WHERE m.kind = \'topics\' AND m.content_id = t.id) AS reply_num FROM topics t WHERE status = 2 ORDER BY id')
+          .filter((t) => reaches(t.price));
+      }
+      if (types.includes('1')) {
+        out.courses = env.db.all<{ price: number }>(
+          `SELECT c.id, c.pic, c.name, c.info, c.price, (SELECT COUNT(*) FROM course_parts l WHERE l.course_id = c.id AND l.status = 2) AS content_num, c.interfere_num, c.reply_num
+           FROM courses c WHERE c.status = 2 ORDER BY c.id`,
+        ).filter((x) => reaches(x.price));
+      }
+      if (types.includes('0')) {
+        out.questions = env.db.all<{ price: string }>(
+          `SELECT q.id, u.head_img AS pic, q.content AS info, q.learn_price AS price,
+                  (SELECT COUNT(*) FROM replies r WHERE r.question_id = q.id) AS reply_num,
+                  (SELECT COALESCE(SUM(r.wiretap_num), 0) FROM replies r WHERE r.question_id = q.id) AS click_num
+           FROM questions q JOIN users u ON u.id = q.expert_id WHERE q.type = 1 AND q.status = 1 AND q.paid = 1 AND q.content <> '' ORDER BY q.id`,
+        ).filter((q) => reaches(q.price));
+      }
+      return ok(out);
     });
     route(app, env, isCoupon, (f) => {
       const userId = f.id('user_id', '用户');

@@ -76,3 +76,6 @@ export const payQuestion = defineEndpoint({
 
 /** What the member bought, by pay type: 0 questions and answers, 1 courses, 2 topics (`list`). */
 export const buyShow = defineEndpoint({ method: 'GET', path: '/appUserOrder/buyShow', fields: ['user_id', 'type'], member: 'user_id', timeout: 60 });
+
+/** The paid content a coupon applies to: `topics`, `courses`, `questions`, each a list or absent. */
+export const payList = defineEndpoint({ method: 'GET', path: '/appCoupon/paylist', fields: ['couponId'], timeout: 30 });

@@ -16,6 +16,9 @@ export const commerceScreens: ScreenRegistry = {
   purchase_answer: () => import('./purchase_answer.tsx'),
   purchase_course: () => import('./purchase_course.tsx'),
   purchase_special: () => import('./purchase_special.tsx'),
+  user_coupon: () => import('./user_coupon.tsx'),
+  user_coupon_detail: () => import('./user_coupon_detail.tsx'),
+  user_coupon_contain: () => import('./user_coupon_contain.tsx'),
 };
 
 /**

@@ -17,7 +17,6 @@ export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
     'user_question_group',
     'user_course_download',
     'subscribe_nav',
-    'user_coupon',
     'home_message',
     'user_account',
     'user_bind_account',

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
 import type { DemoServer } from '../../server/app.ts';
-import { buyShow, cartAlipay, cartDelete, cartDetail, cartList, cartMove, cartWechat } from '../../src/commerce/endpoints.ts';
+import { buyShow, payList, cartAlipay, cartDelete, cartDetail, cartList, cartMove, cartWechat } from '../../src/commerce/endpoints.ts';
 
 // 林小满 (1) keeps course 3 (half price 14.95, by expert 5) and topic 2 (9.90) in the cart.
 const cartRows = (s: DemoServer, user = 1) => s.db.all<{ id: number; type: number; content_id: number }>('SELECT id, type, content_id FROM cart WHERE user_id = ? ORDER BY id', [user]);
@@ -164,5 +164,26 @@ describe('the purchased lists', () => {
   ])('refuses $what', async ({ f }) => {
     const s = await createDemoServer();
     expect(await call(s, buyShow, f)).toMatchObject({ result: '00', msg: expect.stringMatching(/\S/) });
+  });
+});
+
+describe('what a coupon applies to', () => {
+  it.each([
+    { coupon: 2, kinds: ['courses'], least: 19 },
+    { coupon: 4, kinds: ['topics'], least: 9.9 },
+    { coupon: 3, kinds: ['courses', 'questions'], least: 0 },
+  ])('coupon $coupon lists $kinds priced from $least', async ({ coupon, kinds, least }) => {
+    const s = await createDemoServer();
+    const r = await call(s, payList, { couponId: coupon });
+    expect(Object.keys(r).filter((k) => Array.isArray(r[k])).sort()).toEqual(kinds);
+    for (const k of kinds) {
+      expect(r[k].length).toBeGreaterThan(0);
+      for (const row of r[k]) expect(Number(row.price)).toBeGreaterThanOrEqual(Math.max(least, 0.01));
+    }
+  });
+
+  it('refuses a coupon that does not exist', async () => {
+    const s = await createDemoServer();
+    expect(await call(s, payList, { couponId: 99 })).toMatchObject({ result: '00', msg: '优惠券不存在' });
   });
 });
