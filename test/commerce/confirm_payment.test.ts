@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answers, startApp, type Harness, type StartOptions } from '../harness.ts';
+import { answers, held, startApp, type Harness, type StartOptions } from '../harness.ts';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -163,6 +163,31 @@ describe('paying the cart on the demo server', () => {
     expect(x.toasts).toEqual(['支付失败，请重试']);
     expect(x.events.filter((e) => e.name === 'shoppingPaySuccess')).toEqual([]);
     expect(x.windows()).toEqual(['user_shopping_cart', PAY]);
+  });
+
+  it('an amount of 0 here but an order to pay from the server still goes to the module', async () => {
+    const handed: string[] = [];
+    const x = await scripted(
+      { '/shoppingCart/submitOrderByAlipay': { result: '01', data: 'out_trade_no="QV1"&total_fee="49.81"' } },
+      { modules: { alipay: () => ({ payOrder: async (o: { orderInfo: string }) => (handed.push(o.orderInfo), { code: '6001' }) }) } },
+    );
+    await pickCoupon(x, '百元券');
+    await pay(x, '支付宝支付');
+    expect(handed).toEqual(['out_trade_no="QV1"&total_fee="49.81"']);
+    expect(x.toasts).toEqual(['请稍候..', '支付失败，请重试']);
+    expect(x.events.filter((e) => e.name === 'shoppingPaySuccess')).toEqual([]);
+  });
+
+  it('while an order is on its way a second "确认支付" sends none', async () => {
+    const order = held({ result: '00', msg: '订单金额有变化' });
+    const x = await checkout({ http: answers({ '/shoppingCart/submitOrderByAlipay': order }) });
+    await pay(x, '支付宝支付');
+    await x.tap('去支付', PAY);
+    await x.tap('确认支付', PAY);
+    order.release();
+    await x.settle();
+    expect(x.requestsTo('/shoppingCart/submitOrderByAlipay')).toHaveLength(1);
+    expect(x.toasts).toEqual(['支付失败，请重试']);
   });
 
   it('an Alipay answer without a result ends the attempt with nothing more shown', async () => {

@@ -16,19 +16,18 @@ const byType = (replies: Record<string, unknown>) => answers({ [PATH]: (req: { f
 const rows = (x: Harness, frame: string) => [...x.page(frame).querySelectorAll('.qv-bought-row')] as HTMLElement[];
 
 describe('the three frames', () => {
-  it.each([
+  const frames = [
     { tab: '解答', frame: 'purchase_answer', type: '0', text: '百位专家为您排忧解难，快去看看吧', opens: 'answer_rank' },
     { tab: '课程', frame: 'purchase_course', type: '1', text: '权威健康课程，每天都有更新', opens: 'course_hot_list' },
     { tab: '专题', frame: 'purchase_special', type: '2', text: '丰富精品专题，分享优质干货', opens: 'topic_hot_list' },
-  ])('$frame: an empty list, or none, shows "$text", which opens $opens', async ({ tab, frame, type, text, opens }) => {
-    for (const reply of [{ result: '01', list: [] }, { result: '01' }, { result: '01', list: null }]) {
-      const x = await openNav({ http: byType({ [type]: reply }) });
-      if (tab !== '解答') await x.tap(tab, 'purchase_nav');
-      expect(x.requestsTo(PATH).at(-1)!.fields).toEqual({ user_id: '1', type, fkey: expect.any(String) });
-      await x.tap(text, frame);
-      expect(x.windows().at(-1)).toBe(opens);
-      x.stop();
-    }
+  ];
+  const empties = [{ result: '01', list: [] }, { result: '01' }, { result: '01', list: null }];
+  it.each(frames.flatMap((f) => empties.map((reply) => ({ ...f, reply }))))('$frame: $reply shows "$text", which opens $opens', async ({ tab, frame, type, text, opens, reply }) => {
+    const x = await openNav({ http: byType({ [type]: reply }) });
+    if (tab !== '解答') await x.tap(tab, 'purchase_nav');
+    expect(x.requestsTo(PATH).at(-1)!.fields).toEqual({ user_id: '1', type, fkey: expect.any(String) });
+    await x.tap(text, frame);
+    expect(x.windows().at(-1)).toBe(opens);
   });
 
   it('bought questions: the label by `type`, "￥0" without a price, the default picture for an empty one, none without', async () => {
