@@ -92,3 +92,24 @@ test('cart road: the fever course and topic are ticked, paid with a whole-cart c
   await topics.locator('.qv-bought-row', { hasText: '宝宝发热怎么办' }).click();
   await expect(win(page, 'topic_details')).toBeVisible();
 });
+
+test('the coupon wallet: every holding with its dates, a holding\'s rules, and what a coupon applies to', async ({ page }) => {
+  await openPhone(page, 'os=ios&net=wifi');
+  const tab = await signIn(page);
+  await tab.getByText('优惠券', { exact: true }).click();
+  const wallet = win(page, 'user_coupon');
+  await expect(wallet.locator('.qv-wallet-row', { hasText: '新人专享券' }).first()).toContainText('2026-12-01-2027-12-31有效');
+  await still(page, 'wallet');
+  await wallet.locator('.qv-wallet-row', { hasText: '课程满减券' }).click();
+  const detail = win(page, 'user_coupon_detail');
+  await expect(detail.locator('.qv-coupon-rules li')).toHaveText(['仅限购买课程使用', '有效期内使用']);
+  await still(page, 'wallet-detail');
+
+  await openPhone(page, 'os=ios&net=wifi&open=user_coupon_contain&couponId=3&type=0,1');
+  const content = win(page, 'user_coupon_contain');
+  await expect(content.locator('.qv-wallet-question').first()).toBeVisible();
+  await expect(content.locator('.qv-wallet-course').first()).toBeVisible();
+  await still(page, 'wallet-content');
+  await content.locator('.qv-wallet-course').first().click();
+  await expect(win(page, 'courses_detail_user')).toBeVisible();
+});
