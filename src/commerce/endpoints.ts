@@ -31,6 +31,7 @@ export const addToCart = defineEndpoint({
   method: 'POST',
   path: '/shoppingCart/addShoppingCart',
   fields: ['type', 'contentId', 'userId'],
+  member: 'userId',
 });
 
 const orderFields = ['user_id', 'id', 'type', 'is_coupon', 'price'] as const;

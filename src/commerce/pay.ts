@@ -54,5 +54,7 @@ export function cartWechatOrder(data: unknown): (WechatPayOrder & { totalFee: nu
   const amount = typeof d.amount === 'number' ? d.amount : typeof d.amount === 'string' && d.amount.trim() ? Number(d.amount) : NaN;
   if (!Number.isFinite(amount) || amount < 0) return null;
   const str = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  return { notifyUrl: str(d.notifyUrl), body: str(d.title), totalFee: Math.round(amount * 100), tradeNo: str(d.orderNumber), sign: str(d.sign) };
+  // Rounded from the decimal product (1.005 → 100.5 → 101), not from its binary neighbour.
+  const totalFee = Math.round(Number((amount * 100).toPrecision(12)));
+  return { notifyUrl: str(d.notifyUrl), body: str(d.title), totalFee, tradeNo: str(d.orderNumber), sign: str(d.sign) };
 }
