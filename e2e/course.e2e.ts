@@ -1,5 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openPhone, screen, shot, signIn } from './phone.ts';
+import { getDate, requestKey } from '../src/platform/request.ts';
+import settings from '../config/settings.json' with { type: 'json' };
+
+/** The member's cart count as the server holds it (the cart journey changes 林小满's cart meanwhile). */
+async function cartCount(page: Page, userId: string): Promise<string> {
+  const fkey = requestKey(['userId'], settings.keySalt, getDate());
+  return String((await (await page.request.get(`/shoppingCart/getShoppingCartNumber?userId=${userId}&fkey=${fkey}`)).json()).data);
+}
+
+/** The page's cart badge shows the server's count; an empty cart shows none. */
+async function expectBadge(page: Page, badge: ReturnType<Page['locator']>): Promise<void> {
+  const n = await cartCount(page, '1');
+  if (n === '0') await expect(badge).toHaveCount(0);
+  else await expect(badge).toHaveText(n);
+}
 
 /**
  * A signed-in member in the app's store, as sign-in leaves it. The journeys share one
@@ -28,7 +43,7 @@ test('a member opens a course, subscribes, adds it to the cart, meets the lock a
   await expect(c.locator('.qv-course-price')).toHaveText('¥19.9元');
   await expect(c.locator('.qv-course-expert')).toContainText('王建国');
   await expect(c.locator('.qv-part')).toHaveCount(3);
-  await expect(c.locator('.qv-badge')).toHaveText('1');
+  await expectBadge(page, c.locator('.qv-badge'));
   // The cover picture really loaded.
   expect(await c.locator('.qv-course-pic').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   await shot(page, 'course-page');
@@ -39,7 +54,7 @@ test('a member opens a course, subscribes, adds it to the cart, meets the lock a
 
   await c.getByText('加入购物车').click();
   await expect(screen(page).getByRole('status').filter({ hasText: '添加成功' })).toBeVisible();
-  await expect(c.locator('.qv-badge')).toHaveText('2');
+  await expectBadge(page, c.locator('.qv-badge'));
   await expect(c.locator('.qv-bar-add')).toHaveText('已加入购物车');
   await shot(page, 'course-subscribed-in-cart');
   await expect(screen(page).getByRole('status')).toHaveCount(0, { timeout: 5000 });

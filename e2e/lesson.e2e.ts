@@ -155,7 +155,7 @@ test('a paid lesson of a course not bought, opened by a link, shows only the loc
   await expect(l.locator('.qv-lesson-body')).toHaveCount(0);
 
   // The audio page of another unbought course: the lock, and no recording.
-  await openWin(page, 'couser_part_detail_video_user', { pid: '12' });
+  await openWin(page, 'couser_part_detail_video_user', { pid: '25' });
   const a = win(page, 'couser_part_detail_video_user');
   await expect(a.locator('[data-frame="mask2"]').getByText('请购买该课程')).toBeVisible();
   await expect(a.locator('.qv-player-bar')).toHaveCount(0);

@@ -33,7 +33,8 @@ function applyCoupon(env: ServerEnv, o: { userId: number; couponId: number; type
 
 interface Priced {
   userId: number;
-  type: PurchaseType;
+  /** A purchase type, or 4 for a cart order of several rows. */
+  type: PurchaseType | 4;
   itemId: number;
   couponId: number;
   amountCents: number;
@@ -74,7 +75,8 @@ export function settleOrder(env: ServerEnv, order: OrderRow): boolean {
     if (!changes) return false;
     if (order.coupon_id) env.payments.coupons?.spend(env.db, order.user_id, order.coupon_id, order.id);
     env.payments.orderPaid(env.db, order);
-    if (order.type !== 0) grantPurchase(env.db, order.user_id, order.type as PurchaseType, order.item_id, order.id);
+    // Orders of one item grant it; a cart order (type 4) grants its rows through its own hook.
+    if (order.type >= 1 && order.type <= 3) grantPurchase(env.db, order.user_id, order.type as PurchaseType, order.item_id, order.id);
     return true;
   });
 }
@@ -164,7 +166,7 @@ function priceQuestion(env: ServerEnv, f: Fields, voiceField: 'voiceUrl' | 'voic
 
 
 /** Exposed for the other order routes (questions, cart). */
-export const orders = { createOrder, signWechat, signAlipay };
+export const orders = { createOrder, settleOrder, signWechat, signAlipay };
 
 const commerce: ServerModule = {
   name: 'commerce',

@@ -2,7 +2,7 @@
  * Coupons: what a member holds, which are usable at a price and pay type, and how a
  * coupon lowers an order. A held coupon is spent by the order that was paid with it.
  */
-import { isCoupon } from '../../src/commerce/endpoints.ts';
+import { isCoupon, payList } from '../../src/commerce/endpoints.ts';
 import type { Db } from '../db.ts';
 import { ok, refuse, route, type ServerModule } from '../kit.ts';
 import type { CouponRule } from '../purchases.ts';
@@ -38,6 +38,20 @@ function applies(c: CouponRow, type: number, priceCents: number): boolean {
   return c.type.split(',').map((t) => t.trim()).includes(String(type)) && cents(c.price) !== null && least !== null && least <= priceCents;
 }
 
+/**
+ * The coupons a member may use on a whole cart order: held, in date, usable for every
+ * kind of item in the order (pay types 1 course, 2 topic) and reached by its total.
+ * One entry per coupon, however often it is held.
+ */
+export function cartCoupons(db: Db, userId: number, types: number[], totalCents: number): CouponRow[] {
+  const seen = new Set<number>();
+  return held(db, userId).filter((c) => {
+    if (seen.has(c.id) || !types.every((t) => applies(c, t, totalCents))) return false;
+    seen.add(c.id);
+    return true;
+  });
+}
+
 export const couponRule: CouponRule = (db, o) => {
   if (!o.couponId) return o.priceCents;
   const c = held(db, o.userId).find((x) => x.id === o.couponId);
@@ -52,6 +66,7 @@ const samples: [number, string, string, string, string, string, string][] = [
   [2, '课程满减券', '课程满 19 元可用', '10', '19', '仅限购买课程使用||有效期内使用', '1'],
   [3, '提问体验券', '向专家提问立减', '9', '0', '仅限付费提问使用', '0,1'],
   [4, '专题阅读券', '专题满 9.9 元可用', '3', '9.9', '仅限购买专题使用', '2'],
+  [5, '购物车满减券', '课程与专题一起结算满 20 元可用', '8', '20', '购物车结算时使用||课程、专题均可使用||虚拟内容购买后不退款', '1,2'],
 ];
 
 const coupons: ServerModule = {
@@ -77,8 +92,8 @@ const coupons: ServerModule = {
   `,
   seed(db) {
     for (const s of samples) db.run('INSERT INTO coupons (id, title, info, price, cond, rule, type) VALUES (?, ?, ?, ?, ?, ?, ?)', s);
-    // The demo member holds one of each, valid through 2027; the other member holds two.
-    for (const [user, coupon] of [[1, 1], [1, 2], [1, 3], [1, 4], [8, 1], [8, 3]] as [number, number][]) {
+    // The demo member holds one of each and the cart coupon twice, valid through 2027; the other member holds two.
+    for (const [user, coupon] of [[1, 1], [1, 2], [1, 3], [1, 4], [1, 5], [1, 5], [8, 1], [8, 3]] as [number, number][]) {
       db.run(`INSERT INTO user_coupons (user_id, coupon_id, start_date, end_date) VALUES (?, ?, '2026-12-01 00:00:00', '2027-12-31 23:59:59')`, [user, coupon]);
     }
   },
@@ -86,6 +101,34 @@ const coupons: ServerModule = {
     env.payments.setCoupons(couponRule, (db, userId, couponId, orderId) => {
       const h = held(db, userId).find((x) => x.id === couponId);
       if (h) db.run('UPDATE user_coupons SET order_id = ? WHERE id = ?', [orderId, h.holding]);
+    });
+    // What a coupon applies to, by its pay types: 0 paid answers to overhear, 1 courses, 2 topics, from its least amount on.
+    route(app, env, payList, (f) => {
+      const c = env.db.get<CouponRow>('SELECT * FROM coupons WHERE id = ?', [f.id('couponId', '优惠券')]);
+      if (!c) refuse('优惠券不存在');
+      const types = c!.type.split(',').map((t) => t.trim());
+      const least = cents(c!.cond) ?? 0;
+      const reaches = (price: unknown) => (cents(price) ?? 0) >= least && (cents(price) ?? 0) > 0;
+      const out: Record<string, unknown[]> = {};
+      if (types.includes('2')) {
+        out.topics = env.db.all<{ price: string }>('SELECT id, pic, title, info, price, click_num, (SELECT COUNT(*) FROM comments m WHERE m.kind = \'topics\' AND m.content_id = t.id) AS reply_num FROM topics t WHERE status = 2 ORDER BY id')
+          .filter((t) => reaches(t.price));
+      }
+      if (types.includes('1')) {
+        out.courses = env.db.all<{ price: number }>(
+          `SELECT c.id, c.pic, c.name, c.info, c.price, (SELECT COUNT(*) FROM course_parts l WHERE l.course_id = c.id AND l.status = 2) AS content_num, c.interfere_num, c.reply_num
+           FROM courses c WHERE c.status = 2 ORDER BY c.id`,
+        ).filter((x) => reaches(x.price));
+      }
+      if (types.includes('0')) {
+        out.questions = env.db.all<{ price: string }>(
+          `SELECT q.id, u.head_img AS pic, q.content AS info, q.learn_price AS price,
+                  (SELECT COUNT(*) FROM replies r WHERE r.question_id = q.id) AS reply_num,
+                  (SELECT COALESCE(SUM(r.wiretap_num), 0) FROM replies r WHERE r.question_id = q.id) AS click_num
+           FROM questions q JOIN users u ON u.id = q.expert_id WHERE q.type = 1 AND q.status = 1 AND q.paid = 1 AND q.content <> '' ORDER BY q.id`,
+        ).filter((q) => reaches(q.price));
+      }
+      return ok(out);
     });
     route(app, env, isCoupon, (f) => {
       const userId = f.id('user_id', '用户');

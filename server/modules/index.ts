@@ -20,6 +20,7 @@ import uploads from './uploads.ts';
 import member from './member.ts';
 import home from './home.ts';
 import links from './links.ts';
+import purchased from './purchased.ts';
 import demo from './demo.ts';
 
 // Order matters: a module's tables may refer to those of the modules before it.
@@ -41,5 +42,6 @@ export const serverModules: ServerModule[] = [
   member,
   home,
   links,
+  purchased,
   demo,
 ];

@@ -122,9 +122,10 @@ const member: ServerModule = {
     route(app, env, myCoupon, (f) => {
       const u = account(db, f);
       return ok({
+        // One wallet row per holding: the holding's validity and the coupon itself.
         couponList: held(db, u.id).map((c) => ({
-          id: String(c.id), title: c.title, info: c.info, price: c.price, cond: c.cond, rule: c.rule,
-          start_date: c.start_date, end_date: c.end_date, type: c.type,
+          coupon_id: String(c.id), start_date: c.start_date, end_date: c.end_date,
+          coupon: { id: String(c.id), title: c.title, info: c.info, price: c.price, cond: c.cond, rule: c.rule, type: c.type },
         })),
       });
     });

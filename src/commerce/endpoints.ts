@@ -8,6 +8,24 @@ export const cartCount = defineEndpoint({
   member: 'userId',
 });
 
+/** The member's cart: groups of rows (`data`, `CartGroup[]`). */
+export const cartList = defineEndpoint({ method: 'GET', path: '/shoppingCart/getShoppingCart', fields: ['userId'], member: 'userId' });
+
+/**
+ * Deleting cart rows and moving them into the subscriptions: `ids` joined by ",". The
+ * member is named beside them, so the server touches that member's rows only.
+ */
+export const cartDelete = defineEndpoint({ method: 'POST', path: '/shoppingCart/deleteShoppingCart', fields: ['ids', 'userId'], member: 'userId' });
+export const cartMove = defineEndpoint({ method: 'POST', path: '/shoppingCart/moveSubscribe', fields: ['ids', 'userId'], member: 'userId' });
+
+/** The cart checkout: the ticked rows grouped, with the coupons usable on the whole order. */
+export const cartDetail = defineEndpoint({ method: 'GET', path: '/shoppingCart/getShoppingCartDetail', fields: ['userId', 'ids'], member: 'userId', timeout: 30 });
+
+const cartOrderFields = ['userId', 'ids', 'totalPrice', 'couponId'] as const;
+/** Cart orders: `totalPrice` the amount the member sees, which the server checks against its own. */
+export const cartAlipay = defineEndpoint({ method: 'POST', path: '/shoppingCart/submitOrderByAlipay', fields: cartOrderFields, member: 'userId', timeout: 30 });
+export const cartWechat = defineEndpoint({ method: 'POST', path: '/shoppingCart/submitOrderByWeChat', fields: cartOrderFields, member: 'userId', timeout: 30 });
+
 /** Puts a topic (`type` 1) or a course (`type` 2) into the cart: "01" added, "00" already there. */
 export const addToCart = defineEndpoint({
   method: 'POST',
@@ -59,3 +77,9 @@ export const payQuestion = defineEndpoint({
   member: 'user_id',
   timeout: 30,
 });
+
+/** What the member bought, by pay type: 0 questions and answers, 1 courses, 2 topics (`list`). */
+export const buyShow = defineEndpoint({ method: 'GET', path: '/appUserOrder/buyShow', fields: ['user_id', 'type'], member: 'user_id', timeout: 60 });
+
+/** The paid content a coupon applies to: `topics`, `courses`, `questions`, each a list or absent. */
+export const payList = defineEndpoint({ method: 'GET', path: '/appCoupon/paylist', fields: ['couponId'], timeout: 30 });

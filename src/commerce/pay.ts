@@ -42,3 +42,19 @@ export async function payAlipay(ctx: Pick<PageContext, 'module'>, order: ServerR
   if (!r || r.code === undefined) return 'noAnswer';
   return r.code === '9000' ? 'paid' : 'notPaid';
 }
+
+/**
+ * The cart's WeChat Pay form (`data`: `notifyUrl`, `title`, `amount` in yuan,
+ * `orderNumber`, the server's `sign`) as the module takes it: the fee in whole cents,
+ * rounded to the cent. Null when `data` is no record or `amount` no amount.
+ */
+export function cartWechatOrder(data: unknown): (WechatPayOrder & { totalFee: number }) | null {
+  if (!data || typeof data !== 'object') return null;
+  const d = data as Record<string, unknown>;
+  const amount = typeof d.amount === 'number' ? d.amount : typeof d.amount === 'string' && d.amount.trim() ? Number(d.amount) : NaN;
+  if (!Number.isFinite(amount) || amount < 0) return null;
+  const str = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  // Rounded from the decimal product (1.005 → 100.5 → 101), not from its binary neighbour.
+  const totalFee = Math.round(Number((amount * 100).toPrecision(12)));
+  return { notifyUrl: str(d.notifyUrl), body: str(d.title), totalFee, tradeNo: str(d.orderNumber), sign: str(d.sign) };
+}

@@ -2,7 +2,10 @@
 import type { PageContext } from '../platform/contract.ts';
 
 
-/** Asks a yes/no question in the system's dialog (no title); true when the member said yes. */
-export async function confirm(ctx: Pick<PageContext, 'confirm'>, question: string): Promise<boolean> {
-  return (await ctx.confirm({ msg: question, buttons: ['取消', '确定'] })) === 2;
+/**
+ * Asks a yes/no question in the system's dialog ("取消", "确定"); true when the member said
+ * yes. With `title` the question is the dialog's title over the message `question`.
+ */
+export async function confirm(ctx: Pick<PageContext, 'confirm'>, question: string, title?: string): Promise<boolean> {
+  return (await ctx.confirm({ ...(title === undefined ? {} : { title }), msg: question, buttons: ['取消', '确定'] })) === 2;
 }

@@ -39,7 +39,7 @@ export const replyList = defineEndpoint({
   timeout: 60,
 });
 
-/** The member's usable coupons, in `couponList`. */
+/** The member's held coupons, one wallet row per holding, in `couponList`. */
 export const myCoupon = defineEndpoint({
   method: 'GET',
   path: '/appCoupon/myCoupon',

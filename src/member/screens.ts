@@ -15,7 +15,6 @@ export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
     'user_set',
     'user_info',
     'user_question_group',
-    'user_coupon',
     'home_message',
     'user_account',
     'user_bind_account',

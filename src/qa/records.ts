@@ -314,7 +314,8 @@ export const questionFrom = {
     q.id = text(e.id);
     q.content = text(e.content);
     q.price = text(e.price);
-    q.expert = { nick_name: text(e.expertName), head_img: text(e.head_img) || DEFAULT_HEAD_PIC, user_role: '1' };
+    // A row without `head_img` shows no picture; an empty one the default picture.
+    q.expert = { nick_name: text(e.expertName), head_img: e.head_img === undefined ? '' : text(e.head_img) || DEFAULT_HEAD_PIC, user_role: '1' };
     q.pastTime = text(e.pastTime);
     q.isBuy = true;
     return q;

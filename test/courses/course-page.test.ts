@@ -64,7 +64,7 @@ describe('opening the course page', () => {
     expect(el(h!, '[data-part="2"] .qv-audio-badge')).not.toBeNull();
     expect(el(h!, '[data-part="2"] img')!.getAttribute('src')).toBe('img/demo/course-1.png');
     expect(barShown(h!)).toBe(true);
-    expect(el(h!, '.qv-course-bar')!.textContent).toBe('订阅1购物车加入购物车立即购买');
+    expect(el(h!, '.qv-course-bar')!.textContent).toBe('订阅2购物车加入购物车立即购买');
     expect(h!.toasts).toEqual([]);
     expect(h!.errors).toEqual([]);
   });
@@ -105,7 +105,7 @@ describe('opening the course page', () => {
     expect(h!.requestsTo('/appCourse/content')).toEqual([]);
     expect(h!.toasts).toEqual([]);
     // The cart count was another handler: it went on.
-    expect(badge(h!)).toBe('1');
+    expect(badge(h!)).toBe('2');
     await h!.tap('[aria-label="返回"]', PAGE);
     expect(h!.windows()).toEqual(['home']);
   });
@@ -331,15 +331,15 @@ describe('subscribing', () => {
 describe('cart and buying', () => {
   it('adds the course: the badge goes up, the label changes and the cart hears of it; a second add says it is there', async () => {
     await openShown('1', { prefs: member });
-    expect(badge(h!)).toBe('1');
+    expect(badge(h!)).toBe('2');
     await h!.tap('加入购物车', PAGE);
     expect(h!.requestsTo('/shoppingCart/addShoppingCart')[0]!).toMatchObject({ method: 'POST', fields: { type: '2', contentId: '1', userId: '1' } });
-    expect(badge(h!)).toBe('2');
+    expect(badge(h!)).toBe('3');
     expect(el(h!, '.qv-bar-add')!.textContent).toBe('已加入购物车');
     expect(h!.events.filter((e) => e.name === 'addToShoppingCart')).toHaveLength(1);
     await h!.tap('已加入购物车', PAGE);
     expect(h!.requestsTo('/shoppingCart/addShoppingCart')).toHaveLength(2);
-    expect(badge(h!)).toBe('2');
+    expect(badge(h!)).toBe('3');
     expect(h!.toasts).toEqual(['添加成功', '课程已加入购物车']);
     expect(h!.events.filter((e) => e.name === 'addToShoppingCart')).toHaveLength(1);
   });
@@ -360,7 +360,7 @@ describe('cart and buying', () => {
     await openShown('1', { prefs: member, http: answers({ '/shoppingCart/addShoppingCart': null }) });
     await h!.tap('加入购物车', PAGE);
     expect(h!.toasts).toEqual([]);
-    expect(badge(h!)).toBe('1');
+    expect(badge(h!)).toBe('2');
   });
 
   it('asks for the count again when the cart deleted rows', async () => {

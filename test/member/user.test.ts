@@ -70,7 +70,7 @@ describe('the menu by role', () => {
     },
     {
       who: 'member' as Who, name: '林小满', level: false, head: DEFAULT,
-      rows: ['我的购物车', ...MEMBER_ROWS, ...COMMON, '申请专家认证', '用户协议'], asked: [CENTER, WARN, COUPONS], coupons: '4张可用', badge: null, dots: [true, true],
+      rows: ['我的购物车', ...MEMBER_ROWS, ...COMMON, '申请专家认证', '用户协议'], asked: [CENTER, WARN, COUPONS], coupons: '6张可用', badge: null, dots: [true, true],
     },
     {
       who: 'expert' as Who, name: '王建国', level: true, head: SERVICE + 'img/demo/expert-wang.png',
@@ -131,7 +131,7 @@ describe('the menu by role', () => {
     expect(h.windows()).toEqual(['root', 'user']);
     expect(h.container.findWin('user')).toBeTruthy();
     expect(nameLabel(h)).toBe('林小满');
-    expect(coupons(h)).toBe('4张可用');
+    expect(coupons(h)).toBe('6张可用');
     expect(rows(h)).toContain('申请专家认证');
     const n = tabRequests(h).length;
     h.container.exec({ win: 'user', fn: 'getInfo' });
@@ -264,7 +264,7 @@ describe('following the member', () => {
     expect(h!.windows()).toEqual(['root']);
     expect(nameLabel(h!)).toBe('林小满');
     expect(rows(h!)).toEqual(['我的购物车', ...MEMBER_ROWS, ...COMMON, '申请专家认证', '用户协议']);
-    expect(coupons(h!)).toBe('4张可用');
+    expect(coupons(h!)).toBe('6张可用');
     // The unread check runs only when the tab loads signed in.
     expect(tabRequests(h!)).toEqual([CENTER, COUPONS]);
     expect(dots(h!)).toEqual([false, false]);
@@ -309,7 +309,7 @@ describe('following the member', () => {
 
   it('sign-out: signed-out menu, "点击登入", default picture, coupon count "0"; the dots stay', async () => {
     await memberTab('member');
-    expect(coupons(h!)).toBe('4张可用');
+    expect(coupons(h!)).toBe('6张可用');
     expect(dots(h!)).toEqual([true, true]);
     for (const k of ['id', 'loginStatus', 'userRole', 'name']) h!.store.remove(k);
     const n = tabRequests(h!).length;
@@ -369,11 +369,11 @@ describe('counts on their events', () => {
 
   it('the coupon count follows the wallet on "我的"', async () => {
     await memberTab('member');
-    expect(coupons(h!)).toBe('4张可用');
+    expect(coupons(h!)).toBe('6张可用');
     h!.server.db.run('UPDATE user_coupons SET order_id = 99 WHERE user_id = 1 AND coupon_id = 2');
     await h!.tap('[data-tab="0"]');
     await h!.tap('[data-tab="1"]');
-    expect(coupons(h!)).toBe('3张可用');
+    expect(coupons(h!)).toBe('5张可用');
   });
 
   it('a new waiting question shows on the next answer event; one answered goes again', async () => {

@@ -120,10 +120,10 @@ describe('subscriptions', () => {
 describe('cart', () => {
   it('adds a course once: "01", then "00" while it is there, and counts the rows', async () => {
     const s = await createDemoServer();
-    expect(await call(s, cartCount, { userId: 1 })).toMatchObject({ result: '01', data: 1 });
+    expect(await call(s, cartCount, { userId: 1 })).toMatchObject({ result: '01', data: 2 });
     expect((await call(s, addToCart, { type: 2, contentId: 1, userId: 1 })).result).toBe('01');
     expect((await call(s, addToCart, { type: 2, contentId: 1, userId: 1 })).result).toBe('00');
-    expect(await call(s, cartCount, { userId: 1 })).toMatchObject({ result: '01', data: 2 });
+    expect(await call(s, cartCount, { userId: 1 })).toMatchObject({ result: '01', data: 3 });
     expect(await call(s, cartCount, { userId: 8 })).toMatchObject({ result: '01', data: 0 });
   });
 
@@ -134,7 +134,7 @@ describe('cart', () => {
   ])('refuses $what', async ({ fields }) => {
     const s = await createDemoServer();
     expect((await call(s, addToCart, fields)).result).toBe('00');
-    expect(count(s, 'SELECT COUNT(*) AS n FROM cart')).toBe(1);
+    expect(count(s, 'SELECT COUNT(*) AS n FROM cart')).toBe(2);
   });
 
   it('refuses to count the cart of no member', async () => {

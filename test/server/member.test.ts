@@ -8,7 +8,7 @@ import { NO_BIRTHDAY } from '../../server/modules/member.ts';
 
 describe('member centre on the demo server', () => {
   it.each([
-    { who: 'member', id: '1', nick: '林小满', head: '', applying: false, unread: '1', waiting: 0, coupons: 4 },
+    { who: 'member', id: '1', nick: '林小满', head: '', applying: false, unread: '1', waiting: 0, coupons: 6 },
     { who: 'member with a pending application', id: '8', nick: '周杰', head: '', applying: true, unread: '1', waiting: 0, coupons: 2 },
     { who: 'expert', id: '2', nick: '王建国', head: 'img/demo/expert-wang.png', applying: false, unread: '1', waiting: 2, coupons: 0 },
     { who: 'expert with waiting questions', id: '6', nick: '赵明', head: 'img/demo/expert-zhao.png', applying: false, unread: '0', waiting: 2, coupons: 0 },
@@ -74,8 +74,11 @@ describe('member centre on the demo server', () => {
     s.db.run('UPDATE user_coupons SET order_id = 5 WHERE user_id = 1 AND coupon_id = 1');
     s.db.run(`UPDATE user_coupons SET end_date = '2020-01-01 00:00:00' WHERE user_id = 1 AND coupon_id = 2`);
     const { couponList } = await call(s, myCoupon, { user_id: '1' });
-    expect(couponList.map((c: any) => c.title).sort()).toEqual(['专题阅读券', '提问体验券']);
-    expect(couponList[0]).toEqual(expect.objectContaining({ id: expect.any(String), price: expect.any(String), end_date: '2027-12-31 23:59:59' }));
+    expect(couponList.map((c: any) => c.coupon.title).sort()).toEqual(['专题阅读券', '提问体验券', '购物车满减券', '购物车满减券']);
+    expect(couponList[0]).toEqual({
+      coupon_id: expect.any(String), start_date: '2026-12-01 00:00:00', end_date: '2027-12-31 23:59:59',
+      coupon: expect.objectContaining({ id: expect.any(String), price: expect.any(String), rule: expect.any(String), type: expect.any(String) }),
+    });
   });
 
   it.each<{ title: string; ep: Endpoint; fields: Record<string, string>; msg: string }>([

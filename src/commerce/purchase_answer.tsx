@@ -1,0 +1,2 @@
+import { purchaseAnswer } from './purchases.tsx';
+export default purchaseAnswer;

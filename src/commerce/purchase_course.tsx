@@ -1,0 +1,2 @@
+import { purchaseCourse } from './purchases.tsx';
+export default purchaseCourse;

@@ -1,0 +1,2 @@
+import { purchaseNav } from './purchases.tsx';
+export default purchaseNav;

@@ -1,0 +1,2 @@
+import { purchaseSpecial } from './purchases.tsx';
+export default purchaseSpecial;

@@ -1,0 +1,2 @@
+import { couponDetail } from './cart-coupons.tsx';
+export default couponDetail;

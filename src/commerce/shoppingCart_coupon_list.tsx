@@ -1,0 +1,2 @@
+import { couponList } from './cart-coupons.tsx';
+export default couponList;

@@ -1,0 +1,2 @@
+import { wallet } from './wallet.tsx';
+export default wallet;

@@ -1,0 +1,2 @@
+import { walletContent } from './wallet.tsx';
+export default walletContent;

@@ -1,0 +1,2 @@
+import { walletDetail } from './wallet.tsx';
+export default walletDetail;
