@@ -8,8 +8,8 @@
  * The page stays under a white cover until the course record has come and its cover
  * picture has loaded (or failed); the header works throughout.
  */
+import { BuyBar } from '../commerce/buy-bar.tsx';
 import type { PageContext } from '../platform/contract.ts';
-import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
 import { Pager } from '../kit/paging.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
@@ -270,23 +270,7 @@ function start(ctx: PageContext): void {
             </>
           )}
         </main>
-        <footer class="qv-course-bar" hidden={!barShown}>
-          <button type="button" class="qv-bar-sub" onClick={toggleCourse}>
-            <img src={img(s.courseSub ? 'btn_sub_ok.png' : 'btn_sub.png')} alt="" />
-            <span>{s.courseSub ? '已订阅' : '订阅'}</span>
-          </button>
-          <button type="button" class="qv-bar-cart" onClick={openCart}>
-            <i class="qv-cart-icon" aria-hidden="true" />
-            {s.badge !== null && <em class="qv-badge">{s.badge}</em>}
-            <span>购物车</span>
-          </button>
-          <button type="button" class="qv-bar-add" onClick={joinShoppingCart}>
-            {s.inCart ? '已加入购物车' : '加入购物车'}
-          </button>
-          <button type="button" class="qv-bar-buy" onClick={buy}>
-            立即购买
-          </button>
-        </footer>
+        <BuyBar shown={barShown} subscribed={s.courseSub} badge={s.badge} inCart={s.inCart} onSubscribe={toggleCourse} onCart={openCart} onAdd={joinShoppingCart} onBuy={buy} />
       </div>
     );
   };

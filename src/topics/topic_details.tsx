@@ -7,8 +7,8 @@
  * The page loads once; afterwards only a `pay_success` naming this topic (the bar goes,
  * the view count is read again) and `moveOrDelShoppingCart` (the badge) change it.
  */
+import { BuyBar } from '../commerce/buy-bar.tsx';
 import type { PageContext } from '../platform/contract.ts';
-import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { fixNavigationBar } from '../kit/layout.ts';
@@ -157,23 +157,7 @@ function start(ctx: PageContext): void {
             <p>{t?.info ?? ''}</p>
           </section>
         </main>
-        <footer class="qv-course-bar qv-topic-bar" hidden={!barShown}>
-          <button type="button" class="qv-bar-sub" onClick={subscribe}>
-            <img src={img(s.subscribed ? 'btn_sub_ok.png' : 'btn_sub.png')} alt="" />
-            <span>{s.subscribed ? '已订阅' : '订阅'}</span>
-          </button>
-          <button type="button" class="qv-bar-cart" onClick={openCart}>
-            <i class="qv-cart-icon" aria-hidden="true" />
-            {s.badge !== null && <em class="qv-badge">{s.badge}</em>}
-            <span>购物车</span>
-          </button>
-          <button type="button" class="qv-bar-add" onClick={joinShoppingCart}>
-            {s.inCart ? '已加入购物车' : '加入购物车'}
-          </button>
-          <button type="button" class="qv-bar-buy" onClick={buy}>
-            立即购买
-          </button>
-        </footer>
+        <BuyBar class="qv-topic-bar" shown={barShown} subscribed={s.subscribed} badge={s.badge} inCart={s.inCart} onSubscribe={subscribe} onCart={openCart} onAdd={joinShoppingCart} onBuy={buy} />
       </div>
     );
   };
