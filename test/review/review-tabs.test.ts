@@ -34,7 +34,7 @@ const byPage = (f: (n: number) => unknown) => (req: { url: string; fields?: Reco
 
 describe('the shell', () => {
   it('opens the group `start` above the bar padded by the inset, on the experts with their entry selected', async () => {
-    await review({ device: { winWidth: 390, winHeight: 844, safeArea: { top: 47, bottom: 34 } } });
+    await review({ device: { winWidth: 390, winHeight: 844, safeArea: { top: 47, bottom: 34, left: 0, right: 0 } } });
     const group = h!.frames('root').filter((f) => f.name.startsWith('ios_') && f.name !== 'ios_home');
     // The group ends where the bar (50 + 34) begins.
     expect(group.map((f) => [f.name, f.rect, f.hidden])).toEqual([
