@@ -7,6 +7,7 @@ export const reviewScreens: ScreenRegistry = {
   ios_expert: () => import('./ios_expert.tsx'),
   ios_course: () => import('./ios_course.tsx'),
   ios_course_detail: () => import('./ios_course_detail.tsx'),
+  ios_course_sections_detail: () => import('./ios_course_sections_detail.tsx'),
   ios_grounding: placeholder('ios_grounding'),
   ios_mall: placeholder('ios_mall'),
 };
