@@ -60,7 +60,7 @@ describe('the free reading of the review edition', () => {
 
   it('the demo switch flags the app version "2" and back, and refuses anything else', async () => {
     const s = await createDemoServer({ demo: true });
-    const post = (on: string) => s.app.fetch(new Request('http://demo.test/demo/review', { method: 'POST', body: new URLSearchParams({ on }) })).then((r) => r.json());
+    const post = async (on: string) => (await s.app.fetch(new Request('http://demo.test/demo/review', { method: 'POST', body: new URLSearchParams({ on }) }))).json();
     expect(await post('1')).toEqual({ result: '01', on: true });
     expect((await call(s, versionControl, { version: APP_VERSION })).flag).toBe('2');
     expect((await call(s, lessonData, { id: PAID_LESSON, version: APP_VERSION })).result).toBe('01');
