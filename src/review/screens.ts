@@ -5,6 +5,8 @@ import { placeholder } from '../kit/placeholder.tsx';
 export const reviewScreens: ScreenRegistry = {
   ios_home: () => import('./ios_home.tsx'),
   ios_expert: () => import('./ios_expert.tsx'),
+  ios_expert_anwser_list: () => import('./ios_expert_anwser_list.tsx'),
+  ios_expert_anwser_detail: () => import('./ios_expert_anwser_detail.tsx'),
   ios_course: () => import('./ios_course.tsx'),
   ios_course_detail: () => import('./ios_course_detail.tsx'),
   ios_course_sections_detail: () => import('./ios_course_sections_detail.tsx'),
