@@ -76,7 +76,7 @@ function start(ctx: PageContext): void {
     const r = d?.reply;
     return (
       <div class="qv-aq">
-        <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title="问题详情" end={<span class="qv-icon-btn" aria-hidden="true" />} />
+        <Header ctx={ctx} class="qv-qa-head" back="qv-qa-icon qv-qa-back" title="问题详情" end={<span class="qv-qa-icon" aria-hidden="true" />} />
         {d && (
           <main class="qv-aq-talk">
             <p class="qv-aq-time">{d.professor.addtime}</p>

@@ -53,7 +53,7 @@ function start(ctx: PageContext): void {
 
   const screen = mountScreen(ctx, { name: '', head: '', loaded: false, blocks: [] as Block[] }, (s) => (
     <div class="qv-aq qv-review-answers">
-      <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title="问题列表" end={<span class="qv-icon-btn" aria-hidden="true" />} />
+      <Header ctx={ctx} class="qv-qa-head" back="qv-qa-icon qv-qa-back" title="问题列表" end={<span class="qv-qa-icon" aria-hidden="true" />} />
       <main class="qv-aq-talk">
         {s.blocks.map((b) => {
           if ('none' in b) return <p class="qv-review-empty" key={b.key}>{NO_ANSWERS}</p>;
