@@ -45,7 +45,7 @@ function start(ctx: PageContext): void {
     count: COURSE_PAGE,
     fetch: (pageNo, count) => ctx.request(courseType, { type: 'recommend', user_id: userId, pageNo, count }),
     rows: (reply, replace) => {
-      const rows = list(reply.list).map((el) => ({ ...courseFrom.anyCourseType(el), key: ++keys }));
+      const rows = list(reply.list).slice(0, COURSE_PAGE).map((el) => ({ ...courseFrom.anyCourseType(el), key: ++keys }));
       screen.set((s) => ({ rows: replace ? rows : [...s.rows, ...rows] }));
     },
   });

@@ -51,7 +51,7 @@ function start(ctx: PageContext): void {
     fetch: (pageNo, count) => ctx.request(expertType, { user_id: userId, type: 'new', pageNo, count }),
     rows: (reply, replace) => {
       // An entry without its record is left out; the others show.
-      const rows = list(reply.ExpertList).filter((el) => isObj(el) && isObj(el.userInfo)).map((el) => ({ ...expertFrom.expertType(el), key: ++keys }));
+      const rows = list(reply.ExpertList).slice(0, EXPERT_PAGE).filter((el) => isObj(el) && isObj(el.userInfo)).map((el) => ({ ...expertFrom.expertType(el), key: ++keys }));
       screen.set((s) => ({ rows: replace ? rows : [...s.rows, ...rows] }));
     },
   });

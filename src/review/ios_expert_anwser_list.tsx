@@ -32,7 +32,7 @@ function start(ctx: PageContext): void {
     sentinel: 10000,
     fetch: (pageNo, count) => ctx.request(expertAnswerList, { user_id: expertId, pageNo, count, type: 1, status: 1 }),
     append: (reply) => {
-      const blocks = list(reply.questions).map((el) => ({ key: ++keys, q: questionFrom.expertAnswer(el) }));
+      const blocks = list(reply.questions).slice(0, ANSWER_PAGE).map((el) => ({ key: ++keys, q: questionFrom.expertAnswer(el) }));
       screen.set((s) => ({ blocks: [...s.blocks, ...blocks] }));
     },
     refused: (reply) => {

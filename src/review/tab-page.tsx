@@ -32,7 +32,7 @@ export class TabHeader extends Component<{ ctx: PageContext; title: string }> {
 export interface TabListOptions<T> {
   count: number;
   fetch: (pageNo: number, count: number) => Promise<RequestOutcome<T>>;
-  /** The rows of a "01" page: page 1 replaces the rows shown, a later page adds below them. */
+  /** The rows of a "01" page (no more than `count`): page 1 replaces the rows shown, a later page adds below them. */
   rows: (reply: ServerReply & Partial<T>, replace: boolean) => void;
 }
 

@@ -135,6 +135,13 @@ describe('the course tab', () => {
     expect(h!.requestsTo(COURSES)[0]!.fields).toMatchObject({ type: 'recommend', count: '5' });
   });
 
+  it('draws no more rows than a page asks for', async () => {
+    const seven = { ...coursePage(1, 1), list: Array.from({ length: 7 }, (_, i) => ({ ...coursePage(i + 1, 1).list[0] })) };
+    await review({ replies: { [COURSES]: seven } });
+    await tab(h!, 1);
+    expect(names(h!, 'ios_course', '.qv-rcourse-name')).toEqual(['课程1', '课程2', '课程3', '课程4', '课程5']);
+  });
+
   it('names "专家" where a row has no expert, and a row opens its course page', async () => {
     await review({ replies: { [COURSES]: { result: '01', totalPage: 1, list: [{ id: '9', name: '无名课', info: '', interfere_num: '', reply_num: '' }] } } });
     await tab(h!, 1);
