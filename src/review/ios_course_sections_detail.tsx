@@ -69,7 +69,7 @@ function start(ctx: PageContext): void {
     tappable = true;
   };
 
-  const openPicture = async (src: string) => fnOpenPhotoBroswer(ctx, await ctx.module('photoBrowser'), [src], 0, WIN);
+  const openPicture = async (src: string) => fnOpenPhotoBroswer(ctx, await ctx.module('photoBrowser'), [src], 0, WIN, { noShare: true });
 
   ctx.root.addEventListener(
     'click',

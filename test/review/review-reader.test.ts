@@ -50,7 +50,8 @@ describe('the lesson reader', () => {
     expect(rich.textContent).toBe('Hello粗体 50% 100% <i>斜 中%zz');
     expect(rich.querySelector('i')).toBeNull();
     await h!.tap('.qv-lesson-rich img', WIN);
-    expect(browserHeader()).toMatchObject({ cur_index: 0, total: 1 });
+    expect(browserHeader()).toMatchObject({ cur_index: 0, total: 1, share: '0' });
+    expect(h!.viewport.querySelector('[data-frame="template_photobrowser"] .qv-photo-share')).toBeNull();
   });
 
   it('on a rich body, the course picture at the top opens the viewer on itself', async () => {
