@@ -30,6 +30,11 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // The review edition's journey flips the server's store-review switch: it runs after the others.
+  projects: [
+    { name: 'journeys', testIgnore: '**/review.e2e.ts' },
+    { name: 'review', testMatch: '**/review.e2e.ts', dependencies: ['journeys'] },
+  ],
   webServer: {
     command: `node dist-server/main.js`,
     env: { PORT: String(port), DB: 'memory', QUIET: '1' },

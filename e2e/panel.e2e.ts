@@ -19,14 +19,14 @@ test('iOS offline set from the panel lands in the review edition, and a reload k
 
   // A new system opens the app afresh, with that system's version and insets.
   await panel(page).getByLabel('系统', { exact: true }).selectOption('ios');
-  await expect(screen(page).locator('[data-placeholder="ios_home"]')).toBeVisible();
+  await expect(screen(page).locator('.qv-review-shell')).toBeVisible();
   expect(Object.fromEntries(query(page))).toEqual({ net: 'none', os: 'ios' });
   await expect(panel(page).getByLabel('系统版本')).toHaveValue('17.4');
   await expect(panel(page).getByLabel('底部安全区 px')).toHaveValue('34');
   await expect(screen(page).locator('.qv-welcome')).toHaveCount(0);
 
   await page.reload();
-  await expect(screen(page).locator('[data-placeholder="ios_home"]')).toBeVisible();
+  await expect(screen(page).locator('.qv-review-shell')).toBeVisible();
   await expect(panel(page).getByLabel('网络连接')).toHaveValue('none');
   expect(await fact(page, 'systemType')).toBe('ios');
   await page.screenshot({ path: 'test-results/shots/panel-ios-offline.png' });
@@ -39,18 +39,18 @@ test('a deep link opens its screen with its record over the app; the back key cl
   expect(JSON.parse((await win.locator('pre').textContent())!)).toEqual({ cid: '12', title: '睡眠' });
   await expect(panel(page).locator('[data-deep-link]')).toHaveText('已打开页面 home_message');
   // Beneath it, the app started as the device says.
-  await expect(screen(page).locator('.qv-window[data-win="root"] [data-placeholder="ios_home"]')).toBeAttached();
+  await expect(screen(page).locator('.qv-window[data-win="root"] .qv-review-shell')).toBeAttached();
   await page.screenshot({ path: 'test-results/shots/panel-deep-link.png' });
   await panel(page).getByRole('button', { name: '返回键' }).click();
   await expect(win).toHaveCount(0);
-  await expect(screen(page).locator('[data-placeholder="ios_home"]')).toBeVisible();
+  await expect(screen(page).locator('.qv-review-shell')).toBeVisible();
 });
 
 test('a deep link to an unknown screen opens nothing and says so in the panel', async ({ page }) => {
   await openPhone(page, 'os=ios&net=none&open=no_such_screen&cid=12');
   await expect(panel(page).locator('[data-deep-link]')).toHaveText('没有名为“no_such_screen”的页面，未打开任何页面');
   await expect(screen(page).locator('.qv-window')).toHaveCount(1);
-  await expect(screen(page).locator('[data-placeholder="ios_home"]')).toBeVisible();
+  await expect(screen(page).locator('.qv-review-shell')).toBeVisible();
 });
 
 test('the permission answer and the insets are driven from the panel', async ({ page }) => {
@@ -64,7 +64,7 @@ test('the permission answer and the insets are driven from the panel', async ({ 
   await panel(page).getByLabel('顶部安全区（状态栏）px').fill('20');
   await panel(page).getByLabel('顶部安全区（状态栏）px').press('Enter');
   await expect.poll(() => query(page).get('safeTop')).toBe('20');
-  await expect(screen(page).locator('[data-placeholder="ios_home"]')).toBeVisible();
+  await expect(screen(page).locator('.qv-review-shell')).toBeVisible();
   expect(await fact(page, 'safeArea')).toMatchObject({ top: 20, bottom: 34 });
   await expect(panel(page).getByLabel('应用请求权限时')).toHaveValue('deny');
   expect(await ask()).toBe(false);
@@ -88,7 +88,7 @@ test('clear app data empties the store, as uninstalling would, and opens the app
   const reloaded = page.waitForEvent('load');
   await panel(page).getByRole('button', { name: '确定清除' }).click();
   await reloaded;
-  await expect(screen(page).locator('[data-placeholder="ios_home"]')).toBeVisible();
+  await expect(screen(page).locator('.qv-review-shell')).toBeVisible();
   // Started afresh, the app keeps nothing of before; a new push registration may already be there.
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'qv.device.pushId'))).toEqual(['not-the-app']);
   expect(Object.fromEntries(query(page))).toEqual({ os: 'ios', net: 'none' });

@@ -35,11 +35,11 @@ test('iOS offline opens the review edition, and a reload keeps the device', asyn
   const asked: string[] = [];
   page.on('request', (r) => asked.push(r.url()));
   await openPhone(page, 'os=ios&net=none');
-  await expect(screen(page).locator('[data-placeholder="ios_home"]')).toBeVisible();
+  await expect(screen(page).locator('.qv-review-shell')).toBeVisible();
   await expect(screen(page).locator('.qv-welcome')).toHaveCount(0);
   await shot(page, 'startup-ios-offline');
   await page.reload();
-  await expect(screen(page).locator('[data-placeholder="ios_home"]')).toBeVisible();
+  await expect(screen(page).locator('.qv-review-shell')).toBeVisible();
   expect(asked.some((u) => u.includes('versionControl'))).toBe(false);
 });
 

@@ -64,7 +64,13 @@ const house = (fill) => `<path d="M6 20 L21 7 L36 20 V35 a2 2 0 0 1 -2 2 H26 V26
   ${fill ? '<rect x="17.5" y="27" width="7" height="10" fill="#fff"/>' : ''}`;
 const person = (fill) => `<circle cx="21" cy="14" r="7.5" fill="${fill ? teal : 'none'}" stroke="${fill ? teal : grey}" stroke-width="3"/>
   <path d="M6.5 37 a14.5 12 0 0 1 29 0z" fill="${fill ? teal : 'none'}" stroke="${fill ? teal : grey}" stroke-width="3" stroke-linejoin="round"/>`;
-for (const [name, shape] of [['bottom-aicon1', house(false)], ['bottom-aicon2', house(true)], ['bottom-eicon1', person(false)], ['bottom-eicon2', person(true)]]) {
+// The review edition's bar adds a course book and a topic sheet.
+const openBook = (fill) => `<path d="M4 10 Q12 6 21 10 Q30 6 38 10 V34 Q30 30 21 34 Q12 30 4 34z" fill="${fill ? teal : 'none'}" stroke="${fill ? teal : grey}" stroke-width="3" stroke-linejoin="round"/>
+  <path d="M21 11 V33" stroke="${fill ? '#fff' : grey}" stroke-width="2.5" stroke-linecap="round"/>`;
+const sheet = (fill) => `<rect x="8" y="5" width="26" height="32" rx="3" fill="${fill ? teal : 'none'}" stroke="${fill ? teal : grey}" stroke-width="3"/>
+  <path d="M14 14 h14 M14 21 h14 M14 28 h9" stroke="${fill ? '#fff' : grey}" stroke-width="3" stroke-linecap="round"/>`;
+for (const [name, shape] of [['bottom-aicon1', house(false)], ['bottom-aicon2', house(true)], ['bottom-eicon1', person(false)], ['bottom-eicon2', person(true)],
+  ['bottom-bicon1', openBook(false)], ['bottom-bicon2', openBook(true)], ['bottom-cicon1', sheet(false)], ['bottom-cicon2', sheet(true)]]) {
   pages[`${name}.png`] = { w: 42, h: 42, transparent: true, html: `<svg width="42" height="42" viewBox="0 0 42 42">${shape}</svg>` };
 }
 

@@ -3,11 +3,22 @@
  * journeys (what an operator would look up in the back office). Not part of the app's API.
  */
 import type { ServerModule } from '../kit.ts';
+import { APP_VERSION } from '../../src/frame/endpoints.ts';
 
 const demo: ServerModule = {
   name: 'demo',
   routes(app, env) {
     if (!env.demo) return;
+    // The store's review of the app's own version: flag "2" hides payment (the review edition).
+    const reviewed = () => env.db.get<{ flag: string }>('SELECT flag FROM app_version WHERE version = ?', [APP_VERSION])?.flag === '2';
+    app.get('/demo/review', (c) => c.json({ result: '01', on: reviewed() }));
+    app.post('/demo/review', async (c) => {
+      const on = String((await c.req.parseBody()).on ?? '');
+      if (on !== '0' && on !== '1') return c.json({ result: '00', msg: '参数格式错误：on' });
+      env.db.run('UPDATE app_version SET flag = ? WHERE version = ?', [on === '1' ? '2' : '1', APP_VERSION]);
+      env.db.save();
+      return c.json({ result: '01', on: reviewed() });
+    });
     // The paid questions waiting in an expert's inbox.
     app.get('/demo/questions', (c) => {
       const expert = Number(c.req.query('expert_id'));

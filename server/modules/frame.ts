@@ -1,4 +1,5 @@
-import { route, ok, fail, PAGE_HEADERS, type ServerModule } from '../kit.ts';
+import { route, ok, fail, PAGE_HEADERS, type Fields, type ServerModule } from '../kit.ts';
+import type { Db } from '../db.ts';
 import { versionControl } from '../../src/frame/endpoints.ts';
 import { defineEndpoint } from '../../src/platform/request.ts';
 import settings from '../../config/settings.json';
@@ -6,6 +7,16 @@ import { privacyPolicyHtml } from './frame-pages.ts';
 
 /** The privacy policy: a server page at the address the app is built with, without key. */
 const privacyPolicy = defineEndpoint({ method: 'GET', path: settings.pages.privacyPolicy, fields: [], key: null });
+
+/**
+ * Whether a request comes from the review edition: it names an app version flagged "2"
+ * (payment hidden), under which every lesson and answer is free to read and hear. The
+ * field is the app's own word, outside the key: anybody can send it.
+ */
+export function reviewGateOpen(db: Db, f: Fields): boolean {
+  const version = f.str('version', { max: 40 });
+  return !!version && db.get<{ flag: string }>('SELECT flag FROM app_version WHERE version = ?', [version])?.flag === '2';
+}
 
 const frame: ServerModule = {
   name: 'frame',

@@ -24,7 +24,8 @@ import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { addToCart, cartCount } from '../commerce/endpoints.ts';
 import { expertInfo } from '../qa/endpoints.ts';
 import { courseContent, courseDetails } from './endpoints.ts';
-import { courseFrom, partRowPicture, partRows, type Course, type CoursePart } from './records.ts';
+import { courseFrom, partRows, type Course, type CoursePart } from './records.ts';
+import { PartRow } from './part-row.tsx';
 import { DEFAULT_HEAD_PIC, flag, need, text } from '../kit/reply.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
 import { hear, send, type Heard } from '../kit/events.ts';
@@ -250,20 +251,7 @@ function start(ctx: PageContext): void {
                 </h2>
                 <ul>
                   {s.parts.map((p, i) => (
-                    <li class="qv-part" key={`${i}-${p.id}`} data-part={p.id} onClick={() => openDetail(p)}>
-                      <div class="qv-part-pic">
-                        <img src={partRowPicture(p)} alt="" />
-                        {p.isAudio && <span class="qv-audio-badge">音频</span>}
-                      </div>
-                      <div class="qv-part-main">
-                        <p class="qv-part-title">{p.title}</p>
-                        <p class="qv-part-info">
-                          <span>{e.nick_name}</span>
-                          <span class="qv-i-book" data-count="views">{p.click_num}</span>
-                          <span class="qv-i-msg" data-count="comments">{p.discuss_num || '0'}</span>
-                        </p>
-                      </div>
-                    </li>
+                    <PartRow key={`${i}-${p.id}`} part={p} expert={e.nick_name} onTap={() => openDetail(p)} />
                   ))}
                 </ul>
               </section>

@@ -26,8 +26,10 @@ export const courseContent = defineEndpoint({
 export const lessonData = defineEndpoint({
   method: 'GET',
   path: '/appCourse/getContentDetail',
-  fields: ['id', 'user_id'],
+  fields: ['id', 'user_id', 'version'],
   key: ['id'],
+  // The review edition's app version (see `reviewGateOpen` of the demo server); left out elsewhere.
+  optional: ['version'],
   member: 'user_id',
   timeout: 60,
 });

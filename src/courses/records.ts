@@ -119,11 +119,14 @@ export const courseFrom = {
   },
   /** An element of `list` of `/appCourse/course_type`; null when it has no `userInfo` (not shown). */
   courseType(el: unknown): Course | null {
+    return isObj(obj(el, 'list entry').userInfo) ? courseFrom.anyCourseType(el) : null;
+  },
+  /** The same entry kept also without `userInfo` (the expert's name then empty). */
+  anyCourseType(el: unknown): Course {
     const c = obj(el, 'list entry');
-    if (!isObj(c.userInfo)) return null;
     const out = priced(common(c), c);
     out.issubscribe = flag(c.isSubscribe);
-    out.expertName = text(c.userInfo.nick_name);
+    out.expertName = isObj(c.userInfo) ? text(c.userInfo.nick_name) : '';
     return out;
   },
   /** An element of `list` of `/appCourse/courselist` (an expert's own courses). */

@@ -30,7 +30,7 @@ const screen: ScreenDef = {
         <span class="qv-photo-pos">
           {Number(index) + 1}/{String(count)}
         </span>
-        <span class="qv-photo-share" aria-label="分享" />
+        {ctx.params.share !== '0' && <span class="qv-photo-share" aria-label="分享" />}
       </div>
     );
     const position = mountScreen(ctx, { index: cur_index, count: total }, view);

@@ -21,7 +21,8 @@ const openBrowsers = new WeakMap<object, OpenBrowser>();
  * Opens the photo browser on `images` at `index`. When it shows, the header frame
  * `template_photobrowser` opens over it with {`cur_index`, `total`, `win_name`} and the
  * back key closes the browser; a swipe updates the header (`setIndex`); a tap on the
- * picture clears the browser's cache and closes it.
+ * picture clears the browser's cache and closes it. `o.noShare` leaves the header's share
+ * icon out (the review edition shows no sharing).
  */
 export function fnOpenPhotoBroswer(
   ctx: BrowserCtx,
@@ -29,6 +30,7 @@ export function fnOpenPhotoBroswer(
   images: string[],
   index: number,
   winName: string,
+  o: { noShare?: boolean } = {},
 ): void {
   const total = images.length;
   const state: OpenBrowser = { browser };
@@ -46,7 +48,7 @@ export function fnOpenPhotoBroswer(
         ctx.openFrame({
           name: PHOTO_HEADER,
           rect: { x: 0, y: 0, w: 'auto', h: PHOTO_HEADER_H },
-          params: { cur_index: e.index, total, win_name: winName, ...(ctx.kind === 'frame' ? { win_frame: ctx.name } : {}) },
+          params: { cur_index: e.index, total, win_name: winName, ...(ctx.kind === 'frame' ? { win_frame: ctx.name } : {}), ...(o.noShare ? { share: '0' } : {}) },
         });
         state.back?.remove();
         state.back = ctx.onBack(() => fnClosePhotoBroswer(ctx));

@@ -10,6 +10,7 @@ import type { Container } from '../platform/container.ts';
 // The custom controls' code loads with the panel, not with the app.
 const pushControl = () => import('./push-control.ts');
 const scanControl = () => import('./scan-control.ts');
+const reviewControl = () => import('./review-control.ts');
 
 export type PanelControl =
   | { kind: 'choice'; setting: string; label: string; options: { value: string; label: string }[]; initial: string }
@@ -36,6 +37,8 @@ export const panelControls: PanelControl[] = [
   { kind: 'custom', id: 'scan', label: '扫一扫（扫描一段文本）', render: (el, env) => void scanControl().then((m) => m.renderScanControl(el, env)) },
   // Demo only: the SMS codes the demo server "sent", read from its `GET /demo/sms`.
   { kind: 'custom', id: 'sms', label: '短信收件箱', render: (el, env) => void pushControl().then((m) => m.renderSmsInbox(el, env)) },
+  // Demo only: the store's review of this version, over `/demo/review`.
+  { kind: 'custom', id: 'review', label: '应用商店审核', render: (el, env) => void reviewControl().then((m) => m.renderReviewControl(el, env)) },
   {
     kind: 'choice',
     setting: 'share',

@@ -16,9 +16,10 @@ export const expertInfo = defineEndpoint({
 export const questionSee = defineEndpoint({
   method: 'GET',
   path: '/appQuestion/questionSee',
-  fields: ['id', 'user_id'],
+  fields: ['id', 'user_id', 'version'],
   key: ['id'],
-  optional: ['user_id'],
+  // `version`: the review edition's app version, left out elsewhere.
+  optional: ['user_id', 'version'],
   member: 'user_id',
   timeout: 30,
 });
@@ -47,8 +48,10 @@ export const expertCourseList = defineEndpoint({
 export const updateWiretapNum = defineEndpoint({
   method: 'GET',
   path: '/appUser/updateWiretapNum',
-  fields: ['reply_id', 'user_id'],
+  fields: ['reply_id', 'user_id', 'version'],
   key: ['reply_id'],
+  // `version`: the review edition's app version, left out elsewhere.
+  optional: ['version'],
   member: 'user_id',
   timeout: 60,
 });

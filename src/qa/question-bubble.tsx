@@ -6,7 +6,8 @@
 import type { Question } from './records.ts';
 import { DEFAULT_HEAD_PIC } from '../kit/reply.ts';
 
-export function QuestionBubble(p: { name: string; head: string; question: Question; visibility: string; playing: boolean; onVoice: () => void }) {
+/** `bare`: without the price and the visibility label (the review edition). */
+export function QuestionBubble(p: { name: string; head: string; question: Question; visibility: string; playing: boolean; onVoice: () => void; bare?: boolean }) {
   const q = p.question;
   return (
     <div class="qv-aq-side qv-aq-asker">
@@ -14,8 +15,8 @@ export function QuestionBubble(p: { name: string; head: string; question: Questi
       <div class="qv-aq-main">
         <p class="qv-aq-who">
           <span class="qv-aq-name">{p.name}</span>
-          <span class="qv-aq-price">{`￥${q.price}`}</span>
-          <span class={`qv-aq-vis ${q.isPublic ? 'open' : 'closed'}`}>{p.visibility}</span>
+          {!p.bare && <span class="qv-aq-price">{`￥${q.price}`}</span>}
+          {!p.bare && <span class={`qv-aq-vis ${q.isPublic ? 'open' : 'closed'}`}>{p.visibility}</span>}
         </p>
         {q.isVoice ? (
           <div class="qv-aq-voice qv-aq-voice-question">

@@ -69,10 +69,11 @@ export class VoiceBubbles {
 
   /**
    * Plays `file`, downloading `url` into it first when it is not there. `starts` runs
-   * right before the recording starts (the answer counts its listen there). A directory in
+   * right before the recording starts (the answer counts its listen there), told whether
+   * the recording was downloaded for this play. A directory in
    * the file's place plays nothing. `quiet` shows neither the waiting nor the failure toast.
    */
-  async start(bubble: Bubble, file: string | null, url: string, starts?: () => void, o: { quiet?: boolean } = {}): Promise<void> {
+  async start(bubble: Bubble, file: string | null, url: string, starts?: (downloaded: boolean) => void, o: { quiet?: boolean } = {}): Promise<void> {
     if (!file) return log('voice: no cache file for', bubble);
     const fs = await this.ctx.module('fs');
     const stat = await fs.exist(file);
@@ -91,10 +92,10 @@ export class VoiceBubbles {
         this.downloading.delete(file);
       }
       if (this.closed) return;
-      starts?.();
+      starts?.(true);
       this.ctx.toast('下载成功,开始播放', { location: 'middle' });
     } else {
-      starts?.();
+      starts?.(false);
     }
     await this.play(bubble, file);
   }
