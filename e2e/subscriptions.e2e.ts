@@ -38,6 +38,8 @@ test('subscription road: the empty topics lead to the recommended ones, a topic 
   // Her one topic goes first; with no topic the empty block leads to "推荐", on "专家" at the first visit.
   await stripTab(page, 'booked_nav', '专题').click();
   await frame(page, 'booked_special').getByText('取消订阅').click();
+  await expect(screen(page).getByText('已取消订阅')).toBeVisible();
+  await expect(screen(page).getByText('已取消订阅')).toHaveCount(0); // the toast has gone before the road goes on
   const empty = frame(page, 'booked_special').getByText('您尚未订阅专题，快去订阅吧');
   await expect(empty).toBeVisible();
   await shot(page, 'subscriptions-booked-topics-empty');
