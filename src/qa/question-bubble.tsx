@@ -6,7 +6,7 @@
 import type { Question } from './records.ts';
 import { DEFAULT_HEAD_PIC } from '../kit/reply.ts';
 
-export function QuestionBubble(p: { name: string; head: string; question: Question; visibility: string; playing: boolean; onVoice: () => void }) {
+export function QuestionBubble(p: { name: string; head: string; question: Question; visibility: string; status?: { word: string; red: boolean }; playing: boolean; onVoice: () => void }) {
   const q = p.question;
   return (
     <div class="qv-aq-side qv-aq-asker">
@@ -16,6 +16,7 @@ export function QuestionBubble(p: { name: string; head: string; question: Questi
           <span class="qv-aq-name">{p.name}</span>
           <span class="qv-aq-price">{`￥${q.price}`}</span>
           <span class={`qv-aq-vis ${q.isPublic ? 'open' : 'closed'}`}>{p.visibility}</span>
+          {p.status && <span class={`qv-aq-status ${p.status.red ? 'red' : q.isPublic ? 'open' : 'closed'}`}>{p.status.word}</span>}
         </p>
         {q.isVoice ? (
           <div class="qv-aq-voice qv-aq-voice-question">
