@@ -101,7 +101,7 @@ const waiting: (Pick<Sample, 'open' | 'text' | 'pics' | 'voice'> & { ago: string
 
 type Closed = [asker: number, open: 0 | 1, status: 2 | 3, text: string, pics: string, voice: [string, string] | null, at: string];
 const closedForWang: Closed[] = [
-  [1, 0, 2, '最近爬楼梯总觉得胸闷，这是心脏的问题吗？\n附上上个月的心电图。', 'img/demo/lesson-1.png,img/demo/lesson-2.png', null, '2026-12-25 20:15'],
+  [1, 0, 2, '最近爬楼梯总觉得胸闷，这是心脏的问题吗？\n附上上个月的血压记录和每天吃盐的情况。', 'img/demo/lesson-1.png,img/demo/lesson-2.png', null, '2026-12-25 20:15'],
   [8, 1, 2, '', '', ['audio/questions/11.wav', '0:03'], '2026-12-24 21:40'],
   [1, 1, 3, '高血压患者冬天洗澡要注意什么？', '', null, '2026-12-15 09:20'],
   ...(

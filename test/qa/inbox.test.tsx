@@ -116,6 +116,29 @@ describe('deleting a row', () => {
     expect(h.toasts.at(-1)).toBe(toast);
   });
 
+  it('each delete button is sized by its own row, also after the first row is gone', async () => {
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('qv-swipe-row') ? 80.4 : 0;
+    });
+    h = await startApp({ entry: { name: 'user_answer_question_group3' }, prefs: wang });
+    await h.settle();
+    await h.tap('[data-question="18"] .qv-swipe-del');
+    await h.settle();
+    const del = h.find('[data-question="17"] .qv-swipe-del');
+    expect([del.style.height, del.style.width]).toEqual(['80px', '64px']);
+    height.mockRestore();
+  });
+
+  it('the waiting list alone as a window is left by the back key', async () => {
+    // Opened over the member tab, as the message centre opens it.
+    h = await startApp({ entry: { name: 'user' }, prefs: wang });
+    await h.open('user_answer_question_group1');
+    await h.settle();
+    expect(ids(h, 'user_answer_question_group1')).toEqual(['16', '15']);
+    await h.back();
+    expect(h.windows()).toEqual(['user']);
+  });
+
   it('after deletes the next page is asked from where the first unseen row now stands, and no row shows twice', async () => {
     const server = await createDemoServer();
     server.db.run('DELETE FROM questions WHERE expert_id = 2 AND status = 3');
