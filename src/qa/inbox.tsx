@@ -172,7 +172,8 @@ function inboxFrame(side: Side, spec: FrameSpec): ScreenDef {
           ? ctx.request(replyList, { user_id: userId, pageNo, count, status: spec.status })
           : ctx.request(questionList, { user_id: userId, status: spec.status, pageNo, count }),
       append: (reply, pageNo) => {
-        const rows = readRows(side, reply, ctx.settings.service);
+        // No more rows than the page asked for.
+        const rows = readRows(side, reply, ctx.settings.service).slice(0, COUNT);
         seen = (pageNo - 1) * COUNT + rows.length;
         screen.set((s) => {
           const shown = new Set(s.rows.map((r) => r.q.id));

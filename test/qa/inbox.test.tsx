@@ -78,6 +78,14 @@ describe('the inboxes', () => {
     expect(h.params('answer_quertion_ex4')).toEqual({ aid: '10' });
   });
 
+  it('draws no more rows than a page asked for', async () => {
+    const questionList = Array.from({ length: 12 }, (_, i) => ({ id: String(300 + i), content: '问题', content_type: 1, addtime: '', price: '1', type: 1, expertPD: { nick_name: '王建国', head_img: '' } }));
+    h = await startApp({ entry: { name: 'user_question_group1' }, prefs: lin, http: answers({ '/appQuestion/questionList': { result: '01', totalPage: 1, questionList } }) });
+    await h.settle();
+    expect(ids(h, 'user_question_group1')).toHaveLength(10);
+    expect(h.page('user_question_group1').querySelector('.qv-inbox-pic')!.getAttribute('src')).toBe('img/default.png');
+  });
+
   it.each([
     ['answer_success', [1, 1, 0, 0]],
     ['refuse_event', [1, 1, 1, 0]],
