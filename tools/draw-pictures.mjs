@@ -311,6 +311,19 @@ pages['no_answer.png'] = {
     <text x="60" y="70" text-anchor="middle" font-size="44" font-weight="700" fill="${teal}" font-family="sans-serif">?</text></svg></div>`,
 };
 
+// The inbox rows: the delete mark under a swiped row, and the expert inbox's row picture.
+pages['icon_150.png'] = {
+  w: 42, h: 50, transparent: true,
+  html: `<svg width="42" height="50" viewBox="0 0 21 25" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round">
+    <path d="M2 5h17M8 5V2.5h5V5M4.5 5l1 17.5h10l1-17.5M9 9.5v9M12 9.5v9"/></svg>`,
+};
+pages['home_big2.png'] = {
+  w: 96, h: 96,
+  html: `<svg width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" rx="14" fill="#e3f6f3"/>
+    <path d="M22 26h52a6 6 0 0 1 6 6v26a6 6 0 0 1-6 6H44l-14 11V64h-8a6 6 0 0 1-6-6V32a6 6 0 0 1 6-6z" fill="#05c0ab"/>
+    <text x="48" y="54" text-anchor="middle" font-size="28" font-weight="700" fill="#fff" font-family="sans-serif">?</text></svg>`,
+};
+
 mkdirSync(out + 'demo', { recursive: true });
 mkdirSync(out + 'questions', { recursive: true });
 // The camera's sample photograph in the simulated phone: a blood-pressure reading on a table.

@@ -97,12 +97,14 @@ const member: ServerModule = {
       const u = account(db, f);
       const status = Number(f.oneOf('status', STATUSES, '状态'));
       const { count, offset } = f.paging();
-      const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM questions WHERE expert_id = ? AND status = ? AND paid = 1', [u.id, status])?.n ?? 0;
+      // Without the questions the expert took out of the inbox.
+      const shown = 'NOT EXISTS (SELECT 1 FROM question_hidden h WHERE h.question_id = q.id AND h.user_id = q.expert_id)';
+      const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM questions q WHERE q.expert_id = ? AND q.status = ? AND q.paid = 1 AND ${shown}`, [u.id, status])?.n ?? 0;
       const rows = db.all<Record<string, string | number>>(
         `SELECT q.id, q.user_id, q.content, q.content_type, q.img_url, q.voice_url, q.duration, q.price, q.type, q.status, q.addtime,
                 a.nick_name AS user_name, a.head_img
            FROM questions q JOIN users a ON a.id = q.user_id
-          WHERE q.expert_id = ? AND q.status = ? AND q.paid = 1
+          WHERE q.expert_id = ? AND q.status = ? AND q.paid = 1 AND ${shown}
           ORDER BY q.id DESC LIMIT ? OFFSET ?`,
         [u.id, status, count, offset],
       );

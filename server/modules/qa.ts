@@ -6,7 +6,7 @@
  * is counted.
  */
 import type { Db } from '../db.ts';
-import { expertAnswerList, questionDetails, questionSee, refuseQuestion, replyQuestion, setPrice, updateWiretapNum } from '../../src/qa/endpoints.ts';
+import { expertAnswerList, questionDel, questionDetails, questionList, questionSee, refuseQuestion, replyQuestion, setPrice, updateWiretapNum } from '../../src/qa/endpoints.ts';
 import { mayHear } from '../../src/qa/gate.ts';
 import { emptyList, fail, isSubscribed, member, ok, pageReply, refuse, route, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
 import { getDate } from '../../src/platform/request.ts';
@@ -98,6 +98,20 @@ const overheard: [user: number, question: number][] = [[1, 3], [8, 7]];
 const waiting: (Pick<Sample, 'open' | 'text' | 'pics' | 'voice'> & { ago: string })[] = [
   { open: 1, text: '体检发现颈动脉有斑块，需要吃他汀吗？\n附上报告的两页，血脂数值在第二页。', pics: 'img/demo/lesson-2.png,img/demo/lesson-5.png', ago: '-3 hours' },
   { open: 0, voice: ['audio/questions/7.wav', '0:04'], ago: '-2 hours' },
+];
+
+type Closed = [asker: number, open: 0 | 1, status: 2 | 3, text: string, pics: string, voice: [string, string] | null, at: string];
+const closedForWang: Closed[] = [
+  [1, 0, 2, '最近爬楼梯总觉得胸闷，这是心脏的问题吗？\n附上上个月的血压记录和每天吃盐的情况。', 'img/demo/lesson-1.png,img/demo/lesson-2.png', null, '2026-12-25 20:15'],
+  [8, 1, 2, '', '', ['audio/questions/11.wav', '0:03'], '2026-12-24 21:40'],
+  [1, 1, 3, '高血压患者冬天洗澡要注意什么？', '', null, '2026-12-15 09:20'],
+  ...(
+    [
+      '降压药可以和感冒药一起吃吗？', '血压计放在左手还是右手量更准？', '每天喝一杯红酒对心脏好吗？', '运动后心跳很久才平复正常吗？',
+      '家里老人总说心慌，应该先挂哪个科？', '低压偏高高压正常要吃药吗？', '房颤患者可以坐飞机吗？', '胆固醇高但是很瘦，需要吃药吗？',
+      '早搏一天几千次严重吗？', '支架术后要一直吃阿司匹林吗？',
+    ].map((t, i): Closed => [i % 2 ? 8 : 1, 1, 3, t, '', null, `2026-12-${String(14 - i).padStart(2, '0')} 1${i % 10}:05`])
+  ),
 ];
 
 /** What anyone but the asker and the expert gets for a private question. */
@@ -215,6 +229,12 @@ const qa: ServerModule = {
       amount_cents INTEGER NOT NULL,
       at INTEGER NOT NULL DEFAULT (strftime('%s','now'))
     );
+    -- A question a member took out of the own inbox; the other side still lists it.
+    CREATE TABLE question_hidden (
+      question_id INTEGER NOT NULL REFERENCES questions(id),
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      PRIMARY KEY (question_id, user_id)
+    );
     -- An expert changes the price once a day.
     CREATE TABLE price_changes (
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -247,6 +267,14 @@ const qa: ServerModule = {
         `INSERT INTO questions (user_id, expert_id, price, learn_price, type, content_type, content, img_url, voice_url, duration, status, addtime)
          VALUES (1, 2, '9.90', '1.00', ?, ?, ?, ?, ?, ?, 0, datetime('now', 'localtime', ?))`,
         [w.open, w.voice ? 2 : 1, w.text ?? '', w.pics ?? '', w.voice?.[0] ?? '', w.voice?.[1] ?? '', w.ago],
+      );
+    }
+    // 王建国's refused and expired questions; the expired ones fill more than a page of his inbox.
+    for (const [asker, open, status, text, pics, voice, at] of closedForWang) {
+      db.run(
+        `INSERT INTO questions (user_id, expert_id, price, learn_price, type, content_type, content, img_url, voice_url, duration, status, addtime)
+         VALUES (?, 2, '9.90', '1.00', ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [asker, open, voice ? 2 : 1, text, pics, voice?.[0] ?? '', voice?.[1] ?? '', status, at],
       );
     }
   },
@@ -368,6 +396,44 @@ const qa: ServerModule = {
         })),
       });
     });
+    // The member's own questions, newest first, without those taken out of the inbox.
+    route(app, env, questionList, (f) => {
+      const asker = member(db, f, 'user_id');
+      const status = Number(f.oneOf('status', ['0', '1', '2', '3'], '问题状态'));
+      const page = f.paging(100);
+      const where = `q.user_id = ? AND q.status = ? AND q.paid = 1
+        AND NOT EXISTS (SELECT 1 FROM question_hidden h WHERE h.question_id = q.id AND h.user_id = q.user_id)`;
+      const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM questions q WHERE ${where}`, [asker, status])?.n ?? 0;
+      const rows = db.all<QuestionRow & { nick_name: string; head_img: string }>(
+        `SELECT q.*, u.nick_name, u.head_img FROM questions q JOIN users u ON u.id = q.expert_id
+          WHERE ${where} ORDER BY q.addtime DESC, q.id DESC LIMIT ? OFFSET ?`,
+        [asker, status, page.count, page.offset],
+      );
+      return ok({
+        ...pageReply(page, total),
+        questionList: rows.map((q) => ({
+          id: String(q.id),
+          content: q.content,
+          content_type: q.content_type,
+          addtime: q.addtime,
+          price: q.price,
+          type: q.type,
+          expertPD: { nick_name: q.nick_name, head_img: q.head_img },
+        })),
+      });
+    });
+
+    // Deleting hides the question from the caller's inbox only: the asker's paid question
+    // and its answer stay with the other side.
+    route(app, env, questionDel, (f) => {
+      const id = f.id('id', '问题');
+      const who = member(db, f, 'user_id');
+      const q = db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', [id]);
+      if (!q || (q.user_id !== who && q.expert_id !== who)) refuse('只能删除自己收件箱里的问题');
+      db.run('INSERT OR IGNORE INTO question_hidden (question_id, user_id) VALUES (?, ?)', [id, who]);
+      return ok();
+    });
+
     // ---- the expert answers, refuses and prices ----------------------------------
 
     route(app, env, questionDetails, (f) => {

@@ -54,6 +54,14 @@ export class Pager<T = Record<string, unknown>> {
     return this.next();
   }
 
+  /**
+   * The next `next()` asks for `pageNo` (rows removed on the server moved the later ones up
+   * a page); the list skips whatever it already shows.
+   */
+  resumeAt(pageNo: number): void {
+    if (!this.busy) this.page = Math.max(0, pageNo - 1);
+  }
+
   async next(): Promise<void> {
     if (this.busy) return;
     this.page += 1;

@@ -14,11 +14,9 @@ export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
   [
     'user_set',
     'user_info',
-    'user_question_group',
     'home_message',
     'user_account',
     'user_bind_account',
-    'user_answer_question_group',
     'user_course_open_group',
     'user_course_manage_group',
     'user_code',

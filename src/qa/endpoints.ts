@@ -104,3 +104,25 @@ export const setPrice = defineEndpoint({
   member: 'user_id',
   timeout: 60,
 });
+
+/** A page of the member's own questions of a `status`, in `questionList`, each with the expert asked (`expertPD`). */
+export const questionList = defineEndpoint({
+  method: 'GET',
+  path: '/appQuestion/questionList',
+  fields: ['user_id', 'status', 'pageNo', 'count'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/**
+ * Takes a question out of the caller's own inbox (the asker's or the expert's); the other
+ * side keeps it. `user_id`, the member whose inbox it is, travels outside the key.
+ */
+export const questionDel = defineEndpoint({
+  method: 'GET',
+  path: '/appQuestion/questionDel',
+  fields: ['id', 'user_id'],
+  key: ['id'],
+  member: 'user_id',
+  timeout: 30,
+});

@@ -6,8 +6,8 @@
 import type { Question } from './records.ts';
 import { DEFAULT_HEAD_PIC } from '../kit/reply.ts';
 
-/** `bare`: without the price and the visibility label (the review edition). */
-export function QuestionBubble(p: { name: string; head: string; question: Question; visibility: string; playing: boolean; onVoice: () => void; bare?: boolean }) {
+/** `bare`: without the price and the visibility label (the review edition); `status`: a fixed status word (the read-only views). */
+export function QuestionBubble(p: { name: string; head: string; question: Question; visibility: string; status?: { word: string; red: boolean }; playing: boolean; onVoice: () => void; bare?: boolean }) {
   const q = p.question;
   return (
     <div class="qv-aq-side qv-aq-asker">
@@ -17,6 +17,7 @@ export function QuestionBubble(p: { name: string; head: string; question: Questi
           <span class="qv-aq-name">{p.name}</span>
           {!p.bare && <span class="qv-aq-price">{`￥${q.price}`}</span>}
           {!p.bare && <span class={`qv-aq-vis ${q.isPublic ? 'open' : 'closed'}`}>{p.visibility}</span>}
+          {p.status && <span class={`qv-aq-status ${p.status.red ? 'red' : q.isPublic ? 'open' : 'closed'}`}>{p.status.word}</span>}
         </p>
         {q.isVoice ? (
           <div class="qv-aq-voice qv-aq-voice-question">

@@ -8,11 +8,19 @@ export const qaScreens: ScreenRegistry = {
   answer_quertion_ex1: () => import('./answer_quertion_ex1.tsx'),
   answer_quertion_ex2: () => import('./answer_quertion_ex2.tsx'),
   user_answer_set_price: () => import('./user_answer_set_price.tsx'),
+  answer_quertion_ex3: () => import('./answer_quertion_ex3.tsx'),
+  answer_quertion_ex4: () => import('./answer_quertion_ex4.tsx'),
+  answer_question_a1: () => import('./answer_question_a1.tsx'),
+  answer_scan: () => import('./answer_scan.tsx'),
+  ...Object.fromEntries(
+    [
+      'user_answer_question_group', 'user_answer_question_group1', 'user_answer_question_group2', 'user_answer_question_group3', 'user_answer_question_group4',
+      'user_question_group', 'user_question_group1', 'user_question_group2', 'user_question_group3', 'user_question_group4',
+    ].map((name) => [name, () => import('./inbox.tsx').then((m) => ({ default: m.inboxScreens[name]! }))]),
+  ),
   // Later work, opened from the expert page.
   answer_question_list: placeholder('answer_question_list'),
   answer_course_list: placeholder('answer_course_list'),
-  // Later work, opened by the link and push router and the message centre.
-  answer_scan: placeholder('answer_scan'),
+  // Later work, opened by the link and push router.
   answer_new: placeholder('answer_new'),
-  user_answer_question_group1: placeholder('user_answer_question_group1'),
 };

@@ -47,8 +47,8 @@ describe('member centre on the demo server', () => {
 
   it('lists only paid questions of the status asked, newest first, with their asker, a page at a time', async () => {
     const s = await createDemoServer();
-    // Only the questions of this test wait for 王建国.
-    s.db.run('DELETE FROM questions WHERE expert_id = 2 AND status = 0');
+    // Only the questions of this test wait for 王建国 or have expired.
+    s.db.run('DELETE FROM questions WHERE expert_id = 2 AND status IN (0, 3)');
     s.db.run(`INSERT INTO questions (id, user_id, expert_id, price, content, img_url, status) VALUES (101, 1, 2, '9.90', '头晕该查什么？', 'img/a.png,img/b.png', 0)`);
     s.db.run(`INSERT INTO questions (id, user_id, expert_id, price, content, status) VALUES (102, 8, 2, '9.90', '血脂偏高怎么吃？', 0)`);
     s.db.run(`INSERT INTO questions (id, user_id, expert_id, price, content, status, paid) VALUES (103, 8, 2, '9.90', '未支付', 0, 0)`);

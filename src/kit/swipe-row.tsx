@@ -1,0 +1,162 @@
+/**
+ * A list row that a leftward drag slides open over its delete button (touch and mouse).
+ *
+ * The numbers: a drag engages once it has gone 30 px left (a mostly downward drag never
+ * does), a move above the start point is ignored, the row follows the finger by the travel
+ * beyond those 30 px up to the button's width, and at release a row more than 10 px left of
+ * where the touch began snaps open, anything else closed (a 0.2 s ease). A tap on an open
+ * row closes it and still counts as a tap on the row. The button is as tall as its own row
+ * and 0.8 times as wide. Rows open and close independently.
+ */
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+export const DEAD_ZONE = 30;
+export const OPEN_AT = 10;
+
+/** The gesture as numbers: what a move and a release do to a row's shift. */
+export class SwipeGesture {
+  private x0 = 0;
+  private y0 = 0;
+  private engaged = false;
+  /** The leftward shift of the row's foreground, 0 closed. */
+  shift = 0;
+
+  constructor(private readonly width: () => number) {}
+
+  start(x: number, y: number): void {
+    this.x0 = x;
+    this.y0 = y;
+    this.engaged = false;
+  }
+
+  move(x: number, y: number): void {
+    const dy = y - this.y0;
+    const dx = this.x0 - x - DEAD_ZONE;
+    if (dy < 0) return;
+    if (!this.engaged) {
+      if (dx < 0) this.shift = 0;
+      if (2 * dx < dy) return;
+      this.engaged = true;
+    }
+    if (dx > 0) this.shift = Math.min(dx, this.width());
+    else if (dx < 0) this.shift = 0;
+  }
+
+  /** Ends the touch; true when it travelled far enough to be no tap. */
+  end(x: number): boolean {
+    this.engaged = false;
+    const d = this.x0 - x;
+    this.shift = d > OPEN_AT ? this.width() : 0;
+    return Math.abs(d) > OPEN_AT;
+  }
+}
+
+export interface SwipeRowProps {
+  /** Whether the row swipes; without it the row is a plain tappable row. */
+  swipes: boolean;
+  onTap: () => void;
+  onDelete: () => void;
+  class?: string;
+  children: ComponentChildren;
+}
+
+export function SwipeRow(p: SwipeRowProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ h: 0, w: 0 });
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
+  const gesture = useRef(new SwipeGesture(() => sizeRef.current.w)).current;
+  const [shift, setShift] = useState(0);
+  const [following, setFollowing] = useState(false);
+  const mouseMoved = useRef(false);
+
+  // The button takes its size from this row, whatever happens to the others.
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el || !p.swipes) return;
+    const h = Math.round(el.offsetHeight);
+    if (h !== size.h) setSize({ h, w: Math.round(h * 0.8) });
+  });
+
+  const start = (x: number, y: number) => {
+    gesture.start(x, y);
+    setFollowing(true);
+  };
+  const move = (x: number, y: number) => {
+    gesture.move(x, y);
+    setShift(gesture.shift);
+  };
+  const end = (x: number) => {
+    const dragged = gesture.end(x);
+    setFollowing(false);
+    setShift(gesture.shift);
+    return dragged;
+  };
+
+  const mouseDown = (e: MouseEvent) => {
+    if (e.button !== 0) return;
+    mouseMoved.current = false;
+    start(e.clientX, e.clientY);
+    const doc = (e.currentTarget as HTMLElement).ownerDocument;
+    const onMove = (m: MouseEvent) => move(m.clientX, m.clientY);
+    const onUp = (u: MouseEvent) => {
+      doc.removeEventListener('mousemove', onMove);
+      doc.removeEventListener('mouseup', onUp);
+      mouseMoved.current = end(u.clientX);
+    };
+    doc.addEventListener('mousemove', onMove);
+    doc.addEventListener('mouseup', onUp);
+  };
+
+  const point = (e: TouchEvent) => e.touches[0] ?? e.changedTouches[0];
+  const fg = (
+    <div
+      class="qv-swipe-fg"
+      style={p.swipes ? { transform: `translateX(${-shift}px)`, transition: following ? 'none' : 'transform 0.2s ease' } : undefined}
+      onClick={() => {
+        // A mouse drag is no tap.
+        if (mouseMoved.current) return void (mouseMoved.current = false);
+        p.onTap();
+      }}
+      {...(p.swipes
+        ? {
+            onTouchStart: (e: TouchEvent) => {
+              const t = point(e);
+              if (t) start(t.clientX, t.clientY);
+            },
+            onTouchMove: (e: TouchEvent) => {
+              const t = point(e);
+              if (t) move(t.clientX, t.clientY);
+            },
+            onTouchEnd: (e: TouchEvent) => {
+              const t = point(e);
+              if (t) end(t.clientX);
+            },
+            onMouseDown: mouseDown,
+          }
+        : {})}
+    >
+      {p.children}
+    </div>
+  );
+  return (
+    <div ref={root} class={`qv-swipe-row${p.class ? ` ${p.class}` : ''}`} data-shift={p.swipes ? String(shift) : undefined}>
+      {p.swipes && (
+        <button
+          type="button"
+          class="qv-swipe-del"
+          aria-label="删除"
+          style={{ height: `${size.h}px`, width: `${size.w}px` }}
+          onClick={(e) => {
+            e.stopPropagation();
+            p.onDelete();
+          }}
+        >
+          <img src="img/icon_150.png" alt="" width={21} height={25} />
+        </button>
+      )}
+      {fg}
+    </div>
+  );
+}
