@@ -26,18 +26,4 @@ export const frameScreens: ScreenRegistry = {
 /** Screens of other subsystems that the frame opens before they are built. */
 export const framePlaceholders: ScreenRegistry = {
   ios_home: placeholder('ios_home'),
-  // The outcome of the expert application: back leads to the sign-in screen, or to the
-  // member tab opened as the window `user`.
-  user_apply_success: placeholder('user_apply_success', undefined, {
-    back: (ctx) => {
-      ctx.closeWin();
-      ctx.openWin({ name: 'login_register' });
-    },
-  }),
-  user_apply_fail: placeholder('user_apply_fail', undefined, {
-    back: (ctx) => {
-      ctx.closeWin();
-      ctx.openWin({ name: 'user' });
-    },
-  }),
 };

@@ -27,7 +27,5 @@ export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
     'user_recommend_friend',
     'user_device_back',
     'user_connect_us',
-    'user_apply_expert',
-    'user_apply_approve',
   ].map((name) => [name, placeholder(name)]),
 );
