@@ -1,9 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot, signIn } from './phone.ts';
+import { openPhone, screen, shot as photo, signIn } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const userTab = (page: Page) => screen(page).locator('[data-frame="user"]');
 const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
+/** A picture once the opening window has slid in. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(450);
+  await photo(page, name);
+};
 const windows = (page: Page) => page.evaluate(() => (window as any).qv.container.wins.map((w: { name: string }) => w.name));
 
 async function picture(page: Page, slot: string, form: ReturnType<typeof win>) {

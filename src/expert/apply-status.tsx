@@ -12,6 +12,7 @@ import { netErrorMsg } from '../kit/conventions.ts';
 import { isObj, text } from '../kit/reply.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { getContact } from './endpoints.ts';
+import '../qa/qa.css';
 import './expert.css';
 
 /** The contact line of a contact reply; empty without its data. */
