@@ -19,6 +19,7 @@ import messages from './messages.ts';
 import uploads from './uploads.ts';
 import member from './member.ts';
 import application from './application.ts';
+import earnings from './earnings.ts';
 import home from './home.ts';
 import links from './links.ts';
 import purchased from './purchased.ts';
@@ -45,5 +46,6 @@ export const serverModules: ServerModule[] = [
   home,
   links,
   purchased,
+  earnings,
   demo,
 ];

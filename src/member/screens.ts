@@ -22,8 +22,6 @@ export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
     'user_course_open_group',
     'user_course_manage_group',
     'user_code',
-    'income_mine',
-    'user_income_mine',
     'user_recommend_friend',
     'user_device_back',
     'user_connect_us',
