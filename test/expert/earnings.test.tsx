@@ -30,7 +30,7 @@ describe('earnings: day stamps', () => {
     const loaded = Date.now();
     vi.setSystemTime(new Date(2018, 2, 6, 0, 1, 0));
     await x.tap('[data-row="昨日收益"]', 'income_mine');
-    const params = x.params('income_yest');
+    const params = x.params('income_yest')!;
     expect(Math.abs(Number(params.time) - (loaded - DAY_MS))).toBeLessThan(2000);
     expect(params.time1).toBe('2018.03.04');
     expect(x.text('income_yest')).toContain('2018.03.04收益明细');
