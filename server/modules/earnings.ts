@@ -3,6 +3,7 @@
  * answers asked of them (type 0) and the courses they sell (type 1); an overheard answer
  * (type 3) is split, a demo choice: the answering expert gets half (rounded down to the
  * cent), the member who asked the question the rest. A day is a calendar day in UTC+8.
+ * The sample sales of 王建国 over the last days are kept beside the orders and count alike.
  */
 import { myEarnings, passEarnings } from '../../src/expert/endpoints.ts';
 import { cents, twoDecimals } from '../../src/kit/money.ts';
@@ -33,10 +34,11 @@ interface Paid {
 function shares(db: Db, user: number, from = 0, to = 1e12) {
   const rows = db.all<Paid>(
     `SELECT o.type, o.item_id, o.amount_cents, q.expert_id, q.user_id AS asker_id, c.user_id AS course_owner, c.name AS course_name, c.price AS course_price
-     FROM orders o
+     FROM (SELECT type, item_id, amount_cents, paid_at FROM orders WHERE state = 'paid'
+           UNION ALL SELECT type, item_id, amount_cents, paid_at FROM earning_samples) o
      LEFT JOIN questions q ON o.type IN (0, 3) AND q.id = o.item_id
      LEFT JOIN courses c ON o.type = 1 AND c.id = o.item_id
-     WHERE o.state = 'paid' AND o.paid_at BETWEEN ? AND ?`,
+     WHERE o.paid_at BETWEEN ? AND ?`,
     [from, to],
   );
   const reply = { cents: 0, count: 0 };
@@ -61,7 +63,7 @@ function shares(db: Db, user: number, from = 0, to = 1e12) {
   return { reply, listen, courses, total: reply.cents + listen.cents + courseCents, courseCents };
 }
 
-/** Paid orders of 王建国's answers, course and overheard answers over the last days (days before today, hour of the day). */
+/** Sales of 王建国's answers, course and overheard answers over the last days (days before today, hour of the day). */
 const SAMPLE: [type: 0 | 1 | 3, daysAgo: number, hour: number, subject: string][] = [
   [0, 1, 9, '提问：血压早晚相差大正常吗'],
   [0, 1, 15, '提问：降压药可以隔天吃吗'],
@@ -77,6 +79,18 @@ const SAMPLE: [type: 0 | 1 | 3, daysAgo: number, hour: number, subject: string][
 
 const earnings: ServerModule = {
   name: 'earnings',
+  schema: `
+    -- Sales settled before the demo's own orders: they count as paid orders do.
+    CREATE TABLE earning_samples (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      type INTEGER NOT NULL CHECK (type IN (0, 1, 3)),
+      item_id INTEGER NOT NULL,
+      amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+      subject TEXT NOT NULL,
+      paid_at INTEGER NOT NULL
+    );
+  `,
   seed(db) {
     const question = db.get<{ id: number; price: string }>('SELECT id, price FROM questions WHERE expert_id = 2 ORDER BY id LIMIT 1');
     const overheard = db.get<{ id: number; learn_price: string }>('SELECT id, learn_price FROM questions WHERE expert_id = 2 AND user_id <> 2 ORDER BY id LIMIT 1');
@@ -88,11 +102,9 @@ const earnings: ServerModule = {
       if (!item) return;
       const amount = type === 0 ? cents(question!.price) : type === 3 ? cents(overheard!.learn_price) : cents(course!.price);
       const [dayStart] = dayOf(now - daysAgo * DAY_MS);
-      db.run(
-        `INSERT INTO orders (trade_no, user_id, type, item_id, amount_cents, way, state, sign, subject, created_at, paid_at)
-         VALUES (?, ?, ?, ?, ?, 'wxpay', 'paid', '', ?, ?, ?)`,
-        [`QVDEMO${String(i + 1).padStart(6, '0')}`, buyers[i % buyers.length]!, type, item.id, amount ?? 0, subject, dayStart + hour * 3600, dayStart + hour * 3600 + 30],
-      );
+      db.run('INSERT INTO earning_samples (user_id, type, item_id, amount_cents, subject, paid_at) VALUES (?, ?, ?, ?, ?, ?)', [
+        buyers[i % buyers.length]!, type, item.id, amount ?? 0, subject, dayStart + hour * 3600 + 30,
+      ]);
     });
   },
   routes(app, env) {
