@@ -3,7 +3,7 @@
  * placeholders stand in for screens of later work and are overridden by real ones.
  */
 import type { ScreenRegistry } from './platform/contract.ts';
-import { frameScreens, framePlaceholders } from './frame/screens.ts';
+import { frameScreens } from './frame/screens.ts';
 import { coursesScreens } from './courses/screens.ts';
 import { qaScreens } from './qa/screens.ts';
 import { commerceScreens, commercePlaceholders } from './commerce/screens.ts';
@@ -15,7 +15,6 @@ import { regionalScreens } from './regional/screens.ts';
 import { reviewScreens } from './review/screens.ts';
 
 export const screens: ScreenRegistry = {
-  ...framePlaceholders,
   ...memberPlaceholders,
   ...homePlaceholders,
   ...commercePlaceholders,

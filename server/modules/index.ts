@@ -18,6 +18,8 @@ import coupons from './coupons.ts';
 import messages from './messages.ts';
 import uploads from './uploads.ts';
 import member from './member.ts';
+import application from './application.ts';
+import earnings from './earnings.ts';
 import home from './home.ts';
 import links from './links.ts';
 import purchased from './purchased.ts';
@@ -41,9 +43,11 @@ export const serverModules: ServerModule[] = [
   messages,
   uploads,
   member,
+  application,
   home,
   links,
   purchased,
   review,
+  earnings,
   demo,
 ];

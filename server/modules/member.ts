@@ -30,12 +30,28 @@ const member: ServerModule = {
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
       status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0,1,2)),
-      addtime TEXT NOT NULL DEFAULT (datetime('now','localtime'))
+      addtime TEXT NOT NULL DEFAULT (datetime('now','localtime')),
+      -- What the application form sent (server/modules/application.ts).
+      name TEXT NOT NULL DEFAULT '',
+      head_img TEXT NOT NULL DEFAULT '',
+      intro TEXT NOT NULL DEFAULT '',
+      sex INTEGER NOT NULL DEFAULT 0,
+      birthday TEXT NOT NULL DEFAULT '',
+      phone TEXT NOT NULL DEFAULT '',
+      province_id TEXT NOT NULL DEFAULT '',
+      city_id TEXT NOT NULL DEFAULT '',
+      professional_title TEXT NOT NULL DEFAULT '',
+      industry_id TEXT NOT NULL DEFAULT '',
+      homepage_image TEXT NOT NULL DEFAULT '',
+      aptitude_image TEXT NOT NULL DEFAULT ''
     );
   `,
   seed(db) {
     // 周杰 applied to become an expert and waits for the review.
-    db.run(`INSERT INTO expert_applications (user_id, status, addtime) VALUES (8, 0, '2026-12-27 16:40:00')`);
+    db.run(
+      `INSERT INTO expert_applications (user_id, status, addtime, name, head_img, intro, sex, birthday, phone, province_id, city_id, professional_title, industry_id, homepage_image)
+       VALUES (8, 0, '2026-12-27 16:40:00', '周杰', 'img/demo/expert-zhao.png', '社区卫生服务中心全科医生，关注慢病随访与家庭健康管理。', 1, '1986-05-12', '15800158000', '310000', '310100', '全科医师', '102', 'img/demo/cover-li.png')`,
+    );
   },
   routes(app, env) {
     const { db } = env;

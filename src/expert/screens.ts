@@ -1,3 +1,19 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
 
-export const expertScreens: ScreenRegistry = {};
+const editor = (name: string) => () => import('./apply-editors.tsx').then((m) => ({ default: m.applyEditors[name]! }));
+const earning = (name: string) => () => import('./earnings.tsx').then((m) => ({ default: m.earningScreens[name]! }));
+const status = (name: string) => () => import('./apply-status.tsx').then((m) => ({ default: m.applyStatus[name]! }));
+
+export const expertScreens: ScreenRegistry = {
+  user_apply_expert: () => import('./user_apply_expert.tsx'),
+  ...Object.fromEntries(
+    ['user_edit_name_apply', 'user_edit_brief_apply', 'user_edit_birthday_apply', 'user_edit_phone_apply', 'user_edit_industry_apply', 'user_edit_post_apply'].map((n) => [n, editor(n)]),
+  ),
+  ...Object.fromEntries(
+    [
+      'income_mine', 'income_yest', 'income_query_past_res', 'income_past_res', 'income_replay_detail', 'income_course', 'income_course_detail',
+      'user_income_listen_detail', 'user_income_mine', 'user_income_yest', 'user_income_query_past_res', 'user_income_past_res',
+    ].map((n) => [n, earning(n)]),
+  ),
+  ...Object.fromEntries(['user_apply_approve', 'user_apply_success', 'user_apply_fail'].map((n) => [n, status(n)])),
+};

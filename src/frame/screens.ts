@@ -1,5 +1,4 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
-import { placeholder } from '../kit/placeholder.tsx';
 
 /** The app frame's screens: start-up, the tab frame, sign-in, shared windows. */
 export const frameScreens: ScreenRegistry = {
@@ -21,22 +20,4 @@ export const frameScreens: ScreenRegistry = {
   mask2: () => import('./masks.tsx').then((m) => ({ default: m.mask2 })),
   mask: () => import('./masks.tsx').then((m) => ({ default: m.mask })),
   mask1: () => import('./masks.tsx').then((m) => ({ default: m.mask1 })),
-};
-
-/** Screens of other subsystems that the frame opens before they are built. */
-export const framePlaceholders: ScreenRegistry = {
-  // The outcome of the expert application: back leads to the sign-in screen, or to the
-  // member tab opened as the window `user`.
-  user_apply_success: placeholder('user_apply_success', undefined, {
-    back: (ctx) => {
-      ctx.closeWin();
-      ctx.openWin({ name: 'login_register' });
-    },
-  }),
-  user_apply_fail: placeholder('user_apply_fail', undefined, {
-    back: (ctx) => {
-      ctx.closeWin();
-      ctx.openWin({ name: 'user' });
-    },
-  }),
 };

@@ -27,6 +27,8 @@ export interface HeaderProps {
   share?: { class: string; onTap: () => void };
   /** What stands at the right end besides (a "发布" button, a spacer). */
   end?: ComponentChildren;
+  /** What the back arrow does instead of closing the window. */
+  onBack?: () => void;
 }
 
 export class Header extends Component<HeaderProps> {
@@ -52,7 +54,7 @@ export class Header extends Component<HeaderProps> {
   override render(p: HeaderProps) {
     return (
       <header class={p.class} ref={(el) => void (this.header = el)}>
-        <button type="button" class={p.back} aria-label="返回" onClick={() => p.ctx.closeWin()}>
+        <button type="button" class={p.back} aria-label="返回" onClick={() => (p.onBack ? p.onBack() : p.ctx.closeWin())}>
           {p.glyph ? '‹' : null}
         </button>
         {p.box ? (

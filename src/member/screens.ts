@@ -20,12 +20,8 @@ export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
     'user_course_open_group',
     'user_course_manage_group',
     'user_code',
-    'income_mine',
-    'user_income_mine',
     'user_recommend_friend',
     'user_device_back',
     'user_connect_us',
-    'user_apply_expert',
-    'user_apply_approve',
   ].map((name) => [name, placeholder(name)]),
 );

@@ -190,28 +190,52 @@ export interface Pictures {
   overlays: ComponentChildren;
 }
 
-export function usePictures(ctx: PageContext): Pictures {
+export interface PictureChainOptions {
+  /** The crop box's height as a share of its width (1 square, 0.72 a cover, 2 the composer's upright box). */
+  ratio: number;
+  /** The crop box's width as a share of the window's. */
+  width?: number;
+  /** The upload's `type`. */
+  type: 1 | 2 | 3;
+  /** The crop file's name before its member identifier ("course", "head"…). */
+  file: string;
+}
+
+export interface PictureChain {
+  /**
+   * The permission, then the source sheet, the crop and the upload; `landed` gets the
+   * uploaded address. Each start keeps its own `landed`: a picture lands where the chain
+   * that made it was started, also when another start came meanwhile.
+   */
+  start: (landed: (url: string) => void) => void;
+  /** The source sheet and the crop bar, drawn by the page at its end. */
+  overlays: ComponentChildren;
+}
+
+/** Camera or album, a fixed-ratio crop, the upload to `/appUser/img`. */
+export function usePictureChain(ctx: PageContext, o: PictureChainOptions): PictureChain {
   const W = ctx.device.winWidth;
   const H = ctx.device.winHeight;
-  const [tiles, setTiles] = useState<string[]>([]);
   const [sheet, setSheet] = useState(false);
   const [cropBar, setCropBar] = useState(false);
   const crop = useRef<CropSession | null>(null);
-  const tilesRef = useRef<string[]>([]);
-  tilesRef.current = tiles;
+  const target = useRef<((url: string) => void) | null>(null);
+  const cropTarget = useRef<((url: string) => void) | null>(null);
 
   useEffect(() => {
     ctx.onClose(() => crop.current?.close());
   }, []);
 
-  const add = () => {
-    if (tilesRef.current.length >= MAX_PICTURES) return ctx.toast('图片最多只能上传3张.');
+  const start = (landed: (url: string) => void) => {
     if (android(ctx) && !confirmPer(ctx, 'camera,storage')) return;
+    target.current = landed;
     setSheet(true);
   };
 
   const pick = async (source: 'camera' | 'album') => {
     setSheet(false);
+    const landed = target.current;
+    if (!landed) return;
     const camera = await ctx.module('camera');
     const picture = await camera.getPicture({ source }).catch((e: unknown) => {
       if (!(e instanceof ModuleError)) throw e;
@@ -222,11 +246,14 @@ export function usePictures(ctx: PageContext): Pictures {
     if (!picture.data.type.startsWith('image/')) return ctx.toast('请选择图片文件');
     if (picture.data.size > 4 * MAX_UPLOAD_BYTES) return ctx.toast('图片太大，请选择20MB以内的图片');
     const cropper = await ctx.module('cropper');
+    crop.current?.close();
+    const w = W * (o.width ?? 1);
     crop.current = await cropper.open({
       picture: picture.data,
       rect: { x: 0, y: 0, w: W, h: H - 40 },
-      box: { x: 0, y: Math.max(0, (H - 1.5 * W) / 2), w: W / 2, h: W },
+      box: { x: (W - w) / 2, y: Math.max(0, (H - 40 - w * o.ratio) / 2), w, h: w * o.ratio },
     });
+    cropTarget.current = landed;
     setCropBar(true);
   };
 
@@ -238,7 +265,8 @@ export function usePictures(ctx: PageContext): Pictures {
 
   const doCrop = async () => {
     const session = crop.current;
-    if (!session) return;
+    const landed = cropTarget.current;
+    if (!session || !landed) return;
     const png = await session.save().catch((e: unknown) => {
       if (!(e instanceof ModuleError)) throw e;
       return null;
@@ -250,12 +278,12 @@ export function usePictures(ctx: PageContext): Pictures {
     if (png.size > MAX_UPLOAD_BYTES) return ctx.toast('图片不能超过5MB');
     ctx.toast('上传中...', { duration: 2000 });
     const { reply, error }: RequestOutcome<{ url: string }> = await ctx.request(uploadImage, {
-      type: 2,
-      file: { data: png, name: `course${ctx.prefs.get('id') ?? ''}.png` },
+      type: o.type,
+      file: { data: png, name: `${o.file}${ctx.prefs.get('id') ?? ''}.png` },
     });
     if (!reply) return log('picture upload: no reply', error);
     if (reply.result !== '01' || !reply.url) return ctx.toast(String(reply.msg ?? '上传失败'));
-    setTiles((t) => [...t, String(reply.url)]);
+    landed(String(reply.url));
   };
 
   const overlays = (
@@ -277,8 +305,21 @@ export function usePictures(ctx: PageContext): Pictures {
       )}
     </>
   );
+  return { start, overlays };
+}
 
-  return { tiles, add, remove: (i) => setTiles((t) => t.filter((_, k) => k !== i)), overlays };
+export function usePictures(ctx: PageContext): Pictures {
+  const [tiles, setTiles] = useState<string[]>([]);
+  const tilesRef = useRef<string[]>([]);
+  tilesRef.current = tiles;
+  const chain = usePictureChain(ctx, { ratio: 2, width: 0.5, type: 2, file: 'course' });
+
+  const add = () => {
+    if (tilesRef.current.length >= MAX_PICTURES) return ctx.toast('图片最多只能上传3张.');
+    chain.start((url) => setTiles((t) => [...t, url]));
+  };
+
+  return { tiles, add, remove: (i) => setTiles((t) => t.filter((_, k) => k !== i)), overlays: chain.overlays };
 }
 
 /** The attached pictures, each with its delete mark, and the picture icon. */

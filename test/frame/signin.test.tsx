@@ -624,17 +624,20 @@ describe('the expert-agreement gate', () => {
 });
 
 describe('the expert-application outcome windows', () => {
+  // The certified screen stays beneath the sign-in (arrow and key alike); the refused
+  // one's arrow opens the member tab as a window, its key only closes it.
   it.each([
-    { name: 'user_apply_success', then: 'login_register' },
-    { name: 'user_apply_fail', then: 'user' },
-  ])('$name goes back to $then', async ({ name, then }) => {
+    { name: 'user_apply_success', arrow: ['user_apply_success', 'login_register'], key: ['user_apply_success', 'login_register'] },
+    { name: 'user_apply_fail', arrow: ['user_apply_fail', 'user'], key: [] },
+  ])('$name: back arrow and back key', async ({ name, arrow, key }) => {
     h = await startApp({ prefs: { is_agreement: '1' } });
     await h.open(name, { name: 'test' });
-    await h.tap('‹ 返回');
-    expect(h.windows()).toEqual(['root', then]);
+    await h.tap('[aria-label="返回"]', name);
+    expect(h.windows()).toEqual(['root', ...arrow]);
+    h.stop();
+    h = await startApp({ prefs: { is_agreement: '1' } });
     await h.open(name, { name: 'test' });
     await h.back();
-    expect(h.windows().slice(-1)).toEqual([then]);
-    expect(h.windows()).not.toContain(name);
+    expect(h.windows()).toEqual(['root', ...key]);
   });
 });

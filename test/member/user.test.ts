@@ -127,8 +127,8 @@ describe('the menu by role', () => {
   it('opened as the window `user` (after a refused application) it shows and asks the same', async () => {
     h = await startApp({ prefs: { is_agreement: '1', ...SESSIONS.member } });
     await h.open('user_apply_fail');
-    await h.tap('‹ 返回');
-    expect(h.windows()).toEqual(['root', 'user']);
+    await h.tap('[aria-label="返回"]', 'user_apply_fail');
+    expect(h.windows()).toEqual(['root', 'user_apply_fail', 'user']);
     expect(h.container.findWin('user')).toBeTruthy();
     expect(nameLabel(h)).toBe('林小满');
     expect(coupons(h)).toBe('6张可用');
