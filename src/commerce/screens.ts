@@ -26,5 +26,5 @@ export const commerceScreens: ScreenRegistry = {
  * They are listed before every subsystem's own screens, so a real one replaces its stand-in.
  */
 export const commercePlaceholders: ScreenRegistry = Object.fromEntries(
-  ['answer_rank', 'course_hot_list', 'topic_hot_list'].map((name) => [name, placeholder(name)]),
+  ['topic_hot_list'].map((name) => [name, placeholder(name)]),
 );
