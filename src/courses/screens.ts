@@ -1,9 +1,8 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
-import { placeholder } from '../kit/placeholder.tsx';
 
 export const coursesScreens: ScreenRegistry = {
   courses_detail_user: () => import('./courses_detail_user.tsx'),
-  course_part_list: placeholder('course_part_list'),
+  course_part_list: () => import('./course_part_list.tsx'),
   course_part_detail_user: () => import('./course_part_detail_user.tsx'),
   couser_part_detail_video_user: () => import('./couser_part_detail_video_user.tsx'),
   course_part_deail_comment: () => import('./course_part_deail_comment.tsx'),
