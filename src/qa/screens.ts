@@ -8,13 +8,13 @@ export const qaScreens: ScreenRegistry = {
   answer_quertion_ex1: () => import('./answer_quertion_ex1.tsx'),
   answer_quertion_ex2: () => import('./answer_quertion_ex2.tsx'),
   user_answer_set_price: () => import('./user_answer_set_price.tsx'),
+  answer_user: () => import('./answer_user.tsx'),
+  answer_question_list: () => import('./answer_question_list.tsx'),
   answer_course_list: () => import('./answer_course_list.tsx'),
   answer_new: () => import('./expert-rankings.tsx').then((m) => ({ default: m.answer_new })),
   answer_rank: () => import('./expert-rankings.tsx').then((m) => ({ default: m.answer_rank })),
   answer_select_1: () => import('./expert-rankings.tsx').then((m) => ({ default: m.answer_select_1 })),
   answer_select_2: () => import('./expert-rankings.tsx').then((m) => ({ default: m.answer_select_2 })),
-  // Later work, opened from the expert page.
-  answer_question_list: placeholder('answer_question_list'),
   // Later work, opened by the link and push router and the message centre.
   answer_scan: placeholder('answer_scan'),
   user_answer_question_group1: placeholder('user_answer_question_group1'),
