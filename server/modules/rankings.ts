@@ -23,8 +23,32 @@ const EXPERT_ORDER = {
   selected_2: 'replies DESC, e.user_id',
 } as const;
 
+// 孙海燕's answered public questions, so his answers page has a second page.
+const NEW_EXPERT_ANSWERS: [asker: number, question: string, answer: string, listens: number, at: string][] = [
+  [8, '每天凌晨三四点就醒，再也睡不着怎么办？', '早醒常与情绪低落有关。固定起床时间，白天适量晒太阳；持续两周以上请到睡眠门诊评估。', 21, '2026-12-19 09:20'],
+  [1, '睡前刷手机真的会影响睡眠吗？', '会。屏幕蓝光会抑制褪黑素分泌，内容也让大脑兴奋。建议睡前一小时放下手机。', 35, '2026-12-18 14:00'],
+  [8, '考试前总是心慌手抖，是焦虑症吗？', '考前紧张是正常反应；若影响到吃饭睡觉、持续数周，可做焦虑量表评估，腹式呼吸能缓解急性紧张。', 12, '2026-12-17 19:45'],
+  [4, '【平台精选】褪黑素可以长期吃吗？', '褪黑素适合倒时差等短期使用，长期失眠应找到原因，不建议自行长期服用。', 58, '2026-12-16 10:30'],
+  [1, '午睡睡多久合适？', '20到30分钟为宜，最好在下午三点前结束，睡太久会让晚上更难入睡。', 9, '2026-12-15 08:10'],
+  [8, '一躺下脑子就停不下来，怎么放松？', '试试把担心的事写在纸上再睡，或做渐进式肌肉放松：从脚到头依次绷紧、放松。', 15, '2026-12-14 17:25'],
+  [1, '周末补觉能把平时缺的觉补回来吗？', '只能补回一部分，作息反而会被打乱。尽量每天同一时间起床，周末最多比平时晚一小时。', 27, '2026-12-13 11:05'],
+];
+
 const rankings: ServerModule = {
   name: 'rankings',
+  seed(db) {
+    for (const [asker, question, answer, listens, at] of NEW_EXPERT_ANSWERS) {
+      db.run(
+        `INSERT INTO questions (user_id, expert_id, price, learn_price, type, content_type, content, status, addtime)
+         VALUES (?, 7, '0.00', '1.00', 1, 1, ?, 1, ?)`,
+        [asker, question, at],
+      );
+      db.run(
+        `INSERT INTO replies (question_id, type, content, wiretap_num, addtime) VALUES (last_insert_rowid(), 0, ?, ?, ?)`,
+        [answer, listens, at.replace(/\d\d:\d\d$/, '21:00')],
+      );
+    }
+  },
   routes(app, env) {
     const { db } = env;
 
