@@ -81,7 +81,7 @@ function rankingScreen(l: ExpertRanking): ScreenDef {
     );
 
     const view = (s: { rows: Row[] }) => (
-      <div class="qv-rank">
+      <div class="qv-rank qv-pages-on-scroll">
         <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title={l.title} end={messages} />
         <ul class="qv-rank-rows">
           {s.rows.map((r) => {
