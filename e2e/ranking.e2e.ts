@@ -10,6 +10,10 @@ async function openAt(page: Page, query: string): Promise<void> {
   if (await skip.isVisible()) await skip.click();
 }
 
+/** Waits until a window has slid fully into place. */
+const inPlace = (w: ReturnType<typeof win>) =>
+  expect.poll(() => w.evaluate((el) => Math.round(el.getBoundingClientRect().left - el.closest('#phone-screen')!.getBoundingClientRect().left))).toBe(0);
+
 const scrollDown = (w: ReturnType<typeof win>) => w.locator('.qv-page-root').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
 test('ranking road: the weekly ranking, subscribing after sign-in, an expert\'s answers, and the lesson list', async ({ page }) => {
@@ -39,6 +43,8 @@ test('ranking road: the weekly ranking, subscribing after sign-in, an expert\'s 
   const answers = win(page, 'answer_user');
   await expect(answers.locator('h1')).toHaveText('孙海燕的解答');
   await expect(answers.locator('.qv-ans-row')).toHaveCount(5);
+  await inPlace(answers);
+  await expect(answers.locator('.qv-au-sub')).toHaveText('已订阅');
   await shot(page, 'answers-page');
   await scrollDown(answers);
   await expect(answers.locator('.qv-ans-row')).toHaveCount(8);
@@ -52,11 +58,13 @@ test('ranking road: the weekly ranking, subscribing after sign-in, an expert\'s 
   await answers.locator('[data-box="courses"]').click();
   const courses = win(page, 'answer_course_list');
   await expect(courses.locator('.qv-topic-row')).toHaveCount(1);
+  await inPlace(courses);
   await shot(page, 'expert-courses');
   await courses.locator('.qv-back').click();
   await answers.locator('[data-box="answers"]').click();
   const questions = win(page, 'answer_question_list');
   await expect(questions.locator('.qv-ans-row')).toHaveCount(8);
+  await inPlace(questions);
   await shot(page, 'expert-questions');
 });
 
@@ -69,6 +77,7 @@ test('lesson list: the course page\'s "小节列表" pages the lessons; a paid o
   await expect(list.locator('.qv-part')).toHaveCount(3);
   await scrollDown(list);
   await expect(list.locator('.qv-part')).toHaveCount(6);
+  await inPlace(list);
   await shot(page, 'lesson-list');
   await list.locator('.qv-part', { hasText: '低盐饮食的七个小技巧' }).click();
   await expect(screen(page).locator('[data-frame="mask2"]').getByText('请购买该课程')).toBeVisible();
