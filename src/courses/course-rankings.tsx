@@ -4,6 +4,7 @@
  * ("限时半价"). Five courses a page, more on the scroll to the bottom; a row without its
  * expert is not shown. A row opens the course page; its subscribe button never reaches the row.
  */
+import { Component } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { Pager } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
@@ -30,6 +31,33 @@ interface Row extends Course {
   key: number;
 }
 
+/** A row draws again only when its course changes: appending a page draws only the new rows. */
+class CourseRow extends Component<{ r: Row; scope: SubscribeScope; open: (id: string) => void }> {
+  override shouldComponentUpdate(next: { r: Row }) {
+    return next.r !== this.props.r;
+  }
+  override render(p: { r: Row; scope: SubscribeScope; open: (id: string) => void }) {
+    const r = p.r;
+    return (
+      <li class="qv-topic-row" data-course={r.id} onClick={() => p.open(r.id)}>
+        {r.pic && <img class="qv-topic-row-pic" src={r.pic} alt="" />}
+        <div class="qv-topic-row-main">
+          <div class="qv-topic-row-top">
+            <p class="qv-topic-row-title">{r.name}</p>
+            <SubscribeToggle scope={p.scope} idText={`course_${r.id}`} subscribed={r.issubscribe} />
+          </div>
+          <p class="qv-topic-row-info qv-one-line">{r.info}</p>
+          <p class="qv-topic-row-counts">
+            <span data-count="expert">{r.expertName}</span>
+            <span class="qv-i-book" data-count="learners">{r.interfere_num || '0'}</span>
+            <span class="qv-i-msg" data-count="comments">{r.reply_num || '0'}</span>
+          </p>
+        </div>
+      </li>
+    );
+  }
+}
+
 function rankingScreen(l: CourseRanking): ScreenDef {
   return screenDef(l.name, 'qv-topic-list-page', (ctx: PageContext) => {
     const scope = new SubscribeScope(ctx, toggleCopies[l.name]);
@@ -46,26 +74,14 @@ function rankingScreen(l: CourseRanking): ScreenDef {
       },
     });
 
+    const open = (cid: string) => ctx.openWin({ name: 'courses_detail_user', params: { cid } });
+
     const view = (s: { rows: Row[] }) => (
       <div class="qv-topic-list qv-pages-on-scroll">
         <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title={l.title} end={<span class="qv-icon-btn" aria-hidden="true" />} />
         <ul class="qv-topic-rows">
           {s.rows.map((r) => (
-            <li class="qv-topic-row" key={r.key} data-course={r.id} onClick={() => ctx.openWin({ name: 'courses_detail_user', params: { cid: r.id } })}>
-              {r.pic && <img class="qv-topic-row-pic" src={r.pic} alt="" />}
-              <div class="qv-topic-row-main">
-                <div class="qv-topic-row-top">
-                  <p class="qv-topic-row-title">{r.name}</p>
-                  <SubscribeToggle scope={scope} idText={`course_${r.id}`} subscribed={r.issubscribe} />
-                </div>
-                <p class="qv-topic-row-info qv-one-line">{r.info}</p>
-                <p class="qv-topic-row-counts">
-                  <span data-count="expert">{r.expertName}</span>
-                  <span class="qv-i-book" data-count="learners">{r.interfere_num || '0'}</span>
-                  <span class="qv-i-msg" data-count="comments">{r.reply_num || '0'}</span>
-                </p>
-              </div>
-            </li>
+            <CourseRow key={r.key} r={r} scope={scope} open={open} />
           ))}
         </ul>
       </div>

@@ -5,6 +5,7 @@
  * answerers). A row opens the expert's page; its subscribe button never reaches the row.
  * All but `answer_rank` carry the message icon in the header.
  */
+import { Component } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { Pager } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
@@ -57,6 +58,39 @@ function rowsOf(v: unknown): Expert[] {
   });
 }
 
+interface RowProps {
+  r: Row;
+  scope: SubscribeScope;
+  service: string;
+  open: (expertId: string) => void;
+}
+
+/** A row draws again only when its expert changes: appending a page draws only the new rows. */
+class ExpertRow extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps) {
+    return next.r !== this.props.r;
+  }
+  override render(p: RowProps) {
+    const r = p.r;
+    const head = rankingHead(p.service, r.head_img);
+    return (
+      <li class="qv-rank-row" data-expert={r.user_id} onClick={() => p.open(r.user_id)}>
+        {head ? <img class="qv-rank-head" src={head} alt="" /> : <span class="qv-rank-head" />}
+        <div class="qv-rank-main">
+          <p class="qv-rank-name">{r.nick_name}</p>
+          <p class="qv-rank-place">{r.address}</p>
+          <p class="qv-rank-counts">
+            <span data-count="answers">{r.reply_num || '0'}次解答</span>
+            <i class="qv-rank-divider" />
+            <span data-count="listens">{r.wiretap_num || '0'}人旁听</span>
+          </p>
+        </div>
+        <SubscribeToggle scope={p.scope} idText={`ex_${r.user_id}`} subscribed={r.issubscribe} />
+      </li>
+    );
+  }
+}
+
 function rankingScreen(l: ExpertRanking): ScreenDef {
   return screenDef(l.name, 'qv-rank-page', (ctx: PageContext) => {
     const scope = new SubscribeScope(ctx, toggleCopies[l.name]);
@@ -80,28 +114,15 @@ function rankingScreen(l: ExpertRanking): ScreenDef {
       <span class="qv-icon-btn" aria-hidden="true" />
     );
 
+    const open = (expertId: string) => ctx.openWin({ name: l.opens, params: { expert_id: expertId } });
+
     const view = (s: { rows: Row[] }) => (
       <div class="qv-rank qv-pages-on-scroll">
         <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title={l.title} end={messages} />
         <ul class="qv-rank-rows">
-          {s.rows.map((r) => {
-            const head = rankingHead(ctx.settings.service, r.head_img);
-            return (
-              <li class="qv-rank-row" key={r.key} data-expert={r.user_id} onClick={() => ctx.openWin({ name: l.opens, params: { expert_id: r.user_id } })}>
-                {head ? <img class="qv-rank-head" src={head} alt="" /> : <span class="qv-rank-head" />}
-                <div class="qv-rank-main">
-                  <p class="qv-rank-name">{r.nick_name}</p>
-                  <p class="qv-rank-place">{r.address}</p>
-                  <p class="qv-rank-counts">
-                    <span data-count="answers">{r.reply_num || '0'}次解答</span>
-                    <i class="qv-rank-divider" />
-                    <span data-count="listens">{r.wiretap_num || '0'}人旁听</span>
-                  </p>
-                </div>
-                <SubscribeToggle scope={scope} idText={`ex_${r.user_id}`} subscribed={r.issubscribe} />
-              </li>
-            );
-          })}
+          {s.rows.map((r) => (
+            <ExpertRow key={r.key} r={r} scope={scope} service={ctx.settings.service} open={open} />
+          ))}
         </ul>
       </div>
     );
