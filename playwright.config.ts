@@ -30,10 +30,13 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  // The review edition's journey flips the server's store-review switch: it runs after the others.
+  // Journeys share one demo server. The cart road pays for 林小满's cart, which other journeys
+  // read (the cart badge, her coupons): it runs after them. The review edition's journey flips
+  // the server's store-review switch: it runs last.
   projects: [
-    { name: 'journeys', testIgnore: '**/review.e2e.ts' },
-    { name: 'review', testMatch: '**/review.e2e.ts', dependencies: ['journeys'] },
+    { name: 'journeys', testIgnore: ['**/review.e2e.ts', '**/cart.e2e.ts'] },
+    { name: 'cart', testMatch: '**/cart.e2e.ts', dependencies: ['journeys'] },
+    { name: 'review', testMatch: '**/review.e2e.ts', dependencies: ['cart'] },
   ],
   webServer: {
     command: `node dist-server/main.js`,

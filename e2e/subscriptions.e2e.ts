@@ -79,7 +79,8 @@ test('subscription road: the empty topics lead to the recommended ones, a topic 
   await shot(page, 'subscriptions-booked-topic');
 
   await booked.getByText('取消订阅').click();
-  await expect(screen(page).getByText('已取消订阅')).toBeVisible();
+  // The first removal's toast may still show beside this one.
+  await expect(screen(page).getByText('已取消订阅').last()).toBeVisible();
   await expect(booked.getByText('您尚未订阅专题，快去订阅吧')).toBeVisible();
   await expect(booked.locator('.qv-sub-row')).toHaveCount(0);
   await shot(page, 'subscriptions-booked-topic-removed');

@@ -6,7 +6,7 @@ import type { ScreenRegistry } from './platform/contract.ts';
 import { frameScreens } from './frame/screens.ts';
 import { coursesScreens } from './courses/screens.ts';
 import { qaScreens } from './qa/screens.ts';
-import { commerceScreens, commercePlaceholders } from './commerce/screens.ts';
+import { commerceScreens } from './commerce/screens.ts';
 import { topicsScreens } from './topics/screens.ts';
 import { homeScreens, homePlaceholders } from './home/screens.ts';
 import { memberScreens, memberPlaceholders } from './member/screens.ts';
@@ -17,7 +17,6 @@ import { reviewScreens } from './review/screens.ts';
 export const screens: ScreenRegistry = {
   ...memberPlaceholders,
   ...homePlaceholders,
-  ...commercePlaceholders,
   ...frameScreens,
   ...coursesScreens,
   ...qaScreens,

@@ -23,7 +23,7 @@ import earnings from './earnings.ts';
 import home from './home.ts';
 import links from './links.ts';
 import purchased from './purchased.ts';
-import review from './review.ts';
+import rankings from './rankings.ts';
 import demo from './demo.ts';
 
 // Order matters: a module's tables may refer to those of the modules before it.
@@ -47,7 +47,7 @@ export const serverModules: ServerModule[] = [
   home,
   links,
   purchased,
-  review,
   earnings,
+  rankings,
   demo,
 ];

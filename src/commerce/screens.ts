@@ -1,5 +1,4 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
-import { placeholder } from '../kit/placeholder.tsx';
 
 export const commerceScreens: ScreenRegistry = {
   course_buy: () => import('./course_buy.tsx'),
@@ -20,11 +19,3 @@ export const commerceScreens: ScreenRegistry = {
   user_coupon_detail: () => import('./user_coupon_detail.tsx'),
   user_coupon_contain: () => import('./user_coupon_contain.tsx'),
 };
-
-/**
- * Lists of other subsystems that the purchased lists lead to before they are built.
- * They are listed before every subsystem's own screens, so a real one replaces its stand-in.
- */
-export const commercePlaceholders: ScreenRegistry = Object.fromEntries(
-  ['answer_rank', 'course_hot_list', 'topic_hot_list'].map((name) => [name, placeholder(name)]),
-);

@@ -19,20 +19,18 @@ import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../frame/signin/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
-import { openMask } from '../frame/masks.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { addToCart, cartCount } from '../commerce/endpoints.ts';
 import { expertInfo } from '../qa/endpoints.ts';
 import { courseContent, courseDetails } from './endpoints.ts';
 import { courseFrom, partRows, type Course, type CoursePart } from './records.ts';
-import { PartRow } from './part-row.tsx';
 import { DEFAULT_HEAD_PIC, flag, need, text } from '../kit/reply.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
 import { hear, send, type Heard } from '../kit/events.ts';
+import { LessonRow, PART_PAGE, afterComment, openLesson } from './lesson-rows.tsx';
 import './courses.css';
 
 /** Lessons are asked for three at a time. */
-export const PART_PAGE = 3;
 
 /**
  * The expert's subscribe button: `signin` when the page opened signed out (every tap
@@ -139,12 +137,8 @@ function start(ctx: PageContext): void {
 
   // ---- taps ----------------------------------------------------------------------
 
-  const openDetail = (p: CoursePart) => {
-    const me = memberId(ctx.prefs);
-    const ownCourse = me !== '' && me === screen.state.course?.expertInfo?.user_id;
-    if (!ownCourse && p.free === '0' && !screen.state.bought) return openMask(ctx, 'mask2');
-    ctx.openWin({ name: p.isAudio ? 'couser_part_detail_video_user' : 'course_part_detail_user', params: { pid: p.id } });
-  };
+  const openDetail = (p: CoursePart) =>
+    openLesson(ctx, p, { expertId: screen.state.course?.expertInfo?.user_id ?? '', bought: screen.state.bought });
 
   const toggleCourse = once('course', async () => {
     const on = await toggleSubscription(ctx, { type: 2, id: cid }, screen.state.courseSub);
@@ -198,15 +192,9 @@ function start(ctx: PageContext): void {
   hear(ctx, 'pay_success', (paid) => {
     if (paysForCourse(paid, cid) && !screen.state.bought) screen.set({ bought: true });
   });
-  hear(ctx, 'comment_success', ({ type, comment_id: id }) => {
-    // Only a comment on a lesson: a topic may share a lesson's number.
-    if (type !== 'course' || !id || !screen.state.parts.some((p) => p.id === id)) return;
-    screen.set({
-      parts: screen.state.parts.map((p) => {
-        const n = Number(p.discuss_num || 0);
-        return p.id === id && Number.isFinite(n) ? { ...p, discuss_num: String(n + 1) } : p;
-      }),
-    });
+  hear(ctx, 'comment_success', (c) => {
+    const parts = afterComment(screen.state.parts, c);
+    if (parts) screen.set({ parts });
   });
   hear(ctx, 'moveOrDelShoppingCart', () => void ctx.guard(loadCartCount)());
   ctx.onScrollToBottom(() => {
@@ -251,7 +239,7 @@ function start(ctx: PageContext): void {
                 </h2>
                 <ul>
                   {s.parts.map((p, i) => (
-                    <PartRow key={`${i}-${p.id}`} part={p} expert={e.nick_name} onTap={() => openDetail(p)} />
+                    <LessonRow key={`${i}-${p.id}`} part={p} expertName={e.nick_name} onOpen={() => openDetail(p)} />
                   ))}
                 </ul>
               </section>

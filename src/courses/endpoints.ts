@@ -63,3 +63,15 @@ export const postComment = defineEndpoint({
 
 /** The longest comment, in UTF-16 code units. */
 export const COMMENT_MAX = 200;
+
+/** A page of one server ranking of courses (`list`, `totalPage`): "new", "recommend" or "halfPrice". */
+export const courseType = defineEndpoint({
+  method: 'GET',
+  path: '/appCourse/course_type',
+  fields: ['type', 'user_id', 'pageNo', 'count'],
+  key: ['type', 'pageNo', 'count'],
+  // Left out when nobody is signed in; it only fills `isSubscribe`.
+  optional: ['user_id'],
+  member: 'user_id',
+  timeout: 60,
+});

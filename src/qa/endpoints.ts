@@ -126,3 +126,15 @@ export const questionDel = defineEndpoint({
   member: 'user_id',
   timeout: 30,
 });
+
+/** A page of one server ranking of experts (`ExpertList`, `totalPage`): "new", "hot", "selected" or "selected_2". */
+export const expertType = defineEndpoint({
+  method: 'GET',
+  path: '/appExpert/expertType',
+  fields: ['user_id', 'type', 'pageNo', 'count'],
+  key: ['type', 'pageNo', 'count'],
+  // Left out when nobody is signed in; it only fills `issubscribe`.
+  optional: ['user_id'],
+  member: 'user_id',
+  timeout: 60,
+});

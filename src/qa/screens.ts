@@ -1,5 +1,4 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
-import { placeholder } from '../kit/placeholder.tsx';
 
 export const qaScreens: ScreenRegistry = {
   answer_detail: () => import('./answer_detail.tsx'),
@@ -18,9 +17,11 @@ export const qaScreens: ScreenRegistry = {
       'user_question_group', 'user_question_group1', 'user_question_group2', 'user_question_group3', 'user_question_group4',
     ].map((name) => [name, () => import('./inbox.tsx').then((m) => ({ default: m.inboxScreens[name]! }))]),
   ),
-  // Later work, opened from the expert page.
-  answer_question_list: placeholder('answer_question_list'),
-  answer_course_list: placeholder('answer_course_list'),
-  // Later work, opened by the link and push router.
-  answer_new: placeholder('answer_new'),
+  answer_user: () => import('./answer_user.tsx'),
+  answer_question_list: () => import('./answer_question_list.tsx'),
+  answer_course_list: () => import('./answer_course_list.tsx'),
+  answer_new: () => import('./expert-rankings.tsx').then((m) => ({ default: m.answer_new })),
+  answer_rank: () => import('./expert-rankings.tsx').then((m) => ({ default: m.answer_rank })),
+  answer_select_1: () => import('./expert-rankings.tsx').then((m) => ({ default: m.answer_select_1 })),
+  answer_select_2: () => import('./expert-rankings.tsx').then((m) => ({ default: m.answer_select_2 })),
 };

@@ -8,7 +8,7 @@ import { list } from '../kit/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { memberId } from '../frame/signin/session.ts';
 import { courseFrom, type Course } from '../courses/records.ts';
-import { courseType } from './endpoints.ts';
+import { courseType } from '../courses/endpoints.ts';
 import { TabHeader, tabList } from './tab-page.tsx';
 import '../courses/courses.css';
 import './review.css';

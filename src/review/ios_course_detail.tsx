@@ -14,7 +14,7 @@ import { DEFAULT_HEAD_PIC, text } from '../kit/reply.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { courseContent, courseDetails } from '../courses/endpoints.ts';
 import { courseFrom, partRows, type Course, type CoursePart } from '../courses/records.ts';
-import { PartRow } from '../courses/part-row.tsx';
+import { LessonRow } from '../courses/lesson-rows.tsx';
 import '../courses/courses.css';
 import './review.css';
 
@@ -96,7 +96,7 @@ function start(ctx: PageContext): void {
                 </h2>
                 <ul>
                   {s.parts.map((p, i) => (
-                    <PartRow key={`${i}-${p.id}`} part={p} expert={e.nick_name} onTap={() => openPart(p)} />
+                    <LessonRow key={`${i}-${p.id}`} part={p} expertName={e.nick_name} onOpen={() => openPart(p)} />
                   ))}
                 </ul>
               </section>

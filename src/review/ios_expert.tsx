@@ -8,7 +8,7 @@ import { isObj, list, serverPicture } from '../kit/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { memberId } from '../frame/signin/session.ts';
 import { expertFrom, type Expert } from '../qa/records.ts';
-import { expertType } from './endpoints.ts';
+import { expertType } from '../qa/endpoints.ts';
 import { TabHeader, tabList } from './tab-page.tsx';
 import './review.css';
 

@@ -88,7 +88,7 @@ describe('hot list', () => {
     const s = await createDemoServer();
     const r = await call(s, indexHotRe, { pageNo: 1, count: 3, user_id: 1 });
     expect(r.list.map((e: Reply) => e.type)).toEqual([0, 1, 2]);
-    expect(r.list[0].user).toMatchObject({ user_id: '2', issubscribe: false });
+    expect(r.list[0].user).toMatchObject({ user_id: '7', issubscribe: false });
     expect(r.list[1].course).toMatchObject({ id: '3', expert: { nick_name: '李秀英' }, issubscribe: false });
     expect(r.list[2].topic).toMatchObject({ id: '1', title: '高血压家庭管理全指南' });
   });

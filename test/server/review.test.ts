@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
-import { courseType, expertType } from '../../src/review/endpoints.ts';
+import { courseType } from '../../src/courses/endpoints.ts';
+import { expertType } from '../../src/qa/endpoints.ts';
 import { lessonData } from '../../src/courses/endpoints.ts';
 import { questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
 import { APP_VERSION, versionControl } from '../../src/frame/endpoints.ts';
@@ -24,11 +25,13 @@ describe('the ranked lists of the review edition', () => {
     const r = await call(s, expertType, { type: 'new', pageNo: 1, count: 100 });
     expect(r).toMatchObject({ result: '01', totalPage: 1 });
     const wang = r.ExpertList.find((e: { userInfo: { user_id: string } }) => e.userInfo.user_id === '2').userInfo;
-    expect(wang).toMatchObject({ nick_name: '王建国', position: expect.any(String), reply_num: expect.stringMatching(/^[1-9]\d*$/), wiretap_num: expect.stringMatching(/^\d+$/) });
+    expect(wang).toMatchObject({ nick_name: '王建国', position: expect.any(String), });
+    expect(String(wang.reply_num)).toMatch(/^[1-9]\d*$/);
+    expect(String(wang.wiretap_num)).toMatch(/^\d+$/);
   });
 
   it.each([
-    { ep: courseType, fields: { type: 'hot', pageNo: 1, count: 5 }, msg: '参数格式错误：列表类型' },
+    { ep: courseType, fields: { type: 'hot', pageNo: 1, count: 5 }, msg: '参数格式错误：课程榜单' },
     { ep: expertType, fields: { type: 'new', pageNo: 'x', count: 5 }, msg: '参数格式错误：pageNo' },
     { ep: expertType, fields: { type: 'new', pageNo: 1, count: 5, user_id: '1' }, msg: '请先登录', o: { cookie: '' } },
   ])('$ep.path answers $fields with "$msg"', async ({ ep, fields, msg, o }) => {

@@ -1,0 +1,74 @@
+/**
+ * The lesson list, window `course_part_list` {cid}: every lesson of one course under
+ * "小节列表", three more at each scroll to the bottom, opened by the same rule as on the
+ * course page (a paid lesson of a course not bought opens the lock frame `mask2`). The
+ * bought state is the one the course record gave when the list opened.
+ */
+import type { PageContext } from '../platform/contract.ts';
+import { log } from '../platform/log.ts';
+import { Pager } from '../kit/paging.ts';
+import { mountScreen, screenDef } from '../kit/screen.tsx';
+import { Header } from '../kit/header.tsx';
+import { hear } from '../kit/events.ts';
+import { text } from '../kit/reply.ts';
+import { memberId } from '../frame/signin/session.ts';
+import { courseContent, courseDetails } from './endpoints.ts';
+import { courseFrom, partRows, type CoursePart } from './records.ts';
+import { LessonRow, PART_PAGE, afterComment, openLesson } from './lesson-rows.tsx';
+import './courses.css';
+
+interface State {
+  parts: CoursePart[];
+  expertName: string;
+}
+
+export default screenDef('course_part_list', 'qv-part-list-page', (ctx: PageContext) => {
+  const cid = text(ctx.params.cid);
+  const course = { expertId: '', bought: false };
+  let listStarted = false;
+
+  const pager = new Pager<{ content: unknown }>(ctx, {
+    count: PART_PAGE,
+    sentinel: 1000,
+    fetch: (pageNo, count) => ctx.request(courseContent, { course_id: cid, pageNo, count }),
+    append: (reply) => screen.set({ parts: [...screen.state.parts, ...partRows(reply.content)] }),
+    refused: (reply) => {
+      if (reply.result === '00') pager.pages = 0;
+    },
+    noReply: (error, pageNo) => log('lesson list: no reply for page', pageNo, error),
+  });
+
+  const loadCourse = async () => {
+    const { reply, error } = await ctx.request(courseDetails, { course_id: cid, user_id: memberId(ctx.prefs) });
+    if (!reply) return log('lesson list: no course record', error);
+    if (reply.result !== '01') return;
+    const c = courseFrom.details(reply);
+    course.expertId = c.expertInfo!.user_id;
+    course.bought = c.isBuy;
+    screen.set({ expertName: c.expertInfo!.nick_name });
+    listStarted = true;
+    void pager.first();
+  };
+
+  const screen = mountScreen<State>(ctx, { parts: [], expertName: '' }, (s) => (
+    <div class="qv-part-list qv-pages-on-scroll">
+      <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title="小节列表" end={<span class="qv-icon-btn" aria-hidden="true" />} />
+      <section class="qv-course-parts">
+        <ul>
+          {s.parts.map((p, i) => (
+            <LessonRow key={`${i}-${p.id}`} part={p} expertName={s.expertName} onOpen={() => openLesson(ctx, p, course)} />
+          ))}
+        </ul>
+      </section>
+    </div>
+  ));
+
+  hear(ctx, 'comment_success', (c) => {
+    const parts = afterComment(screen.state.parts, c);
+    if (parts) screen.set({ parts });
+  });
+  ctx.onScrollToBottom(() => {
+    if (listStarted) void pager.next();
+  }, 0);
+  void ctx.guard(loadCourse)();
+});

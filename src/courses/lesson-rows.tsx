@@ -1,0 +1,56 @@
+/**
+ * What the course page and the lesson list share about a course's lessons: the row, the
+ * rule for opening one, and a comment's count.
+ */
+import type { PageContext } from '../platform/contract.ts';
+import type { Heard } from '../kit/events.ts';
+import { memberId } from '../frame/signin/session.ts';
+import { openMask } from '../frame/masks.tsx';
+import { partRowPicture, type CoursePart } from './records.ts';
+
+/** Lessons come three a page. */
+export const PART_PAGE = 3;
+
+/**
+ * Opens a tapped lesson: the course's own expert (the member read at the tap) opens every
+ * lesson; otherwise a paid lesson of a course not bought opens the lock frame `mask2`; any
+ * other lesson opens its page, the audio or the illustrated one.
+ */
+export function openLesson(ctx: PageContext, p: CoursePart, course: { expertId: string; bought: boolean }): void {
+  const me = memberId(ctx.prefs);
+  const ownCourse = me !== '' && me === course.expertId;
+  if (!ownCourse && p.free === '0' && !course.bought) return openMask(ctx, 'mask2');
+  ctx.openWin({ name: p.isAudio ? 'couser_part_detail_video_user' : 'course_part_detail_user', params: { pid: p.id } });
+}
+
+/**
+ * The lessons after a comment was posted: one more on the lesson it was posted on. Null when
+ * it names none of them (a topic's comment, or a lesson not listed), so nothing changes.
+ */
+export function afterComment(parts: readonly CoursePart[], c: Heard<'comment_success'>): CoursePart[] | null {
+  // Only a comment on a lesson: a topic may share a lesson's number.
+  if (c.type !== 'course' || !c.comment_id || !parts.some((p) => p.id === c.comment_id)) return null;
+  return parts.map((p) => {
+    const n = Number(p.discuss_num || 0);
+    return p.id === c.comment_id && Number.isFinite(n) ? { ...p, discuss_num: String(n + 1) } : p;
+  });
+}
+
+export function LessonRow({ part: p, expertName, onOpen }: { part: CoursePart; expertName: string; onOpen: () => void }) {
+  return (
+    <li class="qv-part" data-part={p.id} onClick={onOpen}>
+      <div class="qv-part-pic">
+        <img src={partRowPicture(p)} alt="" />
+        {p.isAudio && <span class="qv-audio-badge">音频</span>}
+      </div>
+      <div class="qv-part-main">
+        <p class="qv-part-title">{p.title}</p>
+        <p class="qv-part-info">
+          <span>{expertName}</span>
+          <span class="qv-i-book" data-count="views">{p.click_num}</span>
+          <span class="qv-i-msg" data-count="comments">{p.discuss_num || '0'}</span>
+        </p>
+      </div>
+    </li>
+  );
+}
