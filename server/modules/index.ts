@@ -21,6 +21,7 @@ import member from './member.ts';
 import home from './home.ts';
 import links from './links.ts';
 import purchased from './purchased.ts';
+import regional from './regional.ts';
 import demo from './demo.ts';
 
 // Order matters: a module's tables may refer to those of the modules before it.
@@ -43,5 +44,6 @@ export const serverModules: ServerModule[] = [
   home,
   links,
   purchased,
+  regional,
   demo,
 ];
