@@ -31,7 +31,8 @@ const row = (id: string, nickname: string, group: string, more: object = {}) => 
 
 describe('the hub window', () => {
   it('shows "健康上海", the experts by district of the server, and sends no news request until "机构资讯"', async () => {
-    const x = await hub();
+    const urls: string[] = [];
+    const x = await hub({ http: (req, real) => (urls.push(req.url), real.send(req)) });
     expect(x.find('.qv-rg-title', 'healthy_didevor').textContent).toBe('健康上海');
     expect(x.requestsTo(BY_REGION).map((r) => r.fields.userId)).toEqual(['8']);
     expect(groupsOf(x, 0)).toEqual([
@@ -47,6 +48,8 @@ describe('the hub window', () => {
       { page: '1', pageCount: '6', fkey: expect.any(String) },
       { page: '1', pageCount: '6', fkey: expect.any(String) },
     ]);
+    // The two lists are joined to the server address without a slash of their own.
+    expect(urls.filter((u) => /newsList|getList/.test(u)).map((u) => u.split('?')[0])).toEqual([`${SERVICE}appNews/newsList`, `${SERVICE}appHygiene/getList`]);
     const news = x.page('healthy_didevor_news');
     expect(news.querySelectorAll('.qv-rg-news')).toHaveLength(6);
     expect(news.querySelectorAll('.qv-rg-agency')).toHaveLength(6);
