@@ -1,6 +1,6 @@
 /**
- * The region search, window `heathy_search`: every key release with text in the field
- * asks for the regions whose names hold it; each reply, as it arrives, replaces the
+ * The region search, window `heathy_search`: every change of the field's text (a key, or
+ * a word an input method commits) with text left asks for the regions whose names hold it; each reply, as it arrives, replaces the
  * results. An emptied field sends nothing and keeps what is shown. A result opens the
  * experts of that region; the search stays beneath.
  */
@@ -39,7 +39,7 @@ function start(ctx: PageContext): void {
           class="qv-rg-search-field"
           type="search"
           placeholder="搜索省份名称，如北京、湖南"
-          onKeyUp={(e) => void search((e.currentTarget as HTMLInputElement).value)}
+          onInput={(e) => void search((e.currentTarget as HTMLInputElement).value)}
         />
         <button type="button" class="qv-rg-cancel" onClick={() => ctx.closeWin()}>
           取消

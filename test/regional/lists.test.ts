@@ -141,12 +141,7 @@ describe('a region\'s experts', () => {
 });
 
 describe('the region search', () => {
-  const typeKey = async (x: Harness, text: string) => {
-    const field = x.find('.qv-rg-search-field', 'heathy_search') as HTMLInputElement;
-    field.value = text;
-    field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
-    await x.settle();
-  };
+  const typeKey = (x: Harness, text: string) => x.type('.qv-rg-search-field', text, 'heathy_search');
   const results = (x: Harness) => [...x.page('heathy_search').querySelectorAll('.qv-rg-region')].map((e) => e.textContent);
 
   it('finds "广东", keeps the results when the field is cleared, and opens the region\'s experts', async () => {
