@@ -3,6 +3,8 @@ import { openPhone, screen, shot, signIn } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => screen(page).locator(`[data-frame="${name}"]`);
+/** Waits for a window's slide to end before its picture is taken. */
+const settled = (page: Page, name: string) => expect.poll(() => win(page, name).evaluate((el) => Math.round(el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left))).toBe(0);
 const windows = (page: Page) => page.evaluate(() => (window as any).qv.container.wins.map((w: { name: string }) => w.name));
 
 test('regional hub road: experts by department, a region found by name, its experts, then the news in the web-page window', async ({ page }) => {
@@ -31,12 +33,14 @@ test('regional hub road: experts by department, a region found by name, its expe
   await expect(field).toBeFocused();
   await field.pressSequentially('广东');
   await expect(search.locator('.qv-rg-region')).toHaveText(['广东省']);
+  await settled(page, 'heathy_search');
   await shot(page, 'regional-search');
   await search.locator('.qv-rg-region').click();
 
   const list = win(page, 'healthy_list');
   await expect(list.locator('.qv-rg-title')).toHaveText('健康广东');
   await expect(list.locator('.qv-rg-row')).toHaveCount(5);
+  await settled(page, 'healthy_list');
   await shot(page, 'regional-list');
   await list.locator('.qv-rg-row', { hasText: '黄志强' }).locator('.qv-subscribe').click();
   const done = list.getByRole('dialog', { name: '订阅成功' });
@@ -61,11 +65,13 @@ test('regional hub road: experts by department, a region found by name, its expe
   await news.locator('.qv-rg-section[data-section="news"] .qv-rg-more').click();
   const newsList = win(page, 'news_info');
   await expect(newsList.locator('.qv-rg-news')).toHaveCount(10);
+  await settled(page, 'news_info');
   await shot(page, 'regional-news-list');
   await newsList.getByRole('button', { name: '返回' }).click();
   await news.locator('.qv-rg-section[data-section="agencies"] .qv-rg-more').click();
   const agencies = win(page, 'health_agency');
   await expect(agencies.locator('.qv-rg-agency')).toHaveCount(10);
+  await settled(page, 'health_agency');
   await shot(page, 'regional-agency-list');
   await agencies.getByRole('button', { name: '返回' }).click();
 
@@ -74,5 +80,6 @@ test('regional hub road: experts by department, a region found by name, its expe
   const detail = win(page, 'newsinfo_detail');
   await expect(detail).toContainText(firstTitle.slice(0, 6));
   await expect(detail.frameLocator('iframe').locator('h1')).toHaveText(firstTitle);
+  await settled(page, 'newsinfo_detail');
   await shot(page, 'regional-news-article');
 });
