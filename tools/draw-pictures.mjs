@@ -324,6 +324,39 @@ pages['home_big2.png'] = {
     <text x="48" y="54" text-anchor="middle" font-size="28" font-weight="700" fill="#fff" font-family="sans-serif">?</text></svg>`,
 };
 
+// Head pictures of the regional experts (img/demo/regional-<id>.png).
+const regionalHeads = [[101, '黄'], [102, '梁'], [103, '陈'], [104, '罗'], [105, '何'], [106, '吴'], [107, '林'], [108, '郑'],
+  [109, '谢'], [110, '冯'], [111, '邓'], [112, '曾'], [113, '徐'], [114, '顾']];
+const headColors = ['#3b8beb', '#e0803a', '#d2577f', '#4aa564', '#8a63d2', '#05c0ab', '#c9a227'];
+regionalHeads.forEach(([id, ch], i) => {
+  pages[`demo/regional-${id}.png`] = {
+    w: 160, h: 160,
+    html: `<div style="width:160px;height:160px;background:${headColors[i % headColors.length]};display:flex;align-items:center;justify-content:center;
+      color:#fff;font:700 76px 'Noto Sans CJK SC',sans-serif">${ch}</div>`,
+  };
+});
+
+// Thumbnails of the regional news (img/demo/news-N.png) and of the health institutions (agency-N.png).
+const newsThumb = (label, from, to, motif) => ({
+  w: 300, h: 200,
+  html: `<div style="width:300px;height:200px;background:linear-gradient(150deg,${from},${to});position:relative;overflow:hidden;font-family:'Noto Sans CJK SC',sans-serif;color:#fff">
+    <svg width="160" height="160" viewBox="0 0 200 200" style="position:absolute;right:-10px;bottom:-20px;opacity:.6">${motifs[motif].replaceAll('COLOR', to)}</svg>
+    <div style="position:absolute;left:22px;top:22px;font-size:30px;font-weight:700;letter-spacing:2px">${label}</div></div>`,
+});
+[['疫苗接种', '#4a9cf0', '#1f5fc0', 'heart'], ['心脑健康', '#f06d6d', '#b83232', 'gauge'], ['就医服务', '#3fcf9c', '#12906a', 'house'],
+  ['儿童健康', '#f6a04a', '#d7621c', 'thermo'], ['营养膳食', '#9bd65a', '#4f9a23', 'bowl'], ['健康生活', '#8d7ff0', '#4b3fae', 'run']]
+  .forEach((t, i) => (pages[`demo/news-${i + 1}.png`] = newsThumb(...t)));
+const agencyThumb = (from, to) => ({
+  w: 240, h: 180,
+  html: `<svg width="240" height="180" viewBox="0 0 240 180"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+    <rect width="240" height="180" fill="url(#g)"/><rect x="60" y="50" width="120" height="110" fill="#fff" opacity=".92"/>
+    <rect x="95" y="25" width="50" height="30" fill="#fff" opacity=".92"/><path d="M113 30 h14 v8 h8 v14 h-8 v8 h-14 v-8 h-8 v-14 h8z" fill="#e34b4b" transform="translate(0 -2) scale(1 .7) translate(0 14)"/>
+    ${[0, 1, 2].map((r) => [0, 1, 2].map((c) => `<rect x="${74 + c * 34}" y="${64 + r * 26}" width="22" height="14" fill="${to}" opacity=".55"/>`).join('')).join('')}
+    <rect x="108" y="136" width="24" height="24" fill="${to}"/><rect x="0" y="160" width="240" height="20" fill="#000" opacity=".12"/></svg>`,
+});
+[['#8fd3f4', '#3b82c4'], ['#a8e6cf', '#2f9e7a'], ['#ffd3a5', '#d9822b'], ['#c3b8f5', '#6a56c9']]
+  .forEach((c, i) => (pages[`demo/agency-${i + 1}.png`] = agencyThumb(...c)));
+
 mkdirSync(out + 'demo', { recursive: true });
 mkdirSync(out + 'questions', { recursive: true });
 // The camera's sample photograph in the simulated phone: a blood-pressure reading on a table.

@@ -52,12 +52,6 @@ export function pendingApplication(db: Db, userId: number): { id: number } | und
 const application: ServerModule = {
   name: 'application',
   schema: `
-    CREATE TABLE regions (
-      region_id TEXT PRIMARY KEY,
-      parent_id TEXT NOT NULL DEFAULT '',
-      region_name TEXT NOT NULL,
-      level INTEGER NOT NULL CHECK (level IN (1,2))
-    );
     CREATE TABLE industries (
       id TEXT PRIMARY KEY,
       pid TEXT NOT NULL DEFAULT '0',
@@ -70,9 +64,10 @@ const application: ServerModule = {
     );
   `,
   seed(db) {
+    // The regions table is the regional hub's; the form's provinces and their cities go into it.
     for (const [id, name, cities] of PROVINCES) {
-      db.run('INSERT INTO regions (region_id, parent_id, region_name, level) VALUES (?, ?, ?, 1)', [id, '', name]);
-      for (const [cid, cname] of cities) db.run('INSERT INTO regions (region_id, parent_id, region_name, level) VALUES (?, ?, ?, 2)', [cid, id, cname]);
+      db.run('INSERT OR IGNORE INTO regions (region_id, parent_id, region_name, level) VALUES (?, ?, ?, 1)', [id, '', name]);
+      for (const [cid, cname] of cities) db.run('INSERT OR IGNORE INTO regions (region_id, parent_id, region_name, level) VALUES (?, ?, ?, 2)', [cid, id, cname]);
     }
     for (const [id, name, children] of INDUSTRIES) {
       db.run('INSERT INTO industries (id, pid, name) VALUES (?, ?, ?)', [id, '0', name]);

@@ -24,6 +24,7 @@ import home from './home.ts';
 import links from './links.ts';
 import purchased from './purchased.ts';
 import rankings from './rankings.ts';
+import regional from './regional.ts';
 import demo from './demo.ts';
 
 // Order matters: a module's tables may refer to those of the modules before it.
@@ -49,5 +50,6 @@ export const serverModules: ServerModule[] = [
   purchased,
   earnings,
   rankings,
+  regional,
   demo,
 ];

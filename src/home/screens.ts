@@ -18,6 +18,5 @@ export const homePlaceholders: ScreenRegistry = Object.fromEntries(
     'search2', 'home_message',
     'home_answer', 'home_course', 'home_topic',
     'home_expert_more_list', 'home_course_more_list', 'home_topic_more_list',
-    'healthy_didevor',
   ].map((name) => [name, placeholder(name)]),
 );

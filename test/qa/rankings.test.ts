@@ -16,13 +16,14 @@ async function openList(name: string, o: StartOptions & { params?: Record<string
 
 const rowsOf = (x: Harness, page: string) => [...x.page(page).querySelectorAll<HTMLElement>('.qv-rank-row, .qv-topic-row')];
 
-// The demo server has five experts and six published courses, two of them at half price;
+// The demo server has nineteen experts (five of them with answers and courses, fourteen of the
+// regional hub) and six published courses, two of them at half price;
 // the newest course ranking's second row comes without its expert.
 const LISTS = [
-  { page: 'answer_new', path: '/appExpert/expertType', type: 'new', count: 100, shown: [5], opens: 'answer_detail', member: 'ExpertList', messages: true, signIn: false },
-  { page: 'answer_rank', path: '/appExpert/expertType', type: 'hot', count: 3, shown: [3, 2], opens: 'answer_detail', member: 'ExpertList', messages: false, signIn: false },
-  { page: 'answer_select_1', path: '/appExpert/expertType', type: 'selected', count: 5, shown: [5], opens: 'answer_user', member: 'ExpertList', messages: true, signIn: true },
-  { page: 'answer_select_2', path: '/appExpert/expertType', type: 'selected_2', count: 5, shown: [5], opens: 'answer_user', member: 'ExpertList', messages: true, signIn: true },
+  { page: 'answer_new', path: '/appExpert/expertType', type: 'new', count: 100, shown: [19], opens: 'answer_detail', member: 'ExpertList', messages: true, signIn: false },
+  { page: 'answer_rank', path: '/appExpert/expertType', type: 'hot', count: 3, shown: [3, 3, 3, 3, 3, 3, 1], opens: 'answer_detail', member: 'ExpertList', messages: false, signIn: false },
+  { page: 'answer_select_1', path: '/appExpert/expertType', type: 'selected', count: 5, shown: [5, 5, 5, 4], opens: 'answer_user', member: 'ExpertList', messages: true, signIn: true },
+  { page: 'answer_select_2', path: '/appExpert/expertType', type: 'selected_2', count: 5, shown: [5, 5, 5, 4], opens: 'answer_user', member: 'ExpertList', messages: true, signIn: true },
   { page: 'course_hot_list', path: '/appCourse/course_type', type: 'new', count: 5, shown: [4, 1], opens: 'courses_detail_user', member: 'list', messages: false, signIn: false },
   { page: 'course_recom_list', path: '/appCourse/course_type', type: 'recommend', count: 5, shown: [5, 1], opens: 'courses_detail_user', member: 'list', messages: false, signIn: false },
   { page: 'course_half_list', path: '/appCourse/course_type', type: 'halfPrice', count: 5, shown: [2], opens: 'courses_detail_user', member: 'list', messages: false, signIn: false },

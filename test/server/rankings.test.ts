@@ -9,14 +9,16 @@ describe('the rankings on the demo server', () => {
   it('ranks experts, each in its userInfo with the member\'s flag; pictures come as a path or as an address', async () => {
     const s = await createDemoServer();
     const r = await call(s, expertType, { user_id: 1, type: 'hot', pageNo: 1, count: 3 });
-    expect(r).toMatchObject({ result: '01', totalPage: 2 });
+    expect(r).toMatchObject({ result: '01', totalPage: 7 }); // nineteen experts, three a page
     expect(r.ExpertList).toHaveLength(3);
     const heads: string[] = r.ExpertList.map((e: Reply) => e.userInfo.head_img as string);
     expect(heads.some((h) => h.startsWith('http'))).toBe(true);
     expect(heads.some((h) => h.startsWith('img/'))).toBe(true);
     // 林小满 subscribes to 李秀英 (5) alone.
     const all = await call(s, expertType, { user_id: 1, type: 'new', pageNo: 1, count: 100 });
-    expect(Object.fromEntries(all.ExpertList.map((e: Reply) => [e.userInfo.user_id, e.userInfo.issubscribe]))).toEqual({ 2: false, 3: false, 5: true, 6: false, 7: false });
+    const subscribed = all.ExpertList.filter((e: Reply) => e.userInfo.issubscribe).map((e: Reply) => e.userInfo.user_id);
+    expect(subscribed).toEqual(['5']);
+    expect(all.ExpertList).toHaveLength(19);
   });
 
   it('ranks courses; the newest ranking has one row without its expert; half price lists only those', async () => {
