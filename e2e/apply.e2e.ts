@@ -29,6 +29,9 @@ async function edit(page: Page, row: string, name: string, value: string) {
 test('林小满 fills the application with pictures and submits it', async ({ page }) => {
   await signIn(page, '1', { is_agreement: '1' });
   await openPhone(page, 'os=ios&net=wifi');
+  // Until the home frame has opened its content frame, a tab switch cannot hide it yet: wait for
+  // the home tab's content before moving to the member tab.
+  await expect(screen(page).locator('[data-frame="home_head"]')).toBeVisible();
   await screen(page).locator('.qv-tab', { hasText: '我的' }).click();
   await userTab(page).getByText('申请专家认证').click();
   const form = win(page, 'user_apply_expert');

@@ -121,7 +121,8 @@ const earnings: ServerModule = {
       if (!raw) refuse('缺少参数：日期');
       if (!/^\d{1,13}$/.test(raw)) refuse('参数格式错误：日期');
       const time = Number(raw);
-      if (time > env.now().getTime()) refuse('该日尚未结算');
+      // A day is asked for by any moment of it (the app sends its 00:00 UTC); only a later day is refused.
+      if (dayOf(time)[0] > dayOf(env.now().getTime())[0]) refuse('该日尚未结算');
       const s = shares(db, user, ...dayOf(time));
       const price = db.get<{ price: string }>('SELECT price FROM experts WHERE user_id = ?', [user])?.price ?? '0.00';
       return ok({

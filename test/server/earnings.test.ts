@@ -45,6 +45,13 @@ describe('earnings on the demo server', () => {
     expect(await call(s, passEarnings, { user_id: '2', time: 'abc' })).toMatchObject({ result: '00', msg: '参数格式错误：日期' });
     expect(await call(s, passEarnings, { user_id: '2', time: '' })).toMatchObject({ result: '00', msg: '缺少参数：日期' });
     expect(await call(s, passEarnings, { user_id: '2', time: String(Date.now() + 10 * 86_400_000) })).toMatchObject({ result: '00', msg: '该日尚未结算' });
+  });
+
+  it('serves the day that has begun in UTC+8 though it has not in UTC, and refuses the next', async () => {
+    // 00:30 on 2 January in UTC+8 is still 1 January in UTC; the app asks for a day by its 00:00 UTC.
+    const s = await createDemoServer({ now: () => new Date(Date.UTC(2027, 0, 1, 16, 30)) });
+    expect(await call(s, passEarnings, { user_id: '2', time: String(Date.UTC(2027, 0, 2)) })).toMatchObject({ result: '01' });
+    expect(await call(s, passEarnings, { user_id: '2', time: String(Date.UTC(2027, 0, 3)) })).toMatchObject({ result: '00', msg: '该日尚未结算' });
     expect(await call(s, myEarnings, { user_id: '2' }, { as: '1' })).toMatchObject({ result: '00', msg: '请先登录' });
   });
 });
