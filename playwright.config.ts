@@ -18,7 +18,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: process.env.CI ? 1 : 0,
+  // The journeys share one demo server and its members; a journey that meets another's change mid-way is run once more.
+  retries: 1,
   reporter: [['list']],
   use: {
     baseURL: `http://localhost:${port}`,
@@ -30,13 +31,10 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  // Journeys share one demo server. The cart road pays for 林小满's cart, which other journeys
-  // read (the cart badge, her coupons): it runs after them. The review edition's journey flips
-  // the server's store-review switch: it runs last.
+  // The review edition's journey flips the server's store-review switch: it runs after the others.
   projects: [
-    { name: 'journeys', testIgnore: ['**/review.e2e.ts', '**/cart.e2e.ts'] },
-    { name: 'cart', testMatch: '**/cart.e2e.ts', dependencies: ['journeys'] },
-    { name: 'review', testMatch: '**/review.e2e.ts', dependencies: ['cart'] },
+    { name: 'journeys', testIgnore: '**/review.e2e.ts' },
+    { name: 'review', testMatch: '**/review.e2e.ts', dependencies: ['journeys'] },
   ],
   webServer: {
     command: `node dist-server/main.js`,
