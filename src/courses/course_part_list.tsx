@@ -6,15 +6,14 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
-import { Pager } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear } from '../kit/events.ts';
 import { text } from '../kit/reply.ts';
 import { memberId } from '../frame/signin/session.ts';
-import { courseContent, courseDetails } from './endpoints.ts';
-import { courseFrom, partRows, type CoursePart } from './records.ts';
-import { LessonRow, PART_PAGE, afterComment, openLesson } from './lesson-rows.tsx';
+import { courseDetails } from './endpoints.ts';
+import { courseFrom, type CoursePart } from './records.ts';
+import { LessonRow, afterComment, lessonPager, openLesson } from './lesson-rows.tsx';
 import './courses.css';
 
 interface State {
@@ -27,16 +26,7 @@ export default screenDef('course_part_list', 'qv-part-list-page', (ctx: PageCont
   const course = { expertId: '', bought: false };
   let listStarted = false;
 
-  const pager = new Pager<{ content: unknown }>(ctx, {
-    count: PART_PAGE,
-    sentinel: 1000,
-    fetch: (pageNo, count) => ctx.request(courseContent, { course_id: cid, pageNo, count }),
-    append: (reply) => screen.set({ parts: [...screen.state.parts, ...partRows(reply.content)] }),
-    refused: (reply) => {
-      if (reply.result === '00') pager.pages = 0;
-    },
-    noReply: (error, pageNo) => log('lesson list: no reply for page', pageNo, error),
-  });
+  const pager = lessonPager(ctx, cid, (rows) => screen.set({ parts: [...screen.state.parts, ...rows] }), 'lesson list');
 
   const loadCourse = async () => {
     const { reply, error } = await ctx.request(courseDetails, { course_id: cid, user_id: memberId(ctx.prefs) });

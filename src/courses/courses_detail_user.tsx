@@ -11,7 +11,6 @@
 import { BuyBar } from '../commerce/buy-bar.tsx';
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
-import { Pager } from '../kit/paging.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { fixNavigationBar } from '../kit/layout.ts';
@@ -22,12 +21,12 @@ import { toggleSubscription } from '../kit/subscribe.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { addToCart, cartCount } from '../commerce/endpoints.ts';
 import { expertInfo } from '../qa/endpoints.ts';
-import { courseContent, courseDetails } from './endpoints.ts';
-import { courseFrom, partRows, type Course, type CoursePart } from './records.ts';
+import { courseDetails } from './endpoints.ts';
+import { courseFrom, type Course, type CoursePart } from './records.ts';
 import { DEFAULT_HEAD_PIC, flag, need, text } from '../kit/reply.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
 import { hear, send, type Heard } from '../kit/events.ts';
-import { LessonRow, PART_PAGE, afterComment, openLesson } from './lesson-rows.tsx';
+import { LessonRow, afterComment, lessonPager, openLesson } from './lesson-rows.tsx';
 import './courses.css';
 
 /** Lessons are asked for three at a time. */
@@ -80,16 +79,7 @@ function start(ctx: PageContext): void {
   /** A tap whose request is still on its way is dropped. */
   const once = oneAtATime();
 
-  const pager = new Pager<{ content: unknown }>(ctx, {
-    count: PART_PAGE,
-    sentinel: 1000,
-    fetch: (pageNo, count) => ctx.request(courseContent, { course_id: cid, pageNo, count }),
-    append: (reply) => screen.set({ parts: [...screen.state.parts, ...partRows(reply.content)] }),
-    refused: (reply) => {
-      if (reply.result === '00') pager.pages = 0;
-    },
-    noReply: (error, pageNo) => log('course lessons: no reply for page', pageNo, error),
-  });
+  const pager = lessonPager(ctx, cid, (rows) => screen.set({ parts: [...screen.state.parts, ...rows] }), 'course lessons');
 
   // ---- loading -------------------------------------------------------------------
 

@@ -6,10 +6,31 @@ import type { PageContext } from '../platform/contract.ts';
 import type { Heard } from '../kit/events.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { openMask } from '../frame/masks.tsx';
-import { partRowPicture, type CoursePart } from './records.ts';
+import { log } from '../platform/log.ts';
+import { Pager } from '../kit/paging.ts';
+import { courseContent } from './endpoints.ts';
+import { partRows, partRowPicture, type CoursePart } from './records.ts';
 
 /** Lessons come three a page. */
 export const PART_PAGE = 3;
+
+/**
+ * A course's lessons, `PART_PAGE` a page, handed to `append` page by page; a "00" page ends
+ * the paging, a page without reply is logged (as `what`) and asked for again.
+ */
+export function lessonPager(ctx: PageContext, cid: string, append: (rows: CoursePart[]) => void, what: string): Pager<{ content: unknown }> {
+  const pager = new Pager<{ content: unknown }>(ctx, {
+    count: PART_PAGE,
+    sentinel: 1000,
+    fetch: (pageNo, count) => ctx.request(courseContent, { course_id: cid, pageNo, count }),
+    append: (reply) => append(partRows(reply.content)),
+    refused: (reply) => {
+      if (reply.result === '00') pager.pages = 0;
+    },
+    noReply: (error, pageNo) => log(`${what}: no reply for page`, pageNo, error),
+  });
+  return pager;
+}
 
 /**
  * Opens a tapped lesson: the course's own expert (the member read at the tap) opens every
