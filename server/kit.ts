@@ -6,7 +6,8 @@
  */
 import type { Context, Hono } from 'hono';
 import type { Endpoint } from '../src/platform/request.ts';
-import { getDate, keyListOf, requestKey } from '../src/platform/request.ts';
+import { endpointAddress, getDate, keyListOf, requestKey } from '../src/platform/request.ts';
+import settings from '../config/settings.json';
 import type { Db } from './db.ts';
 import type { ServerLog } from './log.ts';
 import { requestLine } from './log.ts';
@@ -235,8 +236,18 @@ function memberCheck(env: ServerEnv, ep: Endpoint, raw: Record<string, string>, 
  * Serves one declared endpoint: method, path and key list come from the declaration; the
  * key is checked, then the member the endpoint's member field names, before the handler.
  */
+/**
+ * The path a route answers at: the endpoint's path, or for an endpoint of another server
+ * (the store's goods and order servers, which the demo server plays) that server's path
+ * prefix and the path, without the query the path may carry.
+ */
+export function servedPath(ep: Pick<Endpoint, 'path' | 'server'>): string {
+  if (!ep.server) return ep.path.startsWith('/') ? ep.path : '/' + ep.path;
+  return new URL(endpointAddress(ep, { ...settings, service: 'http://demo.server/' })).pathname;
+}
+
 export function route(app: Hono, env: ServerEnv, ep: Endpoint, handler: Handler): void {
-  const path = ep.path.startsWith('/') ? ep.path : '/' + ep.path;
+  const path = servedPath(ep);
   env.routes.push(ep);
   const serve = async (c: Context) => {
     let fields: { raw: Record<string, string>; file?: Upload };

@@ -357,6 +357,34 @@ const agencyThumb = (from, to) => ({
 [['#8fd3f4', '#3b82c4'], ['#a8e6cf', '#2f9e7a'], ['#ffd3a5', '#d9822b'], ['#c3b8f5', '#6a56c9']]
   .forEach((c, i) => (pages[`demo/agency-${i + 1}.png`] = agencyThumb(...c)));
 
+// The review edition's store goods (img/demo/goods-*.png): a product on a soft backdrop.
+const goodsShapes = {
+  gauge: '<rect x="40" y="40" width="120" height="120" rx="22" fill="#fff"/><rect x="58" y="58" width="84" height="46" rx="8" fill="COLOR" opacity=".2"/><path d="M70 92 h14 l6 -12 l8 22 l6 -10 h26" fill="none" stroke="COLOR" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/><circle cx="78" cy="132" r="9" fill="COLOR"/><circle cx="122" cy="132" r="9" fill="#dde"/>',
+  thermo: '<rect x="88" y="24" width="24" height="124" rx="12" fill="#fff"/><circle cx="100" cy="156" r="20" fill="#fff"/><rect x="95" y="70" width="10" height="84" rx="5" fill="COLOR"/><circle cx="100" cy="156" r="12" fill="COLOR"/>',
+  pillow: '<path d="M30 90 q0 -40 40 -40 h60 q40 0 40 40 q0 40 -40 40 h-60 q-40 0 -40 -40z" fill="#fff"/><path d="M52 90 q48 -30 96 0" fill="none" stroke="COLOR" stroke-width="6" stroke-linecap="round"/>',
+  lamp: '<path d="M60 60 h60 l20 40 h-100z" fill="#fff"/><path d="M100 100 v60 M70 164 h60" stroke="#fff" stroke-width="10" stroke-linecap="round"/><circle cx="100" cy="110" r="8" fill="COLOR"/>',
+  fibre: '<rect x="58" y="34" width="84" height="132" rx="10" fill="#fff"/><rect x="58" y="34" width="84" height="26" rx="10" fill="COLOR"/><path d="M78 96 q22 -26 44 0 q-22 26 -44 0z" fill="COLOR" opacity=".55"/>',
+  band: '<rect x="78" y="20" width="44" height="160" rx="22" fill="#fff" opacity=".7"/><rect x="66" y="66" width="68" height="68" rx="18" fill="#fff"/><path d="M80 100 h10 l5 -10 l8 18 l5 -8 h12" fill="none" stroke="COLOR" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>',
+};
+const goodsPic = (label, from, to, shape) => ({
+  w: 600, h: 450,
+  html: `<div style="width:600px;height:450px;background:linear-gradient(150deg,${from},${to});position:relative;overflow:hidden;font-family:'Noto Sans CJK SC',sans-serif;color:#fff">
+    <div style="position:absolute;left:-80px;bottom:-120px;width:360px;height:360px;border-radius:50%;background:rgba(255,255,255,.12)"></div>
+    <svg width="300" height="300" viewBox="0 0 200 200" style="position:absolute;left:150px;top:50px">${goodsShapes[shape].replaceAll('COLOR', to)}</svg>
+    <div style="position:absolute;left:28px;top:24px;font-size:22px;letter-spacing:3px;opacity:.9">${label}</div></div>`,
+});
+const goods = [
+  ['goods-1', '电子血压计', '#7fb8f5', '#2f6fc4', 'gauge'],
+  ['goods-1-b', '大屏读数', '#9fd0ff', '#3b82c4', 'gauge'],
+  ['goods-2', '电子体温计', '#ffc58f', '#d9772b', 'thermo'],
+  ['goods-3', '记忆棉护颈枕', '#a8e6cf', '#2f9e7a', 'pillow'],
+  ['goods-3-b', '两种高度', '#bfeede', '#3aa583', 'pillow'],
+  ['goods-4', '护眼台灯', '#ffe29a', '#c9a227', 'lamp'],
+  ['goods-5', '膳食纤维粉', '#c3b8f5', '#6a56c9', 'fibre'],
+  ['goods-6', '计步手环', '#8fe3e0', '#1b8d88', 'band'],
+];
+for (const [name, ...g] of goods) pages[`demo/${name}.png`] = goodsPic(...g);
+
 mkdirSync(out + 'demo', { recursive: true });
 mkdirSync(out + 'questions', { recursive: true });
 // The camera's sample photograph in the simulated phone: a blood-pressure reading on a table.

@@ -31,10 +31,10 @@ function applyCoupon(env: ServerEnv, o: { userId: number; couponId: number; type
   return o.couponId ? refuse('该优惠券不可用') : o.priceCents;
 }
 
-interface Priced {
+export interface Priced {
   userId: number;
-  /** A purchase type, or 4 for a cart order of several rows. */
-  type: PurchaseType | 4;
+  /** A purchase type, 4 for a cart order of several rows, 5 for goods of the review edition's store. */
+  type: PurchaseType | 4 | 5;
   itemId: number;
   couponId: number;
   amountCents: number;
@@ -100,8 +100,8 @@ function wechatSignText(o: { body: string; notifyUrl: string; totalFee: string; 
   return `body=${o.body}&notify_url=${o.notifyUrl}&total_fee=${o.totalFee}&trade_no=${o.tradeNo}`;
 }
 
-/** The Alipay order text, signed, as the app hands it on unchanged. */
-export function alipayOrderText(c: Context, order: OrderRow): string {
+/** The Alipay order text, signed, as the app hands it on unchanged; the service reports to `notifyUrl`. */
+export function alipayOrderText(c: Context, order: OrderRow, notifyUrl = origin(c) + alipayNotifyPath): string {
   const parts = [
     `partner="2088521390284471"`,
     `seller_id="pay@qorvessa.cn"`,
@@ -109,7 +109,7 @@ export function alipayOrderText(c: Context, order: OrderRow): string {
     // One line: the notification's check reads the text line by line.
     `subject="${order.subject.replace(/"/g, '').replace(/\s+/g, ' ')}"`,
     `total_fee="${twoDecimals(order.amount_cents)}"`,
-    `notify_url="${origin(c) + alipayNotifyPath}"`,
+    `notify_url="${notifyUrl}"`,
     `service="mobile.securitypay.pay"`,
     `payment_type="1"`,
     `_input_charset="utf-8"`,
@@ -125,8 +125,9 @@ function signWechat(c: Context, env: ServerEnv, order: OrderRow) {
   return { ...reply, sign };
 }
 
-function signAlipay(c: Context, env: ServerEnv, order: OrderRow) {
-  const payOrder = alipayOrderText(c, order);
+/** Signs an Alipay order; the payment is reported to `notifyUrl` (the app server's own notify address unless given). */
+function signAlipay(c: Context, env: ServerEnv, order: OrderRow, notifyUrl?: string) {
+  const payOrder = alipayOrderText(c, order, notifyUrl);
   env.db.run('UPDATE orders SET sign = ? WHERE id = ?', [/sign="([^"]+)"/.exec(payOrder)![1]!, order.id]);
   return ok({ payOrder });
 }
@@ -165,8 +166,36 @@ function priceQuestion(env: ServerEnv, f: Fields, voiceField: 'voiceUrl' | 'voic
 }
 
 
-/** Exposed for the other order routes (questions, cart). */
-export const orders = { createOrder, settleOrder, signWechat, signAlipay };
+/**
+ * An Alipay notification posted to the notify address at `notifyPath`: the order it names
+ * and what the service says of it, or null when the text is not one this server signed,
+ * names another notify address, or names no Alipay order of this server.
+ */
+async function readAlipayNotice(c: Context, env: ServerEnv, notifyPath: string): Promise<{ order: OrderRow; status: string } | null> {
+  const b = await c.req.parseBody();
+  const info = String(b.order_info ?? '');
+  const m = /^(.*)&sign="([0-9a-f]+)"&sign_type="HMAC-SHA256"$/.exec(info);
+  const tradeNo = /out_trade_no="([^"]+)"/.exec(info)?.[1] ?? '';
+  env.log(`POST ${notifyPath} out_trade_no=${tradeNo}`);
+  if (!m || !sameSign(m[2]!, signText(m[1]!))) return null;
+  const notifyUrl = /(?:^|&)notify_url="([^"]*)"/.exec(m[1]!)?.[1] ?? '';
+  if (URL.canParse(notifyUrl) ? new URL(notifyUrl).pathname !== notifyPath : true) return null;
+  const order = env.db.get<OrderRow>(`SELECT * FROM orders WHERE trade_no = ? AND way = 'alipay'`, [tradeNo]);
+  if (!order || !sameSign(m[2]!, order.sign)) return null;
+  return { order, status: String(b.trade_status ?? '') };
+}
+
+/** Settles or closes the order of a notice as the service reported it; the plain-text answer the service expects. */
+function answerAlipayNotice(c: Context, env: ServerEnv, notice: { order: OrderRow; status: string } | null): Response {
+  if (!notice) return c.text('fail');
+  const { order, status } = notice;
+  const done = status === 'TRADE_CLOSED' ? cancelOrder(env, order) : status === 'TRADE_SUCCESS' && settleOrder(env, order);
+  env.db.save();
+  return c.text(done ? 'success' : 'fail');
+}
+
+/** Exposed for the other order routes (questions, cart, the store's order server). */
+export const orders = { createOrder, settleOrder, signWechat, signAlipay, readAlipayNotice, answerAlipayNotice };
 
 const commerce: ServerModule = {
   name: 'commerce',
@@ -247,19 +276,7 @@ const commerce: ServerModule = {
       env.db.save();
       return c.text(done ? 'success' : 'fail');
     });
-    app.post(alipayNotifyPath, async (c) => {
-      const b = await c.req.parseBody();
-      const info = String(b.order_info ?? '');
-      const m = /^(.*)&sign="([0-9a-f]+)"&sign_type="HMAC-SHA256"$/.exec(info);
-      const tradeNo = /out_trade_no="([^"]+)"/.exec(info)?.[1] ?? '';
-      env.log(`POST ${alipayNotifyPath} out_trade_no=${tradeNo}`);
-      if (!m || !sameSign(m[2]!, signText(m[1]!))) return c.text('fail');
-      const order = env.db.get<OrderRow>(`SELECT * FROM orders WHERE trade_no = ? AND way = 'alipay'`, [tradeNo]);
-      if (!order || !sameSign(m[2]!, order.sign)) return c.text('fail');
-      const done = b.trade_status === 'TRADE_CLOSED' ? cancelOrder(env, order) : b.trade_status === 'TRADE_SUCCESS' && settleOrder(env, order);
-      env.db.save();
-      return c.text(done ? 'success' : 'fail');
-    });
+    app.post(alipayNotifyPath, async (c) => answerAlipayNotice(c, env, await readAlipayNotice(c, env, alipayNotifyPath)));
   },
 };
 export default commerce;

@@ -10,6 +10,7 @@ import { isSubscribed, ok, emptyList, pageReply, refuse, route, viewer, type Ser
 import { hasBought } from '../purchases.ts';
 import { cents } from '../../src/kit/money.ts';
 import { escapeClassic } from '../topic-text.ts';
+import { reviewGateOpen } from './frame.ts';
 
 type TopicRow = { id: number; title: string; pic: string; top_pic: string; info: string; price: string; click_num: number; content: string; rank: number; added_at: number };
 
@@ -140,8 +141,8 @@ const topics: ServerModule = {
           issubscribe: isSubscribed(db, userId, 3, id),
           shoppingCart: has('SELECT 1 FROM cart WHERE user_id = ? AND type = 1 AND content_id = ?'),
           qr_code_url: `https://www.qorvessa.cn/share/topic/${t.id}`,
-          // The full text only for a member who may read it.
-          content: mayReadTopic(db, userId, t) ? escapeClassic(t.content.replaceAll(SITE, siteOf(c))) : '',
+          // The full text only for a member who may read it, or for the review edition, where every topic is read free.
+          content: mayReadTopic(db, userId, t) || reviewGateOpen(db, f) ? escapeClassic(t.content.replaceAll(SITE, siteOf(c))) : '',
         },
       });
     });

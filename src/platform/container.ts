@@ -818,7 +818,7 @@ export class Container {
         } catch {
           return { reply: null, error: '网络模块不可用' };
         }
-        const out = await sendRequest<F, T>({ http, service: c.o.settings.service, salt: c.o.settings.keySalt, now: c.o.now }, ep, fields);
+        const out = await sendRequest<F, T>({ http, service: c.o.settings.service, servers: c.o.settings, salt: c.o.settings.keySalt, now: c.o.now }, ep, fields);
         // A reply that arrives for a closed page is dropped with it.
         if (page.closed) return new Promise<never>(() => {});
         return out;

@@ -208,4 +208,10 @@ export interface Settings {
   publishServiceUrl: string;
   /** The home region's name, after "健康" on the home tile and in the regional hub's title. */
   homeRegionName: string;
+  /**
+   * The review edition's store: the goods server it lists and shows items from, and the
+   * order server that signs its Alipay orders; relative to `service` unless absolute.
+   */
+  goodsServer: string;
+  orderServer: string;
 }

@@ -30,6 +30,28 @@ export interface Endpoint<F extends string = string> {
   readonly timeout?: number;
   /** A plain-text fetch instead of JSON. */
   readonly text?: boolean;
+  /**
+   * Another server than the app's own, by the setting holding its base address (absolute,
+   * or relative to `service`); `path` then follows that address.
+   */
+  readonly server?: OtherServer;
+}
+
+/** The settings naming servers other than the app's own. */
+export type OtherServer = 'goodsServer' | 'orderServer';
+export type ServerSettings = { service: string } & Partial<Record<OtherServer, string>>;
+
+/** The base address of a server named by a setting: an absolute http(s) address as it is, else under `service`; no slash at the end. */
+export function otherServerBase(value: string, service: string): string {
+  const base = /^https?:\/\//i.test(value) ? value : service.replace(/\/+$/, '') + '/' + value.replace(/^\/+/, '');
+  return base.replace(/\/+$/, '');
+}
+
+/** Where an endpoint is sent: `service + path` for the app's own server, the other server's base + `path` otherwise. */
+export function endpointAddress(ep: Pick<Endpoint, 'path' | 'server'>, settings: ServerSettings): string {
+  if (!ep.server) return settings.service + ep.path;
+  const path = ep.path.startsWith('/') ? ep.path : '/' + ep.path;
+  return otherServerBase(settings[ep.server] ?? '', settings.service) + path;
 }
 
 export function defineEndpoint<const F extends string>(e: Endpoint<F>): Endpoint<F> {
@@ -85,6 +107,8 @@ export function resolveService(service: string, origin: string): string {
 export interface SendDeps {
   http: HttpModule;
   service: string;
+  /** The other servers' settings (`goodsServer`, `orderServer`), for endpoints that name one. */
+  servers?: Partial<Record<OtherServer, string>>;
   salt: string;
   now?: () => Date;
 }
@@ -104,7 +128,7 @@ export async function sendRequest<F extends string, T = Record<string, unknown>>
   }
   const keyList = keyListOf(ep);
   if (keyList) fields.fkey = requestKey(keyList, deps.salt, getDate(deps.now ? deps.now() : new Date()));
-  const url = deps.service + ep.path;
+  const url = endpointAddress(ep, { ...deps.servers, service: deps.service });
   log('→', ep.method, ep.path, maskFields(fields));
   const res = await deps.http.send({
     method: ep.method,

@@ -5,7 +5,7 @@
  * from page 1, whose rows replace those shown, and closes the header as soon as the
  * request is sent. No reply says "网络开小差啦，请下拉重试~".
  */
-import { Component } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import type { PageContext } from '../platform/contract.ts';
 import type { RequestOutcome, ServerReply } from '../platform/request.ts';
 import { img } from '../platform/ui.tsx';
@@ -14,7 +14,8 @@ import { fixBar } from '../kit/layout.ts';
 
 export const RETRY_MSG = '网络开小差啦，请下拉重试~';
 
-export class TabHeader extends Component<{ ctx: PageContext; title: string }> {
+/** A tab's header: its title, and what stands at its two ends (the store's avatar and settings icon). */
+export class TabHeader extends Component<{ ctx: PageContext; title: string; start?: ComponentChildren; end?: ComponentChildren }> {
   private el: HTMLElement | null = null;
   override componentDidMount() {
     fixBar(this.props.ctx, this.el);
@@ -23,7 +24,9 @@ export class TabHeader extends Component<{ ctx: PageContext; title: string }> {
     const p = this.props;
     return (
       <header class="qv-review-head" ref={(el) => void (this.el = el)}>
+        {p.start && <div class="qv-review-head-start">{p.start}</div>}
         <h1>{p.title}</h1>
+        {p.end && <div class="qv-review-head-end">{p.end}</div>}
       </header>
     );
   }

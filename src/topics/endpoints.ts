@@ -1,11 +1,16 @@
 import { defineEndpoint } from '../platform/request.ts';
 
-/** One topic with the viewer's bought, subscribed and cart flags. */
+/**
+ * One topic with the viewer's bought, subscribed and cart flags; its full text only for a
+ * viewer who may read it (or under the review edition's app version in `version`, outside
+ * the key, left out elsewhere).
+ */
 export const subjectDetails = defineEndpoint({
   method: 'GET',
   path: '/appSubject/details',
-  fields: ['topics_id', 'user_id'],
+  fields: ['topics_id', 'user_id', 'version'],
   key: ['topics_id'],
+  optional: ['version'],
   member: 'user_id',
   timeout: 30,
 });

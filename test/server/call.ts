@@ -1,5 +1,5 @@
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { findUser } from '../../server/kit.ts';
+import { findUser, servedPath } from '../../server/kit.ts';
 import { newSession, SESSION_COOKIE } from '../../server/session.ts';
 import { getDate, keyListOf, requestKey, type Endpoint } from '../../src/platform/request.ts';
 import settings from '../../config/settings.json';
@@ -40,10 +40,13 @@ export async function call(
   const cookie = o.cookie ?? (o.as !== undefined ? sessionOf(s, o.as) : /^\d+$/.test(named) && findUser(s.db, Number(named)) ? sessionOf(s, named) : '');
   const headers: Record<string, string> = cookie ? { cookie } : {};
   const q = new URLSearchParams(form);
+  // An endpoint of another server the demo server plays is sent to that server's prefix, its query kept.
+  const path = ep.server ? servedPath(ep) + (ep.path.includes('?') ? ep.path.slice(ep.path.indexOf('?')) : '') : `/${ep.path}`;
+  const get = path.includes('?') ? `${path}&${q}` : `${path}?${q}`;
   const res =
     ep.method === 'GET'
-      ? await s.fetch(new Request(`http://demo.test/${ep.path}?${q}`, { headers }))
-      : await s.fetch(new Request(`http://demo.test/${ep.path}`, { method: 'POST', body: q, headers }));
+      ? await s.fetch(new Request(`http://demo.test${get}`, { headers }))
+      : await s.fetch(new Request(`http://demo.test${path}`, { method: 'POST', body: q, headers }));
   return res.json();
 }
 
