@@ -67,9 +67,11 @@ describe('the course page', () => {
   });
 });
 
+// What a price, a purchase, a cart, asking, sharing or a subscription would show.
+const SELLING_ALL = /¥|￥|元|购买|购物车|提问|分享|订阅|价格|付费/;
+
 describe('nothing to buy in the review edition', () => {
-  // What a price, a purchase, a cart, asking, sharing or a subscription would show.
-  const SELLING = /¥|元|购买|购物车|提问|分享|订阅|价格|付费/;
+  const SELLING = SELLING_ALL;
   it.each([
     { page: 'ios_expert', params: {} },
     { page: 'ios_course', params: {} },
@@ -84,5 +86,35 @@ describe('nothing to buy in the review edition', () => {
     expect(shown.length).toBeGreaterThan(20);
     expect(shown).not.toMatch(SELLING);
     expect(h.page(page).querySelector('.qv-share-btn, .qv-course-bar, .qv-expert-sub, .qv-sub-btn')).toBeNull();
+  });
+});
+
+describe('nothing to buy in the review edition: topics and the store', () => {
+  /** What a person reads: hidden elements (the topic lists' rendered-hidden subscribe toggles) left out. */
+  const visibleText = (el: HTMLElement) => {
+    const copy = el.cloneNode(true) as HTMLElement;
+    for (const hidden of copy.querySelectorAll('[hidden]')) hidden.remove();
+    return copy.textContent ?? '';
+  };
+  const CONTROLS = '.qv-share-btn, .qv-course-bar, .qv-topic-bar, .qv-subscribe:not([hidden]), .qv-comment-btn, .qv-comments, .qv-search';
+  // The store shows its own prices ("￥"), and no more than that.
+  const BESIDE_THE_STORE = /¥|元|购物车|提问|分享|订阅|付费|评论|搜索/;
+  it.each([
+    { page: 'ios_grounding', params: {}, selling: SELLING_ALL },
+    { page: 'ios_grounding_topic_list', params: { type: 'hot' }, selling: SELLING_ALL },
+    { page: 'ios_grounding_topic_details', params: { tId: '1' }, selling: SELLING_ALL },
+    { page: 'ios_grounding_topic_detail_user', params: { tId: '1' }, selling: SELLING_ALL, inReview: true },
+    { page: 'ios_mall', params: {}, selling: BESIDE_THE_STORE },
+    { page: 'ios_mall_detail', params: { cid: '1', pic_url: '' }, selling: BESIDE_THE_STORE },
+    { page: 'ios_mall_buy', params: { commodityId: '1', title: '上臂式电子血压计', img: '', price: '199.00' }, selling: BESIDE_THE_STORE },
+  ])('$page $params shows its content and nothing to buy (but the store\'s goods), share, comment, search or follow', async ({ page, params, selling, inReview }) => {
+    h = await startApp({ device: { systemType: 'ios' }, entry: false, prefs: { id: '1', loginStatus: '1', userRole: '0' } });
+    // The store's review of the app's version, under which the server hands out every full text.
+    if (inReview) h.server.db.run("UPDATE app_version SET flag = '2'");
+    await h.open(page, params);
+    const shown = visibleText(h.page(page));
+    expect(shown.length).toBeGreaterThan(10);
+    expect(shown).not.toMatch(selling);
+    expect(h.page(page).querySelector(CONTROLS)).toBeNull();
   });
 });

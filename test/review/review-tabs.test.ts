@@ -9,6 +9,7 @@ afterEach(() => {
 
 const EXPERTS = '/appExpert/expertType';
 const COURSES = '/appCourse/course_type';
+const GOODS = '/goods/ZadadeRizedidod/api/commodity/commodityMarket!getHotCommodity.do?page=1&pageRecord=10';
 const REVIEW = { '/appSys/versionControl': { result: '01', flag: '2' } };
 
 /** Starts the app on an iPhone whose version the server flags "2": the review edition. */
@@ -53,13 +54,13 @@ describe('the shell', () => {
     expect(shownFrame(h!)).toEqual(['ios_course']);
     expect(selected(h!)).toEqual([['课程', 'img/bottom-bicon2.png']]);
     // A tab is loaded when it is first chosen.
-    expect(h!.viewport.querySelector('[data-placeholder="ios_mall"]')).toBeNull();
+    expect(h!.requestsTo(GOODS)).toHaveLength(0);
     await tab(h!, 0);
     await tab(h!, 1);
     expect([pages(h!, EXPERTS), pages(h!, COURSES)]).toEqual([['1'], ['1']]);
     await tab(h!, 3);
     expect(shownFrame(h!)).toEqual(['ios_mall']);
-    expect(h!.viewport.querySelector('[data-placeholder="ios_mall"]')).not.toBeNull();
+    expect(h!.requestsTo(GOODS)).toHaveLength(1);
   });
 
   it('started offline, leads to the cached courses', async () => {
