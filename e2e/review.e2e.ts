@@ -12,6 +12,9 @@ const frame = (page: Page, name: string) => screen(page).locator(`[data-frame="$
 const win = (page: Page, name: string) => screen(page).locator(`.qv-window[data-win="${name}"]`);
 const backKey = (page: Page) => panel(page).getByRole('button', { name: '返回键' }).click();
 
+// Both journeys flip the one server-wide switch: one after the other, in one worker.
+test.describe.configure({ mode: 'serial' });
+
 test.afterAll(async ({ request }) => {
   await request.post('/demo/review', { form: { on: '0' } });
 });
@@ -100,4 +103,128 @@ test('flag the review, start as iOS, hear an answer once and read a paid lesson'
   await page.waitForTimeout(300);
   await shot(page, 'review-lesson-photo');
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+});
+
+/** A screenshot of the phone for looking at, outside the repository. */
+const look = (page: Page, name: string) => page.locator('.phone').screenshot({ path: `/tmp/qv/shots-37/${name}.png` });
+const toast = (page: Page, text: string) => screen(page).getByRole('status').filter({ hasText: text });
+
+test('read a topic and its full text, then buy an item of the store, signing in from its avatar', async ({ page, request }) => {
+  await request.post('/demo/review', { form: { on: '1' } });
+  await openPhone(page, 'os=ios&net=wifi');
+  const shell = screen(page).locator('.qv-review-shell');
+  await expect(shell).toBeVisible();
+
+  // The topics tab: three sections, the popular one ranked, nothing to buy or follow.
+  await shell.getByRole('button', { name: '专题' }).click();
+  const topics = frame(page, 'ios_grounding');
+  await expect(topics.locator('[data-section="hot"] .qv-topic-row')).toHaveCount(3);
+  await expect(topics.locator('[data-section="popularity"] .qv-rtopic-rank')).toHaveText(['1', '2', '3']);
+  await expect(topics.locator('[data-section="new"] img')).toHaveCount(3);
+  await expect.poll(() => topics.locator('img').evaluateAll((all) => all.every((p) => (p as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  // The subscribe toggles are there, hidden: what a person reads offers nothing to buy or follow.
+  await expect(topics.locator('.qv-subscribe')).toHaveCount(3);
+  await expect(topics.locator('.qv-subscribe').first()).toBeHidden();
+  expect(await topics.evaluate((el) => (el as HTMLElement).innerText)).not.toMatch(/¥|￥|元|购买|购物车|订阅|分享/);
+  await page.waitForTimeout(300);
+  await look(page, 'topics-tab');
+  await topics.locator('[data-more="popularity"]').click();
+  const list = win(page, 'ios_grounding_topic_list');
+  await expect(list.locator('.qv-title')).toHaveText('人气专题');
+  await expect(list.locator('.qv-topic-row').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await look(page, 'topics-list');
+  await list.locator('[data-topic="1"]').click();
+
+  const topic = win(page, 'ios_grounding_topic_details');
+  await expect(topic.locator('.qv-title')).toHaveText('高血压家庭管理全指南');
+  await expect(topic.locator('.qv-topic-views')).toHaveText('1200人看过');
+  await expect(topic).not.toContainText(/¥|￥|元|购买|购物车|订阅|分享|评论/);
+  await page.waitForTimeout(300);
+  await look(page, 'topic-page');
+  await topic.getByRole('button', { name: '专题全文' }).click();
+
+  const full = win(page, 'ios_grounding_topic_detail_user');
+  const rich = full.locator('.qv-lesson-rich');
+  await expect(rich.locator('h2')).toHaveText('在家如何正确测量血压');
+  // The video stays a video with the system's controls; the pictures load and answer no tap.
+  await expect(rich.locator('video[controls]')).toHaveAttribute('src', /neck-exercise\.webm$/);
+  await expect.poll(() => rich.locator('img').evaluateAll((all) => all.length === 2 && all.every((p) => (p as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await rich.locator('img').first().click();
+  await expect(full.locator('[data-frame="template_photobrowser"]')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await look(page, 'topic-full-text');
+  await backKey(page);
+  await expect(full).toHaveCount(0);
+  await backKey(page);
+  await expect(topic).toHaveCount(0);
+
+  // A pasted topic text: its script, handlers and addresses are gone in real Chromium.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await list.locator('[data-topic="8"]').click();
+  await topic.getByRole('button', { name: '专题全文' }).click();
+  await expect(rich.locator('h2')).toHaveText('出门前看花粉浓度');
+  expect(await rich.locator('script, iframe, [onclick], [onerror], a[href]').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+  for (const w of [full, topic, list]) {
+    await backKey(page);
+    await expect(w).toHaveCount(0);
+  }
+
+  // The store: goods with prices, the avatar leads to sign-in.
+  await shell.getByRole('button', { name: '商城' }).click();
+  const mall = frame(page, 'ios_mall');
+  await expect(mall.locator('.qv-rgoods')).toHaveCount(6);
+  await expect(mall.locator('[data-goods="3"] .qv-rgoods-price')).toHaveText('￥128.00');
+  const avatar = mall.locator('.qv-rmall-avatar img');
+  await expect(avatar).toHaveAttribute('src', 'img/default.png');
+  await expect.poll(() => mall.locator('img').evaluateAll((all) => all.every((p) => (p as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await page.waitForTimeout(300);
+  await look(page, 'store');
+  await avatar.click();
+  const signIn = win(page, 'login_register');
+  await signIn.locator('[name=loginMobile]').fill('13900139000');
+  await signIn.locator('[name=loginPassword]').fill('qv123456');
+  await signIn.locator('.qv-login-btn').click();
+  await expect(signIn).toHaveCount(0);
+  await expect(avatar).toHaveAttribute('src', 'img/demo/expert-wang.png');
+  await page.waitForTimeout(300);
+  await look(page, 'store-signed-in');
+
+  // An item pasted from a supplier's page: its description is shown sanitised.
+  await mall.locator('[data-goods="3"]').click();
+  const item = win(page, 'ios_mall_detail');
+  await expect(item.locator('.qv-title')).toHaveText('记忆棉护颈枕');
+  const desc = item.locator('.qv-rgoods-desc .qv-lesson-rich');
+  await expect(desc.locator('h3')).toHaveText('贴合颈椎自然弧度');
+  expect(await desc.locator('script, iframe, [onclick], [onerror], a[href]').count()).toBe(0);
+  await expect.poll(() => item.locator('img').evaluateAll((all) => all.length === 2 && all.every((p) => (p as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+  await page.waitForTimeout(300);
+  await look(page, 'store-item');
+  await item.getByRole('button', { name: '立即购买' }).click();
+
+  const buy = win(page, 'ios_mall_buy');
+  await expect(buy.locator('.qv-rbuy-item')).toContainText('记忆棉护颈枕￥128.00');
+  await buy.getByRole('button', { name: '确定购买' }).click();
+  await expect(toast(page, '请完善信息')).toBeVisible();
+  await buy.getByPlaceholder('请输入联系人').fill('王建国');
+  await buy.getByPlaceholder('请输入地址...').fill('上海市徐汇区漕溪北路 88 号 3 楼');
+  await buy.getByPlaceholder('请输入联系号码').fill('13900139000');
+  await look(page, 'store-contact');
+  await buy.getByRole('button', { name: '确定购买' }).click();
+  const sheet = buy.getByRole('dialog', { name: '请选择支付方式' });
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(300);
+  await look(page, 'store-pay-sheet');
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  await expect(toast(page, '支付成功')).toBeVisible();
+  await expect(buy).toHaveCount(0);
+  await expect(item).toHaveCount(0);
+  await expect(mall.locator('.qv-rgoods')).toHaveCount(6);
+  await look(page, 'store-paid');
+
+  // The order holds the contact on the server, paid.
+  const orders = await (await request.get('/demo/goods-orders?user_id=2')).json();
+  expect(orders.orders[0]).toMatchObject({ state: 'paid', goods_id: 3, amount_cents: 12800, contact_name: '王建国', address: '上海市徐汇区漕溪北路 88 号 3 楼', contact_phone: '13900139000' });
 });
