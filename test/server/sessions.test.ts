@@ -24,7 +24,7 @@ const MEMBER_NAMED = /^(user_?id|userid|uid|member(_?id)?)$/i;
 const NAMES_SOMEONE_ELSE: Record<string, string> = {
   // The expert whose public answers a page lists.
   '/appExpert/expert_answerList': 'user_id',
-  // The expert whose published courses a page lists.
+  // The expert whose published courses a page lists (his other courses only with his own session).
   '/appCourse/courselist': 'user_id',
   // A profile: the member's own in full; an expert's public part to anyone else.
   '/appExpert/expertCenter': 'user_id',
