@@ -14,10 +14,9 @@ import { hear, send } from '../kit/events.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { text } from '../kit/reply.ts';
 import { memberId } from '../frame/signin/session.ts';
-import { usePictureChain } from '../qa/voice-and-pictures.tsx';
+import { usePictureChain } from '../kit/picture-chain.tsx';
 import { giveCourse, INTRO_MAX } from './endpoints.ts';
 import { cut } from './course-lists.tsx';
-import '../qa/answer-edit.css';
 import './workspace.css';
 
 /** The sign and one blank before a price. */
@@ -56,7 +55,7 @@ function NewCourseForm({ ctx }: { ctx: PageContext }) {
   const [v, setV] = useState<NewCourse>({ name: '', classId: '', intro: '', cover: '', price: '' });
   const [category, setCategory] = useState('');
   const once = useRef(oneAtATime()).current;
-  const cover = usePictureChain(ctx, { ratio: 0.68, type: 1, file: 'course' });
+  const cover = usePictureChain(ctx, 'courseCover');
   const patch = (p: Partial<NewCourse>) => setV((o) => ({ ...o, ...p }));
 
   useEffect(() => {
@@ -96,7 +95,7 @@ function NewCourseForm({ ctx }: { ctx: PageContext }) {
         <span class="qv-cn-label">所属类目 : </span>
         <span class="qv-cn-value">{category}</span>
       </button>
-      <button type="button" class="qv-cn-row qv-cn-arrow" data-row="cover" onClick={() => cover.start((url) => {
+      <button type="button" class="qv-cn-row qv-cn-arrow" data-row="cover" onClick={() => cover.start((url: string) => {
         patch({ cover: url });
         ctx.toast('图片上传成功');
       })}>

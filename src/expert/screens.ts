@@ -25,6 +25,8 @@ export const expertScreens: ScreenRegistry = {
   user_course_new_brief: () => import('./course-new.tsx').then((m) => ({ default: m.newCourseBrief })),
   user_draft_modify: () => import('./draft-editors.tsx').then((m) => ({ default: m.draftCourseEditor })),
   user_draft_modify_part: () => import('./draft-editors.tsx').then((m) => ({ default: m.draftLessonEditor })),
+  course_class: () => import('./course-class.tsx').then((m) => ({ default: m.courseClass })),
+  course_class_modify: () => import('./course-class.tsx').then((m) => ({ default: m.courseClassModify })),
   courses_detail: () => import('./previews.tsx').then((m) => ({ default: m.coursePreview })),
   couser_part_detail: () => import('./previews.tsx').then((m) => ({ default: m.lessonPreview })),
   couser_part_detail_video: () => import('./previews.tsx').then((m) => ({ default: m.audioPreview })),
@@ -35,5 +37,5 @@ export const expertScreens: ScreenRegistry = {
  * before every subsystem's own screens, so the real ones replace them.
  */
 export const expertPlaceholders: ScreenRegistry = Object.fromEntries(
-  ['user_course_edit_recode', 'user_course_edit_pic', 'user_course_edit_pic_iOS', 'course_class', 'course_class_modify'].map((name) => [name, placeholder(name)]),
+  ['user_course_edit_recode', 'user_course_edit_pic', 'user_course_edit_pic_iOS'].map((name) => [name, placeholder(name)]),
 );

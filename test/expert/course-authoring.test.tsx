@@ -21,11 +21,11 @@ async function form(o: Partial<StartOptions> = {}) {
 }
 const save = (x: Harness) => x.tap('保存到“草稿箱”', FORM);
 const pick = async (x: Harness, classId = '11') => {
-  x.container.sendEvent('select_class', { parent: '慢病管理', child: '心血管', classId });
+  x.container.sendEvent('select_class', { parent: '慢病管理', child: '心血管', classId }, 'test');
   await x.settle();
 };
 const intro = async (x: Harness, abstract = '血压管理的十个要点。') => {
-  x.container.sendEvent('to_course_new', { abstract });
+  x.container.sendEvent('to_course_new', { abstract }, 'test');
   await x.settle();
 };
 const cover = async (x: Harness) => {
@@ -118,7 +118,7 @@ describe('the new-course form', () => {
 
   it.each([
     { what: 'refused', second: { result: '00', msg: '只能上传 JPG、PNG 或 WebP 图片' }, toast: '只能上传 JPG、PNG 或 WebP 图片' },
-    { what: 'answered without an address', second: { result: '01', url: '' }, toast: '上传失败' },
+    { what: 'answered without an address', second: { result: '01', url: '' }, toast: '图片上传失败' },
   ])('a cover upload $what: a failure toast, and the earlier cover stays', async ({ second, toast }) => {
     let n = 0;
     const x = await form({ http: answers({ '/appUser/img': () => (n++ === 0 ? { result: '01', url: 'http://demo.test/upload/first.png' } : second) }) });
@@ -154,6 +154,28 @@ describe('the new-course form', () => {
   });
 });
 
+describe('the category pickers', () => {
+  it.each([
+    { win: 'course_class', event: 'select_class' },
+    { win: 'course_class_modify', event: 'send_class1' },
+  ])('$win sends $event with the parent\'s name and the child, and closes', async ({ win, event }) => {
+    h = await startApp({ entry: { name: win }, prefs: wang });
+    await h.settle();
+    expect(h.text(win)).toContain('全部分类');
+    await h.tap('糖尿病', win);
+    expect(h.events.filter((e) => e.name === event).map((e) => e.extra)).toEqual([{ parent: '慢病管理', child: '糖尿病', classId: '12' }]);
+    expect(h.events.some((e) => e.name === (event === 'select_class' ? 'send_class1' : 'select_class'))).toBe(false);
+    expect(h.windows()).not.toContain(win);
+  });
+
+  it('the form shows the category picked in its picker', async () => {
+    const x = await form();
+    await x.tap('[data-row="category"]', FORM);
+    await x.tap('睡眠与情绪', 'course_class');
+    expect(x.find('[data-row="category"] .qv-cn-value', FORM).textContent).toBe('身心康复>睡眠与情绪');
+  });
+});
+
 describe('the draft editors', () => {
   it('the course editor saves only once its record is there, refuses an empty name, and sends the picked category', async () => {
     const details = held();
@@ -169,7 +191,7 @@ describe('the draft editors', () => {
     expect(h.find('[data-row="category"]', W).textContent).toBe('慢病管理>心血管');
     await h.tap('[data-row="category"]', W);
     expect(h.windows()).toContain('course_class_modify');
-    h.container.sendEvent('send_class1', { parent: '慢病管理', child: '糖尿病', classId: '12' });
+    h.container.sendEvent('send_class1', { parent: '慢病管理', child: '糖尿病', classId: '12' }, 'test');
     await h.settle();
     expect(h.find('[data-row="category"]', W).textContent).toBe('慢病管理>糖尿病');
     await h.type('[aria-label="课程名称"]', ' ', W);

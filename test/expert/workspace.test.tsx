@@ -231,7 +231,7 @@ describe('the tabs', () => {
     await h.settle();
     const newFrame = h.page('user_course_open_group1').firstElementChild;
     await h.tap('草稿箱', 'user_course_open_group');
-    h.container.sendEvent('to_user_course_open_group');
+    h.container.sendEvent('to_user_course_open_group', undefined, 'test');
     await h.settle();
     expect(h.find('.qv-ws-tabs .on', 'user_course_open_group').textContent).toBe('新建');
     expect(h.frames('user_course_open_group').find((f) => f.name === 'user_course_open_group1')?.hidden).toBe(false);
