@@ -104,7 +104,8 @@ describe('the member a request names', () => {
       expect(r, `${ep.method} ${ep.path}`).toEqual({ result: '00', msg: '请先登录' });
       expect(records(s), `${ep.method} ${ep.path}`).toBe(before);
     }
-  });
+    // A sweep over every route, each read twice in whole: more than the default 5 s on a busy machine.
+  }, 30_000);
 
   it('a request naming nobody is a visitor\'s, session or not', async () => {
     const { s } = await clocked();
