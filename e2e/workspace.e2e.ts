@@ -127,6 +127,9 @@ test('the previews of a course with lessons, an illustrated draft and an audio l
   const course = win(page, 'courses_detail');
   await expect(course.locator('.qv-part-title').first()).toHaveText('第一节 : 认识高血压：数字背后的意义');
   await shot(page, 'course-preview-lessons');
+  await openPhone(page, 'os=ios&open=couser_part_detail&pid=1');
+  await expect(win(page, 'couser_part_detail').locator('.qv-lesson-rich img').first()).toHaveJSProperty('complete', true);
+  await shot(page, 'lesson-preview-rich');
   await openPhone(page, 'os=ios&open=couser_part_detail&pid=26');
   await expect(win(page, 'couser_part_detail').locator('.qv-lesson-text p').first()).toContainText('脚踝水肿');
   await shot(page, 'lesson-preview-plain');

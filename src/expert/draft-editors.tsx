@@ -44,7 +44,7 @@ export const draftCourseEditor = screenDef('user_draft_modify', 'qv-cn-page', (c
   const screen = mountScreen(ctx, { name: '', classId: '', category: '', loaded: false }, (s) => (
     <Shell ctx={ctx} loaded={s.loaded} onSave={() => void save()}>
       <label class="qv-cn-row" data-row="name">
-        <input type="text" aria-label="课程名称" value={s.name} onInput={(e) => screen.set({ name: (e.currentTarget as HTMLInputElement).value })} />
+        <input type="text" class="qv-cn-left" aria-label="课程名称" value={s.name} onInput={(e) => screen.set({ name: (e.currentTarget as HTMLInputElement).value })} />
       </label>
       <p class="qv-cn-section">修改所属类别</p>
       <button type="button" class="qv-cn-row qv-cn-arrow" data-row="category" onClick={() => ctx.openWin({ name: 'course_class_modify', reload: true })}>
@@ -81,7 +81,7 @@ export const draftLessonEditor = screenDef('user_draft_modify_part', 'qv-cn-page
     <Shell ctx={ctx} loaded={s.loaded} onSave={() => void save()}>
       <label class="qv-cn-row" data-row="title">
         <span class="qv-cn-label">{`第${s.sort}节 : `}</span>
-        <input type="text" aria-label="小节名称" value={s.title} onInput={(e) => screen.set({ title: (e.currentTarget as HTMLInputElement).value })} />
+        <input type="text" class="qv-cn-left" aria-label="小节名称" value={s.title} onInput={(e) => screen.set({ title: (e.currentTarget as HTMLInputElement).value })} />
       </label>
     </Shell>
   ));
