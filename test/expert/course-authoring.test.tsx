@@ -213,22 +213,31 @@ describe('the draft editors', () => {
     expect(h.requestsTo('/appCourse/update')).toHaveLength(0);
   });
 
+  it('a course record without a category cannot be saved without one', async () => {
+    const details = { id: '7', name: '心衰患者的居家护理', info: '', pic: '', price: '25', category_id: '', expertInfo: { nick_name: '王建国' } };
+    h = await startApp({ entry: { name: 'user_draft_modify', params: { cid: '7' } }, prefs: wang, http: answers({ '/appCourse/details': { result: '01', details } }) });
+    await h.settle();
+    await h.tap('保存修改', 'user_draft_modify');
+    expect(h.toasts.at(-1)).toBe('未选择所属类目.');
+    expect(h.requestsTo('/appCourse/update')).toHaveLength(0);
+  });
+
   it('the lesson editor: "第1节" until the record comes, then its number and title; an empty title is refused', async () => {
     const lesson = held();
-    h = await startApp({ entry: { name: 'user_draft_modify_part', params: { pid: '26' } }, prefs: wang, http: answers({ '/appCourse/content_detail': lesson }) });
+    h = await startApp({ entry: { name: 'user_draft_modify_part', params: { pid: '28' } }, prefs: wang, http: answers({ '/appCourse/content_detail': lesson }) });
     await h.settle();
     const W = 'user_draft_modify_part';
     expect(h.find('[data-row="title"] .qv-cn-label', W).textContent).toBe('第1节 : ');
     lesson.release(undefined);
     await h.settle();
-    expect(h.find('[data-row="title"] .qv-cn-label', W).textContent).toBe('第1节 : ');
-    expect((h.find('[aria-label="小节名称"]', W) as HTMLInputElement).value).toBe('心衰的早期信号');
+    expect(h.find('[data-row="title"] .qv-cn-label', W).textContent).toBe('第3节 : ');
+    expect((h.find('[aria-label="小节名称"]', W) as HTMLInputElement).value).toBe('居家用药清单');
     await h.type('[aria-label="小节名称"]', '', W);
     await h.tap('保存修改', W);
     expect(h.toasts.at(-1)).toBe('小节名称不能为空.');
-    await h.type('[aria-label="小节名称"]', '心衰早期的三个信号', W);
+    await h.type('[aria-label="小节名称"]', '居家常用药清单', W);
     await h.tap('保存修改', W);
-    expect(h.requestsTo('/appCourse/updateContent').map((r) => [r.method, r.fields])).toEqual([['POST', { id: '26', title: '心衰早期的三个信号', user_id: '2', fkey: expect.any(String) }]]);
+    expect(h.requestsTo('/appCourse/updateContent').map((r) => [r.method, r.fields])).toEqual([['POST', { id: '28', title: '居家常用药清单', user_id: '2', fkey: expect.any(String) }]]);
     expect(h.toasts.at(-1)).toBe('修改成功');
   });
 });
