@@ -18,6 +18,7 @@ import coupons from './coupons.ts';
 import messages from './messages.ts';
 import uploads from './uploads.ts';
 import member from './member.ts';
+import profile from './profile.ts';
 import application from './application.ts';
 import earnings from './earnings.ts';
 import home from './home.ts';
@@ -44,6 +45,7 @@ export const serverModules: ServerModule[] = [
   messages,
   uploads,
   member,
+  profile,
   application,
   home,
   links,
