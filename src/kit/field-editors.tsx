@@ -124,10 +124,17 @@ interface Ymd {
   d: number;
 }
 
-/** One wheel: a list with three rows in sight; the chosen row is marked. */
+/** One wheel: a list with three rows in sight; the chosen row is marked and stands in the middle. */
 function Wheel(p: { label: string; from: number; to: number; tag: string; value: number; onPick: (n: number) => void }) {
+  const el = useRef<HTMLSelectElement>(null);
+  useEffect(() => {
+    const list = el.current;
+    const i = p.value - p.from;
+    const row = list?.options[i];
+    if (list && row && row.offsetHeight) list.scrollTop = i * row.offsetHeight - (list.clientHeight - row.offsetHeight) / 2;
+  }, [p.value, p.from, p.to]);
   return (
-    <select class="qv-wheel" size={3} aria-label={p.label} value={String(p.value)} onChange={(e) => p.onPick(Number((e.currentTarget as HTMLSelectElement).value))}>
+    <select ref={el} class="qv-wheel" size={3} aria-label={p.label} value={String(p.value)} onChange={(e) => p.onPick(Number((e.currentTarget as HTMLSelectElement).value))}>
       {Array.from({ length: p.to - p.from + 1 }, (_, i) => p.from + i).map((n) => (
         <option value={String(n)} key={n}>
           {n}
