@@ -10,11 +10,9 @@ import type { Db } from '../db.ts';
 import { account, fail, findUser, ok, refuse, route, SIGN_IN_FIRST, totalPages, type ServerModule, type UserRow } from '../kit.ts';
 import { signedInMember } from '../session.ts';
 import { held } from './coupons.ts';
+import { NO_BIRTHDAY } from '../../src/member/records.ts';
 import { regionOf } from './regional.ts';
 import { industryOf } from './profile.ts';
-
-/** The birthday the profile gives when none is set. */
-export const NO_BIRTHDAY = '1970-01-01 08:00:00';
 
 /** The question statuses: 0 waiting, 1 answered, 2 refused, 3 expired. */
 const STATUSES = ['0', '1', '2', '3'] as const;

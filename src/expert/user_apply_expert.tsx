@@ -16,8 +16,9 @@ import { RegionSelects, useRegionLists, type Region } from '../kit/region-lists.
 import { usePictureChain } from '../kit/picture-chain.tsx';
 import { ActionSheet } from '../kit/action-sheet.tsx';
 import { regionEdit, saveCover, saveHeadImg } from '../member/endpoints.ts';
+import { birthdayPart } from '../member/records.ts';
 import { applyExpert } from './endpoints.ts';
-import { birthdayShown, missingValue, proofs, readDraft, sexCode, type Draft, PROOF_KEYS } from './draft.ts';
+import { missingValue, proofs, readDraft, sexCode, type Draft, PROOF_KEYS } from './draft.ts';
 import '../qa/qa.css';
 import './expert.css';
 
@@ -116,7 +117,7 @@ function ApplyForm({ ctx }: { ctx: PageContext }) {
       headImg: d.headimg,
       intro: d.abstract,
       sex: sexCode(d.sex),
-      birthday: birthdayShown(d.birthday),
+      birthday: birthdayPart(d.birthday),
       phone: d.phone,
       provinceId: d.provinceVal,
       cityId: d.cityVal,
@@ -142,7 +143,7 @@ function ApplyForm({ ctx }: { ctx: PageContext }) {
     ['姓名', draft.name ?? SET, () => ctx.openWin({ name: 'user_edit_name_apply' })],
     ['简介', brief, () => ctx.openWin({ name: 'user_edit_brief_apply' })],
     ['性别', sexCode(draft.sex) ? draft.sex! : SET, () => setSexSheet(true)],
-    ['生日', birthdayShown(draft.birthday) || SET, () => ctx.openWin({ name: 'user_edit_birthday_apply' })],
+    ['生日', birthdayPart(draft.birthday) || SET, () => ctx.openWin({ name: 'user_edit_birthday_apply' })],
     ['手机号码', draft.phone ?? SET, () => ctx.openWin({ name: 'user_edit_phone_apply' })],
   ];
   const after: [string, string, () => void][] = [
