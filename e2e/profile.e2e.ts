@@ -49,15 +49,16 @@ test('林小满 changes her head picture, nickname and city; the member tab show
   const head = info.locator('[data-row="头像"] img');
   await expect(head).toHaveAttribute('src', /\/upload\/\w+\.png\?exp=/);
   await expect.poll(() => head.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
-  const src = await head.getAttribute('src');
+  // The address without its signature, which the member tab's reload renews.
+  const picture = (await head.getAttribute('src'))!.split('?')[0]!;
 
   // The nickname; the other journeys know her as 林小满, so it goes back at the end.
   await nickname(page, '小满护士', 'profile-nickname-editor');
 
   // Another province, then its city: the pair is saved.
-  await info.locator('[aria-label="省"]').selectOption({ label: '浙江省' });
+  await info.locator('[aria-label="省"]').selectOption('330000');
   await expect(info.locator('[aria-label="市"] option')).toHaveText([/./, '杭州市', '宁波市', '温州市']);
-  await info.locator('[aria-label="市"]').selectOption({ label: '杭州市' });
+  await info.locator('[aria-label="市"]').selectOption('330100');
   await expect(toast(page, '省市保存成功.')).toBeVisible();
 
   // The sex and education sheets.
@@ -101,7 +102,7 @@ test('林小满 changes her head picture, nickname and city; the member tab show
   await info.getByRole('button', { name: '返回' }).first().click();
   await expect(info).toHaveCount(0);
   await expect(userTab(page).locator('.qv-user-name')).toHaveText('小满护士');
-  await expect(userTab(page).locator('.qv-user-head-img')).toHaveAttribute('src', src!);
+  await expect(userTab(page).locator('.qv-user-head-img')).toHaveAttribute('src', new RegExp(`^${picture.replace(/[.?]/g, '\\$&')}\\?`));
   await shot(page, 'member-tab-after');
 
   // She goes back to the name the other journeys know.
