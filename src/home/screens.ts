@@ -10,6 +10,12 @@ export const homeScreens: ScreenRegistry = {
   home_answer_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_answer_class })),
   home_course_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_course_class })),
   home_topic_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_topic_class })),
+  home_answer_class_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_answer_class_list })),
+  home_course_class_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_course_class_list })),
+  home_topic_class_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_topic_class_list })),
+  home_expert_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_expert_more_list })),
+  home_course_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_course_more_list })),
+  home_topic_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_topic_more_list })),
 };
 
 /**
@@ -20,6 +26,5 @@ export const homePlaceholders: ScreenRegistry = Object.fromEntries(
   [
     'search2', 'home_message',
     'home_answer', 'home_course', 'home_topic',
-    'home_expert_more_list', 'home_course_more_list', 'home_topic_more_list',
   ].map((name) => [name, placeholder(name)]),
 );

@@ -79,3 +79,13 @@ export function serverPicture(service: string, v: unknown): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(s) || s.startsWith('//')) return DEFAULT_HEAD_PIC;
   return service + s.replace(/^\/+/, '');
 }
+
+/**
+ * A list row's head picture: none (empty) when the reply gives none; a value holding
+ * "http" as it is; any other value a path on the server (`serverPicture`).
+ */
+export function headPicture(service: string, v: unknown): string {
+  const s = text(v).trim();
+  if (!s) return '';
+  return s.includes('http') ? s : serverPicture(service, s);
+}
