@@ -142,15 +142,17 @@ const home: ServerModule = {
       return ok({ ...pageReply(p, shown.length), list });
     });
 
-    // The hot list: the most answered experts, the most learned courses and the most read
-    // topics, taken in turn.
+    // The hot list: the most subscribed experts, courses and topics, taken in turn; among
+    // equals the most answered experts, the most learned courses, the most read topics.
+    const fans = (type: number, col: string) => `(SELECT COUNT(*) FROM subscriptions s WHERE s.type = ${type} AND s.subscribe_id = ${col}) DESC`;
     route(app, env, indexHotRe, (f) => {
       const me = viewer(f);
       const experts = db.all<{ id: number }>(
-        'SELECT e.user_id AS id FROM experts e ORDER BY (SELECT COUNT(*) FROM questions q WHERE q.expert_id = e.user_id AND q.status = 1) DESC, e.user_id',
+        `SELECT e.user_id AS id FROM experts e ORDER BY ${fans(1, 'e.user_id')},
+           (SELECT COUNT(*) FROM questions q WHERE q.expert_id = e.user_id AND q.status = 1) DESC, e.user_id`,
       ).map((r) => r.id);
-      const courses = db.all<{ id: number }>('SELECT id FROM courses WHERE status = 2 ORDER BY interfere_num DESC, id').map((r) => r.id);
-      const topics = db.all<{ id: number }>('SELECT id FROM topics WHERE status = 2 ORDER BY click_num DESC, id').map((r) => r.id);
+      const courses = db.all<{ id: number }>(`SELECT id FROM courses WHERE status = 2 ORDER BY ${fans(2, 'courses.id')}, interfere_num DESC, id`).map((r) => r.id);
+      const topics = db.all<{ id: number }>(`SELECT id FROM topics WHERE status = 2 ORDER BY ${fans(3, 'topics.id')}, click_num DESC, id`).map((r) => r.id);
       const er = expertRecords(db, experts);
       const cr = courseRecords(db, courses);
       const tr = topicRecords(db, topics);

@@ -12,35 +12,24 @@
  * sent. A page without reply shows "网络开小差啦" and is asked for again on the next scroll.
  * Nothing reloads a list: a subscription changed elsewhere shows when it is opened again.
  */
-import type { ComponentChildren } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { Pager } from '../kit/paging.ts';
 import { defaultCount } from '../kit/conventions.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { headPicture, list, text } from '../kit/reply.ts';
+import { SubscribeScope, toggleCopies } from '../kit/subscribe.tsx';
+import { text } from '../kit/reply.ts';
 import { expertFrom, type Expert } from '../qa/records.ts';
 import { courseFrom, type Course } from '../courses/records.ts';
 import { topicFrom, type TopicRow } from '../topics/records.ts';
-import { CourseRow, ExpertRow, TopicRowView } from '../topics/rows.tsx';
+import { ItemRowView, readRows, rowTarget, type ItemRow, type RowTarget } from './item-rows.tsx';
 import { categoryCourses, categoryExperts, categoryTopics, redTypeCourse } from './endpoints.ts';
 import '../courses/courses.css';
-import '../topics/subscriptions.css';
 import './home.css';
-
-/** What a row shows and opens, by kind. */
-export type ItemRow =
-  | { kind: 'expert'; item: Expert }
-  | { kind: 'course'; item: Course }
-  | { kind: 'topic'; item: TopicRow };
 
 type Member = 'expert_answer' | 'category_course' | 'expert_topics' | 'list';
 
 type CategoryEndpoint = typeof categoryExperts;
-
-/** The window a row opens. */
-export type RowTarget = 'answer_user' | 'answer_detail' | 'courses_detail_user' | 'topic_details';
 
 export interface ItemList {
   name:
@@ -96,51 +85,9 @@ export const ITEM_LISTS: Record<ItemList['name'], ItemList> = {
   },
 };
 
-/** The window a row opens, with its parameter record. */
-export function rowTarget(opens: RowTarget, r: ItemRow): { name: RowTarget; params: Record<string, string> } {
-  if (r.kind === 'expert') return { name: opens, params: { expert_id: r.item.user_id } };
-  if (r.kind === 'course') return { name: opens, params: { cid: r.item.id } };
-  return { name: opens, params: { tId: r.item.id } };
-}
-
-/** The subscribe button's identifier text: the kind's prefix and the item. */
-export function toggleText(r: ItemRow): string {
-  if (r.kind === 'expert') return `ex_${r.item.user_id}`;
-  return `${r.kind}_${r.item.id}`;
-}
-
-/** One row of any item list, with its button; `onOpen` for a tap outside the button. */
-export function ItemRowView({ r, scope, service, line, author, onOpen }: {
-  r: ItemRow;
-  scope: SubscribeScope;
-  service: string;
-  line?: 'position' | 'address';
-  author?: boolean;
-  onOpen: () => void;
-}) {
-  const button: ComponentChildren = <SubscribeToggle scope={scope} idText={toggleText(r)} subscribed={r.kind === 'topic' ? r.item.isSubscribe : r.item.issubscribe} />;
-  if (r.kind === 'expert') {
-    const e = { ...r.item, head_img: headPicture(service, r.item.head_img) };
-    return <ExpertRow item={e} onOpen={onOpen} button={button} line={line === 'position' ? e.position : e.address} />;
-  }
-  if (r.kind === 'course') return <CourseRow item={r.item} onOpen={onOpen} button={button} updates={false} author={author ?? false} />;
-  return <TopicRowView item={r.item} onOpen={onOpen} button={button} />;
-}
-
 interface Keyed {
   key: number;
   r: ItemRow;
-}
-
-/** The rows of a page, each read on its own: an entry that cannot be read is left out, the others stay. */
-export function readRows<T>(entries: unknown, read: (el: unknown) => T): T[] {
-  return list(entries).flatMap((el) => {
-    try {
-      return [read(el)];
-    } catch {
-      return [];
-    }
-  });
 }
 
 function itemListScreen(l: ItemList): ScreenDef {

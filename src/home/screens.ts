@@ -7,6 +7,10 @@ export const homeScreens: ScreenRegistry = {
   home_scan: () => import('./home_scan.tsx'),
   home_scan_ui: () => import('./home_scan_ui.tsx'),
   book_qr_code: () => import('./book_qr_code.tsx'),
+  home_hot_recom_list: () => import('./home_hot_recom_list.tsx'),
+  home_answer: () => import('./channels.tsx').then((m) => ({ default: m.home_answer })),
+  home_course: () => import('./channels.tsx').then((m) => ({ default: m.home_course })),
+  home_topic: () => import('./channels.tsx').then((m) => ({ default: m.home_topic })),
   home_answer_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_answer_class })),
   home_course_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_course_class })),
   home_topic_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_topic_class })),
@@ -25,6 +29,5 @@ export const homeScreens: ScreenRegistry = {
 export const homePlaceholders: ScreenRegistry = Object.fromEntries(
   [
     'search2', 'home_message',
-    'home_answer', 'home_course', 'home_topic',
   ].map((name) => [name, placeholder(name)]),
 );

@@ -81,10 +81,11 @@ export function serverPicture(service: string, v: unknown): string {
 }
 
 /**
- * A list row's head picture: none (empty) when the reply gives none; a value holding
- * "http" as it is; any other value a path on the server (`serverPicture`).
+ * A list row's picture (an expert's head, a chart picture): none (empty) when the reply
+ * gives none; a value holding "http" as it is; any other value a path on the server
+ * (`serverPicture`).
  */
-export function headPicture(service: string, v: unknown): string {
+export function listPicture(service: string, v: unknown): string {
   const s = text(v).trim();
   if (!s) return '';
   return s.includes('http') ? s : serverPicture(service, s);

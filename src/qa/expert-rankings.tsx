@@ -11,7 +11,7 @@ import { Pager } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { RecordError, headPicture, list } from '../kit/reply.ts';
+import { RecordError, listPicture, list } from '../kit/reply.ts';
 import { expertType } from './endpoints.ts';
 import { expertFrom, type Expert } from './records.ts';
 import '../courses/courses.css';
@@ -66,7 +66,7 @@ class ExpertRow extends Component<RowProps> {
   }
   override render(p: RowProps) {
     const r = p.r;
-    const head = headPicture(p.service, r.head_img);
+    const head = listPicture(p.service, r.head_img);
     return (
       <li class="qv-rank-row" data-expert={r.user_id} onClick={() => p.open(r.user_id)}>
         {head ? <img class="qv-rank-head" src={head} alt="" /> : <span class="qv-rank-head" />}
