@@ -29,6 +29,8 @@ const picks: Record<RedType, number[]> = {
   topics: [2, 1, 3, 4],
 };
 const RED_TYPES = ['expert', 'course', 'topics'] as const;
+/** Members without a sign-in who follow the hot items: [member, how many of the expert, course, topic]. */
+const HOT_FANS: [number, number][] = [[201, 3], [202, 3], [203, 3], [204, 2], [205, 1]];
 type RedType = (typeof RED_TYPES)[number];
 const SUBSCRIBE_KIND = { expert: 1, course: 2, topics: 3 } as const;
 
@@ -115,6 +117,13 @@ const home: ServerModule = {
       db.run('INSERT INTO banners (type_id, banner_title, banner_link, banner_picture, sort) VALUES (?, ?, ?, ?, ?)', [type, title, link, pic, i + 1]),
     );
     for (const type of RED_TYPES) picks[type].forEach((id, i) => db.run('INSERT INTO recommendations (type, item_id, sort) VALUES (?, ?, ?)', [type, id, i + 1]));
+    // The most followed: members of the comment threads follow what 林小满 follows, so the
+    // hot list opens with 李秀英 (six fans), the sleep course and the fever topic.
+    for (const [fan, n] of HOT_FANS) {
+      for (const [type, item] of ([[1, 5], [2, 5], [3, 2]] as const).slice(0, n)) {
+        db.run('INSERT OR IGNORE INTO subscriptions (user_id, type, subscribe_id) VALUES (?, ?, ?)', [fan, type, item]);
+      }
+    }
   },
   routes(app, env) {
     const { db } = env;
