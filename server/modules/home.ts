@@ -71,11 +71,13 @@ type TopicRecord = { id: string; title: string; info: string; pic: string; click
 
 function topicRecords(db: Db, ids: number[]): Map<number, TopicRecord> {
   if (!ids.length) return new Map();
-  const rows = db.all<{ id: number; title: string; info: string; pic: string; click_num: number }>(
-    `SELECT id, title, info, pic, click_num FROM topics WHERE status = 2 AND id IN (${ids.map(() => '?').join(',')})`,
+  const rows = db.all<{ id: number; title: string; info: string; pic: string; click_num: number; reply_num: number }>(
+    `SELECT t.id, t.title, t.info, t.pic, t.click_num,
+            (SELECT COUNT(*) FROM comments m WHERE m.kind = 'topics' AND m.content_id = t.id) AS reply_num
+       FROM topics t WHERE t.status = 2 AND t.id IN (${ids.map(() => '?').join(',')})`,
     ids,
   );
-  return new Map(rows.map((r) => [r.id, { id: String(r.id), title: r.title, info: r.info, pic: r.pic, click_num: r.click_num, reply_num: 0 }]));
+  return new Map(rows.map((r) => [r.id, { id: String(r.id), title: r.title, info: r.info, pic: r.pic, click_num: r.click_num, reply_num: r.reply_num }]));
 }
 
 const recordsOf: Record<RedType, (db: Db, ids: number[]) => Map<number, object>> = {

@@ -43,7 +43,7 @@ const screen: ScreenDef = screenDef('home_hot_recom_list', 'qv-item-list-page', 
   const scope = new SubscribeScope(ctx, toggleCopies.home_hot_recom_list);
 
   const view = (s: { rows: Keyed[] }) => (
-    <div class="qv-item-list qv-sub-list">
+    <div class="qv-item-list">
       <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title="热门推荐" end={<span class="qv-icon-btn" aria-hidden="true" />} />
       <ul class="qv-item-rows" data-list="home_hot_recom_list">
         {s.rows.map(({ key, r }) => (
