@@ -5,7 +5,8 @@
  * a section's header opens its full ranked list, the header's right icon opens the
  * channel's category tree, and rows and tiles open the item's page. A section refused
  * keeps what it showed (empty at opening) and says nothing; one without reply shows
- * "网络开小差啦" (one toast per such section). Nothing pages and nothing reloads.
+ * "网络开小差啦" (one toast per such section). A section draws no more rows than it asked
+ * for. Nothing pages and nothing reloads.
  */
 import type { ComponentChildren } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
@@ -158,10 +159,10 @@ export const home_answer = channel<AnswerState>('home_answer', { hot: [], select
     </Section>,
   ];
   const load = (screen: Screen<AnswerState>) => [
-    () => section(ctx, ask('hot', 3), (r) => screen.set({ hot: expertsOf(r.ExpertList) })),
+    () => section(ctx, ask('hot', 3), (r) => screen.set({ hot: expertsOf(r.ExpertList).slice(0, 3) })),
     () => section(ctx, ask('selected', 3), (r) => screen.set({ selected: rankingLine(r.ExpertList) })),
     () => section(ctx, ask('selected_2', 3), (r) => screen.set({ selected2: rankingLine(r.ExpertList) })),
-    () => section(ctx, ask('new', 6), (r) => screen.set({ fresh: expertsOf(r.ExpertList) })),
+    () => section(ctx, ask('new', 6), (r) => screen.set({ fresh: expertsOf(r.ExpertList).slice(0, 6) })),
   ];
   return { view, load };
 });
@@ -218,9 +219,9 @@ export const home_course = channel<CourseState>('home_course', { hot: [], picks:
     </Section>,
   ];
   const load = (screen: Screen<CourseState>) => [
-    () => section(ctx, ask('new', 3), (r) => screen.set({ hot: courseTypeRows(r.list) })),
-    () => section(ctx, ask('recommend', 3), (r) => screen.set({ picks: courseTypeRows(r.list) })),
-    () => section(ctx, ask('halfPrice', 2), (r) => screen.set({ half: courseTypeRows(r.list) })),
+    () => section(ctx, ask('new', 3), (r) => screen.set({ hot: courseTypeRows(r.list).slice(0, 3) })),
+    () => section(ctx, ask('recommend', 3), (r) => screen.set({ picks: courseTypeRows(r.list).slice(0, 3) })),
+    () => section(ctx, ask('halfPrice', 2), (r) => screen.set({ half: courseTypeRows(r.list).slice(0, 2) })),
   ];
   return { view, load };
 });
@@ -273,9 +274,9 @@ export const home_topic = channel<TopicState>('home_topic', { fresh: [], hot: []
     </Section>,
   ];
   const load = (screen: Screen<TopicState>) => [
-    () => section(ctx, ask('new'), (r) => screen.set({ fresh: topicsOf(r.subjects) })),
-    () => section(ctx, ask('hot'), (r) => screen.set({ hot: topicsOf(r.subjects) })),
-    () => section(ctx, ask('popularity'), (r) => screen.set({ chart: topicsOf(r.subjects) })),
+    () => section(ctx, ask('new'), (r) => screen.set({ fresh: topicsOf(r.subjects).slice(0, 3) })),
+    () => section(ctx, ask('hot'), (r) => screen.set({ hot: topicsOf(r.subjects).slice(0, 3) })),
+    () => section(ctx, ask('popularity'), (r) => screen.set({ chart: topicsOf(r.subjects).slice(0, 3) })),
   ];
   return { view, load };
 });

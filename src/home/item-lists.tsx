@@ -22,7 +22,7 @@ import { text } from '../kit/reply.ts';
 import { expertFrom, type Expert } from '../qa/records.ts';
 import { courseFrom, type Course } from '../courses/records.ts';
 import { topicFrom, type TopicRow } from '../topics/records.ts';
-import { ItemRowView, readRows, rowTarget, type ItemRow, type RowTarget } from './item-rows.tsx';
+import { KeptItemRow, readRows, rowTarget, type ItemRow, type RowTarget } from './item-rows.tsx';
 import { categoryCourses, categoryExperts, categoryTopics, redTypeCourse } from './endpoints.ts';
 import '../courses/courses.css';
 import './home.css';
@@ -123,7 +123,7 @@ function itemListScreen(l: ItemList): ScreenDef {
         <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title={title} end={<span class="qv-icon-btn" aria-hidden="true" />} />
         <ul class="qv-item-rows" data-list={l.name}>
           {s.rows.map(({ key, r }) => (
-            <ItemRowView key={key} r={r} scope={scope} service={ctx.settings.service} line={l.expertLine} onOpen={() => open(r)} />
+            <KeptItemRow key={key} r={r} scope={scope} service={ctx.settings.service} line={l.expertLine} onOpen={() => open(r)} />
           ))}
         </ul>
       </div>

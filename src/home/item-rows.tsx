@@ -2,7 +2,7 @@
  * The rows of the discovery lists: an expert, a course or a topic with its subscribe
  * button, drawn by the subscription lists' row views, and where a row leads.
  */
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import { SubscribeToggle, type SubscribeScope } from '../kit/subscribe.tsx';
 import { listPicture, list } from '../kit/reply.ts';
 import type { Expert } from '../qa/records.ts';
@@ -34,7 +34,7 @@ export function toggleText(r: ItemRow): string {
 }
 
 /** One row of any item list, with its button; `onOpen` for a tap outside the button. */
-export function ItemRowView({ r, scope, service, line, author, emptyHead = '', onOpen }: {
+export interface ItemRowProps {
   r: ItemRow;
   scope: SubscribeScope;
   service: string;
@@ -45,7 +45,9 @@ export function ItemRowView({ r, scope, service, line, author, emptyHead = '', o
   /** An expert's picture when the reply gives none (none unless given). */
   emptyHead?: string;
   onOpen: () => void;
-}) {
+}
+
+export function ItemRowView({ r, scope, service, line, author, emptyHead = '', onOpen }: ItemRowProps) {
   const button: ComponentChildren = <SubscribeToggle scope={scope} idText={toggleText(r)} subscribed={r.kind === 'topic' ? r.item.isSubscribe : r.item.issubscribe} />;
   if (r.kind === 'expert') {
     const e = { ...r.item, head_img: listPicture(service, r.item.head_img) || emptyHead };
@@ -66,3 +68,13 @@ export function readRows<T>(entries: unknown, read: (el: unknown) => T): T[] {
   });
 }
 
+
+/** A row of a list that grows page by page: drawn again only when its record changes. */
+export class KeptItemRow extends Component<ItemRowProps> {
+  override shouldComponentUpdate(next: ItemRowProps) {
+    return next.r !== this.props.r;
+  }
+  override render(p: ItemRowProps) {
+    return <ItemRowView {...p} />;
+  }
+}

@@ -25,17 +25,17 @@ const CHANNELS = [
   {
     page: 'home_answer', title: '专家解答', path: '/appExpert/expertType', fields: ['user_id', 'type', 'pageNo', 'count', 'fkey'],
     asks: [['hot', '3'], ['selected', '3'], ['selected_2', '3'], ['new', '6']], tree: 'home_answer_class',
-    headers: [['hot', 'answer_rank'], ['new', 'answer_new']],
+    headers: [['hot', 'answer_rank'], ['new', 'answer_new']], drawn: 3 + 6,
   },
   {
     page: 'home_course', title: '专家课程', path: '/appCourse/course_type', fields: ['type', 'user_id', 'pageNo', 'count', 'fkey'],
     asks: [['new', '3'], ['recommend', '3'], ['halfPrice', '2']], tree: 'home_course_class',
-    headers: [['hot', 'course_hot_list'], ['picks', 'course_recom_list'], ['half', 'course_half_list']],
+    headers: [['hot', 'course_hot_list'], ['picks', 'course_recom_list'], ['half', 'course_half_list']], drawn: 3 + 3 + 2,
   },
   {
     page: 'home_topic', title: '精品专题', path: '/appSubject/subjectType', fields: ['user_id', 'type', 'pageNo', 'count', 'fkey'],
     asks: [['new', '3'], ['hot', '3'], ['popularity', '3']], tree: 'home_topic_class',
-    headers: [['new', 'topic_new_list'], ['hot', 'topic_hot_list']],
+    headers: [['new', 'topic_new_list'], ['hot', 'topic_hot_list']], drawn: 3 + 3 + 3,
   },
 ] as const;
 
@@ -64,6 +64,12 @@ describe.each(CHANNELS)('$page', (c) => {
     await openChannel(c.page, { http: answers({ [c.path]: () => (++n <= 2 ? null : { result: '00', msg: '没有' }) }) });
     expect(h!.toasts).toEqual(['网络开小差啦', '网络开小差啦']);
     expect(h!.page(c.page).querySelectorAll('.qv-sub-row, .qv-ch-tile, .qv-ch-expert')).toHaveLength(0);
+  });
+
+  it('a section draws no more rows than it asked for', async () => {
+    const many = Array.from({ length: 8 }, (_, i) => ({ id: String(i + 1), userInfo: { user_id: String(i + 1), nick_name: `专家${i}` }, title: `专题${i}`, name: `课程${i}` }));
+    await openChannel(c.page, { http: answers({ [c.path]: { result: '01', ExpertList: many, list: many, subjects: many } }) });
+    expect(h!.page(c.page).querySelectorAll('.qv-sub-row, .qv-ch-tile, .qv-ch-expert')).toHaveLength(c.drawn);
   });
 
   it(`an empty section's header still opens its list; the right icon opens ${c.tree}; the search stays hidden`, async () => {
