@@ -144,6 +144,17 @@ describe.each(LISTS)('$page', (l) => {
   });
 });
 
+describe.each(LISTS)('$page without a page count', (l) => {
+  it('starts from 10000 pages: replies without `totalPage` leave every scroll asking', async () => {
+    let n = 0;
+    await openList(l.page, { params: l.params, http: answers({ [l.path]: () => ({ result: '01', [l.rowsMember]: [entry(l, String(++n), `第${n}行`)] }) }) });
+    for (let i = 0; i < 3; i++) await h!.scrollToBottom(l.page);
+    expect(h!.requestsTo(l.path).map((r) => r.fields.pageNo)).toEqual(['1', '2', '3', '4']);
+    expect(rowsOf(h!, l.page)).toHaveLength(4);
+    expect(h!.toasts).toEqual([]);
+  });
+});
+
 describe('the category lists', () => {
   it('an empty category: "暂时没有数据哦", then "已经到底了" without asking again', async () => {
     await openList('home_course_class_list', { params: { region_id: '43', region_name: '口腔健康' } });
