@@ -4,7 +4,12 @@ import { screens } from '../../src/screens.ts';
 import { channelPrices, rankingLine } from '../../src/home/channels.tsx';
 
 let h: Harness | undefined;
-afterEach(() => h?.stop());
+afterEach(() => {
+  const errors = h?.errors ?? [];
+  h?.stop();
+  // Nothing a reply brings breaks a handler.
+  expect(errors).toEqual([]);
+});
 
 const member = { id: '1', loginStatus: '1', userRole: '0' };
 const registry = { ...screens, home: async () => ({ default: { name: 'home', entry() {} } }) };

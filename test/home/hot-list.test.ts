@@ -5,7 +5,12 @@ import { getDate, requestKey } from '../../src/platform/request.ts';
 import settings from '../../config/settings.json';
 
 let h: Harness | undefined;
-afterEach(() => h?.stop());
+afterEach(() => {
+  const errors = h?.errors ?? [];
+  h?.stop();
+  // Nothing a reply brings breaks a handler.
+  expect(errors).toEqual([]);
+});
 
 const member = { id: '1', loginStatus: '1', userRole: '0' };
 const registry = { ...screens, home: async () => ({ default: { name: 'home', entry() {} } }) };
