@@ -234,13 +234,19 @@ const courseModule: ServerModule = {
     route(app, env, courseContent, (f) => {
       const id = f.id('course_id', '课程');
       const page = f.paging(100);
-      const c = onlineCourse(db, id);
-      const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM course_parts WHERE course_id = ? AND status = 2', [id])?.n ?? 0;
+      // The course's own expert, authoring (the route has checked the session), counts every
+      // lesson of the course, drafts too; everyone else reads the online lessons of an online course.
+      const author = viewer(f);
+      const mine = findCourse(db, id);
+      const own = author > 0 && mine?.user_id === author;
+      const c = own ? mine! : onlineCourse(db, id);
+      const which = own ? '' : 'AND status = 2';
+      const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM course_parts WHERE course_id = ? ${which}`, [id])?.n ?? 0;
       if (total === 0) return emptyList('该课程暂无小节');
       const rows = db.all<{
         id: number; sort: number; title: string; content: string; content_image: string; preview_image: string;
         voice_url: string; voice_duration: string; free: number; click_num: number; discuss_num: number;
-      }>('SELECT * FROM course_parts WHERE course_id = ? AND status = 2 ORDER BY sort, id LIMIT ? OFFSET ?', [id, page.count, page.offset]);
+      }>(`SELECT * FROM course_parts WHERE course_id = ? ${which} ORDER BY sort, id LIMIT ? OFFSET ?`, [id, page.count, page.offset]);
       return ok({
         ...pageReply(page, total),
         content: rows.map((p) => ({
@@ -250,7 +256,7 @@ const courseModule: ServerModule = {
           title: p.title,
           content: p.free ? p.content : '',
           content_image: p.content_image,
-          preview_image: p.preview_image,
+          preview_image: env.media.address(p.preview_image),
           voice_url: p.voice_url,
           voice_duration: p.voice_duration,
           free: String(p.free),

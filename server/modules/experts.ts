@@ -2,7 +2,8 @@
  * The experts' public records: an expert's profile with the viewing member's subscribed
  * flag and the expert's counts, and an expert's published courses.
  */
-import { route, ok, fail, emptyList, isSubscribed, pageReply, shareBase, viewer, type ServerModule } from '../kit.ts';
+import { route, ok, fail, emptyList, isSubscribed, pageReply, refuse, shareBase, viewer, SIGN_IN_FIRST, type ServerModule } from '../kit.ts';
+import { signedInMember } from '../session.ts';
 import { expertCourseList, expertInfo } from '../../src/qa/endpoints.ts';
 import { expertCounts } from './qa.ts';
 
@@ -53,15 +54,19 @@ const experts: ServerModule = {
       });
     });
 
-    route(app, env, expertCourseList, (f) => {
+    route(app, env, expertCourseList, (f, _env, c) => {
       const expert = f.id('user_id', '专家');
       const page = f.paging(100);
-      // Only published courses are listed to the public.
-      f.oneOf('status', ['2'], '课程状态');
-      const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM courses WHERE user_id = ? AND status = 2', [expert])?.n ?? 0;
+      // The published courses are listed to anyone; without a status, the signed-in expert's
+      // own courses that take new lessons (drafts and published), to that expert alone.
+      const own = !f.has('status');
+      if (!own) f.oneOf('status', ['2'], '课程状态');
+      if (own && signedInMember(db, c, env.now().getTime()) !== expert) refuse(SIGN_IN_FIRST);
+      const which = own ? 'status IN (0, 2)' : 'status = 2';
+      const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM courses WHERE user_id = ? AND ${which}`, [expert])?.n ?? 0;
       if (total === 0) return emptyList('暂无课程', { courseSize: 0 });
       const rows = db.all<{ id: number; name: string; info: string; pic: string; price: number; half_price: number; interfere_num: number; reply_num: number }>(
-        'SELECT * FROM courses WHERE user_id = ? AND status = 2 ORDER BY id DESC LIMIT ? OFFSET ?',
+        `SELECT * FROM courses WHERE user_id = ? AND ${which} ORDER BY id DESC LIMIT ? OFFSET ?`,
         [expert, page.count, page.offset],
       );
       return ok({

@@ -17,6 +17,7 @@ import qa from './qa.ts';
 import coupons from './coupons.ts';
 import messages from './messages.ts';
 import uploads from './uploads.ts';
+import authoring from './authoring.ts';
 import member from './member.ts';
 import application from './application.ts';
 import earnings from './earnings.ts';
@@ -43,6 +44,7 @@ export const serverModules: ServerModule[] = [
   coupons,
   messages,
   uploads,
+  authoring,
   member,
   application,
   home,

@@ -10,11 +10,19 @@ export const courseDetails = defineEndpoint({
   timeout: 30,
 });
 
-/** A page of a course's online lessons (`content`, `totalPage`); "00" when it has none. */
+/**
+ * A page of a course's online lessons (`content`, `totalPage`); "00" when it has none.
+ * `user_id`, outside the key, is sent only by the course's own expert while authoring: that
+ * expert's courses then count every lesson, drafts too (`content`, also outside the key, is
+ * the lesson text being added and changes nothing).
+ */
 export const courseContent = defineEndpoint({
   method: 'GET',
   path: '/appCourse/content',
-  fields: ['course_id', 'pageNo', 'count'],
+  fields: ['course_id', 'pageNo', 'count', 'user_id', 'content'],
+  key: ['course_id', 'pageNo', 'count'],
+  optional: ['user_id', 'content'],
+  member: 'user_id',
   timeout: 30,
 });
 

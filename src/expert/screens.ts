@@ -2,6 +2,8 @@ import type { ScreenRegistry } from '../platform/contract.ts';
 
 const editor = (name: string) => () => import('./apply-editors.tsx').then((m) => ({ default: m.applyEditors[name]! }));
 const earning = (name: string) => () => import('./earnings.tsx').then((m) => ({ default: m.earningScreens[name]! }));
+const lessonEditor = (name: string) => () => import('./lesson-editor.tsx').then((m) => ({ default: m.lessonEditors[name]! }));
+const lessonDetails = (name: string) => () => import('./lesson-details.tsx').then((m) => ({ default: m.lessonDetailScreens[name]! }));
 const status = (name: string) => () => import('./apply-status.tsx').then((m) => ({ default: m.applyStatus[name]! }));
 
 export const expertScreens: ScreenRegistry = {
@@ -15,5 +17,8 @@ export const expertScreens: ScreenRegistry = {
       'user_income_listen_detail', 'user_income_mine', 'user_income_yest', 'user_income_query_past_res', 'user_income_past_res',
     ].map((n) => [n, earning(n)]),
   ),
+  ...Object.fromEntries(['user_course_edit_pic', 'user_course_edit_pic_iOS'].map((n) => [n, lessonEditor(n)])),
+  ...Object.fromEntries(['user_course_choose', 'user_course_edit_text', 'user_course-choose2', 'user_course_edit_text2'].map((n) => [n, lessonDetails(n)])),
+  user_course_edit_recode: () => import('./user_course_edit_recode.tsx'),
   ...Object.fromEntries(['user_apply_approve', 'user_apply_success', 'user_apply_fail'].map((n) => [n, status(n)])),
 };

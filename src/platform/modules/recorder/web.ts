@@ -16,7 +16,7 @@ export function webRecorder(_env: ModuleEnv): RecorderModule {
   let started = 0;
   let player: HTMLAudioElement | null = null;
   return {
-    async start() {
+    async start(o = {}) {
       // The simulated phone's answer to the microphone request (device setting `mic`).
       if (_env.outcomes.get('mic') === 'deny') throw new ModuleError('denied', '无法使用麦克风');
       if (!navigator.mediaDevices?.getUserMedia || !globalThis.MediaRecorder) throw new ModuleError('unavailable', '设备不支持录音');
@@ -27,7 +27,7 @@ export function webRecorder(_env: ModuleEnv): RecorderModule {
       }
       chunks = [];
       const type = pickType();
-      rec = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
+      rec = new MediaRecorder(stream, { ...(type ? { mimeType: type } : {}), ...(o.bitsPerSecond ? { audioBitsPerSecond: o.bitsPerSecond } : {}) });
       rec.ondataavailable = (e) => e.data.size && chunks.push(e.data);
       rec.start();
       started = Date.now();
