@@ -122,7 +122,11 @@ function editor(name: string, android: boolean): ScreenDef {
       });
     }
 
-    const save = once('save', async () => {
+    function save() {
+      return saveOnce();
+    }
+
+    const saveOnce = once('save', async () => {
       if (!session) return;
       ctx.toast('上传中，请耐心等待...', android ? { duration: 10000, location: 'middle' } : { duration: 3000, location: 'bottom' });
       address = '';
