@@ -145,6 +145,9 @@ describe('the audio lesson recorder', () => {
     // The recorder is idle again: the late report set nothing.
     await x.tap('开始录音');
     expect(x.query('停止录音')).not.toBeNull();
+    await x.tap('停止录音');
+    rec.report();
+    await x.settle();
   });
 
   it('"重录" during a take stops the recorder, so the microphone is let go', async () => {

@@ -15,6 +15,7 @@ export function webRecorder(_env: ModuleEnv): RecorderModule {
   let chunks: Blob[] = [];
   let started = 0;
   let player: HTMLAudioElement | null = null;
+  let stopping: Promise<RecordedTake> | null = null;
   return {
     async start(o = {}) {
       // The simulated phone's answer to the microphone request (device setting `mic`).
@@ -33,7 +34,9 @@ export function webRecorder(_env: ModuleEnv): RecorderModule {
       started = Date.now();
     },
     stop() {
-      return new Promise((resolve, reject) => {
+      // A second stop while the first waits for its report gets the same take.
+      if (stopping) return stopping;
+      const p = new Promise<RecordedTake>((resolve, reject) => {
         const r = rec;
         if (!r || r.state === 'inactive') return reject(new ModuleError('failed', '没有正在进行的录音'));
         r.onstop = () => {
@@ -45,6 +48,10 @@ export function webRecorder(_env: ModuleEnv): RecorderModule {
         };
         r.stop();
       });
+      stopping = p;
+      const done = () => void (stopping = null);
+      p.then(done, done);
+      return p;
     },
     async play(take: RecordedTake) {
       player?.pause();
