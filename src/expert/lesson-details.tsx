@@ -37,6 +37,7 @@ function courseChoice(name: string, next: string, passOn: (ctx: PageContext) => 
     const screen = mountScreen(ctx, { courses: [] as { id: string; name: string }[], selected: '' }, (s) => (
       <div class="qv-author-page">
         <Header ctx={ctx} class="qv-qa-head" back="qv-qa-icon qv-qa-back" title="选择课程" />
+        <div class="qv-author-scroll">
         <ul class="qv-author-courses">
           {s.courses.map((c) => (
             <li key={c.id} class={c.id === s.selected ? 'on' : ''} aria-selected={c.id === s.selected} onClick={() => screen.set({ selected: c.id })}>
@@ -48,6 +49,7 @@ function courseChoice(name: string, next: string, passOn: (ctx: PageContext) => 
         <button type="button" class="qv-author-wide" onClick={save}>
           保存
         </button>
+        </div>
       </div>
     ));
 
@@ -121,6 +123,7 @@ function Details(p: { ctx: PageContext; picture: boolean; content?: string; crea
   return (
     <div class="qv-author-page">
       <Header ctx={ctx} class="qv-qa-head" back="qv-qa-icon qv-qa-back" title="修改" />
+      <div class="qv-author-scroll">
       <section class="qv-author-form">
         <h2>小节名称</h2>
         <label class="qv-author-title">
@@ -151,6 +154,7 @@ function Details(p: { ctx: PageContext; picture: boolean; content?: string; crea
           </>
         )}
       </section>
+      </div>
       <footer class="qv-author-bar">
         <button type="button" class="qv-author-reset" onClick={() => ctx.closeWin()}>
           返回

@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openPhone, screen, signIn } from './phone.ts';
+import { keyListOf, requestKey } from '../src/platform/request.ts';
+import { courseContent } from '../src/courses/endpoints.ts';
+import settings from '../config/settings.json' with { type: 'json' };
+
+/**
+ * An expert (王建国) authors both kinds of lesson in the simulated phone: an illustrated
+ * lesson written in the toolbar editor, with bold text and a picture, and a short audio
+ * lesson recorded from Chromium's fake microphone; both land as drafts of his draft course
+ * "心衰患者的居家护理", and the illustrated one reads back as he wrote it.
+ */
+const SHOTS = '/tmp/qv/shots-34';
+const shot = (page: Page, name: string) => page.locator('.phone').screenshot({ path: `${SHOTS}/${name}.png` });
+const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
+
+/** The lessons of course 7 as its expert counts them (drafts too). */
+async function lessonsOf(page: Page, course: number): Promise<Record<string, string>[]> {
+  const fkey = requestKey(keyListOf(courseContent)!, settings.keySalt);
+  const r = await (await page.request.get(`/appCourse/content?course_id=${course}&pageNo=1&count=1000&user_id=2&fkey=${fkey}`)).json();
+  return r.result === '01' ? r.content : [];
+}
+
+/** Text typed literally: each paragraph must come back as exactly this text. */
+const LITERALS = ['<script>window.__pwned=1</script>', '&lt;b&gt;不是粗体&lt;/b&gt;', '100% 与 %41 与 %u4E2D', '{{site}} 与 &amp; 与 "引号" \'单引号\''];
+
+test('an expert writes an illustrated lesson with bold text and a picture, and it reads back as written', async ({ page }) => {
+  await signIn(page, '2', { is_agreement: '1' });
+  await openPhone(page, 'os=android&open=user_course_edit_pic');
+  await screen(page).getByText('跳过').click();
+  const editor = win(page, 'user_course_edit_pic');
+  const area = editor.locator('.ProseMirror');
+  await expect(area).toBeVisible();
+  await area.click();
+  await page.keyboard.type('心衰患者每天要称体重，');
+  await editor.getByRole('button', { name: '粗体' }).click();
+  await page.keyboard.type('三天内增加两公斤要就医');
+  await editor.getByRole('button', { name: '粗体' }).click();
+  await page.keyboard.type('。');
+  for (const t of LITERALS) {
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(t);
+  }
+  await page.keyboard.press('Enter');
+  await editor.getByRole('button', { name: '居中' }).or(editor.getByRole('button', { name: '对齐方式' })).first().click();
+  await editor.getByRole('button', { name: '居中' }).click();
+  await editor.getByRole('button', { name: '文字颜色' }).click();
+  await editor.getByRole('button', { name: '#e03131' }).click();
+  await page.keyboard.type('红色居中的提醒');
+  await page.keyboard.press('Enter');
+  await editor.getByRole('button', { name: '插入图片' }).click();
+  await expect(area.locator('img[src^="data:image/jpeg;base64,"]')).toHaveCount(1);
+  await expect(area.locator('strong')).toHaveText('三天内增加两公斤要就医');
+  await shot(page, 'editor-android');
+
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(editor.getByRole('dialog', { name: '请选择所属课程' })).toBeVisible();
+  await shot(page, 'editor-saved-dialog');
+  await editor.getByRole('button', { name: '确定' }).click();
+
+  const choice = win(page, 'user_course_choose');
+  await expect(choice.locator('li').first()).toHaveText('心衰患者的居家护理');
+  await shot(page, 'course-choice');
+  await choice.getByRole('button', { name: '保存' }).click();
+
+  const details = win(page, 'user_course_edit_text');
+  await expect(details.locator('.qv-author-title span')).toHaveText(/第\d+节 : /);
+  await details.getByLabel('小节名称').fill('心衰患者的体重管理');
+  const sheet = screen(page).getByText('从相册选择');
+  await expect(async () => {
+    if (!(await sheet.isVisible())) await details.getByRole('button', { name: '添加标题图片' }).click();
+    await expect(sheet).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await sheet.click();
+  await screen(page).getByRole('button', { name: '裁剪' }).click();
+  await expect(details.locator('.qv-author-pic-box img')).toBeVisible();
+  await shot(page, 'lesson-details');
+  const before = (await lessonsOf(page, 7)).length;
+  await details.getByRole('button', { name: '确定' }).click();
+  await expect(screen(page).getByText('新建小节成功.')).toBeVisible();
+  await expect.poll(async () => (await lessonsOf(page, 7)).length).toBe(before + 1);
+  const lesson = (await lessonsOf(page, 7)).find((l) => l.title === '心衰患者的体重管理')!;
+  expect(lesson.preview_image).toMatch(/upload\/[0-9a-z]+\.png\?exp=/);
+
+  // The lesson page shows what was written: bold, colour, alignment, the picture as data, each literal text as text.
+  await openPhone(page, `os=android&open=course_part_detail_user&pid=${lesson.id}`);
+  await screen(page).getByText('跳过').click();
+  const rich = win(page, 'course_part_detail_user').locator('.qv-lesson-rich');
+  await expect(rich.locator('strong')).toHaveText('三天内增加两公斤要就医');
+  await expect(rich.locator('img')).toHaveCount(1);
+  expect(await rich.locator('img').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+  const paragraphs = await rich.locator('p').allTextContents();
+  for (const t of LITERALS) expect(paragraphs).toContain(t);
+  expect(await rich.locator('p[style*="text-align: center"]').count()).toBe(1);
+  const red = rich.getByText('红色居中的提醒');
+  await expect(red).toHaveCSS('color', 'rgb(224, 49, 49)');
+  expect(await rich.locator('script, a, iframe').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  // A data picture is only shown: a tap opens no photo browser.
+  await rich.locator('img').click();
+  await page.waitForTimeout(300);
+  await expect(screen(page).locator('[data-win="course_part_detail_user"]')).toBeVisible();
+  expect(await screen(page).locator('.qv-photo-browser').count()).toBe(0);
+  await rich.locator('strong').scrollIntoViewIfNeeded();
+  await shot(page, 'lesson-reader');
+});
+
+test('an expert records a short audio lesson, auditions it and saves it as a draft', async ({ page }) => {
+  await signIn(page, '2', { is_agreement: '1' });
+  await openPhone(page, 'os=ios&open=user_course_edit_recode');
+  const rec = win(page, 'user_course_edit_recode');
+  await expect(rec.getByLabel('录音时长')).toHaveText('0:00');
+  await rec.getByRole('button', { name: '开始录音' }).click();
+  await expect(rec.getByLabel('录音时长')).toHaveText('0:03', { timeout: 6000 });
+  await shot(page, 'recorder-recording');
+  await rec.getByRole('button', { name: '停止录音' }).click();
+  await expect(rec.getByRole('button', { name: '开始录音' })).toBeVisible();
+  await rec.getByRole('button', { name: '试听' }).click();
+  await expect(rec.getByRole('button', { name: '暂停' })).toBeVisible();
+  await shot(page, 'recorder-audition');
+  await rec.getByRole('button', { name: '暂停' }).click();
+  const duration = await rec.getByLabel('录音时长').textContent();
+  await rec.getByRole('button', { name: '保存' }).click();
+
+  const choice = win(page, 'user_course-choose2');
+  await expect(choice.locator('li').first()).toHaveText('心衰患者的居家护理');
+  await choice.getByRole('button', { name: '保存' }).click();
+  const details = win(page, 'user_course_edit_text2');
+  await expect(details.locator('.qv-author-title span')).toHaveText(/第\d+节 : /);
+  await details.getByLabel('小节名称').fill('每日体重记录方法');
+  await shot(page, 'audio-details');
+  await details.getByRole('button', { name: '确定' }).click();
+  await expect(screen(page).getByText('保存到草稿箱成功')).toBeVisible();
+  await expect.poll(async () => (await lessonsOf(page, 7)).some((l) => l.title === '每日体重记录方法')).toBe(true);
+  const lesson = (await lessonsOf(page, 7)).find((l) => l.title === '每日体重记录方法')!;
+  expect(lesson.voice_duration).toBe(duration);
+  // The recording the server keeps is the take, in WebM.
+  const fkey = requestKey(['content_id'], settings.keySalt);
+  const msg = (await (await page.request.get(`/appCourse/content_detail?content_id=${lesson.id}&user_id=2&fkey=${fkey}`)).json()).msg;
+  const res = await page.request.get(msg.voice_url);
+  expect(res.headers()['content-type']).toBe('audio/webm');
+  expect((await res.body()).length).toBeGreaterThan(1000);
+});
