@@ -74,6 +74,7 @@ test('an expert writes an illustrated lesson with bold text and a picture, and i
   await sheet.click();
   await screen(page).getByRole('button', { name: '裁剪' }).click();
   await expect(details.locator('.qv-author-pic-box img')).toBeVisible();
+  await page.waitForTimeout(400);
   await shot(page, 'lesson-details');
   const before = (await lessonsOf(page, 7)).length;
   await details.getByRole('button', { name: '确定' }).click();
@@ -128,6 +129,7 @@ test('an expert records a short audio lesson, auditions it and saves it as a dra
   const details = win(page, 'user_course_edit_text2');
   await expect(details.locator('.qv-author-title span')).toHaveText(/第\d+节 : /);
   await details.getByLabel('小节名称').fill('每日体重记录方法');
+  await page.waitForTimeout(400);
   await shot(page, 'audio-details');
   await details.getByRole('button', { name: '确定' }).click();
   await expect(screen(page).getByText('保存到草稿箱成功')).toBeVisible();
