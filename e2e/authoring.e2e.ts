@@ -66,12 +66,8 @@ test('an expert writes an illustrated lesson with bold text and a picture, and i
   const details = win(page, 'user_course_edit_text');
   await expect(details.locator('.qv-author-title span')).toHaveText(/第\d+节 : /);
   await details.getByLabel('小节名称').fill('心衰患者的体重管理');
-  const sheet = screen(page).getByText('从相册选择');
-  await expect(async () => {
-    if (!(await sheet.isVisible())) await details.getByRole('button', { name: '添加标题图片' }).click();
-    await expect(sheet).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await sheet.click();
+  await details.getByRole('button', { name: '添加标题图片' }).click();
+  await screen(page).getByText('从相册选择').click();
   await screen(page).getByRole('button', { name: '裁剪' }).click();
   await expect(details.locator('.qv-author-pic-box img')).toBeVisible();
   await page.waitForTimeout(400);

@@ -18,11 +18,10 @@ import { courseFrom } from '../courses/records.ts';
 import { courseContent } from '../courses/endpoints.ts';
 import { expertCourseList } from '../qa/endpoints.ts';
 import { uploadVoice } from '../qa/upload-endpoints.ts';
-import { usePictureChain } from '../qa/voice-and-pictures.tsx';
+import { usePictureChain } from '../kit/picture-chain.tsx';
 import { addAudioLesson, addIllustratedLesson } from './endpoints.ts';
 import { TAKE_EXTS, takePath } from './lesson-files.ts';
 import '../qa/qa.css';
-import '../qa/answer-edit.css';
 import './authoring.css';
 
 /** The workspace every successful creation returns to. */
@@ -97,7 +96,7 @@ function Details(p: { ctx: PageContext; picture: boolean; content?: string; crea
   const numberRef = useRef(number);
   numberRef.current = number;
   const once = useRef(oneAtATime()).current;
-  const chain = usePictureChain(ctx, { ratio: 0.68, type: 2, file: 'course' });
+  const chain = usePictureChain(ctx, 'lessonPicture');
 
   useEffect(() => {
     void lessonNumber(ctx, cid, p.content).then((n) => n && setNumber(n));
@@ -143,9 +142,9 @@ function Details(p: { ctx: PageContext; picture: boolean; content?: string; crea
             </h2>
             <div class="qv-author-pic-box">
               {picture && (
-                <span class="qv-ask-tile">
+                <span class="qv-author-tile">
                   <img src={picture} alt="标题图片" />
-                  <button type="button" class="qv-tile-x" aria-label="删除图片" onClick={() => setPicture('')}>
+                  <button type="button" class="qv-author-x" aria-label="删除图片" onClick={() => setPicture('')}>
                     x
                   </button>
                 </span>
