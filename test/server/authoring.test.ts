@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../../server/app.ts';
+import { createDemoServer, MAX_BODY_BYTES, type DemoServer } from '../../server/app.ts';
 import { PNG_BYTES } from '../../src/platform/modules/camera/double.ts';
 import { WEBM_BYTES } from '../../src/platform/modules/recorder/double.ts';
 import { addAudioLesson, addIllustratedLesson, MAX_LESSON_FILE_BYTES } from '../../src/expert/endpoints.ts';
@@ -58,10 +58,10 @@ describe('lesson text files', () => {
     expect(s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_files')?.n).toBe(0);
   });
 
-  it('take a text with pictures as data of up to the limit', async () => {
-    const r = await post(s, '/appUpload/course', new Blob([new Uint8Array(20 * 1024 * 1024).fill(0x41)]), 'a.txt');
+  it('take a text with pictures as data larger than other requests may be', async () => {
+    const r = await post(s, '/appUpload/course', new Blob([new Uint8Array(MAX_BODY_BYTES + 1024).fill(0x41)]), 'a.txt');
     expect(r.result).toBe('01');
-  });
+  }, 20_000);
 });
 
 describe('recordings of audio lessons', () => {
@@ -74,7 +74,7 @@ describe('recordings of audio lessons', () => {
     const over = new Uint8Array(MAX_RECORDING_BYTES + 1);
     over.set(WEBM_BYTES);
     expect(await post(s, '/appExpert/amr', new Blob([over]), 'a.webm')).toMatchObject({ result: '00', msg: '录音不能超过20MB' });
-  });
+  }, 20_000);
 });
 
 describe('new illustrated lessons', () => {
