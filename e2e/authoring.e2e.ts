@@ -139,3 +139,28 @@ test('an expert records a short audio lesson, auditions it and saves it as a dra
   expect(res.headers()['content-type']).toBe('audio/webm');
   expect((await res.body()).length).toBeGreaterThan(1000);
 });
+
+test('on iOS the editing area takes pictures from "插入图片" and the text saves with them', async ({ page }) => {
+  await signIn(page, '2', { is_agreement: '1' });
+  await openPhone(page, 'os=ios&open=user_course_edit_pic_iOS');
+  const editor = win(page, 'user_course_edit_pic_iOS');
+  await expect(editor.locator('.qv-rte-empty')).toBeVisible();
+  await expect(editor.locator('.qv-rte-bar')).toHaveCount(0);
+  await shot(page, 'editor-ios-empty');
+  await editor.locator('.ProseMirror').click();
+  await page.keyboard.type('术后第一周的饮食');
+  await editor.getByRole('button', { name: '插入图片' }).click();
+  await expect(editor.locator('.ProseMirror img[src^="data:image/jpeg;base64,"]')).toHaveCount(1);
+  await shot(page, 'editor-ios');
+  const upload = page.waitForResponse((r) => r.url().includes('/appUpload/course'));
+  await editor.getByRole('button', { name: '保存' }).click();
+  const address = (await (await upload).json()).data[0];
+  const file = await (await page.request.get(address)).text();
+  expect(file).toMatch(/^<p>术后第一周的饮食<\/p><img src="data:image\/jpeg;base64,[A-Za-z0-9+/]+=*">(<p><\/p>)?$/);
+  await expect(editor.getByRole('dialog', { name: '请选择所属课程' })).toBeVisible();
+  await editor.getByRole('button', { name: '取消' }).click();
+  await expect(editor.getByRole('dialog', { name: '请选择所属课程' })).toHaveCount(0);
+  await editor.getByRole('button', { name: '重新编辑' }).click();
+  await screen(page).locator('.qv-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(editor.locator('.qv-rte-empty')).toBeVisible();
+});
