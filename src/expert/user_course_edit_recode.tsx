@@ -12,6 +12,7 @@ import type { Handle, PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { ModuleError } from '../platform/modules/index.ts';
 import type { AudioPlayer } from '../platform/modules/audio/definition.ts';
+import type { RecordedTake } from '../platform/modules/recorder/definition.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { img } from '../platform/ui.tsx';
@@ -109,16 +110,24 @@ export default screenDef('user_course_edit_recode', 'qv-author', (ctx) => {
       if (screen.state.rec !== 1 && keep) return;
       const no = takeNo;
       const recorder = await ctx.module('recorder');
+      let take: RecordedTake;
       try {
-        const take = await recorder.stop();
-        if (!keep || no !== takeNo || closed) return;
-        const fs = await ctx.module('fs');
-        await fs.write(takePath(takeExt(take.name)), take.data);
-        stopClock();
-        screen.set({ rec: 2 });
+        take = await recorder.stop();
       } catch (e) {
         // A failed stop leaves the take running, the clock with it.
-        log('recorder: stop failed', String(e));
+        return log('recorder: stop failed', String(e));
+      }
+      if (!keep || no !== takeNo || closed) return;
+      stopClock();
+      try {
+        await (await ctx.module('fs')).write(takePath(takeExt(take.name)), take.data);
+        screen.set({ rec: 2 });
+      } catch (e) {
+        // The recorder has stopped, but the take could not be kept: start afresh.
+        log('take: not written', String(e));
+        secs = 0;
+        screen.set({ rec: 0, secs: 0 });
+        ctx.toast('录音保存失败，请重新录音');
       }
     });
 

@@ -162,6 +162,23 @@ describe('the audio lesson recorder', () => {
     expect((await files(x)).paths()).toEqual([]);
   });
 
+  it('a take the phone cannot keep is said so, and the recorder starts afresh', async () => {
+    const x = await start();
+    const fs = await files(x);
+    fs.write = async () => {
+      throw new Error('quota');
+    };
+    await x.tap('开始录音');
+    await x.advance(4000);
+    await x.tap('停止录音');
+    expect(x.toasts).toEqual(['录音保存失败，请重新录音']);
+    expect(clock(x)).toBe('0:00');
+    await x.advance(2000);
+    expect(clock(x)).toBe('0:00');
+    await x.tap('开始录音');
+    expect(x.query('停止录音')).not.toBeNull();
+  });
+
   it('auditions the take from its file, and without one says "请先录音..."', async () => {
     const audio = scriptedAudio({ 'memory:part/a.webm': 3 });
     const x = await start({ modules: { audio: () => audio.module } });
