@@ -62,8 +62,10 @@ function courseChoice(name: string, next: string, passOn: (ctx: PageContext) => 
       const { reply, error }: RequestOutcome = await ctx.request(expertCourseList, { user_id: memberId(ctx.prefs), pageNo: 1, count: CHOICE_COUNT });
       if (!reply) return log('course choice: no reply', error);
       if (reply.result !== '01') return ctx.toast(text(reply.msg));
+      // A course in review takes no new lesson until it is back.
       const courses = list(reply.list)
         .slice(0, CHOICE_COUNT)
+        .filter((c) => text(c.status) !== '1')
         .map((c) => courseFrom.courseList(c))
         .filter((c) => c.id);
       screen.set({ courses, selected: courses[0]?.id ?? '' });

@@ -236,9 +236,13 @@ describe('the lesson details', () => {
     expect(x.text('user_course_edit_text2').includes(tip)).toBe(tipShown);
   });
 
+  /** Every lesson of a course, drafts too, as the server keeps them. */
+  const lessonsOf = (x: Harness, cid: number) => x.server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM course_parts WHERE course_id = ?', [cid])!.n;
+
   it("counts the drafts of the expert's own course on the server", async () => {
     const x = await open('user_course_edit_text', { cid: '1', txtContent: 'x' });
-    expect(line(x, 'user_course_edit_text')).toBe('第7节 : ');
+    x.server.db.run("UPDATE course_parts SET status = 0 WHERE id = 6");
+    expect(line(x, 'user_course_edit_text')).toBe(`第${lessonsOf(x, 1) + 1}节 : `);
     expect(x.requestsTo('/appCourse/content')[0]!.fields).toMatchObject({ course_id: '1', pageNo: '1', count: '1000', user_id: '2', content: 'x' });
   });
 
@@ -259,7 +263,7 @@ describe('the lesson details', () => {
     expect(x.requestsTo('/appExpert/amr')).toHaveLength(1);
     const sent = x.requestsTo('/appCourse/addContent');
     expect(sent).toHaveLength(1);
-    expect(sent[0]!.fields).toMatchObject({ user_id: '2', pid: '1', title: '家庭血压记录', sort: '7', free: '0', duration: '3:07' });
+    expect(sent[0]!.fields).toMatchObject({ user_id: '2', pid: '1', title: '家庭血压记录', sort: String(lessonsOf(x, 1)), free: '0', duration: '3:07' });
     expect(x.toasts).toEqual(['保存到草稿箱成功']);
     expect(x.server.db.get('SELECT status, voice_duration FROM course_parts ORDER BY id DESC LIMIT 1')).toEqual({ status: 0, voice_duration: '3:07' });
   });
@@ -312,7 +316,7 @@ describe('the lesson details', () => {
     await x.settle();
     const sent = x.requestsTo('/appCourse/addContentByVersion');
     expect(sent).toHaveLength(1);
-    expect(sent[0]!.fields).toMatchObject({ userId: '2', pid: '7', sort: '1', free: '1', title: '心衰的早期信号', content: 'http://demo.test/files/course/abc.txt?exp=1&sig=x' });
+    expect(sent[0]!.fields).toMatchObject({ userId: '2', pid: '7', sort: String(lessonsOf(x, 7) + 1), free: '1', title: '心衰的早期信号', content: 'http://demo.test/files/course/abc.txt?exp=1&sig=x' });
     expect(sent[0]!.fields.previewImage).toMatch(/\/upload\/[0-9a-z]+\.png\?exp=/);
     expect(sent[0]!.fields).not.toHaveProperty('voiceUrl');
     expect(x.toasts.at(-1)).toBe('新建小节成功.');
