@@ -13,6 +13,8 @@ import settings from '../config/settings.json' with { type: 'json' };
 const SHOTS = '/tmp/qv/shots-34';
 const shot = (page: Page, name: string) => page.locator('.phone').screenshot({ path: `${SHOTS}/${name}.png` });
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
+const frame = (page: Page, name: string) => screen(page).locator(`[data-frame="${name}"]`);
+const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
 
 /** The lessons of course 7 as its expert counts them (drafts too). */
 async function lessonsOf(page: Page, course: number): Promise<Record<string, string>[]> {
@@ -163,4 +165,112 @@ test('on iOS the editing area takes pictures from "插入图片" and the text sa
   await editor.getByRole('button', { name: '重新编辑' }).click();
   await screen(page).locator('.qv-dialog').getByRole('button', { name: '确定' }).click();
   await expect(editor.locator('.qv-rte-empty')).toBeVisible();
+});
+
+test('王建国 writes an illustrated lesson and records an audio one from the workspace, submits both from the drafts; approved, a member reads and hears them', async ({ page, browser }) => {
+  const stamp = Date.now() % 100000;
+  const picTitle = `家庭血压的记录方法${stamp}`;
+  const audioTitle = `量血压前的准备${stamp}`;
+  await signIn(page, '2', { is_agreement: '1' });
+  await openPhone(page, 'os=android');
+  await screen(page).getByText('跳过').click();
+  await expect(frame(page, 'home_head')).toBeVisible();
+  await screen(page).locator('.qv-tab', { hasText: '我的' }).click();
+  await frame(page, 'user').getByText('开设课程').click();
+  const workspace = win(page, 'user_course_open_group');
+
+  // The illustrated lesson: bold text and a picture, into the online course.
+  await frame(page, 'user_course_open_group1').getByText('新小节( 图文 )').click();
+  const editor = win(page, 'user_course_edit_pic');
+  await editor.locator('.ProseMirror').click();
+  await page.keyboard.type('家庭自测血压，');
+  await editor.getByRole('button', { name: '粗体' }).click();
+  await page.keyboard.type('早晚各测一次');
+  await editor.getByRole('button', { name: '粗体' }).click();
+  await page.keyboard.press('Enter');
+  await editor.getByRole('button', { name: '插入图片' }).click();
+  await expect(editor.locator('.ProseMirror img')).toHaveCount(1);
+  await editor.getByRole('button', { name: '保存' }).click();
+  await editor.getByRole('dialog', { name: '请选择所属课程' }).getByRole('button', { name: '确定' }).click();
+  const choice = win(page, 'user_course_choose');
+  await choice.getByText('高血压的日常管理').click();
+  await choice.getByRole('button', { name: '保存' }).click();
+  const details = win(page, 'user_course_edit_text');
+  await expect(details.locator('.qv-author-title span')).toHaveText(/第\d+节 : /);
+  await details.getByLabel('小节名称').fill(picTitle);
+  await details.getByRole('button', { name: '添加标题图片' }).click();
+  await screen(page).getByText('从相册选择').click();
+  await screen(page).getByRole('button', { name: '裁剪' }).click();
+  await expect(details.locator('.qv-author-pic-box img')).toBeVisible();
+  await details.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '新建小节成功.')).toBeVisible();
+  await expect(editor).toHaveCount(0);
+  await expect(choice).toHaveCount(0);
+  await expect(details).toHaveCount(0);
+
+  // The audio lesson, recorded from the fake microphone.
+  await frame(page, 'user_course_open_group1').getByText('新小节( 音频 )').click();
+  const rec = win(page, 'user_course_edit_recode');
+  // On Android the first tap asks for the microphone; the next one records.
+  await rec.getByRole('button', { name: '开始录音' }).click();
+  await rec.getByRole('button', { name: '开始录音' }).click();
+  await expect(rec.getByRole('button', { name: '停止录音' })).toBeVisible();
+  await expect(rec.getByLabel('录音时长')).toHaveText('0:02', { timeout: 6000 });
+  await rec.getByRole('button', { name: '停止录音' }).click();
+  await rec.getByRole('button', { name: '保存' }).click();
+  const choice2 = win(page, 'user_course-choose2');
+  await choice2.getByText('高血压的日常管理').click();
+  await choice2.getByRole('button', { name: '保存' }).click();
+  const details2 = win(page, 'user_course_edit_text2');
+  await details2.getByLabel('小节名称').fill(audioTitle);
+  await details2.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '保存到草稿箱成功')).toBeVisible();
+  await expect(rec).toHaveCount(0);
+
+  // Both are drafts; each is submitted from "草稿箱".
+  await workspace.getByRole('button', { name: '草稿箱' }).click();
+  const drafts = frame(page, 'user_course_open_group2');
+  for (const title of [picTitle, audioTitle]) await expect(drafts.locator('.qv-ws-lessons li', { hasText: title })).toBeVisible();
+  // The illustrated lesson's row shows its title picture.
+  const rowPicture = drafts.locator('.qv-ws-lessons li', { hasText: picTitle }).locator('img');
+  await expect.poll(() => rowPicture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await page.waitForTimeout(400);
+  await shot(page, 'drafts-with-lessons');
+  for (const title of [picTitle, audioTitle]) {
+    const row = drafts.locator('.qv-ws-lessons li', { hasText: title });
+    await row.getByRole('button', { name: '提交' }).click();
+    await screen(page).locator('.qv-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(row).toHaveCount(0);
+  }
+
+  // The back office approves both.
+  const office = await page.context().newPage();
+  await office.goto('/demo/course-review');
+  for (const title of [picTitle, audioTitle]) {
+    await office.locator('li', { hasText: title }).getByRole('button', { name: '通过' }).click();
+    await expect(office.locator('.note')).toHaveText('已通过审核');
+  }
+  await office.close();
+  const lessons = await lessonsOf(page, 1);
+  const pic = lessons.find((l) => l.title === picTitle)!;
+  const audio = lessons.find((l) => l.title === audioTitle)!;
+
+  // A member reads the one and hears the other.
+  const member = await (await browser.newContext({ viewport: { width: 900, height: 900 } })).newPage();
+  await signIn(member, '1', { is_agreement: '1' });
+  await openPhone(member, `os=ios&open=course_part_detail_user&pid=${pic.id}`);
+  const rich = win(member, 'course_part_detail_user').locator('.qv-lesson-rich');
+  await expect(rich.locator('strong')).toHaveText('早晚各测一次');
+  expect(await rich.locator('img').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+  await expect(win(member, 'course_part_detail_user').locator('.qv-title')).toHaveText(picTitle);
+  await member.waitForTimeout(300);
+  await shot(member, 'member-reads-lesson');
+  await openPhone(member, `os=ios&open=couser_part_detail_video_user&pid=${audio.id}`);
+  const player = win(member, 'couser_part_detail_video_user');
+  await expect(player.locator('.qv-title')).toHaveText(audioTitle);
+  await player.getByRole('button', { name: '播放' }).click();
+  await expect(player.locator('.qv-play')).toHaveAttribute('data-look', 'playing');
+  await expect(player.locator('.qv-elapsed')).toHaveText('0:01', { timeout: 5000 });
+  await shot(member, 'member-hears-lesson');
+  await member.context().close();
 });

@@ -18,6 +18,7 @@ import coupons from './coupons.ts';
 import messages from './messages.ts';
 import uploads from './uploads.ts';
 import authoring from './authoring.ts';
+import workspace from './workspace.ts';
 import member from './member.ts';
 import application from './application.ts';
 import earnings from './earnings.ts';
@@ -46,6 +47,7 @@ export const serverModules: ServerModule[] = [
   messages,
   uploads,
   authoring,
+  workspace,
   member,
   application,
   home,

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer, MAX_BODY_BYTES, type DemoServer } from '../../server/app.ts';
 import { PNG_BYTES } from '../../src/platform/modules/camera/double.ts';
 import { WEBM_BYTES } from '../../src/platform/modules/recorder/double.ts';
-import { addAudioLesson, addIllustratedLesson, MAX_LESSON_FILE_BYTES } from '../../src/expert/endpoints.ts';
+import { addAudioLesson, addIllustratedLesson, MAX_LESSON_FILE_BYTES, ownLessonList } from '../../src/expert/endpoints.ts';
 import { LESSON_BITS_PER_SECOND, MAX_RECORDING_BYTES } from '../../src/qa/upload-endpoints.ts';
 import { courseContent, lessonData, lessonMsg } from '../../src/courses/endpoints.ts';
 import { expertCourseList } from '../../src/qa/endpoints.ts';
@@ -93,6 +93,10 @@ describe('new illustrated lessons', () => {
     // The file as the readers fetch it: "{" stays escaped, so the server's placeholder is never made.
     expect(await (await s.fetch(new Request(read.data.content))).text()).toBe('<p>正文 %26amp; %7Bx}</p>');
     expect((await call(s, lessonData, { id: p.id, user_id: LIN })).result).toBe('00');
+    // The drafts list shows its title picture at an address the expert may load.
+    const drafts = await call(s, ownLessonList, { user_id: WANG, status: 0, showCount: 100, currentPage: 1 });
+    const row = drafts.dataList.find((r: { id: string }) => r.id === String(p.id));
+    expect((await s.fetch(new Request(new URL(row.preview_image, 'http://demo.test/')))).status).toBe(200);
   });
 
   it.each([
