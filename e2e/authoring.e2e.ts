@@ -88,6 +88,7 @@ test('an expert writes an illustrated lesson with bold text and a picture, and i
   await expect(rich.locator('strong')).toHaveText('三天内增加两公斤要就医');
   await expect(rich.locator('img')).toHaveCount(1);
   expect(await rich.locator('img').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
+  const readerHtml = await rich.innerHTML();
   const paragraphs = await rich.locator('p').allTextContents();
   for (const t of LITERALS) expect(paragraphs).toContain(t);
   expect(await rich.locator('p[style*="text-align: center"]').count()).toBe(1);
@@ -102,6 +103,13 @@ test('an expert writes an illustrated lesson with bold text and a picture, and i
   expect(await screen(page).locator('.qv-photo-browser').count()).toBe(0);
   await rich.locator('strong').scrollIntoViewIfNeeded();
   await shot(page, 'lesson-reader');
+
+  // The expert's own preview shows the same.
+  await openPhone(page, `os=android&open=couser_part_detail&pid=${lesson.id}`);
+  await screen(page).getByText('跳过').click();
+  const preview = win(page, 'couser_part_detail').locator('.qv-lesson-rich');
+  await expect(preview.locator('strong')).toHaveText('三天内增加两公斤要就医');
+  expect(await preview.innerHTML()).toBe(readerHtml);
 });
 
 test('an expert records a short audio lesson, auditions it and saves it as a draft', async ({ page }) => {
@@ -268,6 +276,8 @@ test('王建国 writes an illustrated lesson and records an audio one from the w
   await openPhone(member, `os=ios&open=couser_part_detail_video_user&pid=${audio.id}`);
   const player = win(member, 'couser_part_detail_video_user');
   await expect(player.locator('.qv-title')).toHaveText(audioTitle);
+  // Once the recording's length is known, a tap plays it.
+  await expect(player.locator('.qv-length')).not.toHaveText('0:00', { timeout: 10_000 });
   await player.getByRole('button', { name: '播放' }).click();
   await expect(player.locator('.qv-play')).toHaveAttribute('data-look', 'playing');
   await expect(player.locator('.qv-elapsed')).toHaveText('0:01', { timeout: 5000 });
