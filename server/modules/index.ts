@@ -20,6 +20,7 @@ import uploads from './uploads.ts';
 import authoring from './authoring.ts';
 import workspace from './workspace.ts';
 import member from './member.ts';
+import profile from './profile.ts';
 import application from './application.ts';
 import earnings from './earnings.ts';
 import home from './home.ts';
@@ -49,6 +50,7 @@ export const serverModules: ServerModule[] = [
   authoring,
   workspace,
   member,
+  profile,
   application,
   home,
   links,
