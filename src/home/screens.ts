@@ -7,6 +7,14 @@ export const homeScreens: ScreenRegistry = {
   home_scan: () => import('./home_scan.tsx'),
   home_scan_ui: () => import('./home_scan_ui.tsx'),
   book_qr_code: () => import('./book_qr_code.tsx'),
+  search2: () => import('./search2.tsx'),
+  home_message: () => import('./home_message.tsx'),
+  ...Object.fromEntries(
+    ['course_search', 'expert_search', 'topic_search'].map((name) => [name, () => import('./name-search.tsx').then((m) => ({ default: m.nameSearchScreens[name]! }))]),
+  ),
+  ...Object.fromEntries(
+    ['search_more_ex', 'search_more_an', 'search_more_co', 'search_more_to'].map((name) => [name, () => import('./search-more.tsx').then((m) => ({ default: m.moreScreens[name]! }))]),
+  ),
 };
 
 /**
@@ -15,7 +23,6 @@ export const homeScreens: ScreenRegistry = {
  */
 export const homePlaceholders: ScreenRegistry = Object.fromEntries(
   [
-    'search2', 'home_message',
     'home_answer', 'home_course', 'home_topic',
     'home_expert_more_list', 'home_course_more_list', 'home_topic_more_list',
   ].map((name) => [name, placeholder(name)]),

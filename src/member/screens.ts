@@ -14,7 +14,6 @@ export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
   [
     'user_set',
     'user_info',
-    'home_message',
     'user_account',
     'user_bind_account',
     'user_course_open_group',
