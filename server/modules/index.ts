@@ -25,6 +25,7 @@ import links from './links.ts';
 import purchased from './purchased.ts';
 import rankings from './rankings.ts';
 import regional from './regional.ts';
+import search from './search.ts';
 import demo from './demo.ts';
 
 // Order matters: a module's tables may refer to those of the modules before it.
@@ -51,5 +52,6 @@ export const serverModules: ServerModule[] = [
   earnings,
   rankings,
   regional,
+  search,
   demo,
 ];
