@@ -3,6 +3,13 @@ import { keyListOf, requestKey } from '../src/platform/request.ts';
 import { loginPassword } from '../src/frame/signin/endpoints.ts';
 import { DEMO_PASSWORD } from '../server/modules/accounts.ts';
 import settings from '../config/settings.json' with { type: 'json' };
+import { guideSeen } from '../playwright.config.ts';
+
+/** The stored state of a phone that was never started: `test.use(firstStart)` (the guide runs). */
+export const firstStart = { storageState: { cookies: [], origins: [] } };
+
+/** The stored state of a phone on which the first-visit guide has run, for a context of a journey's own. */
+export const guideSeenState = (baseURL: string | undefined) => guideSeen(new URL(baseURL ?? 'http://localhost').origin);
 
 /** The phone's screen in the simulated-phone page. */
 export const screen = (page: Page) => page.locator('#phone-screen');

@@ -101,7 +101,7 @@ describe('the message centre', () => {
     await h.scrollToBottom('home_message');
     await h.scrollToBottom('home_message');
     expect(ids(h)).toHaveLength(20);
-    h.container.sendEvent('refuse_event', {});
+    h.container.sendEvent('refuse_event', {}, 'test');
     await h.settle();
     expect(ids(h)).toHaveLength(8);
     await h.scrollToBottom('home_message');
