@@ -13,7 +13,7 @@ import './search.css';
 export interface SearchHeadProps {
   ctx: PageContext;
   placeholder: string;
-  /** Runs at every key release (the name searches) … */
+  /** Runs at every key release, and when an input method commits a word (the name searches) … */
   onKeyUp?: (text: string) => void;
   /** … or at every change of the text (the combined search). */
   onInput?: (text: string) => void;
@@ -31,6 +31,7 @@ export function SearchHead(p: SearchHeadProps) {
           type="search"
           placeholder={p.placeholder}
           onKeyUp={p.onKeyUp && ((e) => p.onKeyUp!((e.currentTarget as HTMLInputElement).value))}
+          onCompositionEnd={p.onKeyUp && ((e) => p.onKeyUp!((e.currentTarget as HTMLInputElement).value))}
           onInput={p.onInput && ((e) => p.onInput!((e.currentTarget as HTMLInputElement).value))}
         />
       </form>

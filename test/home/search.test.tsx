@@ -46,6 +46,16 @@ describe('the name searches', () => {
     expect(h.params(opens[0])).toEqual(opens[1]);
   });
 
+  it('a word an input method commits is sent as a key release is', async () => {
+    h = await startApp({ entry: { name: 'topic_search' } });
+    const f = field(h, 'topic_search');
+    f.value = '宝宝';
+    f.dispatchEvent(new Event('compositionend', { bubbles: true }));
+    await h.settle();
+    expect(h.requestsTo('/appSubject/serachByName').map((r) => r.fields.keywords)).toEqual(['宝宝']);
+    expect(lines(h, 'topic_search')).toEqual(['宝宝发热怎么办']);
+  });
+
   it('an emptied field sends nothing and keeps the hits; one space is sent as it is', async () => {
     h = await startApp({ entry: { name: 'course_search' } });
     await key(h, 'course_search', '睡眠');
