@@ -26,6 +26,7 @@ import purchased from './purchased.ts';
 import rankings from './rankings.ts';
 import regional from './regional.ts';
 import search from './search.ts';
+import categories from './categories.ts';
 import demo from './demo.ts';
 
 // Order matters: a module's tables may refer to those of the modules before it.
@@ -53,5 +54,6 @@ export const serverModules: ServerModule[] = [
   rankings,
   regional,
   search,
+  categories,
   demo,
 ];

@@ -15,6 +15,9 @@ export const homeScreens: ScreenRegistry = {
   ...Object.fromEntries(
     ['search_more_ex', 'search_more_an', 'search_more_co', 'search_more_to'].map((name) => [name, () => import('./search-more.tsx').then((m) => ({ default: m.moreScreens[name]! }))]),
   ),
+  home_answer_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_answer_class })),
+  home_course_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_course_class })),
+  home_topic_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_topic_class })),
 };
 
 /**
