@@ -37,6 +37,7 @@ test('first start: the guide dims the home and four taps end it; then a search l
   await screen(page).locator('.qv-tab', { hasText: '我的' }).click({ force: true });
   await frame(page, 'home').locator('.qv-home-search').click({ force: true });
   await expect(win(page, 'search2')).toHaveCount(0);
+  await expect(screen(page).locator('.qv-tab.on')).toHaveText('主页');
   expect(await page.evaluate(() => localStorage.getItem('qv.prefs.home_head'))).toBe('1');
 
   await content.locator('[data-guide="guide1-1.png"]').click();

@@ -147,12 +147,13 @@ export const topicSearchByName = defineEndpoint({
 const SEARCH_KEY = ['keywords', 'pageNo', 'count'] as const;
 /** The first hits of every kind at once: `expert`, `question`, `course`, `topic`. */
 export const openSearch = defineEndpoint({ method: 'GET', path: '/appUser/openSearch', fields: ['keywords', 'pageNo', 'count'], timeout: 60 });
-/** Experts; `user_id` (not keyed) gives each hit its `issubscribe`. */
+/** Experts; `user_id` (not keyed, left out when nobody is signed in) gives each hit its `issubscribe`. */
 export const expertSearch = defineEndpoint({
   method: 'GET',
   path: '/appUser/expertSearch',
   fields: ['keywords', 'pageNo', 'count', 'user_id'],
   key: SEARCH_KEY,
+  optional: ['user_id'],
   member: 'user_id',
   timeout: 60,
 });

@@ -169,7 +169,7 @@ function morePage(kind: Kind): ScreenDef {
       form: moreForm(p),
       fetch: (pageNo, count) =>
         kind === 'ex'
-          ? ctx.request(expertSearch, { keywords: val, pageNo, count, user_id: scope.member })
+          ? ctx.request(expertSearch, { keywords: val, pageNo, count, user_id: scope.member || undefined })
           : ctx.request(p.endpoint as Endpoint<'keywords' | 'pageNo' | 'count'>, { keywords: val, pageNo, count }),
       append: (reply) => {
         const rows: Row[] = rowsOf(reply).map((body) => ({ key: ++keys, body }));

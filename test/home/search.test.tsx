@@ -232,6 +232,8 @@ describe('the more pages', () => {
     { name: 'search_more_an', path: '/appUser/questionSearch', ends: false },
   ])('a refusal on $name ends the paging: $ends', async ({ name, path, ends }) => {
     h = await startApp({ entry: { name, params: { val: 'x' } }, http: answers({ [path]: { status: 'ERROR' } }) });
+    // Signed out, the expert search names nobody.
+    expect(Object.keys(h.requestsTo(path)[0]!.fields)).toEqual(['keywords', 'pageNo', 'count', 'fkey']);
     await h.scrollToBottom(name);
     expect(h.requestsTo(path)).toHaveLength(ends ? 1 : 2);
     expect(h.toasts).toEqual(ends ? ['已经到底了'] : []);
