@@ -89,8 +89,9 @@ test('first start: the guide dims the home and four taps end it; then a search l
   await settled(page, 'home_message');
   await snap(page, 'messages');
 
-  // The newest message swipes open over its delete button, and goes.
-  const first = messages.locator('[data-message]').first();
+  // A read notice swipes open over its delete button, and goes (the unread ones stay, so the
+  // home badge other journeys read keeps its count).
+  const first = messages.locator('[data-message]').filter({ hasText: /系统通知|专家推荐|专家讲堂/ }).first();
   const firstId = await first.getAttribute('data-message');
   await swipeLeft(page, first.locator('.qv-swipe-fg'), 120);
   const del = first.locator('.qv-swipe-del');

@@ -117,7 +117,7 @@ function start(ctx: PageContext): void {
         'search_more_an',
         hits.answers.map((q, i) => (
           <li key={`a${i}`} class="qv-search-row" data-question={q.id} onClick={() => ctx.openWin({ name: 'answer_question_detail', params: { aid: q.id } })}>
-            <img class="qv-search-row-icon" src={img('home-sec-expert.png')} alt="" />
+            <img class="qv-search-row-icon" src={img('home-tile-answer.png')} alt="" />
             <div class="qv-search-row-main">
               <p class="qv-search-row-title">{q.content}</p>
               <p class="qv-search-row-sub">{q.questioner?.nick_name ?? ''}</p>

@@ -80,7 +80,7 @@ describe('the first-visit guide', () => {
     expect(guideEvents(x)).toEqual(events);
   });
 
-  it('a picture of an earlier step tapped again (a late event) does not step twice', async () => {
+  it('a late guide2H, after step 2 was tapped here, does not step twice', async () => {
     const x = await firstStart();
     await tap(x, 'guide1-1.png');
     await tap(x, 'guide2-1.png');
