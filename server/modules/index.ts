@@ -29,6 +29,7 @@ import purchased from './purchased.ts';
 import rankings from './rankings.ts';
 import regional from './regional.ts';
 import mall from './mall.ts';
+import search from './search.ts';
 import categories from './categories.ts';
 import demo from './demo.ts';
 
@@ -60,6 +61,7 @@ export const serverModules: ServerModule[] = [
   rankings,
   regional,
   mall,
+  search,
   categories,
   demo,
 ];

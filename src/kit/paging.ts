@@ -17,6 +17,37 @@ export interface PagerOptions<T> {
   /** The page count before the first reply (10000 on most screens, 1000 on others). */
   sentinel?: number;
   count?: number;
+  /** How a reply says success and its page count; the default reads a `ServerReply` (`serverReply`). */
+  form?: ReplyForm;
+}
+
+/** What a reply says of itself: success, and the page count when it gives one. */
+export type ReplyForm = (reply: Record<string, unknown>) => { ok: boolean; pages?: number };
+
+/** The server's envelope: "01" is success; `totalPage` (also on a refusal) is the page count. */
+export const serverReply: ReplyForm = (r) => {
+  const total = Number(r.totalPage);
+  return { ok: r.result === '01', pages: r.totalPage !== undefined && Number.isFinite(total) ? total : undefined };
+};
+
+/**
+ * A search reply: `status` "OK" is success, the hits are `result.items`, and an "OK" reply
+ * fills ⌈`total` ÷ `num`⌉ pages (each may come as text; a reply without both gives none).
+ */
+export const searchReply: ReplyForm = (r) => {
+  if (r.status !== 'OK') return { ok: false };
+  const res = r.result && typeof r.result === 'object' ? (r.result as Record<string, unknown>) : {};
+  const total = Number(res.total);
+  const num = Number(res.num);
+  const given = res.total !== undefined && res.total !== '' && res.num !== undefined && res.num !== '';
+  return { ok: true, pages: given && Number.isFinite(total) && Number.isFinite(num) && num > 0 ? Math.ceil(total / num) : undefined };
+};
+
+/** The hits of a search reply (`result.items`), or of one kind's member of a combined reply. */
+export function searchItems(r: unknown): unknown[] {
+  const res = r && typeof r === 'object' ? (r as Record<string, unknown>).result : undefined;
+  const items = res && typeof res === 'object' ? (res as Record<string, unknown>).items : undefined;
+  return Array.isArray(items) ? items : [];
 }
 
 /**
@@ -84,9 +115,9 @@ export class Pager<T = Record<string, unknown>> {
       (this.o.noReply ?? (() => this.ctx.toast(netErrorMsg)))(out.error ?? "", pageNo);
       return;
     }
-    const total = Number(out.reply.totalPage);
-    if (out.reply.totalPage !== undefined && Number.isFinite(total)) this.pages = total;
-    if (out.reply.result === '01') this.o.append(out.reply, pageNo);
+    const said = (this.o.form ?? serverReply)(out.reply);
+    if (said.pages !== undefined) this.pages = said.pages;
+    if (said.ok) this.o.append(out.reply, pageNo);
     else this.o.refused?.(out.reply, pageNo);
   }
 }
