@@ -25,6 +25,8 @@ import links from './links.ts';
 import purchased from './purchased.ts';
 import rankings from './rankings.ts';
 import regional from './regional.ts';
+import service from './service.ts';
+import security from './security.ts';
 import demo from './demo.ts';
 
 // Order matters: a module's tables may refer to those of the modules before it.
@@ -51,5 +53,8 @@ export const serverModules: ServerModule[] = [
   earnings,
   rankings,
   regional,
+  service,
+  // The account cancellation, which ends the member's sessions, is served last.
+  security,
   demo,
 ];

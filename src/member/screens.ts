@@ -1,8 +1,19 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
 import { placeholder } from '../kit/placeholder.tsx';
 
+const accountScreen = (name: string) => () => import('./account.tsx').then((m) => ({ default: m.accountScreens[name]! }));
+
 export const memberScreens: ScreenRegistry = {
   user: () => import('./user.tsx'),
+  ...Object.fromEntries(
+    ['user_account', 'user_account_change_phone', 'user_account_change_phone2', 'user_account_change_psw', 'user_account_change_email', 'user_account_change_email2'].map((n) => [n, accountScreen(n)]),
+  ),
+  user_bind_account: () => import('./user_bind_account.tsx'),
+  user_code: () => import('./user_code.tsx'),
+  user_recommend_friend: () => import('./user_recommend_friend.tsx'),
+  user_connect_us: () => import('./user_connect_us.tsx'),
+  user_device_back: () => import('./user_device_back.tsx'),
+  user_set: () => import('./user_set.tsx'),
 };
 
 /**
@@ -12,16 +23,9 @@ export const memberScreens: ScreenRegistry = {
  */
 export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
   [
-    'user_set',
     'user_info',
     'home_message',
-    'user_account',
-    'user_bind_account',
     'user_course_open_group',
     'user_course_manage_group',
-    'user_code',
-    'user_recommend_friend',
-    'user_device_back',
-    'user_connect_us',
   ].map((name) => [name, placeholder(name)]),
 );
