@@ -4,12 +4,10 @@
  * into `expert_applications`, the service's contact data, and the back-office decision
  * (demo only) that makes the applicant an expert or refuses them.
  */
-import { applyExpert, getContact, industryChildren, industryParents, regionChild, regionEdit, regionList, saveCover, saveHeadImg } from '../../src/expert/endpoints.ts';
+import { applyExpert, industryChildren, industryParents, regionChild, regionEdit, regionList, saveCover, saveHeadImg } from '../../src/expert/endpoints.ts';
 import { regPhone } from '../../src/kit/conventions.ts';
 import { findUser, ok, refuse, route, type Fields, type ServerModule } from '../kit.ts';
 import type { Db } from '../db.ts';
-
-export const CONTACT = { businessPhone: '400-820-1688', email: 'service@qorvessa.cn' };
 
 const PROVINCES: [string, string, [string, string][]][] = [
   ['110000', '北京市', [['110100', '北京市']]],
@@ -115,8 +113,6 @@ const application: ServerModule = {
       if (industry(db, pid)?.pid !== '0') refuse('行业不存在');
       return ok({ childList: db.all('SELECT id, name, pid FROM industries WHERE pid = ? ORDER BY CAST(id AS INTEGER)', [pid]) });
     });
-    route(app, env, getContact, () => ok({ data: CONTACT }));
-
     route(app, env, applyExpert, (f) => {
       const user = f.id('userId', '用户');
       const u = findUser(db, user);

@@ -83,7 +83,7 @@ const service: ServerModule = {
     CREATE TABLE expert_qrcodes (user_id INTEGER PRIMARY KEY REFERENCES users(id), address TEXT NOT NULL);
   `,
   seed(db) {
-    db.run(`INSERT INTO service_contact VALUES (1, 'Qorvessa健康课堂', 'service@qorvessa.cn', '021-6088 6618')`);
+    db.run(`INSERT INTO service_contact VALUES (1, 'Qorvessa健康课堂', 'service@qorvessa.cn', '400-820-1688')`);
     db.run(`INSERT INTO app_releases VALUES (107, '1.0.8', '课程缓存、专家问答与购物车'), (108, '1.0.9', '新增专属二维码、账号安全与意见反馈；修复已知问题。')`);
   },
   routes(app, env) {

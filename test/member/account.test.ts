@@ -20,7 +20,7 @@ async function open(win: string, o: StartOptions & { params?: Record<string, unk
   return h;
 }
 
-const field = (x: Harness, id: string) => `#${id}`;
+const field = (id: string) => `#${id}`;
 const codeButton = (x: Harness) => x.find('.qv-code-btn');
 const lastCode = (x: Harness, to: string) => [...x.server.env.outbox].reverse().find((m) => m.to === to)!.text.match(/验证码(?:为)?(\d{6})/)![1]!;
 const userRow = (x: Harness, id: number) => x.server.db.get<{ mobile: string | null; email: string | null; password_hash: string; password_salt: string }>('SELECT * FROM users WHERE id = ?', [id])!;
@@ -64,7 +64,7 @@ describe("each form's checks", () => {
     { win: 'user_account_change_email2', typed: {}, tap: '确定', toast: '验证码不能为空.', path: '/appUser/bindEmail' },
   ])('$win: $toast, nothing sent', async ({ win, typed, tap, toast, path }) => {
     await open(win, { params: { email: 'linxm@qorvessa.cn' } });
-    for (const [id, v] of Object.entries(typed)) await h!.type(field(h!, id), v);
+    for (const [id, v] of Object.entries(typed)) await h!.type(field(id), v);
     await h!.tap(tap);
     expect(h!.toasts).toEqual([toast]);
     expect(h!.requestsTo(path)).toHaveLength(0);
@@ -80,7 +80,7 @@ describe('the code buttons', () => {
     vi.useFakeTimers();
     await open(win);
     expect(codeButton(h!).textContent).toBe(before);
-    await h!.type(field(h!, input), value);
+    await h!.type(field(input), value);
     await h!.tap('.qv-code-btn');
     expect(h!.requestsTo(path).map((r) => r.fields)).toEqual([expect.objectContaining(fields)]);
     expect(codeButton(h!).textContent).toBe('已发送"60"');
@@ -105,7 +105,7 @@ describe('the code buttons', () => {
   ])('$title, and the countdown goes on', async ({ win, input, value, reply, toasts }) => {
     vi.useFakeTimers();
     await open(win, { http: answers(reply) });
-    await h!.type(field(h!, input), value);
+    await h!.type(field(input), value);
     await h!.tap('.qv-code-btn');
     await h!.advance(2000);
     expect(h!.toasts).toEqual(toasts);

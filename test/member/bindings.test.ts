@@ -37,7 +37,7 @@ describe('what the window shows at opening', () => {
     { type: 'zfb', prefs: { bindzfbaccount: 'linxm@qorvessa.cn' }, shows: { title: '绑定支付宝', label: '绑定的支付宝账号是：linxm@qorvessa.cn', head: null, nick: null } },
     { type: 'other', prefs: {}, shows: { title: '绑定支付宝', label: '绑定的账号是:', head: null, nick: null } },
   ])('$type with $prefs', async ({ type, prefs, shows }) => {
-    await bindWindow(type, { prefs });
+    await bindWindow(type, { prefs: prefs as Record<string, string> });
     expect(shown(h!)).toEqual(shows);
   });
 });

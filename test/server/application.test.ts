@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { call } from './call.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { applyExpert, getContact, industryChildren, regionChild, regionEdit, regionList, saveCover } from '../../src/expert/endpoints.ts';
+import { applyExpert, industryChildren, regionChild, regionEdit, regionList, saveCover } from '../../src/expert/endpoints.ts';
+import { getContact } from '../../src/member/endpoints.ts';
 import { expertCenter } from '../../src/member/endpoints.ts';
 
 const FORM = {
