@@ -7,7 +7,11 @@ import settings from '../config/settings.json' with { type: 'json' };
 
 const SHOTS = '/tmp/qv/shots-31';
 mkdirSync(SHOTS, { recursive: true });
-const shot = (page: Page, name: string) => page.locator('.phone').screenshot({ path: `${SHOTS}/${name}.png` });
+const shot = async (page: Page, name: string) => {
+  // After the window's slide.
+  await page.waitForTimeout(400);
+  await page.locator('.phone').screenshot({ path: `${SHOTS}/${name}.png` });
+};
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const userTab = (page: Page) => screen(page).locator('[data-frame="user"]');

@@ -179,7 +179,7 @@ function start(ctx: PageContext): void {
         <Row name="cache" text="清理系统缓存" onTap={clearCache}>
           <span class="qv-set-cache">{s.cache === '' ? '' : `${s.cache}M`}</span>
         </Row>
-        <Row name="praise" text="给软件好评" />
+        <Row name="praise" text="给软件好评" arrow={false} />
         <Row name="version" text="版本信息" onTap={checkVersion}>
           当前版本 {VERSION_TEXT}
         </Row>
