@@ -25,6 +25,7 @@ import links from './links.ts';
 import purchased from './purchased.ts';
 import rankings from './rankings.ts';
 import regional from './regional.ts';
+import categories from './categories.ts';
 import service from './service.ts';
 import security from './security.ts';
 import demo from './demo.ts';
@@ -53,6 +54,7 @@ export const serverModules: ServerModule[] = [
   earnings,
   rankings,
   regional,
+  categories,
   service,
   // The account cancellation, which ends the member's sessions, is served last.
   security,
