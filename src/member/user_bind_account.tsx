@@ -13,7 +13,7 @@ import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { oneAtATime } from '../kit/once.ts';
 import { DEFAULT_HEAD_PIC, serverPicture } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
+import { BOUND_ACCOUNT_KEYS, memberId } from '../frame/signin/session.ts';
 import { bindAlipay, bindWeChat } from './endpoints.ts';
 import './account.css';
 import './bind.css';
@@ -22,6 +22,8 @@ import './bind.css';
 const bound = (v: string | undefined): string | null => (v === undefined || v === 'null' ? null : v);
 
 export const BIND_FAILED = '绑定失败，请重试...';
+/** The stored keys of the bound WeChat head picture and nickname and of the Alipay account. */
+const [WX_HEAD, WX_NICK, ALIPAY] = BOUND_ACCOUNT_KEYS;
 
 interface State {
   head: string;
@@ -32,9 +34,9 @@ interface State {
 function start(ctx: PageContext): void {
   const wx = ctx.params.type === 'wx';
   const storedWx = (): Pick<State, 'head' | 'nick'> => {
-    const nick = bound(ctx.prefs.get('bindWxNickName'));
+    const nick = bound(ctx.prefs.get(WX_NICK));
     if (nick === null) return { head: DEFAULT_HEAD_PIC, nick: '' };
-    return { head: serverPicture(ctx.settings.service, ctx.prefs.get('bindWxHeadImg') ?? ''), nick };
+    return { head: serverPicture(ctx.settings.service, ctx.prefs.get(WX_HEAD) ?? ''), nick };
   };
   const once = oneAtATime();
 
@@ -75,8 +77,8 @@ function start(ctx: PageContext): void {
     answered(
       reply,
       () => {
-        ctx.prefs.set('bindWxHeadImg', profile.headimgurl);
-        ctx.prefs.set('bindWxNickName', profile.nickname);
+        ctx.prefs.set(WX_HEAD, profile.headimgurl);
+        ctx.prefs.set(WX_NICK, profile.nickname);
       },
       () => screen.set(storedWx()),
     );
@@ -90,7 +92,7 @@ function start(ctx: PageContext): void {
     answered(
       reply,
       () => {
-        ctx.prefs.set('bindzfbaccount', account);
+        ctx.prefs.set(ALIPAY, account);
         screen.set({ alipay: account });
       },
       () => {},
@@ -113,7 +115,7 @@ function start(ctx: PageContext): void {
       </div>
   );
 
-  const screen = mountScreen<State>(ctx, { ...storedWx(), alipay: bound(ctx.prefs.get('bindzfbaccount')) }, (s) => (
+  const screen = mountScreen<State>(ctx, { ...storedWx(), alipay: bound(ctx.prefs.get(ALIPAY)) }, (s) => (
     <div class="qv-acc">
       <Header ctx={ctx} class="qv-acc-head" back="qv-acc-back" title={wx ? '绑定微信' : '绑定支付宝'} />
       {wx ? (
