@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { answers, SERVICE, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { TEST_WECHAT } from '../../src/platform/modules/wechatAuth/double.ts';
+import { recentLog } from '../../src/platform/log.ts';
+import settings from '../../config/settings.json';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -102,6 +104,15 @@ describe('bindings', () => {
     expect(h!.toasts).toEqual(toasts);
     expect(h!.requestsTo('/appUser/bindWeChat')).toHaveLength(0);
     expect(bound(h!).nick).toBe('null');
+  });
+
+  it('neither the app secret nor the authorisation code nor the token reaches the log or the server', async () => {
+    await bindWindow('wx', { http: answers({ '/appUser/bindWeChat': null }) });
+    await h!.tap('.qv-bind-wx');
+    const said = [...recentLog(), JSON.stringify(h!.requestsTo('/appUser/bindWeChat'))].join('\n');
+    expect(said).not.toContain(settings.wechatAppSecret);
+    // The double's code and token are "t1" and "t2".
+    expect(said).not.toMatch(/\bt[12]\b/);
   });
 
   it('the bound head picture is shown from the server when relative', async () => {
