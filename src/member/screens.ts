@@ -25,7 +25,5 @@ export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
   [
     'user_info',
     'home_message',
-    'user_course_open_group',
-    'user_course_manage_group',
   ].map((name) => [name, placeholder(name)]),
 );
