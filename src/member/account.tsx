@@ -19,6 +19,7 @@ import { CodeButton } from '../frame/signin/code-button.tsx';
 import { memberId } from '../frame/signin/session.ts';
 import { sendCode } from '../frame/signin/endpoints.ts';
 import { bindEmail, mobileEdit, sendEmailCode, updatePwd } from './endpoints.ts';
+import { maskedPhone } from './records.ts';
 import '../frame/signin/signin.css';
 import './account.css';
 
@@ -28,9 +29,9 @@ export function storedMobile(prefs: Prefs): string {
   return m === 'null' ? '' : m;
 }
 
-/** The first three characters, "****", then the eighth to the eleventh; "未绑定" for no phone. */
-export function maskedPhone(mobile: string): string {
-  return mobile ? `${mobile.slice(0, 3)}****${mobile.slice(7, 11)}` : '未绑定';
+/** The stored sign-in name masked as the profile masks the phone; "未绑定" for no phone. */
+export function shownPhone(mobile: string): string {
+  return maskedPhone(mobile) || '未绑定';
 }
 
 /** The checks of the forms, in the order they run: the first message, or null when the form may be sent. */
@@ -115,7 +116,7 @@ const account: ScreenDef = {
   name: 'user_account',
   entry(ctx) {
     // Read once: the screen shows the number it opened with.
-    const phone = maskedPhone(storedMobile(ctx.prefs));
+    const phone = shownPhone(storedMobile(ctx.prefs));
     mount(
       ctx,
       <Page ctx={ctx} title="帐号管理">
@@ -140,7 +141,7 @@ const phoneStep1: ScreenDef = {
       <Page ctx={ctx} title="手机号设置">
         <div class="qv-acc-phone">
           <p class="qv-acc-line">您目前绑定的手机号为</p>
-          <p class="qv-acc-number">{maskedPhone(storedMobile(ctx.prefs))}</p>
+          <p class="qv-acc-number">{shownPhone(storedMobile(ctx.prefs))}</p>
           <button type="button" class="qv-acc-main" onClick={() => ctx.openWin({ name: 'user_account_change_phone2' })}>
             修改手机号
           </button>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answers, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
-import { maskedPhone } from '../../src/member/account.tsx';
+import { shownPhone } from '../../src/member/account.tsx';
 import { passwordMatches } from '../../server/modules/accounts.ts';
 
 let h: Harness | undefined;
@@ -45,8 +45,8 @@ describe('the masked phone', () => {
   });
 
   it('masks any text by the same rule', () => {
-    expect(maskedPhone('13912345678')).toBe('139****5678');
-    expect(maskedPhone('')).toBe('未绑定');
+    expect(shownPhone('13912345678')).toBe('139****5678');
+    expect(shownPhone('')).toBe('未绑定');
   });
 });
 
