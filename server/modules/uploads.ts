@@ -6,7 +6,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { uploadImage, uploadVoice, MAX_UPLOAD_BYTES } from '../../src/qa/upload-endpoints.ts';
+import { uploadImage, uploadVoice, MAX_RECORDING_BYTES, MAX_UPLOAD_BYTES } from '../../src/qa/upload-endpoints.ts';
 import { ok, refuse, route, SIGN_IN_FIRST, type ServerModule, type Upload } from '../kit.ts';
 import { signedInMember } from '../session.ts';
 
@@ -41,11 +41,12 @@ export function keepUpload(env: Parameters<ServerModule['routes']>[1], origin: s
   return `${origin}/upload/${name}`;
 }
 
-function store(env: Parameters<ServerModule['routes']>[1], c: Context, file: Upload | undefined, kinds: string[], what: string): string {
+function store(env: Parameters<ServerModule['routes']>[1], c: Context, file: Upload | undefined, kinds: string[], what: '图片' | '录音'): string {
   if (!signedInMember(env.db, c, env.now().getTime())) refuse(SIGN_IN_FIRST);
   const origin = new URL(c.req.url).origin;
   if (!file || file.data.length === 0) refuse(`请选择要上传的${what}`);
-  if (file!.data.length > MAX_UPLOAD_BYTES) refuse(`${what}不能超过5MB`);
+  const max = what === '图片' ? MAX_UPLOAD_BYTES : MAX_RECORDING_BYTES;
+  if (file!.data.length > max) refuse(`${what}不能超过${max / 1024 / 1024}MB`);
   const kind = sniff(file!.data);
   if (!kind || !kinds.includes(kind)) refuse(what === '图片' ? '只能上传 JPG、PNG 或 WebP 图片' : '录音格式不支持');
   const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;

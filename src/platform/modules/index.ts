@@ -31,6 +31,7 @@ import './wechatAuth/definition.ts';
 import './appCache/definition.ts';
 import './outsideApps/definition.ts';
 import './installer/definition.ts';
+import './richEditor/definition.ts';
 
 export interface ModuleMap {
   http: HttpModule;

@@ -38,4 +38,5 @@ export const moduleRegistry: ModuleRegistry = {
   appCache: () => import('./appCache/entry.ts'),
   outsideApps: () => import('./outsideApps/entry.ts'),
   installer: () => import('./installer/entry.ts'),
+  richEditor: () => import('./richEditor/entry.ts'),
 };
