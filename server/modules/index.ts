@@ -30,6 +30,8 @@ import rankings from './rankings.ts';
 import regional from './regional.ts';
 import search from './search.ts';
 import categories from './categories.ts';
+import service from './service.ts';
+import security from './security.ts';
 import demo from './demo.ts';
 
 // Order matters: a module's tables may refer to those of the modules before it.
@@ -61,5 +63,8 @@ export const serverModules: ServerModule[] = [
   regional,
   search,
   categories,
+  service,
+  // The account cancellation, which ends the member's sessions, is served last.
+  security,
   demo,
 ];
