@@ -31,6 +31,8 @@ import regional from './regional.ts';
 import mall from './mall.ts';
 import search from './search.ts';
 import categories from './categories.ts';
+import service from './service.ts';
+import security from './security.ts';
 import demo from './demo.ts';
 
 // Order matters: a module's tables may refer to those of the modules before it.
@@ -63,5 +65,8 @@ export const serverModules: ServerModule[] = [
   mall,
   search,
   categories,
+  service,
+  // The account cancellation, which ends the member's sessions, is served last.
+  security,
   demo,
 ];

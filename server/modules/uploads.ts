@@ -29,6 +29,18 @@ const TYPES: Record<string, string> = {
   png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', webm: 'audio/webm', ogg: 'audio/ogg', wav: 'audio/wav', amr: 'audio/amr', mp4: 'audio/mp4',
 };
 
+/**
+ * Keeps a picture the server made itself (an expert's QR code) beside the uploads: its
+ * stored address under `origin`, to be handed out signed.
+ */
+export function keepUpload(env: Parameters<ServerModule['routes']>[1], origin: string, data: Uint8Array): string {
+  const kind = sniff(data);
+  if (kind !== 'png' && kind !== 'jpg') throw new Error('not a picture');
+  const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;
+  env.db.run('INSERT INTO uploads (name, type, data) VALUES (?, ?, ?)', [name, TYPES[kind]!, data]);
+  return `${origin}/upload/${name}`;
+}
+
 function store(env: Parameters<ServerModule['routes']>[1], c: Context, file: Upload | undefined, kinds: string[], what: '图片' | '录音'): string {
   if (!signedInMember(env.db, c, env.now().getTime())) refuse(SIGN_IN_FIRST);
   const origin = new URL(c.req.url).origin;
