@@ -7,6 +7,7 @@ import { serve } from '@hono/node-server';
 import { relative, resolve } from 'node:path';
 import { createDemoServer, normalise } from './app.ts';
 import { demoMode, webApp } from './web.ts';
+import { jsonClientErrors } from './replies.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const file = process.env.DB === 'memory' ? undefined : resolve(process.env.DB ?? 'data/qorvessa.db');
@@ -16,6 +17,7 @@ const demo = await createDemoServer({ file, demo: demoMode(process.env), log: qu
 const root = relative(process.cwd(), resolve(import.meta.dirname, '../dist')) || '.';
 const web = webApp(demo, root);
 
-serve({ fetch: (req) => web.fetch(normalise(req)), port }, (info) => {
+const server = serve({ fetch: (req) => web.fetch(normalise(req)), port }, (info) => {
   console.log(`Qorvessa simulated phone: http://localhost:${info.port}/`);
 });
+jsonClientErrors(server as unknown as Parameters<typeof jsonClientErrors>[0]);

@@ -77,13 +77,13 @@ export class MediaSigner {
       try {
         path = decodeURIComponent(url.pathname);
       } catch {
-        return c.text('not found', 404);
+        return c.json({ result: '00', msg: '文件不存在' }, 404);
       }
       // One spelling per file: no doubled slashes, no dot segments, no backslashes.
-      if (/(^|\/)\.\.?(\/|$)|\\|\0/.test(path)) return c.text('not found', 404);
+      if (/(^|\/)\.\.?(\/|$)|\\|\0/.test(path)) return c.json({ result: '00', msg: '文件不存在' }, 404);
       path = path.replace(/\/{2,}/g, '/');
       if (this.isPrivate(path) && !this.verify(path, url.searchParams.get('exp') ?? undefined, url.searchParams.get('sig') ?? undefined)) {
-        return c.text('forbidden', 403, { 'cache-control': 'no-store' });
+        return c.json({ result: '00', msg: '链接已失效，请刷新后重试' }, 403, { 'cache-control': 'no-store' });
       }
       await next();
     };

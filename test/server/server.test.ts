@@ -59,10 +59,11 @@ describe('demo server conventions', () => {
 
 describe('the records file', () => {
   it('keeps its records across restarts, and starts afresh when the tables changed', async () => {
-    const { mkdtempSync, existsSync } = await import('node:fs');
+    const { mkdtempSync, readdirSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
     const { join } = await import('node:path');
-    const file = join(mkdtempSync(join(tmpdir(), 'qv-db-')), 'qorvessa.db');
+    const dir = mkdtempSync(join(tmpdir(), 'qv-db-'));
+    const file = join(dir, 'qorvessa.db');
     const first = await createDemoServer({ file });
     first.db.run(`UPDATE users SET nick_name = '改过的名字' WHERE id = 1`);
     first.db.save();
@@ -74,6 +75,6 @@ describe('the records file', () => {
     second.db.save();
     const third = await createDemoServer({ file });
     expect(third.db.get('SELECT nick_name FROM users WHERE id = 1')).toEqual({ nick_name: '林小满' });
-    expect(existsSync(`${file}.old`)).toBe(true);
+    expect(readdirSync(dir).filter((n) => /^qorvessa\.db\.old-\d{8}T\d{6}Z$/.test(n))).toHaveLength(1);
   });
 });
