@@ -16,7 +16,11 @@ export function bounded(text: string, max = FIELD_MAX): string {
 }
 
 export function requestLine(method: string, url: URL, form?: Record<string, unknown>): string {
-  const q = url.search ? bounded(maskQuery(url.search), FIELD_MAX * 2) : '';
+  let q = '';
+  if (url.search) {
+    const pairs = maskQuery(url.search).slice(1).split('&');
+    q = '?' + pairs.slice(0, FIELDS_MAX).map((p) => p.replace(/^([^=]*)=?(.*)$/s, (_, k: string, v: string) => `${bounded(k, 40)}=${bounded(v)}`)).join('&') + (pairs.length > FIELDS_MAX ? ` …(${pairs.length} fields)` : '');
+  }
   let body = '';
   if (form) {
     const entries = Object.entries(maskFields(form));

@@ -26,6 +26,7 @@ import purchased from './purchased.ts';
 import rankings from './rankings.ts';
 import regional from './regional.ts';
 import demo from './demo.ts';
+import paySandbox from './pay-sandbox.ts';
 
 // Order matters: a module's tables may refer to those of the modules before it.
 export const serverModules: ServerModule[] = [
@@ -51,5 +52,6 @@ export const serverModules: ServerModule[] = [
   earnings,
   rankings,
   regional,
+  paySandbox,
   demo,
 ];
