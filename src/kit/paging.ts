@@ -1,6 +1,6 @@
 /** A paged list: one page at a time, rows in page order. */
 import type { PageContext } from '../platform/contract.ts';
-import type { RequestOutcome, ServerReply } from '../platform/request.ts';
+import { boundRows, type RequestOutcome, type ServerReply } from '../platform/request.ts';
 import { defaultCount, netErrorMsg, nomoreMsg } from './conventions.ts';
 
 export interface PagerOptions<T> {
@@ -24,7 +24,8 @@ export interface PagerOptions<T> {
  * scroll to the bottom). Pages are asked for one at a time, so rows are appended in
  * page order and never twice; a scroll while a page is on its way is ignored. When a
  * page brings no reply, the page number goes back, so the next scroll asks for that
- * page again instead of skipping it.
+ * page again instead of skipping it. A reply's lists are cut to `count` rows before
+ * they are drawn.
  */
 export class Pager<T = Record<string, unknown>> {
   page = 0;
@@ -84,6 +85,8 @@ export class Pager<T = Record<string, unknown>> {
       (this.o.noReply ?? (() => this.ctx.toast(netErrorMsg)))(out.error ?? "", pageNo);
       return;
     }
+    // A page draws no more rows than it asked for, whatever the reply holds.
+    boundRows(out.reply, this.count);
     const total = Number(out.reply.totalPage);
     if (out.reply.totalPage !== undefined && Number.isFinite(total)) this.pages = total;
     if (out.reply.result === '01') this.o.append(out.reply, pageNo);

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { Pager } from '../../src/kit/paging.ts';
+import { list } from '../../src/kit/reply.ts';
+import { boundRows, sendRequest, type ServerReply } from '../../src/platform/request.ts';
+import { courseContent } from '../../src/courses/endpoints.ts';
+import { versionControl } from '../../src/frame/endpoints.ts';
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+
+describe('a page holds no more rows than it asked for', () => {
+  it.each([
+    { what: 'a list member', reply: { result: '01', list: rows(20000) }, kept: (r: any) => r.list.length, expected: 5 },
+    { what: 'a list in the data record', reply: { result: '01', data: { list: rows(50) } }, kept: (r: any) => r.data.list.length, expected: 5 },
+    { what: 'a list no longer than the page', reply: { result: '01', list: rows(3) }, kept: (r: any) => r.list.length, expected: 3 },
+    { what: 'members that are no lists', reply: { result: '01', totalPage: 7, msg: 'x'.repeat(50) }, kept: (r: any) => `${r.totalPage}${r.msg.length}`, expected: '750' },
+  ])('$what', ({ reply, kept, expected }) => {
+    expect(kept(boundRows(reply, 5))).toBe(expected);
+  });
+
+  it('the request layer cuts a paged reply to its count, and leaves other replies whole', async () => {
+    const http = (body: unknown) => ({ send: async () => ({ ok: true as const, status: 200, body }) });
+    const deps = (body: unknown) => ({ http: http(body), service: 'http://demo.test/', salt: 's' });
+    const paged = await sendRequest(deps({ result: '01', content: rows(20000) }), courseContent, { course_id: '1', pageNo: 1, count: 3 });
+    expect((paged.reply as ServerReply & { content: unknown[] }).content).toHaveLength(3);
+    const whole = await sendRequest(deps({ result: '01', list: rows(40) }), versionControl, {});
+    expect((whole.reply as ServerReply & { list: unknown[] }).list).toHaveLength(40);
+  });
+
+  it('the pager hands on no more than its count from one reply', async () => {
+    const drawn: number[] = [];
+    const pager = new Pager<{ list: unknown }>({ toast: () => {} }, {
+      count: 10,
+      fetch: async () => ({ reply: { result: '01', totalPage: 1, list: rows(20000) } }),
+      append: (reply) => drawn.push(list(reply.list).length),
+    });
+    await pager.first();
+    expect(drawn).toEqual([10]);
+  });
+
+  it('the list reader takes the first rows it is asked for, skipping malformed ones', () => {
+    expect(list([1, { a: 1 }, null, { a: 2 }, { a: 3 }], 2)).toEqual([{ a: 1 }, { a: 2 }]);
+    expect(list('nope', 2)).toEqual([]);
+  });
+});
