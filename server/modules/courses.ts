@@ -35,15 +35,24 @@ export function onlineCourse(db: Db, id: number): CourseRow {
   return c!;
 }
 
-const categories: [number, number, string][] = [
+/** The two-level categories: [id, parent (0 for a parent), name], parents first, in display order. */
+export const categories: [number, number, string][] = [
   [1, 0, '慢病管理'],
   [2, 0, '母婴健康'],
   [3, 0, '身心康复'],
+  [4, 0, '日常保健'],
+  [5, 0, '名医门诊'],
   [11, 1, '心血管'],
   [12, 1, '糖尿病'],
+  [13, 1, '呼吸与消化'],
   [21, 2, '儿童保健'],
+  [22, 2, '孕产保健'],
   [31, 3, '骨骼与关节'],
   [32, 3, '睡眠与情绪'],
+  [41, 4, '皮肤与五官'],
+  [42, 4, '中医养生'],
+  [43, 4, '口腔健康'],
+  [51, 5, '三甲名医'],
 ];
 
 // id, expert, category, name, price, half price, complete, status, intro
@@ -112,7 +121,8 @@ const courseModule: ServerModule = {
     CREATE TABLE categories (
       id INTEGER PRIMARY KEY,
       parent_id INTEGER NOT NULL DEFAULT 0,
-      name TEXT NOT NULL
+      name TEXT NOT NULL,
+      sort INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE courses (
       id INTEGER PRIMARY KEY,
@@ -148,7 +158,7 @@ const courseModule: ServerModule = {
     CREATE INDEX course_parts_by_course ON course_parts(course_id, sort);
   `,
   seed(db) {
-    for (const c of categories) db.run('INSERT INTO categories (id, parent_id, name) VALUES (?, ?, ?)', c);
+    categories.forEach(([id, parent, name], i) => db.run('INSERT INTO categories (id, parent_id, name, sort) VALUES (?, ?, ?, ?)', [id, parent, name, i + 1]));
     for (const [id, expert, cat, name, price, half, end, status, info] of courses) {
       const lessons = parts.filter((p) => p[0] === id);
       db.run(

@@ -25,6 +25,7 @@ import links from './links.ts';
 import purchased from './purchased.ts';
 import rankings from './rankings.ts';
 import regional from './regional.ts';
+import categories from './categories.ts';
 import demo from './demo.ts';
 import paySandbox from './pay-sandbox.ts';
 
@@ -52,6 +53,7 @@ export const serverModules: ServerModule[] = [
   earnings,
   rankings,
   regional,
+  categories,
   paySandbox,
   demo,
 ];

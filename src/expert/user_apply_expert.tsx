@@ -13,7 +13,8 @@ import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear, send } from '../kit/events.ts';
 import { isObj, list, text, serverPicture } from '../kit/reply.ts';
-import { usePictureChain } from '../qa/voice-and-pictures.tsx';
+import { usePictureChain } from '../kit/picture-chain.tsx';
+import { ActionSheet } from '../kit/action-sheet.tsx';
 import { applyExpert, regionChild, regionEdit, regionList, saveCover, saveHeadImg } from './endpoints.ts';
 import { birthdayShown, missingValue, proofs, readDraft, sexCode, type Draft, PROOF_KEYS } from './draft.ts';
 import '../qa/qa.css';
@@ -44,8 +45,8 @@ function ApplyForm({ ctx }: { ctx: PageContext }) {
   const [phase, setPhase] = useState<'idle' | 'sending' | 'sent'>('idle');
   const memberAtOpen = useRef(ctx.prefs.get('id') ?? '');
   const cityAsk = useRef(0);
-  const head = usePictureChain(ctx, { ratio: 1, type: 2, file: 'head' });
-  const cover = usePictureChain(ctx, { ratio: 0.72, type: 2, file: 'cover' });
+  const head = usePictureChain(ctx, 'applyHead');
+  const cover = usePictureChain(ctx, 'applyPicture');
 
   const loadCities = async (province: string) => {
     const ask = ++cityAsk.current;
@@ -248,13 +249,13 @@ function ApplyForm({ ctx }: { ctx: PageContext }) {
         </div>
       </div>
       {sexSheet && (
-        <div class="qv-sheet-mask qv-fade-in" onClick={() => setSexSheet(false)}>
-          <ul class="qv-pic-sheet" onClick={(e) => e.stopPropagation()}>
-            <li onClick={() => chooseSex('男')}>男</li>
-            <li onClick={() => chooseSex('女')}>女</li>
-            <li onClick={() => setSexSheet(false)}>取消</li>
-          </ul>
-        </div>
+        <ActionSheet
+          choices={[
+            ['男', () => chooseSex('男')],
+            ['女', () => chooseSex('女')],
+          ]}
+          onCancel={() => setSexSheet(false)}
+        />
       )}
       {head.overlays}
       {cover.overlays}

@@ -59,3 +59,50 @@ export const bookCodeQuestions = defineEndpoint({
   fields: ['id'],
   timeout: 60,
 });
+
+/** The parent categories (`list`); no fields, no key. */
+export const categoryParents = defineEndpoint({
+  method: 'GET',
+  path: '/appCategory/parentList',
+  fields: [],
+  key: null,
+  timeout: 60,
+});
+
+/** The child categories of the parent `pid` (`list`). */
+export const categoryChildren = defineEndpoint({
+  method: 'GET',
+  path: '/appCategory/childtList',
+  fields: ['pid'],
+  timeout: 60,
+});
+
+/**
+ * The experts, courses and topics filed under one child category (`category_id`), paged;
+ * `user_id` only fills the subscribed flags and is not keyed (left out when nobody is
+ * signed in).
+ */
+const categoryList = {
+  method: 'GET',
+  fields: ['user_id', 'category_id', 'pageNo', 'count'],
+  key: ['category_id', 'pageNo', 'count'],
+  optional: ['user_id'],
+  member: 'user_id',
+  timeout: 60,
+} as const;
+/** Rows `expert_answer`. */
+export const categoryExperts = defineEndpoint({ ...categoryList, path: '/appExpert/expert_answer' });
+/** Rows `category_course`. */
+export const categoryCourses = defineEndpoint({ ...categoryList, path: '/appExpert/expert_course' });
+/** Rows `expert_topics`. */
+export const categoryTopics = defineEndpoint({ ...categoryList, path: '/appExpert/expert_topics' });
+
+/** The mixed hot list as its own window asks for it: the member first, outside the key. */
+export const indexHotReList = defineEndpoint({
+  method: 'GET',
+  path: '/appUser/indexHotRe',
+  fields: ['user_id', 'pageNo', 'count'],
+  key: ['pageNo', 'count'],
+  member: 'user_id',
+  timeout: 60,
+});

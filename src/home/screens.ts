@@ -7,6 +7,9 @@ export const homeScreens: ScreenRegistry = {
   home_scan: () => import('./home_scan.tsx'),
   home_scan_ui: () => import('./home_scan_ui.tsx'),
   book_qr_code: () => import('./book_qr_code.tsx'),
+  home_answer_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_answer_class })),
+  home_course_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_course_class })),
+  home_topic_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_topic_class })),
 };
 
 /**

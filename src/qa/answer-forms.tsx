@@ -39,7 +39,7 @@ export function AnswerForms({ ctx, aid, stay, done }: AnswerFormsProps) {
   const disarmedRef = useRef(false);
   const once = useMemo(() => oneAtATime(), []);
   const take = useTake(ctx);
-  const pictures = usePictures(ctx);
+  const pictures = usePictures(ctx, 'answer');
 
   const arm = (on: boolean) => {
     disarmedRef.current = !on;

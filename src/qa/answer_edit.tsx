@@ -21,7 +21,7 @@ function AnswerEdit({ ctx }: { ctx: PageContext }) {
   const [open, setOpen] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const take = useTake(ctx);
-  const pictures = usePictures(ctx);
+  const pictures = usePictures(ctx, 'question');
 
   const next = () => {
     if (text === '') return ctx.toast('字数不能为空.');

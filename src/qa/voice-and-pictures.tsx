@@ -1,8 +1,8 @@
 /**
  * The voice take and the picture attachment of the question composer and of the expert's
  * answering and appending forms: the recorder with its 1000 ms clock (at most two minutes),
- * the picture source sheet, the cropper box and the picture upload, the progress arc that
- * turns while a take uploads, and the take upload itself.
+ * the picture tiles over the picture chain (src/kit/picture-chain.tsx), the progress arc
+ * that turns while a take uploads, and the take upload itself.
  *
  * A take stays in memory: each page starts without one, so a take from an earlier visit can
  * never go out with a clock of "0:00".
@@ -12,12 +12,12 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Handle, PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { ModuleError } from '../platform/modules/index.ts';
-import type { CropSession } from '../platform/modules/cropper/definition.ts';
 import type { RecordedTake } from '../platform/modules/recorder/definition.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { confirmPer } from '../kit/permissions.ts';
 import { formatLength } from '../kit/length.ts';
-import { MAX_UPLOAD_BYTES, uploadImage, uploadVoice } from './upload-endpoints.ts';
+import { usePictureChain } from '../kit/picture-chain.tsx';
+import { MAX_UPLOAD_BYTES, uploadVoice } from './upload-endpoints.ts';
 
 export const MAX_TEXT = 350;
 export const MAX_PICTURES = 3;
@@ -190,129 +190,12 @@ export interface Pictures {
   overlays: ComponentChildren;
 }
 
-export interface PictureChainOptions {
-  /** The crop box's height as a share of its width (1 square, 0.72 a cover, 2 the composer's upright box). */
-  ratio: number;
-  /** The crop box's width as a share of the window's. */
-  width?: number;
-  /** The upload's `type`. */
-  type: 1 | 2 | 3;
-  /** The crop file's name before its member identifier ("course", "head"…). */
-  file: string;
-}
-
-export interface PictureChain {
-  /**
-   * The permission, then the source sheet, the crop and the upload; `landed` gets the
-   * uploaded address. Each start keeps its own `landed`: a picture lands where the chain
-   * that made it was started, also when another start came meanwhile.
-   */
-  start: (landed: (url: string) => void) => void;
-  /** The source sheet and the crop bar, drawn by the page at its end. */
-  overlays: ComponentChildren;
-}
-
-/** Camera or album, a fixed-ratio crop, the upload to `/appUser/img`. */
-export function usePictureChain(ctx: PageContext, o: PictureChainOptions): PictureChain {
-  const W = ctx.device.winWidth;
-  const H = ctx.device.winHeight;
-  const [sheet, setSheet] = useState(false);
-  const [cropBar, setCropBar] = useState(false);
-  const crop = useRef<CropSession | null>(null);
-  const target = useRef<((url: string) => void) | null>(null);
-  const cropTarget = useRef<((url: string) => void) | null>(null);
-
-  useEffect(() => {
-    ctx.onClose(() => crop.current?.close());
-  }, []);
-
-  const start = (landed: (url: string) => void) => {
-    if (android(ctx) && !confirmPer(ctx, 'camera,storage')) return;
-    target.current = landed;
-    setSheet(true);
-  };
-
-  const pick = async (source: 'camera' | 'album') => {
-    setSheet(false);
-    const landed = target.current;
-    if (!landed) return;
-    const camera = await ctx.module('camera');
-    const picture = await camera.getPicture({ source }).catch((e: unknown) => {
-      if (!(e instanceof ModuleError)) throw e;
-      log('picture:', e.code);
-      return null;
-    });
-    if (!picture) return;
-    if (!picture.data.type.startsWith('image/')) return ctx.toast('请选择图片文件');
-    if (picture.data.size > 4 * MAX_UPLOAD_BYTES) return ctx.toast('图片太大，请选择20MB以内的图片');
-    const cropper = await ctx.module('cropper');
-    crop.current?.close();
-    const w = W * (o.width ?? 1);
-    crop.current = await cropper.open({
-      picture: picture.data,
-      rect: { x: 0, y: 0, w: W, h: H - 40 },
-      box: { x: (W - w) / 2, y: Math.max(0, (H - 40 - w * o.ratio) / 2), w, h: w * o.ratio },
-    });
-    cropTarget.current = landed;
-    setCropBar(true);
-  };
-
-  const cancelCrop = () => {
-    crop.current?.close();
-    crop.current = null;
-    setCropBar(false);
-  };
-
-  const doCrop = async () => {
-    const session = crop.current;
-    const landed = cropTarget.current;
-    if (!session || !landed) return;
-    const png = await session.save().catch((e: unknown) => {
-      if (!(e instanceof ModuleError)) throw e;
-      return null;
-    });
-    session.close();
-    crop.current = null;
-    setCropBar(false);
-    if (!png) return log('crop: not saved');
-    if (png.size > MAX_UPLOAD_BYTES) return ctx.toast('图片不能超过5MB');
-    ctx.toast('上传中...', { duration: 2000 });
-    const { reply, error }: RequestOutcome<{ url: string }> = await ctx.request(uploadImage, {
-      type: o.type,
-      file: { data: png, name: `${o.file}${ctx.prefs.get('id') ?? ''}.png` },
-    });
-    if (!reply) return log('picture upload: no reply', error);
-    if (reply.result !== '01' || !reply.url) return ctx.toast(String(reply.msg ?? '上传失败'));
-    landed(String(reply.url));
-  };
-
-  const overlays = (
-    <>
-      {sheet && (
-        <div class="qv-sheet-mask qv-fade-in" onClick={() => setSheet(false)}>
-          <ul class="qv-pic-sheet" onClick={(e) => e.stopPropagation()}>
-            <li onClick={() => pick('camera')}>拍照</li>
-            <li onClick={() => pick('album')}>从相册选择</li>
-            <li onClick={() => setSheet(false)}>取消</li>
-          </ul>
-        </div>
-      )}
-      {cropBar && (
-        <div class="qv-crop-bar">
-          <button onClick={cancelCrop}>取消</button>
-          <button onClick={doCrop}>裁剪</button>
-        </div>
-      )}
-    </>
-  );
-  return { start, overlays };
-}
-
-export function usePictures(ctx: PageContext): Pictures {
+/** The composer's pictures (`question`) or an answer's (`answer`): at most three tiles. */
+export function usePictures(ctx: PageContext, use: 'question' | 'answer'): Pictures {
   const [tiles, setTiles] = useState<string[]>([]);
   const tilesRef = useRef<string[]>([]);
   tilesRef.current = tiles;
-  const chain = usePictureChain(ctx, { ratio: 2, width: 0.5, type: 2, file: 'course' });
+  const chain = usePictureChain(ctx, use);
 
   const add = () => {
     if (tilesRef.current.length >= MAX_PICTURES) return ctx.toast('图片最多只能上传3张.');

@@ -1,0 +1,44 @@
+/**
+ * The category trees of the three channels, each its own window "全部分类" with no
+ * parameter record: `home_answer_class` (experts), `home_course_class` (courses) and
+ * `home_topic_class` (topics). A chip opens the tree's category list with
+ * {`region_id`, `region_name`} of the child category; the tree stays open beneath it.
+ */
+import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import { mount, screenDef } from '../kit/screen.tsx';
+import { Header } from '../kit/header.tsx';
+import { CategoryTree, type CategoryKind } from './category-tree.tsx';
+import '../courses/courses.css';
+
+export interface TreeWindow {
+  name: 'home_answer_class' | 'home_course_class' | 'home_topic_class';
+  kind: CategoryKind;
+  /** The category list a chip opens. */
+  list: 'home_answer_class_list' | 'home_course_class_list' | 'home_topic_class_list';
+}
+
+export const TREE_WINDOWS: Record<TreeWindow['name'], TreeWindow> = {
+  home_answer_class: { name: 'home_answer_class', kind: 'answer', list: 'home_answer_class_list' },
+  home_course_class: { name: 'home_course_class', kind: 'course', list: 'home_course_class_list' },
+  home_topic_class: { name: 'home_topic_class', kind: 'topic', list: 'home_topic_class_list' },
+};
+
+function treeScreen(t: TreeWindow): ScreenDef {
+  return screenDef(t.name, 'qv-cat-page', (ctx: PageContext) => {
+    mount(
+      ctx,
+      <div class="qv-cat">
+        <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title="全部分类" end={<span class="qv-icon-btn" aria-hidden="true" />} />
+        <CategoryTree
+          ctx={ctx}
+          kind={t.kind}
+          onChild={(child) => ctx.openWin({ name: t.list, params: { region_id: child.id, region_name: child.name } })}
+        />
+      </div>,
+    );
+  });
+}
+
+export const home_answer_class = treeScreen(TREE_WINDOWS.home_answer_class);
+export const home_course_class = treeScreen(TREE_WINDOWS.home_course_class);
+export const home_topic_class = treeScreen(TREE_WINDOWS.home_topic_class);
