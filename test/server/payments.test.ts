@@ -153,3 +153,19 @@ describe('prices the demo server is sent or holds', () => {
     expect(s.db.all('SELECT * FROM orders')).toEqual([]);
   });
 });
+
+describe('the keys of a payment', () => {
+  it('are not in the app: nothing under src/ reads the server settings or the key module', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const { join, resolve } = await import('node:path');
+    const serverSettings = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../config/server-settings.json'), 'utf8')) as Record<string, string>;
+    const files = (dir: string): string[] => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]));
+    const app = files(resolve(import.meta.dirname, '../../src')).filter((f) => /\.(ts|tsx)$/.test(f));
+    expect(app.length).toBeGreaterThan(50);
+    for (const f of app) {
+      const text = readFileSync(f, 'utf8');
+      expect(text, f).not.toMatch(/(from|import\()\s*['"][^'"]*(server-settings|pay-keys|\.\.\/server\/)/);
+      for (const key of Object.values(serverSettings)) expect(text, f).not.toContain(key);
+    }
+  });
+});
