@@ -26,6 +26,18 @@ export function wechatOrderText(o: { body: string; notifyUrl: string; totalFee: 
   return `body=${o.body}&notify_url=${o.notifyUrl}&total_fee=${o.totalFee}&trade_no=${o.tradeNo}`;
 }
 
+/**
+ * An Alipay order text as the merchant hands it to the app: `name="value"` members joined
+ * by "&" (quotes dropped from values, each on one line), then the merchant's signature of
+ * them. The payment service reads `out_trade_no`, `total_fee` (yuan) and `notify_url`.
+ */
+export function signedAlipayText(members: Record<string, string>): string {
+  const parts = Object.entries(members)
+    .map(([k, v]) => `${k}="${v.replace(/"/g, '').replace(/\s+/g, ' ')}"`)
+    .join('&');
+  return `${parts}&sign="${merchantSign(parts)}"&sign_type="HMAC-SHA256"`;
+}
+
 /** What a report's signature runs over: its other fields by name, `name=value` joined by "&". */
 export function reportText(fields: Record<string, string>): string {
   return Object.keys(fields)

@@ -9,7 +9,7 @@
 import type { Context } from 'hono';
 import { alipay, alipayNotifyPath, alipayQuestion, gratisPay, payQuestion, wxpay, wxpayNotifyPath, wxpayQuestion } from '../../src/commerce/endpoints.ts';
 import { type Fields, findUser, ok, refuse, route, type ServerEnv, type ServerModule } from '../kit.ts';
-import { byService, merchantSign, wechatOrderText } from '../pay-keys.ts';
+import { byService, merchantSign, signedAlipayText, wechatOrderText } from '../pay-keys.ts';
 import { bounded } from '../log.ts';
 import { PURCHASES_SCHEMA, grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
 import { cents, twoDecimals } from '../../src/kit/money.ts';
@@ -130,20 +130,18 @@ export function wechatOrderReply(c: Context, order: OrderRow) {
 
 /** The Alipay order text, signed, as the app hands it on unchanged. */
 export function alipayOrderText(c: Context, order: OrderRow): string {
-  const parts = [
-    `partner="2088521390284471"`,
-    `seller_id="pay@qorvessa.cn"`,
-    `out_trade_no="${order.trade_no}"`,
-    // One line: the notification's check reads the text line by line.
-    `subject="${order.subject.replace(/"/g, '').replace(/\s+/g, ' ')}"`,
-    `total_fee="${twoDecimals(order.amount_cents)}"`,
-    `notify_url="${origin(c) + alipayNotifyPath}"`,
-    `service="mobile.securitypay.pay"`,
-    `payment_type="1"`,
-    `_input_charset="utf-8"`,
-    `it_b_pay="30m"`,
-  ].join('&');
-  return `${parts}&sign="${merchantSign(parts)}"&sign_type="HMAC-SHA256"`;
+  return signedAlipayText({
+    partner: '2088521390284471',
+    seller_id: 'pay@qorvessa.cn',
+    out_trade_no: order.trade_no,
+    subject: order.subject,
+    total_fee: twoDecimals(order.amount_cents),
+    notify_url: origin(c) + alipayNotifyPath,
+    service: 'mobile.securitypay.pay',
+    payment_type: '1',
+    _input_charset: 'utf-8',
+    it_b_pay: '30m',
+  });
 }
 
 function signWechat(c: Context, env: ServerEnv, order: OrderRow) {
