@@ -96,10 +96,11 @@ export function boundRows<R>(reply: R, count: number): R {
   return reply;
 }
 
-/** The page size a paged request asks for (its `count` beside a `pageNo`); undefined for others. */
+/** The page size a paged request asks for (its `count` or `pageCount` beside a `pageNo` or `page`); undefined for others. */
 export function pageSizeOf(ep: Endpoint, fields: Record<string, string>): number | undefined {
-  if (!ep.fields.includes('pageNo') || !ep.fields.includes('count')) return undefined;
-  const n = Number(fields.count);
+  if (!ep.fields.some((f) => f === 'pageNo' || f === 'page')) return undefined;
+  const size = ep.fields.find((f) => f === 'count' || f === 'pageCount');
+  const n = size ? Number(fields[size]) : NaN;
   return Number.isInteger(n) && n > 0 ? n : undefined;
 }
 

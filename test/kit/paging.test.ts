@@ -4,6 +4,7 @@ import { list } from '../../src/kit/reply.ts';
 import { boundRows, sendRequest, type ServerReply } from '../../src/platform/request.ts';
 import { courseContent } from '../../src/courses/endpoints.ts';
 import { versionControl } from '../../src/frame/endpoints.ts';
+import { newsList } from '../../src/regional/endpoints.ts';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
 
@@ -22,6 +23,8 @@ describe('a page holds no more rows than it asked for', () => {
     const deps = (body: unknown) => ({ http: http(body), service: 'http://demo.test/', salt: 's' });
     const paged = await sendRequest(deps({ result: '01', content: rows(20000) }), courseContent, { course_id: '1', pageNo: 1, count: 3 });
     expect((paged.reply as ServerReply & { content: unknown[] }).content).toHaveLength(3);
+    const news = await sendRequest(deps({ result: '01', list: rows(40) }), newsList, { page: 1, pageCount: 8 });
+    expect((news.reply as ServerReply & { list: unknown[] }).list).toHaveLength(8);
     const whole = await sendRequest(deps({ result: '01', list: rows(40) }), versionControl, {});
     expect((whole.reply as ServerReply & { list: unknown[] }).list).toHaveLength(40);
   });
