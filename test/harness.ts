@@ -19,6 +19,7 @@ import { webShare } from '../src/platform/modules/share/web.ts';
 import { simulatedWechatPay } from '../src/platform/modules/wechatPay/web.ts';
 import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
 import { sandboxService } from '../src/platform/modules/payment-service.ts';
+import initSqlJs from 'sql.js';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { newSession, SESSION_COOKIE } from '../server/session.ts';
@@ -250,7 +251,11 @@ export class Harness {
   }
 }
 
+/** The test phone's SQLite (the database module's) is compiled once, ahead, as a phone has it at hand. */
+let sqlReady: Promise<unknown> | undefined;
+
 export async function startApp(o: StartOptions = {}): Promise<Harness> {
+  await (sqlReady ??= initSqlJs());
   guardErrors = [];
   const h = new Harness();
   h.server = o.server ?? (await createDemoServer({ now: o.now, demo: true }));
