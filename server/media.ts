@@ -8,8 +8,14 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 
-/** How long a handed-out address stays good. */
+/** How long a handed-out address stays good, at most. */
 export const MEDIA_TTL_S = 60 * 60;
+/**
+ * Addresses handed out within one such window are the same (their expiry is rounded down
+ * to it), so a download broken off can be resumed, and a cached file found, at the address
+ * a later reply gives; each stays good for `MEDIA_TTL_S` less one window at least.
+ */
+export const MEDIA_WINDOW_S = 5 * 60;
 
 interface Guarded {
   prefix: string;
@@ -56,7 +62,7 @@ export class MediaSigner {
       path = '/' + before.replace(/^\/+/, '');
     }
     if (!this.isPrivate(path)) return stored;
-    const exp = Math.floor(this.now().getTime() / 1000) + MEDIA_TTL_S;
+    const exp = Math.floor((Math.floor(this.now().getTime() / 1000) + MEDIA_TTL_S) / MEDIA_WINDOW_S) * MEDIA_WINDOW_S;
     return `${before}?exp=${exp}&sig=${this.#mac(path, exp)}`;
   }
 
