@@ -233,6 +233,16 @@ function memberCheck(env: ServerEnv, ep: Endpoint, raw: Record<string, string>, 
 }
 
 /**
+ * Whether the request carries the live session of member `id`: what a route checks itself
+ * where only some of its requests name the caller (an expert's own drafts beside the
+ * published courses anyone may list).
+ */
+export function actsAs(env: ServerEnv, c: Context, id: number): boolean {
+  const s = sessionUser(env.db, requestToken(c), env.now().getTime());
+  return !!s && s.userId === id;
+}
+
+/**
  * Serves one declared endpoint: method, path and key list come from the declaration; the
  * key is checked, then the member the endpoint's member field names, before the handler.
  */

@@ -29,15 +29,18 @@ export class MediaSigner {
 
   constructor(private readonly now: () => Date) {}
 
-  /** Files under `prefix` ("/audio/answers/") are served only at signed addresses, except those `open` names. */
+  /**
+   * Files under `prefix` ("/audio/answers/") are served only at signed addresses, except those
+   * `open` names. Several areas may guard one prefix: a file is open when any of them opens it.
+   */
   protect(prefix: string, open?: (path: string) => boolean): void {
     this.#guarded.push({ prefix, open });
   }
 
   /** Whether a path ("/audio/answers/8.wav") needs a signed address. */
   isPrivate(path: string): boolean {
-    const g = this.#guarded.find((x) => path.startsWith(x.prefix));
-    return !!g && !g.open?.(path);
+    const guards = this.#guarded.filter((x) => path.startsWith(x.prefix));
+    return guards.length > 0 && !guards.some((g) => g.open?.(path));
   }
 
   #mac(path: string, exp: number): string {

@@ -214,7 +214,7 @@ const courseModule: ServerModule = {
           user_id: String(c.user_id),
           name: c.name,
           info: c.info,
-          pic: c.pic,
+          pic: env.media.address(c.pic),
           price: c.price,
           half_price: c.half_price,
           reply_num: c.reply_num,
@@ -244,13 +244,18 @@ const courseModule: ServerModule = {
     route(app, env, courseContent, (f) => {
       const id = f.id('course_id', '课程');
       const page = f.paging(100);
-      const c = onlineCourse(db, id);
-      const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM course_parts WHERE course_id = ? AND status = 2', [id])?.n ?? 0;
+      // The course's own expert sees it and every lesson of it in every status; anyone else
+      // an online course's online lessons.
+      const found = findCourse(db, id);
+      const own = !!found && found.user_id === viewer(f);
+      const c = own ? found! : onlineCourse(db, id);
+      const which = own ? '' : ' AND status = 2';
+      const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM course_parts WHERE course_id = ?${which}`, [id])?.n ?? 0;
       if (total === 0) return emptyList('该课程暂无小节');
       const rows = db.all<{
         id: number; sort: number; title: string; content: string; content_image: string; preview_image: string;
-        voice_url: string; voice_duration: string; free: number; click_num: number; discuss_num: number;
-      }>('SELECT * FROM course_parts WHERE course_id = ? AND status = 2 ORDER BY sort, id LIMIT ? OFFSET ?', [id, page.count, page.offset]);
+        voice_url: string; voice_duration: string; free: number; click_num: number; discuss_num: number; status: number;
+      }>(`SELECT * FROM course_parts WHERE course_id = ?${which} ORDER BY sort, id LIMIT ? OFFSET ?`, [id, page.count, page.offset]);
       return ok({
         ...pageReply(page, total),
         content: rows.map((p) => ({
@@ -258,7 +263,7 @@ const courseModule: ServerModule = {
           pid: String(id),
           sort: String(p.sort),
           title: p.title,
-          content: p.free ? p.content : '',
+          content: p.free || own ? p.content : '',
           content_image: p.content_image,
           preview_image: p.preview_image,
           voice_url: p.voice_url,
@@ -266,7 +271,8 @@ const courseModule: ServerModule = {
           free: String(p.free),
           click_num: String(p.click_num),
           discuss_num: String(p.discuss_num),
-          parent_Course: { pic: c.pic, info: c.info },
+          ...(own ? { status: String(p.status) } : {}),
+          parent_Course: { pic: env.media.address(c.pic), info: c.info },
         })),
       });
     });

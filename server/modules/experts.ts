@@ -2,7 +2,7 @@
  * The experts' public records: an expert's profile with the viewing member's subscribed
  * flag and the expert's counts, and an expert's published courses.
  */
-import { route, ok, fail, emptyList, isSubscribed, pageReply, shareBase, viewer, type ServerModule } from '../kit.ts';
+import { route, ok, fail, refuse, actsAs, SIGN_IN_FIRST, emptyList, isSubscribed, pageReply, shareBase, viewer, type ServerModule } from '../kit.ts';
 import { expertCourseList, expertInfo } from '../../src/qa/endpoints.ts';
 import { expertCounts } from './qa.ts';
 
@@ -53,29 +53,35 @@ const experts: ServerModule = {
       });
     });
 
-    route(app, env, expertCourseList, (f) => {
+    route(app, env, expertCourseList, (f, _env, c) => {
       const expert = f.id('user_id', '专家');
       const page = f.paging(100);
-      // Only published courses are listed to the public.
-      f.oneOf('status', ['2'], '课程状态');
-      const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM courses WHERE user_id = ? AND status = 2', [expert])?.n ?? 0;
-      if (total === 0) return emptyList('暂无课程', { courseSize: 0 });
-      const rows = db.all<{ id: number; name: string; info: string; pic: string; price: number; half_price: number; interfere_num: number; reply_num: number }>(
-        'SELECT * FROM courses WHERE user_id = ? AND status = 2 ORDER BY id DESC LIMIT ? OFFSET ?',
-        [expert, page.count, page.offset],
+      // Published courses are listed to anyone; drafts, courses in review and all of them
+      // together only to their own expert.
+      const status = f.has('status') ? f.oneOf('status', ['0', '1', '2'], '课程状态') : '';
+      if (status !== '2' && !actsAs(env, c, expert)) refuse(SIGN_IN_FIRST);
+      const which = status === '' ? '' : ' AND status = ?';
+      const bind = status === '' ? [expert] : [expert, Number(status)];
+      const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM courses WHERE user_id = ?${which}`, bind)?.n ?? 0;
+      // An expert's own empty list is no refusal; the public one tells why nothing shows.
+      if (total === 0) return status === '2' ? emptyList('暂无课程', { courseSize: 0 }) : ok({ ...pageReply(page, 0), totalPage: 0, courseSize: 0, list: [] });
+      const rows = db.all<{ id: number; name: string; info: string; pic: string; price: number; half_price: number; interfere_num: number; reply_num: number; status: number }>(
+        `SELECT * FROM courses WHERE user_id = ?${which} ORDER BY id DESC LIMIT ? OFFSET ?`,
+        [...bind, page.count, page.offset],
       );
       return ok({
         ...pageReply(page, total),
         courseSize: total,
-        list: rows.map((c) => ({
-          id: String(c.id),
-          name: c.name,
-          info: c.info,
-          pic: c.pic,
-          price: c.price,
-          half_price: c.half_price,
-          interfere_num: c.interfere_num,
-          reply_num: c.reply_num,
+        list: rows.map((r) => ({
+          id: String(r.id),
+          name: r.name,
+          info: r.info,
+          pic: env.media.address(r.pic),
+          price: r.price,
+          half_price: r.half_price,
+          interfere_num: r.interfere_num,
+          reply_num: r.reply_num,
+          status: String(r.status),
         })),
       });
     });

@@ -17,6 +17,7 @@ import qa from './qa.ts';
 import coupons from './coupons.ts';
 import messages from './messages.ts';
 import uploads from './uploads.ts';
+import workspace from './workspace.ts';
 import member from './member.ts';
 import application from './application.ts';
 import earnings from './earnings.ts';
@@ -45,6 +46,7 @@ export const serverModules: ServerModule[] = [
   coupons,
   messages,
   uploads,
+  workspace,
   member,
   application,
   home,

@@ -10,11 +10,18 @@ export const courseDetails = defineEndpoint({
   timeout: 30,
 });
 
-/** A page of a course's online lessons (`content`, `totalPage`); "00" when it has none. */
+/**
+ * A page of a course's online lessons (`content`, `totalPage`); "00" when it has none.
+ * `user_id`, outside the key and left out by the member pages, names the course's own
+ * expert, who is given every lesson of the course in every status.
+ */
 export const courseContent = defineEndpoint({
   method: 'GET',
   path: '/appCourse/content',
-  fields: ['course_id', 'pageNo', 'count'],
+  fields: ['course_id', 'pageNo', 'count', 'user_id'],
+  key: ['course_id', 'pageNo', 'count'],
+  optional: ['user_id'],
+  member: 'user_id',
   timeout: 30,
 });
 

@@ -57,7 +57,8 @@ export function afterComment(parts: readonly CoursePart[], c: Heard<'comment_suc
   });
 }
 
-export function LessonRow({ part: p, expertName, onOpen }: { part: CoursePart; expertName: string; onOpen: () => void }) {
+/** A lesson's row; `title` replaces the lesson's own title as its heading (the expert's previews number it). */
+export function LessonRow({ part: p, expertName, onOpen, title }: { part: CoursePart; expertName: string; onOpen: () => void; title?: string }) {
   return (
     <li class="qv-part" data-part={p.id} onClick={onOpen}>
       <div class="qv-part-pic">
@@ -65,7 +66,7 @@ export function LessonRow({ part: p, expertName, onOpen }: { part: CoursePart; e
         {p.isAudio && <span class="qv-audio-badge">音频</span>}
       </div>
       <div class="qv-part-main">
-        <p class="qv-part-title">{p.title}</p>
+        <p class="qv-part-title">{title ?? p.title}</p>
         <p class="qv-part-info">
           <span>{expertName}</span>
           <span class="qv-i-book" data-count="views">{p.click_num}</span>

@@ -30,3 +30,90 @@ export const getContact = defineEndpoint({ method: 'GET', path: '/appContact/get
 export const myEarnings = defineEndpoint({ method: 'GET', path: '/appmoney/myEarnings', fields: ['user_id'], member: 'user_id', timeout: 30 });
 /** One day's earnings by kind (`earnings`: `reply`, `course`, `listion`); `time` is a moment in the day, in ms. */
 export const passEarnings = defineEndpoint({ method: 'GET', path: '/appmoney/passEarnings', fields: ['user_id', 'time'], member: 'user_id', timeout: 30 });
+
+// ---- the course workspace ------------------------------------------------------------------
+
+/**
+ * The member's own courses of one `status` (0 draft, 1 in review, 2 online; empty: all), in
+ * `list`. The same route lists an expert's published courses to anyone (`status` 2); every
+ * other status only to that expert's own session.
+ */
+export const ownCourseList = defineEndpoint({
+  method: 'GET',
+  path: '/appCourse/courselist',
+  fields: ['status', 'user_id', 'pageNo', 'count'],
+  key: ['user_id', 'pageNo', 'count'],
+  timeout: 60,
+});
+
+/** A page of the member's own lessons of one `status` (`dataList`, `totalPage`). */
+export const ownLessonList = defineEndpoint({
+  method: 'POST',
+  path: '/appCourse/content_list',
+  fields: ['user_id', 'status', 'showCount', 'currentPage'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/** Sends an own draft for review: `type` 0 a course, 1 a lesson. `user_id`, outside the key, names the author. */
+export const submitVerify = defineEndpoint({
+  method: 'POST',
+  path: '/appCourse/submitVerify',
+  fields: ['id', 'type', 'user_id'],
+  key: ['id', 'type'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/** Deletes an own draft or a course or lesson in review (`type` 0 course, 1 lesson); the workspace posts. */
+export const deleteDraft = defineEndpoint({
+  method: 'POST',
+  path: '/appCourse/delete',
+  fields: ['id', 'type', 'user_id'],
+  key: ['id', 'type'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/** The same deletion as course management sends it for a course: by GET. */
+export const deleteCourseByGet = defineEndpoint({
+  method: 'GET',
+  path: '/appCourse/delete',
+  fields: ['id', 'type', 'user_id'],
+  key: ['id', 'type'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/** Creates a draft course of the member's. `price` in yuan; `pic` an address `/appUser/img` gave. */
+export const giveCourse = defineEndpoint({
+  method: 'GET',
+  path: '/appCourse/giveCourse',
+  fields: ['user_id', 'name', 'info', 'category_id', 'price', 'pic'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/** Sets the name and category of the member's draft course `id`. */
+export const updateCourse = defineEndpoint({
+  method: 'GET',
+  path: '/appCourse/update',
+  fields: ['user_id', 'id', 'name', 'category_id'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/** Sets the title of an own draft lesson `id`; `user_id`, outside the key, names the author. */
+export const updateContent = defineEndpoint({
+  method: 'POST',
+  path: '/appCourse/updateContent',
+  fields: ['id', 'title', 'user_id'],
+  key: ['id', 'title'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/** The longest course name and lesson title. */
+export const NAME_MAX = 40;
+/** The longest course introduction. */
+export const INTRO_MAX = 200;

@@ -1,7 +1,9 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
+import { placeholder } from '../kit/placeholder.tsx';
 
 const editor = (name: string) => () => import('./apply-editors.tsx').then((m) => ({ default: m.applyEditors[name]! }));
 const earning = (name: string) => () => import('./earnings.tsx').then((m) => ({ default: m.earningScreens[name]! }));
+const lists = (name: string) => () => import('./course-lists.tsx').then((m) => ({ default: m.courseListScreens[name]! }));
 const status = (name: string) => () => import('./apply-status.tsx').then((m) => ({ default: m.applyStatus[name]! }));
 
 export const expertScreens: ScreenRegistry = {
@@ -16,4 +18,24 @@ export const expertScreens: ScreenRegistry = {
     ].map((n) => [n, earning(n)]),
   ),
   ...Object.fromEntries(['user_apply_approve', 'user_apply_success', 'user_apply_fail'].map((n) => [n, status(n)])),
+  ...Object.fromEntries(
+    ['user_course_open_group', 'user_course_open_group1', 'user_course_open_group2', 'user_course_manage_group', 'user_course_manage_group1', 'user_course_manage_group2'].map((n) => [n, lists(n)]),
+  ),
+  user_course_new: () => import('./course-new.tsx').then((m) => ({ default: m.newCourse })),
+  user_course_new_brief: () => import('./course-new.tsx').then((m) => ({ default: m.newCourseBrief })),
+  user_draft_modify: () => import('./draft-editors.tsx').then((m) => ({ default: m.draftCourseEditor })),
+  user_draft_modify_part: () => import('./draft-editors.tsx').then((m) => ({ default: m.draftLessonEditor })),
+  course_class: () => import('./course-class.tsx').then((m) => ({ default: m.courseClass })),
+  course_class_modify: () => import('./course-class.tsx').then((m) => ({ default: m.courseClassModify })),
+  courses_detail: () => import('./previews.tsx').then((m) => ({ default: m.coursePreview })),
+  couser_part_detail: () => import('./previews.tsx').then((m) => ({ default: m.lessonPreview })),
+  couser_part_detail_video: () => import('./previews.tsx').then((m) => ({ default: m.audioPreview })),
 };
+
+/**
+ * Windows the workspace opens before they are built: the lesson-authoring screens. Listed
+ * before every subsystem's own screens, so the real ones replace them.
+ */
+export const expertPlaceholders: ScreenRegistry = Object.fromEntries(
+  ['user_course_edit_recode', 'user_course_edit_pic', 'user_course_edit_pic_iOS'].map((name) => [name, placeholder(name)]),
+);

@@ -17,8 +17,6 @@ export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
     'home_message',
     'user_account',
     'user_bind_account',
-    'user_course_open_group',
-    'user_course_manage_group',
     'user_code',
     'user_recommend_friend',
     'user_device_back',

@@ -371,9 +371,9 @@ export class Container {
     this.showGroupIndex(win, group, o.index ?? 0);
   }
 
-  setGroupIndex(win: Win, name: string, index: number): void {
+  setGroupIndex(win: Win, name: string, index: number, reload = false): void {
     const g = win.groups.get(name);
-    if (g) this.showGroupIndex(win, g, index);
+    if (g) this.showGroupIndex(win, g, index, reload);
   }
 
   setGroupHidden(win: Win, name: string, hidden: boolean): void {
@@ -393,7 +393,7 @@ export class Container {
     win.groups.delete(g.name);
   }
 
-  private showGroupIndex(win: Win, g: Group, index: number): void {
+  private showGroupIndex(win: Win, g: Group, index: number, reload = false): void {
     if (index < 0 || index >= g.frames.length || index === g.index) return;
     const prev = g.frames[g.index];
     if (prev) {
@@ -405,6 +405,11 @@ export class Container {
     const f = g.frames[index]!;
     f.el.hidden = false;
     f.hidden = false;
+    if (f.page && reload) {
+      this.closePage(f.page);
+      f.page = undefined;
+      f.el.replaceChildren();
+    }
     if (!f.page) {
       const root = this.div('qv-page-root');
       f.el.appendChild(root);
@@ -723,7 +728,7 @@ export class Container {
         if (w) c.setFrameHiddenIn(w, name, hidden);
       },
       openFrameGroup: (o, onIndex) => c.openFrameGroup(page.win, page, o, onIndex),
-      setFrameGroupIndex: (name, index) => c.setGroupIndex(page.win, name, index),
+      setFrameGroupIndex: (name, index, o) => c.setGroupIndex(page.win, name, index, !!o?.reload),
       setFrameGroupHidden: (name, hidden) => c.setGroupHidden(page.win, name, hidden),
       closeFrameGroup: (name) => {
         const grp = page.win.groups.get(name);

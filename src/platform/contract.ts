@@ -124,7 +124,8 @@ export interface PageContext {
   /** Shows or hides a frame of this page's window (or of window `win`). */
   setFrameHidden(name: string, hidden: boolean, win?: string): void;
   openFrameGroup(o: FrameGroupOptions, onIndex?: (index: number, name: string) => void): void;
-  setFrameGroupIndex(name: string, index: number): void;
+  /** Shows frame `index` of a group; `reload` runs a frame that was loaded before afresh. */
+  setFrameGroupIndex(name: string, index: number, o?: { reload?: boolean }): void;
   setFrameGroupHidden(name: string, hidden: boolean): void;
   closeFrameGroup(name: string): void;
 

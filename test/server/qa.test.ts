@@ -150,7 +150,9 @@ describe('expert records', () => {
     expect(r.list.map((c: { id: string; name: string }) => [c.id, c.name])).toEqual([['6', '冠心病患者的运动处方'], ['1', '高血压的日常管理']]);
     expect(r.list[0]).toMatchObject({ pic: 'img/demo/course-6.png', interfere_num: expect.any(Number), reply_num: expect.any(Number) });
     expect(await call(s, expertCourseList, { user_id: 8, pageNo: 1, count: 2, status: 2 })).toMatchObject({ result: '00', courseSize: 0 });
-    expect(await call(s, expertCourseList, { user_id: 2, pageNo: 1, count: 2, status: 0 })).toMatchObject({ result: '00', msg: '参数格式错误：课程状态' });
+    // Drafts are the expert's own: not listed to anyone without his session.
+    expect(await call(s, expertCourseList, { user_id: 2, pageNo: 1, count: 2, status: 0 })).toMatchObject({ result: '00', msg: '请先登录' });
+    expect(await call(s, expertCourseList, { user_id: 2, pageNo: 1, count: 2, status: 5 })).toMatchObject({ result: '00', msg: '参数格式错误：课程状态' });
   });
 
 });

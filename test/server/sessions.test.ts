@@ -24,7 +24,7 @@ const MEMBER_NAMED = /^(user_?id|userid|uid|member(_?id)?)$/i;
 const NAMES_SOMEONE_ELSE: Record<string, string> = {
   // The expert whose public answers a page lists.
   '/appExpert/expert_answerList': 'user_id',
-  // The expert whose published courses a page lists.
+  // The expert whose published courses a page lists (his other courses only with his own session).
   '/appCourse/courselist': 'user_id',
   // A profile: the member's own in full; an expert's public part to anyone else.
   '/appExpert/expertCenter': 'user_id',
@@ -104,7 +104,8 @@ describe('the member a request names', () => {
       expect(r, `${ep.method} ${ep.path}`).toEqual({ result: '00', msg: '请先登录' });
       expect(records(s), `${ep.method} ${ep.path}`).toBe(before);
     }
-  });
+    // A sweep over every route, each read twice in whole: more than the default 5 s on a busy machine.
+  }, 30_000);
 
   it('a request naming nobody is a visitor\'s, session or not', async () => {
     const { s } = await clocked();
