@@ -31,10 +31,12 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  // The review edition's journey flips the server's store-review switch: it runs after the others.
+  // The profile journey renames 林小满 for a while, whom the other journeys know by name: it runs
+  // after them. The review edition's journey flips the server's store-review switch: it runs last.
   projects: [
-    { name: 'journeys', testIgnore: '**/review.e2e.ts' },
-    { name: 'review', testMatch: '**/review.e2e.ts', dependencies: ['journeys'] },
+    { name: 'journeys', testIgnore: ['**/review.e2e.ts', '**/profile.e2e.ts'] },
+    { name: 'profile', testMatch: '**/profile.e2e.ts', dependencies: ['journeys'] },
+    { name: 'review', testMatch: '**/review.e2e.ts', dependencies: ['profile'] },
   ],
   webServer: {
     command: `node dist-server/main.js`,

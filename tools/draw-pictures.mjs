@@ -337,6 +337,13 @@ regionalHeads.forEach(([id, ch], i) => {
 });
 
 // Thumbnails of the regional news (img/demo/news-N.png) and of the health institutions (agency-N.png).
+// The profile's cover placeholder: a wide frame with a picture mark and "上传封面".
+pages['fengmian.png'] = {
+  w: 360, h: 260,
+  html: `<div style="width:360px;height:260px;background:#f1f5f6;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;font-family:'Noto Sans CJK SC',sans-serif;color:#9fb0b5">
+    <svg width="84" height="66" viewBox="0 0 70 56" fill="none" stroke="#b7c5c9" stroke-width="4" stroke-linejoin="round"><rect x="4" y="4" width="62" height="48" rx="5"/>
+    <path d="M4 42 l18 -16 l14 12 l10 -8 l20 14"/><circle cx="48" cy="18" r="5"/></svg><div style="font-size:18px">上传封面</div></div>`,
+};
 const newsThumb = (label, from, to, motif) => ({
   w: 300, h: 200,
   html: `<div style="width:300px;height:200px;background:linear-gradient(150deg,${from},${to});position:relative;overflow:hidden;font-family:'Noto Sans CJK SC',sans-serif;color:#fff">

@@ -28,7 +28,7 @@ const EXPERTS_BY_CATEGORY: Record<number, number[]> = {
 const TOPICS_BY_CATEGORY: Record<number, number[]> = {
   11: [1],
   12: [4],
-  21: [2],
+  21: [2, 9],
   22: [6],
   31: [5, 7],
   32: [3],

@@ -29,6 +29,8 @@ const picks: Record<RedType, number[]> = {
   topics: [2, 1, 3, 4],
 };
 const RED_TYPES = ['expert', 'course', 'topics'] as const;
+/** Members without a sign-in who follow the hot items: [member, how many of the expert, course, topic]. */
+const HOT_FANS: [number, number][] = [[201, 3], [202, 3], [203, 3], [204, 2], [205, 1]];
 type RedType = (typeof RED_TYPES)[number];
 const SUBSCRIBE_KIND = { expert: 1, course: 2, topics: 3 } as const;
 
@@ -69,11 +71,13 @@ type TopicRecord = { id: string; title: string; info: string; pic: string; click
 
 function topicRecords(db: Db, ids: number[]): Map<number, TopicRecord> {
   if (!ids.length) return new Map();
-  const rows = db.all<{ id: number; title: string; info: string; pic: string; click_num: number }>(
-    `SELECT id, title, info, pic, click_num FROM topics WHERE status = 2 AND id IN (${ids.map(() => '?').join(',')})`,
+  const rows = db.all<{ id: number; title: string; info: string; pic: string; click_num: number; reply_num: number }>(
+    `SELECT t.id, t.title, t.info, t.pic, t.click_num,
+            (SELECT COUNT(*) FROM comments m WHERE m.kind = 'topics' AND m.content_id = t.id) AS reply_num
+       FROM topics t WHERE t.status = 2 AND t.id IN (${ids.map(() => '?').join(',')})`,
     ids,
   );
-  return new Map(rows.map((r) => [r.id, { id: String(r.id), title: r.title, info: r.info, pic: r.pic, click_num: r.click_num, reply_num: 0 }]));
+  return new Map(rows.map((r) => [r.id, { id: String(r.id), title: r.title, info: r.info, pic: r.pic, click_num: r.click_num, reply_num: r.reply_num }]));
 }
 
 const recordsOf: Record<RedType, (db: Db, ids: number[]) => Map<number, object>> = {
@@ -115,6 +119,13 @@ const home: ServerModule = {
       db.run('INSERT INTO banners (type_id, banner_title, banner_link, banner_picture, sort) VALUES (?, ?, ?, ?, ?)', [type, title, link, pic, i + 1]),
     );
     for (const type of RED_TYPES) picks[type].forEach((id, i) => db.run('INSERT INTO recommendations (type, item_id, sort) VALUES (?, ?, ?)', [type, id, i + 1]));
+    // The most followed: members of the comment threads follow what 林小满 follows, so the
+    // hot list opens with 李秀英 (six fans), the sleep course and the fever topic.
+    for (const [fan, n] of HOT_FANS) {
+      for (const [type, item] of ([[1, 5], [2, 5], [3, 2]] as const).slice(0, n)) {
+        db.run('INSERT OR IGNORE INTO subscriptions (user_id, type, subscribe_id) VALUES (?, ?, ?)', [fan, type, item]);
+      }
+    }
   },
   routes(app, env) {
     const { db } = env;
@@ -142,15 +153,17 @@ const home: ServerModule = {
       return ok({ ...pageReply(p, shown.length), list });
     });
 
-    // The hot list: the most answered experts, the most learned courses and the most read
-    // topics, taken in turn.
+    // The hot list: the most subscribed experts, courses and topics, taken in turn; among
+    // equals the most answered experts, the most learned courses, the most read topics.
+    const fans = (type: number, col: string) => `(SELECT COUNT(*) FROM subscriptions s WHERE s.type = ${type} AND s.subscribe_id = ${col}) DESC`;
     route(app, env, indexHotRe, (f) => {
       const me = viewer(f);
       const experts = db.all<{ id: number }>(
-        'SELECT e.user_id AS id FROM experts e ORDER BY (SELECT COUNT(*) FROM questions q WHERE q.expert_id = e.user_id AND q.status = 1) DESC, e.user_id',
+        `SELECT e.user_id AS id FROM experts e ORDER BY ${fans(1, 'e.user_id')},
+           (SELECT COUNT(*) FROM questions q WHERE q.expert_id = e.user_id AND q.status = 1) DESC, e.user_id`,
       ).map((r) => r.id);
-      const courses = db.all<{ id: number }>('SELECT id FROM courses WHERE status = 2 ORDER BY interfere_num DESC, id').map((r) => r.id);
-      const topics = db.all<{ id: number }>('SELECT id FROM topics WHERE status = 2 ORDER BY click_num DESC, id').map((r) => r.id);
+      const courses = db.all<{ id: number }>(`SELECT id FROM courses WHERE status = 2 ORDER BY ${fans(2, 'courses.id')}, interfere_num DESC, id`).map((r) => r.id);
+      const topics = db.all<{ id: number }>(`SELECT id FROM topics WHERE status = 2 ORDER BY ${fans(3, 'topics.id')}, click_num DESC, id`).map((r) => r.id);
       const er = expertRecords(db, experts);
       const cr = courseRecords(db, courses);
       const tr = topicRecords(db, topics);

@@ -19,6 +19,7 @@ import messages from './messages.ts';
 import uploads from './uploads.ts';
 import workspace from './workspace.ts';
 import member from './member.ts';
+import profile from './profile.ts';
 import application from './application.ts';
 import earnings from './earnings.ts';
 import home from './home.ts';
@@ -48,6 +49,7 @@ export const serverModules: ServerModule[] = [
   uploads,
   workspace,
   member,
+  profile,
   application,
   home,
   links,

@@ -10,9 +10,9 @@ import type { Db } from '../db.ts';
 import { account, fail, findUser, ok, refuse, route, SIGN_IN_FIRST, totalPages, type ServerModule, type UserRow } from '../kit.ts';
 import { signedInMember } from '../session.ts';
 import { held } from './coupons.ts';
-
-/** The birthday the profile gives when none is set. */
-export const NO_BIRTHDAY = '1970-01-01 08:00:00';
+import { NO_BIRTHDAY } from '../../src/member/records.ts';
+import { regionOf } from './regional.ts';
+import { industryOf } from './profile.ts';
 
 /** The question statuses: 0 waiting, 1 answered, 2 refused, 3 expired. */
 const STATUSES = ['0', '1', '2', '3'] as const;
@@ -63,6 +63,7 @@ const member: ServerModule = {
       const u = findUser(db, named) as (UserRow & Record<string, unknown>) | undefined;
       if (!own && u?.user_role !== '1') return fail(SIGN_IN_FIRST);
       const e = db.get<{ cover_img: string; title: string }>('SELECT cover_img, title FROM experts WHERE user_id = ?', [u!.id]);
+      const memberCover = db.get<{ cover: string }>('SELECT cover FROM member_covers WHERE user_id = ?', [u!.id])?.cover ?? '';
       const answers = db.get<{ n: number; heard: number | null }>(
         `SELECT COUNT(*) AS n, SUM(r.wiretap_num) AS heard FROM replies r JOIN questions q ON q.id = r.question_id WHERE q.expert_id = ?`,
         [u!.id],
@@ -70,8 +71,9 @@ const member: ServerModule = {
       const shown = {
         user_id: String(u!.id),
         nick_name: u!.nick_name,
-        head_img: u!.head_img,
-        cover: e?.cover_img ?? '',
+        // Uploaded pictures are read at signed addresses only.
+        head_img: env.media.address(u!.head_img),
+        cover: env.media.address(e?.cover_img || memberCover),
         gender: u!.gender,
         position: u!.position || e?.title || '',
         abstract: u!.abstract,
@@ -82,14 +84,14 @@ const member: ServerModule = {
       return ok({
         expertPd: {
           ...shown,
-          birthday: u!.birthday ? String(u!.birthday) : NO_BIRTHDAY,
+          birthday: u!.birthday ? (String(u!.birthday).includes(' ') ? String(u!.birthday) : `${u!.birthday} 00:00:00`) : NO_BIRTHDAY,
           mobile: u!.mobile ?? '',
-          industry: '',
+          industry: industryOf(db, String(u!.industry_id))?.name ?? '',
           education: u!.education,
           province: u!.province,
-          province_name: '',
+          province_name: regionOf(db, String(u!.province))?.region_name ?? '',
           city: u!.city,
-          city_name: '',
+          city_name: regionOf(db, String(u!.city))?.region_name ?? '',
           expertApplying: expertApplying(db, u!.id),
         },
       });

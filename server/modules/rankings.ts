@@ -59,8 +59,8 @@ const rankings: ServerModule = {
       const where = `c.status = 2${type === 'halfPrice' ? ' AND c.half_price = 1' : ''}`;
       const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM courses c WHERE ${where}`)?.n ?? 0;
       if (total === 0) return emptyList('暂无课程');
-      const rows = db.all<{ id: number; name: string; info: string; pic: string; reply_num: number; interfere_num: number; user_id: number; nick_name: string | null }>(
-        `SELECT c.id, c.name, c.info, c.pic, c.reply_num, c.interfere_num, c.user_id, u.nick_name
+      const rows = db.all<{ id: number; name: string; info: string; pic: string; price: number; half_price: number; reply_num: number; interfere_num: number; user_id: number; nick_name: string | null }>(
+        `SELECT c.id, c.name, c.info, c.pic, c.price, c.half_price, c.reply_num, c.interfere_num, c.user_id, u.nick_name
            FROM courses c LEFT JOIN users u ON u.id = c.user_id WHERE ${where}
            ORDER BY ${COURSE_ORDER[type]} LIMIT ? OFFSET ?`,
         [page.count, page.offset],
@@ -72,6 +72,8 @@ const rankings: ServerModule = {
           name: c.name,
           info: c.info,
           pic: c.pic,
+          price: c.price,
+          half_price: c.half_price,
           reply_num: c.reply_num,
           interfere_num: c.interfere_num,
           isSubscribe: isSubscribed(db, me, 2, c.id),

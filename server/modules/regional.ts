@@ -1,5 +1,6 @@
 /**
- * The regional health hub: the regions (provinces and a few cities), the experts of each
+ * The regional health hub: the regions (provinces and a few cities; the one table the
+ * profile and the expert application choose from too), the experts of each
  * region (the home region's by district and department), the home region's news and its
  * health institutions, and the pages of both, served here (the phone reaches no outside
  * host). Searches bind the typed text as a parameter and match it literally.
@@ -9,6 +10,7 @@ import type { Context } from 'hono';
 import type { Db } from '../db.ts';
 import { route, ok, refuse, viewer, isSubscribed, PAGE_HEADERS, type Fields, type ServerModule } from '../kit.ts';
 import { expertsByCategory, expertsByRegion, hygieneList, newsList, regionExperts, searchRegion } from '../../src/regional/endpoints.ts';
+import { regionChild, regionList } from '../../src/kit/endpoints.ts';
 import { hashPassword } from './accounts.ts';
 import { expertCounts } from './qa.ts';
 
@@ -28,7 +30,21 @@ const regions: [string, string, number, string][] = [
   ['810000', '香港特别行政区', 1, ''], ['820000', '澳门特别行政区', 1, ''],
   ['440100', '广州市', 2, '440000'], ['440300', '深圳市', 2, '440000'], ['440600', '佛山市', 2, '440000'],
   ['430100', '长沙市', 2, '430000'], ['310104', '徐汇区', 2, '310000'], ['310106', '静安区', 2, '310000'],
+  ['110100', '北京市', 2, '110000'], ['310100', '上海市', 2, '310000'],
+  ['320100', '南京市', 2, '320000'], ['320200', '无锡市', 2, '320000'], ['320500', '苏州市', 2, '320000'],
+  ['330100', '杭州市', 2, '330000'], ['330200', '宁波市', 2, '330000'], ['330300', '温州市', 2, '330000'],
+  ['450100', '南宁市', 2, '450000'], ['450300', '桂林市', 2, '450000'],
+  ['510100', '成都市', 2, '510000'], ['510700', '绵阳市', 2, '510000'],
 ];
+
+/** A region of the table: a province (level 1) or a city of one (level 2). */
+export interface RegionRow {
+  region_id: string;
+  parent_id: string;
+  region_name: string;
+  level: number;
+}
+export const regionOf = (db: Db, id: string) => (id ? db.get<RegionRow>('SELECT region_id, parent_id, region_name, level FROM regions WHERE region_id = ?', [id]) : undefined);
 
 // The regions' own experts: [id, name, title, hospital, department, good at, price, province, district or city].
 type RegionalExpert = [number, string, string, string, string, string, string, string, string];
@@ -221,6 +237,18 @@ const regional: ServerModule = {
     };
     route(app, env, expertsByRegion, grouped('district', 'regionName'));
     route(app, env, expertsByCategory, grouped('department', 'categoryName'));
+
+    // The provinces, and the cities of one, for the profile and the application form.
+    route(app, env, regionList, (f) => {
+      f.oneOf('level', ['1'], '级别');
+      return ok({ regionList: db.all('SELECT region_id, region_name FROM regions WHERE level = 1 ORDER BY region_id') });
+    });
+    route(app, env, regionChild, (f) => {
+      const parent = f.str('parent_id', { required: true, label: '省份' });
+      if (regionOf(db, parent)?.level !== 1) refuse('省份不存在');
+      // The list stands in `msg`, as the app reads it.
+      return { result: '01', msg: db.all('SELECT region_id, region_name FROM regions WHERE parent_id = ? ORDER BY region_id', [parent]) };
+    });
 
     route(app, env, searchRegion, (f) => {
       const keyword = f.str('keyword', { required: true, max: 20, label: '省份名称' });

@@ -147,17 +147,17 @@ export const courseFrom = {
     out.issubscribe = flag(e.issubscribe);
     return out;
   },
-  /** An element of `list` of `/appUser/indexHotRe` whose `type` is 1; null for other kinds. */
+  /**
+   * An element of `list` of `/appUser/indexHotRe` whose `type` is 1; null for other kinds.
+   * The flag sits inside `course`; a course without its `expert` has an empty author.
+   */
   indexHotRe(el: unknown): Course | null {
     const e = obj(el, 'list entry');
     if (text(e.type) !== '1') return null;
     const c = need(e, 'course');
-    const out = blankCourse();
-    out.id = text(c.id);
-    out.name = text(c.name);
-    out.info = text(c.info);
-    out.pic = text(c.pic);
-    out.issubscribe = flag(e.issubscribe);
+    const out = common(c);
+    out.issubscribe = flag(c.issubscribe);
+    out.expertName = isObj(c.expert) ? text(c.expert.nick_name) : '';
     return out;
   },
   /** An element of `list` of `/appSubscribe/findAll` type 2: `course_id` is the course, `id` the subscription. */

@@ -3,6 +3,7 @@
  * sign-out. The editors write it and tell the form, which reads it again.
  */
 import type { Prefs } from '../platform/contract.ts';
+import { birthdayPart } from '../member/records.ts';
 
 export const DRAFT_KEYS = [
   'name', 'headimg', 'abstract', 'sex', 'birthday', 'phone', 'position', 'industry', 'industryId',
@@ -27,12 +28,6 @@ export function sexCode(word: string | undefined): '1' | '2' | '' {
   return word === '男' ? '1' : word === '女' ? '2' : '';
 }
 
-/** The birthday as the row shows it: the date part, none for the server's empty date. */
-export function birthdayShown(v: string | undefined): string {
-  const day = (v ?? '').split(' ')[0] ?? '';
-  return v === '1970-01-01 08:00:00' ? '' : day;
-}
-
 /** The first missing value of a submission, as the alert that names it; null when complete. */
 export function missingValue(d: Draft): string | null {
   const checks: [boolean, string][] = [
@@ -40,7 +35,7 @@ export function missingValue(d: Draft): string | null {
     [!!d.headimg, '请上传头像'],
     [!!d.abstract, '简介不能为空'],
     [sexCode(d.sex) !== '', '请选择性别'],
-    [!!birthdayShown(d.birthday), '请选择生日'],
+    [!!birthdayPart(d.birthday), '请选择生日'],
     [!!d.phone, '手机号码不能为空'],
     [!!d.provinceVal, '请选择你所在的省'],
     [!!d.cityVal, '请选择你所在的城市'],

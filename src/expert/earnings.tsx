@@ -14,7 +14,7 @@ import { Header } from '../kit/header.tsx';
 import { getTimeDay } from '../kit/format.ts';
 import { cents, twoDecimals } from '../kit/money.ts';
 import { isObj, list, text, type Obj } from '../kit/reply.ts';
-import { daysIn } from './apply-editors.tsx';
+import { DatePicker, type PickedDay } from '../kit/field-editors.tsx';
 import { myEarnings, passEarnings } from './endpoints.ts';
 import '../qa/qa.css';
 import './expert.css';
@@ -164,35 +164,19 @@ function Yesterday({ ctx, kind }: { ctx: PageContext; kind: Kind }) {
 
 function Query({ ctx, kind }: { ctx: PageContext; kind: Kind }) {
   const thisYear = new Date().getFullYear();
-  const [picked, setPicked] = useState<{ y: number; m: number; d: number } | null>(null);
-  const cur = picked ?? { y: thisYear, m: 1, d: 1 };
-  const pick = (n: { y: number; m: number; d: number }) => setPicked({ ...n, d: Math.min(n.d, daysIn(n.y, n.m)) });
+  const [picked, setPicked] = useState<PickedDay | null>(null);
   const ok = () => {
     if (!picked) return ctx.toast('请选择日期！');
     const { time, time2 } = chosenDay(picked.y, picked.m, picked.d);
     ctx.openWin({ name: win(kind, 'past_res'), params: { time: String(time), time2 } });
   };
-  const wheel = (label: string, from: number, to: number, value: number, set: (n: number) => void) => (
-    <select aria-label={label} value={String(value)} onChange={(e) => set(Number((e.currentTarget as HTMLSelectElement).value))}>
-      {Array.from({ length: to - from + 1 }, (_, i) => from + i).map((n) => (
-        <option value={String(n)} key={n}>
-          {n}
-          {label}
-        </option>
-      ))}
-    </select>
-  );
   const shown = picked ? chosenDay(picked.y, picked.m, picked.d).time2 : '';
   return (
     <Page ctx={ctx} title="查询往日收益" end={<button type="button" class="qv-apply-submit" onClick={ok}>确定</button>}>
-      <div class="qv-apply-birthday">
+      <div class="qv-field-date">
         <p>请输入您要查询的日期</p>
-        <p class="qv-apply-shown qv-income-date">{shown}</p>
-        <div class="qv-apply-wheels">
-          {wheel('年', 2017, Math.max(2017, thisYear), cur.y, (n) => pick({ ...cur, y: n }))}
-          {wheel('月', 1, 12, cur.m, (n) => pick({ ...cur, m: n }))}
-          {wheel('日', 1, daysIn(cur.y, cur.m), cur.d, (n) => pick({ ...cur, d: n }))}
-        </div>
+        <p class="qv-field-shown qv-income-date">{shown}</p>
+        <DatePicker from={2017} to={Math.max(2017, thisYear)} start={thisYear} onPick={setPicked} />
       </div>
     </Page>
   );

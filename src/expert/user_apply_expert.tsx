@@ -8,27 +8,19 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
-import type { RequestOutcome } from '../platform/request.ts';
 import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear, send } from '../kit/events.ts';
-import { isObj, list, text, serverPicture } from '../kit/reply.ts';
+import { serverPicture } from '../kit/reply.ts';
+import { RegionSelects, useRegionLists, type Region } from '../kit/region-lists.tsx';
 import { usePictureChain } from '../kit/picture-chain.tsx';
 import { ActionSheet } from '../kit/action-sheet.tsx';
-import { applyExpert, regionChild, regionEdit, regionList, saveCover, saveHeadImg } from './endpoints.ts';
-import { birthdayShown, missingValue, proofs, readDraft, sexCode, type Draft, PROOF_KEYS } from './draft.ts';
+import { regionEdit, saveCover, saveHeadImg } from '../member/endpoints.ts';
+import { birthdayPart } from '../member/records.ts';
+import { applyExpert } from './endpoints.ts';
+import { missingValue, proofs, readDraft, sexCode, type Draft, PROOF_KEYS } from './draft.ts';
 import '../qa/qa.css';
 import './expert.css';
-
-export interface Region {
-  id: string;
-  name: string;
-}
-
-/** Region rows of a reply list; rows without an identifier are left out. */
-export function regions(v: unknown): Region[] {
-  return list(v).flatMap((r) => (isObj(r) && text(r.region_id) ? [{ id: text(r.region_id), name: text(r.region_name) }] : []));
-}
 
 const SET = '点击设置';
 const EVENTS = ['to_user_info_apply', 'to_user_brife_apply', 'to_user_info_date_apply', 'to_user_edit_phone_apply', 'to_user_info_industry_apply', 'to_user_info_position_apply'] as const;
@@ -37,38 +29,21 @@ type Slot = 'fengmian' | (typeof PROOF_KEYS)[number];
 
 function ApplyForm({ ctx }: { ctx: PageContext }) {
   const [draft, setDraft] = useState<Draft>(() => readDraft(ctx.prefs));
-  const [provinces, setProvinces] = useState<Region[]>([]);
-  const [cities, setCities] = useState<Region[]>([]);
+  const lists = useRegionLists(ctx);
   const [heldProvince, setHeldProvince] = useState(draft.provinceText ?? '');
   const [sexSheet, setSexSheet] = useState(false);
   /** 'idle', 'sending' while the application is on its way, 'sent' once it was taken. */
   const [phase, setPhase] = useState<'idle' | 'sending' | 'sent'>('idle');
   const memberAtOpen = useRef(ctx.prefs.get('id') ?? '');
-  const cityAsk = useRef(0);
   const head = usePictureChain(ctx, 'applyHead');
   const cover = usePictureChain(ctx, 'applyPicture');
-
-  const loadCities = async (province: string) => {
-    const ask = ++cityAsk.current;
-    setCities([]);
-    const { reply, error }: RequestOutcome<{ msg: unknown }> = await ctx.request(regionChild, { parent_id: province });
-    if (!reply) return log('cities: no reply', error);
-    // Only the reply for the province chosen last fills the list.
-    if (ask !== cityAsk.current || reply.result !== '01') return;
-    setCities(regions(reply.msg));
-  };
 
   const refresh = () => {
     const d = readDraft(ctx.prefs);
     setDraft(d);
     setHeldProvince(d.provinceText ?? '');
-    void (async () => {
-      const { reply, error }: RequestOutcome<{ regionList: unknown }> = await ctx.request(regionList, { level: 1 });
-      if (!reply) return log('provinces: no reply', error);
-      setProvinces(reply.result === '01' ? regions(reply.regionList) : []);
-    })();
-    if (d.provinceVal) void loadCities(d.provinceVal);
-    else setCities([]);
+    void lists.loadProvinces();
+    void lists.loadCities(d.provinceVal ?? '');
   };
 
   useEffect(() => {
@@ -78,21 +53,17 @@ function ApplyForm({ ctx }: { ctx: PageContext }) {
 
   const store = (key: string, value: string) => ctx.prefs.set(key, value);
 
-  const chooseProvince = (id: string) => {
-    const p = provinces.find((r) => r.id === id);
-    if (!p) return;
+  const chooseProvince = (p: Region) => {
     store('provinceVal', p.id);
     store('province', p.id);
     // A city of another province can never go with the new one.
     for (const k of ['cityVal', 'city', 'cityText']) ctx.prefs.remove(k);
     setHeldProvince(p.name);
     setDraft(readDraft(ctx.prefs));
-    void loadCities(p.id);
+    void lists.loadCities(p.id);
   };
 
-  const chooseCity = async (id: string) => {
-    const c = cities.find((r) => r.id === id);
-    if (!c) return;
+  const chooseCity = async (c: Region) => {
     store('cityVal', c.id);
     store('city', c.id);
     store('provinceText', heldProvince);
@@ -146,7 +117,7 @@ function ApplyForm({ ctx }: { ctx: PageContext }) {
       headImg: d.headimg,
       intro: d.abstract,
       sex: sexCode(d.sex),
-      birthday: birthdayShown(d.birthday),
+      birthday: birthdayPart(d.birthday),
       phone: d.phone,
       provinceId: d.provinceVal,
       cityId: d.cityVal,
@@ -172,7 +143,7 @@ function ApplyForm({ ctx }: { ctx: PageContext }) {
     ['姓名', draft.name ?? SET, () => ctx.openWin({ name: 'user_edit_name_apply' })],
     ['简介', brief, () => ctx.openWin({ name: 'user_edit_brief_apply' })],
     ['性别', sexCode(draft.sex) ? draft.sex! : SET, () => setSexSheet(true)],
-    ['生日', birthdayShown(draft.birthday) || SET, () => ctx.openWin({ name: 'user_edit_birthday_apply' })],
+    ['生日', birthdayPart(draft.birthday) || SET, () => ctx.openWin({ name: 'user_edit_birthday_apply' })],
     ['手机号码', draft.phone ?? SET, () => ctx.openWin({ name: 'user_edit_phone_apply' })],
   ];
   const after: [string, string, () => void][] = [
@@ -221,22 +192,15 @@ function ApplyForm({ ctx }: { ctx: PageContext }) {
           <span class="qv-apply-label">
             <i>*</i>所在省市
           </span>
-          <select aria-label="省" value={draft.provinceVal ?? ''} onChange={(e) => chooseProvince((e.currentTarget as HTMLSelectElement).value)}>
-            <option value="">{draft.provinceVal ? heldProvince || '选择省' : '选择省'}</option>
-            {provinces.map((p) => (
-              <option value={p.id} key={p.id}>
-                {p.name}
-              </option>
-            ))}
-          </select>
-          <select aria-label="市" value={draft.cityVal ?? ''} onChange={(e) => void chooseCity((e.currentTarget as HTMLSelectElement).value)}>
-            <option value="">{draft.cityVal ? draft.cityText || '选择市' : '选择市'}</option>
-            {cities.map((c) => (
-              <option value={c.id} key={c.id}>
-                {c.name}
-              </option>
-            ))}
-          </select>
+          <RegionSelects
+            lists={lists}
+            provinceHead={draft.provinceVal ? heldProvince || '选择省' : '选择省'}
+            cityHead={draft.cityVal ? draft.cityText || '选择市' : '选择市'}
+            province={draft.provinceVal ?? ''}
+            city={draft.cityVal ?? ''}
+            onProvince={chooseProvince}
+            onCity={(c) => void chooseCity(c)}
+          />
         </div>
         {after.map(row)}
         <p class="qv-apply-section">

@@ -1,4 +1,5 @@
 import { defineEndpoint } from '../platform/request.ts';
+import { expertType } from '../qa/endpoints.ts';
 
 /** The member's unread messages (`status` 0): `size`. */
 export const messageSize = defineEndpoint({
@@ -106,3 +107,6 @@ export const indexHotReList = defineEndpoint({
   member: 'user_id',
   timeout: 60,
 });
+
+/** The expert rankings as the expert channel asks for them (30 s). */
+export const channelExpertType = defineEndpoint({ ...expertType, timeout: 30 });

@@ -7,9 +7,19 @@ export const homeScreens: ScreenRegistry = {
   home_scan: () => import('./home_scan.tsx'),
   home_scan_ui: () => import('./home_scan_ui.tsx'),
   book_qr_code: () => import('./book_qr_code.tsx'),
+  home_hot_recom_list: () => import('./home_hot_recom_list.tsx'),
+  home_answer: () => import('./channels.tsx').then((m) => ({ default: m.home_answer })),
+  home_course: () => import('./channels.tsx').then((m) => ({ default: m.home_course })),
+  home_topic: () => import('./channels.tsx').then((m) => ({ default: m.home_topic })),
   home_answer_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_answer_class })),
   home_course_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_course_class })),
   home_topic_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_topic_class })),
+  home_answer_class_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_answer_class_list })),
+  home_course_class_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_course_class_list })),
+  home_topic_class_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_topic_class_list })),
+  home_expert_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_expert_more_list })),
+  home_course_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_course_more_list })),
+  home_topic_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_topic_more_list })),
 };
 
 /**
@@ -19,7 +29,5 @@ export const homeScreens: ScreenRegistry = {
 export const homePlaceholders: ScreenRegistry = Object.fromEntries(
   [
     'search2', 'home_message',
-    'home_answer', 'home_course', 'home_topic',
-    'home_expert_more_list', 'home_course_more_list', 'home_topic_more_list',
   ].map((name) => [name, placeholder(name)]),
 );

@@ -4,11 +4,38 @@
  * `PickSheet`, a list of words with a cancel and a confirm icon (the education), where a
  * tap highlights a word and the confirm hands it on.
  */
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
 import './sheets.css';
+
+/**
+ * What a page lays over what it shows (a sheet, the crop bar): it covers the part of the
+ * page in sight, wherever the page is scrolled, and the page does not scroll beneath it.
+ */
+export function PageLayer(p: { class?: string; onClick?: () => void; children: ComponentChildren }) {
+  const el = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const layer = el.current;
+    const root = layer?.parentElement?.closest<HTMLElement>('.qv-page-root');
+    if (!layer || !root) return;
+    const overflow = root.style.overflowY;
+    layer.style.top = `${root.scrollTop}px`;
+    layer.style.height = `${root.clientHeight}px`;
+    root.style.overflowY = 'hidden';
+    return () => {
+      root.style.overflowY = overflow;
+    };
+  }, []);
+  return (
+    <div ref={el} class={`qv-page-layer${p.class ? ' ' + p.class : ''}`} onClick={p.onClick}>
+      {p.children}
+    </div>
+  );
+}
 
 export function ActionSheet(p: { choices: [string, () => void][]; onCancel: () => void }) {
   return (
-    <div class="qv-sheet-mask qv-fade-in" onClick={p.onCancel}>
+    <PageLayer class="qv-sheet-shade qv-fade-in" onClick={p.onCancel}>
       <ul class="qv-pic-sheet" role="menu" onClick={(e) => e.stopPropagation()}>
         {p.choices.map(([label, act]) => (
           <li role="menuitem" key={label} onClick={() => {
@@ -22,7 +49,7 @@ export function ActionSheet(p: { choices: [string, () => void][]; onCancel: () =
           取消
         </li>
       </ul>
-    </div>
+    </PageLayer>
   );
 }
 
@@ -32,7 +59,7 @@ export function ActionSheet(p: { choices: [string, () => void][]; onCancel: () =
  */
 export function PickSheet(p: { words: readonly string[]; chosen: string; onPick: (word: string) => void; onConfirm: () => void; onCancel: () => void }) {
   return (
-    <div class="qv-sheet-mask qv-fade-in" onClick={p.onCancel}>
+    <PageLayer class="qv-sheet-shade qv-fade-in" onClick={p.onCancel}>
       <div class="qv-pick-sheet" onClick={(e) => e.stopPropagation()}>
         <div class="qv-pick-bar">
           <button type="button" class="qv-pick-cancel" aria-label="取消" onClick={p.onCancel} />
@@ -46,6 +73,6 @@ export function PickSheet(p: { words: readonly string[]; chosen: string; onPick:
           ))}
         </ul>
       </div>
-    </div>
+    </PageLayer>
   );
 }

@@ -16,7 +16,7 @@ import type { CropSession } from '../platform/modules/cropper/definition.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { MAX_UPLOAD_BYTES, uploadImage } from '../qa/upload-endpoints.ts';
 import { confirmPer } from './permissions.ts';
-import { ActionSheet } from './action-sheet.tsx';
+import { ActionSheet, PageLayer } from './action-sheet.tsx';
 
 /** One use of the chain. W is the window's width, H its height. */
 export interface PictureUse {
@@ -196,10 +196,16 @@ export function usePictureChain(ctx: PageContext, name: PictureUseName): Picture
         />
       )}
       {cropBar && (
-        <div class="qv-crop-bar">
-          <button onClick={closeCrop}>取消</button>
-          <button onClick={doCrop}>裁剪</button>
-        </div>
+        <PageLayer>
+          <div class="qv-crop-bar">
+            <button type="button" class="qv-crop-btn" onClick={closeCrop}>
+              取消
+            </button>
+            <button type="button" class="qv-crop-btn" onClick={doCrop}>
+              裁剪
+            </button>
+          </div>
+        </PageLayer>
       )}
     </>
   );

@@ -85,3 +85,17 @@ export function serverPicture(service: string, v: unknown): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(s) || s.startsWith('//')) return DEFAULT_HEAD_PIC;
   return service + s.replace(/^\/+/, '');
 }
+
+/**
+ * A list row's picture (an expert's head, a chart picture): none (empty) when the reply
+ * gives none; a value holding "http" as it is, unless it names another scheme or host
+ * ("javascript:…http", "//host/http…": the default picture, as `serverPicture` reads
+ * them); any other value a path on the server (`serverPicture`).
+ */
+export function listPicture(service: string, v: unknown): string {
+  const s = text(v).trim();
+  if (!s) return '';
+  const elsewhere = /^[a-z][a-z0-9+.-]*:/i.test(s) || s.startsWith('//');
+  if (s.includes('http') && (!elsewhere || /^https?:\/\//i.test(s))) return s;
+  return serverPicture(service, s);
+}

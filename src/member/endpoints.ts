@@ -47,3 +47,30 @@ export const myCoupon = defineEndpoint({
   member: 'user_id',
   timeout: 30,
 });
+
+// ---- the profile's saves: each changes one field of the member's own profile ----
+
+/** The display name (`nick_name`). */
+export const nameEdit = defineEndpoint({ method: 'GET', path: '/appUser/nameEdit', fields: ['user_id', 'nickname'], member: 'user_id', timeout: 60 });
+/** The occupation. */
+export const positionEdit = defineEndpoint({ method: 'GET', path: '/appUser/positionEdit', fields: ['user_id', 'position'], member: 'user_id', timeout: 60 });
+/** The brief, at most 200 characters. */
+export const saveAbstract = defineEndpoint({ method: 'GET', path: '/appUser/saveAbstract', fields: ['user_id', 'abstract'], member: 'user_id', timeout: 60 });
+/** The birthday, YYYY-MM-DD. */
+export const birthdayEdit = defineEndpoint({ method: 'GET', path: '/appUser/birthdayEdit', fields: ['user_id', 'birthday'], member: 'user_id', timeout: 60 });
+/** The industry: a child industry's `id`. */
+export const industryEdit = defineEndpoint({ method: 'GET', path: '/appUser/industryEdit', fields: ['user_id', 'industry_id'], member: 'user_id', timeout: 60 });
+/** The sex, as the word ("男", "女", "保密"). */
+export const genderEdit = defineEndpoint({ method: 'GET', path: '/appUser/genderEdit', fields: ['user_id', 'gender'], member: 'user_id', timeout: 60 });
+/** The education, one of `EDUCATION_WORDS`. */
+export const educationEdit = defineEndpoint({ method: 'GET', path: '/appUser/educationEdit', fields: ['user_id', 'education'], member: 'user_id', timeout: 30 });
+/** The province and the city together, region identifiers. */
+export const regionEdit = defineEndpoint({ method: 'GET', path: '/appUser/regionEdit', fields: ['user_id', 'province', 'city'], member: 'user_id', timeout: 30 });
+/** The head picture, an address `/appUser/img` gave. */
+export const saveHeadImg = defineEndpoint({ method: 'GET', path: '/appUser/saveheadImg', fields: ['user_id', 'head_img'], member: 'user_id', timeout: 60 });
+/** The public profile cover, an address `/appUser/img` gave. */
+export const saveCover = defineEndpoint({ method: 'GET', path: '/appUser/saveCover', fields: ['user_id', 'cover'], member: 'user_id', timeout: 60 });
+
+/** The sex words a member may choose, and the education words. */
+export const GENDER_WORDS = ['男', '女', '保密'] as const;
+export const EDUCATION_WORDS = ['高中及以下', '专科', '本科', '研究生', '博士及以上'] as const;

@@ -1,8 +1,12 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
 import { placeholder } from '../kit/placeholder.tsx';
 
+const editor = (name: string) => () => import('./editors.tsx').then((m) => ({ default: m.profileEditors[name]! }));
+
 export const memberScreens: ScreenRegistry = {
   user: () => import('./user.tsx'),
+  user_info: () => import('./user_info.tsx'),
+  ...Object.fromEntries(['user_edit_name', 'user_eidt_nickname', 'user_edit_post', 'user_edit_brief', 'user_edit_birthday', 'user_edit_industry'].map((n) => [n, editor(n)])),
 };
 
 /**
@@ -13,7 +17,7 @@ export const memberScreens: ScreenRegistry = {
 export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
   [
     'user_set',
-    'user_info',
+    'user_account_change_phone',
     'home_message',
     'user_account',
     'user_bind_account',

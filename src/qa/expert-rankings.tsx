@@ -11,7 +11,7 @@ import { Pager } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { RecordError, list, serverPicture } from '../kit/reply.ts';
+import { RecordError, listPicture, list } from '../kit/reply.ts';
 import { expertType } from './endpoints.ts';
 import { expertFrom, type Expert } from './records.ts';
 import '../courses/courses.css';
@@ -35,12 +35,6 @@ export const EXPERT_RANKINGS: Record<ExpertRanking['name'], ExpertRanking> = {
   answer_select_1: { name: 'answer_select_1', title: '精选榜单', type: 'selected', count: 5, opens: 'answer_user', messages: true },
   answer_select_2: { name: 'answer_select_2', title: '精选榜单', type: 'selected_2', count: 5, opens: 'answer_user', messages: true },
 };
-
-/** A row's head picture: a path on the server is shown under the server's address; empty: none. */
-export function rankingHead(service: string, head: string): string {
-  if (!head.trim()) return '';
-  return head.includes('http') ? head : serverPicture(service, head);
-}
 
 interface Row extends Expert {
   key: number;
@@ -72,7 +66,7 @@ class ExpertRow extends Component<RowProps> {
   }
   override render(p: RowProps) {
     const r = p.r;
-    const head = rankingHead(p.service, r.head_img);
+    const head = listPicture(p.service, r.head_img);
     return (
       <li class="qv-rank-row" data-expert={r.user_id} onClick={() => p.open(r.user_id)}>
         {head ? <img class="qv-rank-head" src={head} alt="" /> : <span class="qv-rank-head" />}

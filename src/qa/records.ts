@@ -90,11 +90,19 @@ export const expertFrom = {
     out.issubscribe = flag(e.issubscribe);
     return out;
   },
-  /** An element of `list` of `/appUser/indexHotRe` whose `type` is 0; null for other kinds. */
+  /** An element of `list` of `/appUser/indexHotRe` whose `type` is 0 (the flag inside `user`); null for other kinds. */
   indexHotRe(el: unknown): Expert | null {
     const e = obj(el, 'list entry');
     if (text(e.type) !== '0') return null;
-    const out = sameNames(need(e, 'user'), ['user_id', 'nick_name', 'position', 'head_img']);
+    const u = need(e, 'user');
+    const out = sameNames(u, ['user_id', 'nick_name', 'position', 'head_img', 'reply_num', 'wiretap_num']);
+    out.issubscribe = flag(u.issubscribe);
+    return out;
+  },
+  /** An element of `expert_answer` of `/appExpert/expert_answer` (the experts of a category). */
+  category(el: unknown): Expert {
+    const e = obj(el, 'expert_answer entry');
+    const out = sameNames(e, ['user_id', 'nick_name', 'position', 'head_img', 'reply_num', 'wiretap_num']);
     out.issubscribe = flag(e.issubscribe);
     return out;
   },

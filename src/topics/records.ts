@@ -59,6 +59,23 @@ export const topicFrom = {
     const t = obj(el, 'list entry');
     return { ...copyTexts(t, ['title', 'info', 'pic', 'top_pic', 'click_num', 'reply_num']), id: text(t.topic_id), isSubscribe: true, subscriptionId: text(t.id) };
   },
+  /** An element of `expert_topics` of `/appExpert/expert_topics` (the topics of a category). */
+  category(el: unknown): TopicRow {
+    const t = obj(el, 'expert_topics entry');
+    return { ...topicFrom.row(t), isSubscribe: flag(t.issubscribe) };
+  },
+  /** An element of `list` of `/appUser/redType` type topics: the topic in `topics`, the flag beside it. */
+  redType(el: unknown): TopicRow {
+    const e = obj(el, 'list entry');
+    return { ...topicFrom.row(need(e, 'topics')), isSubscribe: flag(e.issubscribe) };
+  },
+  /** An element of `list` of `/appUser/indexHotRe` whose `type` is 2 (the flag inside `topic`); null for other kinds. */
+  indexHotRe(el: unknown): TopicRow | null {
+    const e = obj(el, 'list entry');
+    if (text(e.type) !== '2') return null;
+    const t = need(e, 'topic');
+    return { ...topicFrom.row(t), isSubscribe: flag(t.issubscribe) };
+  },
   /** An element of `list` of `/appSubscribe/findHot` type 3. */
   recommended(el: unknown): TopicRow {
     const t = obj(el, 'list entry');

@@ -21,13 +21,14 @@ export interface RowProps<T> {
   button: ComponentChildren;
 }
 
-export function ExpertRow({ item: e, onOpen, button }: RowProps<Expert>) {
+/** `line`: the line under the name (the expert's address unless given: a position). */
+export function ExpertRow({ item: e, onOpen, button, line }: RowProps<Expert> & { line?: string }) {
   return (
     <li class="qv-sub-row qv-sub-expert" onClick={onOpen}>
       <Pic class="qv-sub-head" src={e.head_img} />
       <div class="qv-sub-main">
         <b class="qv-sub-name">{e.nick_name}</b>
-        <p class="qv-sub-line">{e.address}</p>
+        <p class="qv-sub-line">{line ?? e.address}</p>
         <p class="qv-sub-info">
           <span data-count="answers">{count(e.reply_num)}次解答</span>
           <i class="qv-sub-div" />
@@ -39,7 +40,8 @@ export function ExpertRow({ item: e, onOpen, button }: RowProps<Expert>) {
   );
 }
 
-export function CourseRow({ item: c, onOpen, button, updates }: RowProps<Course> & { updates: boolean }) {
+/** `updates`: the count of new lessons; `author: false` leaves the expert's name out. */
+export function CourseRow({ item: c, onOpen, button, updates, author = true }: RowProps<Course> & { updates: boolean; author?: boolean }) {
   return (
     <li class="qv-sub-row qv-sub-card" onClick={onOpen}>
       <Pic class="qv-sub-pic" src={c.pic} />
@@ -50,8 +52,7 @@ export function CourseRow({ item: c, onOpen, button, updates }: RowProps<Course>
         </div>
         <p class="qv-sub-line">{c.info}</p>
         <p class="qv-sub-info">
-          <span class="qv-sub-i qv-sub-i-expert">{c.expertName}</span>
-          <i class="qv-sub-div" />
+          {author && [<span key="a" class="qv-sub-i qv-sub-i-expert">{c.expertName}</span>, <i key="d" class="qv-sub-div" />]}
           <span class="qv-sub-i qv-sub-i-learners" data-count="learners">{count(c.interfere_num)}</span>
           <i class="qv-sub-div" />
           <span class="qv-sub-i qv-sub-i-comments" data-count="comments">{count(c.reply_num)}</span>

@@ -11,7 +11,7 @@ import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { memberId } from '../frame/signin/session.ts';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { list, serverPicture } from '../kit/reply.ts';
+import { list, listPicture } from '../kit/reply.ts';
 import { subjectType } from './endpoints.ts';
 import { topicFrom, type TopicRow } from './records.ts';
 import '../courses/courses.css';
@@ -34,8 +34,7 @@ export const TOPIC_LISTS: Record<TopicList['name'], TopicList> = {
 
 /** A row's picture as the list shows it; empty: no picture. */
 export function rowPicture(l: TopicList, pic: string, service: string): string {
-  if (!pic || !l.servedPictures || pic.includes('http')) return pic;
-  return serverPicture(service, pic);
+  return l.servedPictures ? listPicture(service, pic) : pic;
 }
 
 interface Row extends TopicRow {

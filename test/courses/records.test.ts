@@ -52,7 +52,12 @@ describe('course record variants', () => {
     { variant: 'courselist', read: () => courseFrom.courseList({ id: 7, name: '草稿', info: 'i', pic: 'p', reply_num: 0, interfere_num: 2 }), want: { id: '7', reply_num: '0', interfere_num: '2' } },
     { variant: 'expert_course', read: () => courseFrom.expertCourse({ id: 4, name: '颈椎', issubscribe: 1 }), want: { id: '4', issubscribe: true } },
     { variant: 'redType', read: () => courseFrom.redType({ issubscribe: true, course: { id: 2, name: '饮食' } }), want: { id: '2', name: '饮食', issubscribe: true } },
-    { variant: 'indexHotRe course', read: () => courseFrom.indexHotRe({ type: 1, course: { id: 3, name: '发热', info: 'i', pic: 'p' } }), want: { id: '3', pic: 'p' } },
+    { variant: 'indexHotRe course', read: () => courseFrom.indexHotRe({ type: 1, course: { id: 3, name: '发热', info: 'i', pic: 'p' } }), want: { id: '3', pic: 'p', expertName: '' } },
+    {
+      variant: 'indexHotRe course with its author and its flag inside',
+      read: () => courseFrom.indexHotRe({ type: 1, course: { id: 3, interfere_num: 40, reply_num: 2, expert: { nick_name: '李秀英' }, issubscribe: true } }),
+      want: { id: '3', interfere_num: '40', reply_num: '2', expertName: '李秀英', issubscribe: true },
+    },
     { variant: 'indexHotRe expert', read: () => courseFrom.indexHotRe({ type: 0, user: {} }), want: {} },
     {
       variant: 'findAll (subscribed)',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answers, held, startApp, type Harness } from '../harness.ts';
-import { daysIn } from '../../src/expert/apply-editors.tsx';
+import { daysIn } from '../../src/kit/field-editors.tsx';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -158,7 +158,7 @@ describe('the application form: the draft and its editors', () => {
     await x.type('[aria-label="日"]', '31', 'user_edit_birthday_apply');
     await x.type('[aria-label="月"]', '2', 'user_edit_birthday_apply');
     expect(x.page('user_edit_birthday_apply').querySelectorAll('[aria-label="日"] option')).toHaveLength(28);
-    expect(x.find('.qv-apply-shown', 'user_edit_birthday_apply').textContent).toBe('1970-02-28');
+    expect(x.find('.qv-field-shown', 'user_edit_birthday_apply').textContent).toBe('1970-02-28');
   });
 });
 
@@ -175,7 +175,7 @@ describe('the application form: region and pictures', () => {
     await select(x, '市', '320500');
     expect(x.toasts).toContain('省市保存成功.');
     expect([x.store.get('provinceText'), x.store.get('cityText')]).toEqual(['江苏省', '苏州市']);
-    expect(x.server.db.get<{ province: string; city: string }>('SELECT province, city FROM users WHERE id = 1')).toEqual({ province: '江苏省', city: '苏州市' });
+    expect(x.server.db.get<{ province: string; city: string }>('SELECT province, city FROM users WHERE id = 1')).toEqual({ province: '320000', city: '320500' });
   });
 
   it('the head picture saves the profile head; the homepage picture the cover; credential photos only the draft', async () => {

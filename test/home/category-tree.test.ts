@@ -4,7 +4,12 @@ import { screens } from '../../src/screens.ts';
 import { categoryFrom } from '../../src/home/category-tree.tsx';
 
 let h: Harness | undefined;
-afterEach(() => h?.stop());
+afterEach(() => {
+  const errors = h?.errors ?? [];
+  h?.stop();
+  // Nothing a reply brings breaks a handler.
+  expect(errors).toEqual([]);
+});
 
 const registry = { ...screens, home: async () => ({ default: { name: 'home', entry() {} } }) };
 const PARENTS = '/appCategory/parentList';

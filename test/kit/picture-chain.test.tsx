@@ -161,6 +161,18 @@ describe('the chain', () => {
     expect(landed(x)).toHaveLength(1);
   });
 
+  it.each<[PictureUseName, string, boolean]>([
+    ['profileHead', 'imageClip/head1.png', false],
+    ['applyHead', 'imageClip/head1.png', false],
+    ['profileCover', 'imageClip/fengmian1.png', true],
+    ['courseCover', 'imageClip/course1.png', true],
+  ])('%s: an earlier %s is removed before the crop is saved (kept: %s)', async (use, file, kept) => {
+    const x = await run(use, { outcomes: { crop: 'fail' } });
+    await (await files(x)).write(file, new Blob([PNG_BYTES], { type: 'image/png' }));
+    await throughCrop(x);
+    expect((await (await files(x)).exist(file)).exist).toBe(kept);
+  });
+
   it.each<[string, StartOptions['modules'] & object, StartOptions['outcomes'], string]>([
     ['a file that is no picture', {}, { picture: 'text' }, '请选择图片文件'],
     ['a crop over the server\'s 5 MB', { cropper: () => ({ open: async () => ({ save: async () => new Blob([PNG_BYTES, new Uint8Array(5 * 1024 * 1024)], { type: 'image/png' }), close: () => {} }) }) }, {}, '图片不能超过5MB'],

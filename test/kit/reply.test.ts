@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordError, copyTexts, flag, list, need, obj, pictures, serverPicture, text } from '../../src/kit/reply.ts';
+import { RecordError, copyTexts, flag, list, listPicture, need, obj, pictures, serverPicture, text } from '../../src/kit/reply.ts';
 
 describe('texts and flags of a reply', () => {
   it.each([
@@ -73,5 +73,20 @@ describe('server pictures', () => {
     { value: '//evil.example/x.png', shows: DEFAULT },
   ])('a reply\'s $value shows $shows', ({ value, shows }) => {
     expect(serverPicture(SERVICE, value)).toBe(shows);
+  });
+});
+
+describe('list-row pictures', () => {
+  const SERVICE = 'http://demo.test/';
+  it.each([
+    { value: 'img/demo/expert-li.png', shows: SERVICE + 'img/demo/expert-li.png' },
+    { value: 'https://cdn.qorvessa.cn/a.png', shows: 'https://cdn.qorvessa.cn/a.png' },
+    { value: 'cdn/http-pictures/a.png', shows: 'cdn/http-pictures/a.png' },
+    { value: '', shows: '' },
+    { value: undefined, shows: '' },
+    { value: "javascript:alert('http')", shows: 'img/default.png' },
+    { value: '//evil.example/http.png', shows: 'img/default.png' },
+  ])('a row\'s $value shows $shows', ({ value, shows }) => {
+    expect(listPicture(SERVICE, value)).toBe(shows);
   });
 });

@@ -75,8 +75,12 @@ describe('Expert', () => {
       want: { user_id: '6', nick_name: '赵明', reply_num: '1', wiretap_num: '9', issubscribe: true },
     },
     {
-      variant: 'indexHotRe type 0 (user)', read: () => expertFrom.indexHotRe({ type: 0, user: { user_id: 7, nick_name: '孙海燕', position: 'p', head_img: 'h' } }),
-      want: { user_id: '7', nick_name: '孙海燕', position: 'p' },
+      variant: 'indexHotRe type 0 (user, its flag inside)', read: () => expertFrom.indexHotRe({ type: 0, user: { user_id: 7, nick_name: '孙海燕', position: 'p', head_img: 'h', reply_num: 8, issubscribe: true } }),
+      want: { user_id: '7', nick_name: '孙海燕', position: 'p', reply_num: '8', issubscribe: true },
+    },
+    {
+      variant: 'expert_answer (a category)', read: () => expertFrom.category({ user_id: 2, nick_name: '王建国', position: '主任医师', head_img: 'h', wiretap_num: 3, issubscribe: true }),
+      want: { user_id: '2', position: '主任医师', wiretap_num: '3', issubscribe: true },
     },
     {
       variant: 'findAll type 1 (id is the subscription)', read: () => expertFrom.subscribed({ id: 31, user_id: 5, nick_name: '李秀英', head_img: 'h', address: 'a', reply_num: 3, wiretap_num: 40 }),

@@ -55,7 +55,10 @@ describe('the categories on the demo server', () => {
     const heart = await call(s, categoryCourses, { category_id: 11, pageNo: 1, count: 5 });
     expect(heart.category_course.map((c: Reply) => c.id).sort()).toEqual(['1', '6']);
     const topics = await call(s, categoryTopics, { user_id: 1, category_id: 21, pageNo: 1, count: 10 });
-    expect(topics.expert_topics).toEqual([expect.objectContaining({ id: '2', title: '宝宝发热怎么办', issubscribe: true, reply_num: 3 })]);
+    expect(topics.expert_topics).toEqual([
+      expect.objectContaining({ id: '2', title: '宝宝发热怎么办', issubscribe: true, reply_num: 3 }),
+      expect.objectContaining({ id: '9', issubscribe: false }),
+    ]);
     for (const ep of [categoryExperts, categoryCourses, categoryTopics]) {
       const empty = await call(s, ep, { category_id: 43, pageNo: 1, count: 5 });
       expect(empty).toMatchObject({ result: '00', totalPage: 0 });

@@ -84,13 +84,19 @@ describe('recommended experts, courses and topics', () => {
 });
 
 describe('hot list', () => {
-  it('mixes experts, courses and topics in turn, each flag inside its record', async () => {
+  it('mixes the most subscribed experts, courses and topics in turn, each flag inside its record', async () => {
     const s = await createDemoServer();
     const r = await call(s, indexHotRe, { pageNo: 1, count: 3, user_id: 1 });
     expect(r.list.map((e: Reply) => e.type)).toEqual([0, 1, 2]);
-    expect(r.list[0].user).toMatchObject({ user_id: '7', issubscribe: false });
-    expect(r.list[1].course).toMatchObject({ id: '3', expert: { nick_name: '李秀英' }, issubscribe: false });
-    expect(r.list[2].topic).toMatchObject({ id: '1', title: '高血压家庭管理全指南' });
+    // 林小满's subscriptions are the only ones: the expert 5, the course 5, the topic 2.
+    expect(r.list[0].user).toMatchObject({ user_id: '5', issubscribe: true });
+    expect(r.list[1].course).toMatchObject({ id: '5', expert: { nick_name: '孙海燕' }, issubscribe: true });
+    expect(r.list[2].topic).toMatchObject({ id: '2', title: '宝宝发热怎么办', issubscribe: true });
+    const next = await call(s, indexHotRe, { pageNo: 2, count: 3 });
+    // Among equals: the most answered expert, the most learned course, the most read topic.
+    expect(next.list[0].user).toMatchObject({ user_id: '7', issubscribe: false });
+    expect(next.list[1].course).toMatchObject({ id: '3', expert: { nick_name: '李秀英' }, issubscribe: false });
+    expect(next.list[2].topic).toMatchObject({ id: '1', title: '高血压家庭管理全指南', issubscribe: false });
   });
 });
 

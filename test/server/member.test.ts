@@ -4,7 +4,7 @@ import { call } from './call.ts';
 import { createDemoServer } from '../../server/app.ts';
 import type { Endpoint } from '../../src/platform/request.ts';
 import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../../src/member/endpoints.ts';
-import { NO_BIRTHDAY } from '../../server/modules/member.ts';
+import { NO_BIRTHDAY } from '../../src/member/records.ts';
 
 describe('member centre on the demo server', () => {
   it.each([

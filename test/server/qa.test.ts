@@ -138,7 +138,7 @@ describe('expert records', () => {
     const { userInfo } = await call(s, expertInfo, { expert_id: 5, user_id: 1 });
     expect(userInfo).toMatchObject({
       user_id: '5', nick_name: '李秀英', cover: '', background_img: 'img/demo/cover-li.png', true_prices: '19.90',
-      fans: 1, issubscribe: true, reply_num: 3, wiretap_num: 22 + 12 + 87, course_num: 1,
+      fans: 6, issubscribe: true, reply_num: 3, wiretap_num: 22 + 12 + 87, course_num: 1,
     });
     expect((await call(s, expertInfo, { expert_id: 2 })).userInfo).toMatchObject({ cover: 'img/demo/cover-wang.png', issubscribe: false, reply_num: 4 });
   });

@@ -31,6 +31,8 @@ export function webCropper(env: ModuleEnv): CropperModule {
             </cropper-selection>
           </cropper-canvas>`,
       });
+      // The picture is drawn in the cropper before the member can crop it.
+      await cropper.getCropperImage()?.$ready().catch(() => {});
       const close = () => {
         cropper.destroy();
         layer.remove();
