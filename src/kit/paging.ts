@@ -1,7 +1,32 @@
 /** A paged list: one page at a time, rows in page order. */
 import type { PageContext } from '../platform/contract.ts';
-import { boundRows, type RequestOutcome, type ServerReply } from '../platform/request.ts';
+import type { RequestOutcome, ServerReply } from '../platform/request.ts';
 import { defaultCount, netErrorMsg, nomoreMsg } from './conventions.ts';
+
+/**
+ * A page of a list holds at most the rows it asked for: the rows past `count` in the
+ * reply's lists (its members that are lists, and those of its `data` record) are dropped,
+ * so that a screen draws no more than a page whatever the server sent. Answers a reply of
+ * its own (the one given when nothing is cut), never changing the one given.
+ */
+export function boundRows<R>(reply: R, count: number): R {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !(count > 0)) return reply;
+  const cut = (o: Record<string, unknown>): Record<string, unknown> => {
+    let out: Record<string, unknown> | undefined;
+    for (const k of Object.keys(o)) {
+      const v = o[k];
+      if (Array.isArray(v) && v.length > count) (out ??= { ...o })[k] = v.slice(0, count);
+    }
+    return out ?? o;
+  };
+  const r = cut(reply as Record<string, unknown>);
+  const data = r.data;
+  if (data && typeof data === 'object' && !Array.isArray(data)) {
+    const d = cut(data as Record<string, unknown>);
+    if (d !== data) return { ...r, data: d } as R;
+  }
+  return r as R;
+}
 
 export interface PagerOptions<T> {
   /** Asks the server for one page. */
@@ -86,10 +111,10 @@ export class Pager<T = Record<string, unknown>> {
       return;
     }
     // A page draws no more rows than it asked for, whatever the reply holds.
-    boundRows(out.reply, this.count);
-    const total = Number(out.reply.totalPage);
-    if (out.reply.totalPage !== undefined && Number.isFinite(total)) this.pages = total;
-    if (out.reply.result === '01') this.o.append(out.reply, pageNo);
-    else this.o.refused?.(out.reply, pageNo);
+    const reply = boundRows(out.reply, this.count);
+    const total = Number(reply.totalPage);
+    if (reply.totalPage !== undefined && Number.isFinite(total)) this.pages = total;
+    if (reply.result === '01') this.o.append(reply, pageNo);
+    else this.o.refused?.(reply, pageNo);
   }
 }

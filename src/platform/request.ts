@@ -76,34 +76,6 @@ export type FieldValue = string | number | boolean | null | undefined | HttpFile
 /** The values of a request by field name; a field left out is sent empty (or not at all when optional). */
 export type FieldValues<F extends string = string> = Partial<Record<F, FieldValue>>;
 
-/**
- * A page of a list holds at most the rows it asked for: the rows past `count` in the
- * reply's lists (its members that are lists, and those of its `data` record) are dropped,
- * so that a screen draws no more than a page whatever the server sent. The reply is
- * changed in place and returned.
- */
-export function boundRows<R>(reply: R, count: number): R {
-  if (!reply || typeof reply !== 'object' || !(count > 0)) return reply;
-  const cut = (o: Record<string, unknown>) => {
-    for (const k of Object.keys(o)) {
-      const v = o[k];
-      if (Array.isArray(v) && v.length > count) o[k] = v.slice(0, count);
-    }
-  };
-  const r = reply as Record<string, unknown>;
-  cut(r);
-  if (r.data && typeof r.data === 'object' && !Array.isArray(r.data)) cut(r.data as Record<string, unknown>);
-  return reply;
-}
-
-/** The page size a paged request asks for (its `count` or `pageCount` beside a `pageNo` or `page`); undefined for others. */
-export function pageSizeOf(ep: Endpoint, fields: Record<string, string>): number | undefined {
-  if (!ep.fields.some((f) => f === 'pageNo' || f === 'page')) return undefined;
-  const size = ep.fields.find((f) => f === 'count' || f === 'pageCount');
-  const n = size ? Number(fields[size]) : NaN;
-  return Number.isInteger(n) && n > 0 ? n : undefined;
-}
-
 /** The server base address; an empty setting means the page's own origin. */
 export function resolveService(service: string, origin: string): string {
   const s = service || origin;
@@ -152,8 +124,6 @@ export async function sendRequest<F extends string, T = Record<string, unknown>>
     log('←', ep.path, 'malformed reply');
     return { reply: null, error: '数据格式错误' };
   }
-  const size = pageSizeOf(ep, fields);
-  if (size) boundRows(body, size);
   log('←', ep.path, maskFields(body as Record<string, unknown>));
   return { reply: body as ServerReply & Partial<T> };
 }

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Pager } from '../../src/kit/paging.ts';
+import { boundRows, Pager } from '../../src/kit/paging.ts';
 import { list } from '../../src/kit/reply.ts';
-import { boundRows, sendRequest, type ServerReply } from '../../src/platform/request.ts';
-import { courseContent } from '../../src/courses/endpoints.ts';
-import { versionControl } from '../../src/frame/endpoints.ts';
-import { newsList } from '../../src/regional/endpoints.ts';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
 
@@ -15,18 +11,10 @@ describe('a page holds no more rows than it asked for', () => {
     { what: 'a list no longer than the page', reply: { result: '01', list: rows(3) }, kept: (r: any) => r.list.length, expected: 3 },
     { what: 'members that are no lists', reply: { result: '01', totalPage: 7, msg: 'x'.repeat(50) }, kept: (r: any) => `${r.totalPage}${r.msg.length}`, expected: '750' },
   ])('$what', ({ reply, kept, expected }) => {
+    const before = JSON.stringify(reply);
     expect(kept(boundRows(reply, 5))).toBe(expected);
-  });
-
-  it('the request layer cuts a paged reply to its count, and leaves other replies whole', async () => {
-    const http = (body: unknown) => ({ send: async () => ({ ok: true as const, status: 200, body }) });
-    const deps = (body: unknown) => ({ http: http(body), service: 'http://demo.test/', salt: 's' });
-    const paged = await sendRequest(deps({ result: '01', content: rows(20000) }), courseContent, { course_id: '1', pageNo: 1, count: 3 });
-    expect((paged.reply as ServerReply & { content: unknown[] }).content).toHaveLength(3);
-    const news = await sendRequest(deps({ result: '01', list: rows(40) }), newsList, { page: 1, pageCount: 8 });
-    expect((news.reply as ServerReply & { list: unknown[] }).list).toHaveLength(8);
-    const whole = await sendRequest(deps({ result: '01', list: rows(40) }), versionControl, {});
-    expect((whole.reply as ServerReply & { list: unknown[] }).list).toHaveLength(40);
+    // The reply given stays as it was (one reply may be read for several pages).
+    expect(JSON.stringify(reply)).toBe(before);
   });
 
   it('the pager hands on no more than its count from one reply', async () => {
