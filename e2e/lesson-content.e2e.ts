@@ -31,7 +31,7 @@ for (const row of ROWS) {
     if (row.shows !== undefined) expect(found.html).toBe(fill(row.shows));
     row.check?.(found, site);
     expect(found.active).toBe(0);
-    expect(found.attrs.filter((a) => !['alt', 'class', 'colspan', 'controls', 'playsinline', 'preload', 'role', 'rowspan', 'src', 'v-src'].includes(a))).toEqual([]);
+    expect(found.attrs.filter((a) => !['alt', 'class', 'colspan', 'controls', 'playsinline', 'preload', 'role', 'rowspan', 'src', 'style', 'v-src'].includes(a))).toEqual([]);
 
     // Tap everything there is; nothing runs and the app stays where it was.
     for (const el of await area(page).locator('*').all()) await el.click({ force: true, timeout: 1000 }).catch(() => {});

@@ -20,6 +20,10 @@ export type RichRow = {
 
 export const pwn = (what: string) => `window.__pwned='${what}'`;
 
+/** A one-pixel PNG as the editor carries it, and base64 bytes of no picture in particular. */
+export const PNG_DATA = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+const B64 = 'AAAA';
+
 export const RICH_ROWS: RichRow[] = [
   {
     title: 'text formatting, tables and lists stay',
@@ -35,6 +39,24 @@ export const RICH_ROWS: RichRow[] = [
     shows: '<img src="{site}/img/demo/lesson-1.png" alt="图">',
   },
   { title: 'a data: picture goes', html: `<img src="data:image/svg+xml,&lt;svg onload=${pwn('data')}&gt;">`, shows: '' },
+  // What the lesson editor writes, and what only looks like it.
+  { title: 'a PNG picture carried as data is shown', html: `<p><img src="${PNG_DATA}"></p>`, shows: `<p><img src="${PNG_DATA}"></p>` },
+  {
+    title: 'JPEG, GIF and WebP pictures as data stay; other data goes',
+    html: `<img src="data:image/jpeg;base64,${B64}"><img src="data:image/gif;base64,${B64}"><img src="data:image/webp;base64,${B64}"><img src="data:image/png,${B64}"><img src="data:text/html;base64,${B64}"><img src="data:image/png;base64,${B64}&quot; onerror=&quot;${pwn('b64')}">`,
+    shows: `<img src="data:image/jpeg;base64,${B64}"><img src="data:image/gif;base64,${B64}"><img src="data:image/webp;base64,${B64}">`,
+  },
+  { title: 'a data picture is no video', html: `<video src="data:image/png;base64,${B64}"></video><video class="v-class" v-src="data:image/png;base64,${B64}"></video>`, shows: '' },
+  {
+    title: "the editor's colours, alignment and indent stay",
+    html: '<p style="text-align: center; margin-left: 4em">居中<span style="color: rgb(224, 49, 49)">红</span><mark style="background-color: #fff3bf; color: inherit">底</mark></p><h1 style="text-align: right">题</h1><h2 style="margin-left: 2em">小题</h2>',
+    shows: '<p style="text-align: center; margin-left: 4em">居中<span style="color: rgb(224, 49, 49)">红</span><mark style="background-color: #fff3bf; color: inherit">底</mark></p><h1 style="text-align: right">题</h1><h2 style="margin-left: 2em">小题</h2>',
+  },
+  {
+    title: 'every other style goes, also beside a kept one',
+    html: `<span style="color: red; position: fixed">名</span><span style="background-color: #fff; background-image: url(javascript:${pwn('css')})">背</span><p style="color: #e03131; margin-left: 99em; text-align: expression(${pwn('expr')})">段</p><span style="text-align: center">左</span><h3 style="text-align: center">三</h3><p style="margin-left: -4em">负</p><span style="color: rgb(1,2,3) !important">重</span>`,
+    shows: '<span>名</span><span style="background-color: #fff">背</span><p>段</p><span>左</span><h3>三</h3><p>负</p><span>重</span>',
+  },
   { title: 'a javascript: link leaves its text', html: `<a href="javascript:${pwn('link')}">点这里</a>`, shows: '点这里' },
   { title: 'an outside link leaves its text', html: '<a href="https://evil.example/" target="_top">外链</a>', shows: '外链' },
   {

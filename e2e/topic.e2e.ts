@@ -140,7 +140,7 @@ for (const row of TOPIC_ROWS) {
     if (row.shows !== undefined) expect(found.html).toBe(fill(row.shows));
     row.check?.(found, site);
     expect(found.active).toBe(0);
-    expect(found.attrs.filter((a) => !['alt', 'class', 'colspan', 'controls', 'playsinline', 'preload', 'role', 'rowspan', 'src', 'v-src'].includes(a))).toEqual([]);
+    expect(found.attrs.filter((a) => !['alt', 'class', 'colspan', 'controls', 'playsinline', 'preload', 'role', 'rowspan', 'src', 'style', 'v-src'].includes(a))).toEqual([]);
 
     for (const el of await area.locator('*').all()) await el.click({ force: true, timeout: 1000 }).catch(() => {});
     await page.waitForTimeout(300);

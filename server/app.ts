@@ -2,7 +2,7 @@
  * The demo server as one Hono app: the HTTP API of every area over SQLite. The same
  * object serves the browser (server/main.ts) and is called in-process by the tests.
  */
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import settingsJson from '../config/settings.json';
 import { openDb, stampVersion, type Db } from './db.ts';
@@ -38,6 +38,9 @@ export interface DemoServer {
 }
 
 export const MAX_BODY_BYTES = 12 * 1024 * 1024;
+/** The uploads that carry a whole lesson (its text with pictures as data, a recording of up to 90 minutes) may be larger. */
+export const LARGE_BODY_PATHS = ['/appUpload/course', '/appExpert/amr'];
+export const MAX_LARGE_BODY_BYTES = 26 * 1024 * 1024;
 
 export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoServer> {
   const version = schemaVersion();
@@ -65,7 +68,10 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
     demo: o.demo ?? false,
   };
   const app = new Hono();
-  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail('上传内容过大')) }));
+  const tooLarge = (c: Context) => c.json(fail('上传内容过大'));
+  const small = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
+  const large = bodyLimit({ maxSize: MAX_LARGE_BODY_BYTES, onError: tooLarge });
+  app.use('*', (c, next) => (LARGE_BODY_PATHS.includes(c.req.path) ? large : small)(c, next));
   // Private and paid media: only at the signed addresses the replies hand out (the areas
   // name their guarded paths while their routes are served).
   app.use('*', env.media.guard());

@@ -10,14 +10,13 @@ import { commerceScreens } from './commerce/screens.ts';
 import { topicsScreens } from './topics/screens.ts';
 import { homeScreens, homePlaceholders } from './home/screens.ts';
 import { memberScreens, memberPlaceholders } from './member/screens.ts';
-import { expertScreens, expertPlaceholders } from './expert/screens.ts';
+import { expertScreens } from './expert/screens.ts';
 import { regionalScreens } from './regional/screens.ts';
 import { reviewScreens } from './review/screens.ts';
 
 export const screens: ScreenRegistry = {
   ...memberPlaceholders,
   ...homePlaceholders,
-  ...expertPlaceholders,
   ...frameScreens,
   ...coursesScreens,
   ...qaScreens,

@@ -265,7 +265,7 @@ const courseModule: ServerModule = {
           title: p.title,
           content: p.free || own ? p.content : '',
           content_image: p.content_image,
-          preview_image: p.preview_image,
+          preview_image: env.media.address(p.preview_image),
           voice_url: p.voice_url,
           voice_duration: p.voice_duration,
           free: String(p.free),

@@ -17,6 +17,7 @@ import qa from './qa.ts';
 import coupons from './coupons.ts';
 import messages from './messages.ts';
 import uploads from './uploads.ts';
+import authoring from './authoring.ts';
 import workspace from './workspace.ts';
 import member from './member.ts';
 import profile from './profile.ts';
@@ -47,6 +48,7 @@ export const serverModules: ServerModule[] = [
   coupons,
   messages,
   uploads,
+  authoring,
   workspace,
   member,
   profile,

@@ -8,7 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { uploadImage, uploadVoice, MAX_UPLOAD_BYTES } from '../../src/qa/upload-endpoints.ts';
+import { uploadImage, uploadVoice, MAX_RECORDING_BYTES, MAX_UPLOAD_BYTES } from '../../src/qa/upload-endpoints.ts';
 import { ok, refuse, route, SIGN_IN_FIRST, type ServerModule, type Upload } from '../kit.ts';
 import { signedInMember } from '../session.ts';
 
@@ -34,12 +34,13 @@ const TYPES: Record<string, string> = {
 /** What one member may keep uploaded in all. */
 export const UPLOAD_QUOTA_BYTES = 100 * 1024 * 1024;
 
-function store(env: Parameters<ServerModule['routes']>[1], c: Context, file: Upload | undefined, kinds: string[], what: string): string {
+function store(env: Parameters<ServerModule['routes']>[1], c: Context, file: Upload | undefined, kinds: string[], what: '图片' | '录音'): string {
   const uploader = signedInMember(env.db, c, env.now().getTime());
   if (!uploader) refuse(SIGN_IN_FIRST);
   const origin = new URL(c.req.url).origin;
   if (!file || file.data.length === 0) refuse(`请选择要上传的${what}`);
-  if (file!.data.length > MAX_UPLOAD_BYTES) refuse(`${what}不能超过5MB`);
+  const max = what === '图片' ? MAX_UPLOAD_BYTES : MAX_RECORDING_BYTES;
+  if (file!.data.length > max) refuse(`${what}不能超过${max / 1024 / 1024}MB`);
   const kind = sniff(file!.data);
   if (!kind || !kinds.includes(kind)) refuse(what === '图片' ? '只能上传 JPG、PNG 或 WebP 图片' : '录音格式不支持');
   const used = env.db.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?', [uploader])!.n;

@@ -158,7 +158,7 @@ const workspace: ServerModule = {
           title: p.title,
           content: rowText(p),
           content_image: p.content_image,
-          preview_image: p.preview_image,
+          preview_image: env.media.address(p.preview_image),
           voice_url: p.voice_url ? env.media.address(p.voice_url) : '',
           type: kindOf(p),
           status: String(p.status),

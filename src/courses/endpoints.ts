@@ -12,15 +12,16 @@ export const courseDetails = defineEndpoint({
 
 /**
  * A page of a course's online lessons (`content`, `totalPage`); "00" when it has none.
- * `user_id`, outside the key and left out by the member pages, names the course's own
- * expert, who is given every lesson of the course in every status.
+ * `user_id`, outside the key, is sent only by the course's own expert while authoring: that
+ * expert's courses then count every lesson, drafts too (`content`, also outside the key, is
+ * the lesson text being added and changes nothing).
  */
 export const courseContent = defineEndpoint({
   method: 'GET',
   path: '/appCourse/content',
-  fields: ['course_id', 'pageNo', 'count', 'user_id'],
+  fields: ['course_id', 'pageNo', 'count', 'user_id', 'content'],
   key: ['course_id', 'pageNo', 'count'],
-  optional: ['user_id'],
+  optional: ['user_id', 'content'],
   member: 'user_id',
   timeout: 30,
 });

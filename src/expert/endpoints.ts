@@ -103,3 +103,34 @@ export const updateContent = defineEndpoint({
 export const NAME_MAX = 40;
 /** The longest course introduction. */
 export const INTRO_MAX = 200;
+
+// ---- lesson authoring -----------------------------------------------------------------
+
+/** Uploads a lesson text file (multipart `file`, no key); its address comes in `data[0]`. */
+export const uploadLessonFile = defineEndpoint({ method: 'POST', path: '/appUpload/course', fields: ['file'], key: null, timeout: 60 });
+
+/** The largest lesson text file the server takes: pictures travel inside it as data. */
+export const MAX_LESSON_FILE_BYTES = 24 * 1024 * 1024;
+
+/** Creates an illustrated lesson as a draft of one of the expert's courses; the key runs over the voice fields, which are not sent. */
+export const addIllustratedLesson = defineEndpoint({
+  method: 'POST',
+  path: '/appCourse/addContentByVersion',
+  fields: ['userId', 'pid', 'voiceUrl', 'voiceDuration', 'sort', 'free', 'content', 'title', 'previewImage'],
+  optional: ['voiceUrl', 'voiceDuration'],
+  member: 'userId',
+  timeout: 60,
+});
+
+/** Creates an audio lesson as a draft of one of the expert's courses. */
+export const addAudioLesson = defineEndpoint({
+  method: 'GET',
+  path: '/appCourse/addContent',
+  fields: ['user_id', 'pid', 'title', 'sort', 'free', 'voice_url', 'duration'],
+  key: ['user_id', 'pid', 'title', 'sort', 'free'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/** The longest lesson title, in UTF-16 code units. */
+export const LESSON_TITLE_MAX = 50;

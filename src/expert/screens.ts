@@ -1,8 +1,9 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
-import { placeholder } from '../kit/placeholder.tsx';
 
 const editor = (name: string) => () => import('./apply-editors.tsx').then((m) => ({ default: m.applyEditors[name]! }));
 const earning = (name: string) => () => import('./earnings.tsx').then((m) => ({ default: m.earningScreens[name]! }));
+const lessonEditor = (name: string) => () => import('./lesson-editor.tsx').then((m) => ({ default: m.lessonEditors[name]! }));
+const lessonDetails = (name: string) => () => import('./lesson-details.tsx').then((m) => ({ default: m.lessonDetailScreens[name]! }));
 const lists = (name: string) => () => import('./course-lists.tsx').then((m) => ({ default: m.courseListScreens[name]! }));
 const status = (name: string) => () => import('./apply-status.tsx').then((m) => ({ default: m.applyStatus[name]! }));
 
@@ -17,6 +18,9 @@ export const expertScreens: ScreenRegistry = {
       'user_income_listen_detail', 'user_income_mine', 'user_income_yest', 'user_income_query_past_res', 'user_income_past_res',
     ].map((n) => [n, earning(n)]),
   ),
+  ...Object.fromEntries(['user_course_edit_pic', 'user_course_edit_pic_iOS'].map((n) => [n, lessonEditor(n)])),
+  ...Object.fromEntries(['user_course_choose', 'user_course_edit_text', 'user_course-choose2', 'user_course_edit_text2'].map((n) => [n, lessonDetails(n)])),
+  user_course_edit_recode: () => import('./user_course_edit_recode.tsx'),
   ...Object.fromEntries(['user_apply_approve', 'user_apply_success', 'user_apply_fail'].map((n) => [n, status(n)])),
   ...Object.fromEntries(
     ['user_course_open_group', 'user_course_open_group1', 'user_course_open_group2', 'user_course_manage_group', 'user_course_manage_group1', 'user_course_manage_group2'].map((n) => [n, lists(n)]),
@@ -31,11 +35,3 @@ export const expertScreens: ScreenRegistry = {
   couser_part_detail: () => import('./previews.tsx').then((m) => ({ default: m.lessonPreview })),
   couser_part_detail_video: () => import('./previews.tsx').then((m) => ({ default: m.audioPreview })),
 };
-
-/**
- * Windows the workspace opens before they are built: the lesson-authoring screens. Listed
- * before every subsystem's own screens, so the real ones replace them.
- */
-export const expertPlaceholders: ScreenRegistry = Object.fromEntries(
-  ['user_course_edit_recode', 'user_course_edit_pic', 'user_course_edit_pic_iOS'].map((name) => [name, placeholder(name)]),
-);

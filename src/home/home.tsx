@@ -95,7 +95,9 @@ function start(ctx: PageContext): void {
   const screen = mountScreen<Badge>(ctx, { visible: true, text: '' }, view);
   ctx.root.classList.add('qv-home-page');
   fixBar(ctx, ctx.root.querySelector('header'));
-  ctx.openFrame({ name: 'home_head', rect: contentRect(ctx, middle?.offsetHeight || HOME_HEADER_H) });
+  // The member tab may have been chosen while this page loaded: its content then opens out of sight.
+  const outOfSight = !!ctx.root.closest('[hidden]');
+  ctx.openFrame({ name: 'home_head', rect: contentRect(ctx, middle?.offsetHeight || HOME_HEADER_H), hidden: outOfSight });
   badgeRule();
 
   hear(ctx, 'to_home_msg', badgeRule);

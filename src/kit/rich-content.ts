@@ -61,11 +61,44 @@ export interface RichContentOptions {
   ios: boolean;
 }
 
-const ATTRS = ['colspan', 'rowspan', 'src', 'alt', 'class', VIDEO_SRC];
+const ATTRS = ['colspan', 'rowspan', 'src', 'alt', 'class', 'style', VIDEO_SRC];
+
+/** A picture carried in the text as data, of a kind every phone shows. */
+export function isDataPicture(src: string | null | undefined): boolean {
+  return typeof src === 'string' && /^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/.test(src);
+}
+
+const COLOUR = /^(?:#[0-9a-f]{3}|#[0-9a-f]{6}|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(?:,\s*(?:0|1|0?\.\d{1,3})\s*)?\))$/;
+
+/** Each inline style the editor writes, the elements it may stand on, and the values it may have. */
+const STYLES: Record<string, { tags: readonly string[]; value: (v: string) => boolean }> = {
+  color: { tags: ['span', 'mark'], value: (v) => COLOUR.test(v) || v === 'inherit' },
+  'background-color': { tags: ['span', 'mark'], value: (v) => COLOUR.test(v) },
+  'text-align': { tags: ['p', 'h1', 'h2'], value: (v) => /^(?:left|center|right|justify)$/.test(v) },
+  'margin-left': { tags: ['p', 'h1', 'h2'], value: (v) => /^(?:[0-9]|1[0-6])em$/.test(v) },
+};
+
+/** The declarations of a style attribute that pass `STYLES` for `tag`, written afresh; '' when none does. */
+export function keptStyle(tag: string, style: string): string {
+  const kept: string[] = [];
+  for (const decl of style.split(';')) {
+    const i = decl.indexOf(':');
+    if (i < 0) continue;
+    const name = decl.slice(0, i).trim().toLowerCase();
+    const value = decl.slice(i + 1).trim().toLowerCase();
+    const rule = Object.hasOwn(STYLES, name) ? STYLES[name]! : null;
+    if (rule && rule.tags.includes(tag) && rule.value(value) && !kept.some((k) => k.startsWith(`${name}:`))) kept.push(`${name}: ${value}`);
+  }
+  return kept.join('; ');
+}
 
 function keepAttribute(node: Element, data: UponSanitizeAttributeHookEvent): void {
   const tag = node.nodeName.toLowerCase();
-  if (data.attrName === 'src') data.keepAttr = (tag === 'img' || tag === 'video') && isWebAddress(data.attrValue);
+  if (data.attrName === 'src') data.keepAttr = ((tag === 'img' || tag === 'video') && isWebAddress(data.attrValue)) || (tag === 'img' && isDataPicture(data.attrValue));
+  else if (data.attrName === 'style') {
+    data.attrValue = keptStyle(tag, data.attrValue);
+    data.keepAttr = data.attrValue !== '';
+  }
   else if (data.attrName === VIDEO_SRC) data.keepAttr = isWebAddress(data.attrValue);
   else if (data.attrName === 'class') {
     // Only the marker class: the app's own classes must not reach lesson content.

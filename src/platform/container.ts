@@ -557,7 +557,10 @@ export class Container {
 
   toast(msg: string, o: ToastOptions = {}): void {
     this.o.trace?.({ type: 'toast', msg });
-    const t = this.div(`qv-toast qv-toast-${o.location ?? 'middle'}`);
+    const where = `qv-toast-${o.location ?? 'middle'}`;
+    // As on a phone, a new toast takes the place of the one showing there.
+    for (const old of this.overlay.querySelectorAll(`.${where}`)) old.remove();
+    const t = this.div(`qv-toast ${where}`);
     t.setAttribute('role', 'status');
     t.textContent = msg;
     this.overlay.appendChild(t);

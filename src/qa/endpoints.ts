@@ -32,12 +32,17 @@ export const expertAnswerList = defineEndpoint({
   timeout: 60,
 });
 
-/** A page of an expert's courses (`courseSize`, `list`); `status` 2 for the published ones. */
+/**
+ * A page of an expert's courses (`courseSize`, `list`): `status` 2 the published ones, for
+ * anyone; left out, every course of the signed-in expert that takes new lessons (drafts
+ * and published), for that expert alone.
+ */
 export const expertCourseList = defineEndpoint({
   method: 'GET',
   path: '/appCourse/courselist',
   fields: ['user_id', 'pageNo', 'count', 'status'],
   key: ['user_id', 'pageNo', 'count'],
+  optional: ['status'],
   timeout: 60,
 });
 

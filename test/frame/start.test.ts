@@ -165,6 +165,22 @@ describe('tab switching', () => {
     expect(h!.errors).toEqual([]);
   });
 
+  it('"我的" tapped while the home page loads: its content frame opens hidden, and shows on "主页"', async () => {
+    const screens = {
+      ...appScreens,
+      home: async () => {
+        const tab = [...document.querySelectorAll<HTMLElement>('.qv-start *')].find((e) => e.textContent?.trim() === '我的' && !e.children.length);
+        tab?.click();
+        await new Promise((r) => setTimeout(r, 0));
+        return appScreens.home!();
+      },
+    };
+    await agreed({ screens });
+    expect(visible(h!)).toEqual(['start', 'user']);
+    await h!.tap('主页');
+    expect(visible(h!)).toEqual(['start', 'home', 'home_head']);
+  });
+
   it('hides the subscription groups booked_nav and recommend_nav at every switch', async () => {
     const screens = {
       ...appScreens,

@@ -27,6 +27,7 @@ import './carousel/definition.ts';
 import './fs/definition.ts';
 import './scanner/definition.ts';
 import './db/definition.ts';
+import './richEditor/definition.ts';
 
 export interface ModuleMap {
   http: HttpModule;

@@ -34,4 +34,5 @@ export const moduleRegistry: ModuleRegistry = {
   fs: () => import('./fs/entry.ts'),
   scanner: () => import('./scanner/entry.ts'),
   db: () => import('./db/entry.ts'),
+  richEditor: () => import('./richEditor/entry.ts'),
 };

@@ -9,8 +9,13 @@ export interface RecordedTake {
   durationMs: number;
 }
 
+export interface RecordOptions {
+  /** The audio bit rate to record at; the browser's own choice when absent. */
+  bitsPerSecond?: number;
+}
+
 export interface RecorderModule {
-  start(): Promise<void>;
+  start(o?: RecordOptions): Promise<void>;
   stop(): Promise<RecordedTake>;
   /** Plays a take from its start; resolves when it has started. */
   play(take: RecordedTake): Promise<void>;

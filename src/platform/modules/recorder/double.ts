@@ -5,14 +5,16 @@ import type { RecordedTake, RecorderModule } from './definition.ts';
 /** The first bytes of a WebM file, enough for the server to know it. */
 export const WEBM_BYTES = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01]);
 
-export function recorderDouble(env: ModuleEnv): RecorderModule & { played: RecordedTake[]; recording: boolean } {
+export function recorderDouble(env: ModuleEnv): RecorderModule & { played: RecordedTake[]; recording: boolean; bitsPerSecond?: number } {
   let started = 0;
   const m = {
     played: [] as RecordedTake[],
     recording: false,
-    async start() {
+    bitsPerSecond: undefined as number | undefined,
+    async start(o: { bitsPerSecond?: number } = {}) {
       if (env.outcomes.get('mic') === 'deny') throw new ModuleError('denied');
       m.recording = true;
+      m.bitsPerSecond = o.bitsPerSecond;
       started = Date.now();
     },
     async stop() {

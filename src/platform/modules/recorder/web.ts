@@ -15,8 +15,9 @@ export function webRecorder(_env: ModuleEnv): RecorderModule {
   let chunks: Blob[] = [];
   let started = 0;
   let player: HTMLAudioElement | null = null;
+  let stopping: Promise<RecordedTake> | null = null;
   return {
-    async start() {
+    async start(o = {}) {
       // The simulated phone's answer to the microphone request (device setting `mic`).
       if (_env.outcomes.get('mic') === 'deny') throw new ModuleError('denied', '无法使用麦克风');
       if (!navigator.mediaDevices?.getUserMedia || !globalThis.MediaRecorder) throw new ModuleError('unavailable', '设备不支持录音');
@@ -27,13 +28,15 @@ export function webRecorder(_env: ModuleEnv): RecorderModule {
       }
       chunks = [];
       const type = pickType();
-      rec = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
+      rec = new MediaRecorder(stream, { ...(type ? { mimeType: type } : {}), ...(o.bitsPerSecond ? { audioBitsPerSecond: o.bitsPerSecond } : {}) });
       rec.ondataavailable = (e) => e.data.size && chunks.push(e.data);
       rec.start();
       started = Date.now();
     },
     stop() {
-      return new Promise((resolve, reject) => {
+      // A second stop while the first waits for its report gets the same take.
+      if (stopping) return stopping;
+      const p = new Promise<RecordedTake>((resolve, reject) => {
         const r = rec;
         if (!r || r.state === 'inactive') return reject(new ModuleError('failed', '没有正在进行的录音'));
         r.onstop = () => {
@@ -45,6 +48,10 @@ export function webRecorder(_env: ModuleEnv): RecorderModule {
         };
         r.stop();
       });
+      stopping = p;
+      const done = () => void (stopping = null);
+      p.then(done, done);
+      return p;
     },
     async play(take: RecordedTake) {
       player?.pause();
