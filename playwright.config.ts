@@ -13,6 +13,11 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT ?? 8199);
 
+/** The stored state of a phone on which the home tab's first-visit guide has run. */
+export function guideSeen(origin: string) {
+  return { cookies: [], origins: [{ origin, localStorage: [{ name: 'qv.prefs.home_head', value: '1' }] }] };
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -30,6 +35,8 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'only-on-failure',
+    // A phone that has seen the first-visit guide; a journey of a first start uses `firstStart`.
+    storageState: guideSeen(`http://localhost:${port}`),
   },
   // The profile journey renames 林小满 for a while, whom the other journeys know by name: it runs
   // after them. The review edition's journey flips the server's store-review switch: it runs last.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import { openPhone, passGuide, screen, shot } from './phone.ts';
 import { getDate, requestKey } from '../src/platform/request.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 
@@ -93,7 +93,11 @@ test('a member signs in from the tab, the app data is cleared, an expert signs i
   const reloaded = page.waitForEvent('load');
   await panel(page).getByRole('button', { name: '确定清除' }).click();
   await reloaded;
-  await agreeAndOpenTab(page);
+  await consent(page).getByRole('button', { name: '同意' }).click();
+  // A first start again: the first-visit guide runs before the tabs take a tap.
+  await passGuide(page);
+  await tab(page, '我的').click();
+  await expect(userTab(page)).toBeVisible();
   await expect(userTab(page).locator('.qv-user-name')).toHaveText('点击登入');
   expect(await rows(page)).toEqual([...MEMBER, '用户协议']);
 

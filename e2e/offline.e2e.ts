@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import { openPhone, passGuide, screen, shot } from './phone.ts';
 
 type Fs = { exist(p: string): Promise<{ exist: boolean }> };
 type Qv = { qv: { container: { openWin(o: { name: string; params?: object }): void; wins: { name: string }[]; module(n: 'fs'): Promise<Fs> } } };
@@ -143,6 +143,8 @@ test('offline road: a member caches lessons, reads and hears them without a conn
   await panel(page).getByRole('button', { name: '确定清除' }).click();
   await reloaded;
   await startAndroid(page, true);
+  // A first start again: the first-visit guide runs before the tabs take a tap.
+  await passGuide(page);
   expect(await hasFile(page, 'courseDb.db')).toBe(false);
   expect(await hasFile(page, 'down/part_18.amr')).toBe(false);
   await signIn(page);

@@ -3,6 +3,20 @@ import { keyListOf, requestKey } from '../src/platform/request.ts';
 import { loginPassword } from '../src/frame/signin/endpoints.ts';
 import { DEMO_PASSWORD } from '../server/modules/accounts.ts';
 import settings from '../config/settings.json' with { type: 'json' };
+import { guideSeen } from '../playwright.config.ts';
+
+/** The stored state of a phone that was never started: `test.use(firstStart)` (the guide runs). */
+export const firstStart = { storageState: { cookies: [], origins: [] } };
+
+/** The stored state of a phone on which the first-visit guide has run, for a context of a journey's own. */
+export const guideSeenState = (baseURL: string | undefined) => guideSeen(new URL(baseURL ?? 'http://localhost').origin);
+
+/** Walks through the first-visit guide of a first start (the app data cleared): one tap on each step's picture. */
+export async function passGuide(page: Page): Promise<void> {
+  const s = page.locator('#phone-screen');
+  for (const pic of ['guide1-1', 'guide2-1', 'guide3-1', 'guide4-1']) await s.locator(`[data-guide="${pic}.png"]`).click();
+  await expect(s.locator('.qv-home-guide')).toHaveCount(0);
+}
 
 /** The phone's screen in the simulated-phone page. */
 export const screen = (page: Page) => page.locator('#phone-screen');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openPhone, screen, shot, signIn } from './phone.ts';
+import { guideSeenState, openPhone, screen, shot, signIn } from './phone.ts';
 import { keyListOf, requestKey, type Endpoint } from '../src/platform/request.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../src/member/endpoints.ts';
@@ -39,7 +39,8 @@ test('林小满 reads her private question; signed in as 周杰, its text, pictu
   expect(pictureAddress).toMatch(/^img\/questions\/14-1\.png\?exp=\d+&sig=/);
 
   // 周杰, on a phone of his own.
-  const other = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 900, height: 900 } });
+  const baseURL = test.info().project.use.baseURL;
+  const other = await browser.newContext({ baseURL, viewport: { width: 900, height: 900 }, storageState: guideSeenState(baseURL) });
   const zhou = await other.newPage();
   await signIn(zhou, '8', { is_agreement: '1' });
   await openPhone(zhou, `os=ios&net=wifi&open=answer_question_detail&aid=${PRIVATE}`);

@@ -8,6 +8,12 @@ type Qv = { qv: { container: { openWin(o: { name: string; params?: object }): vo
 const openWin = (page: Page, name: string, params?: object) =>
   page.evaluate(([name, params]) => (window as unknown as Qv).qv.container.openWin({ name: name as string, params: params as object }), [name, params] as const);
 const windows = (page: Page) => page.evaluate(() => (window as unknown as Qv).qv.container.wins.map((w) => w.name));
+/** Clears the app's data: the sign-in state goes; the first-visit guide stays seen, so the tabs take taps. */
+const clearAppData = (page: Page) =>
+  page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('qv.prefs.home_head', '1');
+  });
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('qv.prefs.' + k), key);
 const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
@@ -84,7 +90,7 @@ test('a new member registers with the texted code, clears the app data and signs
   expect(id).toMatch(/^\d+$/);
 
   // Clear the app's data: the member is signed out and the phone is forgotten.
-  await page.evaluate(() => localStorage.clear());
+  await clearAppData(page);
   await page.reload();
   await expect(screen(page).getByText('主页')).toBeVisible();
   await openSignIn(page);
@@ -154,7 +160,7 @@ test('an expert who has not accepted the expert agreement passes the gate', asyn
   expect(await pref(page, 'headimgLast')).toBe('img/demo/expert-chen.png');
 
   // The next sign-in goes straight through.
-  await page.evaluate(() => localStorage.clear());
+  await clearAppData(page);
   await page.reload();
   await openSignIn(page);
   await w.locator('[name=loginMobile]').fill('13700137000');

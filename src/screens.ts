@@ -8,7 +8,7 @@ import { coursesScreens } from './courses/screens.ts';
 import { qaScreens } from './qa/screens.ts';
 import { commerceScreens } from './commerce/screens.ts';
 import { topicsScreens } from './topics/screens.ts';
-import { homeScreens, homePlaceholders } from './home/screens.ts';
+import { homeScreens } from './home/screens.ts';
 import { memberScreens, memberPlaceholders } from './member/screens.ts';
 import { expertScreens } from './expert/screens.ts';
 import { regionalScreens } from './regional/screens.ts';
@@ -16,7 +16,6 @@ import { reviewScreens } from './review/screens.ts';
 
 export const screens: ScreenRegistry = {
   ...memberPlaceholders,
-  ...homePlaceholders,
   ...frameScreens,
   ...coursesScreens,
   ...qaScreens,

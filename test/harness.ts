@@ -59,6 +59,12 @@ export interface StartOptions {
    * (as after a sign-in); `false` starts signed out of the server while the prefs say signed in.
    */
   session?: boolean;
+  /**
+   * A phone on which the home tab has never been shown: the first-visit guide runs. Without
+   * it a new store holds `home_head` "1" (the guide seen), so a test meets the home as a
+   * returning member does.
+   */
+  firstStart?: boolean;
 }
 
 /** The phone's cookies for the in-process server, as a browser keeps them for the app's origin. */
@@ -259,7 +265,7 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   guardErrors = [];
   const h = new Harness();
   h.server = o.server ?? (await createDemoServer({ now: o.now, demo: true }));
-  h.store = o.store ?? memoryStore(o.prefs);
+  h.store = o.store ?? memoryStore(o.firstStart ? o.prefs : { home_head: '1', ...o.prefs });
   h.permission = o.permission ?? 'grant';
   const viewport = document.createElement('div');
   document.body.appendChild(viewport);

@@ -86,6 +86,36 @@ for (const [name, n] of [['guide2-2', '1'], ['guide3-2', '2'], ['guide4-2', '3']
   };
 }
 
+// The content frame's half of the first-visit guide: hint bubbles over the dimmed home
+// (guide1-1 full width below the header; the others shown 150 px wide).
+const bubble = (lines, button, arrow) => `<svg width="300" height="230" viewBox="0 0 300 230" font-family="Noto Sans CJK SC, sans-serif">
+  <rect x="6" y="6" width="288" height="176" rx="18" fill="#fff"/>
+  ${arrow === 'down' ? '<path d="M120 180 l22 30 l22 -30z" fill="#fff"/>' : ''}
+  ${lines.map((l, i) => `<text x="150" y="${52 + i * 34}" text-anchor="middle" font-size="22" fill="#333">${l}</text>`).join('')}
+  <rect x="85" y="126" width="130" height="40" rx="20" fill="${teal}"/>
+  <text x="150" y="153" text-anchor="middle" font-size="19" font-weight="700" fill="#fff">${button}</text></svg>`;
+pages['guide1-1.png'] = {
+  w: 750, h: 300, transparent: true,
+  html: `<svg width="750" height="300" viewBox="0 0 750 300" font-family="Noto Sans CJK SC, sans-serif">
+    <path d="M375 4 l24 30 h-48z" fill="#fff"/>
+    <rect x="60" y="32" width="630" height="250" rx="26" fill="#fff"/>
+    <circle cx="140" cy="112" r="40" fill="#e6f8f5"/><circle cx="134" cy="106" r="17" fill="none" stroke="${teal}" stroke-width="6"/>
+    <path d="M146 118 l14 14" stroke="${teal}" stroke-width="7" stroke-linecap="round"/>
+    <text x="205" y="100" font-size="34" font-weight="700" fill="#222">欢迎来到 Qorvessa</text>
+    <text x="205" y="146" font-size="23" fill="#555">点上方「搜索」，找专家、解答、课程与专题</text>
+    <rect x="275" y="190" width="200" height="58" rx="29" fill="${teal}"/>
+    <text x="375" y="229" text-anchor="middle" font-size="26" font-weight="700" fill="#fff">下一步</text></svg>`,
+};
+pages['guide2-1.png'] = { w: 300, h: 230, transparent: true, html: bubble(['回到「主页」看推荐的', '专家、课程和专题'], '下一步', 'down') };
+pages['guide3-1.png'] = { w: 300, h: 230, transparent: true, html: bubble(['在主页向下拉动', '即可刷新内容'], '下一步', 'down') };
+pages['guide4-1.png'] = { w: 300, h: 230, transparent: true, html: bubble(['「我的」里有提问、', '订阅和课程缓存'], '知道了', 'down') };
+pages['guide4-3.png'] = {
+  w: 300, h: 90, transparent: true,
+  html: `<svg width="300" height="90" viewBox="0 0 300 90" font-family="Noto Sans CJK SC, sans-serif">
+    <rect x="6" y="6" width="288" height="78" rx="39" fill="none" stroke="#fff" stroke-width="4"/>
+    <text x="150" y="57" text-anchor="middle" font-size="30" font-weight="700" fill="#fff">开始使用</text></svg>`,
+};
+
 // Where a picture of the photo browser has not loaded yet.
 pages['pic-loading.png'] = {
   w: 200, h: 200,

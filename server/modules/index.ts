@@ -28,6 +28,7 @@ import links from './links.ts';
 import purchased from './purchased.ts';
 import rankings from './rankings.ts';
 import regional from './regional.ts';
+import search from './search.ts';
 import categories from './categories.ts';
 import demo from './demo.ts';
 import paySandbox from './pay-sandbox.ts';
@@ -59,6 +60,7 @@ export const serverModules: ServerModule[] = [
   earnings,
   rankings,
   regional,
+  search,
   categories,
   paySandbox,
   demo,

@@ -186,9 +186,9 @@ export const courseFrom = {
     out.name = text(c.name);
     return out;
   },
-  /** An element of `list` of `/appUser/courseSearch`. */
+  /** An element of `result.items` of `/appUser/courseSearch`. */
   courseSearch(el: unknown): Course {
-    const c = obj(el, 'list entry');
+    const c = obj(el, 'items entry');
     const out = blankCourse();
     out.id = text(c.course_id);
     out.name = text(c.course_name);
@@ -198,9 +198,9 @@ export const courseFrom = {
     out.pic = text(c.pic);
     return out;
   },
-  /** An element of `course` of `/appUser/openSearch`. */
+  /** An element of `course.result.items` of `/appUser/openSearch`. */
   openSearch(el: unknown): Course {
-    const c = obj(el, 'course entry');
+    const c = obj(el, 'items entry');
     const out = blankCourse();
     out.id = text(c.course_id);
     out.name = text(c.course_name);

@@ -110,3 +110,71 @@ export const indexHotReList = defineEndpoint({
 
 /** The expert rankings as the expert channel asks for them (30 s). */
 export const channelExpertType = defineEndpoint({ ...expertType, timeout: 30 });
+
+// ---- searches ------------------------------------------------------------------------
+
+/**
+ * The name searches: every hit of a kind whose name holds `keywords` (`coursePds` or
+ * `expert_answer`), asked for as one page of 1000. The key runs over the same four names
+ * for all three, whatever their sending order.
+ */
+const NAME_SEARCH_KEY = ['keywords', 'pageNo', 'count', 'user_id'] as const;
+export const courseSearchByName = defineEndpoint({
+  method: 'GET',
+  path: '/appCourse/serachByName',
+  fields: ['keywords', 'pageNo', 'count', 'user_id'],
+  key: NAME_SEARCH_KEY,
+  member: 'user_id',
+  timeout: 60,
+});
+export const expertSearchByName = defineEndpoint({
+  method: 'GET',
+  path: '/appExpert/serachByName',
+  fields: ['keywords', 'pageNo', 'count', 'user_id'],
+  key: NAME_SEARCH_KEY,
+  member: 'user_id',
+  timeout: 60,
+});
+export const topicSearchByName = defineEndpoint({
+  method: 'GET',
+  path: '/appSubject/serachByName',
+  fields: ['keywords', 'pageNo', 'count', 'user_id'],
+  key: NAME_SEARCH_KEY,
+  member: 'user_id',
+  timeout: 60,
+});
+
+/**
+ * The combined search and its four paged kinds. Their replies are no `ServerReply`:
+ * `status` "OK", the hits in `result.items`, a paged one with `total` and `num`.
+ */
+const SEARCH_KEY = ['keywords', 'pageNo', 'count'] as const;
+/** The first hits of every kind at once: `expert`, `question`, `course`, `topic`. */
+export const openSearch = defineEndpoint({ method: 'GET', path: '/appUser/openSearch', fields: ['keywords', 'pageNo', 'count'], timeout: 60 });
+/** Experts; `user_id` (not keyed, left out when nobody is signed in) gives each hit its `issubscribe`. */
+export const expertSearch = defineEndpoint({
+  method: 'GET',
+  path: '/appUser/expertSearch',
+  fields: ['keywords', 'pageNo', 'count', 'user_id'],
+  key: SEARCH_KEY,
+  optional: ['user_id'],
+  member: 'user_id',
+  timeout: 60,
+});
+export const questionSearch = defineEndpoint({ method: 'GET', path: '/appUser/questionSearch', fields: ['keywords', 'pageNo', 'count'], timeout: 60 });
+export const courseSearch = defineEndpoint({ method: 'GET', path: '/appUser/courseSearch', fields: ['keywords', 'pageNo', 'count'], timeout: 60 });
+export const topicSearch = defineEndpoint({ method: 'GET', path: '/appUser/topicSearch', fields: ['keywords', 'pageNo', 'count'], timeout: 60 });
+
+// ---- the message centre ----------------------------------------------------------------
+
+/** The member's messages, a page at a time (`messageList`, `totalPage`). */
+export const messageList = defineEndpoint({
+  method: 'GET',
+  path: '/appmessage/messageList',
+  fields: ['user_id', 'pageNo', 'count'],
+  member: 'user_id',
+  timeout: 30,
+});
+
+/** Deletes one message of the member whose session sends it. */
+export const messageDel = defineEndpoint({ method: 'POST', path: '/appmessage/messageDel', fields: ['id'], timeout: 30 });

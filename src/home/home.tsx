@@ -7,7 +7,8 @@
  *
  * The badge follows the sign-in state read once at entry: signed out, it is hidden for
  * the page's life; signed in ("1"), each `to_home_msg` asks for the unread count again.
- * A count of "0" hides it, and nothing shows it again.
+ * A count of "0" hides it, and nothing shows it again. While the first-visit guide runs
+ * (`firstEntry` to `fiexdBoxH`) a dimming layer lies over the header and takes its taps.
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
@@ -38,6 +39,8 @@ export function contentRect(ctx: Pick<PageContext, 'device' | 'prefs'>, middleH:
 interface Badge {
   visible: boolean;
   text: string;
+  /** The first-visit guide's dimming layer over the header. */
+  dimmed: boolean;
 }
 
 function start(ctx: PageContext): void {
@@ -72,8 +75,8 @@ function start(ctx: PageContext): void {
     ctx.openWin({ name: userId ? 'home_message' : 'login_register' });
   };
 
-  const view = (badge: Readonly<Badge>) => (
-    <header class="qv-home-header">
+  const view = (badge: Readonly<Badge>) => [
+    <header class="qv-home-header" key="h">
       <button type="button" class="qv-home-scan" aria-label="扫一扫" onClick={scan}>
         <img src={img('home-scan.png')} alt="" />
       </button>
@@ -89,15 +92,19 @@ function start(ctx: PageContext): void {
           {badge.text}
         </span>
       </button>
-    </header>
-  );
+    </header>,
+    badge.dimmed && <div class="qv-home-dim" key="d" onClick={(e) => e.stopPropagation()} />,
+  ];
 
-  const screen = mountScreen<Badge>(ctx, { visible: true, text: '' }, view);
+  const screen = mountScreen<Badge>(ctx, { visible: true, text: '', dimmed: false }, view);
   ctx.root.classList.add('qv-home-page');
   fixBar(ctx, ctx.root.querySelector('header'));
   // The member tab may have been chosen while this page loaded: its content then opens out of sight.
   const outOfSight = !!ctx.root.closest('[hidden]');
   ctx.openFrame({ name: 'home_head', rect: contentRect(ctx, middle?.offsetHeight || HOME_HEADER_H), hidden: outOfSight });
+  // Listening before the content frame can start the guide.
+  hear(ctx, 'firstEntry', () => screen.set({ dimmed: true }));
+  hear(ctx, 'fiexdBoxH', () => screen.set({ dimmed: false }));
   badgeRule();
 
   hear(ctx, 'to_home_msg', badgeRule);

@@ -9,6 +9,13 @@
  * once four teaser replies (or failures) have come in since the pull, or earlier when
  * the content is scrolled. Each call touches only its own section: a refusal keeps what
  * the section showed, no reply shows "网络开小差啦" and keeps it too.
+ *
+ * On the first visit (stored `home_head` not "1") the frame leads the first-visit guide
+ * before its requests: it writes `home_head` "1" at once, sends `firstEntry` (the header
+ * and the tab bar dim) and lays its own dimming layer with the step-1 picture over the
+ * content. Each step's picture takes the tap that moves on (`GUIDE_STEPS`); steps 2 and 3
+ * can also be tapped in the tab bar, whose events this layer follows. Either step-4
+ * picture ends the guide and sends `fiexdBoxH`.
  */
 import type { ComponentChildren } from 'preact';
 import type { Handle, PageContext, ScreenDef } from '../platform/contract.ts';
@@ -26,7 +33,7 @@ import { DEFAULT_HEAD_PIC, list } from '../kit/reply.ts';
 import { bannerList, indexHotRe, redTypeCourse, redTypeExpert, redTypeTopics } from './endpoints.ts';
 import { bannerFrom, recommendedFrom, type Banner, type RecommendedTopic } from './records.ts';
 import { expertFrom, type Expert } from '../qa/records.ts';
-import { send } from '../kit/events.ts';
+import { hear, send } from '../kit/events.ts';
 import './home.css';
 
 /** The teaser calls of one load: the hot list (not shown), experts, courses, topics. */
@@ -64,10 +71,27 @@ const TILES: Tile[] = [
   },
 ];
 
+/** The storage key that says the guide has been started. */
+export const GUIDE_KEY = 'home_head';
+
+/**
+ * The guide's pictures in this layer, by step: where each sits, and what its tap sends
+ * (the next step follows it here and in the tab bar).
+ */
+export const GUIDE_STEPS: { step: 1 | 2 | 3 | 4; pic: string; style: Record<string, string>; sends: 'fiexdBoxS' | 'guide22H' | 'guide32H' | 'fiexdBoxH' }[] = [
+  { step: 1, pic: 'guide1-1.png', style: { top: '48px', left: '0', width: '100%' }, sends: 'fiexdBoxS' },
+  { step: 2, pic: 'guide2-1.png', style: { bottom: '0', left: '5%', width: '150px' }, sends: 'guide22H' },
+  { step: 3, pic: 'guide3-1.png', style: { bottom: '0', left: '30%', width: '150px' }, sends: 'guide32H' },
+  { step: 4, pic: 'guide4-1.png', style: { bottom: '0', left: '54%', width: '150px' }, sends: 'fiexdBoxH' },
+  { step: 4, pic: 'guide4-3.png', style: { bottom: '200px', left: 'calc(50% - 75px)', width: '150px' }, sends: 'fiexdBoxH' },
+];
+
 interface State {
   experts: Expert[];
   courses: Course[];
   topics: RecommendedTopic[];
+  /** The guide's step; 0 when it is not shown. */
+  guide: 0 | 1 | 2 | 3 | 4;
 }
 
 function start(ctx: PageContext): void {
@@ -173,8 +197,33 @@ function start(ctx: PageContext): void {
     </section>
   );
 
+  // ---- the first-visit guide ---------------------------------------------------------------
+  const toStep = (from: 1 | 2 | 3) => {
+    if (screen.state.guide !== from) return;
+    screen.set({ guide: (from + 1) as 2 | 3 | 4 });
+  };
+  const tapGuide = (g: (typeof GUIDE_STEPS)[number]) => {
+    if (screen.state.guide !== g.step) return;
+    if (g.step === 4) {
+      screen.set({ guide: 0 });
+      ctx.setScrollEnabled(true);
+    } else toStep(g.step);
+    send(ctx, g.sends);
+  };
+  // Nothing beneath the layer takes a touch while it is shown (not even a pull to refresh).
+  const stop = (e: Event) => e.stopPropagation();
+  const guideLayer = (step: State['guide']) =>
+    step > 0 && (
+      <div class="qv-home-guide" data-guide-step={step} onTouchStart={stop} onMouseDown={stop} onClick={stop}>
+        {GUIDE_STEPS.filter((g) => g.step === step).map((g) => (
+          <img key={g.pic} src={img(g.pic)} alt="" data-guide={g.pic} style={g.style} onClick={() => tapGuide(g)} />
+        ))}
+      </div>
+    );
+
   const view = (state: Readonly<State>) => (
     <div class="qv-home-content">
+      {guideLayer(state.guide)}
       <div class="qv-home-banner" ref={(el) => void (bannerBox = el)} style={{ height: `${bannerH}px` }} />
       <nav class="qv-home-tiles">
         {TILES.map((t) => (
@@ -233,9 +282,17 @@ function start(ctx: PageContext): void {
     </div>
   );
 
-  const screen = mountScreen<State>(ctx, { experts: [], courses: [], topics: [] }, view);
+  const screen = mountScreen<State>(ctx, { experts: [], courses: [], topics: [], guide: 0 }, view);
   ctx.root.classList.add('qv-home-head');
-  // The first-visit guide comes with the discovery screens; until then the frame goes straight on.
+  hear(ctx, 'guide2H', () => toStep(2));
+  hear(ctx, 'guide3H', () => toStep(3));
+  if (ctx.prefs.get(GUIDE_KEY) !== '1') {
+    send(ctx, 'firstEntry');
+    ctx.setScrollEnabled(false);
+    ctx.root.scrollTop = 0;
+    screen.set({ guide: 1 });
+    ctx.prefs.set(GUIDE_KEY, '1');
+  }
   loadTeasers();
   void ctx.guard(getBanner)();
   ctx.setRefreshHeader({ pic: img('refresh.png'), pullText: '下拉刷新...', releaseText: '松开刷新...' }, onPull);

@@ -1,5 +1,4 @@
 import type { ScreenRegistry } from '../platform/contract.ts';
-import { placeholder } from '../kit/placeholder.tsx';
 
 export const homeScreens: ScreenRegistry = {
   home: () => import('./home.tsx'),
@@ -11,6 +10,14 @@ export const homeScreens: ScreenRegistry = {
   home_answer: () => import('./channels.tsx').then((m) => ({ default: m.home_answer })),
   home_course: () => import('./channels.tsx').then((m) => ({ default: m.home_course })),
   home_topic: () => import('./channels.tsx').then((m) => ({ default: m.home_topic })),
+  search2: () => import('./search2.tsx'),
+  home_message: () => import('./home_message.tsx'),
+  ...Object.fromEntries(
+    ['course_search', 'expert_search', 'topic_search'].map((name) => [name, () => import('./name-search.tsx').then((m) => ({ default: m.nameSearchScreens[name]! }))]),
+  ),
+  ...Object.fromEntries(
+    ['search_more_ex', 'search_more_an', 'search_more_co', 'search_more_to'].map((name) => [name, () => import('./search-more.tsx').then((m) => ({ default: m.moreScreens[name]! }))]),
+  ),
   home_answer_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_answer_class })),
   home_course_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_course_class })),
   home_topic_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_topic_class })),
@@ -21,13 +28,3 @@ export const homeScreens: ScreenRegistry = {
   home_course_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_course_more_list })),
   home_topic_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_topic_more_list })),
 };
-
-/**
- * Screens the home tab opens before they are built, of this subsystem and of others.
- * They come first in the registry, so a real screen of the same name replaces them.
- */
-export const homePlaceholders: ScreenRegistry = Object.fromEntries(
-  [
-    'search2', 'home_message',
-  ].map((name) => [name, placeholder(name)]),
-);

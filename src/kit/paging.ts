@@ -5,27 +5,27 @@ import { defaultCount, netErrorMsg, nomoreMsg } from './conventions.ts';
 
 /**
  * A page of a list holds at most the rows it asked for: the rows past `count` in the
- * reply's lists (its members that are lists, and those of its `data` record) are dropped,
- * so that a screen draws no more than a page whatever the server sent. Answers a reply of
- * its own (the one given when nothing is cut), never changing the one given.
+ * reply's lists (its members that are lists, and the lists of its members that are
+ * records: `data.list`, a search's `result.items`) are dropped, so that a screen draws no
+ * more than a page whatever the server sent. Answers a reply of its own (the one given when
+ * nothing is cut), never changing the one given.
  */
 export function boundRows<R>(reply: R, count: number): R {
   if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !(count > 0)) return reply;
-  const cut = (o: Record<string, unknown>): Record<string, unknown> => {
+  const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+  const cut = (o: Record<string, unknown>, deeper: boolean): Record<string, unknown> => {
     let out: Record<string, unknown> | undefined;
     for (const k of Object.keys(o)) {
       const v = o[k];
       if (Array.isArray(v) && v.length > count) (out ??= { ...o })[k] = v.slice(0, count);
+      else if (deeper && isRecord(v)) {
+        const inner = cut(v, false);
+        if (inner !== v) (out ??= { ...o })[k] = inner;
+      }
     }
     return out ?? o;
   };
-  const r = cut(reply as Record<string, unknown>);
-  const data = r.data;
-  if (data && typeof data === 'object' && !Array.isArray(data)) {
-    const d = cut(data as Record<string, unknown>);
-    if (d !== data) return { ...r, data: d } as R;
-  }
-  return r as R;
+  return cut(reply as Record<string, unknown>, true) as R;
 }
 
 export interface PagerOptions<T> {
@@ -42,6 +42,37 @@ export interface PagerOptions<T> {
   /** The page count before the first reply (10000 on most screens, 1000 on others). */
   sentinel?: number;
   count?: number;
+  /** How a reply says success and its page count; the default reads a `ServerReply` (`serverReply`). */
+  form?: ReplyForm;
+}
+
+/** What a reply says of itself: success, and the page count when it gives one. */
+export type ReplyForm = (reply: Record<string, unknown>) => { ok: boolean; pages?: number };
+
+/** The server's envelope: "01" is success; `totalPage` (also on a refusal) is the page count. */
+export const serverReply: ReplyForm = (r) => {
+  const total = Number(r.totalPage);
+  return { ok: r.result === '01', pages: r.totalPage !== undefined && Number.isFinite(total) ? total : undefined };
+};
+
+/**
+ * A search reply: `status` "OK" is success, the hits are `result.items`, and an "OK" reply
+ * fills ⌈`total` ÷ `num`⌉ pages (each may come as text; a reply without both gives none).
+ */
+export const searchReply: ReplyForm = (r) => {
+  if (r.status !== 'OK') return { ok: false };
+  const res = r.result && typeof r.result === 'object' ? (r.result as Record<string, unknown>) : {};
+  const total = Number(res.total);
+  const num = Number(res.num);
+  const given = res.total !== undefined && res.total !== '' && res.num !== undefined && res.num !== '';
+  return { ok: true, pages: given && Number.isFinite(total) && Number.isFinite(num) && num > 0 ? Math.ceil(total / num) : undefined };
+};
+
+/** The hits of a search reply (`result.items`), or of one kind's member of a combined reply. */
+export function searchItems(r: unknown): unknown[] {
+  const res = r && typeof r === 'object' ? (r as Record<string, unknown>).result : undefined;
+  const items = res && typeof res === 'object' ? (res as Record<string, unknown>).items : undefined;
+  return Array.isArray(items) ? items : [];
 }
 
 /**
@@ -112,9 +143,9 @@ export class Pager<T = Record<string, unknown>> {
     }
     // A page draws no more rows than it asked for, whatever the reply holds.
     const reply = boundRows(out.reply, this.count);
-    const total = Number(reply.totalPage);
-    if (reply.totalPage !== undefined && Number.isFinite(total)) this.pages = total;
-    if (reply.result === '01') this.o.append(reply, pageNo);
+    const said = (this.o.form ?? serverReply)(reply);
+    if (said.pages !== undefined) this.pages = said.pages;
+    if (said.ok) this.o.append(reply, pageNo);
     else this.o.refused?.(reply, pageNo);
   }
 }

@@ -10,6 +10,7 @@
  */
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import './kit.css';
 
 export const DEAD_ZONE = 30;
 export const OPEN_AT = 10;

@@ -18,7 +18,6 @@ export const memberPlaceholders: ScreenRegistry = Object.fromEntries(
   [
     'user_set',
     'user_account_change_phone',
-    'home_message',
     'user_account',
     'user_bind_account',
     'user_code',

@@ -38,6 +38,10 @@ export interface TopicRow {
   subscriptionId: string;
 }
 
+function blankRow(): TopicRow {
+  return { id: '', title: '', info: '', pic: '', top_pic: '', click_num: '', reply_num: '', isSubscribe: false, subscriptionId: '' };
+}
+
 export const topicFrom = {
   /** `details` of `/appSubject/details`. */
   details(reply: unknown): Topic {
@@ -75,6 +79,20 @@ export const topicFrom = {
     if (text(e.type) !== '2') return null;
     const t = need(e, 'topic');
     return { ...topicFrom.row(t), isSubscribe: flag(t.issubscribe) };
+  },
+  /** An element of `coursePds` of `/appSubject/serachByName`. */
+  searchByName(el: unknown): TopicRow {
+    const t = obj(el, 'coursePds entry');
+    return { ...blankRow(), id: text(t.id), title: text(t.title) };
+  },
+  /**
+   * An element of `result.items` of `/appUser/topicSearch` or of `topic` of `/appUser/openSearch`:
+   * the topic is `topic_id`; missing counts read "0".
+   */
+  search(el: unknown): TopicRow {
+    const t = obj(el, 'items entry');
+    const c = copyTexts(t, ['title', 'info', 'pic', 'reply_num']);
+    return { ...blankRow(), ...c, id: text(t.topic_id), click_num: text(t.interfere_num) || '0', reply_num: c.reply_num || '0' };
   },
   /** An element of `list` of `/appSubscribe/findHot` type 3. */
   recommended(el: unknown): TopicRow {

@@ -487,7 +487,7 @@ describe('password recovery', () => {
     await h!.advance(1);
     expect(h!.windows().at(-1)).toBe('login_register');
     expect(value(h!, 'loginMobile')).toBe('other@qorvessa.cn');
-    expect(h!.store.keys().filter((k) => k !== 'bottomH').sort()).toEqual(['is_agreement', 'mobile']);
+    expect(h!.store.keys().filter((k) => k !== 'bottomH' && k !== 'home_head').sort()).toEqual(['is_agreement', 'mobile']);
     await typeSignIn(h!, DEMO.member.mobile, 'newpass1');
     await h!.tap(LOGIN);
     expect(h!.toasts.at(-1)).toBe('登入成功');

@@ -68,7 +68,7 @@ describe('consent gate', () => {
   });
 
   it('"取消" quits the app and stores nothing', async () => {
-    h = await startApp();
+    h = await startApp({ firstStart: true });
     await h.tap('取消');
     expect(h.trace.at(-1)).toEqual({ type: 'quit' });
     expect(h.container.hasEnded).toBe(true);

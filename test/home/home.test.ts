@@ -206,9 +206,9 @@ describe('home content', () => {
       ['GET', '/appUser/redType', ['type', 'pageNo', 'count', 'user_id', 'fkey'], { type: 'topics', pageNo: '1', count: '3', user_id: '1', fkey: key(['type', 'pageNo', 'count']) }],
       ['GET', '/appwheelimg/adlist', [], {}],
     ]);
-    // The first-visit guide is not run yet: no guide event, no `home_head` key.
+    // A phone that has seen the guide: no guide event, the key as it was.
     expect(h!.events.map((e) => e.name)).not.toContain('firstEntry');
-    expect(h!.store.get('home_head')).toBeUndefined();
+    expect(h!.store.get('home_head')).toBe('1');
   });
 
   it('shows the banners, six tiles and the three teasers', async () => {

@@ -8,6 +8,7 @@ describe('a page holds no more rows than it asked for', () => {
   it.each([
     { what: 'a list member', reply: { result: '01', list: rows(20000) }, kept: (r: any) => r.list.length, expected: 5 },
     { what: 'a list in the data record', reply: { result: '01', data: { list: rows(50) } }, kept: (r: any) => r.data.list.length, expected: 5 },
+    { what: 'the hits of a search', reply: { status: 'OK', result: { total: 900, num: 5, items: rows(900) } }, kept: (r: any) => `${r.result.items.length} ${r.result.total}`, expected: '5 900' },
     { what: 'a list no longer than the page', reply: { result: '01', list: rows(3) }, kept: (r: any) => r.list.length, expected: 3 },
     { what: 'members that are no lists', reply: { result: '01', totalPage: 7, msg: 'x'.repeat(50) }, kept: (r: any) => `${r.totalPage}${r.msg.length}`, expected: '750' },
   ])('$what', ({ reply, kept, expected }) => {

@@ -103,7 +103,7 @@ describe('hot list', () => {
 describe('unread messages', () => {
   it.each([
     { who: 'a member with two unread', fields: { user_id: 1, status: 0 }, reply: { result: '01', size: 2 } },
-    { who: 'the same member\'s read ones', fields: { user_id: 1, status: 1 }, reply: { result: '01', size: 2 } },
+    { who: 'the same member\'s read ones', fields: { user_id: 1, status: 1 }, reply: { result: '01', size: 18 } },
     { who: 'a member without messages', fields: { user_id: 3, status: 0 }, reply: { result: '01', size: 0 } },
     { who: 'nobody signed in', fields: { user_id: '', status: 0 }, reply: { result: '00', msg: '请先登录', size: 0 } },
     { who: 'an unknown member', fields: { user_id: 99, status: 0 }, reply: { result: '00', msg: '请先登录' } },
