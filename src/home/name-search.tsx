@@ -17,7 +17,8 @@ import { courseFrom } from '../courses/records.ts';
 import { expertFrom } from '../qa/records.ts';
 import { topicFrom } from '../topics/records.ts';
 import { courseSearchByName, expertSearchByName, topicSearchByName } from './endpoints.ts';
-import { SearchHead, latestOnly } from './search-field.tsx';
+import { SearchHead } from './search-field.tsx';
+import { latestOnly } from '../kit/latest.ts';
 
 export const NOT_FOUND = '没有搜索到相关结果';
 /** Every hit of one search comes on its one page. */

@@ -2,10 +2,7 @@
  * The header of the searches: the back icon, the search field (focused when the page
  * opens) and "取消"; the back icon and "取消" close the window.
  *
- * `latestOnly` keeps what a search page shows in step with its field: each request is
- * numbered when it is sent, and a reply is applied only while the field still holds the
- * text it was sent for and no later request's reply was applied before it. A reply to an
- * older text, arriving after the field moved on (or was emptied), is dropped.
+ * A search page keeps its lines in step with its field through `latestOnly` (src/kit/latest.ts).
  */
 import type { PageContext } from '../platform/contract.ts';
 import './search.css';
@@ -40,22 +37,4 @@ export function SearchHead(p: SearchHeadProps) {
       </button>
     </header>
   );
-}
-
-/** Numbers requests and tells whether a reply may still be applied. */
-export function latestOnly(current: () => string) {
-  let sent = 0;
-  let applied = 0;
-  return {
-    /** Call when sending; the result is handed to `fresh` with the reply. */
-    ticket(): number {
-      return ++sent;
-    },
-    /** Whether the reply of `ticket`, sent for `text`, may be applied; if so, it is. */
-    fresh(ticket: number, text: string): boolean {
-      if (ticket < applied || current() !== text) return false;
-      applied = ticket;
-      return true;
-    },
-  };
 }

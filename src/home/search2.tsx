@@ -18,7 +18,8 @@ import { courseFrom, type Course } from '../courses/records.ts';
 import { expertFrom, questionFrom, type Expert, type Question } from '../qa/records.ts';
 import { topicFrom, type TopicRow } from '../topics/records.ts';
 import { openSearch } from './endpoints.ts';
-import { SearchHead, latestOnly } from './search-field.tsx';
+import { SearchHead } from './search-field.tsx';
+import { latestOnly } from '../kit/latest.ts';
 
 /** Hits asked for per kind. */
 export const FIRST_HITS = 2;

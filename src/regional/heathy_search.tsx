@@ -1,7 +1,8 @@
 /**
  * The region search, window `heathy_search`: every change of the field's text (a key, or
- * a word an input method commits) with text left asks for the regions whose names hold it; each reply, as it arrives, replaces the
- * results. An emptied field sends nothing and keeps what is shown. A result opens the
+ * a word an input method commits) with text left asks for the regions whose names hold it; the
+ * reply replaces the results while the field still holds the text it was sent for (a late reply
+ * to an earlier text is dropped). An emptied field sends nothing and keeps what is shown. A result opens the
  * experts of that region; the search stays beneath.
  */
 import type { PageContext } from '../platform/contract.ts';
@@ -9,6 +10,7 @@ import type { RequestOutcome } from '../platform/request.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { fixBar } from '../kit/layout.ts';
 import { list } from '../kit/reply.ts';
+import { latestOnly } from '../kit/latest.ts';
 import { searchRegion } from './endpoints.ts';
 import { regionFrom, type Region } from './records.ts';
 import './regional.css';
@@ -19,10 +21,12 @@ function start(ctx: PageContext): void {
   let header: HTMLElement | null = null;
   let field: HTMLInputElement | null = null;
 
+  const order = latestOnly(() => field?.value ?? '');
   const search = async (keyword: string) => {
     if (!keyword) return;
+    const ticket = order.ticket();
     const { reply }: RequestOutcome<{ regionList: unknown }> = await ctx.request(searchRegion, { keyword });
-    if (!reply) return;
+    if (!reply || !order.fresh(ticket, keyword)) return;
     if (reply.result !== '01') {
       screen.set({ regions: [] });
       return ctx.toast(NOT_FOUND);

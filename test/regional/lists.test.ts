@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { answers, startApp, type Harness, type StartOptions } from '../harness.ts';
+import { answers, held, startApp, type Harness, type StartOptions } from '../harness.ts';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -154,6 +154,17 @@ describe('the region search', () => {
     await x.tap('.qv-rg-region', 'heathy_search');
     expect(x.windows()).toEqual(['heathy_search', 'healthy_list']);
     expect(x.params('healthy_list')).toEqual(GUANGDONG);
+  });
+
+  it('a late reply to an earlier text is dropped: the results stay those of the text in the field', async () => {
+    const first = held();
+    const x = await open({ name: 'heathy_search' }, { http: answers({ [SEARCH]: (r: { fields: Record<string, string> }) => (r.fields.keyword === '广' ? first : undefined) }) });
+    await typeKey(x, '广');
+    await typeKey(x, '广东');
+    expect(results(x)).toEqual(['广东省']);
+    first.release({ result: '01', regionList: [{ region_id: '450000', region_name: '广西壮族自治区' }, { region_id: '440000', region_name: '广东省' }] });
+    await x.settle();
+    expect(results(x)).toEqual(['广东省']);
   });
 
   it('a refused search empties the results and says so; no reply changes nothing', async () => {
