@@ -33,11 +33,12 @@ test('iOS offline set from the panel lands in the review edition, and a reload k
 });
 
 test('a deep link opens its screen with its record over the app; the back key closes it', async ({ page }) => {
-  await openPhone(page, 'os=ios&net=none&open=user_recommend_friend&cid=12&title=%E7%9D%A1%E7%9C%A0&perm=deny');
-  const win = screen(page).locator('.qv-window[data-win="user_recommend_friend"]');
-  await expect(win.locator('[data-placeholder="user_recommend_friend"]')).toBeVisible();
-  expect(JSON.parse((await win.locator('pre').textContent())!)).toEqual({ cid: '12', title: '睡眠' });
-  await expect(panel(page).locator('[data-deep-link]')).toHaveText('已打开页面 user_recommend_friend');
+  await openPhone(page, 'os=ios&net=none&open=user_device_back&cid=12&title=%E7%9D%A1%E7%9C%A0&perm=deny');
+  const win = screen(page).locator('.qv-window[data-win="user_device_back"]');
+  await expect(win.getByText('意见反馈').first()).toBeVisible();
+  const params = await page.evaluate(() => (window as unknown as { qv: { container: { findPage(n: string): { params: unknown } | undefined } } }).qv.container.findPage('user_device_back')?.params);
+  expect(params).toEqual({ cid: '12', title: '睡眠' });
+  await expect(panel(page).locator('[data-deep-link]')).toHaveText('已打开页面 user_device_back');
   // Beneath it, the app started as the device says.
   await expect(screen(page).locator('.qv-window[data-win="root"] .qv-review-shell')).toBeAttached();
   await page.screenshot({ path: 'test-results/shots/panel-deep-link.png' });

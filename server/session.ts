@@ -6,7 +6,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { getCookie, setCookie } from 'hono/cookie';
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { Db } from './db.ts';
 
 export const SESSION_COOKIE = 'qv_session';
@@ -36,6 +36,17 @@ export function newSession(db: Db, userId: number, now: number): string {
 
 export function endSession(db: Db, token: string | undefined): void {
   if (token) db.run('DELETE FROM sessions WHERE token_hash = ?', [hashOf(token)]);
+}
+
+/** Ends every session of a member (a cancelled account), or every one but the session `keep`. */
+export function endSessionsOf(db: Db, userId: number, keep?: string): void {
+  if (keep) db.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', [userId, hashOf(keep)]);
+  else db.run('DELETE FROM sessions WHERE user_id = ?', [userId]);
+}
+
+/** Tells the browser to forget the session cookie. */
+export function clearSessionCookie(c: Context): void {
+  deleteCookie(c, SESSION_COOKIE, { path: '/', secure: new URL(c.req.url).protocol === 'https:' });
 }
 
 /** The member whose live session a token is, with its expiry; null for none. */

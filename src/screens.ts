@@ -9,13 +9,12 @@ import { qaScreens } from './qa/screens.ts';
 import { commerceScreens } from './commerce/screens.ts';
 import { topicsScreens } from './topics/screens.ts';
 import { homeScreens } from './home/screens.ts';
-import { memberScreens, memberPlaceholders } from './member/screens.ts';
+import { memberScreens } from './member/screens.ts';
 import { expertScreens } from './expert/screens.ts';
 import { regionalScreens } from './regional/screens.ts';
 import { reviewScreens } from './review/screens.ts';
 
 export const screens: ScreenRegistry = {
-  ...memberPlaceholders,
   ...frameScreens,
   ...coursesScreens,
   ...qaScreens,

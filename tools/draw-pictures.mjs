@@ -48,7 +48,9 @@ pages['default.png'] = {
 
 // Head pictures of the demo server's sample people (served from img/demo/).
 const heads = [['expert-wang', '王', '#3b8beb'], ['expert-chen', '陈', '#e0803a'], ['expert-li', '李', '#d2577f'],
-  ['expert-zhao', '赵', '#4aa564'], ['expert-sun', '孙', '#8a63d2'], ['platform', 'Q', '#05c0ab']];
+  ['expert-zhao', '赵', '#4aa564'], ['expert-sun', '孙', '#8a63d2'], ['platform', 'Q', '#05c0ab'],
+  // The WeChat account of the simulated phone, shown after a WeChat binding.
+  ['wechat-head', '满', '#1aad19']];
 for (const [name, ch, color] of heads) {
   pages[`demo/${name}.png`] = {
     w: 160, h: 160,
@@ -132,6 +134,14 @@ pages['apply_icon.png'] = {
   html: `<div style="width:120px;height:120px;border-radius:26px;background:linear-gradient(135deg,#1fd1bb,${teal});display:flex;align-items:center;justify-content:center">
     <svg width="74" height="74" viewBox="0 0 74 74"><path d="M37 64 C14 48 6 36 6 24 a15 15 0 0 1 31 -5 a15 15 0 0 1 31 5 c0 12 -8 24 -31 40z" fill="#fff"/>
     <path d="M16 34 h12 l5 -9 l7 18 l5 -9 h13" fill="none" stroke="${teal}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg></div>`,
+};
+// The app's picture on the recommendation screen and in the contact-us share.
+pages['app_1.png'] = {
+  w: 320, h: 320,
+  html: `<div style="width:320px;height:320px;border-radius:64px;background:linear-gradient(135deg,#1fd1bb,${teal});display:flex;flex-direction:column;align-items:center;justify-content:center;gap:10px">
+    <svg width="170" height="170" viewBox="0 0 74 74"><path d="M37 64 C14 48 6 36 6 24 a15 15 0 0 1 31 -5 a15 15 0 0 1 31 5 c0 12 -8 24 -31 40z" fill="#fff"/>
+    <path d="M16 34 h12 l5 -9 l7 18 l5 -9 h13" fill="none" stroke="${teal}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/></svg>
+    <div style="color:#fff;font:700 40px 'Noto Sans CJK SC',sans-serif;letter-spacing:1px">Qorvessa</div></div>`,
 };
 const star = (fill, stroke) => `<svg width="44" height="44" viewBox="0 0 24 24"><path d="M12 3.2l2.6 5.5 6 .8-4.4 4.1 1.1 5.9L12 16.6 6.7 19.5l1.1-5.9L3.4 9.5l6-.8z"
   fill="${fill}" stroke="${stroke}" stroke-width="1.5" stroke-linejoin="round"/></svg>`;

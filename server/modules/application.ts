@@ -4,14 +4,12 @@
  * expert or refuses them. The regions are the regional hub's, the industries and the
  * profile changes the form makes at once (region, head picture, cover) the profile's.
  */
-import { applyExpert, getContact } from '../../src/expert/endpoints.ts';
+import { applyExpert } from '../../src/expert/endpoints.ts';
 import { regPhone } from '../../src/kit/conventions.ts';
 import { findUser, ok, refuse, route, type ServerModule } from '../kit.ts';
 import type { Db } from '../db.ts';
 import { regionOf } from './regional.ts';
 import { industryOf, isDay, pictureAddress } from './profile.ts';
-
-export const CONTACT = { businessPhone: '400-820-1688', email: 'service@qorvessa.cn' };
 
 export function pendingApplication(db: Db, userId: number): { id: number } | undefined {
   return db.get<{ id: number }>('SELECT id FROM expert_applications WHERE user_id = ? AND status = 0', [userId]);
@@ -22,7 +20,6 @@ const application: ServerModule = {
   routes(app, env) {
     const { db } = env;
 
-    route(app, env, getContact, () => ok({ data: CONTACT }));
 
     route(app, env, applyExpert, (f) => {
       const user = f.id('userId', '用户');

@@ -30,6 +30,8 @@ import rankings from './rankings.ts';
 import regional from './regional.ts';
 import search from './search.ts';
 import categories from './categories.ts';
+import service from './service.ts';
+import security from './security.ts';
 import demo from './demo.ts';
 import paySandbox from './pay-sandbox.ts';
 
@@ -62,6 +64,9 @@ export const serverModules: ServerModule[] = [
   regional,
   search,
   categories,
+  service,
   paySandbox,
+  // The account cancellation, which ends the member's sessions, is served last.
+  security,
   demo,
 ];

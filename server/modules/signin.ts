@@ -121,8 +121,11 @@ function phone(f: Fields): string {
 
 const byMobile = (db: Db, mobile: string) => db.get<Account>('SELECT * FROM users WHERE mobile = ?', [mobile]);
 
-/** Checks the newest code of a phone and form; consumes it only when `use` runs. */
-function checkCode(env: ServerEnv, mobile: string, type: string, code: string): () => void {
+/**
+ * Checks the newest code of a phone and form; consumes it only when `use` runs. The
+ * account-security area checks the phone-change codes (type 2) with it.
+ */
+export function checkCode(env: ServerEnv, mobile: string, type: string, code: string): () => void {
   const row = env.db.get<{ id: number; code_hash: string; code_salt: string; expires_at: number; tries: number }>(
     'SELECT id, code_hash, code_salt, expires_at, tries FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1',
     [mobile, type],

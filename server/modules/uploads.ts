@@ -34,6 +34,19 @@ const TYPES: Record<string, string> = {
 /** What one member may keep uploaded in all. */
 export const UPLOAD_QUOTA_BYTES = 100 * 1024 * 1024;
 
+/**
+ * Keeps a picture the server made itself (an expert's QR code) beside the uploads: its
+ * stored address under `origin`, to be handed out signed. It counts against no member's space.
+ */
+export function keepUpload(env: Parameters<ServerModule['routes']>[1], origin: string, data: Uint8Array): string {
+  const kind = sniff(data);
+  if (kind !== 'png' && kind !== 'jpg') throw new Error('not a picture');
+  const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;
+  const hash = env.files.put(data);
+  env.db.run('INSERT INTO uploads (name, type, hash, size, user_id) VALUES (?, ?, ?, ?, 0)', [name, TYPES[kind]!, hash, data.length]);
+  return `${origin}/upload/${name}`;
+}
+
 function store(env: Parameters<ServerModule['routes']>[1], c: Context, file: Upload | undefined, kinds: string[], what: '图片' | '录音'): string {
   const uploader = signedInMember(env.db, c, env.now().getTime());
   if (!uploader) refuse(SIGN_IN_FIRST);

@@ -9,16 +9,16 @@ import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear } from '../kit/events.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
-import { isObj, text } from '../kit/reply.ts';
 import type { RequestOutcome } from '../platform/request.ts';
-import { getContact } from './endpoints.ts';
+import { getContact } from '../member/endpoints.ts';
+import { contactFrom } from '../member/records.ts';
 import '../qa/qa.css';
 import './expert.css';
 
 /** The contact line of a contact reply; empty without its data. */
 export function contactLine(reply: { result?: unknown; data?: unknown }): string {
-  if (reply.result !== '01' || !isObj(reply.data)) return '';
-  return `欢迎致电${text(reply.data.businessPhone)}或发邮件至${text(reply.data.email)}联系我们`;
+  const c = contactFrom(reply);
+  return c ? `欢迎致电${c.businessPhone}或发邮件至${c.email}联系我们` : '';
 }
 
 interface Status {

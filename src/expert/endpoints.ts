@@ -10,7 +10,6 @@ export const applyExpert = defineEndpoint({
 });
 
 /** The service's contact data (`businessPhone`, `email`) in `data`; the key is over no field. */
-export const getContact = defineEndpoint({ method: 'GET', path: '/appContact/getContact', fields: [], timeout: 60 });
 
 /** The earnings to date (`allMoneyLog`) and of yesterday (`yesMoneyLog`), each a `moneyNum` in yuan. */
 export const myEarnings = defineEndpoint({ method: 'GET', path: '/appmoney/myEarnings', fields: ['user_id'], member: 'user_id', timeout: 30 });

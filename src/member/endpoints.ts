@@ -74,3 +74,115 @@ export const saveCover = defineEndpoint({ method: 'GET', path: '/appUser/saveCov
 /** The sex words a member may choose, and the education words. */
 export const GENDER_WORDS = ['男', '女', '保密'] as const;
 export const EDUCATION_WORDS = ['高中及以下', '专科', '本科', '研究生', '博士及以上'] as const;
+
+// ---- account security ------------------------------------------------------------------
+// The member is named by the stored sign-in name (`oldMobile`, `mobile`); the server takes
+// the change only from that member's own session.
+
+/** Changes the sign-in phone to `newMobile`, with the SMS code of type 2 sent to it. */
+export const mobileEdit = defineEndpoint({
+  method: 'GET',
+  path: '/appUser/mobileEdit',
+  fields: ['oldMobile', 'newMobile', 'code'],
+  timeout: 60,
+});
+
+/** Changes the password; the old one must match. */
+export const updatePwd = defineEndpoint({
+  method: 'GET',
+  path: '/applogin/updatePwd',
+  fields: ['mobile', 'oldpassword', 'newpassword'],
+  timeout: 30,
+});
+
+/** E-mails a code for binding the address; `msg` tells what happened. */
+export const sendEmailCode = defineEndpoint({
+  method: 'GET',
+  path: '/appUser/sendEmailCode',
+  fields: ['email'],
+  timeout: 60,
+});
+
+/** Binds the e-mail address with the code e-mailed to it. */
+export const bindEmail = defineEndpoint({
+  method: 'GET',
+  path: '/appUser/bindEmail',
+  fields: ['email', 'user_id', 'code'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+// ---- bound accounts -------------------------------------------------------------------
+
+/** Binds the WeChat account the authorisation gave. */
+export const bindWeChat = defineEndpoint({
+  method: 'POST',
+  path: '/appUser/bindWeChat',
+  fields: ['userId', 'openId', 'nickname', 'avatar'],
+  member: 'userId',
+  timeout: 10,
+});
+
+/** Binds an Alipay account by its name. */
+export const bindAlipay = defineEndpoint({
+  method: 'POST',
+  path: '/appUser/bindAlipay',
+  fields: ['userId', 'account'],
+  member: 'userId',
+  timeout: 10,
+});
+
+// ---- QR code, contact, feedback ----------------------------------------------------------
+
+/** The expert's own QR code picture, in `qrcode`. */
+export const createQrcode = defineEndpoint({
+  method: 'GET',
+  path: '/appExpert/createQrcode',
+  fields: ['user_id'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/** The service's contact data (`ContactInfo`) in `data`; keyed over the date alone. */
+export const getContact = defineEndpoint({
+  method: 'GET',
+  path: '/appContact/getContact',
+  fields: [],
+  timeout: 60,
+});
+
+/** A feedback text of 1 to 200 characters. */
+export const feedbackSave = defineEndpoint({
+  method: 'GET',
+  path: '/appfeedback/save',
+  fields: ['user_id', 'content'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+// ---- settings ------------------------------------------------------------------------
+
+/** The newest version: `data.versionCode`, `data.url` (the package), `data.size` and `data.sha256` of it. */
+export const versionCheck = defineEndpoint({
+  method: 'GET',
+  path: '/appVersion/check',
+  fields: ['versionCode'],
+  timeout: 30,
+});
+
+/** Cancels the member's account for good; its sessions end. */
+export const accountCancel = defineEndpoint({
+  method: 'GET',
+  path: '/appUser/accountCancel',
+  fields: ['user_id'],
+  member: 'user_id',
+  timeout: 60,
+});
+
+/** Ends the session the request carries (the sign-out). */
+export const signOut = defineEndpoint({
+  method: 'POST',
+  path: '/applogin/logout',
+  fields: [],
+  timeout: 10,
+});

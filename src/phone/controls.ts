@@ -51,6 +51,30 @@ export const panelControls: PanelControl[] = [
   },
   {
     kind: 'choice',
+    setting: 'wxauth',
+    label: '微信授权时',
+    options: [
+      { value: 'allow', label: '同意授权' },
+      { value: 'deny', label: '拒绝授权' },
+      { value: 'fail', label: '读取微信资料失败' },
+    ],
+    initial: 'allow',
+  },
+  {
+    kind: 'choice',
+    setting: 'market',
+    label: '手机上的应用市场（安卓）',
+    options: [
+      { value: 'none', label: '没有安装应用市场' },
+      { value: 'com.tencent.android.qqdownloader', label: '应用宝' },
+      { value: 'com.huawei.appmarket', label: '华为应用市场' },
+      { value: 'com.xiaomi.market', label: '小米应用商店' },
+      { value: 'com.oppo.market', label: 'OPPO软件商店' },
+    ],
+    initial: 'none',
+  },
+  {
+    kind: 'choice',
     setting: 'pay',
     label: '付款时（微信支付、支付宝）',
     options: [

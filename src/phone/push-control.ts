@@ -52,8 +52,7 @@ export function renderSmsInbox(root: HTMLElement, env: PanelEnv, o: { every?: nu
   const doc = root.ownerDocument;
   root.replaceChildren();
   const filter = el(doc, 'input', 'panel-sms-filter');
-  filter.placeholder = '手机号（留空显示全部）';
-  filter.inputMode = 'numeric';
+  filter.placeholder = '手机号或邮箱（留空显示全部）';
   const list = el(doc, 'ol', 'panel-sms-list');
   root.append(filter, list);
   const get = o.fetch ?? ((i: RequestInfo | URL, init?: RequestInit) => fetch(i, init));

@@ -97,6 +97,10 @@ export interface Prefs {
   get(key: string): string | undefined;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** Every key the store holds. */
+  keys(): string[];
+  /** Removes every key. */
+  clear(): void;
 }
 
 /** What one page (a window or a frame) sees of the container. */
@@ -196,6 +200,8 @@ export interface Settings {
   service: string;
   keySalt: string;
   wechatAppId: string;
+  /** The WeChat app secret the authorisation module uses; never logged or shown. */
+  wechatAppSecret: string;
   qqAppId: string;
   weiboAppKey: string;
   wechatPayAppId: string;

@@ -1,10 +1,7 @@
 import type { Prefs } from './contract.ts';
 
 /** The app's key-value store. Values are text, as on the phone. */
-export interface KeyValueStore extends Prefs {
-  keys(): string[];
-  clear(): void;
-}
+export type KeyValueStore = Prefs;
 
 export function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
   const m = new Map(Object.entries(initial));

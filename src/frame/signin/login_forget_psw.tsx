@@ -54,7 +54,7 @@ function ForgetPassword({ ctx }: { ctx: PageContext }) {
             <label for="qv-fp-mobile">手机号码 :</label>
             <span class="qv-prefix">+86</span>
             <input id="qv-fp-mobile" name="mobile" type="tel" inputMode="numeric" autocomplete="tel" value={f.mobile} onInput={set('mobile')} />
-            <CodeButton ctx={ctx} phone={() => fields.current.mobile} send={(mobile) => ctx.request(sendResetCode, { mobile, type: 0, ipv4: RESET_CODE_IPV4 })} />
+            <CodeButton ctx={ctx} value={() => fields.current.mobile} send={(mobile) => ctx.request(sendResetCode, { mobile, type: 0, ipv4: RESET_CODE_IPV4 })} />
           </div>
           <div class="qv-row">
             <label for="qv-fp-code">验证码:</label>

@@ -193,7 +193,7 @@ function SignIn({ ctx }: { ctx: PageContext }) {
             <input id="qv-reg-mobile" name="regMobile" type="tel" inputMode="numeric" autocomplete="tel" value={f.regMobile} onInput={set('regMobile')} />
             <CodeButton
               ctx={ctx}
-              phone={() => fields.current.regMobile}
+              value={() => fields.current.regMobile}
               send={(mobile) => ctx.request(sendCode, { mobile, type: 1 })}
               stopsOn={(r) => r.result === '00' && r.msg === PHONE_TAKEN}
             />

@@ -27,6 +27,10 @@ import './carousel/definition.ts';
 import './fs/definition.ts';
 import './scanner/definition.ts';
 import './db/definition.ts';
+import './wechatAuth/definition.ts';
+import './appCache/definition.ts';
+import './outsideApps/definition.ts';
+import './installer/definition.ts';
 import './richEditor/definition.ts';
 
 export interface ModuleMap {

@@ -34,5 +34,9 @@ export const moduleRegistry: ModuleRegistry = {
   fs: () => import('./fs/entry.ts'),
   scanner: () => import('./scanner/entry.ts'),
   db: () => import('./db/entry.ts'),
+  wechatAuth: () => import('./wechatAuth/entry.ts'),
+  appCache: () => import('./appCache/entry.ts'),
+  outsideApps: () => import('./outsideApps/entry.ts'),
+  installer: () => import('./installer/entry.ts'),
   richEditor: () => import('./richEditor/entry.ts'),
 };

@@ -128,6 +128,15 @@ export function createFs(store: EntryStore, deps: FsDeps): FsModule {
       forget(paths);
       await store.delete(paths);
     },
+    async size(path) {
+      checkedPath(path);
+      let bytes = 0;
+      for (const p of [path, ...(await store.under(path))]) {
+        const e = await store.get(p);
+        if (e?.kind === 'file' && e.data) bytes += e.data.size;
+      }
+      return bytes;
+    },
     async url(path) {
       const known = urls.get(checkedPath(path));
       if (known) return known;

@@ -26,6 +26,8 @@ export interface FsModule {
   copy(from: string, to: string): Promise<void>;
   /** Removes a file, or a directory with everything under it; a missing path is no fault. */
   remove(path: string): Promise<void>;
+  /** The bytes of the file at `path`, or of every file under the directory; 0 when nothing lies there. */
+  size(path: string): Promise<number>;
   /** An address the page can load the file by (audio, pictures); null when no file lies there. */
   url(path: string): Promise<string | null>;
   /** Downloads an address into the file at `path`; rejects with a `ModuleError` when it fails. */

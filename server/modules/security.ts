@@ -1,0 +1,232 @@
+/**
+ * Account security: the phone change (with the SMS code of type 2 the signin area sends),
+ * the password change, the e-mail binding with an e-mailed code, the WeChat and Alipay
+ * bindings, the sign-out (the end of the session the request carries) and the account
+ * cancellation (no sign-in afterwards: the account's sign-in names go, its sessions end).
+ *
+ * The phone and password changes name the member by the sign-in name, not by an
+ * identifier: they are taken only from that member's own session. The WeChat binding takes
+ * `openId` as the app sends it; a production server would obtain it from WeChat itself.
+ *
+ * Listed after every other area: the cancellation is the last route it serves.
+ */
+import { randomInt } from 'node:crypto';
+import type { Context } from 'hono';
+import { accountCancel, bindAlipay, bindEmail, bindWeChat, mobileEdit, sendEmailCode, signOut, updatePwd } from '../../src/member/endpoints.ts';
+import { regEmail, regPhone } from '../../src/kit/conventions.ts';
+import type { Db } from '../db.ts';
+import { fail, ok, refuse, route, SIGN_IN_FIRST, type ServerEnv, type ServerModule } from '../kit.ts';
+import { clearSessionCookie, endSession, endSessionsOf, requestToken, signedInMember } from '../session.ts';
+import { hashPassword, passwordMatches } from './accounts.ts';
+import { checkCode, CODE_MAX_TRIES, CODE_RESEND_MS, CODE_TTL_MS, CODES_PER_DAY, LOGIN_LOCK_MS, LOGIN_MAX_FAILS } from './signin.ts';
+
+export const SECURITY_MSG = {
+  notYours: '账号信息不符，请重新登入后再试',
+  phoneBad: '手机号码格式不正确',
+  phoneSame: '新手机号与当前手机号相同',
+  phoneTaken: '该手机号已被其他账号使用',
+  phoneChanged: '手机号修改成功',
+  oldWrong: '原密码错误',
+  locked: '密码错误次数过多，请15分钟后再试',
+  passwordShort: '新密码不能少于6位',
+  passwordLong: '新密码不能超过64位',
+  passwordChanged: '密码修改成功',
+  emailBad: '邮箱格式不正确',
+  emailTaken: '该邮箱已被其他账号绑定',
+  emailSent: '验证码已发送至邮箱，请查收',
+  codeNone: '请先获取验证码',
+  codeExpired: '验证码已过期，请重新获取',
+  codeWrong: '验证码错误',
+  codeTooMany: '验证码错误次数过多，请重新获取',
+  codeTooSoon: '验证码已发送，请60秒后再试',
+  codeDaily: '今日验证码发送次数已达上限',
+  bound: '绑定成功',
+  openIdBad: '微信授权信息不完整',
+  wechatTaken: '该微信已绑定其他账号',
+  avatarBad: '微信头像地址不正确',
+  alipayEmpty: '请输入支付宝账号',
+  alipayBad: '支付宝账号应为手机号或邮箱',
+  signedOut: '已退出登入',
+  platformStays: '平台账号不能注销',
+  cancelled: '注销成功',
+} as const;
+
+interface Member {
+  id: number;
+  mobile: string | null;
+  email: string | null;
+  user_role: string;
+  password_hash: string;
+  password_salt: string;
+  failed_logins: number;
+  locked_until: number;
+}
+
+/**
+ * The signed-in member of the request, when the sign-in name it sends (a phone number or an
+ * e-mail address) is that member's; anything else is refused.
+ */
+function ownAccount(env: ServerEnv, c: Context, signInName: string): Member {
+  const id = signedInMember(env.db, c, env.now().getTime());
+  if (!id) refuse(SIGN_IN_FIRST);
+  const u = env.db.get<Member>('SELECT * FROM users WHERE id = ?', [id])!;
+  const name = signInName.trim().toLowerCase();
+  if (!name || (name !== (u.mobile ?? '') && name !== (u.email ?? '').toLowerCase())) refuse(SECURITY_MSG.notYours);
+  return u;
+}
+
+/** Checks the newest e-mailed code of a member and address; consumes it only when `use` runs. */
+function checkEmailCode(db: Db, now: number, userId: number, email: string, code: string): () => void {
+  const row = db.get<{ id: number; code_hash: string; code_salt: string; expires_at: number; tries: number }>(
+    'SELECT id, code_hash, code_salt, expires_at, tries FROM email_codes WHERE user_id = ? AND email = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    [userId, email],
+  );
+  if (!row) return refuse(SECURITY_MSG.codeNone);
+  if (row.expires_at <= now) return refuse(SECURITY_MSG.codeExpired);
+  if (row.tries >= CODE_MAX_TRIES) return refuse(SECURITY_MSG.codeTooMany);
+  if (!/^\d{1,12}$/.test(code) || !passwordMatches(code, row.code_hash, row.code_salt)) {
+    db.run('UPDATE email_codes SET tries = tries + 1 WHERE id = ?', [row.id]);
+    db.save();
+    return refuse(row.tries + 1 >= CODE_MAX_TRIES ? SECURITY_MSG.codeTooMany : SECURITY_MSG.codeWrong);
+  }
+  return () => db.run('UPDATE email_codes SET used = 1 WHERE id = ?', [row.id]);
+}
+
+const security: ServerModule = {
+  name: 'security',
+  schema: `
+    ALTER TABLE users ADD COLUMN wechat_openid TEXT;
+    ALTER TABLE users ADD COLUMN cancelled_at INTEGER;
+    CREATE UNIQUE INDEX users_wechat_openid ON users (wechat_openid);
+    CREATE TABLE email_codes (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      email TEXT NOT NULL,
+      code_hash TEXT NOT NULL,
+      code_salt TEXT NOT NULL,
+      sent_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      tries INTEGER NOT NULL DEFAULT 0,
+      used INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX email_codes_user ON email_codes (user_id, email);
+  `,
+  routes(app, env) {
+    const { db } = env;
+    const now = () => env.now().getTime();
+
+    route(app, env, mobileEdit, (f, _env, c) => {
+      const u = ownAccount(env, c, f.str('oldMobile', { max: 100 }));
+      const mobile = f.str('newMobile', { max: 20 });
+      if (!regPhone.test(mobile)) return fail(SECURITY_MSG.phoneBad);
+      if (mobile === u.mobile) return fail(SECURITY_MSG.phoneSame);
+      if (db.get('SELECT 1 AS x FROM users WHERE mobile = ?', [mobile])) return fail(SECURITY_MSG.phoneTaken);
+      const use = checkCode(env, mobile, '2', f.str('code', { max: 12 }));
+      db.tx(() => {
+        use();
+        db.run('UPDATE users SET mobile = ? WHERE id = ?', [mobile, u.id]);
+      });
+      return ok({ msg: SECURITY_MSG.phoneChanged });
+    });
+
+    route(app, env, updatePwd, (f, _env, c) => {
+      const u = ownAccount(env, c, f.str('mobile', { max: 100 }));
+      if (u.locked_until > now()) return fail(SECURITY_MSG.locked);
+      // Passwords as typed: never trimmed.
+      const next = f.raw.newpassword ?? '';
+      if ([...next].length < 6) return fail(SECURITY_MSG.passwordShort);
+      if ([...next].length > 64) return fail(SECURITY_MSG.passwordLong);
+      if (!passwordMatches(f.raw.oldpassword ?? '', u.password_hash, u.password_salt)) {
+        const fails = u.failed_logins + 1;
+        const lock = fails >= LOGIN_MAX_FAILS;
+        db.run('UPDATE users SET failed_logins = ?, locked_until = ? WHERE id = ?', [lock ? 0 : fails, lock ? now() + LOGIN_LOCK_MS : 0, u.id]);
+        return fail(lock ? SECURITY_MSG.locked : SECURITY_MSG.oldWrong);
+      }
+      const h = hashPassword(next);
+      db.tx(() => {
+        db.run('UPDATE users SET password_hash = ?, password_salt = ?, failed_logins = 0, locked_until = 0 WHERE id = ?', [h.hash, h.salt, u.id]);
+        // The other phones signed in with the old password are signed out.
+        endSessionsOf(db, u.id, requestToken(c));
+      });
+      return ok({ msg: SECURITY_MSG.passwordChanged });
+    });
+
+    route(app, env, sendEmailCode, (f, _env, c) => {
+      const id = signedInMember(db, c, now());
+      if (!id) return fail(SIGN_IN_FIRST);
+      const email = f.str('email', { max: 100 }).toLowerCase();
+      if (!regEmail.test(email)) return fail(SECURITY_MSG.emailBad);
+      if (db.get('SELECT 1 AS x FROM users WHERE lower(email) = ? AND id <> ?', [email, id])) return fail(SECURITY_MSG.emailTaken);
+      const last = db.get<{ sent_at: number }>('SELECT sent_at FROM email_codes WHERE user_id = ? AND email = ? ORDER BY id DESC LIMIT 1', [id, email]);
+      if (last && now() - last.sent_at < CODE_RESEND_MS) return fail(SECURITY_MSG.codeTooSoon);
+      const today = db.get<{ n: number }>('SELECT count(*) AS n FROM email_codes WHERE user_id = ? AND sent_at > ?', [id, now() - 86_400_000]);
+      if ((today?.n ?? 0) >= CODES_PER_DAY) return fail(SECURITY_MSG.codeDaily);
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const h = hashPassword(code);
+      db.run('INSERT INTO email_codes (user_id, email, code_hash, code_salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)', [id, email, h.hash, h.salt, now(), now() + CODE_TTL_MS]);
+      // "Sent" into the outbox the phone's inbox reads; the log names only the purpose.
+      env.outbox.push({ to: email, text: `【Qorvessa】您的邮箱验证码为${code}，用于绑定邮箱，5分钟内有效，请勿告诉他人。`, at: now() });
+      if (env.outbox.length > 500) env.outbox.splice(0, env.outbox.length - 500);
+      env.log(`mail → ${email.replace(/^(.).*@/, '$1***@')}: 邮箱绑定验证码`);
+      return ok({ msg: SECURITY_MSG.emailSent });
+    });
+
+    route(app, env, bindEmail, (f) => {
+      const userId = f.id('user_id', '用户');
+      const email = f.str('email', { max: 100 }).toLowerCase();
+      if (!regEmail.test(email)) return fail(SECURITY_MSG.emailBad);
+      if (db.get('SELECT 1 AS x FROM users WHERE lower(email) = ? AND id <> ?', [email, userId])) return fail(SECURITY_MSG.emailTaken);
+      const use = checkEmailCode(db, now(), userId, email, f.str('code', { max: 12 }));
+      db.tx(() => {
+        use();
+        db.run('UPDATE users SET email = ? WHERE id = ?', [email, userId]);
+      });
+      return ok({ msg: SECURITY_MSG.bound });
+    });
+
+    route(app, env, bindWeChat, (f) => {
+      const userId = f.id('userId', '用户');
+      const openId = f.str('openId', { max: 64, label: 'openId' });
+      if (!/^[A-Za-z0-9_-]{6,64}$/.test(openId)) return fail(SECURITY_MSG.openIdBad);
+      const nickname = f.str('nickname', { max: 64, label: '微信昵称' });
+      const avatar = f.str('avatar', { max: 500, label: '微信头像' });
+      if (avatar && !/^https?:\/\/[^\s]+$/i.test(avatar)) return fail(SECURITY_MSG.avatarBad);
+      if (db.get('SELECT 1 AS x FROM users WHERE wechat_openid = ? AND id <> ?', [openId, userId])) return fail(SECURITY_MSG.wechatTaken);
+      db.run('UPDATE users SET wechat_openid = ?, wechat_nickname = ?, wechat_avatar = ? WHERE id = ?', [openId, nickname, avatar, userId]);
+      return ok({ msg: SECURITY_MSG.bound });
+    });
+
+    route(app, env, bindAlipay, (f) => {
+      const userId = f.id('userId', '用户');
+      const account = f.str('account', { max: 100, label: '支付宝账号' });
+      if (!account) return fail(SECURITY_MSG.alipayEmpty);
+      if (!regPhone.test(account) && !regEmail.test(account)) return fail(SECURITY_MSG.alipayBad);
+      db.run('UPDATE users SET alipay_account = ? WHERE id = ?', [account, userId]);
+      return ok({ msg: SECURITY_MSG.bound });
+    });
+
+    route(app, env, signOut, (_f, _env, c) => {
+      endSession(db, requestToken(c));
+      clearSessionCookie(c);
+      return ok({ msg: SECURITY_MSG.signedOut });
+    });
+
+    // Last of every route: a member cancelled here has no session left for another.
+    route(app, env, accountCancel, (f, _env, c) => {
+      const userId = f.id('user_id', '用户');
+      const u = db.get<Member>('SELECT * FROM users WHERE id = ?', [userId])!;
+      if (u.user_role === '2') return fail(SECURITY_MSG.platformStays);
+      db.tx(() => {
+        db.run(
+          `UPDATE users SET cancelled_at = ?, mobile = NULL, email = NULL, wechat_openid = NULL, wechat_nickname = NULL, wechat_avatar = NULL, alipay_account = NULL WHERE id = ?`,
+          [now(), userId],
+        );
+        endSessionsOf(db, userId);
+        db.run('DELETE FROM push_bindings WHERE user_id = ?', [userId]);
+      });
+      clearSessionCookie(c);
+      return ok({ msg: SECURITY_MSG.cancelled });
+    });
+  },
+};
+export default security;
