@@ -5,7 +5,10 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import settingsJson from '../config/settings.json';
-import { openDb, type Db } from './db.ts';
+import { openDb, stampVersion, type Db } from './db.ts';
+import { jsonReplies } from './replies.ts';
+import { folderFiles, memoryFiles } from './files.ts';
+import { dirname, join } from 'node:path';
 import { fail, type ServerEnv } from './kit.ts';
 import type { ServerLog } from './log.ts';
 import { serverModules } from './modules/index.ts';
@@ -15,6 +18,8 @@ import { MediaSigner } from './media.ts';
 export interface DemoServerOptions {
   /** A database file; absent keeps everything in memory. */
   file?: string;
+  /** Where uploaded files are kept: beside the database file by default (`uploads/`), in memory without one. */
+  uploadsDir?: string;
   log?: ServerLog;
   now?: () => Date;
   salt?: string;
@@ -26,6 +31,8 @@ export interface DemoServer {
   app: Hono;
   env: ServerEnv;
   db: Db;
+  /** What was said at start-up about the records file (set aside, and why). */
+  notice?: string;
   /** Answers one request; accepts the double slash between host and path. */
   fetch(req: Request): Promise<Response>;
 }
@@ -36,13 +43,16 @@ export const LARGE_BODY_PATHS = ['/appUpload/course', '/appExpert/amr'];
 export const MAX_LARGE_BODY_BYTES = 26 * 1024 * 1024;
 
 export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoServer> {
-  const { db, fresh } = await openDb(o.file, schemaVersion());
+  const version = schemaVersion();
+  const { db, fresh, notice } = await openDb(o.file, version);
+  if (notice) (o.log ?? console.warn)(notice);
   if (fresh) {
+    // Tables, sample content and the version stamp land together, or not at all.
     db.tx(() => {
       for (const m of serverModules) if (m.schema) db.exec(m.schema);
       for (const m of serverModules) m.seed?.(db);
+      stampVersion(db, version);
     });
-    db.save();
   }
   const now = o.now ?? (() => new Date());
   const env: ServerEnv = {
@@ -50,7 +60,7 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
     salt: o.salt ?? settingsJson.keySalt,
     log: o.log ?? (() => {}),
     now,
-    files: new Map(),
+    files: o.uploadsDir || o.file ? folderFiles(o.uploadsDir ?? join(dirname(o.file!), 'uploads')) : memoryFiles(),
     outbox: [],
     payments: new PaymentHooks(),
     routes: [],
@@ -66,10 +76,12 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
   // name their guarded paths while their routes are served).
   app.use('*', env.media.guard());
   for (const m of serverModules) m.routes(app, env);
+  jsonReplies(app, env.log);
   return {
     app,
     env,
     db,
+    notice,
     fetch: async (req) => app.fetch(normalise(req)),
   };
 }

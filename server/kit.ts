@@ -10,10 +10,11 @@ import { endpointAddress, getDate, keyListOf, requestKey } from '../src/platform
 import settings from '../config/settings.json';
 import type { Db } from './db.ts';
 import type { ServerLog } from './log.ts';
-import { requestLine } from './log.ts';
+import { bounded, requestLine } from './log.ts';
 import type { PaymentHooks } from './purchases.ts';
 import { renewSession, requestToken, sessionUser } from './session.ts';
 import type { MediaSigner } from './media.ts';
+import type { FileStore } from './files.ts';
 
 /** What one demo server holds; every route of that server reaches it, no other server does. */
 export interface ServerEnv {
@@ -21,8 +22,8 @@ export interface ServerEnv {
   salt: string;
   log: ServerLog;
   now: () => Date;
-  /** Files uploaded to the demo server, by stored name. */
-  files: Map<string, { type: string; data: Uint8Array }>;
+  /** The bytes of uploaded files, by content hash (their rows are in the records). */
+  files: FileStore;
   /** Texts the server "sends" outside the app (SMS codes), newest last. */
   outbox: { to: string; text: string; at: number }[];
   /** What the areas that sell something registered for the payment routes. */
@@ -269,13 +270,15 @@ export function route(app: Hono, env: ServerEnv, ep: Endpoint, handler: Handler)
     env.log(requestLine(c.req.method, new URL(c.req.url), c.req.method === 'POST' ? fields.raw : undefined));
     if (!keyIsValid(ep, fields.raw.fkey, env.salt, env.now())) return c.json(fail('请求密钥无效，请检查设备日期后重试'));
     try {
-      if (!memberCheck(env, ep, fields.raw, c)) return c.json(fail(SIGN_IN_FIRST));
-      const out = await handler(new Fields(fields.raw, fields.file), env, c);
-      env.db.save();
+      // The request's writes are one transaction: a refusal or a fault leaves no trace.
+      const out = await env.db.request(() => {
+        if (!memberCheck(env, ep, fields.raw, c)) return fail(SIGN_IN_FIRST);
+        return handler(new Fields(fields.raw, fields.file), env, c);
+      });
       return out instanceof Response ? out : c.json(out as object);
     } catch (e) {
       if (e instanceof Refusal) return c.json(fail(e.message));
-      env.log(`error ${path}: ${(e as Error)?.message ?? e}`);
+      env.log(bounded(`error ${path}: ${(e as Error)?.message ?? e}`));
       return c.json(fail('服务器繁忙，请稍后再试'));
     }
   };

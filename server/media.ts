@@ -8,8 +8,14 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 
-/** How long a handed-out address stays good. */
+/** How long a handed-out address stays good, at most. */
 export const MEDIA_TTL_S = 60 * 60;
+/**
+ * Addresses handed out within one such window are the same (their expiry is rounded down
+ * to it), so a download broken off can be resumed, and a cached file found, at the address
+ * a later reply gives; each stays good for `MEDIA_TTL_S` less one window at least.
+ */
+export const MEDIA_WINDOW_S = 5 * 60;
 
 interface Guarded {
   prefix: string;
@@ -59,7 +65,7 @@ export class MediaSigner {
       path = '/' + before.replace(/^\/+/, '');
     }
     if (!this.isPrivate(path)) return stored;
-    const exp = Math.floor(this.now().getTime() / 1000) + MEDIA_TTL_S;
+    const exp = Math.floor((Math.floor(this.now().getTime() / 1000) + MEDIA_TTL_S) / MEDIA_WINDOW_S) * MEDIA_WINDOW_S;
     return `${before}?exp=${exp}&sig=${this.#mac(path, exp)}`;
   }
 
@@ -80,13 +86,13 @@ export class MediaSigner {
       try {
         path = decodeURIComponent(url.pathname);
       } catch {
-        return c.text('not found', 404);
+        return c.json({ result: '00', msg: '文件不存在' }, 404);
       }
       // One spelling per file: no doubled slashes, no dot segments, no backslashes.
-      if (/(^|\/)\.\.?(\/|$)|\\|\0/.test(path)) return c.text('not found', 404);
+      if (/(^|\/)\.\.?(\/|$)|\\|\0/.test(path)) return c.json({ result: '00', msg: '文件不存在' }, 404);
       path = path.replace(/\/{2,}/g, '/');
       if (this.isPrivate(path) && !this.verify(path, url.searchParams.get('exp') ?? undefined, url.searchParams.get('sig') ?? undefined)) {
-        return c.text('forbidden', 403, { 'cache-control': 'no-store' });
+        return c.json({ result: '00', msg: '链接已失效，请刷新后重试' }, 403, { 'cache-control': 'no-store' });
       }
       await next();
     };

@@ -28,15 +28,19 @@ export interface OrderRow {
   amount_cents: number;
   coupon_id: number;
   way: string;
-  state: 'created' | 'paid' | 'cancelled';
+  state: 'created' | 'paid' | 'cancelled' | 'refunded';
   sign: string;
   subject: string;
 }
 
 /** How a coupon lowers an order: the price after the coupon. */
 export type CouponRule = (db: Db, o: { userId: number; couponId: number; type: PurchaseType; priceCents: number }) => number;
-/** Spends the coupon a paid order used. */
-export type CouponSpender = (db: Db, userId: number, couponId: number, orderId: number) => void;
+/** Holds one of the member's coupons for an order being created; false when none is free to hold. */
+export type CouponReserver = (db: Db, userId: number, couponId: number, orderId: number) => boolean;
+/** Gives back the coupon an order held (the order was closed or refunded, never paid). */
+export type CouponRelease = (db: Db, orderId: number) => void;
+/** Why a paid order may not grant what it bought (it is refunded instead); undefined when it may. */
+export type GrantCheck = (db: Db, order: OrderRow) => string | undefined;
 
 export type OrderPaid = (db: Db, order: OrderRow) => void;
 
@@ -44,7 +48,8 @@ export type OrderPaid = (db: Db, order: OrderRow) => void;
 export class PaymentHooks {
   readonly #payables = new Map<PurchaseType, Payable>();
   readonly #paid: OrderPaid[] = [];
-  #coupons: { apply: CouponRule; spend: CouponSpender } | undefined;
+  readonly #checks: GrantCheck[] = [];
+  #coupons: { apply: CouponRule; reserve: CouponReserver; release: CouponRelease } | undefined;
 
   registerPayable(type: PurchaseType, p: Payable): void {
     this.#payables.set(type, p);
@@ -54,13 +59,30 @@ export class PaymentHooks {
     return this.#payables.get(type)?.(db, id, userId);
   }
 
-  /** The coupons area's rule and spender; while none is registered no coupon is usable. */
-  setCoupons(apply: CouponRule, spend: CouponSpender): void {
-    this.#coupons = { apply, spend };
+  /**
+   * The coupons area's rule, and how it holds a coupon for an order from its creation on
+   * (so one coupon pays for one order at most) and gives it back when the order closes;
+   * while none is registered no coupon is usable.
+   */
+  setCoupons(apply: CouponRule, reserve: CouponReserver, release: CouponRelease): void {
+    this.#coupons = { apply, reserve, release };
   }
 
-  get coupons(): { apply: CouponRule; spend: CouponSpender } | undefined {
+  get coupons(): { apply: CouponRule; reserve: CouponReserver; release: CouponRelease } | undefined {
     return this.#coupons;
+  }
+
+  /** A reason a paid order may not be granted (what it bought is the member's already). */
+  onGrantCheck(f: GrantCheck): void {
+    this.#checks.push(f);
+  }
+
+  whyNotGrant(db: Db, order: OrderRow): string | undefined {
+    for (const f of this.#checks) {
+      const why = f(db, order);
+      if (why) return why;
+    }
+    return undefined;
   }
 
   /** Further effects of a paid order (e.g. delivering a paid question to its expert). */

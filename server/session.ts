@@ -73,6 +73,8 @@ export function setSessionCookie(c: Context, token: string): void {
 export function renewSession(db: Db, c: Context, token: string, expiresAt: number, now: number): void {
   if (expiresAt - now > SESSION_TTL_MS - RENEW_AFTER_MS) return;
   db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [now + SESSION_TTL_MS, hashOf(token)]);
+  // The session moves on even when the request it came with is refused.
+  db.save();
   setSessionCookie(c, token);
 }
 

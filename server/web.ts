@@ -8,6 +8,7 @@ import { compress } from 'hono/compress';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { DemoServer } from './app.ts';
+import { jsonReplies, notFound } from './replies.ts';
 
 /** Whether the server runs as the demo (the default of `npm start`); DEMO=0 turns the demo-only views off. */
 export function demoMode(env: Record<string, string | undefined>): boolean {
@@ -26,7 +27,8 @@ export function webApp(demo: DemoServer, root: string): Hono {
     // The page itself for its own address only; API paths and missing files get a 404.
     const p = new URL(c.req.url).pathname;
     if (p === '/' || p === '/index.html') return c.html((indexHtml ??= readFileSync(indexFile, 'utf8')));
-    return c.json({ result: '00', msg: '接口不存在' }, 404);
+    return notFound(c, demo.app);
   });
+  jsonReplies(web, demo.env.log, demo.app);
   return web;
 }

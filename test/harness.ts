@@ -18,7 +18,8 @@ import { createPush } from '../src/platform/modules/push/web.ts';
 import { webShare } from '../src/platform/modules/share/web.ts';
 import { simulatedWechatPay } from '../src/platform/modules/wechatPay/web.ts';
 import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
-import { fetchNotify } from '../src/platform/modules/payment-service.ts';
+import { sandboxService } from '../src/platform/modules/payment-service.ts';
+import initSqlJs from 'sql.js';
 import { installHandlerGuard } from '../src/platform/ui.tsx';
 import { createDemoServer, type DemoServer } from '../server/app.ts';
 import { newSession, SESSION_COOKIE } from '../server/session.ts';
@@ -256,7 +257,11 @@ export class Harness {
   }
 }
 
+/** The test phone's SQLite (the database module's) is compiled once, ahead, as a phone has it at hand. */
+let sqlReady: Promise<unknown> | undefined;
+
 export async function startApp(o: StartOptions = {}): Promise<Harness> {
+  await (sqlReady ??= initSqlJs());
   guardErrors = [];
   const h = new Harness();
   h.server = o.server ?? (await createDemoServer({ now: o.now, demo: true }));
@@ -278,8 +283,8 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
     h.jar.take(res);
     return res;
   });
-  // The payment services report to the in-process server, as they do to the real one.
-  const notify = fetchNotify(async (url, init) => {
+  // The payment modules reach the payment sandbox of the in-process server.
+  const paySandbox = sandboxService(SERVICE, async (url, init) => {
     h.pending++;
     try {
       return await h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init));
@@ -303,8 +308,8 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   // the share card comes back at once, and the push registration is a known one.
   const wired: ModuleFactories = {
     http: () => http,
-    wechatPay: (env) => simulatedWechatPay(env, notify),
-    alipay: (env) => simulatedAlipay(env, notify),
+    wechatPay: (env) => simulatedWechatPay(env, paySandbox),
+    alipay: (env) => simulatedAlipay(env, paySandbox),
     share: (env) => webShare(env, { showMs: 0 }),
     push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }),
   };

@@ -69,7 +69,8 @@ const application: ServerModule = {
     app.get('/demo/applications', (c) =>
       c.json({ result: '01', applications: db.all('SELECT id, user_id, name, status, addtime FROM expert_applications ORDER BY id') }),
     );
-    app.post('/demo/applications/:id/:decision', (c) => {
+    // One transaction: the decision and the account it changes land together.
+    app.post('/demo/applications/:id/:decision', (c) => db.tx(() => {
       const id = Number(c.req.param('id'));
       const decision = c.req.param('decision');
       const a = db.get<Record<string, any>>('SELECT * FROM expert_applications WHERE id = ?', [Number.isInteger(id) ? id : 0]);
@@ -90,9 +91,8 @@ const application: ServerModule = {
           [a.user_id, a.professional_title, ind?.name ?? '', a.intro, cover],
         );
       } else return c.json({ result: '00', msg: '未知的操作' });
-      db.save();
       return c.json({ result: '01', msg: '成功' });
-    });
+    }));
   },
 };
 export default application;

@@ -162,6 +162,12 @@ const cart: ServerModule = {
   routes(app, env) {
     const { db } = env;
     env.payments.onOrderPaid(cartPaid);
+    // A cart order is granted whole or not at all: a row the member has by then refunds it.
+    env.payments.onGrantCheck((db, order) => {
+      if (order.type !== CART_ORDER) return undefined;
+      const rows = db.all<{ type: number; content_id: number }>('SELECT type, content_id FROM cart_order_rows WHERE order_id = ?', [order.id]);
+      return rows.some((r) => hasBought(db, order.user_id, purchaseType(r.type), r.content_id)) ? '已购买' : undefined;
+    });
 
     route(app, env, cartCount, (f) => {
       const user = member(db, f, 'userId');

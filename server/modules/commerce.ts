@@ -1,28 +1,21 @@
 /**
- * Orders and the payment services. The server creates every order, prices it from its
- * own records and signs it with a key only the server holds. An order becomes bought
- * when the payment service reports it paid at the notify address; a second report of
- * the same order, or an order for something already bought, is refused.
+ * Orders and the payment services' reports. The server creates every order, prices it
+ * from its own records and signs it with the merchant key. An order becomes bought only
+ * when the payment service reports it paid at the notify address, in a report signed with
+ * the service's key; the order's own signature confirms nothing. A coupon is held by the
+ * order created with it; an item is paid once: a report for an item the member has by
+ * then is refunded on the record, never granted twice.
  */
-import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
-import serverSettings from '../../config/server-settings.json';
 import { alipay, alipayNotifyPath, alipayQuestion, gratisPay, payQuestion, wxpay, wxpayNotifyPath, wxpayQuestion } from '../../src/commerce/endpoints.ts';
 import { type Fields, findUser, ok, refuse, route, type ServerEnv, type ServerModule } from '../kit.ts';
+import { byService, merchantSign, signedAlipayText, wechatOrderText } from '../pay-keys.ts';
+import { bounded } from '../log.ts';
 import { PURCHASES_SCHEMA, grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
 import { cents, twoDecimals } from '../../src/kit/money.ts';
 
-const signingKey = process.env.QV_PAY_KEY || serverSettings.paySigningKey;
-
-export function signText(text: string): string {
-  return createHmac('sha256', signingKey).update(text, 'utf8').digest('hex');
-}
-
-function sameSign(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
-}
+/** What an order a member leaves unpaid holds (its coupon) is given back after this long. */
+export const ORDER_OPEN_SECONDS = 30 * 60;
 
 /** The price after the coupon, by the rule the coupons area registered; without one no coupon is usable. */
 function applyCoupon(env: ServerEnv, o: { userId: number; couponId: number; type: PurchaseType; priceCents: number }): number {
@@ -51,39 +44,78 @@ function priceOrder(env: ServerEnv, f: Fields): Priced {
   const item = env.payments.payableItem(env.db, type, itemId, userId);
   if (!item) refuse('购买的内容不存在');
   if (item!.refuse) refuse(item!.refuse);
-  if (hasBought(env.db, userId, type, itemId)) refuse('您已购买过该内容');
+  if (hasBought(env.db, userId, type, itemId)) refuse(ALREADY_BOUGHT);
+  closeStaleOrders(env, userId);
   const amountCents = Math.max(0, applyCoupon(env, { userId, couponId, type, priceCents: item!.priceCents }));
   return { userId, type, itemId, couponId, amountCents, subject: item!.name };
 }
 
-function createOrder(env: ServerEnv, p: Priced, way: 'wxpay' | 'alipay' | 'free'): OrderRow {
-  const stamp = env.now().toISOString().slice(0, 10).replace(/-/g, '');
-  const { lastId } = env.db.run(
-    `INSERT INTO orders (trade_no, user_id, type, item_id, amount_cents, coupon_id, way, state, sign, subject)
-     VALUES ('', ?, ?, ?, ?, ?, ?, 'created', '', ?)`,
-    [p.userId, p.type, p.itemId, p.amountCents, p.couponId, way, p.subject],
-  );
-  const tradeNo = `QV${stamp}${String(lastId).padStart(8, '0')}`;
-  env.db.run('UPDATE orders SET trade_no = ? WHERE id = ?', [tradeNo, lastId]);
-  return env.db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', [lastId])!;
+export const ALREADY_BOUGHT = '已购买';
+
+/** Closes the member's orders left unpaid for `ORDER_OPEN_SECONDS`, giving back their coupons. */
+export function closeStaleOrders(env: ServerEnv, userId: number): void {
+  const before = Math.floor(env.now().getTime() / 1000) - ORDER_OPEN_SECONDS;
+  for (const o of env.db.all<OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND state = 'created' AND created_at < ?`, [userId, before])) cancelOrder(env, o);
 }
 
-/** Marks an order paid and grants what it bought; false when it was not waiting for payment. */
-export function settleOrder(env: ServerEnv, order: OrderRow): boolean {
+/**
+ * Creates an order. Its coupon is held for it from now on (a second order cannot take
+ * it); an open order of the member for the same item is closed, so that one item has
+ * one order waiting at most.
+ */
+function createOrder(env: ServerEnv, p: Priced, way: 'wxpay' | 'alipay' | 'free'): OrderRow {
   return env.db.tx(() => {
-    const { changes } = env.db.run(`UPDATE orders SET state = 'paid', paid_at = strftime('%s','now') WHERE id = ? AND state = 'created'`, [order.id]);
-    if (!changes) return false;
-    if (order.coupon_id) env.payments.coupons?.spend(env.db, order.user_id, order.coupon_id, order.id);
-    env.payments.orderPaid(env.db, order);
-    // Orders of one item grant it; a cart order (type 4) grants its rows through its own hook.
-    if (order.type >= 1 && order.type <= 3) grantPurchase(env.db, order.user_id, order.type as PurchaseType, order.item_id, order.id);
-    return true;
+    if (p.type >= 1 && p.type <= 3) {
+      for (const o of env.db.all<OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND type = ? AND item_id = ? AND state = 'created'`, [p.userId, p.type, p.itemId])) cancelOrder(env, o);
+    }
+    const stamp = env.now().toISOString().slice(0, 10).replace(/-/g, '');
+    const { lastId } = env.db.run(
+      `INSERT INTO orders (trade_no, user_id, type, item_id, amount_cents, coupon_id, way, state, sign, subject, created_at)
+       VALUES ('', ?, ?, ?, ?, ?, ?, 'created', '', ?, ?)`,
+      [p.userId, p.type, p.itemId, p.amountCents, p.couponId, way, p.subject, Math.floor(env.now().getTime() / 1000)],
+    );
+    if (p.couponId && !env.payments.coupons?.reserve(env.db, p.userId, p.couponId, lastId)) refuse('该优惠券不可用或已使用');
+    const tradeNo = `QV${stamp}${String(lastId).padStart(8, '0')}`;
+    env.db.run('UPDATE orders SET trade_no = ? WHERE id = ?', [tradeNo, lastId]);
+    return env.db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', [lastId])!;
   });
 }
 
-/** Closes an order that waited for payment (the member walked away); false when it was not waiting. */
+/** What a report of payment did to its order. */
+export type Settled = 'paid' | 'refunded' | 'again';
+
+/**
+ * A payment of an order: it is marked paid and grants what it bought, once. A payment
+ * for an order that was closed, or for what the member has by then (paid through another
+ * order), is refunded on the record instead; a report of an order already settled
+ * changes nothing.
+ */
+export function settleOrder(env: ServerEnv, order: OrderRow): Settled {
+  return env.db.tx(() => {
+    const now = env.db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', [order.id])!;
+    if (now.state === 'paid' || now.state === 'refunded') return 'again';
+    const why = now.state === 'cancelled' ? '订单已关闭' : env.payments.whyNotGrant(env.db, now);
+    if (why) {
+      env.db.run(`UPDATE orders SET state = 'refunded', refund_reason = ?, paid_at = strftime('%s','now') WHERE id = ?`, [why, now.id]);
+      if (now.state === 'created') env.payments.coupons?.release(env.db, now.id);
+      env.log(`order ${now.trade_no} refunded: ${why}`);
+      return 'refunded';
+    }
+    env.db.run(`UPDATE orders SET state = 'paid', paid_at = strftime('%s','now') WHERE id = ?`, [now.id]);
+    env.payments.orderPaid(env.db, now);
+    // Orders of one item grant it; a cart order (type 4) grants its rows through its own hook.
+    if (now.type >= 1 && now.type <= 3) grantPurchase(env.db, now.user_id, now.type as PurchaseType, now.item_id, now.id);
+    return 'paid';
+  });
+}
+
+/** Closes an order that waited for payment (the member walked away), giving back its coupon; false when it was not waiting. */
 export function cancelOrder(env: ServerEnv, order: OrderRow): boolean {
-  return env.db.run(`UPDATE orders SET state = 'cancelled' WHERE id = ? AND state = 'created'`, [order.id]).changes > 0;
+  return env.db.tx(() => {
+    if (env.db.run(`UPDATE orders SET state = 'cancelled' WHERE id = ? AND state = 'created'`, [order.id]).changes === 0) return false;
+    env.payments.coupons?.release(env.db, order.id);
+    return true;
+  });
 }
 
 const origin = (c: Context) => new URL(c.req.url).origin;
@@ -96,31 +128,25 @@ export function wechatOrderReply(c: Context, order: OrderRow) {
   return ok({ notifyUrl, body, totalFee, tradeNo: order.trade_no, sign: order.sign || '' });
 }
 
-function wechatSignText(o: { body: string; notifyUrl: string; totalFee: string; tradeNo: string }): string {
-  return `body=${o.body}&notify_url=${o.notifyUrl}&total_fee=${o.totalFee}&trade_no=${o.tradeNo}`;
-}
-
 /** The Alipay order text, signed, as the app hands it on unchanged; the service reports to `notifyUrl`. */
 export function alipayOrderText(c: Context, order: OrderRow, notifyUrl = origin(c) + alipayNotifyPath): string {
-  const parts = [
-    `partner="2088521390284471"`,
-    `seller_id="pay@qorvessa.cn"`,
-    `out_trade_no="${order.trade_no}"`,
-    // One line: the notification's check reads the text line by line.
-    `subject="${order.subject.replace(/"/g, '').replace(/\s+/g, ' ')}"`,
-    `total_fee="${twoDecimals(order.amount_cents)}"`,
-    `notify_url="${notifyUrl}"`,
-    `service="mobile.securitypay.pay"`,
-    `payment_type="1"`,
-    `_input_charset="utf-8"`,
-    `it_b_pay="30m"`,
-  ].join('&');
-  return `${parts}&sign="${signText(parts)}"&sign_type="HMAC-SHA256"`;
+  return signedAlipayText({
+    partner: '2088521390284471',
+    seller_id: 'pay@qorvessa.cn',
+    out_trade_no: order.trade_no,
+    subject: order.subject,
+    total_fee: twoDecimals(order.amount_cents),
+    notify_url: notifyUrl,
+    service: 'mobile.securitypay.pay',
+    payment_type: '1',
+    _input_charset: 'utf-8',
+    it_b_pay: '30m',
+  });
 }
 
 function signWechat(c: Context, env: ServerEnv, order: OrderRow) {
   const reply = wechatOrderReply(c, order);
-  const sign = signText(wechatSignText(reply));
+  const sign = merchantSign(wechatOrderText(reply));
   env.db.run('UPDATE orders SET sign = ? WHERE id = ?', [sign, order.id]);
   return { ...reply, sign };
 }
@@ -156,6 +182,7 @@ function priceQuestion(env: ServerEnv, f: Fields, voiceField: 'voiceUrl' | 'voic
   if (asked === null || priceCents === null) refuse('参数格式错误：价格');
   if (asked !== priceCents) refuse('专家的提问价格已变更，请返回重新提问');
   const couponId = f.has('coupon_id') ? f.int('coupon_id', { min: 0, label: '优惠券' }) : 0;
+  closeStaleOrders(env, userId);
   const amountCents = Math.max(0, applyCoupon(env, { userId, couponId, type: 0, priceCents: priceCents! }));
   const { lastId } = env.db.run(
     `INSERT INTO questions (user_id, expert_id, price, learn_price, type, content_type, content, img_url, voice_url, duration, status, paid)
@@ -166,36 +193,50 @@ function priceQuestion(env: ServerEnv, f: Fields, voiceField: 'voiceUrl' | 'voic
 }
 
 
-/**
- * An Alipay notification posted to the notify address at `notifyPath`: the order it names
- * and what the service says of it, or null when the text is not one this server signed,
- * names another notify address, or names no Alipay order of this server.
- */
-async function readAlipayNotice(c: Context, env: ServerEnv, notifyPath: string): Promise<{ order: OrderRow; status: string } | null> {
-  const b = await c.req.parseBody();
-  const info = String(b.order_info ?? '');
-  const m = /^(.*)&sign="([0-9a-f]+)"&sign_type="HMAC-SHA256"$/.exec(info);
-  const tradeNo = /out_trade_no="([^"]+)"/.exec(info)?.[1] ?? '';
-  env.log(`POST ${notifyPath} out_trade_no=${tradeNo}`);
-  if (!m || !sameSign(m[2]!, signText(m[1]!))) return null;
-  const notifyUrl = /(?:^|&)notify_url="([^"]*)"/.exec(m[1]!)?.[1] ?? '';
-  if (URL.canParse(notifyUrl) ? new URL(notifyUrl).pathname !== notifyPath : true) return null;
-  const order = env.db.get<OrderRow>(`SELECT * FROM orders WHERE trade_no = ? AND way = 'alipay'`, [tradeNo]);
-  if (!order || !sameSign(m[2]!, order.sign)) return null;
-  return { order, status: String(b.trade_status ?? '') };
-}
+type ReportRead = { tradeNo: string; amountCents: number | null; status: 'paid' | 'closed' | null };
 
-/** Settles or closes the order of a notice as the service reported it; the plain-text answer the service expects. */
-function answerAlipayNotice(c: Context, env: ServerEnv, notice: { order: OrderRow; status: string } | null): Response {
-  if (!notice) return c.text('fail');
-  const { order, status } = notice;
-  const done = status === 'TRADE_CLOSED' ? cancelOrder(env, order) : status === 'TRADE_SUCCESS' && settleOrder(env, order);
-  env.db.save();
+const readWechatReport = (b: Record<string, string>): ReportRead => ({
+  tradeNo: b.trade_no ?? '',
+  amountCents: /^\d{1,12}$/.test(b.total_fee ?? '') ? Number(b.total_fee) : null,
+  status: b.result_code === 'SUCCESS' ? 'paid' : b.result_code === 'CANCEL' ? 'closed' : null,
+});
+
+const readAlipayReport = (b: Record<string, string>): ReportRead => ({
+  tradeNo: b.out_trade_no ?? '',
+  amountCents: cents(b.total_fee ?? ''),
+  status: b.trade_status === 'TRADE_SUCCESS' ? 'paid' : b.trade_status === 'TRADE_CLOSED' ? 'closed' : null,
+});
+
+/**
+ * A payment service's report at a notify address, signed with its key: answered in its
+ * own words, "success" (the report is taken: the service stops sending it) or "fail".
+ * Only orders that `accepts` are settled or closed there.
+ */
+async function serviceReport(c: Context, env: ServerEnv, way: 'wxpay' | 'alipay', read: (b: Record<string, string>) => ReportRead, accepts: (order: OrderRow) => boolean) {
+  let b: Record<string, string>;
+  try {
+    b = Object.fromEntries(Object.entries(await c.req.parseBody()).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  } catch {
+    return c.text('fail');
+  }
+  const r = read(b);
+  env.log(bounded(`POST ${new URL(c.req.url).pathname} ${way} ${r.tradeNo} ${r.status ?? '?'}`));
+  if (!byService(b) || !r.status) return c.text('fail');
+  const done = await env.db.request(() => {
+    const order = env.db.get<OrderRow>('SELECT * FROM orders WHERE trade_no = ? AND way = ?', [r.tradeNo, way]);
+    if (!order || !accepts(order) || r.amountCents !== order.amount_cents) return false;
+    if (r.status === 'closed') return cancelOrder(env, order) || order.state === 'cancelled';
+    settleOrder(env, order);
+    return true;
+  });
   return c.text(done ? 'success' : 'fail');
 }
 
+/** An Alipay report at another order server's notify address, for the orders it `accepts`. */
+const alipayReport = (c: Context, env: ServerEnv, accepts: (order: OrderRow) => boolean) => serviceReport(c, env, 'alipay', readAlipayReport, accepts);
+
 /** Exposed for the other order routes (questions, cart, the store's order server). */
-export const orders = { createOrder, settleOrder, signWechat, signAlipay, readAlipayNotice, answerAlipayNotice };
+export const orders = { createOrder, settleOrder, closeStaleOrders, signWechat, signAlipay, alipayReport };
 
 const commerce: ServerModule = {
   name: 'commerce',
@@ -210,18 +251,23 @@ const commerce: ServerModule = {
       amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
       coupon_id INTEGER NOT NULL DEFAULT 0,
       way TEXT NOT NULL CHECK (way IN ('wxpay','alipay','free')),
-      state TEXT NOT NULL CHECK (state IN ('created','paid','cancelled')),
+      state TEXT NOT NULL CHECK (state IN ('created','paid','cancelled','refunded')),
       sign TEXT NOT NULL,
       subject TEXT NOT NULL,
       created_at INTEGER NOT NULL DEFAULT (strftime('%s','now')),
-      paid_at INTEGER
+      paid_at INTEGER,
+      -- Why a payment was given back instead of granting (state 'refunded').
+      refund_reason TEXT
     );
+    CREATE INDEX orders_of_member ON orders (user_id, state);
   `,
   routes(app, env) {
     // A paid question reaches its expert's inbox.
     env.payments.onOrderPaid((db, order) => {
       if (order.type === 0) db.run('UPDATE questions SET paid = 1 WHERE id = ?', [order.item_id]);
     });
+    // One item is paid once: a second payment for it is given back.
+    env.payments.onGrantCheck((db, order) => (order.type >= 1 && order.type <= 3 && hasBought(db, order.user_id, order.type as PurchaseType, order.item_id) ? ALREADY_BOUGHT : undefined));
 
     route(app, env, wxpay, (f, _e, c) => {
       const p = priceOrder(env, f);
@@ -264,19 +310,10 @@ const commerce: ServerModule = {
       return ok({ msg: '提问成功，专家将在48小时内解答' });
     });
 
-    // The payment services' notifications: plain-text answers, as those services expect.
-    app.post(wxpayNotifyPath, async (c) => {
-      const b = await c.req.parseBody();
-      const tradeNo = String(b.trade_no ?? '');
-      const sign = String(b.sign ?? '');
-      env.log(`POST ${wxpayNotifyPath} trade_no=${tradeNo}`);
-      const order = env.db.get<OrderRow>(`SELECT * FROM orders WHERE trade_no = ? AND way = 'wxpay'`, [tradeNo]);
-      if (!order || !sign || !sameSign(sign, order.sign) || String(b.total_fee) !== String(order.amount_cents)) return c.text('fail');
-      const done = b.result_code === 'CANCEL' ? cancelOrder(env, order) : b.result_code === 'SUCCESS' && settleOrder(env, order);
-      env.db.save();
-      return c.text(done ? 'success' : 'fail');
-    });
-    app.post(alipayNotifyPath, async (c) => answerAlipayNotice(c, env, await readAlipayNotice(c, env, alipayNotifyPath)));
+    // The payment service's reports of this server's own orders (the store's have a notify address of their own).
+    const own = (o: OrderRow) => o.type <= 4;
+    app.post(wxpayNotifyPath, (c) => serviceReport(c, env, 'wxpay', readWechatReport, own));
+    app.post(alipayNotifyPath, (c) => serviceReport(c, env, 'alipay', readAlipayReport, own));
   },
 };
 export default commerce;

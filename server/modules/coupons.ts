@@ -1,6 +1,7 @@
 /**
  * Coupons: what a member holds, which are usable at a price and pay type, and how a
- * coupon lowers an order. A held coupon is spent by the order that was paid with it.
+ * coupon lowers an order. A held coupon is taken by the order created with it, and given
+ * back when that order is closed unpaid.
  */
 import { isCoupon, payList } from '../../src/commerce/endpoints.ts';
 import type { Db } from '../db.ts';
@@ -98,10 +99,14 @@ const coupons: ServerModule = {
     }
   },
   routes(app, env) {
-    env.payments.setCoupons(couponRule, (db, userId, couponId, orderId) => {
-      const h = held(db, userId).find((x) => x.id === couponId);
-      if (h) db.run('UPDATE user_coupons SET order_id = ? WHERE id = ?', [orderId, h.holding]);
-    });
+    env.payments.setCoupons(
+      couponRule,
+      (db, userId, couponId, orderId) => {
+        const h = held(db, userId).find((x) => x.id === couponId);
+        return !!h && db.run('UPDATE user_coupons SET order_id = ? WHERE id = ? AND order_id IS NULL', [orderId, h.holding]).changes === 1;
+      },
+      (db, orderId) => void db.run('UPDATE user_coupons SET order_id = NULL WHERE order_id = ?', [orderId]),
+    );
     // What a coupon applies to, by its pay types: 0 paid answers to overhear, 1 courses, 2 topics, from its least amount on.
     route(app, env, payList, (f) => {
       const c = env.db.get<CouponRow>('SELECT * FROM coupons WHERE id = ?', [f.id('couponId', '优惠券')]);

@@ -16,7 +16,6 @@ const demo: ServerModule = {
       const on = String((await c.req.parseBody()).on ?? '');
       if (on !== '0' && on !== '1') return c.json({ result: '00', msg: '参数格式错误：on' });
       env.db.run('UPDATE app_version SET flag = ? WHERE version = ?', [on === '1' ? '2' : '1', APP_VERSION]);
-      env.db.save();
       return c.json({ result: '01', on: reviewed() });
     });
     // The paid questions waiting in an expert's inbox.

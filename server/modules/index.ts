@@ -34,6 +34,7 @@ import categories from './categories.ts';
 import service from './service.ts';
 import security from './security.ts';
 import demo from './demo.ts';
+import paySandbox from './pay-sandbox.ts';
 
 // Order matters: a module's tables may refer to those of the modules before it.
 export const serverModules: ServerModule[] = [
@@ -66,6 +67,7 @@ export const serverModules: ServerModule[] = [
   search,
   categories,
   service,
+  paySandbox,
   // The account cancellation, which ends the member's sessions, is served last.
   security,
   demo,

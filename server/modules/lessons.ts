@@ -270,7 +270,7 @@ const lessons: ServerModule = {
     app.get('/files/lessons/:file', (c) => {
       const m = /^(\d{1,12})\.txt$/.exec(c.req.param('file'));
       const part = m ? db.get<PartRow>('SELECT * FROM course_parts WHERE id = ? AND version = 1', [Number(m[1])]) : undefined;
-      if (!part) return c.text('not found', 404);
+      if (!part) return c.json({ result: '00', msg: '文件不存在' }, 404);
       // Text, never a page of this site: the file is HTML only once the app has decoded it.
       return c.text(part.rich_body.replaceAll(SITE, siteOf(c)), 200, { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-store' });
     });

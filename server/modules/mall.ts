@@ -148,28 +148,25 @@ const mall: ServerModule = {
 
     const notifyPath = servedPath({ path: goodsOrderNotifyPath, server: 'orderServer' });
 
-    route(app, env, goodsOrder, (f, _env, c) =>
-      db.tx(() => {
-        const userId = member(db, f, 'user_id');
-        const g = goodsById(db, f.id('commodityId', '商品'));
-        if (!g) refuse('商品不存在或已下架');
-        const contact = contactOf(f);
-        const amountCents = cents(g!.price);
-        if (!amountCents) refuse('该商品暂不能购买');
-        const order = orders.createOrder(env, { userId, type: GOODS_ORDER_TYPE, itemId: g!.id, couponId: 0, amountCents: amountCents!, subject: g!.name }, 'alipay');
-        db.run('INSERT INTO goods_orders (order_id, goods_id, contact_name, address, contact_phone) VALUES (?, ?, ?, ?, ?)', [
-          order.id, g!.id, contact.name, contact.address, contact.phone,
-        ]);
-        const notifyUrl = otherServerBase(settings.orderServer, originOf(c) + '/') + goodsOrderNotifyPath;
-        return orders.signAlipay(c, env, order, notifyUrl);
-      }),
-    );
-
-    // The payment service's report: only for store orders, at the address the order names.
-    app.post(notifyPath, async (c) => {
-      const notice = await orders.readAlipayNotice(c, env, notifyPath);
-      return orders.answerAlipayNotice(c, env, notice && notice.order.type === GOODS_ORDER_TYPE ? notice : null);
+    // One request, one transaction (the route's): an order refused leaves nothing behind.
+    route(app, env, goodsOrder, (f, _env, c) => {
+      const userId = member(db, f, 'user_id');
+      const g = goodsById(db, f.id('commodityId', '商品'));
+      if (!g) refuse('商品不存在或已下架');
+      const contact = contactOf(f);
+      const amountCents = cents(g!.price);
+      if (!amountCents) refuse('该商品暂不能购买');
+      orders.closeStaleOrders(env, userId);
+      const order = orders.createOrder(env, { userId, type: GOODS_ORDER_TYPE, itemId: g!.id, couponId: 0, amountCents: amountCents!, subject: g!.name }, 'alipay');
+      db.run('INSERT INTO goods_orders (order_id, goods_id, contact_name, address, contact_phone) VALUES (?, ?, ?, ?, ?)', [
+        order.id, g!.id, contact.name, contact.address, contact.phone,
+      ]);
+      const notifyUrl = otherServerBase(settings.orderServer, originOf(c) + '/') + goodsOrderNotifyPath;
+      return orders.signAlipay(c, env, order, notifyUrl);
     });
+
+    // The payment service's report, signed with its key: here only for store orders.
+    app.post(notifyPath, (c) => orders.alipayReport(c, env, (o) => o.type === GOODS_ORDER_TYPE));
 
     // What the back office sees of a member's store orders (demo only): the goods, the contact, the state.
     if (env.demo) {

@@ -1,8 +1,10 @@
 /**
- * Uploaded pictures and recordings, kept in the database and served at /upload/<name>,
+ * Uploaded pictures and recordings: the bytes kept as files (by content hash), a row in the
+ * records naming each upload, its uploader and size. Served at /upload/<name>,
  * only at the signed addresses handed out (to the uploader, then to the readers of what
  * uses the file). Uploads name no member, but take one signed in. A file too large, empty,
- * or not of the kind the endpoint takes is refused with "00".
+ * or not of the kind the endpoint takes is refused with "00", and so is one past the
+ * uploader's space (`UPLOAD_QUOTA_BYTES` a member).
  */
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
@@ -29,28 +31,37 @@ const TYPES: Record<string, string> = {
   png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', webm: 'audio/webm', ogg: 'audio/ogg', wav: 'audio/wav', amr: 'audio/amr', mp4: 'audio/mp4',
 };
 
+/** What one member may keep uploaded in all. */
+export const UPLOAD_QUOTA_BYTES = 100 * 1024 * 1024;
+
 /**
  * Keeps a picture the server made itself (an expert's QR code) beside the uploads: its
- * stored address under `origin`, to be handed out signed.
+ * stored address under `origin`, to be handed out signed. It counts against no member's space.
  */
 export function keepUpload(env: Parameters<ServerModule['routes']>[1], origin: string, data: Uint8Array): string {
   const kind = sniff(data);
   if (kind !== 'png' && kind !== 'jpg') throw new Error('not a picture');
   const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;
-  env.db.run('INSERT INTO uploads (name, type, data) VALUES (?, ?, ?)', [name, TYPES[kind]!, data]);
+  const hash = env.files.put(data);
+  env.db.run('INSERT INTO uploads (name, type, hash, size, user_id) VALUES (?, ?, ?, ?, 0)', [name, TYPES[kind]!, hash, data.length]);
   return `${origin}/upload/${name}`;
 }
 
 function store(env: Parameters<ServerModule['routes']>[1], c: Context, file: Upload | undefined, kinds: string[], what: '图片' | '录音'): string {
-  if (!signedInMember(env.db, c, env.now().getTime())) refuse(SIGN_IN_FIRST);
+  const uploader = signedInMember(env.db, c, env.now().getTime());
+  if (!uploader) refuse(SIGN_IN_FIRST);
   const origin = new URL(c.req.url).origin;
   if (!file || file.data.length === 0) refuse(`请选择要上传的${what}`);
   const max = what === '图片' ? MAX_UPLOAD_BYTES : MAX_RECORDING_BYTES;
   if (file!.data.length > max) refuse(`${what}不能超过${max / 1024 / 1024}MB`);
   const kind = sniff(file!.data);
   if (!kind || !kinds.includes(kind)) refuse(what === '图片' ? '只能上传 JPG、PNG 或 WebP 图片' : '录音格式不支持');
+  const used = env.db.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?', [uploader])!.n;
+  if (used + file!.data.length > UPLOAD_QUOTA_BYTES) refuse('上传空间已满（每位用户最多100MB）');
   const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;
-  env.db.run('INSERT INTO uploads (name, type, data) VALUES (?, ?, ?)', [name, TYPES[kind!]!, file!.data]);
+  // The file is in place before its row lands: a row always names bytes that are there.
+  const hash = env.files.put(file!.data);
+  env.db.run('INSERT INTO uploads (name, type, hash, size, user_id) VALUES (?, ?, ?, ?, ?)', [name, TYPES[kind!]!, hash, file!.data.length, uploader]);
   // The uploader's own address of the file: signed, as every reader's is.
   return env.media.address(`${origin}/upload/${name}`);
 }
@@ -62,7 +73,9 @@ const uploads: ServerModule = {
       id INTEGER PRIMARY KEY,
       name TEXT NOT NULL UNIQUE,
       type TEXT NOT NULL,
-      data BLOB NOT NULL,
+      hash TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      user_id INTEGER NOT NULL,
       created_at INTEGER NOT NULL DEFAULT (strftime('%s','now'))
     );
   `,
@@ -75,10 +88,11 @@ const uploads: ServerModule = {
     route(app, env, uploadVoice, (f, _e, c) => ok({ url: store(env, c, f.file, ['webm', 'ogg', 'wav', 'amr', 'mp4'], '录音') }));
     app.get('/upload/:name', (c) => {
       const name = c.req.param('name');
-      if (!/^[0-9a-z]+\.[a-z0-9]{2,4}$/.test(name)) return c.text('not found', 404);
-      const row = env.db.get<{ type: string; data: Uint8Array }>('SELECT type, data FROM uploads WHERE name = ?', [name]);
-      if (!row) return c.text('not found', 404);
-      return c.body(row.data as unknown as ArrayBuffer, 200, { 'content-type': row.type, 'cache-control': 'private, max-age=3600', 'x-content-type-options': 'nosniff' });
+      if (!/^[0-9a-z]+\.[a-z0-9]{2,4}$/.test(name)) return c.json({ result: '00', msg: '文件不存在' }, 404);
+      const row = env.db.get<{ type: string; hash: string }>('SELECT type, hash FROM uploads WHERE name = ?', [name]);
+      const data = row && env.files.get(row.hash);
+      if (!row || !data) return c.json({ result: '00', msg: '文件不存在' }, 404);
+      return c.body(data as unknown as ArrayBuffer, 200, { 'content-type': row.type, 'cache-control': 'private, max-age=3600', 'x-content-type-options': 'nosniff' });
     });
   },
 };

@@ -109,15 +109,17 @@ function start(ctx: PageContext): void {
     screen.set(apply(reply));
   };
 
-  const hotRecommed = teaser(indexHotRe, { pageNo: 1, count: 3, user_id: userId });
-  const hotExpert = teaser(redTypeExpert, { user_id: userId, type: 'expert', pageNo: 1, count: 3 }, (r) => ({
-    experts: list(r.list).map(expertFrom.redType),
+  // Each teaser asks for three rows and draws no more, whatever its reply holds.
+  const TEASER = 3;
+  const hotRecommed = teaser(indexHotRe, { pageNo: 1, count: TEASER, user_id: userId });
+  const hotExpert = teaser(redTypeExpert, { user_id: userId, type: 'expert', pageNo: 1, count: TEASER }, (r) => ({
+    experts: list(r.list, TEASER).map(expertFrom.redType),
   }));
-  const hotCourse = teaser(redTypeCourse, { user_id: userId, type: 'course', pageNo: 1, count: 3 }, (r) => ({
-    courses: list(r.list).map(courseFrom.redType),
+  const hotCourse = teaser(redTypeCourse, { user_id: userId, type: 'course', pageNo: 1, count: TEASER }, (r) => ({
+    courses: list(r.list, TEASER).map(courseFrom.redType),
   }));
-  const hotTopic = teaser(redTypeTopics, { type: 'topics', pageNo: 1, count: 3, user_id: userId }, (r) => ({
-    topics: list(r.list).map(recommendedFrom.topics),
+  const hotTopic = teaser(redTypeTopics, { type: 'topics', pageNo: 1, count: TEASER, user_id: userId }, (r) => ({
+    topics: list(r.list, TEASER).map(recommendedFrom.topics),
   }));
   const loadTeasers = () => {
     for (const call of [hotRecommed, hotExpert, hotCourse, hotTopic]) void ctx.guard(call)();

@@ -3,6 +3,31 @@ import type { PageContext } from '../platform/contract.ts';
 import type { RequestOutcome, ServerReply } from '../platform/request.ts';
 import { defaultCount, netErrorMsg, nomoreMsg } from './conventions.ts';
 
+/**
+ * A page of a list holds at most the rows it asked for: the rows past `count` in the
+ * reply's lists (its members that are lists, and the lists of its members that are
+ * records: `data.list`, a search's `result.items`) are dropped, so that a screen draws no
+ * more than a page whatever the server sent. Answers a reply of its own (the one given when
+ * nothing is cut), never changing the one given.
+ */
+export function boundRows<R>(reply: R, count: number): R {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !(count > 0)) return reply;
+  const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+  const cut = (o: Record<string, unknown>, deeper: boolean): Record<string, unknown> => {
+    let out: Record<string, unknown> | undefined;
+    for (const k of Object.keys(o)) {
+      const v = o[k];
+      if (Array.isArray(v) && v.length > count) (out ??= { ...o })[k] = v.slice(0, count);
+      else if (deeper && isRecord(v)) {
+        const inner = cut(v, false);
+        if (inner !== v) (out ??= { ...o })[k] = inner;
+      }
+    }
+    return out ?? o;
+  };
+  return cut(reply as Record<string, unknown>, true) as R;
+}
+
 export interface PagerOptions<T> {
   /** Asks the server for one page. */
   fetch: (pageNo: number, count: number) => Promise<RequestOutcome<T>>;
@@ -55,7 +80,8 @@ export function searchItems(r: unknown): unknown[] {
  * scroll to the bottom). Pages are asked for one at a time, so rows are appended in
  * page order and never twice; a scroll while a page is on its way is ignored. When a
  * page brings no reply, the page number goes back, so the next scroll asks for that
- * page again instead of skipping it.
+ * page again instead of skipping it. A reply's lists are cut to `count` rows before
+ * they are drawn.
  */
 export class Pager<T = Record<string, unknown>> {
   page = 0;
@@ -115,9 +141,11 @@ export class Pager<T = Record<string, unknown>> {
       (this.o.noReply ?? (() => this.ctx.toast(netErrorMsg)))(out.error ?? "", pageNo);
       return;
     }
-    const said = (this.o.form ?? serverReply)(out.reply);
+    // A page draws no more rows than it asked for, whatever the reply holds.
+    const reply = boundRows(out.reply, this.count);
+    const said = (this.o.form ?? serverReply)(reply);
     if (said.pages !== undefined) this.pages = said.pages;
-    if (said.ok) this.o.append(out.reply, pageNo);
-    else this.o.refused?.(out.reply, pageNo);
+    if (said.ok) this.o.append(reply, pageNo);
+    else this.o.refused?.(reply, pageNo);
   }
 }

@@ -45,9 +45,15 @@ export function flag(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
 }
 
-/** A list member as an array of its object entries (absent or malformed: empty). */
-export function list(v: unknown): Obj[] {
-  return Array.isArray(v) ? v.filter(isObj) : [];
+/** A list member as an array of its object entries (absent or malformed: empty), the first `max` of them. */
+export function list(v: unknown, max = Infinity): Obj[] {
+  if (!Array.isArray(v)) return [];
+  const out: Obj[] = [];
+  for (const x of v) {
+    if (out.length >= max) break;
+    if (isObj(x)) out.push(x);
+  }
+  return out;
 }
 
 /** Picture addresses joined by "," (or already a list), in order, blanks trimmed, empty ones dropped. */

@@ -5,7 +5,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { HttpModule, HttpFile } from './modules/http/definition.ts';
-import { log, maskFields } from './log.ts';
+import { log, logShape, maskFields } from './log.ts';
 
 export type Method = 'GET' | 'POST';
 
@@ -148,6 +148,6 @@ export async function sendRequest<F extends string, T = Record<string, unknown>>
     log('←', ep.path, 'malformed reply');
     return { reply: null, error: '数据格式错误' };
   }
-  log('←', ep.path, maskFields(body as Record<string, unknown>));
+  log('←', ep.path, logShape(maskFields(body as Record<string, unknown>)));
   return { reply: body as ServerReply & Partial<T> };
 }

@@ -100,7 +100,7 @@ function start(ctx: PageContext): void {
     const { reply } = await ctx.request(expertAnswerList, answersFields);
     if (!reply) return ctx.toast(netErrorMsg);
     if (reply.result !== '01') return screen.set({ answers: { count: '0', rows: [], empty: true } });
-    const rows = list(reply.questions).map((el) => answerRow(questionFrom.expertAnswer(el)));
+    const rows = list(reply.questions, LATEST).map((el) => answerRow(questionFrom.expertAnswer(el)));
     screen.set({ answers: { count: text(reply.questionSize), rows, empty: false } });
   };
 
@@ -108,7 +108,7 @@ function start(ctx: PageContext): void {
     const { reply } = await ctx.request(expertCourseList, { user_id: expertId, pageNo: 1, count: LATEST, status: 2 });
     if (!reply) return ctx.toast(netErrorMsg);
     if (reply.result !== '01') return screen.set({ courses: { count: '0', rows: [], empty: true } });
-    screen.set({ courses: { count: text(reply.courseSize), rows: list(reply.list).map(courseFrom.courseList), empty: false } });
+    screen.set({ courses: { count: text(reply.courseSize), rows: list(reply.list, LATEST).map(courseFrom.courseList), empty: false } });
   };
 
   /** A listen was counted somewhere: the shown rows take their answers' new counts. */

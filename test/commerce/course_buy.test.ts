@@ -131,7 +131,7 @@ describe('paying', () => {
     x.server.db.run('INSERT INTO purchases (user_id, type, item_id) VALUES (1, 2, 1)');
     await x.tap('确定购买');
     await x.tap('确认支付');
-    expect(x.toasts).toEqual(['您已购买过该内容']);
+    expect(x.toasts).toEqual(['已购买']);
     expect(x.events.filter((e) => e.name === 'pay_success')).toHaveLength(0);
   });
 

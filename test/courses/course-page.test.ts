@@ -112,6 +112,15 @@ describe('opening the course page', () => {
 });
 
 describe('lessons', () => {
+  it('a reply of 20,000 lessons draws the three a page asked for, and the page still closes', async () => {
+    const content = Array.from({ length: 20000 }, (_, i) => ({ id: String(i + 1), title: `第${i + 1}节`, type: '1', content_type: '1', is_free: '1' }));
+    await openShown('1', { prefs: member, http: answers({ '/appCourse/content': { result: '01', totalPage: 1, content } }) });
+    expect(rows(h!)).toEqual(['第1节', '第2节', '第3节']);
+    await h!.back();
+    await h!.settle();
+    expect(h!.windows()).not.toContain(PAGE);
+  });
+
   it('pages three at a time on each scroll to the bottom, then says "已经到底了" each time and sends nothing', async () => {
     await openShown('1');
     await h!.scrollToBottom(PAGE);

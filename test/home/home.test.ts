@@ -361,6 +361,13 @@ describe('home content', () => {
       expect(refresh()).toBe('idle');
     });
 
+    it('a teaser draws the three rows it asked for, however many its reply holds', async () => {
+      const many = Array.from({ length: 2000 }, (_, i) => ({ expert: { user_id: String(100 + i), nick_name: `专家${i}`, position: '医师' }, issubscribe: false }));
+      await app({ http: answers({ '/appUser/redType': (req: HttpRequest) => (req.fields.type === 'expert' ? { result: '01', list: many } : undefined) }) });
+      await h!.settle();
+      expect(experts()).toEqual(['专家0', '专家1', '专家2']);
+    });
+
     it('a scroll right after the pull closes the header at the next 10 ms look; the lists fill in later', async () => {
       vi.useFakeTimers();
       const g = gate();

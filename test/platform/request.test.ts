@@ -85,6 +85,15 @@ describe('sending a declared endpoint', () => {
     expect(text).not.toMatch(/[0-9a-f]{32}/);
   });
 
+  it('logs a large reply as a short line: its lists by their length, its long texts cut', async () => {
+    const { http } = recorder({ result: '01', msg: '长'.repeat(5000), list: Array.from({ length: 20000 }, (_, i) => ({ id: i, info: 'x'.repeat(300) })) });
+    await sendRequest(deps(http), defineEndpoint({ method: 'GET', path: '/appCourse/course_type', fields: ['pageNo', 'count'] }), { pageNo: 1, count: 5 });
+    const line = recentLog().at(-1)!;
+    expect(line.length).toBeLessThan(2000);
+    expect(line).toContain('…(20000 rows)');
+    expect(line).toContain('…(5000 chars)');
+  });
+
   it('masks secret members of a query string', () => {
     expect(maskQuery('?mobile=138&password=p%40ss&fkey=abc&code=12')).toBe('?mobile=138&password=***&fkey=***&code=***');
   });

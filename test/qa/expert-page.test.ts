@@ -138,10 +138,19 @@ describe('the answers and courses blocks', () => {
       { id: '9', content: '只有问题', content_type: 1, answers: [] },
       { id: '12', content: '旧式的语音解答', content_type: 1, answers: [{ voice_url: 'audio/answers/12.wav', wiretap_num: '' }] },
     ];
-    const x = await openShown('5', { http: answers({ '/appExpert/expert_answerList': { result: '01', questionSize: 9, questions } }) });
-    expect(el(x, '.qv-xp-answers h2')!.textContent).toBe('解答( 9 )更多');
-    expect(texts(x, '.qv-xp-q')).toEqual(['[语音]', '一岁宝宝反复低烧', '只有问题', '旧式的语音解答']);
-    expect(texts(x, '.qv-xp-listens')).toEqual(['12人旁听', '22人旁观', '0人旁观', '0人旁听']);
+    // The block asks for the latest two: two openings show the four.
+    const shown = async (rows: typeof questions) => {
+      const x = await openShown('5', { http: answers({ '/appExpert/expert_answerList': { result: '01', questionSize: 9, questions: rows } }) });
+      expect(el(x, '.qv-xp-answers h2')!.textContent).toBe('解答( 9 )更多');
+      const out = { q: texts(x, '.qv-xp-q'), listens: texts(x, '.qv-xp-listens') };
+      x.stop();
+      return out;
+    };
+    const [a, b] = [await shown(questions.slice(0, 2)), await shown(questions.slice(2))];
+    expect([...a.q, ...b.q]).toEqual(['[语音]', '一岁宝宝反复低烧', '只有问题', '旧式的语音解答']);
+    expect([...a.listens, ...b.listens]).toEqual(['12人旁听', '22人旁观', '0人旁观', '0人旁听']);
+    // A reply of more rows than asked draws the two asked for.
+    expect((await shown(questions)).q).toEqual(['[语音]', '一岁宝宝反复低烧']);
   });
 
   it.each([

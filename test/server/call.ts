@@ -51,3 +51,23 @@ export async function call(
 }
 
 export { createDemoServer };
+
+/** What the phone's payment module hands the sandbox for an order reply (item, question or cart form). */
+export const sandboxOrder = {
+  wxpay: (o: Reply) => ({
+    appid: 'wx', mch_id: '1', notify_url: String(o.notifyUrl), body: String(o.body ?? o.title),
+    total_fee: String(o.totalFee ?? Math.round(Number(o.amount) * 100)), trade_no: String(o.tradeNo ?? o.orderNumber), sign: String(o.sign),
+  }),
+  alipay: (o: Reply | string) => ({ order_info: typeof o === 'string' ? o : String(o.payOrder) }),
+};
+
+/** Pays (or cancels, or fails) an order at the in-process server's payment sandbox, as the phone's module does. */
+export async function paySandbox(s: DemoServer, way: 'wxpay' | 'alipay', fields: Record<string, string>, outcome: 'paid' | 'cancel' | 'fail' = 'paid'): Promise<Reply> {
+  const res = await s.fetch(new Request(`http://demo.test/sandbox/${way}/pay`, { method: 'POST', body: new URLSearchParams({ ...fields, outcome }) }));
+  return res.json();
+}
+
+/** Posts a report to a notify address directly (as a forger would); the server's word. */
+export async function postReport(s: DemoServer, path: string, fields: Record<string, string>): Promise<string> {
+  return (await s.fetch(new Request(`http://demo.test${path}`, { method: 'POST', body: new URLSearchParams(fields) }))).text();
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { call, createDemoServer } from './call.ts';
+import { call, createDemoServer, paySandbox, sandboxOrder } from './call.ts';
 import type { DemoServer } from '../../server/app.ts';
 import { buyShow, payList, cartAlipay, cartDelete, cartDetail, cartList, cartMove, cartWechat } from '../../src/commerce/endpoints.ts';
 
@@ -89,21 +89,23 @@ describe('cart orders', () => {
     expect(r.result).toBe('01');
     expect(r.data).toMatch(/total_fee="19.85"/);
     expect(bought(s)).toEqual([]);
-    expect(await notify(s, '/payNotify/alipay', { order_info: r.data, trade_status: 'TRADE_SUCCESS' })).toBe('success');
+    expect(await paySandbox(s, 'alipay', sandboxOrder.alipay(r.data))).toMatchObject({ status: 'paid', acknowledged: true });
     expect(bought(s)).toEqual([{ type: 1, item_id: 3 }, { type: 2, item_id: 2 }]);
     expect(cartRows(s)).toEqual([]);
     expect(s.db.get('SELECT order_id FROM user_coupons WHERE user_id = 1 AND coupon_id = 1')).not.toMatchObject({ order_id: null });
   });
 
-  it('a WeChat order carries the server\'s signature; only the signed report for the whole amount grants it', async () => {
+  it('a WeChat order carries the server\'s signature; the sandbox takes it for the whole amount only, and its report grants it', async () => {
     const s = await createDemoServer();
     const r = await call(s, cartWechat, { userId: 1, ids: ids(s), totalPrice: '24.85', couponId: '' });
     expect(r.data).toMatchObject({ amount: '24.85', title: '宝宝发热怎么办等2项' });
     expect(r.data.sign).toMatch(/^[0-9a-f]{64}$/);
-    const report = { trade_no: r.data.orderNumber, total_fee: '2485', sign: r.data.sign, result_code: 'SUCCESS' };
-    expect(await notify(s, '/payNotify/wxpay', { ...report, total_fee: '1' })).toBe('fail');
+    const order = sandboxOrder.wxpay(r.data);
+    expect(order.total_fee).toBe('2485');
+    expect(await paySandbox(s, 'wxpay', { ...order, total_fee: '1' })).toEqual({ result: '00', msg: '签名错误' });
+    expect(await notify(s, '/payNotify/wxpay', { trade_no: order.trade_no, total_fee: '2485', sign: r.data.sign, result_code: 'SUCCESS' })).toBe('fail');
     expect(bought(s)).toEqual([]);
-    expect(await notify(s, '/payNotify/wxpay', report)).toBe('success');
+    expect(await paySandbox(s, 'wxpay', order)).toMatchObject({ status: 'paid', acknowledged: true });
     expect(bought(s)).toHaveLength(2);
   });
 
@@ -148,7 +150,7 @@ describe('the purchased lists', () => {
   it('list a paid cart\'s course and topic, newest first; the member\'s questions with their expert', async () => {
     const s = await createDemoServer();
     const r = await call(s, cartAlipay, { userId: 1, ids: ids(s), totalPrice: '24.85' });
-    await notify(s, '/payNotify/alipay', { order_info: r.data, trade_status: 'TRADE_SUCCESS' });
+    await paySandbox(s, 'alipay', sandboxOrder.alipay(r.data));
     const courses = await call(s, buyShow, { user_id: 1, type: 1 });
     expect(courses.list.map((c: any) => [c.id, c.name])).toEqual([[3, '宝宝发热怎么办'], [4, '颈椎病康复训练']]);
     const topics = await call(s, buyShow, { user_id: 1, type: 2 });

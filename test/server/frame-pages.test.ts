@@ -21,6 +21,7 @@ describe('server pages', () => {
   it('answers another method with no page', async () => {
     const s = await createDemoServer();
     const res = await s.fetch(new Request('http://demo.test/app/privacyPolicy', { method: 'POST' }));
-    expect(res.status).toBe(404);
+    expect(res.status).toBe(405);
+    expect(await res.json()).toEqual({ result: '00', msg: '请求方式不支持' });
   });
 });

@@ -6,14 +6,20 @@ import { goodsDetail, goodsList, goodsOrder } from '../../src/review/endpoints.t
 import { alipay } from '../../src/commerce/endpoints.ts';
 import { subjectDetails } from '../../src/topics/endpoints.ts';
 import { APP_VERSION } from '../../src/frame/endpoints.ts';
+import { SANDBOX_PATHS } from '../../src/platform/modules/payment-service.ts';
+import { serviceSigned } from '../../server/pay-keys.ts';
 
 const CONTACT = { contact_name: '林小满', address: '上海市徐汇区漕溪北路 1 号', contact_phone: '138-0013-8000' };
 const records = (s: DemoServer) => JSON.stringify([s.db.all('SELECT * FROM orders'), s.db.all('SELECT * FROM goods_orders')]);
 const member = (o: string, key: string) => new RegExp(`${key}="([^"]*)"`).exec(o)?.[1];
-async function notify(s: DemoServer, path: string, orderInfo: string, status = 'TRADE_SUCCESS') {
-  const res = await s.fetch(new Request(`http://demo.test${path}`, { method: 'POST', body: new URLSearchParams({ order_info: orderInfo, trade_status: status }) }));
-  return res.text();
+async function post(s: DemoServer, path: string, fields: Record<string, string>) {
+  return s.fetch(new Request(`http://demo.test${path}`, { method: 'POST', body: new URLSearchParams(fields) }));
 }
+/** The payment sandbox paying an order text as the phone hands it over. */
+const pay = async (s: DemoServer, orderInfo: string, outcome = 'paid') => (await post(s, SANDBOX_PATHS.alipay, { order_info: orderInfo, outcome })).json();
+/** A report signed with the payment service's key, posted to a notify address. */
+const report = async (s: DemoServer, path: string, tradeNo: string, totalFee: string) =>
+  (await post(s, path, { ...serviceSigned({ out_trade_no: tradeNo, trade_no: '2027000000000001', total_fee: totalFee, trade_status: 'TRADE_SUCCESS' }), sign_type: 'HMAC-SHA256' })).text();
 
 describe('the goods server', () => {
   it('lists the goods on sale with status 0, absolute pictures and the buyers as text', async () => {
@@ -54,22 +60,27 @@ describe('the order server', () => {
     expect(s.db.get('SELECT o.state, o.type, g.contact_name, g.address, g.contact_phone FROM orders o JOIN goods_orders g ON g.order_id = o.id')).toEqual({
       state: 'created', type: 5, ...CONTACT,
     });
-    // The app server's notify address takes no store order.
-    expect(await notify(s, '/payNotify/alipay', r.payOrder)).toBe('fail');
-    expect(await notify(s, '/mall/alipay/notify', r.payOrder)).toBe('success');
-    expect(await notify(s, '/mall/alipay/notify', r.payOrder)).toBe('fail');
+    const tradeNo = member(r.payOrder, 'out_trade_no')!;
+    // The app server's notify address takes no store order, even reported by the service.
+    expect(await report(s, '/payNotify/alipay', tradeNo, '128.00')).toBe('fail');
+    // The sandbox reports to the address the order names, which takes it.
+    expect(await pay(s, r.payOrder)).toMatchObject({ result: '01', status: 'paid', acknowledged: true });
     expect(s.db.get<{ state: string }>('SELECT state FROM orders')!.state).toBe('paid');
     expect((await call(s, goodsList)).data[2].buyCount).toBe('155');
   });
 
-  it('takes no other order at its notify address, and no altered order text', async () => {
+  it('takes no other order at its notify address, no report the service did not sign, and no altered order text', async () => {
     const s = await createDemoServer();
     // A topic order of the app server (林小满 has not bought topic 1).
     const topic = await call(s, alipay, { user_id: 1, type: 2, id: 1 });
     expect(topic.result).toBe('01');
-    expect(await notify(s, '/mall/alipay/notify', topic.payOrder)).toBe('fail');
+    expect(await report(s, '/mall/alipay/notify', member(topic.payOrder, 'out_trade_no')!, '19.90')).toBe('fail');
     const goods = await call(s, goodsOrder, { commodityId: 1, user_id: 1, ...CONTACT });
-    expect(await notify(s, '/mall/alipay/notify', goods.payOrder.replace('total_fee="199.00"', 'total_fee="0.01"'))).toBe('fail');
+    const tradeNo = member(goods.payOrder, 'out_trade_no')!;
+    // The order's own text, as the app holds it, confirms nothing.
+    expect(await (await post(s, '/mall/alipay/notify', { order_info: goods.payOrder, trade_status: 'TRADE_SUCCESS', out_trade_no: tradeNo, total_fee: '199.00' })).text()).toBe('fail');
+    expect(await report(s, '/mall/alipay/notify', tradeNo, '0.01')).toBe('fail');
+    expect(await pay(s, goods.payOrder.replace('total_fee="199.00"', 'total_fee="0.01"'))).toMatchObject({ result: '00' });
     expect(s.db.all<{ state: string }>('SELECT state FROM orders').map((o) => o.state)).toEqual(['created', 'created']);
   });
 

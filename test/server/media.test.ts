@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
-import { MEDIA_TTL_S } from '../../server/media.ts';
+import { MEDIA_TTL_S, MEDIA_WINDOW_S, MediaSigner } from '../../server/media.ts';
 import { PRIVATE_QUESTION } from '../../server/modules/qa.ts';
 import { demoMode, webApp } from '../../server/web.ts';
 import { questionSee } from '../../src/qa/endpoints.ts';
@@ -57,6 +57,21 @@ describe('private and paid media', () => {
     expect((await get(signed)).status).not.toBe(403);
     later(MEDIA_TTL_S * 1000 + 1000);
     expect((await get(signed)).status).toBe(403);
+  });
+
+  it('hands out one address a file for a while, so a broken download resumes at the next reply\'s address; each stays good long enough', () => {
+    const start = Date.UTC(2027, 0, 1, 10, 0, 0);
+    let t = start;
+    const m = new MediaSigner(() => new Date(t));
+    m.protect('/audio/answers/');
+    const first = m.address('/audio/answers/8.wav');
+    t += 1000;
+    expect(m.address('/audio/answers/8.wav')).toBe(first);
+    const exp = Number(/exp=(\d+)/.exec(first)![1]);
+    expect(exp * 1000 - start).toBeGreaterThanOrEqual((MEDIA_TTL_S - MEDIA_WINDOW_S) * 1000);
+    expect(exp * 1000 - start).toBeLessThanOrEqual(MEDIA_TTL_S * 1000);
+    t = start + MEDIA_WINDOW_S * 1000;
+    expect(m.address('/audio/answers/8.wav')).not.toBe(first);
   });
 
   it.each(['//audio/answers/8.wav', '/audio//answers/8.wav', '/audio/answers/%38.wav', '/img/%2e%2e/audio/answers/8.wav', '/AUDIO/answers/8.wav'])(

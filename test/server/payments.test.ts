@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { requestKey } from '../../src/platform/request.ts';
 import settings from '../../config/settings.json';
-import { sessionOf } from './call.ts';
+import { paySandbox, postReport as notify, sandboxOrder, sessionOf } from './call.ts';
+import { serviceSigned } from '../../server/pay-keys.ts';
 
 const key = (names: string[]) => requestKey(names, settings.keySalt);
 const orderKey = ['user_id', 'id', 'type', 'is_coupon'];
@@ -12,53 +13,69 @@ async function get(s: DemoServer, path: string, fields: Record<string, string>) 
   const q = new URLSearchParams({ ...fields, fkey: key(orderKey) });
   return (await s.fetch(new Request(`http://demo.test/${path}?${q}`, { headers: fields.user_id ? { cookie: sessionOf(s, fields.user_id) } : {} }))).json() as Promise<Record<string, any>>;
 }
-async function notify(s: DemoServer, path: string, fields: Record<string, string>) {
-  return (await s.fetch(new Request(`http://demo.test${path}`, { method: 'POST', body: new URLSearchParams(fields) }))).text();
-}
+const held = (s: DemoServer) => s.db.all<{ coupon_id: number }>('SELECT coupon_id FROM user_coupons WHERE user_id = 1 AND order_id IS NULL').map((r) => r.coupon_id);
 const bought = (s: DemoServer) => s.db.all('SELECT type, item_id FROM purchases WHERE user_id = 1 AND type = 2');
 
 describe('the payment service on the demo server', () => {
-  it('marks an order bought only on a genuine report, and only once', async () => {
+  it('grants an order only on the sandbox\'s report, signed with its key, and only once', async () => {
     const s = await createDemoServer();
     const order = await get(s, '/appWxpay/wxpay', { user_id: '1', id: '1', type: '2', is_coupon: '0' });
     expect(order).toMatchObject({ result: '01', totalFee: '1990', body: '高血压家庭管理全指南' });
     expect(order.sign).toMatch(/^[0-9a-f]{64}$/);
+    // The order's own signature confirms nothing, whatever else the report says.
+    const byApp = { trade_no: order.tradeNo, total_fee: '1990', sign: order.sign, result_code: 'SUCCESS', return_code: 'SUCCESS' };
+    expect(await notify(s, '/payNotify/wxpay', byApp)).toBe('fail');
     expect(bought(s)).toEqual([]);
-    const report = { trade_no: order.tradeNo, total_fee: '1990', sign: order.sign, result_code: 'SUCCESS' };
-    expect(await notify(s, '/payNotify/wxpay', { ...report, sign: 'f'.repeat(64) })).toBe('fail');
-    expect(await notify(s, '/payNotify/wxpay', { ...report, total_fee: '1' })).toBe('fail');
-    expect(bought(s)).toEqual([]);
-    expect(await notify(s, '/payNotify/wxpay', report)).toBe('success');
-    expect(await notify(s, '/payNotify/wxpay', report)).toBe('fail');
+    expect(await paySandbox(s, 'wxpay', sandboxOrder.wxpay(order))).toEqual({ result: '01', msg: '支付成功', status: 'paid', acknowledged: true });
     expect(bought(s)).toEqual([{ type: 2, item_id: 1 }]);
+    // The sandbox takes one payment per order; a report sent again changes nothing.
+    expect(await paySandbox(s, 'wxpay', sandboxOrder.wxpay(order))).toEqual({ result: '00', msg: '该订单已支付，请勿重复支付' });
+    const again = serviceSigned({ return_code: 'SUCCESS', result_code: 'SUCCESS', mch_id: '1', trade_no: order.tradeNo, total_fee: '1990', transaction_id: '1' });
+    expect(await notify(s, '/payNotify/wxpay', again)).toBe('success');
+    expect(s.db.all('SELECT state FROM orders')).toEqual([{ state: 'paid' }]);
   });
 
-  it('accepts an Alipay report only with the order text the server signed', async () => {
+  it('takes an Alipay order only as the server signed it', async () => {
     const s = await createDemoServer();
     const { payOrder } = await get(s, '/appAlipay/alipay', { user_id: '1', id: '1', type: '2', is_coupon: '0' });
     expect(payOrder).toMatch(/total_fee="19.90"/);
     const forged = String(payOrder).replace('total_fee="19.90"', 'total_fee="0.01"');
-    expect(await notify(s, '/payNotify/alipay', { order_info: forged, trade_status: 'TRADE_SUCCESS' })).toBe('fail');
-    expect(await notify(s, '/payNotify/alipay', { order_info: payOrder, trade_status: 'TRADE_SUCCESS' })).toBe('success');
+    expect(await paySandbox(s, 'alipay', { order_info: forged })).toEqual({ result: '00', msg: '签名错误' });
+    expect(await notify(s, '/payNotify/alipay', { order_info: payOrder, trade_status: 'TRADE_SUCCESS' })).toBe('fail');
+    expect(bought(s)).toEqual([]);
+    expect(await paySandbox(s, 'alipay', { order_info: payOrder })).toMatchObject({ status: 'paid', acknowledged: true });
     expect(bought(s)).toEqual([{ type: 2, item_id: 1 }]);
   });
 
   it.each([
-    { way: '/appWxpay/wxpay', report: (o: Record<string, any>, status: string) => ({ path: '/payNotify/wxpay', fields: { trade_no: o.tradeNo, total_fee: o.totalFee, sign: o.sign, result_code: status } }), closed: 'CANCEL', paid: 'SUCCESS' },
-    { way: '/appAlipay/alipay', report: (o: Record<string, any>, status: string) => ({ path: '/payNotify/alipay', fields: { order_info: o.payOrder, trade_status: status } }), closed: 'TRADE_CLOSED', paid: 'TRADE_SUCCESS' },
-  ])('an order closed by $way cannot be paid afterwards', async ({ way, report, closed, paid }) => {
+    { way: 'wxpay' as const, path: '/appWxpay/wxpay', form: (o: Record<string, any>) => sandboxOrder.wxpay(o) },
+    { way: 'alipay' as const, path: '/appAlipay/alipay', form: (o: Record<string, any>) => sandboxOrder.alipay(o) },
+  ])('an order the member walked away from at $way is closed, gives its coupon back, and cannot be paid afterwards', async ({ way, path, form }) => {
     const s = await createDemoServer();
-    const order = await get(s, way, { user_id: '1', id: '1', type: '2', is_coupon: '0' });
-    const close = report(order, closed);
-    expect(await notify(s, close.path, close.fields)).toBe('success');
+    const order = await get(s, path, { user_id: '1', id: '1', type: '2', is_coupon: '1' });
+    expect(held(s)).not.toContain(1);
+    expect(await paySandbox(s, way, form(order), 'fail')).toMatchObject({ status: 'failed', acknowledged: false });
+    expect(s.db.all('SELECT state FROM orders')).toEqual([{ state: 'created' }]);
+    expect(await paySandbox(s, way, form(order), 'cancel')).toMatchObject({ status: 'closed', acknowledged: true });
     expect(s.db.all('SELECT state FROM orders')).toEqual([{ state: 'cancelled' }]);
-    const pay = report(order, paid);
-    expect(await notify(s, pay.path, pay.fields)).toBe('fail');
+    expect(held(s)).toContain(1);
+    expect(await paySandbox(s, way, form(order))).toEqual({ result: '00', msg: '该订单已关闭' });
     expect(bought(s)).toEqual([]);
   });
 
   it.each([
-    { title: 'an item already bought', path: '/appWxpay/wxpay', fields: { id: '1', type: '2' }, before: true, msg: '您已购买过该内容' },
+    { title: 'another server', url: 'http://elsewhere.test/payNotify/wxpay' },
+    { title: 'an address this server does not serve', url: 'http://demo.test/payNotify/nowhere' },
+    { title: 'no address', url: '' },
+  ])('the sandbox sends no report to $title', async ({ url }) => {
+    const s = await createDemoServer();
+    const order = await get(s, '/appWxpay/wxpay', { user_id: '1', id: '1', type: '2', is_coupon: '0' });
+    expect(await paySandbox(s, 'wxpay', { ...sandboxOrder.wxpay(order), notify_url: url })).toMatchObject({ result: '00' });
+    expect(s.db.all('SELECT * FROM sandbox_payments')).toEqual([]);
+  });
+
+  it.each([
+    { title: 'an item already bought', path: '/appWxpay/wxpay', fields: { id: '1', type: '2' }, before: true, msg: '已购买' },
     { title: 'a paid item at zero price', path: '/appGratisPay/pay', fields: { id: '1', type: '2' }, msg: '该内容需要付费购买' },
     { title: 'a free item through a payment service', path: '/appAlipay/alipay', fields: { id: '3', type: '2' }, msg: '该订单无需支付' },
     { title: 'an unknown item', path: '/appWxpay/wxpay', fields: { id: '404', type: '2' }, msg: '购买的内容不存在' },
@@ -134,5 +151,21 @@ describe('prices the demo server is sent or holds', () => {
       expect(await get(s, path, { user_id: '8', is_coupon: '0', ...fields })).toEqual({ result: '00', msg: '购买的内容不存在' });
     }
     expect(s.db.all('SELECT * FROM orders')).toEqual([]);
+  });
+});
+
+describe('the keys of a payment', () => {
+  it('are not in the app: nothing under src/ reads the server settings or the key module', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs');
+    const { join, resolve } = await import('node:path');
+    const serverSettings = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../config/server-settings.json'), 'utf8')) as Record<string, string>;
+    const files = (dir: string): string[] => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]));
+    const app = files(resolve(import.meta.dirname, '../../src')).filter((f) => /\.(ts|tsx)$/.test(f));
+    expect(app.length).toBeGreaterThan(50);
+    for (const f of app) {
+      const text = readFileSync(f, 'utf8');
+      expect(text, f).not.toMatch(/(from|import\()\s*['"][^'"]*(server-settings|pay-keys|\.\.\/server\/)/);
+      for (const key of Object.values(serverSettings)) expect(text, f).not.toContain(key);
+    }
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { call, createDemoServer, sessionOf } from './call.ts';
+import { call, createDemoServer, paySandbox, sandboxOrder, sessionOf } from './call.ts';
 import { TEXT_QUESTION, VIEWERS, VOICE_QUESTION } from '../qa/viewers.ts';
 import { expertAnswerList, expertCourseList, expertInfo, questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
 import { requestKey } from '../../src/platform/request.ts';
@@ -51,8 +51,7 @@ describe('the overhearing gate on the server', () => {
     expect(order.result).toBe('01');
     // The question's text runs over two lines; the order text keeps to one, so its report verifies.
     expect(order.payOrder).toContain('subject="吃了降压药以后总是头晕，是血压降得太低了吗？ 最近一周早上量都在105/65左右。"');
-    const res = await s.fetch(new Request('http://demo.test/payNotify/alipay', { method: 'POST', body: new URLSearchParams({ order_info: order.payOrder, trade_status: 'TRADE_SUCCESS' }) }));
-    expect(await res.text()).toBe('success');
+    expect(await paySandbox(s, 'alipay', sandboxOrder.alipay(order))).toMatchObject({ status: 'paid', acknowledged: true });
     const see = await call(s, questionSee, { id: VOICE_QUESTION, user_id: 1 });
     expect(see.question.isBuy).toBe(true);
     expect(see.reply[0].voice_url).toMatch(SIGNED('audio/answers/6.wav'));

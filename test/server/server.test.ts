@@ -59,10 +59,11 @@ describe('demo server conventions', () => {
 
 describe('the records file', () => {
   it('keeps its records across restarts, and starts afresh when the tables changed', async () => {
-    const { mkdtempSync, existsSync } = await import('node:fs');
+    const { mkdtempSync, readdirSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
     const { join } = await import('node:path');
-    const file = join(mkdtempSync(join(tmpdir(), 'qv-db-')), 'qorvessa.db');
+    const dir = mkdtempSync(join(tmpdir(), 'qv-db-'));
+    const file = join(dir, 'qorvessa.db');
     const first = await createDemoServer({ file });
     first.db.run(`UPDATE users SET nick_name = '改过的名字' WHERE id = 1`);
     first.db.save();
@@ -74,6 +75,50 @@ describe('the records file', () => {
     second.db.save();
     const third = await createDemoServer({ file });
     expect(third.db.get('SELECT nick_name FROM users WHERE id = 1')).toEqual({ nick_name: '林小满' });
-    expect(existsSync(`${file}.old`)).toBe(true);
+    expect(readdirSync(dir).filter((n) => /^qorvessa\.db\.old-\d{8}T\d{6}Z$/.test(n))).toHaveLength(1);
+  });
+
+  it.each([
+    { title: 'torn (not a database)', bytes: Buffer.from('SQLite format 3\0'.padEnd(3000, 'x')) },
+    { title: 'zero-filled', bytes: Buffer.alloc(8192) },
+  ])('when $title is set aside with a timestamp, never seeded over, and says so', async ({ bytes }) => {
+    const { mkdtempSync, readdirSync, readFileSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dir = mkdtempSync(join(tmpdir(), 'qv-db-'));
+    const file = join(dir, 'qorvessa.db');
+    writeFileSync(file, bytes);
+    const said: string[] = [];
+    const s = await createDemoServer({ file, log: (l) => said.push(l) });
+    const aside = readdirSync(dir).filter((n) => /^qorvessa\.db\.unreadable-\d{8}T\d{6}Z$/.test(n));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(join(dir, aside[0]!))).toEqual(bytes);
+    expect(s.notice).toContain(file);
+    expect(s.notice).toContain(aside[0]);
+    expect(said).toEqual([s.notice]);
+    expect(s.db.get('SELECT nick_name FROM users WHERE id = 1')).toEqual({ nick_name: '林小满' });
   });
 });
+
+describe('one request, one transaction', () => {
+  it('a request that fails halfway leaves none of its writes; one that succeeds keeps all', async () => {
+    const { route, refuse, ok } = await import('../../server/kit.ts');
+    const s = await createDemoServer();
+    const ep = { method: 'GET' as const, path: '/test/twoWrites', fields: ['fail'], key: null };
+    route(s.app, s.env, ep, (f) => {
+      s.db.run(`UPDATE users SET nick_name = '一' WHERE id = 1`);
+      if (f.raw.fail === 'refuse') refuse('不行');
+      if (f.raw.fail === 'throw') throw new Error('boom');
+      s.db.run(`UPDATE users SET nick_name = '二' WHERE id = 8`);
+      return ok();
+    });
+    const names = () => s.db.all('SELECT nick_name FROM users WHERE id IN (1, 8) ORDER BY id').map((r) => r.nick_name);
+    const before = names();
+    expect(await (await s.fetch(new Request('http://demo.test/test/twoWrites?fail=refuse'))).json()).toEqual({ result: '00', msg: '不行' });
+    expect(await (await s.fetch(new Request('http://demo.test/test/twoWrites?fail=throw'))).json()).toEqual({ result: '00', msg: '服务器繁忙，请稍后再试' });
+    expect(names()).toEqual(before);
+    expect((await (await s.fetch(new Request('http://demo.test/test/twoWrites'))).json()).result).toBe('01');
+    expect(names()).toEqual(['一', '二']);
+  });
+});
+

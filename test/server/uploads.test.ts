@@ -1,13 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createDemoServer } from '../../server/app.ts';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createDemoServer, type DemoServer } from '../../server/app.ts';
+import { contentHash } from '../../server/files.ts';
+import { UPLOAD_QUOTA_BYTES } from '../../server/modules/uploads.ts';
 import { PNG_BYTES } from '../../src/platform/modules/camera/double.ts';
 import { WEBM_BYTES } from '../../src/platform/modules/recorder/double.ts';
 import { sessionOf } from './call.ts';
 
 /** An upload from the phone of a signed-in member (1), unless `signedIn` is false. */
-async function upload(path: string, file: Blob | null, name = 'a.png', fields: Record<string, string> = {}, signedIn = true) {
-  const s = await createDemoServer();
+async function upload(path: string, file: Blob | null, name = 'a.png', fields: Record<string, string> = {}, signedIn = true, s?: DemoServer) {
+  s ??= await createDemoServer();
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   if (file) form.append('file', file, name);
@@ -53,5 +58,31 @@ describe('uploads', () => {
   it.each(['../etc/passwd', 'x.png%00', 'nope.png'])('serves nothing for the name %s, even at a signed address', async (name) => {
     const s = await createDemoServer();
     expect((await s.fetch(new Request(s.env.media.address(`http://demo.test/upload/${name}`)))).status).toBe(404);
+  });
+
+  it('keeps the bytes as a file beside the records, named by their hash, and a row naming it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-up-'));
+    const s = await createDemoServer({ file: join(dir, 'qorvessa.db') });
+    const picture = () => new Blob([PNG_BYTES], { type: 'image/png' });
+    const first = (await upload('/appUser/img', picture(), 'a.png', { type: '2' }, true, s)).r;
+    const second = (await upload('/appUser/img', picture(), 'b.png', { type: '2' }, true, s)).r;
+    expect(first.url).not.toBe(second.url);
+    // One file for the same bytes; no blob in the records.
+    expect(readdirSync(join(dir, 'uploads'))).toEqual([contentHash(PNG_BYTES)]);
+    expect(new Uint8Array(readFileSync(join(dir, 'uploads', contentHash(PNG_BYTES))))).toEqual(PNG_BYTES);
+    expect(s.db.all('SELECT hash, size, user_id FROM uploads')).toEqual([1, 2].map(() => ({ hash: contentHash(PNG_BYTES), size: PNG_BYTES.length, user_id: 1 })));
+    const again = await createDemoServer({ file: join(dir, 'qorvessa.db') });
+    expect(new Uint8Array(await (await again.fetch(new Request(again.env.media.address(second.url!.split('?')[0]!)))).arrayBuffer())).toEqual(PNG_BYTES);
+  });
+
+  it('refuses an upload past the member\'s space and keeps what is there', async () => {
+    const s = await createDemoServer();
+    s.db.run(`INSERT INTO uploads (name, type, hash, size, user_id) VALUES ('old.png', 'image/png', ?, ?, 1)`, ['0'.repeat(64), UPLOAD_QUOTA_BYTES - 10]);
+    const { r } = await upload('/appUser/img', new Blob([PNG_BYTES], { type: 'image/png' }), 'a.png', { type: '2' }, true, s);
+    expect(r).toEqual({ result: '00', msg: '上传空间已满（每位用户最多100MB）' });
+    expect(s.db.all('SELECT name FROM uploads')).toEqual([{ name: 'old.png' }]);
+    // Another member's space is their own.
+    s.db.run('UPDATE uploads SET user_id = 8');
+    expect((await upload('/appUser/img', new Blob([PNG_BYTES], { type: 'image/png' }), 'a.png', { type: '2' }, true, s)).r.result).toBe('01');
   });
 });

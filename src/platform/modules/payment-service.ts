@@ -1,33 +1,51 @@
 /**
- * The payment services as the simulated phone plays them. The person chooses the outcome
- * on the device panel (`pay=paid|cancel|fail`). On "paid" the service first reports the
- * payment to the order's notify address, as the real service does; only when the server
- * acknowledges it does the module answer "paid". The server marks the order bought from
- * that report, never from the app's word.
+ * The payment services as the simulated phone reaches them: a sandbox of each service on
+ * the demo server, at its own address and with its own key. The module hands it the order
+ * the server signed, as received, with the outcome the person chose on the device panel
+ * (`pay=paid|cancel|fail`). On "paid" the sandbox takes the payment and reports it to the
+ * order's notify address, signed with its key; the app never reports a payment, and
+ * holds no key that could sign one.
  */
 import type { DeviceSettings } from '../device-settings.ts';
 
 export type PayOutcome = 'paid' | 'cancel' | 'fail';
 export const PAY_OUTCOMES: readonly PayOutcome[] = ['paid', 'cancel', 'fail'];
 
-export type Notify = (url: string, fields: Record<string, string>) => Promise<boolean>;
+/** The sandbox's pay addresses, beside the demo server's own. */
+export const SANDBOX_PATHS = { wxpay: '/sandbox/wxpay/pay', alipay: '/sandbox/alipay/pay' } as const;
+export type SandboxWay = keyof typeof SANDBOX_PATHS;
+
+/**
+ * The sandbox's answer: `status` what became of the payment ("paid", "closed" when the
+ * member walked away, "failed"), `acknowledged` whether the app server took its report.
+ * Null when the sandbox could not be reached or answered no such record.
+ */
+export interface SandboxAnswer {
+  result: string;
+  msg?: string;
+  status?: 'paid' | 'closed' | 'failed';
+  acknowledged?: boolean;
+}
+
+export type PayService = (way: SandboxWay, fields: Record<string, string>) => Promise<SandboxAnswer | null>;
 
 export function payOutcome(outcomes: DeviceSettings): PayOutcome {
   return outcomes.choice('pay', PAY_OUTCOMES, 'paid');
 }
 
-/** Posts a payment report; true when the server answered "success". */
-export function fetchNotify(fetchFn: (url: string, init: RequestInit) => Promise<Response>): Notify {
-  return async (url, fields) => {
+/** Posts to the sandbox under `service` (the demo server's address). */
+export function sandboxService(service: string, fetchFn: (url: string, init: RequestInit) => Promise<Response>): PayService {
+  return async (way, fields) => {
     try {
-      const res = await fetchFn(url, {
+      const res = await fetchFn(service.replace(/\/+$/, '') + SANDBOX_PATHS[way], {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(fields).toString(),
       });
-      return (await res.text()).trim() === 'success';
+      const body: unknown = await res.json();
+      return body && typeof body === 'object' && typeof (body as SandboxAnswer).result === 'string' ? (body as SandboxAnswer) : null;
     } catch {
-      return false;
+      return null;
     }
   };
 }

@@ -1,7 +1,7 @@
 import type { ModuleEntry } from '../registry.ts';
-import { fetchNotify } from '../payment-service.ts';
+import { sandboxService } from '../payment-service.ts';
 import { simulatedAlipay } from './web.ts';
 
 export const entry: ModuleEntry<'alipay'> = {
-  web: (env) => simulatedAlipay(env, fetchNotify((u, i) => fetch(u, i))),
+  web: (env) => simulatedAlipay(env, sandboxService(env.settings.service, (u, i) => fetch(u, i))),
 };

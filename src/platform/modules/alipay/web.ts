@@ -1,27 +1,18 @@
 import type { ModuleEnv } from '../index.ts';
 import type { AlipayModule } from './definition.ts';
-import { payOutcome, type Notify } from '../payment-service.ts';
+import { payOutcome, type PayService } from '../payment-service.ts';
 
-/** Reads `key="value"` members of an order text. */
-export function orderMember(orderInfo: string, key: string): string {
-  const m = new RegExp(`(?:^|&)${key}="([^"]*)"`).exec(orderInfo);
-  return m?.[1] ?? '';
-}
-
-/** Alipay as the simulated phone plays it (see payment-service.ts). */
-export function simulatedAlipay(env: ModuleEnv, notify: Notify): AlipayModule {
+/** Alipay as the simulated phone plays it (see payment-service.ts): the order text goes to the sandbox unchanged. */
+export function simulatedAlipay(env: ModuleEnv, service: PayService): AlipayModule {
   return {
     async payOrder({ orderInfo }) {
-      const outcome = payOutcome(env.outcomes);
-      const url = orderMember(orderInfo, 'notify_url');
-      if (outcome === 'fail' || !url) return { code: '4000', msg: '订单支付失败' };
-      if (outcome === 'cancel') {
-        // The service closes an order the member walked away from, and tells the server.
-        await notify(url, { order_info: orderInfo, trade_status: 'TRADE_CLOSED' });
-        return { code: '6001', msg: '用户中途取消' };
-      }
-      const ok = await notify(url, { order_info: orderInfo, trade_status: 'TRADE_SUCCESS' });
-      return ok ? { code: '9000', msg: '支付成功' } : { code: '4000', msg: '订单支付失败' };
+      if (!orderInfo) return { code: '4000', msg: '订单支付失败' };
+      const r = await service('alipay', { order_info: orderInfo, outcome: payOutcome(env.outcomes) });
+      if (r?.status === 'closed') return { code: '6001', msg: '用户中途取消' };
+      if (r?.status === 'paid' && r.acknowledged) return { code: '9000', msg: '支付成功' };
+      // Paid, but the merchant has not taken the report yet: the app is not told "paid".
+      if (r?.status === 'paid') return { code: '8000', msg: '正在处理中' };
+      return { code: '4000', msg: '订单支付失败' };
     },
   };
 }

@@ -1,9 +1,9 @@
 import type { ModuleEnv } from '../index.ts';
 import type { WechatPayConfig, WechatPayModule } from './definition.ts';
-import { payOutcome, type Notify } from '../payment-service.ts';
+import { payOutcome, type PayService } from '../payment-service.ts';
 
-/** WeChat Pay as the simulated phone plays it (see payment-service.ts). */
-export function simulatedWechatPay(env: ModuleEnv, notify: Notify): WechatPayModule {
+/** WeChat Pay as the simulated phone plays it (see payment-service.ts): the signed order goes to the sandbox as received. */
+export function simulatedWechatPay(env: ModuleEnv, service: PayService): WechatPayModule {
   let config: WechatPayConfig | null = null;
   return {
     async config(o) {
@@ -11,17 +11,20 @@ export function simulatedWechatPay(env: ModuleEnv, notify: Notify): WechatPayMod
       return { status: !!(o.appId && o.mchId && o.notifyUrl) };
     },
     async pay(o) {
-      const outcome = payOutcome(env.outcomes);
       if (!config?.notifyUrl) return { status: false, code: '-1' };
-      const report = { trade_no: o.tradeNo, total_fee: String(o.totalFee), mch_id: config.mchId, sign: o.sign };
-      if (outcome === 'fail') return { status: false, code: '-1' };
-      if (outcome === 'cancel') {
-        // The service closes an order the member walked away from, and tells the server.
-        await notify(config.notifyUrl, { ...report, result_code: 'CANCEL' });
-        return { status: false, code: '-2' };
-      }
-      const acknowledged = await notify(config.notifyUrl, { ...report, result_code: 'SUCCESS' });
-      return { status: acknowledged, code: acknowledged ? '0' : '-1' };
+      const r = await service('wxpay', {
+        appid: config.appId,
+        mch_id: config.mchId,
+        notify_url: config.notifyUrl,
+        body: o.description,
+        total_fee: String(o.totalFee),
+        trade_no: o.tradeNo,
+        sign: o.sign,
+        outcome: payOutcome(env.outcomes),
+      });
+      if (r?.status === 'closed') return { status: false, code: '-2' };
+      const paid = r?.status === 'paid' && r.acknowledged === true;
+      return { status: paid, code: paid ? '0' : '-1' };
     },
   };
 }
