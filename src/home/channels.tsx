@@ -16,14 +16,14 @@ import { Header } from '../kit/header.tsx';
 import { img } from '../platform/ui.tsx';
 import { netErrorMsg } from '../kit/conventions.ts';
 import { SubscribeScope, toggleCopies } from '../kit/subscribe.tsx';
-import { isObj, list, listPicture, text } from '../kit/reply.ts';
+import { eachRow, isObj, list, listPicture, text } from '../kit/reply.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { expertFrom, type Expert } from '../qa/records.ts';
 import { courseTypeRows, salePrice, type Course } from '../courses/records.ts';
 import { courseType } from '../courses/endpoints.ts';
 import { subjectType } from '../topics/endpoints.ts';
 import { topicFrom, type TopicRow } from '../topics/records.ts';
-import { ItemRowView, readRows } from './item-rows.tsx';
+import { ItemRowView } from './item-rows.tsx';
 import { channelExpertType } from './endpoints.ts';
 import '../courses/courses.css';
 import './channels.css';
@@ -120,7 +120,7 @@ interface AnswerState {
 }
 
 /** The entries that carry their expert, in reply order. */
-const expertsOf = (v: unknown) => readRows(v, expertFrom.expertType);
+const expertsOf = (v: unknown) => eachRow(v, expertFrom.expertType);
 
 export const home_answer = channel<AnswerState>('home_answer', { hot: [], selected: '', selected2: '', fresh: [] }, (ctx, scope) => {
   const userId = memberId(ctx.prefs) || undefined;
@@ -234,7 +234,7 @@ interface TopicState {
   chart: TopicRow[];
 }
 
-const topicsOf = (v: unknown) => readRows(v, (el) => topicFrom.row(el as Record<string, unknown>));
+const topicsOf = (v: unknown) => eachRow(v, (el) => topicFrom.row(el as Record<string, unknown>));
 
 export const home_topic = channel<TopicState>('home_topic', { fresh: [], hot: [], chart: [] }, (ctx, scope) => {
   const userId = memberId(ctx.prefs);

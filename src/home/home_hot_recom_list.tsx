@@ -10,11 +10,11 @@ import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { netErrorMsg } from '../kit/conventions.ts';
 import { SubscribeScope, toggleCopies } from '../kit/subscribe.tsx';
-import { DEFAULT_HEAD_PIC } from '../kit/reply.ts';
+import { DEFAULT_HEAD_PIC, eachRow } from '../kit/reply.ts';
 import { expertFrom } from '../qa/records.ts';
 import { courseFrom } from '../courses/records.ts';
 import { topicFrom } from '../topics/records.ts';
-import { ItemRowView, readRows, rowTarget, type ItemRow } from './item-rows.tsx';
+import { ItemRowView, rowTarget, type ItemRow } from './item-rows.tsx';
 import { indexHotReList } from './endpoints.ts';
 import '../courses/courses.css';
 import './home.css';
@@ -59,7 +59,7 @@ const screen: ScreenDef = screenDef('home_hot_recom_list', 'qv-item-list-page', 
     if (!reply) return ctx.toast(netErrorMsg);
     if (reply.result !== '01') return;
     // No more rows than were asked for, whatever the reply holds.
-    const rows = readRows(reply.list, hotRow).flatMap((r, i) => (r ? [{ key: i, r }] : [])).slice(0, HOT_COUNT);
+    const rows = eachRow(reply.list, hotRow).flatMap((r, i) => (r ? [{ key: i, r }] : [])).slice(0, HOT_COUNT);
     if (rows.length) page.set({ rows });
   };
   void ctx.guard(hotRecom)();

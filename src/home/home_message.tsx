@@ -14,7 +14,7 @@ import { img } from '../platform/ui.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear } from '../kit/events.ts';
 import { Pager } from '../kit/paging.ts';
-import { RecordError, list, obj, text } from '../kit/reply.ts';
+import { eachRow, obj, text } from '../kit/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { SwipeRow } from '../kit/swipe-row.tsx';
 import { memberId } from '../frame/signin/session.ts';
@@ -74,17 +74,7 @@ function start(ctx: PageContext): void {
   // appended; each delete moves it up by one.
   let seen = 0;
 
-  const readRows = (v: unknown): Message[] =>
-    list(v)
-      .slice(0, MESSAGE_COUNT)
-      .flatMap((el) => {
-        try {
-          return [messageFrom(el)];
-        } catch (e) {
-          if (e instanceof RecordError) return [];
-          throw e;
-        }
-      });
+  const readRows = (v: unknown): Message[] => eachRow(v, messageFrom, MESSAGE_COUNT);
 
   const pager = new Pager<{ messageList: unknown }>(ctx, {
     sentinel: 1000,

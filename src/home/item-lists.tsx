@@ -18,11 +18,11 @@ import { defaultCount } from '../kit/conventions.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { SubscribeScope, toggleCopies } from '../kit/subscribe.tsx';
-import { text } from '../kit/reply.ts';
+import { eachRow, text } from '../kit/reply.ts';
 import { expertFrom, type Expert } from '../qa/records.ts';
 import { courseFrom, type Course } from '../courses/records.ts';
 import { topicFrom, type TopicRow } from '../topics/records.ts';
-import { KeptItemRow, readRows, rowTarget, type ItemRow, type RowTarget } from './item-rows.tsx';
+import { KeptItemRow, rowTarget, type ItemRow, type RowTarget } from './item-rows.tsx';
 import { categoryCourses, categoryExperts, categoryTopics, redTypeCourse } from './endpoints.ts';
 import '../courses/courses.css';
 import './home.css';
@@ -108,7 +108,7 @@ function itemListScreen(l: ItemList): ScreenDef {
       sentinel: 10000,
       fetch,
       append: (reply) => {
-        const rows = readRows(reply[l.member], l.read).map((r) => ({ key: ++keys, r }));
+        const rows = eachRow(reply[l.member], l.read).map((r) => ({ key: ++keys, r }));
         if (rows.length) screen.set((s) => ({ rows: [...s.rows, ...rows] }));
       },
       refused: () => {

@@ -4,7 +4,7 @@
  */
 import { Component, type ComponentChildren } from 'preact';
 import { SubscribeToggle, type SubscribeScope } from '../kit/subscribe.tsx';
-import { listPicture, list } from '../kit/reply.ts';
+import { listPicture } from '../kit/reply.ts';
 import type { Expert } from '../qa/records.ts';
 import type { Course } from '../courses/records.ts';
 import type { TopicRow } from '../topics/records.ts';
@@ -57,16 +57,6 @@ export function ItemRowView({ r, scope, service, line, author, emptyHead = '', o
   return <TopicRowView item={r.item} onOpen={onOpen} button={button} />;
 }
 
-/** The rows of a page, each read on its own: an entry that cannot be read is left out, the others stay. */
-export function readRows<T>(entries: unknown, read: (el: unknown) => T): T[] {
-  return list(entries).flatMap((el) => {
-    try {
-      return [read(el)];
-    } catch {
-      return [];
-    }
-  });
-}
 
 
 /** A row of a list that grows page by page: drawn again only when its record changes. */

@@ -11,7 +11,7 @@ import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import type { Endpoint } from '../platform/request.ts';
 import { log } from '../platform/log.ts';
 import { Header } from '../kit/header.tsx';
-import { DEFAULT_HEAD_PIC, RecordError, text } from '../kit/reply.ts';
+import { DEFAULT_HEAD_PIC, eachRow, text } from '../kit/reply.ts';
 import { Pager, searchItems, searchReply, type ReplyForm } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
@@ -77,16 +77,7 @@ class Once extends Component<{ r: Row }> {
 
 /** The hits of a reply, each read by `read`; a hit that is no record is left out. */
 function readHits<T>(reply: unknown, read: (el: unknown) => T): T[] {
-  return searchItems(reply)
-    .slice(0, MORE_COUNT)
-    .flatMap((el) => {
-      try {
-        return [read(el)];
-      } catch (e) {
-        if (e instanceof RecordError) return [];
-        throw e;
-      }
-    });
+  return eachRow(searchItems(reply), read, MORE_COUNT);
 }
 
 function morePage(kind: Kind): ScreenDef {

@@ -11,7 +11,7 @@ import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { img } from '../platform/ui.tsx';
 import { fixBar } from '../kit/layout.ts';
-import { DEFAULT_HEAD_PIC, isObj, RecordError } from '../kit/reply.ts';
+import { DEFAULT_HEAD_PIC, eachRow, isObj } from '../kit/reply.ts';
 import { searchItems } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { courseFrom, type Course } from '../courses/records.ts';
@@ -37,16 +37,7 @@ const none = (): Hits => ({ experts: [], answers: [], courses: [], topics: [] })
 function kind<T>(reply: Record<string, unknown>, member: string, read: (el: unknown) => T): T[] {
   const part = reply[member];
   if (!isObj(part) || part.status !== 'OK') return [];
-  return searchItems(part)
-    .slice(0, FIRST_HITS)
-    .flatMap((el) => {
-      try {
-        return [read(el)];
-      } catch (e) {
-        if (e instanceof RecordError) return [];
-        throw e;
-      }
-    });
+  return eachRow(searchItems(part), read, FIRST_HITS);
 }
 
 /** The hits of a combined reply, kind by kind. */

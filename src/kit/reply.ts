@@ -56,6 +56,23 @@ export function list(v: unknown, max = Infinity): Obj[] {
   return out;
 }
 
+/**
+ * Each entry of a list read on its own by `read`, at most `max` of them: an entry that is no
+ * record, or that `read` refuses with a `RecordError`, is left out and the others still show.
+ */
+export function eachRow<T>(v: unknown, read: (el: Obj) => T, max = Infinity): T[] {
+  const out: T[] = [];
+  for (const el of list(v)) {
+    if (out.length >= max) break;
+    try {
+      out.push(read(el));
+    } catch (e) {
+      if (!(e instanceof RecordError)) throw e;
+    }
+  }
+  return out;
+}
+
 /** Picture addresses joined by "," (or already a list), in order, blanks trimmed, empty ones dropped. */
 export function pictures(v: unknown): string[] {
   const all = Array.isArray(v) ? v.map(text) : text(v).split(',');

@@ -11,7 +11,7 @@ import { Pager } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { RecordError, listPicture, list } from '../kit/reply.ts';
+import { eachRow, listPicture } from '../kit/reply.ts';
 import { expertType } from './endpoints.ts';
 import { expertFrom, type Expert } from './records.ts';
 import '../courses/courses.css';
@@ -42,14 +42,7 @@ interface Row extends Expert {
 
 /** The rows of a page: entries without `userInfo` are left out, the others still show. */
 function rowsOf(v: unknown): Expert[] {
-  return list(v).flatMap((el) => {
-    try {
-      return [expertFrom.expertType(el)];
-    } catch (e) {
-      if (e instanceof RecordError) return [];
-      throw e;
-    }
-  });
+  return eachRow(v, expertFrom.expertType);
 }
 
 interface RowProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordError, copyTexts, flag, list, listPicture, need, obj, pictures, serverPicture, text } from '../../src/kit/reply.ts';
+import { RecordError, copyTexts, eachRow, flag, list, listPicture, need, obj, pictures, serverPicture, text } from '../../src/kit/reply.ts';
 
 describe('texts and flags of a reply', () => {
   it.each([
@@ -88,5 +88,23 @@ describe('list-row pictures', () => {
     { value: '//evil.example/http.png', shows: 'img/default.png' },
   ])('a row\'s $value shows $shows', ({ value, shows }) => {
     expect(listPicture(SERVICE, value)).toBe(shows);
+  });
+});
+
+describe('rows read each on their own', () => {
+  const read = (el: Record<string, unknown>) => {
+    if (!text(el.id)) throw new RecordError('id');
+    return text(el.id);
+  };
+  it.each([
+    ['an unreadable entry and a non-record are left out', [{ id: 'a' }, {}, 'x', null, { id: 'b' }], Infinity, ['a', 'b']],
+    ['at most `max`, counted in rows kept', [{}, { id: 'a' }, { id: 'b' }, { id: 'c' }], 2, ['a', 'b']],
+    ['no list reads as none', { id: 'a' }, Infinity, []],
+  ])('%s', (_what, v, max, rows) => {
+    expect(eachRow(v, read, max)).toEqual(rows);
+  });
+
+  it('a fault that is no unreadable record is not swallowed', () => {
+    expect(() => eachRow([{ id: 'a' }], () => { throw new TypeError('bug'); })).toThrow(TypeError);
   });
 });

@@ -1,6 +1,6 @@
 /**
- * What the simulated phone shows while another app has the screen (WeChat asking for
- * consent, an app market, the package installer): a card over the phone for a moment,
+ * What the simulated phone shows while another app has the screen (a share target, WeChat
+ * asking for consent, an app market, the package installer): a card over the phone for a moment,
  * then back in the app. The card's texts are set as text, never as markup.
  */
 import type { ModuleEnv } from './index.ts';
@@ -8,12 +8,14 @@ import type { ModuleEnv } from './index.ts';
 export interface OtherAppCard {
   /** The other app's name line. */
   name: string;
-  /** The lines below it. */
-  lines: string[];
+  /** The lines below it: the first stands out; a `small` one is a fine print line (an address). */
+  lines: (string | { small: string })[];
   /** A picture beside the lines. */
   picture?: string;
   /** Which module shows it (`data-module`). */
   module: string;
+  /** Further `data-` attributes of the card's layer. */
+  data?: Record<string, string>;
 }
 
 /** Shows the card for `ms`, then removes it and resolves. */
@@ -27,6 +29,7 @@ export function showOtherApp(env: Pick<ModuleEnv, 'overlay'>, card: OtherAppCard
   };
   const layer = el('div', 'qv-share-app');
   layer.setAttribute('data-module', card.module);
+  for (const [k, v] of Object.entries(card.data ?? {})) layer.dataset[k] = v;
   const box = el('div', 'qv-share-app-card');
   box.append(el('div', 'qv-share-app-name', card.name));
   const body = el('div', 'qv-share-app-body');
@@ -37,7 +40,7 @@ export function showOtherApp(env: Pick<ModuleEnv, 'overlay'>, card: OtherAppCard
     body.append(pic);
   }
   const texts = el('div', 'qv-share-app-texts');
-  card.lines.forEach((l, i) => texts.append(el(i === 0 ? 'b' : 'p', '', l)));
+  card.lines.forEach((l, i) => texts.append(typeof l === 'string' ? el(i === 0 ? 'b' : 'p', '', l) : el('small', '', l.small)));
   body.append(texts);
   box.append(body);
   layer.append(box);
