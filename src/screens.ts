@@ -1,7 +1,4 @@
-/**
- * The registry: screen name -> lazy module. Each subsystem lists its own screens;
- * placeholders stand in for screens of later work and are overridden by real ones.
- */
+/** The registry: screen name -> lazy module. Each subsystem lists its own screens. */
 import type { ScreenRegistry } from './platform/contract.ts';
 import { frameScreens } from './frame/screens.ts';
 import { coursesScreens } from './courses/screens.ts';
