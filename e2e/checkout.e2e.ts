@@ -3,9 +3,13 @@ import { openPhone, screen, shot, signIn } from './phone.ts';
 import { requestKey } from '../src/platform/request.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 
-/** Opens the phone as the signed-in demo member, then a window over it. */
+/**
+ * Opens the phone as 周杰 signed in, then a window over it. He holds coupons of his own, so
+ * the cart journey's coupons of 林小满 stay hers while these spend his; the topic he buys
+ * here is one no other journey buys.
+ */
 async function asMember(page: Page, query: string, win: { name: string; params: Record<string, unknown> }) {
-  await signIn(page, '1', { is_agreement: '1' });
+  await signIn(page, '8', { is_agreement: '1' });
   await openPhone(page, query);
   await page.evaluate((w) => (window as any).qv.container.openWin(w), win);
 }
@@ -13,32 +17,32 @@ async function asMember(page: Page, query: string, win: { name: string; params: 
 /** What the server's records say, read through the app's own API. */
 async function topicBought(page: Page, id: number): Promise<boolean> {
   const fkey = requestKey(['topics_id'], settings.keySalt);
-  const r = await page.request.get(`/appSubject/details?topics_id=${id}&user_id=1&fkey=${fkey}`);
+  const r = await page.request.get(`/appSubject/details?topics_id=${id}&user_id=8&fkey=${fkey}`);
   return (await r.json()).details.isBuy;
 }
 
 test('buying a topic with the panel set to paid records it bought; with cancel nothing changes', async ({ page }) => {
-  await asMember(page, 'os=ios&net=wifi&pay=cancel', { name: 'course_buy', params: { buyid: '1', type: 2 } });
+  await asMember(page, 'os=ios&net=wifi&pay=cancel', { name: 'course_buy', params: { buyid: '6', type: 2 } });
   const s = screen(page);
-  await expect(s.getByText('高血压家庭管理全指南')).toBeVisible();
+  await expect(s.getByText('孕期营养一本通')).toBeVisible();
   await s.getByText('确定购买').click();
   await s.getByText('微信支付').click();
   await shot(page, 'checkout-pay-sheet');
   await s.getByText('确认支付').click();
   await expect(s.getByText('支付失败')).toBeVisible();
-  expect(await topicBought(page, 1)).toBe(false);
+  expect(await topicBought(page, 6)).toBe(false);
 
-  await asMember(page, 'os=ios&net=wifi&pay=paid', { name: 'course_buy', params: { buyid: '1', type: 2 } });
+  await asMember(page, 'os=ios&net=wifi&pay=paid', { name: 'course_buy', params: { buyid: '6', type: 2 } });
   await s.getByText('选择优惠券').click();
   await s.getByText('新人专享券').click();
   await shot(page, 'checkout-coupon-detail');
   await s.getByText('使用优惠券').click();
-  await expect(s.locator('.qv-total')).toHaveText('14.9元');
+  await expect(s.locator('.qv-total')).toHaveText('24元');
   await s.getByText('确定购买').click();
   await s.getByText('确认支付').click();
   await expect(s.getByText('支付成功')).toBeVisible();
   await expect(s.locator('[data-page="course_buy"]')).toHaveCount(0);
-  expect(await topicBought(page, 1)).toBe(true);
+  expect(await topicBought(page, 6)).toBe(true);
 });
 
 test('a question paid with a coupon reaches the expert', async ({ page }) => {

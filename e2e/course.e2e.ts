@@ -1,19 +1,32 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openPhone, screen, shot, signIn } from './phone.ts';
-import { getDate, requestKey } from '../src/platform/request.ts';
-import settings from '../config/settings.json' with { type: 'json' };
 
-/** The member's cart count as the server holds it (the cart journey changes 林小满's cart meanwhile). */
-async function cartCount(page: Page, userId: string): Promise<string> {
-  const fkey = requestKey(['userId'], settings.keySalt, getDate());
-  return String((await (await page.request.get(`/shoppingCart/getShoppingCartNumber?userId=${userId}&fkey=${fkey}`)).json()).data);
+/**
+ * The cart count the server last gave the page. The cart journey changes 林小满's cart
+ * meanwhile, so the badge is held against the server's own answer to the page, not against
+ * a later count.
+ */
+function watchCartCount(page: Page): () => string | undefined {
+  let last: string | undefined;
+  page.on('response', async (r) => {
+    if (!r.url().includes('/shoppingCart/getShoppingCartNumber')) return;
+    try {
+      last = String((await r.json()).data);
+    } catch {
+      // not a reply the page could read either
+    }
+  });
+  return () => last;
 }
 
-/** The page's cart badge shows the server's count; an empty cart shows none. */
-async function expectBadge(page: Page, badge: ReturnType<Page['locator']>): Promise<void> {
-  const n = await cartCount(page, '1');
-  if (n === '0') await expect(badge).toHaveCount(0);
-  else await expect(badge).toHaveText(n);
+/** The page's cart badge shows the count `told`; a count 0 shows none. */
+async function expectBadge(badge: ReturnType<Page['locator']>, told: () => string | undefined): Promise<void> {
+  await expect
+    .poll(async () => {
+      const shown = (await badge.count()) ? (await badge.textContent())?.trim() : '0';
+      return told() !== undefined && shown === told();
+    })
+    .toBe(true);
 }
 
 /**
@@ -33,6 +46,7 @@ const course = (page: Page) => screen(page).locator('[data-win="courses_detail_u
 
 test('a member opens a course, subscribes, adds it to the cart, meets the lock and shares it', async ({ page }) => {
   await signInAs(page, '1');
+  const told = watchCartCount(page);
   await openPhone(page, 'os=android');
   await screen(page).getByText('跳过').click();
   await openCourse(page, '1');
@@ -43,7 +57,7 @@ test('a member opens a course, subscribes, adds it to the cart, meets the lock a
   await expect(c.locator('.qv-course-price')).toHaveText('¥19.9元');
   await expect(c.locator('.qv-course-expert')).toContainText('王建国');
   await expect(c.locator('.qv-part')).toHaveCount(3);
-  await expectBadge(page, c.locator('.qv-badge'));
+  await expectBadge(c.locator('.qv-badge'), told);
   // The cover picture really loaded.
   expect(await c.locator('.qv-course-pic').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   await shot(page, 'course-page');
@@ -54,7 +68,8 @@ test('a member opens a course, subscribes, adds it to the cart, meets the lock a
 
   await c.getByText('加入购物车').click();
   await expect(screen(page).getByRole('status').filter({ hasText: '添加成功' })).toBeVisible();
-  await expectBadge(page, c.locator('.qv-badge'));
+  // The page counts the added course itself, on top of what the server told it.
+  await expectBadge(c.locator('.qv-badge'), () => (told() === undefined ? undefined : String(Number(told()) + 1)));
   await expect(c.locator('.qv-bar-add')).toHaveText('已加入购物车');
   await shot(page, 'course-subscribed-in-cart');
   await expect(screen(page).getByRole('status')).toHaveCount(0, { timeout: 5000 });
