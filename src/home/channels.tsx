@@ -234,7 +234,7 @@ interface TopicState {
   chart: TopicRow[];
 }
 
-const topicsOf = (v: unknown) => eachRow(v, (el) => topicFrom.row(el as Record<string, unknown>));
+const topicsOf = (v: unknown) => eachRow(v, topicFrom.row);
 
 export const home_topic = channel<TopicState>('home_topic', { fresh: [], hot: [], chart: [] }, (ctx, scope) => {
   const userId = memberId(ctx.prefs);
