@@ -3,6 +3,7 @@
  * 4x through the DevTools protocol), in-page timing, medians and the printed rows.
  */
 import { execSync } from 'node:child_process';
+import { createServer } from 'node:http';
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const CPU_SLOWDOWN = 4;
@@ -135,3 +136,29 @@ export async function inTurn(samples, fns) {
 
 export const ms = (x) => `${x.toFixed(1)} ms`;
 export const spread = (xs) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}`;
+
+/** A port nobody listens on just now. */
+export function freePort() {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => ok(port));
+    });
+  });
+}
+
+/** Waits until `url` answers with a success status (or throws after `ms`). */
+export async function waitFor(url, ms = 30000) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} did not answer within ${ms} ms`);
+}

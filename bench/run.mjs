@@ -19,7 +19,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './lib.mjs';
+import { CHROMIUM_ARGS, chromiumPath, freePort, waitFor } from './lib.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -27,30 +27,6 @@ const root = resolve(here, '..');
 /** The blank page: the same bottom-bar texts, no script. */
 const BLANK = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Qorvessa</title></head>
 <body style="margin:0;font-family:system-ui,'Noto Sans CJK SC',sans-serif"><nav style="position:fixed;left:0;right:0;bottom:0;display:flex;border-top:1px solid #eee"><span style="flex:1;text-align:center;padding:12px 0">主页</span><span style="flex:1;text-align:center;padding:12px 0">我的</span></nav></body></html>`;
-
-function freePort() {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => ok(port));
-    });
-  });
-}
-
-async function waitFor(url, ms = 30000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
 
 function listen(server) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server.address().port)));

@@ -11,12 +11,11 @@
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'libsql';
-import { median, ms, pairRatio, spread } from './lib.mjs';
+import { freePort, median, ms, pairRatio, spread, waitFor } from './lib.mjs';
 
 const TARGET = 1.5;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,31 +28,11 @@ const COMMENT_KEY = fkey(['user_id', 'type', 'content', 'id']);
 const READ_KEY = fkey(['course_id', 'pageNo', 'count']);
 const readPath = `/appCourse/content?course_id=1&pageNo=1&count=3&fkey=${READ_KEY}`;
 
-function freePort() {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => ok(port));
-    });
-  });
-}
-
 async function start(file) {
   const port = await freePort();
   const child = spawn(process.execPath, ['dist-server/main.js'], { cwd: root, env: { ...process.env, PORT: String(port), DB: file, QUIET: '1', DEMO: '0' }, stdio: ['ignore', 'ignore', 'inherit'] });
   const base = `http://127.0.0.1:${port}`;
-  const end = Date.now() + 30000;
-  for (;;) {
-    try {
-      if ((await fetch(base + readPath)).ok) break;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > end) throw new Error('the server did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await waitFor(base + readPath);
   const stop = () => new Promise((r) => (child.exitCode !== null ? r() : (child.once('exit', r), child.kill())));
   return { base, stop };
 }
