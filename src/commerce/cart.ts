@@ -39,11 +39,7 @@ function itemFrom(r: unknown): CartItem | null {
 
 /** Reads the cart reply's `data`: groups in reply order, rows without an identifier left out. */
 export function cartGroups(data: unknown): CartGroup[] {
-  return list(data).flatMap((g) => {
-    if (!isObj(g)) return [];
-    const content = list(g.content).map(itemFrom).filter((i): i is CartItem => !!i);
-    return [{ id: text(g.id), title: text(g.title), content }];
-  });
+  return list(data).map((g) => ({ id: text(g.id), title: text(g.title), content: list(g.content).map(itemFrom).filter((i): i is CartItem => !!i) }));
 }
 
 /** The ticked rows, by row identifier. */
@@ -124,14 +120,10 @@ export function cartCouponFrom(r: unknown): CartCoupon | null {
 /** Reads the detail reply's `data`: groups with their subtotals, the coupons, the total; null when it holds no groups list. */
 export function cartCheckout(data: unknown): CartCheckout | null {
   if (!isObj(data) || !Array.isArray(data.shoppingCarts)) return null;
-  const d = data;
-  const groups = list(d.shoppingCarts).flatMap((g): CheckoutGroup[] => {
-    if (!isObj(g)) return [];
-    const content = list(g.content).flatMap((i) =>
-      isObj(i) ? [{ title: text(i.title), image: text(i.image), describe: text(i.describe), price: text(i.price), priceCents: priced(i.price) }] : [],
-    );
-    return [{ title: text(g.title), content, subtotal: content.reduce((s, i) => s + i.priceCents, 0) }];
+  const groups = list(data.shoppingCarts).map((g): CheckoutGroup => {
+    const content = list(g.content).map((i) => ({ title: text(i.title), image: text(i.image), describe: text(i.describe), price: text(i.price), priceCents: priced(i.price) }));
+    return { title: text(g.title), content, subtotal: content.reduce((s, i) => s + i.priceCents, 0) };
   });
-  const coupons = Array.isArray(d.coupons) ? d.coupons.map(cartCouponFrom).filter((c): c is CartCoupon => !!c) : null;
+  const coupons = Array.isArray(data.coupons) ? data.coupons.map(cartCouponFrom).filter((c): c is CartCoupon => !!c) : null;
   return { groups, coupons, total: groups.reduce((s, g) => s + g.subtotal, 0) };
 }

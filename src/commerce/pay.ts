@@ -6,6 +6,7 @@
 import type { PageContext } from '../platform/contract.ts';
 import type { ServerReply } from '../platform/request.ts';
 import { log } from '../platform/log.ts';
+import { isObj, text } from '../kit/reply.ts';
 
 /** The WeChat Pay form of an order reply (item and question orders). */
 export interface WechatPayOrder {
@@ -48,13 +49,11 @@ export async function payAlipay(ctx: Pick<PageContext, 'module'>, order: ServerR
  * `orderNumber`, the server's `sign`) as the module takes it: the fee in whole cents,
  * rounded to the cent. Null when `data` is no record or `amount` no amount.
  */
-export function cartWechatOrder(data: unknown): (WechatPayOrder & { totalFee: number }) | null {
-  if (!data || typeof data !== 'object') return null;
-  const d = data as Record<string, unknown>;
+export function cartWechatOrder(d: unknown): (WechatPayOrder & { totalFee: number }) | null {
+  if (!isObj(d)) return null;
   const amount = typeof d.amount === 'number' ? d.amount : typeof d.amount === 'string' && d.amount.trim() ? Number(d.amount) : NaN;
   if (!Number.isFinite(amount) || amount < 0) return null;
-  const str = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
   // Rounded from the decimal product (1.005 → 100.5 → 101), not from its binary neighbour.
   const totalFee = Math.round(Number((amount * 100).toPrecision(12)));
-  return { notifyUrl: str(d.notifyUrl), body: str(d.title), totalFee, tradeNo: str(d.orderNumber), sign: str(d.sign) };
+  return { notifyUrl: text(d.notifyUrl), body: text(d.title), totalFee, tradeNo: text(d.orderNumber), sign: text(d.sign) };
 }

@@ -49,7 +49,7 @@ export function dayFrom(reply: Obj): Day {
     reply: { money: amount(r.moneyNum), price: amount(r.reply_price), count: count(r.countNum) },
     courses: {
       money: amount(c.moneyNum),
-      rows: list(c.coursedetail).flatMap((x) => (isObj(x) ? [{ name: text(x.course_name), money: amount(x.moneyNum), price: amount(x.course_price), sold: count(x.sellNum) }] : [])),
+      rows: list(c.coursedetail).map((x) => ({ name: text(x.course_name), money: amount(x.moneyNum), price: amount(x.course_price), sold: count(x.sellNum) })),
     },
     listen: { money: amount(l.moneyNum), count: count(l.countNum) },
   };

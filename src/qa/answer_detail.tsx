@@ -21,7 +21,7 @@ import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { courseFrom, type Course } from '../courses/records.ts';
 import { list, text } from '../kit/reply.ts';
 import { expertAnswerList, expertCourseList, expertInfo } from './endpoints.ts';
-import { expertFrom, questionFrom, type Expert, type Question } from './records.ts';
+import { expertFrom, listenCounts, questionFrom, type Expert, type Question } from './records.ts';
 import { hear } from '../kit/events.ts';
 import './qa.css';
 
@@ -115,10 +115,7 @@ function start(ctx: PageContext): void {
   const addListenerNum = async () => {
     const { reply } = await ctx.request(expertAnswerList, answersFields);
     if (reply?.result !== '01' || !screen.state.answers.rows) return;
-    const fresh = new Map(list(reply.questions).map((el) => {
-      const q = questionFrom.expertAnswer(el);
-      return [q.id, q.answers[0]?.wiretap_num] as const;
-    }));
+    const fresh = listenCounts(reply.questions);
     screen.set({
       answers: {
         ...screen.state.answers,

@@ -20,7 +20,7 @@ import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { sendSubscribe, sendUnsubscribe } from '../kit/subscribe.tsx';
 import { memberId, requireMember } from '../frame/signin/session.ts';
 import { expertAnswerList, expertInfo } from './endpoints.ts';
-import { expertFrom, questionFrom, type Expert, type Question } from './records.ts';
+import { expertFrom, listenCounts, questionFrom, type Expert, type Question } from './records.ts';
 import { AnsweredRow } from './answered-row.tsx';
 import './qa.css';
 import './rankings.css';
@@ -97,10 +97,7 @@ export default screenDef('answer_user', 'qv-au-page', (ctx: PageContext) => {
     if (!shown) return;
     const { reply } = await answersOf(1, shown);
     if (reply?.result !== '01') return;
-    const fresh = new Map(list(reply.questions).map((el) => {
-      const q = questionFrom.expertAnswer(el);
-      return [q.id, q.answers[0]?.wiretap_num] as const;
-    }));
+    const fresh = listenCounts(reply.questions);
     screen.set((s) => ({
       rows: s.rows.map((r) => {
         const n = fresh.get(r.q.id);

@@ -363,6 +363,17 @@ export const questionFrom = {
   },
 };
 
+/**
+ * The listen counts of a page of `/appExpert/expert_answerList` by question identifier: each
+ * question's first answer's `wiretap_num` (undefined for a question without an answer).
+ */
+export function listenCounts(questions: unknown): Map<string, string | undefined> {
+  return new Map(list(questions).map((el) => {
+    const q = questionFrom.expertAnswer(el);
+    return [q.id, q.answers[0]?.wiretap_num] as const;
+  }));
+}
+
 /** The `reply` list of `/appQuestion/questionSee` (every answer of the question). */
 export function repliesFrom(reply: unknown): Reply[] {
   if (!isObj(reply) || !Array.isArray(reply.reply)) throw new RecordError('reply');
