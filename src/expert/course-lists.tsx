@@ -16,7 +16,7 @@ import { getStatusHeight } from '../kit/layout.ts';
 import { Pager } from '../kit/paging.ts';
 import { confirm } from '../kit/dialog.ts';
 import { oneAtATime } from '../kit/once.ts';
-import { Arabia_To_SimplifiedChinese } from '../kit/format.ts';
+import { Arabia_To_SimplifiedChinese, cutText } from '../kit/format.ts';
 import { list, text } from '../kit/reply.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { courseFrom, partFrom, partRowPicture, NO_COURSE_PIC, type Course, type CoursePart } from '../courses/records.ts';
@@ -28,11 +28,6 @@ const TABS_H = 40;
 /** Lessons a page. */
 export const LESSON_PAGE = 10;
 
-/** A text longer than `n` (UTF-16 code units): its first `n` and "...". */
-export function cut(s: string, n: number): string {
-  return s.length > n ? `${s.slice(0, n)}...` : s;
-}
-
 /** A lesson row's heading: "第" + the number in Chinese numerals + "节 : " + the title. */
 export function lessonHeading(p: Pick<CoursePart, 'sort' | 'title'>): string {
   return `第${Arabia_To_SimplifiedChinese(p.sort)}节 : ${p.title}`;
@@ -40,7 +35,7 @@ export function lessonHeading(p: Pick<CoursePart, 'sort' | 'title'>): string {
 
 /** A lesson row's second line: its text; an audio lesson without one says so. */
 export function lessonLine(p: Pick<CoursePart, 'content' | 'isAudio'>): string {
-  if (p.content.trim()) return cut(p.content, 15);
+  if (p.content.trim()) return cutText(p.content, 15);
   return p.isAudio ? '[音频小节]' : '[暂无文字]';
 }
 
@@ -260,7 +255,7 @@ function listFrame(def: ListDef): ScreenDef {
               <img class="qv-ws-pic" src={c.pic || NO_COURSE_PIC} alt="" />
               <div class="qv-ws-main">
                 <p class="qv-ws-title">{c.name}</p>
-                <p class="qv-ws-line">{cut(c.info, def.infoCut)}</p>
+                <p class="qv-ws-line">{cutText(c.info, def.infoCut)}</p>
                 {def.counts && (
                   <p class="qv-ws-counts">
                     <span>{`${c.interfere_num || '0'}人上课`}</span>

@@ -16,7 +16,7 @@ import { text } from '../kit/reply.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { usePictureChain } from '../kit/picture-chain.tsx';
 import { giveCourse, INTRO_MAX } from './endpoints.ts';
-import { cut } from './course-lists.tsx';
+import { cutText } from '../kit/format.ts';
 import './workspace.css';
 
 /** The sign and one blank before a price. */
@@ -104,7 +104,7 @@ function NewCourseForm({ ctx }: { ctx: PageContext }) {
       </button>
       <button type="button" class="qv-cn-row qv-cn-arrow" data-row="intro" onClick={() => ctx.openWin({ name: 'user_course_new_brief' })}>
         <span class="qv-cn-label">课程简介 : </span>
-        <span class="qv-cn-value">{cut(v.intro, 15)}</span>
+        <span class="qv-cn-value">{cutText(v.intro, 15)}</span>
       </button>
       <label class="qv-cn-row" data-row="price">
         <span class="qv-cn-label">价格设定 : </span>

@@ -12,6 +12,7 @@ import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { img } from '../platform/ui.tsx';
 import { Header } from '../kit/header.tsx';
+import { cutText } from '../kit/format.ts';
 import { hear } from '../kit/events.ts';
 import { Pager } from '../kit/paging.ts';
 import { eachRow, obj, text } from '../kit/reply.ts';
@@ -41,14 +42,9 @@ export function messageFrom(el: unknown): Message {
   return { id: text(m.id), title: text(m.title), content: text(m.content), addtime: text(m.addtime), type: text(m.type), msg_link: text(m.msg_link) };
 }
 
-/** The first `n` characters (UTF-16 code units) and "..." when longer. */
-export function cut(s: string, n: number): string {
-  return s.length > n ? `${s.slice(0, n)}...` : s;
-}
-
 /** The title line: cut at 12; an empty title keeps the line's height. */
-export const titleLine = (t: string) => (t ? cut(t, 12) : '\u00a0');
-export const bodyLine = (c: string) => cut(c, 15);
+export const titleLine = (t: string) => (t ? cutText(t, 12) : '\u00a0');
+export const bodyLine = (c: string) => cutText(c, 15);
 /** The date of `addtime`: up to its first space. */
 export const dateOf = (addtime: string) => addtime.split(' ')[0]!;
 

@@ -57,3 +57,8 @@ export function getTimeDay(time: number | string | Date, sep = '-'): string {
   const dd = String(d.getDate()).padStart(2, '0');
   return [String(d.getFullYear()).padStart(4, '0'), mm, dd].join(sep);
 }
+
+/** A text longer than `n` (UTF-16 code units): its first `n` and "..."; a shorter one whole. */
+export function cutText(s: string, n: number): string {
+  return s.length > n ? `${s.slice(0, n)}...` : s;
+}

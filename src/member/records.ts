@@ -11,6 +11,7 @@
  */
 import type { Prefs, Settings } from '../platform/contract.ts';
 import { copyTexts, isObj, text } from '../kit/reply.ts';
+import { cutText } from '../kit/format.ts';
 
 /** The birthday the server gives when none is set. */
 export const NO_BIRTHDAY = '1970-01-01 08:00:00';
@@ -37,8 +38,7 @@ export function maskedPhone(v: unknown): string {
 
 /** A brief longer than 15 UTF-16 code units shows its first 15 and "...". */
 export function shortBrief(v: unknown): string {
-  const s = text(v);
-  return s.length > 15 ? `${s.slice(0, 15)}...` : s;
+  return cutText(text(v), 15);
 }
 
 export interface MemberProfile {

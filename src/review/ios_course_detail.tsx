@@ -15,7 +15,7 @@ import { memberId } from '../frame/signin/session.ts';
 import { courseContent, courseDetails } from '../courses/endpoints.ts';
 import { courseFrom, partRows, type Course, type CoursePart } from '../courses/records.ts';
 import { LessonRow } from '../courses/lesson-rows.tsx';
-import { foldedText } from './fold.ts';
+import { cutText } from '../kit/format.ts';
 import '../courses/courses.css';
 import './review.css';
 
@@ -24,7 +24,7 @@ export const FOLD_AT = 30;
 
 /** The folded introduction: its first 30 characters and "..." when longer. */
 export function foldedIntro(info: string): string {
-  return foldedText(info, FOLD_AT);
+  return cutText(info, FOLD_AT);
 }
 
 interface State {

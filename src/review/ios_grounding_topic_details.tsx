@@ -13,7 +13,7 @@ import { text } from '../kit/reply.ts';
 import { memberId } from '../frame/signin/session.ts';
 import { subjectDetails } from '../topics/endpoints.ts';
 import { topicFrom, type Topic } from '../topics/records.ts';
-import { foldedText } from './fold.ts';
+import { cutText } from '../kit/format.ts';
 import '../courses/courses.css';
 import '../topics/topics.css';
 import './review.css';
@@ -52,7 +52,7 @@ function start(ctx: PageContext): void {
           <section class="qv-topic-intro qv-rtopic-intro">
             <h3>专题简介</h3>
             <div class="qv-intro-text">
-              {folds && s.unfolded ? info.split('\n').map((line, i) => <p key={i}>{line}</p>) : <p class="qv-one-para">{foldedText(info, INTRO_FOLD_AT)}</p>}
+              {folds && s.unfolded ? info.split('\n').map((line, i) => <p key={i}>{line}</p>) : <p class="qv-one-para">{cutText(info, INTRO_FOLD_AT)}</p>}
             </div>
             {folds && (
               <button type="button" class={s.unfolded ? 'qv-intro-fold open' : 'qv-intro-fold'} aria-label={s.unfolded ? '收起' : '展开'} onClick={() => screen.set({ unfolded: !s.unfolded })} />
