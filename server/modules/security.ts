@@ -18,7 +18,7 @@ import type { Db } from '../db.ts';
 import { fail, ok, refuse, route, SIGN_IN_FIRST, type ServerEnv, type ServerModule } from '../kit.ts';
 import { clearSessionCookie, endSession, endSessionsOf, requestToken, signedInMember } from '../session.ts';
 import { hashPassword, passwordMatches } from './accounts.ts';
-import { checkCode, checkNewestCode, CODE_RESEND_MS, CODE_TTL_MS, CODES_PER_DAY, LOGIN_LOCK_MS, LOGIN_MAX_FAILS } from './signin.ts';
+import { checkCode, checkNewestCode, type Account, CODE_RESEND_MS, CODE_TTL_MS, CODES_PER_DAY, LOGIN_LOCK_MS, LOGIN_MAX_FAILS } from './signin.ts';
 
 export const SECURITY_MSG = {
   notYours: '账号信息不符，请重新登入后再试',
@@ -48,25 +48,14 @@ export const SECURITY_MSG = {
   cancelled: '注销成功',
 } as const;
 
-interface Member {
-  id: number;
-  mobile: string | null;
-  email: string | null;
-  user_role: string;
-  password_hash: string;
-  password_salt: string;
-  failed_logins: number;
-  locked_until: number;
-}
-
 /**
  * The signed-in member of the request, when the sign-in name it sends (a phone number or an
  * e-mail address) is that member's; anything else is refused.
  */
-function ownAccount(env: ServerEnv, c: Context, signInName: string): Member {
+function ownAccount(env: ServerEnv, c: Context, signInName: string): Account {
   const id = signedInMember(env.db, c, env.now().getTime());
   if (!id) refuse(SIGN_IN_FIRST);
-  const u = env.db.get<Member>('SELECT * FROM users WHERE id = ?', [id])!;
+  const u = env.db.get<Account>('SELECT * FROM users WHERE id = ?', [id])!;
   const name = signInName.trim().toLowerCase();
   if (!name || (name !== (u.mobile ?? '') && name !== (u.email ?? '').toLowerCase())) refuse(SECURITY_MSG.notYours);
   return u;
@@ -199,7 +188,7 @@ const security: ServerModule = {
     // Last of every route: a member cancelled here has no session left for another.
     route(app, env, accountCancel, (f, _env, c) => {
       const userId = f.id('user_id', '用户');
-      const u = db.get<Member>('SELECT * FROM users WHERE id = ?', [userId])!;
+      const u = db.get<Account>('SELECT * FROM users WHERE id = ?', [userId])!;
       if (u.user_role === '2') return fail(SECURITY_MSG.platformStays);
       db.tx(() => {
         db.run(

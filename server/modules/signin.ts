@@ -56,7 +56,8 @@ const PURPOSE: Record<string, string> = {
   '3': '您正在绑定手机号',
 };
 
-interface Account {
+/** A row of `users` with what signing in reads. */
+export interface Account {
   id: number;
   mobile: string | null;
   email: string | null;
