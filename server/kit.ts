@@ -169,7 +169,7 @@ export function viewer(f: Fields, name = 'user_id'): number {
 
 /** The member a request names in `name`; refused when none is signed in or the account is unknown. */
 export function member(db: Db, f: Fields, name: string): number {
-  if (!f.has(name)) refuse('请先登录');
+  if (!f.has(name)) refuse(SIGN_IN_FIRST);
   const id = f.id(name, '用户');
   if (!findUser(db, id)) refuse('用户不存在');
   return id;

@@ -18,7 +18,8 @@ import { TOPIC_COMMENTS, mayReadTopic, onlineTopic } from './topics.ts';
 import { encodeLessonFile } from '../lesson-file.ts';
 import { reviewGateOpen } from './frame.ts';
 
-interface PartRow {
+/** A row of `course_parts`: one lesson of a course. */
+export interface PartRow {
   id: number;
   course_id: number;
   sort: number;
@@ -26,6 +27,7 @@ interface PartRow {
   content: string;
   version: number;
   content_image: string;
+  preview_image: string;
   voice_url: string;
   voice_duration: string;
   free: number;

@@ -3,7 +3,7 @@
  * lessons, each with an in-app link to what it is about. The home header's unread badge,
  * the member tab's unread flag and the message list read these records.
  */
-import { fail, findUser, ok, pageReply, route, type ServerModule } from '../kit.ts';
+import { emptyList, fail, findUser, ok, pageReply, route, SIGN_IN_FIRST, type ServerModule } from '../kit.ts';
 import { signedInMember } from '../session.ts';
 import { messageDel, messageList, messageSize } from '../../src/home/endpoints.ts';
 
@@ -62,7 +62,7 @@ const messages: ServerModule = {
     // The number of a member's messages in a state (0 unread, 1 read). Without a member
     // there is nothing to count: the answer says so and counts 0, so no badge shows.
     route(app, env, messageSize, (f) => {
-      if (!f.has('user_id')) return fail('请先登录', { size: 0 });
+      if (!f.has('user_id')) return fail(SIGN_IN_FIRST, { size: 0 });
       const user = f.id('user_id', '用户');
       const status = Number(f.oneOf('status', ['0', '1'] as const, '消息状态'));
       if (!findUser(env.db, user)) return fail('用户不存在');
@@ -72,7 +72,7 @@ const messages: ServerModule = {
 
     // A member's messages, newest first, `count` a page.
     route(app, env, messageList, (f) => {
-      if (!f.has('user_id')) return fail('请先登录', { totalPage: 0 });
+      if (!f.has('user_id')) return emptyList(SIGN_IN_FIRST);
       const user = f.id('user_id', '用户');
       const p = f.paging(50);
       const total = env.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM messages WHERE user_id = ?', [user])?.n ?? 0;
@@ -87,7 +87,7 @@ const messages: ServerModule = {
     route(app, env, messageDel, (f, _env, c) => {
       const id = f.id('id', '消息');
       const user = signedInMember(env.db, c, env.now().getTime());
-      if (!user) return fail('请先登录');
+      if (!user) return fail(SIGN_IN_FIRST);
       const m = env.db.get<{ id: number }>('SELECT id FROM messages WHERE id = ? AND user_id = ?', [id, user]);
       if (!m) return fail('消息不存在');
       env.db.run('DELETE FROM messages WHERE id = ?', [id]);

@@ -18,7 +18,7 @@ import type { Db } from '../db.ts';
 import { fail, ok, refuse, route, SIGN_IN_FIRST, type ServerEnv, type ServerModule } from '../kit.ts';
 import { clearSessionCookie, endSession, endSessionsOf, requestToken, signedInMember } from '../session.ts';
 import { hashPassword, passwordMatches } from './accounts.ts';
-import { checkCode, CODE_MAX_TRIES, CODE_RESEND_MS, CODE_TTL_MS, CODES_PER_DAY, LOGIN_LOCK_MS, LOGIN_MAX_FAILS } from './signin.ts';
+import { checkCode, checkNewestCode, type Account, CODE_RESEND_MS, CODE_TTL_MS, CODES_PER_DAY, LOGIN_LOCK_MS, LOGIN_MAX_FAILS } from './signin.ts';
 
 export const SECURITY_MSG = {
   notYours: '账号信息不符，请重新登入后再试',
@@ -35,9 +35,6 @@ export const SECURITY_MSG = {
   emailTaken: '该邮箱已被其他账号绑定',
   emailSent: '验证码已发送至邮箱，请查收',
   codeNone: '请先获取验证码',
-  codeExpired: '验证码已过期，请重新获取',
-  codeWrong: '验证码错误',
-  codeTooMany: '验证码错误次数过多，请重新获取',
   codeTooSoon: '验证码已发送，请60秒后再试',
   codeDaily: '今日验证码发送次数已达上限',
   bound: '绑定成功',
@@ -51,25 +48,14 @@ export const SECURITY_MSG = {
   cancelled: '注销成功',
 } as const;
 
-interface Member {
-  id: number;
-  mobile: string | null;
-  email: string | null;
-  user_role: string;
-  password_hash: string;
-  password_salt: string;
-  failed_logins: number;
-  locked_until: number;
-}
-
 /**
  * The signed-in member of the request, when the sign-in name it sends (a phone number or an
  * e-mail address) is that member's; anything else is refused.
  */
-function ownAccount(env: ServerEnv, c: Context, signInName: string): Member {
+function ownAccount(env: ServerEnv, c: Context, signInName: string): Account {
   const id = signedInMember(env.db, c, env.now().getTime());
   if (!id) refuse(SIGN_IN_FIRST);
-  const u = env.db.get<Member>('SELECT * FROM users WHERE id = ?', [id])!;
+  const u = env.db.get<Account>('SELECT * FROM users WHERE id = ?', [id])!;
   const name = signInName.trim().toLowerCase();
   if (!name || (name !== (u.mobile ?? '') && name !== (u.email ?? '').toLowerCase())) refuse(SECURITY_MSG.notYours);
   return u;
@@ -77,19 +63,7 @@ function ownAccount(env: ServerEnv, c: Context, signInName: string): Member {
 
 /** Checks the newest e-mailed code of a member and address; consumes it only when `use` runs. */
 function checkEmailCode(db: Db, now: number, userId: number, email: string, code: string): () => void {
-  const row = db.get<{ id: number; code_hash: string; code_salt: string; expires_at: number; tries: number }>(
-    'SELECT id, code_hash, code_salt, expires_at, tries FROM email_codes WHERE user_id = ? AND email = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-    [userId, email],
-  );
-  if (!row) return refuse(SECURITY_MSG.codeNone);
-  if (row.expires_at <= now) return refuse(SECURITY_MSG.codeExpired);
-  if (row.tries >= CODE_MAX_TRIES) return refuse(SECURITY_MSG.codeTooMany);
-  if (!/^\d{1,12}$/.test(code) || !passwordMatches(code, row.code_hash, row.code_salt)) {
-    db.run('UPDATE email_codes SET tries = tries + 1 WHERE id = ?', [row.id]);
-    db.save();
-    return refuse(row.tries + 1 >= CODE_MAX_TRIES ? SECURITY_MSG.codeTooMany : SECURITY_MSG.codeWrong);
-  }
-  return () => db.run('UPDATE email_codes SET used = 1 WHERE id = ?', [row.id]);
+  return checkNewestCode(db, now, 'email_codes', 'user_id = ? AND email = ?', [userId, email], code);
 }
 
 const security: ServerModule = {
@@ -214,7 +188,7 @@ const security: ServerModule = {
     // Last of every route: a member cancelled here has no session left for another.
     route(app, env, accountCancel, (f, _env, c) => {
       const userId = f.id('user_id', '用户');
-      const u = db.get<Member>('SELECT * FROM users WHERE id = ?', [userId])!;
+      const u = db.get<Account>('SELECT * FROM users WHERE id = ?', [userId])!;
       if (u.user_role === '2') return fail(SECURITY_MSG.platformStays);
       db.tx(() => {
         db.run(

@@ -56,7 +56,8 @@ const PURPOSE: Record<string, string> = {
   '3': '您正在绑定手机号',
 };
 
-interface Account {
+/** A row of `users` with what signing in reads. */
+export interface Account {
   id: number;
   mobile: string | null;
   email: string | null;
@@ -122,23 +123,31 @@ function phone(f: Fields): string {
 const byMobile = (db: Db, mobile: string) => db.get<Account>('SELECT * FROM users WHERE mobile = ?', [mobile]);
 
 /**
+ * Checks the newest unused code of `table` that `where` picks; consumes it only when `use`
+ * runs. The SMS codes and the account-security area's e-mailed codes are checked with it.
+ */
+export function checkNewestCode(db: Db, now: number, table: 'sms_codes' | 'email_codes', where: string, params: (string | number)[], code: string): () => void {
+  const row = db.get<{ id: number; code_hash: string; code_salt: string; expires_at: number; tries: number }>(
+    `SELECT id, code_hash, code_salt, expires_at, tries FROM ${table} WHERE ${where} AND used = 0 ORDER BY id DESC LIMIT 1`,
+    params,
+  );
+  if (!row) return refuse(MSG.codeNone);
+  if (row.expires_at <= now) return refuse(MSG.codeExpired);
+  if (row.tries >= CODE_MAX_TRIES) return refuse(MSG.codeTooMany);
+  if (!/^\d{1,12}$/.test(code) || !passwordMatches(code, row.code_hash, row.code_salt)) {
+    db.run(`UPDATE ${table} SET tries = tries + 1 WHERE id = ?`, [row.id]);
+    db.save();
+    return refuse(row.tries + 1 >= CODE_MAX_TRIES ? MSG.codeTooMany : MSG.codeWrong);
+  }
+  return () => db.run(`UPDATE ${table} SET used = 1 WHERE id = ?`, [row.id]);
+}
+
+/**
  * Checks the newest code of a phone and form; consumes it only when `use` runs. The
  * account-security area checks the phone-change codes (type 2) with it.
  */
 export function checkCode(env: ServerEnv, mobile: string, type: string, code: string): () => void {
-  const row = env.db.get<{ id: number; code_hash: string; code_salt: string; expires_at: number; tries: number }>(
-    'SELECT id, code_hash, code_salt, expires_at, tries FROM sms_codes WHERE mobile = ? AND type = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-    [mobile, type],
-  );
-  if (!row) return refuse(MSG.codeNone);
-  if (row.expires_at <= env.now().getTime()) return refuse(MSG.codeExpired);
-  if (row.tries >= CODE_MAX_TRIES) return refuse(MSG.codeTooMany);
-  if (!/^\d{1,12}$/.test(code) || !passwordMatches(code, row.code_hash, row.code_salt)) {
-    env.db.run('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?', [row.id]);
-    env.db.save();
-    return refuse(row.tries + 1 >= CODE_MAX_TRIES ? MSG.codeTooMany : MSG.codeWrong);
-  }
-  return () => env.db.run('UPDATE sms_codes SET used = 1 WHERE id = ?', [row.id]);
+  return checkNewestCode(env.db, env.now().getTime(), 'sms_codes', 'mobile = ? AND type = ?', [mobile, type], code);
 }
 
 /** "Sends" a text message into the outbox the phone's SMS inbox reads; the log names only its purpose. */

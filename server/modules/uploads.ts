@@ -9,7 +9,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { uploadImage, uploadVoice, MAX_RECORDING_BYTES, MAX_UPLOAD_BYTES } from '../../src/qa/upload-endpoints.ts';
-import { ok, refuse, route, SIGN_IN_FIRST, type ServerModule, type Upload } from '../kit.ts';
+import { ok, refuse, route, SIGN_IN_FIRST, type ServerEnv, type ServerModule, type Upload } from '../kit.ts';
 import { signedInMember } from '../session.ts';
 
 /** What the bytes are, from their first bytes (the declared type is not trusted). */
@@ -38,16 +38,22 @@ export const UPLOAD_QUOTA_BYTES = 100 * 1024 * 1024;
  * Keeps a picture the server made itself (an expert's QR code) beside the uploads: its
  * stored address under `origin`, to be handed out signed. It counts against no member's space.
  */
-export function keepUpload(env: Parameters<ServerModule['routes']>[1], origin: string, data: Uint8Array): string {
+export function keepUpload(env: ServerEnv, origin: string, data: Uint8Array): string {
   const kind = sniff(data);
   if (kind !== 'png' && kind !== 'jpg') throw new Error('not a picture');
-  const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;
-  const hash = env.files.put(data);
-  env.db.run('INSERT INTO uploads (name, type, hash, size, user_id) VALUES (?, ?, ?, ?, 0)', [name, TYPES[kind]!, hash, data.length]);
-  return `${origin}/upload/${name}`;
+  return `${origin}/upload/${keep(env, data, kind, 0)}`;
 }
 
-function store(env: Parameters<ServerModule['routes']>[1], c: Context, file: Upload | undefined, kinds: string[], what: '图片' | '录音'): string {
+/** Keeps the bytes of an upload of `kind` by member `user` (0: the server's own) and names it. */
+function keep(env: ServerEnv, data: Uint8Array, kind: string, user: number): string {
+  const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;
+  // The file is in place before its row lands: a row always names bytes that are there.
+  const hash = env.files.put(data);
+  env.db.run('INSERT INTO uploads (name, type, hash, size, user_id) VALUES (?, ?, ?, ?, ?)', [name, TYPES[kind]!, hash, data.length, user]);
+  return name;
+}
+
+function store(env: ServerEnv, c: Context, file: Upload | undefined, kinds: string[], what: '图片' | '录音'): string {
   const uploader = signedInMember(env.db, c, env.now().getTime());
   if (!uploader) refuse(SIGN_IN_FIRST);
   const origin = new URL(c.req.url).origin;
@@ -58,12 +64,8 @@ function store(env: Parameters<ServerModule['routes']>[1], c: Context, file: Upl
   if (!kind || !kinds.includes(kind)) refuse(what === '图片' ? '只能上传 JPG、PNG 或 WebP 图片' : '录音格式不支持');
   const used = env.db.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?', [uploader])!.n;
   if (used + file!.data.length > UPLOAD_QUOTA_BYTES) refuse('上传空间已满（每位用户最多100MB）');
-  const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}.${kind}`;
-  // The file is in place before its row lands: a row always names bytes that are there.
-  const hash = env.files.put(file!.data);
-  env.db.run('INSERT INTO uploads (name, type, hash, size, user_id) VALUES (?, ?, ?, ?, ?)', [name, TYPES[kind!]!, hash, file!.data.length, uploader]);
   // The uploader's own address of the file: signed, as every reader's is.
-  return env.media.address(`${origin}/upload/${name}`);
+  return env.media.address(`${origin}/upload/${keep(env, file!.data, kind!, uploader!)}`);
 }
 
 const uploads: ServerModule = {

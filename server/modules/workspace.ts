@@ -13,26 +13,11 @@ import {
 } from '../../src/expert/endpoints.ts';
 import { cents, plainYuan } from '../../src/kit/money.ts';
 import { findCourse, type CourseRow } from './courses.ts';
+import type { PartRow } from './lessons.ts';
 import { lessonFileText } from '../lesson-file.ts';
 
 /** The highest course price, in cents. */
 export const PRICE_MAX_CENTS = 1_000_000;
-
-interface PartRow {
-  id: number;
-  course_id: number;
-  sort: number;
-  title: string;
-  content: string;
-  version: number;
-  content_image: string;
-  preview_image: string;
-  voice_url: string;
-  click_num: number;
-  discuss_num: number;
-  status: number;
-  rich_body: string;
-}
 
 const STATUS_WORD = ['草稿', '审核中', '已上线'];
 
