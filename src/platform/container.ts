@@ -19,120 +19,23 @@ import type {
   PermissionName,
   PermissionState,
   Rect,
-  ScreenRegistry,
-  Settings,
   ToastOptions,
 } from './contract.ts';
 import type { DeviceFacts } from './device.ts';
-import type { KeyValueStore } from './store.ts';
-import { ModuleError, type ModuleEnv, type ModuleFactories, type ModuleMap } from './modules/index.ts';
+import { ModuleError, type ModuleEnv, type ModuleMap } from './modules/index.ts';
 import { guard } from './guard.ts';
 import { log } from './log.ts';
 import { DeviceSettings } from './device-settings.ts';
 import { AppData, type ClearReport } from './app-data.ts';
 import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from './request.ts';
-import type { RefreshHeader, RefreshState } from './refresh-header.ts';
+import type { RefreshState } from './refresh-header.ts';
+import { Page, type ContainerOptions, type Frame, type Group, type ResolvedRect, type Win } from './container/model.ts';
 
-export type TraceEntry =
-  | { type: 'openWin'; name: string; params: Params }
-  | { type: 'closeWin'; name: string }
-  | { type: 'openFrame'; win: string; name: string; params: Params; rect: Required<ResolvedRect> }
-  | { type: 'closeFrame'; win: string; name: string }
-  | { type: 'event'; name: string; extra: unknown; from: string }
-  | { type: 'toast'; msg: string }
-  | { type: 'dialog'; kind: 'confirm' | 'alert'; title?: string; msg?: string; buttons: string[] }
-  | { type: 'error'; page: string; error: unknown }
-  | { type: 'outside'; url: string }
-  | { type: 'quit' };
-
-export interface ResolvedRect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-export interface PermissionPolicy {
-  /** What the system answers when the app asks for a permission. */
-  answer(name: PermissionName): boolean;
-}
-
-export interface ContainerOptions {
-  viewport: HTMLElement;
-  screens: ScreenRegistry;
-  modules: ModuleFactories;
-  device: DeviceFacts;
-  prefs: KeyValueStore;
-  /** Settings with `service` already resolved to an absolute address. */
-  settings: Settings;
-  assetBase?: string;
-  animationMs?: number;
-  permissions?: PermissionPolicy;
-  trace?: (t: TraceEntry) => void;
-  onOutside?: (url: string) => void;
-  onQuit?: () => void;
-  now?: () => Date;
-  outcomes?: DeviceSettings;
-  /** The registry of stored data; the container registers its key-value store in it. */
-  appData?: AppData;
-}
+export type { ContainerOptions, PermissionPolicy, ResolvedRect, TraceEntry } from './container/model.ts';
 
 interface Listener {
   page: Page;
   cb: (extra: unknown) => void;
-}
-
-class Page {
-  closed = false;
-  readonly handles = new Set<Handle>();
-  readonly exposed = new Map<string, (...a: unknown[]) => unknown>();
-  readonly closers: (() => void)[] = [];
-  readonly scrollCbs = new Set<{ cb: () => void; threshold: number; armed: boolean }>();
-  readonly backCbs: (() => void)[] = [];
-  readonly swipeCbs = { left: new Set<() => void>(), right: new Set<() => void>() };
-  readonly showCbs = new Set<() => void>();
-  readonly hideCbs = new Set<() => void>();
-  refresh?: RefreshHeader;
-  /** The latest `setRefreshHeader` call, which alone installs its header. */
-  refreshCall?: object;
-  ctx!: PageContext;
-  constructor(
-    readonly name: string,
-    readonly kind: 'window' | 'frame',
-    readonly win: Win,
-    readonly root: HTMLElement,
-    readonly params: Params,
-  ) {}
-}
-
-interface Frame {
-  name: string;
-  el: HTMLElement;
-  page?: Page;
-  hidden: boolean;
-  /** Set on a frame of a group. */
-  group?: Group;
-  screen: string;
-  params: Params;
-}
-
-interface Group {
-  name: string;
-  el: HTMLElement;
-  frames: Frame[];
-  index: number;
-  onIndex?: (index: number, name: string) => void;
-  owner: Page;
-  rect: ResolvedRect;
-}
-
-interface Win {
-  name: string;
-  el: HTMLElement;
-  page?: Page;
-  frames: Map<string, Frame>;
-  groups: Map<string, Group>;
-  z: number;
 }
 
 export class Container {
