@@ -21,14 +21,13 @@ import type {
   Rect,
   ToastOptions,
 } from './contract.ts';
-import type { DeviceFacts } from './device.ts';
 import { ModuleError, type ModuleEnv, type ModuleMap } from './modules/index.ts';
 import { guard } from './guard.ts';
 import { log } from './log.ts';
-import { DeviceSettings } from './device-settings.ts';
-import { AppData, type ClearReport } from './app-data.ts';
+import type { ClearReport } from './app-data.ts';
 import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from './request.ts';
 import type { RefreshState } from './refresh-header.ts';
+import { ContainerBase } from './container/base.ts';
 import { Page, type ContainerOptions, type Frame, type Group, type ResolvedRect, type Win } from './container/model.ts';
 
 export type { ContainerOptions, PermissionPolicy, ResolvedRect, TraceEntry } from './container/model.ts';
@@ -38,41 +37,16 @@ interface Listener {
   cb: (extra: unknown) => void;
 }
 
-export class Container {
-  readonly wins: Win[] = [];
+export class Container extends ContainerBase {
   private readonly pendingWins = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly moduleCache = new Map<string, Promise<unknown>>();
   private readonly granted = new Set<string>();
-  readonly windowLayer: HTMLElement;
-  readonly overlay: HTMLElement;
-  private ended = false;
-  /** Pages whose screen module is loading (frames load outside the window queue). */
-  private readonly mounting = new Set<Promise<void>>();
-  private readonly doc: Document;
-  readonly outcomes: DeviceSettings;
-  readonly appData: AppData;
 
-  constructor(readonly o: ContainerOptions) {
-    this.doc = o.viewport.ownerDocument;
-    this.outcomes = o.outcomes ?? new DeviceSettings();
-    this.appData = o.appData ?? new AppData();
-    this.appData.register('prefs', () => o.prefs.clear());
+  constructor(o: ContainerOptions) {
+    super(o);
     this.appData.register('permissions', () => this.granted.clear());
-    o.viewport.classList.add('qv-viewport');
-    this.windowLayer = this.div('qv-windows');
-    this.overlay = this.div('qv-overlay');
-    o.viewport.append(this.windowLayer, this.overlay);
-  }
-
-  get device(): DeviceFacts {
-    return this.o.device;
-  }
-
-  /** True while a page is loading its screen. */
-  get busy(): boolean {
-    return this.mounting.size > 0;
   }
 
   /** Resolves when every queued change of the window stack has been made and every page being loaded has started. */
@@ -412,24 +386,6 @@ export class Container {
     return this.findPage(pageName, winName)?.refresh?.state ?? null;
   }
 
-  findWin(name: string): Win | undefined {
-    return this.wins.find((w) => w.name === name);
-  }
-
-  topWin(): Win | undefined {
-    return this.wins[this.wins.length - 1];
-  }
-
-  findPage(name: string, winName?: string): Page | undefined {
-    for (const w of [...this.wins].reverse()) {
-      if (winName && w.name !== winName) continue;
-      if (w.name === name && w.page && !w.page.closed) return w.page;
-      const f = w.frames.get(name);
-      if (f?.page && !f.page.closed) return f.page;
-    }
-    return undefined;
-  }
-
   // ---- events and cross-page calls -------------------------------------------
 
   sendEvent(name: string, extra: unknown, from: string): void {
@@ -543,10 +499,6 @@ export class Container {
     return this.appData.clear();
   }
 
-  get hasEnded(): boolean {
-    return this.ended;
-  }
-
   module<K extends keyof ModuleMap>(name: K): Promise<ModuleMap[K]> {
     let m = this.moduleCache.get(name);
     if (!m) {
@@ -585,29 +537,8 @@ export class Container {
     });
   }
 
-  private reportError(page: Page, error: unknown): void {
-    this.o.trace?.({ type: 'error', page: page.name, error });
-  }
-
   private enqueue(op: () => Promise<void>): void {
     this.queue = this.queue.then(op).catch(() => {});
-  }
-
-  private div(cls: string): HTMLElement {
-    const d = this.doc.createElement('div');
-    d.className = cls;
-    return d;
-  }
-
-  private handle(page: Page, remove: () => void): Handle {
-    const h: Handle = {
-      remove: () => {
-        remove();
-        page.handles.delete(h);
-      },
-    };
-    page.handles.add(h);
-    return h;
   }
 
   // ---- the page context --------------------------------------------------------
