@@ -8,7 +8,6 @@
  * opening a second one, so a double tap never opens two windows.
  */
 import type {
-  DialogOptions,
   ExecOptions,
   FrameGroupOptions,
   Handle,
@@ -19,7 +18,6 @@ import type {
   PermissionName,
   PermissionState,
   Rect,
-  ToastOptions,
 } from './contract.ts';
 import { ModuleError, type ModuleEnv, type ModuleMap } from './modules/index.ts';
 import { guard } from './guard.ts';
@@ -27,7 +25,7 @@ import { log } from './log.ts';
 import type { ClearReport } from './app-data.ts';
 import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from './request.ts';
 import type { RefreshState } from './refresh-header.ts';
-import { ContainerBase } from './container/base.ts';
+import { Overlays } from './container/overlays.ts';
 import { Page, type ContainerOptions, type Frame, type Group, type ResolvedRect, type Win } from './container/model.ts';
 
 export type { ContainerOptions, PermissionPolicy, ResolvedRect, TraceEntry } from './container/model.ts';
@@ -37,7 +35,7 @@ interface Listener {
   cb: (extra: unknown) => void;
 }
 
-export class Container extends ContainerBase {
+export class Container extends Overlays {
   private readonly pendingWins = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
   private readonly listeners = new Map<string, Set<Listener>>();
@@ -410,72 +408,6 @@ export class Container extends ContainerBase {
     if (!page || page.closed) return;
     const fn = page.exposed.get(o.fn);
     if (fn) guard(fn, (e) => this.reportError(page, e))(...(o.args ?? []));
-  }
-
-  // ---- overlays --------------------------------------------------------------
-
-  toast(msg: string, o: ToastOptions = {}): void {
-    this.o.trace?.({ type: 'toast', msg });
-    const where = `qv-toast-${o.location ?? 'middle'}`;
-    // As on a phone, a new toast takes the place of the one showing there.
-    for (const old of this.overlay.querySelectorAll(`.${where}`)) old.remove();
-    const t = this.div(`qv-toast ${where}`);
-    t.setAttribute('role', 'status');
-    t.textContent = msg;
-    this.overlay.appendChild(t);
-    setTimeout(() => t.remove(), o.duration ?? 2000);
-  }
-
-  dialog(kind: 'confirm' | 'alert', o: DialogOptions): Promise<number> {
-    const buttons = o.buttons?.length ? o.buttons : kind === 'confirm' ? ['取消', '确定'] : ['确定'];
-    this.o.trace?.({ type: 'dialog', kind, title: o.title, msg: o.msg, buttons });
-    return new Promise((resolve) => {
-      const mask = this.div('qv-dialog-mask');
-      const box = this.div('qv-dialog');
-      box.setAttribute('role', 'dialog');
-      if (o.title) {
-        const h = this.div('qv-dialog-title');
-        h.textContent = o.title;
-        box.appendChild(h);
-      }
-      if (o.msg) {
-        const m = this.div('qv-dialog-msg');
-        m.textContent = o.msg;
-        box.appendChild(m);
-      }
-      const row = this.div('qv-dialog-buttons');
-      buttons.forEach((label, i) => {
-        const b = this.doc.createElement('button');
-        b.textContent = label;
-        b.addEventListener('click', () => {
-          mask.remove();
-          resolve(i + 1);
-        });
-        row.appendChild(b);
-      });
-      box.appendChild(row);
-      mask.appendChild(box);
-      this.overlay.appendChild(mask);
-    });
-  }
-
-  private progressEl: HTMLElement | null = null;
-  showProgress(o: { title?: string; text?: string; modal?: boolean } = {}): void {
-    this.hideProgress();
-    const mask = this.div(o.modal === false ? 'qv-progress qv-progress-free' : 'qv-progress');
-    const box = this.div('qv-progress-box');
-    box.innerHTML = '<span class="qv-spinner"></span>';
-    const t = this.div('qv-progress-text');
-    t.textContent = [o.title ?? '加载中', o.text].filter(Boolean).join(' ');
-    box.appendChild(t);
-    mask.appendChild(box);
-    this.overlay.appendChild(mask);
-    this.progressEl = mask;
-  }
-
-  hideProgress(): void {
-    this.progressEl?.remove();
-    this.progressEl = null;
   }
 
   // ---- app -------------------------------------------------------------------
