@@ -8,9 +8,7 @@
  * opening a second one, so a double tap never opens two windows.
  */
 import type {
-  ExecOptions,
   FrameGroupOptions,
-  Handle,
   OpenFrameOptions,
   OpenWinOptions,
   PageContext,
@@ -25,20 +23,14 @@ import { log } from './log.ts';
 import type { ClearReport } from './app-data.ts';
 import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from './request.ts';
 import type { RefreshState } from './refresh-header.ts';
-import { Overlays } from './container/overlays.ts';
+import { EventBus } from './container/events-bus.ts';
 import { Page, type ContainerOptions, type Frame, type Group, type ResolvedRect, type Win } from './container/model.ts';
 
 export type { ContainerOptions, PermissionPolicy, ResolvedRect, TraceEntry } from './container/model.ts';
 
-interface Listener {
-  page: Page;
-  cb: (extra: unknown) => void;
-}
-
-export class Container extends Overlays {
+export class Container extends EventBus {
   private readonly pendingWins = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
-  private readonly listeners = new Map<string, Set<Listener>>();
   private readonly moduleCache = new Map<string, Promise<unknown>>();
   private readonly granted = new Set<string>();
 
@@ -382,32 +374,6 @@ export class Container extends Overlays {
   /** The state of a page's refresh header; null when it has none. */
   refreshState(pageName: string, winName?: string): RefreshState | null {
     return this.findPage(pageName, winName)?.refresh?.state ?? null;
-  }
-
-  // ---- events and cross-page calls -------------------------------------------
-
-  sendEvent(name: string, extra: unknown, from: string): void {
-    this.o.trace?.({ type: 'event', name, extra, from });
-    const set = this.listeners.get(name);
-    if (!set) return;
-    for (const l of [...set]) if (!l.page.closed) l.cb(extra);
-  }
-
-  private on(page: Page, name: string, cb: (extra: unknown) => void): Handle {
-    const l: Listener = { page, cb: guard(cb, (e) => this.reportError(page, e)) };
-    let set = this.listeners.get(name);
-    if (!set) this.listeners.set(name, (set = new Set()));
-    set.add(l);
-    return this.handle(page, () => set!.delete(l));
-  }
-
-  exec(o: ExecOptions): void {
-    const win = this.findWin(o.win);
-    if (!win) return;
-    const page = o.frame ? win.frames.get(o.frame)?.page : win.page;
-    if (!page || page.closed) return;
-    const fn = page.exposed.get(o.fn);
-    if (fn) guard(fn, (e) => this.reportError(page, e))(...(o.args ?? []));
   }
 
   // ---- app -------------------------------------------------------------------
