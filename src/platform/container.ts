@@ -13,31 +13,21 @@ import type {
   OpenWinOptions,
   PageContext,
   Params,
-  PermissionName,
-  PermissionState,
   Rect,
 } from './contract.ts';
-import { ModuleError, type ModuleEnv, type ModuleMap } from './modules/index.ts';
 import { guard } from './guard.ts';
 import { log } from './log.ts';
 import type { ClearReport } from './app-data.ts';
 import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from './request.ts';
 import type { RefreshState } from './refresh-header.ts';
-import { EventBus } from './container/events-bus.ts';
-import { Page, type ContainerOptions, type Frame, type Group, type ResolvedRect, type Win } from './container/model.ts';
+import { DeviceAccess } from './container/device-access.ts';
+import { Page, type Frame, type Group, type ResolvedRect, type Win } from './container/model.ts';
 
 export type { ContainerOptions, PermissionPolicy, ResolvedRect, TraceEntry } from './container/model.ts';
 
-export class Container extends EventBus {
+export class Container extends DeviceAccess {
   private readonly pendingWins = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
-  private readonly moduleCache = new Map<string, Promise<unknown>>();
-  private readonly granted = new Set<string>();
-
-  constructor(o: ContainerOptions) {
-    super(o);
-    this.appData.register('permissions', () => this.granted.clear());
-  }
 
   /** Resolves when every queued change of the window stack has been made and every page being loaded has started. */
   async settle(): Promise<void> {
@@ -395,44 +385,6 @@ export class Container extends EventBus {
   async clearAppData(): Promise<ClearReport> {
     this.quit();
     return this.appData.clear();
-  }
-
-  module<K extends keyof ModuleMap>(name: K): Promise<ModuleMap[K]> {
-    let m = this.moduleCache.get(name);
-    if (!m) {
-      const f = this.o.modules[name];
-      m = f
-        ? Promise.resolve(f(this.moduleEnv()))
-        : Promise.reject(new ModuleError('unavailable', `module ${String(name)} is not available`));
-      this.moduleCache.set(name, m);
-    }
-    return m as Promise<ModuleMap[K]>;
-  }
-
-  moduleEnv(): ModuleEnv {
-    return {
-      overlay: this.overlay,
-      windowLayer: () => this.topWin()?.el ?? this.overlay,
-      device: this.o.device,
-      settings: this.o.settings,
-      assetBase: this.o.assetBase ?? '',
-      outcomes: this.outcomes,
-      appData: this.appData,
-      module: (name) => this.module(name),
-    };
-  }
-
-  hasPermission(list: PermissionName[]): PermissionState[] {
-    return list.map((name) => ({ name, granted: this.granted.has(name) }));
-  }
-
-  requestPermission(list: PermissionName[]): PermissionState[] {
-    return list.map((name) => {
-      const ok = this.o.permissions ? this.o.permissions.answer(name) : this.outcomes.choice('perm', ['grant', 'deny'], 'grant') === 'grant';
-      if (ok) this.granted.add(name);
-      else this.granted.delete(name);
-      return { name, granted: ok };
-    });
   }
 
   private enqueue(op: () => Promise<void>): void {

@@ -1,0 +1,56 @@
+/**
+ * What the app may use of the device: the device modules, each made once on first use
+ * with the container's module environment, and the permissions the system granted.
+ */
+import type { PermissionName, PermissionState } from '../contract.ts';
+import { ModuleError, type ModuleEnv, type ModuleMap } from '../modules/index.ts';
+import type { ContainerOptions } from './model.ts';
+import { EventBus } from './events-bus.ts';
+
+export abstract class DeviceAccess extends EventBus {
+  private readonly moduleCache = new Map<string, Promise<unknown>>();
+  private readonly granted = new Set<string>();
+
+  constructor(o: ContainerOptions) {
+    super(o);
+    this.appData.register('permissions', () => this.granted.clear());
+  }
+
+  module<K extends keyof ModuleMap>(name: K): Promise<ModuleMap[K]> {
+    let m = this.moduleCache.get(name);
+    if (!m) {
+      const f = this.o.modules[name];
+      m = f
+        ? Promise.resolve(f(this.moduleEnv()))
+        : Promise.reject(new ModuleError('unavailable', `module ${String(name)} is not available`));
+      this.moduleCache.set(name, m);
+    }
+    return m as Promise<ModuleMap[K]>;
+  }
+
+  moduleEnv(): ModuleEnv {
+    return {
+      overlay: this.overlay,
+      windowLayer: () => this.topWin()?.el ?? this.overlay,
+      device: this.o.device,
+      settings: this.o.settings,
+      assetBase: this.o.assetBase ?? '',
+      outcomes: this.outcomes,
+      appData: this.appData,
+      module: (name) => this.module(name),
+    };
+  }
+
+  hasPermission(list: PermissionName[]): PermissionState[] {
+    return list.map((name) => ({ name, granted: this.granted.has(name) }));
+  }
+
+  requestPermission(list: PermissionName[]): PermissionState[] {
+    return list.map((name) => {
+      const ok = this.o.permissions ? this.o.permissions.answer(name) : this.outcomes.choice('perm', ['grant', 'deny'], 'grant') === 'grant';
+      if (ok) this.granted.add(name);
+      else this.granted.delete(name);
+      return { name, granted: ok };
+    });
+  }
+}
