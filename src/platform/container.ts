@@ -12,20 +12,18 @@ import type {
   OpenFrameOptions,
   OpenWinOptions,
   PageContext,
-  Params,
   Rect,
 } from './contract.ts';
 import { guard } from './guard.ts';
 import { log } from './log.ts';
 import type { ClearReport } from './app-data.ts';
 import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from './request.ts';
-import type { RefreshState } from './refresh-header.ts';
-import { DeviceAccess } from './container/device-access.ts';
+import { Pages } from './container/pages.ts';
 import { Page, type Frame, type Group, type ResolvedRect, type Win } from './container/model.ts';
 
 export type { ContainerOptions, PermissionPolicy, ResolvedRect, TraceEntry } from './container/model.ts';
 
-export class Container extends DeviceAccess {
+export class Container extends Pages {
   private readonly pendingWins = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
 
@@ -276,96 +274,6 @@ export class Container extends DeviceAccess {
     if (g.onIndex) guard(g.onIndex, (e) => this.reportError(g.owner, e))(index, f.name);
   }
 
-  // ---- pages ---------------------------------------------------------------
-
-  private mountPage(win: Win, root: HTMLElement, name: string, screen: string, params: Params, kind: 'window' | 'frame', frame?: Frame): Promise<void> {
-    const p = this.loadPage(win, root, name, screen, params, kind, frame);
-    this.mounting.add(p);
-    void p.finally(() => this.mounting.delete(p));
-    return p;
-  }
-
-  private async loadPage(win: Win, root: HTMLElement, name: string, screen: string, params: Params, kind: 'window' | 'frame', frame?: Frame): Promise<void> {
-    const page = new Page(name, kind, win, root, params);
-    page.ctx = this.makeContext(page);
-    if (kind === 'window') win.page = page;
-    else if (frame) frame.page = page;
-    root.dataset.page = name;
-    root.dataset.screen = screen;
-    root.addEventListener('scroll', () => this.checkScroll(page), { passive: true });
-    const loader = this.o.screens[screen];
-    if (!loader) {
-      this.reportError(page, new Error(`unknown screen ${screen}`));
-      return;
-    }
-    let def;
-    try {
-      def = (await loader()).default;
-    } catch (e) {
-      this.reportError(page, e);
-      return;
-    }
-    if (page.closed) return;
-    const done = guard(() => def.entry(page.ctx), (e) => this.reportError(page, e))();
-    if (typeof done === 'function') page.closers.push(done);
-  }
-
-  private closePage(p: Page): void {
-    if (p.closed) return;
-    p.closed = true;
-    for (const c of p.closers.splice(0).reverse()) guard(c, (e) => this.reportError(p, e))();
-    for (const h of [...p.handles]) h.remove();
-    p.exposed.clear();
-    p.root.replaceChildren();
-  }
-
-  private pagesOf(win: Win): Page[] {
-    const out: Page[] = [];
-    if (win.page && !win.page.closed) out.push(win.page);
-    for (const f of win.frames.values()) if (f.page && !f.page.closed) out.push(f.page);
-    return out;
-  }
-
-  private firePage(p: Page, what: 'show' | 'hide'): void {
-    for (const cb of what === 'show' ? p.showCbs : p.hideCbs) cb();
-  }
-
-  private firePageSet(win: Win, what: 'show' | 'hide'): void {
-    for (const p of this.pagesOf(win)) this.firePage(p, what);
-  }
-
-  private checkScroll(p: Page): void {
-    const r = p.root;
-    const gap = r.scrollHeight - r.scrollTop - r.clientHeight;
-    for (const s of p.scrollCbs) {
-      if (gap <= s.threshold) {
-        if (s.armed) {
-          s.armed = false;
-          s.cb();
-        }
-      } else s.armed = true;
-    }
-  }
-
-  /** Reports to a page that its list was scrolled to the bottom (tests and gestures). */
-  scrollToBottom(pageName: string, winName?: string): void {
-    const p = this.findPage(pageName, winName);
-    if (p) for (const s of p.scrollCbs) s.cb();
-  }
-
-  /** Lets go of a pull on a page's refresh header, as the member would (tests and the panel). */
-  pullToRefresh(pageName: string, winName?: string): boolean {
-    const p = this.findPage(pageName, winName);
-    if (!p?.refresh) return false;
-    p.refresh.trigger();
-    return true;
-  }
-
-  /** The state of a page's refresh header; null when it has none. */
-  refreshState(pageName: string, winName?: string): RefreshState | null {
-    return this.findPage(pageName, winName)?.refresh?.state ?? null;
-  }
-
   // ---- app -------------------------------------------------------------------
 
   /** Ends the app: every page closes, the screen goes blank. */
@@ -393,7 +301,7 @@ export class Container extends DeviceAccess {
 
   // ---- the page context --------------------------------------------------------
 
-  private makeContext(page: Page): PageContext {
+  protected makeContext(page: Page): PageContext {
     const c = this;
     const g = <F extends (...a: any[]) => any>(fn: F): F => guard(fn, (e) => c.reportError(page, e));
     const ctx: PageContext = {
