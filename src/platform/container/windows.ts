@@ -1,0 +1,127 @@
+/**
+ * The window stack. Every change to it goes through one serialised queue. Opening a window
+ * whose name is already open or on its way brings that window forward instead of opening
+ * a second one, so a double tap never opens two windows.
+ */
+import type { OpenWinOptions } from '../contract.ts';
+import type { Page, Win } from './model.ts';
+import { Frames } from './frames.ts';
+
+export abstract class Windows extends Frames {
+  private readonly pendingWins = new Set<string>();
+  private queue: Promise<void> = Promise.resolve();
+
+  /** Resolves when every queued change of the window stack has been made and every page being loaded has started. */
+  async settle(): Promise<void> {
+    for (;;) {
+      await this.queue;
+      if (this.mounting.size === 0) return;
+      await Promise.all([...this.mounting]);
+    }
+  }
+
+  openWin(o: OpenWinOptions, _from?: Page): void {
+    if (this.ended) return;
+    if (this.pendingWins.has(o.name)) return;
+    this.pendingWins.add(o.name);
+    this.enqueue(async () => {
+      try {
+        const existing = this.findWin(o.name);
+        if (existing) {
+          this.raise(existing);
+          if (o.reload) {
+            if (existing.page) this.closePage(existing.page);
+            await this.mountPage(existing, existing.el.querySelector('.qv-page-root') as HTMLElement, o.name, o.screen ?? o.name, o.params ?? {}, 'window');
+          }
+          return;
+        }
+        const el = this.div('qv-window');
+        el.dataset.win = o.name;
+        const root = this.div('qv-page-root');
+        el.appendChild(root);
+        const win: Win = { name: o.name, el, frames: new Map(), groups: new Map(), z: 0 };
+        const below = this.topWin();
+        this.wins.push(win);
+        win.z = this.wins.length;
+        el.style.zIndex = String(win.z);
+        this.windowLayer.appendChild(el);
+        const ms = o.animate === false ? 0 : (this.o.animationMs ?? 0);
+        if (ms > 0 && this.wins.length > 1) {
+          el.style.transition = `transform ${ms}ms ease-out`;
+          el.style.transform = 'translateX(100%)';
+          void el.offsetWidth;
+          el.style.transform = 'translateX(0)';
+        }
+        this.o.trace?.({ type: 'openWin', name: o.name, params: o.params ?? {} });
+        if (below) this.firePageSet(below, 'hide');
+        await this.mountPage(win, root, o.name, o.screen ?? o.name, o.params ?? {}, 'window');
+        if (ms > 0 && this.wins.length > 1) await new Promise((r) => setTimeout(r, ms));
+      } finally {
+        this.pendingWins.delete(o.name);
+      }
+    });
+  }
+
+  closeWin(name: string | undefined, from?: Page): void {
+    const target = name ?? from?.win.name;
+    if (!target) return;
+    this.enqueue(async () => {
+      const win = this.findWin(target);
+      if (!win) return;
+      this.removeWin(win);
+    });
+  }
+
+  closeToWin(name: string): void {
+    this.enqueue(async () => {
+      const i = this.wins.findIndex((w) => w.name === name);
+      if (i < 0) return;
+      for (const w of this.wins.slice(i + 1).reverse()) this.removeWin(w);
+    });
+  }
+
+  /** The back key: the topmost page's handler, or closing the top window (never `root`). */
+  back(): void {
+    const win = this.topWin();
+    if (!win) return;
+    const pages = this.pagesOf(win).reverse();
+    for (const p of pages) {
+      const cb = p.backCbs[p.backCbs.length - 1];
+      if (cb) return cb();
+    }
+    if (this.wins.length > 1) this.closeWin(win.name);
+  }
+
+  swipe(dir: 'left' | 'right'): void {
+    const win = this.topWin();
+    if (!win) return;
+    for (const p of this.pagesOf(win)) p.swipeCbs[dir].forEach((cb) => cb());
+  }
+
+  protected removeWin(win: Win): void {
+    const wasTop = this.topWin() === win;
+    for (const p of this.pagesOf(win)) this.closePage(p);
+    win.el.remove();
+    this.wins.splice(this.wins.indexOf(win), 1);
+    this.o.trace?.({ type: 'closeWin', name: win.name });
+    const top = this.topWin();
+    if (wasTop && top) this.firePageSet(top, 'show');
+  }
+
+  private raise(win: Win): void {
+    if (this.topWin() === win) return;
+    const below = this.topWin();
+    this.wins.splice(this.wins.indexOf(win), 1);
+    this.wins.push(win);
+    this.wins.forEach((w, i) => {
+      w.z = i + 1;
+      w.el.style.zIndex = String(w.z);
+    });
+    if (below) this.firePageSet(below, 'hide');
+    this.firePageSet(win, 'show');
+  }
+
+  private enqueue(op: () => Promise<void>): void {
+    this.queue = this.queue.then(op).catch(() => {});
+  }
+}
