@@ -15,6 +15,8 @@ import type { ContainerOptions, Page, Win } from './model.ts';
 
 export abstract class ContainerBase {
   readonly wins: Win[] = [];
+  /** The permissions the system granted (stored data: clearing the app's data empties it). */
+  protected readonly granted = new Set<string>();
   readonly windowLayer: HTMLElement;
   readonly overlay: HTMLElement;
   protected ended = false;
@@ -29,6 +31,7 @@ export abstract class ContainerBase {
     this.outcomes = o.outcomes ?? new DeviceSettings();
     this.appData = o.appData ?? new AppData();
     this.appData.register('prefs', () => o.prefs.clear());
+    this.appData.register('permissions', () => this.granted.clear());
     o.viewport.classList.add('qv-viewport');
     this.windowLayer = this.div('qv-windows');
     this.overlay = this.div('qv-overlay');

@@ -1,20 +1,13 @@
 /**
  * What the app may use of the device: the device modules, each made once on first use
- * with the container's module environment, and the permissions the system granted.
+ * with the container's module environment, and the permissions it asks the system for.
  */
 import type { PermissionName, PermissionState } from '../contract.ts';
 import { ModuleError, type ModuleEnv, type ModuleMap } from '../modules/index.ts';
-import type { ContainerOptions } from './model.ts';
 import { EventBus } from './events-bus.ts';
 
 export abstract class DeviceAccess extends EventBus {
   private readonly moduleCache = new Map<string, Promise<unknown>>();
-  private readonly granted = new Set<string>();
-
-  constructor(o: ContainerOptions) {
-    super(o);
-    this.appData.register('permissions', () => this.granted.clear());
-  }
 
   module<K extends keyof ModuleMap>(name: K): Promise<ModuleMap[K]> {
     let m = this.moduleCache.get(name);
