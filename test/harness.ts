@@ -7,6 +7,7 @@ import { vi } from 'vitest';
 import { options } from 'preact';
 import settingsJson from '../config/settings.json';
 import { Container, type TraceEntry } from '../src/platform/container.ts';
+import type { RefreshState } from '../src/platform/refresh-header.ts';
 import type { Params, ScreenRegistry, Settings } from '../src/platform/contract.ts';
 import { defaultDevice, type DeviceFacts } from '../src/platform/device.ts';
 import { memoryStore, type KeyValueStore } from '../src/platform/store.ts';
@@ -116,13 +117,38 @@ if (!new DomResponse(null, { headers: { 'set-cookie': 'a=b' } }).headers.getSetC
 let guardErrors: unknown[] = [];
 installHandlerGuard((e) => guardErrors.push(e));
 
+/**
+ * The app's container with the probes a test drives it by, as the member's gestures would:
+ * a list scrolled to its bottom, a pull on the refresh header let go, and that header's state.
+ */
+export class TestContainer extends Container {
+  /** Reports to a page that its list was scrolled to the bottom. */
+  scrollToBottom(pageName: string, winName?: string): void {
+    const p = this.findPage(pageName, winName);
+    if (p) for (const s of p.scrollCbs) s.cb();
+  }
+
+  /** Lets go of a pull on a page's refresh header, as the member would. */
+  pullToRefresh(pageName: string, winName?: string): boolean {
+    const p = this.findPage(pageName, winName);
+    if (!p?.refresh) return false;
+    p.refresh.trigger();
+    return true;
+  }
+
+  /** The state of a page's refresh header; null when it has none. */
+  refreshState(pageName: string, winName?: string): RefreshState | null {
+    return this.findPage(pageName, winName)?.refresh?.state ?? null;
+  }
+}
+
 export class Harness {
   readonly trace: TraceEntry[] = [];
   readonly requests: SentRequest[] = [];
   /** The phone's cookies: the member's server session among them. */
   readonly jar = new CookieJar();
   pending = 0;
-  container!: Container;
+  container!: TestContainer;
   server!: DemoServer;
   store!: KeyValueStore;
   viewport!: HTMLElement;
@@ -313,7 +339,7 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
     share: (env) => webShare(env, { showMs: 0 }),
     push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }),
   };
-  h.container = new Container({
+  h.container = new TestContainer({
     viewport,
     screens: o.screens ?? appScreens,
     modules: { ...(await registryModules(Object.keys(wired))), ...wired, ...o.modules },

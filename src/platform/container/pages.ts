@@ -5,7 +5,6 @@
  */
 import type { PageContext, Params } from '../contract.ts';
 import { guard } from '../guard.ts';
-import type { RefreshState } from '../refresh-header.ts';
 import { Page, type Frame, type Win } from './model.ts';
 import { DeviceAccess } from './device-access.ts';
 
@@ -82,22 +81,4 @@ export abstract class Pages extends DeviceAccess {
     }
   }
 
-  /** Reports to a page that its list was scrolled to the bottom (tests and gestures). */
-  scrollToBottom(pageName: string, winName?: string): void {
-    const p = this.findPage(pageName, winName);
-    if (p) for (const s of p.scrollCbs) s.cb();
-  }
-
-  /** Lets go of a pull on a page's refresh header, as the member would (tests and the panel). */
-  pullToRefresh(pageName: string, winName?: string): boolean {
-    const p = this.findPage(pageName, winName);
-    if (!p?.refresh) return false;
-    p.refresh.trigger();
-    return true;
-  }
-
-  /** The state of a page's refresh header; null when it has none. */
-  refreshState(pageName: string, winName?: string): RefreshState | null {
-    return this.findPage(pageName, winName)?.refresh?.state ?? null;
-  }
 }
