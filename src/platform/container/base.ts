@@ -2,10 +2,7 @@
  * The bottom layer of the container: its options, its document with the window layer
  * beneath the overlay layer, the stored data and the device outcomes, the open windows
  * (bottom first) and how a page is found among them, and the helpers every layer uses.
- *
- * The container is built in layers, one concern to a file, each using only the layers
- * beneath it: this base, overlays, the event bus, device access, pages, frames, windows,
- * the page context, and `Container` itself (src/platform/container.ts).
+ * The layers above it are listed in src/platform/container.ts.
  */
 import type { Handle } from '../contract.ts';
 import type { DeviceFacts } from '../device.ts';
@@ -89,5 +86,4 @@ export abstract class ContainerBase {
     page.handles.add(h);
     return h;
   }
-
 }

@@ -80,5 +80,4 @@ export abstract class Pages extends DeviceAccess {
       } else s.armed = true;
     }
   }
-
 }

@@ -1,7 +1,8 @@
 /**
  * The window stack. Every change to it goes through one serialised queue. Opening a window
  * whose name is already open or on its way brings that window forward instead of opening
- * a second one, so a double tap never opens two windows.
+ * a second one, so a double tap never opens two windows. The back key and swipes go to the
+ * pages of the top window.
  */
 import type { OpenWinOptions } from '../contract.ts';
 import type { Page, Win } from './model.ts';
