@@ -28,6 +28,7 @@ import type { KeyValueStore } from './store.ts';
 import { ModuleError, type ModuleEnv, type ModuleFactories, type ModuleMap } from './modules/index.ts';
 import { guard } from './guard.ts';
 import { log } from './log.ts';
+import { Toasts } from './toasts.ts';
 import { DeviceSettings } from './device-settings.ts';
 import { AppData, type ClearReport } from './app-data.ts';
 import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from './request.ts';
@@ -144,6 +145,8 @@ export class Container {
   private readonly granted = new Set<string>();
   readonly windowLayer: HTMLElement;
   readonly overlay: HTMLElement;
+  /** The toasts at their places, and the record of those shown. */
+  readonly toasts: Toasts;
   private ended = false;
   /** Pages whose screen module is loading (frames load outside the window queue). */
   private readonly mounting = new Set<Promise<void>>();
@@ -160,6 +163,7 @@ export class Container {
     o.viewport.classList.add('qv-viewport');
     this.windowLayer = this.div('qv-windows');
     this.overlay = this.div('qv-overlay');
+    this.toasts = new Toasts(this.overlay, (cls) => this.div(cls));
     o.viewport.append(this.windowLayer, this.overlay);
   }
 
@@ -557,14 +561,7 @@ export class Container {
 
   toast(msg: string, o: ToastOptions = {}): void {
     this.o.trace?.({ type: 'toast', msg });
-    const where = `qv-toast-${o.location ?? 'middle'}`;
-    // As on a phone, a new toast takes the place of the one showing there.
-    for (const old of this.overlay.querySelectorAll(`.${where}`)) old.remove();
-    const t = this.div(`qv-toast ${where}`);
-    t.setAttribute('role', 'status');
-    t.textContent = msg;
-    this.overlay.appendChild(t);
-    setTimeout(() => t.remove(), o.duration ?? 2000);
+    this.toasts.show(msg, o);
   }
 
   dialog(kind: 'confirm' | 'alert', o: DialogOptions): Promise<number> {
