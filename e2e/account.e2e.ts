@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import { mkdirSync } from 'node:fs';
-import { openPhone, screen, signIn } from './phone.ts';
+import { openPhone, screen, signIn, toastShown } from './phone.ts';
 import { getDate, requestKey } from '../src/platform/request.ts';
 import { DEMO_PASSWORD } from '../server/modules/accounts.ts';
 import settings from '../config/settings.json' with { type: 'json' };
@@ -15,7 +16,6 @@ const shot = async (page: Page, name: string) => {
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const userTab = (page: Page) => screen(page).locator('[data-frame="user"]');
-const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
 const windows = (page: Page) => page.evaluate(() => (window as any).qv.container.wins.map((w: { name: string }) => w.name));
 const panel = (page: Page) => page.locator('#panel');
 
@@ -73,7 +73,7 @@ test('a member changes the phone with the texted code, binds Alipay, sends feedb
   await step2.locator('#qv-acc-code').fill(code);
   await shot(page, 'user_account_change_phone2');
   await step2.locator('.qv-acc-main').click();
-  await expect(toast(page, '手机号修改成功')).toBeVisible();
+  await toastShown(page, '手机号修改成功');
   await expect.poll(() => windows(page)).toEqual(['root', 'user_account']);
   expect(await page.evaluate(() => localStorage.getItem('qv.prefs.mobile'))).toBe(next);
   await account.getByRole('button', { name: '返回' }).click();
@@ -84,7 +84,7 @@ test('a member changes the phone with the texted code, binds Alipay, sends feedb
   await expect(bind.locator('.qv-bind-label')).toHaveText('绑定的账号是:');
   await bind.locator('#qv-bind-account').fill(next);
   await bind.getByText('提交').click();
-  await expect(toast(page, '绑定成功')).toBeVisible();
+  await toastShown(page, '绑定成功');
   await expect(bind.locator('.qv-bind-label')).toHaveText(`绑定的支付宝账号是：${next}`);
   await shot(page, 'user_bind_account-zfb');
   await bind.getByRole('button', { name: '返回' }).click();
@@ -96,7 +96,7 @@ test('a member changes the phone with the texted code, binds Alipay, sends feedb
   await expect(feedback.locator('.qv-feedback-count')).toHaveText('15/200');
   await shot(page, 'user_device_back');
   await feedback.locator('.qv-acc-end').click();
-  await expect(toast(page, '发送成功')).toBeVisible();
+  await toastShown(page, '发送成功');
   await expect.poll(() => windows(page)).toEqual(['root']);
 
   // 设置 → 退出登录.
@@ -109,7 +109,7 @@ test('a member changes the phone with the texted code, binds Alipay, sends feedb
   await expect(set.locator('.qv-set-dialog')).toBeVisible();
   await shot(page, 'user_set-signout-dialog');
   await set.locator('.qv-set-dialog-ok').click();
-  await expect(toast(page, '退出登入成功')).toBeVisible();
+  await toastShown(page, '退出登入成功');
   await expect.poll(() => windows(page)).toEqual(['root']);
   await expect(userTab(page).locator('.qv-user-name')).toHaveText('点击登入');
   expect(await page.evaluate(() => [localStorage.getItem('qv.prefs.id'), localStorage.getItem('qv.prefs.mobile'), localStorage.getItem('qv.prefs.home_head')])).toEqual([null, next, '1']);
@@ -153,7 +153,7 @@ test('王建国 shows his QR code; the other windows of the member centre', asyn
   await screen(page).locator('.qv-bind-wx').click();
   await expect(page.locator('[data-module="wechatAuth"]')).toBeVisible();
   await shot(page, 'wechat-consent');
-  await expect(toast(page, '绑定成功')).toBeVisible();
+  await toastShown(page, '绑定成功');
   await expect(screen(page).locator('.qv-bind-nick')).toHaveText('满满的微信');
   await shot(page, 'user_bind_account-wx-bound');
 

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot, signIn } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, shot, signIn, toastShown, noToastShown } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
-const toast = (page: Page, text: string) => screen(page).getByRole('status').filter({ hasText: text });
 
 /** The paths kept in the app folder (IndexedDB `qv-files`). */
 const appFiles = (page: Page) =>
@@ -51,13 +51,13 @@ test('a member opens a public answer from the expert page, pays to overhear it, 
   await page.getByRole('complementary', { name: '设备面板' }).getByLabel('付款时（微信支付、支付宝）').selectOption('paid');
   await checkout.getByText('确定购买').click();
   await checkout.getByText('确认支付').click();
-  await expect(toast(page, '支付成功')).toBeVisible();
+  await toastShown(page, '支付成功');
   await expect(checkout).toHaveCount(0);
   await expect(answer.locator('[data-bubble="answer"]')).toHaveText('');
 
   // The first play downloads the recording into the app folder, counts and plays it.
   await answer.locator('[data-bubble="answer"]').click();
-  await expect(toast(page, '下载成功,开始播放')).toBeVisible();
+  await toastShown(page, '下载成功,开始播放');
   await expect(answer.locator('[data-bubble="answer"]')).toHaveClass(/playing/);
   await expect(answer.locator('[data-count="listens"]')).toHaveText('42');
   await shot(page, 'answer-page-playing');
@@ -68,7 +68,7 @@ test('a member opens a public answer from the expert page, pays to overhear it, 
   await answer.locator('[data-bubble="answer"]').click();
   await expect(answer.locator('[data-bubble="answer"]')).toHaveClass(/playing/);
   await expect(answer.locator('[data-count="listens"]')).toHaveText('43');
-  await expect(toast(page, '请稍后...')).toHaveCount(0);
+  await noToastShown(page, '请稍后...');
   expect(await appFiles(page)).toEqual(['video/6.amr']);
 
   // The expert page beneath heard the counts.
@@ -92,7 +92,7 @@ test('the asker hears a voice question and reads a text answer; on 4G with the s
   await page.evaluate(() => localStorage.setItem('qv.prefs.switch', 'off'));
   await page.getByRole('complementary', { name: '设备面板' }).getByLabel('网络连接').selectOption('4g');
   await answer.locator('[data-bubble="question"]').click();
-  await expect(toast(page, '2g,3g,4g开关没有打开,请到设置里面打开.')).toBeVisible();
+  await toastShown(page, '2g,3g,4g开关没有打开,请到设置里面打开.');
   await expect(answer.locator('[data-bubble="question"]')).not.toHaveClass(/playing/);
   await page.getByRole('complementary', { name: '设备面板' }).getByLabel('网络连接').selectOption('wifi');
 

@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, shot, toastShown } from './phone.ts';
 
 type Qv = { qv: { container: { openWin(o: { name: string; params?: object }): void } } };
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
-const toast = (page: Page, text: string) => screen(page).getByRole('status').filter({ hasText: text });
 const consent = (page: Page) => screen(page).getByRole('dialog', { name: '用户协议与隐私政策' });
 
 /** Waits for a window's slide-in to end, so a screenshot shows it in place. */
@@ -53,7 +53,7 @@ test('answering road: 王建国 answers 林小满’s voice question with a reco
   await ex1.getByRole('button', { name: '播放录音' }).click();
   const length = await ex1.locator('.qv-clock').textContent();
   await ex1.getByRole('button', { name: '提交' }).click();
-  await expect(toast(page, '回答问题成功.')).toBeVisible();
+  await toastShown(page, '回答问题成功.');
   await expect(ex1).toHaveCount(0);
 
   // 林小满 signs in and hears the answer.
@@ -63,7 +63,7 @@ test('answering road: 王建国 answers 林小满’s voice question with a reco
   const answer = win(page, 'answer_question_detail');
   await expect(answer.locator('.qv-aq-expert .qv-aq-duration')).toHaveText(length!);
   await answer.locator('[data-bubble="answer"]').click();
-  await expect(toast(page, '下载成功,开始播放')).toBeVisible();
+  await toastShown(page, '下载成功,开始播放');
   await expect(answer.locator('[data-bubble="answer"]')).toHaveClass(/playing/);
   await settled(page, 'answer_question_detail');
   await shot(page, 'answering-heard');
@@ -89,7 +89,7 @@ test('赵明 appends a text answer with a picture to an answered question, and s
   await expect(ex2.locator('.qv-ask-tile img')).toHaveCount(1);
   await shot(page, 'answered-appending');
   await ex2.getByRole('button', { name: '发布' }).click();
-  await expect(toast(page, '回答问题成功')).toBeVisible();
+  await toastShown(page, '回答问题成功');
   await expect(ex2.locator('.qv-ex-reply')).toHaveCount(2);
   await expect(ex2.locator('.qv-ex-reply').first()).toContainText('热敷颈部');
   await expect(ex2.locator('.qv-ex-reply').first().locator('.qv-aq-pic')).toHaveCount(1);
@@ -100,9 +100,9 @@ test('赵明 appends a text answer with a picture to an answered question, and s
   await price.getByLabel('价格').pressSequentially('35.678');
   await expect(price.getByLabel('价格')).toHaveValue('35.6');
   await price.getByRole('button', { name: '保存修改' }).click();
-  await expect(toast(page, '设置价格成功.')).toBeVisible();
+  await toastShown(page, '设置价格成功.');
   await price.getByRole('button', { name: '保存修改' }).click();
-  await expect(toast(page, '一天只能修改一次价格')).toBeVisible();
+  await toastShown(page, '一天只能修改一次价格');
   await settled(page, 'user_answer_set_price');
   await shot(page, 'answer-price');
 });

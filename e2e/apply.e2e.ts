@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot as photo, signIn } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, shot as photo, signIn, toastShown } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const userTab = (page: Page) => screen(page).locator('[data-frame="user"]');
-const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
 /** A picture once the opening window has slid in. */
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(450);
@@ -39,7 +39,7 @@ test('林小满 fills the application with pictures and submits it', async ({ pa
   await shot(page, 'apply-empty');
 
   await picture(page, '[data-row="头像"]', form);
-  await expect(toast(page, '头像修改成功.')).toBeVisible();
+  await toastShown(page, '头像修改成功.');
   await expect(form.locator('.qv-apply-avatar')).toHaveJSProperty('complete', true);
   await edit(page, '姓名', 'user_edit_name_apply', '林小满');
   await form.locator('[data-row="简介"]').click();
@@ -60,7 +60,7 @@ test('林小满 fills the application with pictures and submits it', async ({ pa
   await edit(page, '手机号码', 'user_edit_phone_apply', '13812345678');
   await form.locator('[aria-label="省"]').selectOption({ label: '浙江省' });
   await form.locator('[aria-label="市"]').selectOption({ label: '杭州市' });
-  await expect(toast(page, '省市保存成功.')).toBeVisible();
+  await toastShown(page, '省市保存成功.');
   await form.locator('[data-row="行业"]').click();
   const industry = win(page, 'user_edit_industry_apply');
   await industry.getByText('健康服务').click();
@@ -80,7 +80,7 @@ test('林小满 fills the application with pictures and submits it', async ({ pa
   const approve = win(page, 'user_apply_approve');
   await expect(approve.locator('.qv-apply-headline')).toHaveText('提交成功');
   await expect(approve.locator('.qv-apply-contact')).toHaveText('欢迎致电400-820-1688或发邮件至service@qorvessa.cn联系我们');
-  // The back office sees it; it is refused at once, so other journeys of 林小满 find no pending application.
+  // The back office sees it; then it is refused.
   const list = await (await page.request.get('/demo/applications')).json();
   const mine = list.applications.filter((a: { user_id: number; status: number }) => a.user_id === 1 && a.status === 0);
   expect(mine).toHaveLength(1);

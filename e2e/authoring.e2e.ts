@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, signIn } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, signIn, toastShown } from './phone.ts';
 import { keyListOf, requestKey } from '../src/platform/request.ts';
 import { courseContent } from '../src/courses/endpoints.ts';
 import settings from '../config/settings.json' with { type: 'json' };
@@ -14,7 +15,6 @@ const SHOTS = '/tmp/qv/shots-34';
 const shot = (page: Page, name: string) => page.locator('.phone').screenshot({ path: `${SHOTS}/${name}.png` });
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => screen(page).locator(`[data-frame="${name}"]`);
-const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
 
 /** The lessons of course 7 as its expert counts them (drafts too). */
 async function lessonsOf(page: Page, course: number): Promise<Record<string, string>[]> {
@@ -211,7 +211,7 @@ test('王建国 writes an illustrated lesson and records an audio one from the w
   await screen(page).getByRole('button', { name: '裁剪' }).click();
   await expect(details.locator('.qv-author-pic-box img')).toBeVisible();
   await details.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page, '新建小节成功.')).toBeVisible();
+  await toastShown(page, '新建小节成功.');
   await expect(editor).toHaveCount(0);
   await expect(choice).toHaveCount(0);
   await expect(details).toHaveCount(0);
@@ -232,7 +232,7 @@ test('王建国 writes an illustrated lesson and records an audio one from the w
   const details2 = win(page, 'user_course_edit_text2');
   await details2.getByLabel('小节名称').fill(audioTitle);
   await details2.getByRole('button', { name: '确定' }).click();
-  await expect(toast(page, '保存到草稿箱成功')).toBeVisible();
+  await toastShown(page, '保存到草稿箱成功');
   await expect(rec).toHaveCount(0);
 
   // Both are drafts; each is submitted from "草稿箱".

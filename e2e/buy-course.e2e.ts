@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import { openPhone, screen, shot, signIn } from './phone.ts';
 
 /** The member 周杰 (id 8), signed in, who has bought nothing. */

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, shot, toastShown } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const windows = (page: Page) => page.evaluate(() => (window as any).qv.container.wins.map((w: { name: string }) => w.name));
@@ -8,7 +9,6 @@ async function still(page: Page, name: string) {
   await page.waitForTimeout(450);
   await shot(page, name);
 }
-const status = (page: Page, text: string) => screen(page).getByRole('status').filter({ hasText: text });
 
 /** 林小满 signs in from the member tab's profile box. */
 async function signIn(page: Page) {
@@ -67,9 +67,9 @@ test('cart road: the fever course and topic are ticked, paid with a whole-cart c
   await expect(pay.getByText('请选择支付方式')).toBeVisible();
   await still(page, 'cart-pay-sheet');
   await pay.getByRole('button', { name: '确认支付' }).click();
-  await expect(status(page, '支付成功')).toBeVisible();
+  await toastShown(page, '支付成功');
   await expect.poll(() => windows(page)).toEqual(['root', 'user_shopping_cart']);
-  // The paid rows left the cart (another journey may put a course of its own in meanwhile).
+  // The paid rows left the cart.
   await expect(cart.locator('.qv-cart-row', { hasText: '宝宝发热怎么办' })).toHaveCount(0);
   await expect(cart.getByText('李秀英的课程')).toHaveCount(0);
   await still(page, 'cart-after-payment');

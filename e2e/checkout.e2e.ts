@@ -1,12 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import { openPhone, screen, shot, signIn } from './phone.ts';
 import { requestKey } from '../src/platform/request.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 
 /**
- * Opens the phone as 周杰 signed in, then a window over it. He holds coupons of his own, so
- * the cart journey's coupons of 林小满 stay hers while these spend his; the topic he buys
- * here is one no other journey buys.
+ * Opens the phone as 周杰 signed in, then a window over it: he holds coupons of his own.
  */
 async function asMember(page: Page, query: string, win: { name: string; params: Record<string, unknown> }) {
   await signIn(page, '8', { is_agreement: '1' });

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot, signIn } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, shot, signIn, toastShown } from './phone.ts';
 
 /**
  * The cart count the server last gave the page. The cart journey changes 林小满's cart
@@ -29,10 +30,7 @@ async function expectBadge(badge: ReturnType<Page['locator']>, told: () => strin
     .toBe(true);
 }
 
-/**
- * A signed-in member in the app's store, as sign-in leaves it. The journeys share one
- * demo server, so each signs in as a member of its own.
- */
+/** A signed-in member in the app's store, as sign-in leaves it. */
 const signInAs = (page: Page, id: '1' | '8') => signIn(page, id);
 
 async function openCourse(page: Page, cid: string): Promise<void> {
@@ -63,16 +61,16 @@ test('a member opens a course, subscribes, adds it to the cart, meets the lock a
   await shot(page, 'course-page');
 
   await c.locator('.qv-bar-sub').click();
-  await expect(screen(page).getByRole('status').filter({ hasText: '订阅成功' })).toBeVisible();
+  await toastShown(page, '订阅成功');
   await expect(c.locator('.qv-bar-sub')).toHaveText('已订阅');
 
   await c.getByText('加入购物车').click();
-  await expect(screen(page).getByRole('status').filter({ hasText: '添加成功' })).toBeVisible();
+  await toastShown(page, '添加成功');
   // The page counts the added course itself, on top of what the server told it.
   await expectBadge(c.locator('.qv-badge'), () => (told() === undefined ? undefined : String(Number(told()) + 1)));
   await expect(c.locator('.qv-bar-add')).toHaveText('已加入购物车');
   await shot(page, 'course-subscribed-in-cart');
-  await expect(screen(page).getByRole('status')).toHaveCount(0, { timeout: 5000 });
+  await expect(screen(page).getByRole('status')).toHaveCount(0);
 
   // Scrolling to the end of the page brings the next lessons.
   await c.locator('.qv-page-root').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));

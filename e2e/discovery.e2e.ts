@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, signIn } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, signIn, toastShown } from './phone.ts';
 
 const SHOTS = '/tmp/qv/shots-28';
 const shot = (page: Page, name: string) => page.locator('.phone').screenshot({ path: `${SHOTS}/${name}.png` });
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => screen(page).locator(`[data-frame="${name}"]`);
-const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
 /** Waits until a window has slid fully into place. */
 const inPlace = (w: ReturnType<typeof win>) =>
   expect.poll(() => w.evaluate((el) => Math.round(el.getBoundingClientRect().left - el.closest('#phone-screen')!.getBoundingClientRect().left))).toBe(0);
@@ -42,7 +42,7 @@ test('discovery road: the course channel, subscribing a hot course, the category
     await expect(toggle).toHaveText('订阅');
   }
   await toggle.click();
-  await expect(toast(page, '订阅成功')).toBeVisible();
+  await toastShown(page, '订阅成功');
   await expect(toggle).toHaveText('已订阅');
   await expect(win(page, 'courses_detail_user')).toHaveCount(0);
   await shot(page, 'home_course-subscribed');
@@ -69,7 +69,7 @@ test('discovery road: the course channel, subscribing a hot course, the category
   await expect(list.locator('.qv-item-rows > li', { hasText: '冠心病患者的运动处方' }).locator('.qv-subscribe')).toHaveText('已订阅');
   await inPlace(list);
   await scrollDown(list);
-  await expect(toast(page, '已经到底了')).toBeVisible();
+  await toastShown(page, '已经到底了');
   await shot(page, 'home_course_class_list');
   await list.locator('.qv-sub-name', { hasText: '高血压的日常管理' }).click();
   const detail = win(page, 'courses_detail_user');
@@ -82,7 +82,7 @@ test('discovery road: the course channel, subscribing a hot course, the category
   await back(tree);
   await expect(win(page, 'home_course_class')).toHaveCount(0);
   await toggle.click();
-  await expect(toast(page, '取消订阅成功')).toBeVisible();
+  await toastShown(page, '取消订阅成功');
   await expect(toggle).toHaveText('订阅');
 
   // The hot list opens by deep link only; 林小满's subscriptions show "已订阅".
@@ -124,7 +124,7 @@ test('discovery screens: the expert and topic channels, the experts of a categor
   await scrollDown(list);
   await expect(list.locator('.qv-item-rows > li')).toHaveCount(13);
   await scrollDown(list);
-  await expect(toast(page, '已经到底了')).toBeVisible();
+  await toastShown(page, '已经到底了');
   await list.locator('.qv-sub-name', { hasText: '顾振东' }).click();
   await expect(win(page, 'answer_user')).toBeVisible();
   await screen(page).locator('[data-win="answer_user"] button[aria-label="返回"]').first().click();

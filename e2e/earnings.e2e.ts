@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot as photo, signIn } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, shot as photo, signIn, toastShown } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
-const toast = (page: Page, text: string) => screen(page).getByRole('status').filter({ hasText: text });
 const shot = async (page: Page, name: string) => {
   await page.waitForTimeout(450);
   await photo(page, name);
@@ -52,7 +52,7 @@ test("an answer overheard in the app shows in 王建国's earnings of the day", 
   await zhao.getByRole('complementary', { name: '设备面板' }).getByLabel('付款时（微信支付、支付宝）').selectOption('paid');
   await checkout.getByText('确定购买').click();
   await checkout.getByText('确认支付').click();
-  await expect(toast(zhao, '支付成功')).toBeVisible();
+  await toastShown(zhao, '支付成功');
   await zhao.close();
 
   // The expert's half of the 1.00 overhearing.

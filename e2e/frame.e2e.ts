@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import { appDrawn, openPhone, screen, shot } from './phone.ts';
 
 const consent = (page: Page) => screen(page).getByRole('dialog', { name: '用户协议与隐私政策' });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import { openPhone, screen, shot, signIn } from './phone.ts';
 
 const frame = (page: Page, name: string) => screen(page).locator(`[data-frame="${name}"]`);

@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot, signIn } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, shot, signIn, toastShown } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => screen(page).locator(`[data-frame="${name}"]`);
 const tab = (page: Page, label: string) => screen(page).locator('.qv-tab', { hasText: label });
-const toast = (page: Page, text: string) => screen(page).getByRole('status').filter({ hasText: text });
 const consent = (page: Page) => screen(page).getByRole('dialog', { name: '用户协议与隐私政策' });
 const row = (page: Page, list: string, id: string) => frame(page, list).locator(`[data-question="${id}"]`);
 
@@ -43,7 +43,7 @@ test('inbox road: 王建国 swipes a refused question away and answers a waiting
   await expect(refused.locator('.qv-swipe-row')).toHaveAttribute('data-shift', String((await del.boundingBox())!.width));
   await shot(page, 'inbox-swiped');
   await del.click();
-  await expect(toast(page, '删除成功')).toBeVisible();
+  await toastShown(page, '删除成功');
   await expect(refused).toHaveCount(0);
   await expect(win(page, 'answer_quertion_ex3')).toHaveCount(0);
 
@@ -62,7 +62,7 @@ test('inbox road: 王建国 swipes a refused question away and answers a waiting
   await ex1.getByRole('button', { name: '图文解答' }).click();
   await ex1.getByLabel('解答内容').fill('颈动脉斑块合并血脂偏高，一般建议在医生指导下服用他汀，三个月后复查血脂和颈动脉超声。');
   await ex1.getByRole('button', { name: '发布' }).click();
-  await expect(toast(page, '回答问题成功')).toBeVisible();
+  await toastShown(page, '回答问题成功');
   await expect(ex1).toHaveCount(0);
   await expect(row(page, 'user_answer_question_group1', '15')).toHaveCount(0);
   await inbox.getByRole('button', { name: '已解答' }).click();

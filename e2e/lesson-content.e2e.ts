@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import { openPhone, screen, shot, signIn } from './phone.ts';
 import { encodeLessonFile } from '../server/lesson-file.ts';
 import { RICH_ROWS as ROWS, inspectRich } from './rich-rows.ts';

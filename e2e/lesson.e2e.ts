@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot, signIn } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, shot, signIn, toastShown } from './phone.ts';
 
 type Qv = { qv: { container: { openWin(o: { name: string; params?: object }): void; back(): void; wins: { name: string }[] } } };
 
@@ -11,7 +12,6 @@ const openWin = (page: Page, name: string, params?: object) =>
 const backKey = (page: Page) => page.evaluate(() => (window as unknown as Qv).qv.container.back());
 const windows = (page: Page) => page.evaluate(() => (window as unknown as Qv).qv.container.wins.map((w) => w.name));
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
-const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
 
 /** Waits for a window's slide-in to end, so a screenshot shows it in place. */
 async function settled(page: Page, name: string) {
@@ -62,8 +62,8 @@ test('a member plays a bought audio lesson, moves through it, and comments on it
   expect(Number(await a.locator('.qv-slider').inputValue())).toBe(1);
 
   await a.getByText('缓存').click();
-  await expect(toast(page, '缓存成功')).toBeVisible();
-  await expect(screen(page).locator('.qv-toast')).toHaveCount(0, { timeout: 5000 });
+  await toastShown(page, '缓存成功');
+  await expect(screen(page).locator('.qv-toast')).toHaveCount(0);
 
   await a.getByRole('button', { name: '评论' }).click();
   const editor = win(page, 'course_part_deail_comment');
@@ -74,7 +74,7 @@ test('a member plays a bought audio lesson, moves through it, and comments on it
   await settled(page, 'course_part_deail_comment');
   await shot(page, 'lesson-comment-editor');
   await editor.getByRole('button', { name: '发布' }).dblclick();
-  await expect(toast(page, '评论成功')).toBeVisible();
+  await toastShown(page, '评论成功');
   await expect.poll(() => windows(page)).toEqual(['root', 'courses_detail_user', 'couser_part_detail_video_user']);
   const top = a.locator('.qv-comment').first();
   await expect(top.locator('.qv-comment-name')).toHaveText('林小满');

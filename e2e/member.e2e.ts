@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import { openPhone, passGuide, screen, shot } from './phone.ts';
 import { getDate, requestKey } from '../src/platform/request.ts';
 import settings from '../config/settings.json' with { type: 'json' };
@@ -10,7 +11,7 @@ const userTab = (page: Page) => screen(page).locator('[data-frame="user"]');
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const windows = (page: Page) => page.evaluate(() => (window as any).qv.container.wins.map((w: { name: string }) => w.name));
 
-/** Asks the demo server as the app would (other journeys change these records meanwhile). */
+/** Asks the demo server as the app would. */
 async function ask(page: Page, path: string, fields: Record<string, string>): Promise<Record<string, any>> {
   const fkey = requestKey(Object.keys(fields), settings.keySalt, getDate());
   return (await page.request.get(`${path}?${new URLSearchParams({ ...fields, fkey })}`)).json();

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, passGuide, screen, shot } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, passGuide, screen, shot, toastShown } from './phone.ts';
 
 type Fs = { exist(p: string): Promise<{ exist: boolean }> };
 type Qv = { qv: { container: { openWin(o: { name: string; params?: object }): void; wins: { name: string }[]; module(n: 'fs'): Promise<Fs> } } };
@@ -9,7 +10,6 @@ const consent = (page: Page) => screen(page).getByRole('dialog', { name: '用户
 const tab = (page: Page, label: string) => screen(page).locator('.qv-tab', { hasText: label });
 const userTab = (page: Page) => screen(page).locator('[data-frame="user"]');
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
-const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
 const windows = (page: Page) => page.evaluate(() => (window as unknown as Qv).qv.container.wins.map((w) => w.name));
 const openWin = (page: Page, name: string, params?: object) =>
   page.evaluate(([name, params]) => (window as unknown as Qv).qv.container.openWin({ name: name as string, params: params as object }), [name, params] as const);
@@ -46,8 +46,8 @@ async function cacheLesson(page: Page, cid: string, title: string, lessonWin: st
   const l = win(page, lessonWin);
   await expect(l.locator('.qv-lesson-course-name')).not.toBeEmpty();
   await l.getByRole('button', { name: '缓存' }).click();
-  await expect(toast(page, '缓存成功')).toBeVisible();
-  await expect(screen(page).locator('.qv-toast')).toHaveCount(0, { timeout: 5000 });
+  await toastShown(page, '缓存成功');
+  await expect(screen(page).locator('.qv-toast')).toHaveCount(0);
   await l.getByRole('button', { name: '返回' }).first().click();
   await win(page, 'courses_detail_user').getByRole('button', { name: '返回' }).first().click();
   await expect.poll(() => windows(page)).toEqual(['root']);

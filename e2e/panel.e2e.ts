@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import { openPhone, screen } from './phone.ts';
 
 const panel = (page: Page) => page.locator('#panel');

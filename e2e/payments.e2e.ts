@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import { alipay } from '../src/commerce/endpoints.ts';
 import { keyListOf, requestKey } from '../src/platform/request.ts';
 import settings from '../config/settings.json' with { type: 'json' };

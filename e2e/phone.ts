@@ -1,9 +1,9 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, guideSeen } from './demo-server.ts';
 import { keyListOf, requestKey } from '../src/platform/request.ts';
 import { loginPassword } from '../src/frame/signin/endpoints.ts';
 import { DEMO_PASSWORD } from '../server/modules/accounts.ts';
 import settings from '../config/settings.json' with { type: 'json' };
-import { guideSeen } from '../playwright.config.ts';
 
 /** The stored state of a phone that was never started: `test.use(firstStart)` (the guide runs). */
 export const firstStart = { storageState: { cookies: [], origins: [] } };
@@ -80,4 +80,35 @@ export async function signIn(page: Page, id: string, extra: Record<string, strin
     for (const [k, v] of Object.entries(p)) localStorage.setItem(`qv.prefs.${k}`, v);
   }, prefs);
   return u;
+}
+
+type ShownToasts = { qv?: { container: { toasts: { shown: { msg: string }[] } } }; qvToastsRead?: number };
+
+/** The texts of the toasts shown since the last one `toastShown` found (the page's own record; a load starts it anew). */
+async function toastsSinceRead(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as ShownToasts;
+    return (w.qv?.container.toasts.shown ?? []).slice(w.qvToastsRead ?? 0).map((t) => t.msg);
+  });
+}
+
+/**
+ * Waits until the app has shown a toast holding `text`, after the one this last found: a
+ * toast is read from the container's record of what it put on the screen, so one replaced
+ * by the next a moment later counts as seen, as it was.
+ */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await expect.poll(async () => (await toastsSinceRead(page)).some((m) => m.includes(text)), { message: `a toast "${text}"` }).toBe(true);
+  await page.evaluate((t) => {
+    const w = window as unknown as ShownToasts;
+    const shown = w.qv!.container.toasts.shown;
+    const from = w.qvToastsRead ?? 0;
+    const at = shown.findIndex((s, i) => i >= from && s.msg.includes(t));
+    w.qvToastsRead = at + 1;
+  }, text);
+}
+
+/** No toast holding `text` has been shown since the last one `toastShown` found. */
+export async function noToastShown(page: Page, text: string): Promise<void> {
+  expect((await toastsSinceRead(page)).filter((m) => m.includes(text)), `no toast "${text}"`).toEqual([]);
 }

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { guideSeenState, openPhone, screen, shot, signIn } from './phone.ts';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { guideSeenState, openPhone, screen, shot, signIn, toastShown } from './phone.ts';
 import { keyListOf, requestKey, type Endpoint } from '../src/platform/request.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../src/member/endpoints.ts';
@@ -23,7 +24,7 @@ async function send(request: APIRequestContext, ep: Endpoint, fields: Record<str
   return res.json();
 }
 
-test('林小满 reads her private question; signed in as 周杰, its text, picture and recording are refused, and so is every act in her name', async ({ page, browser }) => {
+test('林小满 reads her private question; signed in as 周杰, its text, picture and recording are refused, and so is every act in her name', async ({ page, browser, baseURL }) => {
   await signIn(page, '1', { is_agreement: '1' });
   await openPhone(page, `os=ios&net=wifi&open=answer_question_detail&aid=${PRIVATE}`);
   const own = win(page, 'answer_question_detail');
@@ -32,14 +33,13 @@ test('林小满 reads her private question; signed in as 周杰, its text, pictu
   const picture = own.locator('.qv-aq-asker .qv-aq-pic');
   await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
   await own.locator('[data-bubble="answer"]').click();
-  await expect(screen(page).getByRole('status').filter({ hasText: '下载成功,开始播放' })).toBeVisible();
+  await toastShown(page, '下载成功,开始播放');
   await expect(own.locator('[data-bubble="answer"]')).toHaveClass(/playing/);
   await shot(page, 'privacy-own-question');
   const pictureAddress = await picture.getAttribute('src');
   expect(pictureAddress).toMatch(/^img\/questions\/14-1\.png\?exp=\d+&sig=/);
 
   // 周杰, on a phone of his own.
-  const baseURL = test.info().project.use.baseURL;
   const other = await browser.newContext({ baseURL, viewport: { width: 900, height: 900 }, storageState: guideSeenState(baseURL) });
   const zhou = await other.newPage();
   await signIn(zhou, '8', { is_agreement: '1' });

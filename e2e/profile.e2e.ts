@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import { mkdirSync } from 'node:fs';
-import { openPhone, screen, signIn } from './phone.ts';
+import { openPhone, screen, signIn, toastShown } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const userTab = (page: Page) => screen(page).locator('[data-frame="user"]');
-const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
 const SHOTS = '/tmp/qv/shots-30';
 mkdirSync(SHOTS, { recursive: true });
 /** A picture of the phone once the opening window has slid in. */
@@ -45,21 +45,21 @@ test('林小满 changes her head picture, nickname and city; the member tab show
   await expect(screen(page).locator('[data-module="cropper"] cropper-selection')).toBeVisible();
   await shot(page, 'profile-cropper');
   await screen(page).getByRole('button', { name: '裁剪' }).click();
-  await expect(toast(page, '头像修改成功.')).toBeVisible();
+  await toastShown(page, '头像修改成功.');
   const head = info.locator('[data-row="头像"] img');
   await expect(head).toHaveAttribute('src', /\/upload\/\w+\.png\?exp=/);
   await expect.poll(() => head.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
   // The address without its signature, which the member tab's reload renews.
   const picture = (await head.getAttribute('src'))!.split('?')[0]!;
 
-  // The nickname; the other journeys know her as 林小满, so it goes back at the end.
+  // The nickname.
   await nickname(page, '小满护士', 'profile-nickname-editor');
 
   // Another province, then its city: the pair is saved.
   await info.locator('[aria-label="省"]').selectOption('330000');
   await expect(info.locator('[aria-label="市"] option')).toHaveText([/./, '杭州市', '宁波市', '温州市']);
   await info.locator('[aria-label="市"]').selectOption('330100');
-  await expect(toast(page, '省市保存成功.')).toBeVisible();
+  await toastShown(page, '省市保存成功.');
 
   // The sex and education sheets.
   await info.locator('[data-row="学历"]').click();
@@ -105,7 +105,7 @@ test('林小满 changes her head picture, nickname and city; the member tab show
   await expect(userTab(page).locator('.qv-user-head-img')).toHaveAttribute('src', new RegExp(`^${picture.replace(/[.?]/g, '\\$&')}\\?`));
   await shot(page, 'member-tab-after');
 
-  // She goes back to the name the other journeys know.
+  // And back to her own.
   await userTab(page).locator('.qv-user-profile').click();
   await nickname(page, '林小满');
 });
@@ -126,7 +126,7 @@ test('王建国 sees his name, brief and cover rows and changes his cover', asyn
   await expect(screen(page).locator('[data-module="cropper"] cropper-selection')).toBeVisible();
   await shot(page, 'profile-cover-cropper');
   await screen(page).getByRole('button', { name: '裁剪' }).click();
-  await expect(toast(page, '封面图上传成功.')).toBeVisible();
+  await toastShown(page, '封面图上传成功.');
   await expect.poll(() => info.locator('[data-row="封面图上传"] img').evaluate((i: HTMLImageElement) => i.src.includes('/upload/') && i.complete && i.naturalWidth > 0)).toBe(true);
   // The brief editor and its counter.
   await info.locator('[data-row="简介"]').click();

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, shot, toastShown } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
-const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
 /** Opens the phone at a deep link, past the guide of a first start (the window opens above the consent). */
 async function openAt(page: Page, query: string): Promise<void> {
   await openPhone(page, `os=android&net=wifi&${query}`);
@@ -34,7 +34,7 @@ test('ranking road: the weekly ranking, subscribing after sign-in, an expert\'s 
   await login.locator('.qv-login-btn').click();
   await expect(login).toHaveCount(0);
   await sun.getByRole('button', { name: '订阅' }).click();
-  await expect(toast(page, '订阅成功')).toBeVisible();
+  await toastShown(page, '订阅成功');
   await expect(sun.locator('.qv-subscribe')).toHaveText('已订阅');
   await shot(page, 'ranking-subscribed');
 

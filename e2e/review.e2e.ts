@@ -1,23 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, shot, toastShown } from './phone.ts';
 
 /**
  * The review edition in real Chromium: the panel's store-review switch flags the app's
  * version, an iPhone starting afresh opens the review shell, and a person listens to an
  * expert's answer (counted once) and reads a paid course's illustrated lesson for free.
- * The switch is the server's, so this journey runs after the others (its own project).
  */
 const panel = (page: Page) => page.locator('#panel');
 const frame = (page: Page, name: string) => screen(page).locator(`[data-frame="${name}"]`);
 const win = (page: Page, name: string) => screen(page).locator(`.qv-window[data-win="${name}"]`);
 const backKey = (page: Page) => panel(page).getByRole('button', { name: '返回键' }).click();
 
-// Both journeys flip the one server-wide switch: one after the other, in one worker.
-test.describe.configure({ mode: 'serial' });
-
-test.afterAll(async ({ request }) => {
-  await request.post('/demo/review', { form: { on: '0' } });
-});
 
 test('flag the review, start as iOS, hear an answer once and read a paid lesson', async ({ page }) => {
   await openPhone(page, 'os=ios&net=wifi');
@@ -107,7 +101,6 @@ test('flag the review, start as iOS, hear an answer once and read a paid lesson'
 
 /** A screenshot of the phone for looking at, outside the repository. */
 const look = (page: Page, name: string) => page.locator('.phone').screenshot({ path: `/tmp/qv/shots-37/${name}.png` });
-const toast = (page: Page, text: string) => screen(page).getByRole('status').filter({ hasText: text });
 
 test('read a topic and its full text, then buy an item of the store, signing in from its avatar', async ({ page, request }) => {
   await request.post('/demo/review', { form: { on: '1' } });
@@ -207,7 +200,7 @@ test('read a topic and its full text, then buy an item of the store, signing in 
   const buy = win(page, 'ios_mall_buy');
   await expect(buy.locator('.qv-rbuy-item')).toContainText('记忆棉护颈枕￥128.00');
   await buy.getByRole('button', { name: '确定购买' }).click();
-  await expect(toast(page, '请完善信息')).toBeVisible();
+  await toastShown(page, '请完善信息');
   await buy.getByPlaceholder('请输入联系人').fill('王建国');
   await buy.getByPlaceholder('请输入地址...').fill('上海市徐汇区漕溪北路 88 号 3 楼');
   await buy.getByPlaceholder('请输入联系号码').fill('13900139000');
@@ -218,7 +211,7 @@ test('read a topic and its full text, then buy an item of the store, signing in 
   await page.waitForTimeout(300);
   await look(page, 'store-pay-sheet');
   await sheet.getByRole('button', { name: '确认支付' }).click();
-  await expect(toast(page, '支付成功')).toBeVisible();
+  await toastShown(page, '支付成功');
   await expect(buy).toHaveCount(0);
   await expect(item).toHaveCount(0);
   await expect(mall.locator('.qv-rgoods')).toHaveCount(6);

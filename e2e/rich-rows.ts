@@ -3,7 +3,8 @@
  * pages (as the rich-text file the server hands out) and the topic's full text (as the
  * percent-escaped content of its details) run the same rows in real Chromium.
  */
-import { expect, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect } from './demo-server.ts';
 
 export type RichRow = {
   title: string;

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import QRCode from 'qrcode';
 import { openPhone, screen, shot } from './phone.ts';
 
@@ -101,7 +102,7 @@ test('scan road: a course link scanned from the panel, an https text, a pushed a
   const book = win(page, 'book_qr_code');
   await expect(book.locator('.qv-book-card')).toHaveCount(3, { timeout: 10_000 });
   await expect(book.getByText('多问题列表')).toBeVisible();
-  // The voice answer's listens (other journeys on the same server may add to them).
+  // The voice answer's listens.
   await expect(book.locator('.qv-book-count').nth(1)).toHaveText(/^\d+人旁听$/);
   await expect(win(page, 'home_scan')).toHaveCount(0);
   await shot(page, 'scan-book-code');

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import { firstStart, openPhone, screen, signIn } from './phone.ts';
 
 const SHOTS = '/tmp/qv/shots-29';
@@ -89,8 +90,7 @@ test('first start: the guide dims the home and four taps end it; then a search l
   await settled(page, 'home_message');
   await snap(page, 'messages');
 
-  // A read notice swipes open over its delete button, and goes (the unread ones stay, so the
-  // home badge other journeys read keeps its count).
+  // A read notice swipes open over its delete button, and goes (the unread ones stay).
   const first = messages.locator('[data-message]').filter({ hasText: /系统通知|专家推荐|专家讲堂/ }).first();
   const firstId = await first.getAttribute('data-message');
   await swipeLeft(page, first.locator('.qv-swipe-fg'), 120);

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, shot, toastShown } from './phone.ts';
 import { getDate, requestKey } from '../src/platform/request.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 
@@ -15,7 +16,6 @@ const clearAppData = (page: Page) =>
     localStorage.setItem('qv.prefs.home_head', '1');
   });
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('qv.prefs.' + k), key);
-const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 
 /** A phone number no other journey uses. */
@@ -80,8 +80,8 @@ test('a new member registers with the texted code, clears the app data and signs
   expect(codeRequests[0]).toMatch(new RegExp(`//appUser/sendCode\\?mobile=${mobile}&type=1&fkey=[0-9a-f]{32}$`));
 
   await w.locator('.qv-register-btn').click();
-  await expect(toast(page, '注册成功')).toBeVisible();
-  await expect(toast(page, '登入成功')).toBeVisible();
+  await toastShown(page, '注册成功');
+  await toastShown(page, '登入成功');
   await expect.poll(() => windows(page)).toEqual(['root']);
   expect(await pref(page, 'mobile')).toBe(mobile);
   expect(await pref(page, 'loginStatus')).toBe('1');
@@ -100,7 +100,7 @@ test('a new member registers with the texted code, clears the app data and signs
   const signIns: string[] = [];
   page.on('request', (r) => r.url().endsWith('//applogin/password') && signIns.push(r.postData() ?? ''));
   await w.locator('.qv-login-btn').dblclick();
-  await expect(toast(page, '登入成功')).toBeVisible();
+  await toastShown(page, '登入成功');
   await expect.poll(() => windows(page)).toEqual(['root']);
   expect(signIns).toHaveLength(1);
   expect(signIns[0]).toMatch(new RegExp(`^mobile=${mobile}&password=walk-2027&fkey=[0-9a-f]{32}$`));
@@ -120,19 +120,19 @@ test('bad input gets its message and sends nothing', async ({ page }) => {
   page.on('request', (r) => /applogin|appUser\/(register|sendCode)/.test(r.url()) && sent.push(r.url()));
   await w.locator('[name=loginMobile]').fill('linxm@qorvessa');
   await w.locator('.qv-login-btn').click();
-  await expect(toast(page, '邮箱格式不正确.')).toBeVisible();
+  await toastShown(page, '邮箱格式不正确.');
   await w.locator('[name=loginMobile]').fill('13800138000');
   await w.locator('[name=loginPassword]').fill('qv123');
   await w.locator('.qv-login-btn').click();
-  await expect(toast(page, '密码不能少于6位.')).toBeVisible();
+  await toastShown(page, '密码不能少于6位.');
   await w.locator('.qv-tab-register').click();
   await w.locator('[name=regMobile]').fill('1380013800');
   await w.locator('.qv-code-btn').click();
-  await expect(toast(page, '手机号码格式不正确.')).toBeVisible();
+  await toastShown(page, '手机号码格式不正确.');
   await expect(w.locator('.qv-code-btn')).toHaveText('获取验证码');
   await w.locator('[name=regCode]').fill('12a4');
   await w.locator('.qv-register-btn').click();
-  await expect(toast(page, '验证码格式不对.')).toBeVisible();
+  await toastShown(page, '验证码格式不对.');
   expect(sent).toEqual([]);
 });
 
@@ -153,7 +153,7 @@ test('an expert who has not accepted the expert agreement passes the gate', asyn
   await shot(page, 'signin-expert-gate');
 
   await gate.locator('.qv-gate').click();
-  await expect(toast(page, '登入成功')).toBeVisible();
+  await toastShown(page, '登入成功');
   await expect.poll(() => windows(page)).toEqual(['root']);
   expect(await pref(page, 'id')).toBe('3');
   expect(await pref(page, 'userRole')).toBe('1');
@@ -166,7 +166,7 @@ test('an expert who has not accepted the expert agreement passes the gate', asyn
   await w.locator('[name=loginMobile]').fill('13700137000');
   await w.locator('[name=loginPassword]').fill('qv123456');
   await w.locator('.qv-login-btn').click();
-  await expect(toast(page, '登入成功')).toBeVisible();
+  await toastShown(page, '登入成功');
   await expect.poll(() => windows(page)).toEqual(['root']);
 });
 
@@ -179,7 +179,7 @@ test('unticking the gate box shows the reminder', async ({ page }) => {
   await gate.locator('.qv-gate').click();
   await expect(gate.locator('.qv-gate')).toHaveAttribute('aria-checked', 'true');
   await gate.locator('.qv-gate').click();
-  await expect(toast(page, '请先勾选同意《专家入驻协议》')).toBeVisible();
+  await toastShown(page, '请先勾选同意《专家入驻协议》');
   await shot(page, 'signin-gate-reminder');
 });
 
@@ -205,22 +205,22 @@ test('a member recovers the password with the texted code', async ({ page }) => 
   await fp.locator('[name=password]').fill('second-pass');
   await fp.locator('[name=password2]').fill('second-pas');
   await fp.locator('.qv-reset-btn').click();
-  await expect(toast(page, '前后密码输入不一样.')).toBeVisible();
+  await toastShown(page, '前后密码输入不一样.');
   await fp.locator('[name=password2]').fill('second-pass');
   await settled(page, 'login_forget_psw');
   await shot(page, 'signin-recovery');
   await fp.locator('.qv-reset-btn').click();
-  await expect(toast(page, '密码重置成功，请使用新密码登入')).toBeVisible();
+  await toastShown(page, '密码重置成功，请使用新密码登入');
   await expect.poll(() => windows(page)).toEqual(['root', 'login_register']);
 
   const w = win(page, 'login_register');
   await w.locator('[name=loginMobile]').fill(mobile);
   await w.locator('[name=loginPassword]').fill('first-pass');
   await w.locator('.qv-login-btn').click();
-  await expect(toast(page, '密码错误')).toBeVisible();
+  await toastShown(page, '密码错误');
   await w.locator('[name=loginPassword]').fill('second-pass');
   await w.locator('.qv-login-btn').click();
-  await expect(toast(page, '登入成功')).toBeVisible();
+  await toastShown(page, '登入成功');
   await expect.poll(() => windows(page)).toEqual(['root']);
 });
 

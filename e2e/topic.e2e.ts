@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openPhone, screen, shot } from './phone.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
+import { openPhone, screen, shot, toastShown } from './phone.ts';
 import { escapeClassic } from '../server/topic-text.ts';
 import { RICH_ROWS, inspectRich } from './rich-rows.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => screen(page).locator(`[data-frame="${name}"]`);
-const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
 
 async function start(page: Page): Promise<void> {
   await openPhone(page, 'os=android&net=wifi');
@@ -45,7 +45,7 @@ test('topic road: a home teaser, the cart, buying, the full text with its video,
   // The sign-in screen's styles leave the page's own back arrow as it was.
   await expect(topic.locator('.qv-back')).toHaveCSS('background-image', /svg/);
   await topic.getByText('加入购物车').click();
-  await expect(toast(page, '添加成功')).toBeVisible();
+  await toastShown(page, '添加成功');
   await expect(topic.locator('.qv-badge')).toHaveText('1');
   await expect(topic.locator('.qv-bar-add')).toHaveText('已加入购物车');
   await shot(page, 'topic-in-cart');

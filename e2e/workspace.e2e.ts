@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import { mkdirSync } from 'node:fs';
-import { openPhone, screen, signIn } from './phone.ts';
+import { openPhone, screen, signIn, toastShown } from './phone.ts';
 import { encodeLessonFile } from '../server/lesson-file.ts';
 import { RICH_ROWS, inspectRich } from './rich-rows.ts';
 
@@ -9,7 +10,6 @@ mkdirSync(SHOTS, { recursive: true });
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const frame = (page: Page, name: string) => screen(page).locator(`[data-frame="${name}"]`);
-const toast = (page: Page, text: string) => screen(page).locator('.qv-toast', { hasText: text });
 /** A picture of the phone once the opening window has slid in. */
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(450);
@@ -45,7 +45,7 @@ test('王建国 creates a course, corrects it in the drafts, submits it, and fin
   await form.locator('[data-row="cover"]').click();
   await screen(page).getByText('从相册选择').click();
   await screen(page).getByRole('button', { name: '裁剪' }).click();
-  await expect(toast(page, '图片上传成功')).toBeVisible();
+  await toastShown(page, '图片上传成功');
   await form.locator('[data-row="intro"]').click();
   const brief = win(page, 'user_course_new_brief');
   await brief.locator('textarea').fill('心脏病患者出院后怎样一步步恢复体力：运动、饮食、用药与情绪管理。');
@@ -57,7 +57,7 @@ test('王建国 creates a course, corrects it in the drafts, submits it, and fin
   await expect(form.locator('[aria-label="价格设定"]')).toHaveValue('￥ 29.9');
   await shot(page, 'new-course-filled');
   await form.getByRole('button', { name: '保存到“草稿箱”' }).click();
-  await expect(toast(page, '保存成功')).toBeVisible();
+  await toastShown(page, '保存成功');
   await expect(form).toHaveCount(0);
 
   // The drafts: the new course; its name corrected.
@@ -73,7 +73,7 @@ test('王建国 creates a course, corrects it in the drafts, submits it, and fin
   await expect(editor.locator('[data-row="category"]')).toHaveText('慢病管理>心血管');
   await editor.locator('[aria-label="课程名称"]').fill(renamed);
   await editor.getByRole('button', { name: '保存修改' }).click();
-  await expect(toast(page, '修改成功')).toBeVisible();
+  await toastShown(page, '修改成功');
   await shot(page, 'draft-editor');
   await editor.getByRole('button', { name: '返回' }).click();
   await expect(editor).toHaveCount(0);
@@ -86,7 +86,7 @@ test('王建国 creates a course, corrects it in the drafts, submits it, and fin
   await renamedRow.getByRole('button', { name: '提交' }).click();
   await expect(screen(page).locator('.qv-dialog-msg')).toHaveText('确认提交审核?');
   await screen(page).locator('.qv-dialog').getByRole('button', { name: '确定' }).click();
-  await expect(toast(page, '提交成功，请等待审核')).toBeVisible();
+  await toastShown(page, '提交成功，请等待审核');
   await expect(renamedRow).toHaveCount(0);
 
   // The back office approves it.

@@ -199,15 +199,15 @@ export class Harness {
       await this.container.settle();
       for (let j = 0; j < 20; j++) await Promise.resolve();
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-      else await new Promise((r) => setTimeout(r, 0));
+      // A turn of the real event loop, for the server's own input and output.
+      await new Promise((r) => realSetTimeout(r, 0));
       quiet = this.pending === 0 && !this.container.busy && this.requests.length === sent ? quiet + 1 : 0;
     }
   }
 
-  /** Advances the clock (fake timers) or waits (real timers), then settles. */
+  /** Advances the test's clock, then settles. */
   async advance(ms: number): Promise<void> {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
-    else await new Promise((r) => setTimeout(r, ms));
+    await vi.advanceTimersByTimeAsync(ms);
     await this.settle();
   }
 
@@ -277,11 +277,18 @@ export class Harness {
     this.jar.cookies.set(SESSION_COOKIE, newSession(this.server.db, Number(id), this.server.env.now().getTime()));
   }
 
+  /** The harness put in the clock the test runs on (the test had not faked one). */
+  ownClock = false;
+
   stop(): void {
     this.container.quit();
     this.viewport.remove();
+    if (this.ownClock) vi.useRealTimers();
   }
 }
+
+/** The event loop's own timer, whatever clock a test fakes. */
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
 
 /** The test phone's SQLite (the database module's) is compiled once, ahead, as a phone has it at hand. */
 let sqlReady: Promise<unknown> | undefined;
@@ -290,6 +297,12 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   await (sqlReady ??= initSqlJs());
   guardErrors = [];
   const h = new Harness();
+  // Waits are on a clock of the test's: `advance(ms)` moves it at once, however loaded the
+  // machine, while the clock still runs by itself for what the test does not advance.
+  if (!vi.isFakeTimers()) {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    h.ownClock = true;
+  }
   h.server = o.server ?? (await createDemoServer({ now: o.now, demo: true }));
   h.store = o.store ?? memoryStore(o.firstStart ? o.prefs : { home_head: '1', ...o.prefs });
   h.permission = o.permission ?? 'grant';

@@ -21,6 +21,5 @@ describe('the outside-page windows', () => {
     await h.back();
     expect(h.windows()).toEqual(['root']);
     expect(h.container.findPage('details')).toBeFalsy();
-    // The whole start-up runs first: give it time on a busy machine.
-  }, 20000);
+  });
 });

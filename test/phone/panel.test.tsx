@@ -2,7 +2,7 @@
  * The device panel against the browser boot: what the panel sets reaches the container,
  * live or at the next start, through the page address.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootWeb, type WebBoot } from '../../src/platform/web/boot.ts';
 import { browserAddress, mountPanel, type PageAddress } from '../../src/phone/panel.tsx';
 import type { PageContext, ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
@@ -76,7 +76,22 @@ async function click(text: string): Promise<void> {
   await tick();
 }
 
+/**
+ * The panel's own requests (the SMS inbox, the store-review switch) reach no server here:
+ * they get the demo server's empty answers, and anything else is a request this test did
+ * not expect.
+ */
+const DEMO_VIEWS: Record<string, unknown> = { '/demo/sms': { result: '01', list: [] }, '/demo/review': { result: '01', on: false } };
+let unexpected: string[] = [];
+
 beforeEach(() => {
+  unexpected = [];
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    const body = DEMO_VIEWS[url.pathname];
+    if (body === undefined) unexpected.push(url.pathname);
+    return new Response(JSON.stringify(body ?? { result: '00', msg: 'not found' }), { status: body ? 200 : 404, headers: { 'Content-Type': 'application/json' } });
+  });
   history.replaceState(null, '', '/');
   localStorage.clear();
   panel = document.createElement('aside');
@@ -85,6 +100,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
+  expect(unexpected).toEqual([]);
   unmount?.();
   unmount = undefined;
   app?.container.quit();

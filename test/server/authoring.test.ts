@@ -61,7 +61,7 @@ describe('lesson text files', () => {
   it('take a text with pictures as data larger than other requests may be', async () => {
     const r = await post(s, '/appUpload/course', new Blob([new Uint8Array(MAX_BODY_BYTES + 1024).fill(0x41)]), 'a.txt');
     expect(r.result).toBe('01');
-  }, 20_000);
+  });
 });
 
 describe('recordings of audio lessons', () => {
@@ -74,7 +74,7 @@ describe('recordings of audio lessons', () => {
     const over = new Uint8Array(MAX_RECORDING_BYTES + 1);
     over.set(WEBM_BYTES);
     expect(await post(s, '/appExpert/amr', new Blob([over]), 'a.webm')).toMatchObject({ result: '00', msg: '录音不能超过20MB' });
-  }, 20_000);
+  });
 });
 
 describe('new illustrated lessons', () => {

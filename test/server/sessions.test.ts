@@ -98,14 +98,14 @@ describe('the member a request names', () => {
   it.each(refusals)('refuses each such route with $title: "00", and no record changes', async ({ cookie }) => {
     const { s, later } = await clocked();
     const c = cookie(s, later);
+    // Nothing may change, so every route's records are held against the ones before the first.
+    const before = records(s);
     for (const ep of await byPath()) {
-      const before = records(s);
       const r = await call(s, ep, fieldsFor(ep.fields, ep.member!, OWN), { cookie: c });
       expect(r, `${ep.method} ${ep.path}`).toEqual({ result: '00', msg: '请先登录' });
       expect(records(s), `${ep.method} ${ep.path}`).toBe(before);
     }
-    // A sweep over every route, each read twice in whole: more than the default 5 s on a busy machine.
-  }, 30_000);
+  });
 
   it('a request naming nobody is a visitor\'s, session or not', async () => {
     const { s } = await clocked();

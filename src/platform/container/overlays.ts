@@ -1,21 +1,18 @@
 /**
- * The overlays above the windows: toasts, the confirm and alert dialogs, and the progress
- * mask. Each is traced as a member would see it.
+ * The overlays above the windows: toasts (their places and queues in src/platform/toasts.ts),
+ * the confirm and alert dialogs, and the progress mask. Each is traced as a member would see it.
  */
 import type { DialogOptions, ToastOptions } from '../contract.ts';
+import { Toasts } from '../toasts.ts';
 import { ContainerBase } from './base.ts';
 
 export abstract class Overlays extends ContainerBase {
+  /** The toasts at their places, and the record of those shown. */
+  readonly toasts: Toasts = new Toasts(this.overlay, (cls) => this.div(cls));
+
   toast(msg: string, o: ToastOptions = {}): void {
     this.o.trace?.({ type: 'toast', msg });
-    const where = `qv-toast-${o.location ?? 'middle'}`;
-    // As on a phone, a new toast takes the place of the one showing there.
-    for (const old of this.overlay.querySelectorAll(`.${where}`)) old.remove();
-    const t = this.div(`qv-toast ${where}`);
-    t.setAttribute('role', 'status');
-    t.textContent = msg;
-    this.overlay.appendChild(t);
-    setTimeout(() => t.remove(), o.duration ?? 2000);
+    this.toasts.show(msg, o);
   }
 
   dialog(kind: 'confirm' | 'alert', o: DialogOptions): Promise<number> {
