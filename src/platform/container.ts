@@ -4,11 +4,11 @@
  * (the browser, or happy-dom in tests); the hosts give it its device, store and modules.
  *
  * It is built in layers under container/, one concern to a file, each using only the
- * layers beneath it: base.ts (options, the two layers, open windows, lookups), overlays.ts
- * (toasts, dialogs, progress), events-bus.ts (events and `exec`), device-access.ts
- * (modules and permissions), pages.ts, frames.ts (frames and groups), windows.ts (the
- * window stack and its one serialised queue) and page-context.ts (what a page is given).
- * `Container` adds the app's end.
+ * layers beneath it, over the page tree of model.ts: base.ts (options, the two layers,
+ * open windows, lookups), overlays.ts (toasts, queued by toasts.ts; dialogs; progress),
+ * events-bus.ts (events and `exec`), device-access.ts (modules and permissions), pages.ts,
+ * frames.ts (frames and groups), windows.ts (the window stack and its one serialised
+ * queue) and page-context.ts (what a page is given). `Container` adds the app's end.
  */
 import type { ClearReport } from './app-data.ts';
 import { PageContexts } from './container/page-context.ts';

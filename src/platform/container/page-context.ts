@@ -10,7 +10,7 @@ import type { Page } from './model.ts';
 import { Windows } from './windows.ts';
 
 export abstract class PageContexts extends Windows {
-  /** Ends the app (the container's own). */
+  /** Ends the app: `Container`'s own (src/platform/container.ts). */
   abstract quit(): void;
 
   protected makeContext(page: Page): PageContext {

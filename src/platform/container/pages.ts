@@ -9,7 +9,7 @@ import { Page, type Frame, type Win } from './model.ts';
 import { DeviceAccess } from './device-access.ts';
 
 export abstract class Pages extends DeviceAccess {
-  /** The context a page is given: the layer on top, which sees every other. */
+  /** The context a page is given, made by the layer on top (page-context.ts), which sees every other. */
   protected abstract makeContext(page: Page): PageContext;
 
   protected mountPage(win: Win, root: HTMLElement, name: string, screen: string, params: Params, kind: 'window' | 'frame', frame?: Frame): Promise<void> {
