@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { openPhone, screen, signIn } from './phone.ts';
-import { getDate, requestKey } from '../src/platform/request.ts';
+import { getDate, requestKey } from '../src/contract/endpoint.ts';
 import { DEMO_PASSWORD } from '../server/modules/accounts.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openPhone, screen, signIn } from './phone.ts';
-import { keyListOf, requestKey } from '../src/platform/request.ts';
-import { courseContent } from '../src/courses/endpoints.ts';
+import { keyListOf, requestKey } from '../src/contract/endpoint.ts';
+import { courseContent } from '../src/contract/courses/endpoints.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 
 /**

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openPhone, screen, shot, signIn } from './phone.ts';
-import { requestKey } from '../src/platform/request.ts';
+import { requestKey } from '../src/contract/endpoint.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 
 /**

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openPhone, passGuide, screen, shot } from './phone.ts';
-import { getDate, requestKey } from '../src/platform/request.ts';
+import { getDate, requestKey } from '../src/contract/endpoint.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 
 const panel = (page: Page) => page.locator('#panel');

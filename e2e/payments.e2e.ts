@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alipay } from '../src/commerce/endpoints.ts';
-import { keyListOf, requestKey } from '../src/platform/request.ts';
+import { alipay } from '../src/contract/commerce/endpoints.ts';
+import { keyListOf, requestKey } from '../src/contract/endpoint.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 import { openPhone, screen, signIn } from './phone.ts';
 

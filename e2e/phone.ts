@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { keyListOf, requestKey } from '../src/platform/request.ts';
-import { loginPassword } from '../src/frame/signin/endpoints.ts';
+import { keyListOf, requestKey } from '../src/contract/endpoint.ts';
+import { loginPassword } from '../src/contract/signin/endpoints.ts';
 import { DEMO_PASSWORD } from '../server/modules/accounts.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 import { guideSeen } from '../playwright.config.ts';

@@ -4,9 +4,9 @@
  * own but the build's app and merchant identifiers.
  */
 import type { PageContext } from '../platform/contract.ts';
-import type { ServerReply } from '../platform/request.ts';
+import type { ServerReply } from '../contract/endpoint.ts';
 import { log } from '../platform/log.ts';
-import { isObj, text } from '../kit/reply.ts';
+import { isObj, text } from '../contract/reply.ts';
 
 /** The WeChat Pay form of an order reply (item and question orders). */
 export interface WechatPayOrder {

@@ -10,8 +10,8 @@ import { Pager } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { courseType } from './endpoints.ts';
-import { courseTypeRows, type Course } from './records.ts';
+import { courseType } from '../contract/courses/endpoints.ts';
+import { courseTypeRows, type Course } from '../contract/courses/records.ts';
 import './courses.css';
 import '../topics/topics.css';
 

@@ -9,8 +9,8 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
-import type { Heard } from '../kit/events.ts';
-import { pictures } from '../kit/reply.ts';
+import type { Heard } from '../contract/events.ts';
+import { pictures } from '../contract/reply.ts';
 import { downloadAddress, files, isId } from './offline-files.ts';
 
 export type DownloadEvent = 'download_pic_course' | 'down_part_pics' | 'down_video_part';

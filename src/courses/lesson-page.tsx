@@ -9,18 +9,19 @@
  */
 import type { ComponentChild, ComponentChildren } from 'preact';
 import type { PageContext } from '../platform/contract.ts';
-import type { Endpoint, ServerReply } from '../platform/request.ts';
+import type { Endpoint, ServerReply } from '../contract/endpoint.ts';
 import { log } from '../platform/log.ts';
 import { Pager } from '../kit/paging.ts';
-import { memberId, requireMember } from '../frame/signin/session.ts';
+import { memberId, requireMember } from '../contract/session.ts';
 import { Arabia_To_SimplifiedChinese } from '../kit/format.ts';
 import { openMask } from '../frame/masks.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { mountScreen, type Screen } from '../kit/screen.tsx';
-import { courseDetails, lessonComments } from './endpoints.ts';
-import { NO_COURSE_PIC, commentRows, courseFrom, type Comment, type Course, type CoursePart } from './records.ts';
-import { DEFAULT_HEAD_PIC, text } from '../kit/reply.ts';
-import { hear, type Heard } from '../kit/events.ts';
+import { courseDetails, lessonComments } from '../contract/courses/endpoints.ts';
+import { NO_COURSE_PIC, commentRows, courseFrom, type Comment, type Course, type CoursePart } from '../contract/courses/records.ts';
+import { DEFAULT_HEAD_PIC, text } from '../contract/reply.ts';
+import type { Heard } from '../contract/events.ts';
+import { hear } from '../kit/events.ts';
 import './courses.css';
 import './lesson.css';
 

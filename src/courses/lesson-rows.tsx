@@ -3,13 +3,13 @@
  * rule for opening one, and a comment's count.
  */
 import type { PageContext } from '../platform/contract.ts';
-import type { Heard } from '../kit/events.ts';
-import { memberId } from '../frame/signin/session.ts';
+import type { Heard } from '../contract/events.ts';
+import { memberId } from '../contract/session.ts';
 import { openMask } from '../frame/masks.tsx';
 import { log } from '../platform/log.ts';
 import { Pager } from '../kit/paging.ts';
-import { courseContent } from './endpoints.ts';
-import { partRows, partRowPicture, type CoursePart } from './records.ts';
+import { courseContent } from '../contract/courses/endpoints.ts';
+import { partRows, partRowPicture, type CoursePart } from '../contract/courses/records.ts';
 
 /** Lessons come three a page. */
 export const PART_PAGE = 3;

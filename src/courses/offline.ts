@@ -13,10 +13,10 @@ import type { PageContext } from '../platform/contract.ts';
 import type { SqlDatabase, SqlRow, SqlStatement } from '../platform/modules/db/definition.ts';
 import { log } from '../platform/log.ts';
 import { send } from '../kit/events.ts';
-import { text } from '../kit/reply.ts';
+import { text } from '../contract/reply.ts';
 import { isVideoMarker, richFileContent } from '../kit/rich-content.ts';
 import { isWebAddress } from '../kit/conventions.ts';
-import { courseFrom, partFrom, type Course, type CoursePart } from './records.ts';
+import { courseFrom, partFrom, type Course, type CoursePart } from '../contract/courses/records.ts';
 import { downloadAddress, files, isId } from './offline-files.ts';
 
 export { downloadAddress, files, isId };

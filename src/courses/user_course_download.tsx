@@ -9,7 +9,7 @@ import type { PageContext } from '../platform/contract.ts';
 import type { SqlDatabase } from '../platform/modules/db/definition.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import type { Course, CoursePart } from './records.ts';
+import type { Course, CoursePart } from '../contract/courses/records.ts';
 import { deleteCourse, fileUrl, files, openCache, readCourses, readParts } from './offline.ts';
 import { MissingPicture } from './lesson-body.tsx';
 import './courses.css';

@@ -10,8 +10,8 @@ import { Header } from '../kit/header.tsx';
 import { hear } from '../kit/events.ts';
 import { netErrorMsg } from '../kit/conventions.ts';
 import type { RequestOutcome } from '../platform/request.ts';
-import { getContact } from '../member/endpoints.ts';
-import { contactFrom } from '../member/records.ts';
+import { getContact } from '../contract/member/endpoints.ts';
+import { contactFrom } from '../contract/member/records.ts';
 import '../qa/qa.css';
 import './expert.css';
 

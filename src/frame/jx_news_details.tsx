@@ -8,7 +8,7 @@ import type { ScreenDef } from '../platform/contract.ts';
 import { mount } from '../kit/screen.tsx';
 import { getStatusHeight } from '../kit/layout.ts';
 import { Header } from '../kit/header.tsx';
-import { text } from '../kit/reply.ts';
+import { text } from '../contract/reply.ts';
 import './frame.css';
 
 /** The header's own height, below the status-bar inset. */

@@ -8,7 +8,7 @@
  */
 import type { ScreenDef } from '../platform/contract.ts';
 import { mount } from '../kit/screen.tsx';
-import { text } from '../kit/reply.ts';
+import { text } from '../contract/reply.ts';
 import { WEBPAGE_SANDBOX } from './web-page.ts';
 import './frame.css';
 

@@ -13,12 +13,12 @@
 import type { PageContext, Params } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import type { RequestOutcome } from '../platform/request.ts';
-import { isObj, text } from '../kit/reply.ts';
+import { isObj, text } from '../contract/reply.ts';
 import { isWebAddress } from '../kit/conventions.ts';
-import { memberId } from './signin/session.ts';
+import { memberId } from '../contract/session.ts';
 import { WEBPAGE_FRAME_SCREEN } from './web-page.ts';
-import { getQrBook, saveSrcCount } from './endpoints.ts';
-import { lessonMsg } from '../courses/endpoints.ts';
+import { getQrBook, saveSrcCount } from '../contract/frame/endpoints.ts';
+import { lessonMsg } from '../contract/courses/endpoints.ts';
 
 export type RouterCtx = Pick<PageContext, 'name' | 'openWin' | 'closeWin' | 'request' | 'device' | 'prefs' | 'setTimeout' | 'module' | 'alert' | 'toast' | 'openOutside'>;
 

@@ -4,7 +4,7 @@
  * the web-page window's pages are. Only http(s) addresses load.
  */
 import { mount, screenDef } from '../kit/screen.tsx';
-import { text } from '../kit/reply.ts';
+import { text } from '../contract/reply.ts';
 import { isWebAddress } from '../kit/conventions.ts';
 import { WEBPAGE_SANDBOX } from './web-page.ts';
 import './frame.css';

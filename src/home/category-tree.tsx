@@ -16,8 +16,8 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
-import { isObj, list, text } from '../kit/reply.ts';
-import { categoryChildren, categoryParents } from './endpoints.ts';
+import { isObj, list, text } from '../contract/reply.ts';
+import { categoryChildren, categoryParents } from '../contract/home/endpoints.ts';
 import './category-tree.css';
 
 /** One category as the server sends it. */

@@ -15,12 +15,12 @@ import { Header } from '../kit/header.tsx';
 import { cutText } from '../kit/format.ts';
 import { hear } from '../kit/events.ts';
 import { Pager } from '../kit/paging.ts';
-import { eachRow, obj, text } from '../kit/reply.ts';
+import { eachRow, obj, text } from '../contract/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { SwipeRow } from '../kit/swipe-row.tsx';
-import { memberId } from '../frame/signin/session.ts';
+import { memberId } from '../contract/session.ts';
 import { BANNER_UNREADABLE, messageLinks, routeLink } from '../frame/link-router.ts';
-import { messageDel, messageList } from './endpoints.ts';
+import { messageDel, messageList } from '../contract/home/endpoints.ts';
 import '../courses/courses.css';
 import './messages.css';
 

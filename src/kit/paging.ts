@@ -1,6 +1,7 @@
 /** A paged list: one page at a time, rows in page order. */
 import type { PageContext } from '../platform/contract.ts';
-import type { RequestOutcome, ServerReply } from '../platform/request.ts';
+import type { RequestOutcome } from '../platform/request.ts';
+import type { ServerReply } from '../contract/endpoint.ts';
 import { defaultCount, netErrorMsg, nomoreMsg } from './conventions.ts';
 
 /**

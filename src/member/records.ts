@@ -5,29 +5,20 @@
  * shows it. Every field is optional; a value that is not set reads as "" here and shows
  * "点击设置" on the page.
  *
- * Besides: the service's contact data, the app's download page, the cache size in
+ * Besides: the app's download page, the cache size in
  * megabytes, the sign-out clean-up of the store, the app markets of the update, and which
  * update package the app takes.
  */
 import type { Prefs, Settings } from '../platform/contract.ts';
-import { copyTexts, isObj, text } from '../kit/reply.ts';
+import { isObj, text } from '../contract/reply.ts';
 import { cutText } from '../kit/format.ts';
-
-/** The birthday the server gives when none is set. */
-export const NO_BIRTHDAY = '1970-01-01 08:00:00';
+import { birthdayPart } from '../contract/member/records.ts';
 
 /** The sex word of a `gender` code: 1 "男", 2 "女", 3 "保密", the text "0" "未设置"; missing, empty, the number 0 or anything else: "". */
 export function genderWord(v: unknown): string {
   if (v === '0') return '未设置';
   const code = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
   return ({ '1': '男', '2': '女', '3': '保密' } as Record<string, string>)[code] ?? '';
-}
-
-/** The date part of a birthday ("1985-06-01 00:00:00" → "1985-06-01"); "" for none or the server's unset value. */
-export function birthdayPart(v: unknown): string {
-  const s = text(v);
-  if (!s || s === NO_BIRTHDAY) return '';
-  return s.split(' ')[0] ?? '';
 }
 
 /** The phone as shown: its first three characters, "****", then its 8th to 11th. */
@@ -80,18 +71,6 @@ export function profileFrom(pd: unknown): MemberProfile | null {
 }
 
 /** The service's contact data (`data` of `/appContact/getContact`); the application status screens read it too. */
-export interface ContactInfo {
-  weChat: string;
-  email: string;
-  businessPhone: string;
-}
-
-/** The contact data of a reply: its `data` record on "01", else null (the rows stay empty). */
-export function contactFrom(reply: unknown): ContactInfo | null {
-  if (!isObj(reply) || reply.result !== '01' || !isObj(reply.data)) return null;
-  return copyTexts(reply.data, ['weChat', 'email', 'businessPhone']);
-}
-
 /** The app's download page (`pages.appDownload`, under `service` unless absolute): the link of both share messages. */
 export function appDownloadLink(settings: Pick<Settings, 'service' | 'pages'>): string {
   return new URL(settings.pages.appDownload ?? '', settings.service).href;

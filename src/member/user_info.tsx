@@ -13,11 +13,11 @@ import { img } from '../platform/ui.tsx';
 import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear, send } from '../kit/events.ts';
-import { serverPicture } from '../kit/reply.ts';
+import { serverPicture } from '../contract/reply.ts';
 import { ActionSheet, PickSheet } from '../kit/action-sheet.tsx';
 import { usePictureChain } from '../kit/picture-chain.tsx';
 import { RegionSelects, useRegionLists, type Region } from '../kit/region-lists.tsx';
-import { EDUCATION_WORDS, educationEdit, expertCenter, genderEdit, GENDER_WORDS, regionEdit, saveCover, saveHeadImg } from './endpoints.ts';
+import { EDUCATION_WORDS, educationEdit, expertCenter, genderEdit, GENDER_WORDS, regionEdit, saveCover, saveHeadImg } from '../contract/member/endpoints.ts';
 import { profileFrom, type MemberProfile } from './records.ts';
 import './user-info.css';
 

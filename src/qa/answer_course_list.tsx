@@ -8,9 +8,9 @@ import { Pager } from '../kit/paging.ts';
 import { defaultCount } from '../kit/conventions.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { list, text } from '../kit/reply.ts';
-import { expertCourseList } from './endpoints.ts';
-import { courseFrom, type Course } from '../courses/records.ts';
+import { list, text } from '../contract/reply.ts';
+import { expertCourseList } from '../contract/qa/endpoints.ts';
+import { courseFrom, type Course } from '../contract/courses/records.ts';
 import '../courses/courses.css';
 import '../topics/topics.css';
 

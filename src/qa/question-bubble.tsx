@@ -3,8 +3,8 @@
  * visibility label, then the text (one paragraph a line) with its pictures, or a voice
  * bubble with the recording's length.
  */
-import type { Question } from './records.ts';
-import { DEFAULT_HEAD_PIC } from '../kit/reply.ts';
+import type { Question } from '../contract/qa/records.ts';
+import { DEFAULT_HEAD_PIC } from '../contract/reply.ts';
 
 /** `bare`: without the price and the visibility label (the review edition); `status`: a fixed status word (the read-only views). */
 export function QuestionBubble(p: { name: string; head: string; question: Question; visibility: string; status?: { word: string; red: boolean }; playing: boolean; onVoice: () => void; bare?: boolean }) {

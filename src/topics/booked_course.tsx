@@ -1,5 +1,5 @@
 import { bookedList } from './booked-list.tsx';
-import { courseFrom } from '../courses/records.ts';
+import { courseFrom } from '../contract/courses/records.ts';
 import { CourseRow } from './rows.tsx';
 
 export default bookedList({

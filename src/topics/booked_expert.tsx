@@ -1,5 +1,5 @@
 import { bookedList } from './booked-list.tsx';
-import { expertFrom } from '../qa/records.ts';
+import { expertFrom } from '../contract/qa/records.ts';
 import { ExpertRow } from './rows.tsx';
 
 export default bookedList({

@@ -1,5 +1,5 @@
 import { bookedList } from './booked-list.tsx';
-import { topicFrom } from './records.ts';
+import { topicFrom } from '../contract/topics/records.ts';
 import { TopicRowView } from './rows.tsx';
 
 export default bookedList({

@@ -1,6 +1,6 @@
 import { recommendList } from './recommend-list.tsx';
-import { courseFrom } from '../courses/records.ts';
-import { subscribeFindHotCourses } from './endpoints.ts';
+import { courseFrom } from '../contract/courses/records.ts';
+import { subscribeFindHotCourses } from '../contract/topics/endpoints.ts';
 import { CourseRow } from './rows.tsx';
 
 export default recommendList({

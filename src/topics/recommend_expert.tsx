@@ -1,6 +1,6 @@
 import { recommendList } from './recommend-list.tsx';
-import { expertFrom } from '../qa/records.ts';
-import { redTypeCourse } from '../home/endpoints.ts';
+import { expertFrom } from '../contract/qa/records.ts';
+import { redTypeCourse } from '../contract/home/endpoints.ts';
 import { defaultCount } from '../kit/conventions.ts';
 import { ExpertRow } from './rows.tsx';
 

@@ -1,6 +1,6 @@
 import { recommendList } from './recommend-list.tsx';
-import { topicFrom } from './records.ts';
-import { subscribeFindHotTopics } from './endpoints.ts';
+import { topicFrom } from '../contract/topics/records.ts';
+import { subscribeFindHotTopics } from '../contract/topics/endpoints.ts';
 import { TopicRowView } from './rows.tsx';
 
 /** The recommended topics are asked for with `user_id` 1, whoever is signed in. */

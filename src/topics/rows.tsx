@@ -4,9 +4,9 @@
  * shows "0"; a row without a picture shows an empty picture.
  */
 import type { ComponentChildren } from 'preact';
-import type { Expert } from '../qa/records.ts';
-import type { Course } from '../courses/records.ts';
-import type { TopicRow } from './records.ts';
+import type { Expert } from '../contract/qa/records.ts';
+import type { Course } from '../contract/courses/records.ts';
+import type { TopicRow } from '../contract/topics/records.ts';
 
 const count = (v: string) => v || '0';
 

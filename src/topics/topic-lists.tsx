@@ -9,11 +9,11 @@ import { Pager } from '../kit/paging.ts';
 import { defaultCount } from '../kit/conventions.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { memberId } from '../frame/signin/session.ts';
+import { memberId } from '../contract/session.ts';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { list, listPicture } from '../kit/reply.ts';
-import { subjectType } from './endpoints.ts';
-import { topicFrom, type TopicRow } from './records.ts';
+import { list, listPicture } from '../contract/reply.ts';
+import { subjectType } from '../contract/topics/endpoints.ts';
+import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
 import '../courses/courses.css';
 import './topics.css';
 

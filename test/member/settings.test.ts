@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answers, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { call } from '../server/call.ts';
-import { messageWarn } from '../../src/member/endpoints.ts';
+import { messageWarn } from '../../src/contract/member/endpoints.ts';
 import { DEMO } from '../../server/modules/accounts.ts';
 import { megabytes, MARKETS, packageAllowed } from '../../src/member/records.ts';
 import { memoryFs, type MemoryFs } from '../../src/platform/modules/fs/memory.ts';

@@ -3,7 +3,7 @@ import { answers, held, startApp, type Harness, type StartOptions } from '../har
 import { screens } from '../../src/screens.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { grantPurchase } from '../../server/purchases.ts';
-import { getDate, requestKey } from '../../src/platform/request.ts';
+import { getDate, requestKey } from '../../src/contract/endpoint.ts';
 import { shareDouble } from '../../src/platform/modules/share/double.ts';
 import type { MemoryFs } from '../../src/platform/modules/fs/memory.ts';
 import { memoryFs } from '../../src/platform/modules/fs/memory.ts';

@@ -8,9 +8,10 @@
  */
 import { useRef, useState } from 'preact/hooks';
 import type { Handle, PageContext } from '../../platform/contract.ts';
-import type { RequestOutcome, ServerReply } from '../../platform/request.ts';
+import type { RequestOutcome } from '../../platform/request.ts';
+import type { ServerReply } from '../../contract/endpoint.ts';
 import { log } from '../../platform/log.ts';
-import { regPhone } from '../../kit/conventions.ts';
+import { regPhone } from '../../contract/patterns.ts';
 
 export const CODE_READY = '获取验证码';
 export const COUNTDOWN_S = 60;

@@ -10,7 +10,7 @@ import type { PageContext, ScreenDef } from '../../platform/contract.ts';
 import { mount } from '../../kit/screen.tsx';
 import { Header } from '../../kit/header.tsx';
 import { log } from '../../platform/log.ts';
-import { forgetLoginPwd, RESET_CODE_IPV4, sendResetCode } from './endpoints.ts';
+import { forgetLoginPwd, RESET_CODE_IPV4, sendResetCode } from '../../contract/signin/endpoints.ts';
 import { CodeButton } from './code-button.tsx';
 
 function ForgetPassword({ ctx }: { ctx: PageContext }) {

@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../platform/request.ts';
+import { defineEndpoint } from '../endpoint.ts';
 
 /**
  * A profile (`expertPd`): the member's own, whole, for members, experts and platform

@@ -4,7 +4,7 @@
  * `details`, or a list row that is not a record, throws `RecordError`, which ends the
  * handler that read it; other missing texts read as "".
  */
-import { copyTexts, flag, need, obj, text, type Obj } from '../kit/reply.ts';
+import { copyTexts, flag, need, obj, text, type Obj } from '../reply.ts';
 
 /** One curated topic, as its details reply gives it. */
 export interface Topic {
@@ -104,11 +104,6 @@ export const topicFrom = {
 /** The topic as the share sheet sends it. */
 export function topicShare(t: Pick<Topic, 'title' | 'info' | 'qr_code_url' | 'pic'>) {
   return { title: `精品专题 《${t.title}》`, description: t.info, link: t.qr_code_url, qqPicture: t.pic };
-}
-
-/** A `pay_success` that names this topic: {buyid: the topic, type 2}. */
-export function paysForTopic(paid: { buyid?: string; type?: string }, tId: string): boolean {
-  return paid.type === '2' && paid.buyid === tId && tId !== '';
 }
 
 /** The cart count of a "01" reply as the badge shows it: null (hidden) for none or for what is no count. */

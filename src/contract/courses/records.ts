@@ -6,8 +6,8 @@
  * The demo server prices courses with `salePrice`, so nothing here imports Preact or
  * the screen layer (package pictures are written out in full).
  */
-import { DEFAULT_HEAD_PIC, copyTexts, flag, isObj, list, need, obj, pictures, text, type Obj } from '../kit/reply.ts';
-import { halfPrice } from '../kit/money.ts';
+import { DEFAULT_HEAD_PIC, copyTexts, flag, isObj, list, need, obj, pictures, text, type Obj } from '../reply.ts';
+import { halfPrice } from '../money.ts';
 
 /** The package picture of a course or lesson row that has none of its own. */
 export const NO_COURSE_PIC = 'img/no_course_detail.png';

@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../platform/request.ts';
+import { defineEndpoint } from '../endpoint.ts';
 
 /** One course in full (`details`), with the viewing member's bought, subscribed and cart flags. */
 export const courseDetails = defineEndpoint({

@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../platform/request.ts';
+import { defineEndpoint } from '../endpoint.ts';
 
 /**
  * One topic with the viewer's bought, subscribed and cart flags; its full text only for a

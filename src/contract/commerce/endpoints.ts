@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../platform/request.ts';
+import { defineEndpoint } from '../endpoint.ts';
 
 /** The number of rows in the member's cart (`data`). */
 export const cartCount = defineEndpoint({

@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../platform/request.ts';
+import { defineEndpoint } from '../endpoint.ts';
 
 /** Uploads carry one file part `file` and no key. */
 export const uploadImage = defineEndpoint({ method: 'POST', path: '/appUser/img', fields: ['type', 'file'], key: null, timeout: 60 });

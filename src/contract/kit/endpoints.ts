@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../platform/request.ts';
+import { defineEndpoint } from '../endpoint.ts';
 
 /** Subscribing to an expert (`type` 1), a course (2) or a topic (3), and cancelling it. */
 export const subscribeAdd = defineEndpoint({

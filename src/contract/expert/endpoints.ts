@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../platform/request.ts';
+import { defineEndpoint } from '../endpoint.ts';
 
 /** The expert application; the credential photos travel joined by "," in `aptitudeImage`. */
 export const applyExpert = defineEndpoint({

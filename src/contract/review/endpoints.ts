@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../platform/request.ts';
+import { defineEndpoint } from '../endpoint.ts';
 
 /**
  * The store's goods server: an outside server of its own (the setting `goodsServer`), with

@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../platform/request.ts';
+import { defineEndpoint } from '../endpoint.ts';
 
 /** The app version sent to the version check, and the update code. */
 export const APP_VERSION = 'version_1.0.8';

@@ -4,7 +4,7 @@
  * member a reader needs throws `RecordError` (which ends the handler that read it); other
  * missing texts read as empty. Identifiers and counts stay text, as they came.
  */
-import { DEFAULT_HEAD_PIC, RecordError, copyTexts, flag, isObj, list, need, obj, pictures, text, type Obj } from '../kit/reply.ts';
+import { DEFAULT_HEAD_PIC, RecordError, copyTexts, flag, isObj, list, need, obj, pictures, text, type Obj } from '../reply.ts';
 
 // ---- Expert ------------------------------------------------------------------
 

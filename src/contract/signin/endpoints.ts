@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../../platform/request.ts';
+import { defineEndpoint } from '../endpoint.ts';
 
 /** Sign-in, registration, password recovery, agreements. */
 export const loginPassword = defineEndpoint({

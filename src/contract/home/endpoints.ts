@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../platform/request.ts';
+import { defineEndpoint } from '../endpoint.ts';
 import { expertType } from '../qa/endpoints.ts';
 
 /** The member's unread messages (`status` 0): `size`. */

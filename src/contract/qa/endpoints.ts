@@ -1,4 +1,4 @@
-import { defineEndpoint } from '../platform/request.ts';
+import { defineEndpoint } from '../endpoint.ts';
 
 /** An expert's public record (`userInfo`), with whether the viewing member subscribes. */
 export const expertInfo = defineEndpoint({

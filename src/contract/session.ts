@@ -2,7 +2,18 @@
  * The signed-in member (`MemberSession`) as kept in the key-value store, and the
  * sign-in test that every screen needing a member runs.
  */
-import type { PageContext, Prefs } from '../../platform/contract.ts';
+
+/** What the session reads and writes of the key-value store (the container's `Prefs`). */
+export interface SessionStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+}
+
+/** What the sign-in test needs of a page (a `PageContext`): its store and opening a window. */
+export interface SignInPage {
+  readonly prefs: SessionStore;
+  openWin(o: { name: string }): unknown;
+}
 
 /** The session keys, in the order a password sign-in writes them. */
 export const SESSION_KEYS = [
@@ -36,7 +47,7 @@ export interface MemberSession {
 }
 
 /** The stored member identifier; empty when signed out. */
-export function memberId(prefs: Prefs): string {
+export function memberId(prefs: Pick<SessionStore, 'get'>): string {
   return prefs.get('id') ?? '';
 }
 
@@ -44,7 +55,7 @@ export function memberId(prefs: Prefs): string {
  * The sign-in test: the member's identifier when signed in; otherwise opens
  * `login_register` without parameter record and answers null.
  */
-export function requireMember(ctx: Pick<PageContext, 'prefs' | 'openWin'>): string | null {
+export function requireMember(ctx: SignInPage): string | null {
   const id = memberId(ctx.prefs);
   if (id) return id;
   ctx.openWin({ name: 'login_register' });
@@ -93,28 +104,28 @@ function sessionValues(user: SignInUser, mobile: string): Record<SessionKey, str
   };
 }
 
-function writeKeys(prefs: Prefs, values: Partial<Record<SessionKey, string>>, keys: readonly SessionKey[]): void {
+function writeKeys(prefs: SessionStore, values: Partial<Record<SessionKey, string>>, keys: readonly SessionKey[]): void {
   for (const k of keys) prefs.set(k, values[k]!);
 }
 
 /** The password sign-in: all nine keys in order; `mobile` is the sign-in text as typed. */
-export function writePasswordSession(prefs: Prefs, user: SignInUser, typed: string): void {
+export function writePasswordSession(prefs: SessionStore, user: SignInUser, typed: string): void {
   writeKeys(prefs, sessionValues(user, typed), SESSION_KEYS);
 }
 
 /** The bound-account keys, written before the expert-agreement gate opens. */
 export const BOUND_ACCOUNT_KEYS = ['bindWxHeadImg', 'bindWxNickName', 'bindzfbaccount'] as const satisfies readonly SessionKey[];
-export function writeBoundAccounts(prefs: Prefs, user: SignInUser): void {
+export function writeBoundAccounts(prefs: SessionStore, user: SignInUser): void {
   writeKeys(prefs, sessionValues(user, ''), BOUND_ACCOUNT_KEYS);
 }
 
 /** The sign-in after registration: every key but `headimgLast`; `mobile` from the reply. */
-export function writeRegisteredSession(prefs: Prefs, user: SignInUser): void {
+export function writeRegisteredSession(prefs: SessionStore, user: SignInUser): void {
   writeKeys(prefs, sessionValues(user, storedText(user.mobile)), SESSION_KEYS.filter((k) => k !== 'headimgLast'));
 }
 
 /** The completed expert-agreement gate: six keys from the gate record. */
-export function writeGateSession(prefs: Prefs, r: GateRecord): void {
+export function writeGateSession(prefs: SessionStore, r: GateRecord): void {
   const values: Partial<Record<SessionKey, string>> = {
     userRole: storedText(r.userRole),
     mobile: storedText(r.mobile),
