@@ -5,7 +5,7 @@
  * profile changes the form makes at once (region, head picture, cover) the profile's.
  */
 import { applyExpert } from '../../src/contract/expert/endpoints.ts';
-import { regPhone } from '../../src/contract/patterns.ts';
+import { regPhone } from '../../src/contract/conventions.ts';
 import { findUser, ok, refuse, route, type ServerModule } from '../kit.ts';
 import type { Db } from '../db.ts';
 import { regionOf } from './regional.ts';

@@ -11,7 +11,7 @@ import { fail, keyIsValid, ok, refuse, route, type Fields, type ServerEnv, type 
 import { hashPassword, passwordMatches } from './accounts.ts';
 import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, sendCode, sendResetCode } from '../../src/contract/signin/endpoints.ts';
 import { defineEndpoint } from '../../src/contract/endpoint.ts';
-import { regEmail, regPhone } from '../../src/contract/patterns.ts';
+import { regEmail, regPhone } from '../../src/contract/conventions.ts';
 import { SESSIONS_SCHEMA, endSession, newSession, requestToken, setSessionCookie } from '../session.ts';
 
 /** How long a code stays good, how many wrong tries it takes, and how often one may be asked for. */

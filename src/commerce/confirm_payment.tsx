@@ -14,9 +14,9 @@ import { serverPicture, text } from '../contract/reply.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { cartAlipay, cartDetail, cartWechat } from '../contract/commerce/endpoints.ts';
 import { cartCheckout, type CartCheckout, type CartCoupon } from './cart.ts';
-import { PaySheet, type PayWay } from './pay-sheet.tsx';
-import { cartWechatOrder, payAlipay, payWechat } from './pay.ts';
-import './commerce.css';
+import { PaySheet, type PayWay } from '../shared/pay-sheet.tsx';
+import { cartWechatOrder, payAlipay, payWechat } from '../shared/pay.ts';
+import '../shared/styles/commerce.css';
 import './cart.css';
 
 const TOAST = { duration: 2000, location: 'middle' } as const;

@@ -13,7 +13,7 @@ import { Header } from '../kit/header.tsx';
 import { isCoupon } from '../contract/commerce/endpoints.ts';
 import { send } from '../kit/events.ts';
 import type { RequestOutcome } from '../platform/request.ts';
-import './commerce.css';
+import '../shared/styles/commerce.css';
 
 /** A usable coupon as the usable-coupon list delivers it. */
 export interface UsableCoupon {

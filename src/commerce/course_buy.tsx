@@ -13,7 +13,7 @@ import { questionSee } from '../contract/qa/endpoints.ts';
 import { alipay, gratisPay, isCoupon, wxpay } from '../contract/commerce/endpoints.ts';
 import { text } from '../contract/reply.ts';
 import { cents } from '../contract/money.ts';
-import { payAlipay, payWechat } from './pay.ts';
+import { payAlipay, payWechat } from '../shared/pay.ts';
 import { Checkout, sendOrder, type CheckoutItem, type Coupon } from './checkout.tsx';
 import { send } from '../kit/events.ts';
 import type { RequestOutcome } from '../platform/request.ts';

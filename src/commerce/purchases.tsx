@@ -8,7 +8,7 @@ import type { RequestOutcome } from '../platform/request.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { hear, send } from '../kit/events.ts';
 import { fixBar, getStatusHeight } from '../kit/layout.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { copyTexts, isObj, list, serverPicture } from '../contract/reply.ts';
 import { questionFrom, type Question } from '../contract/qa/records.ts';
 import { buyShow } from '../contract/commerce/endpoints.ts';

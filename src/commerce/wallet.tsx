@@ -11,7 +11,7 @@ import { Header } from '../kit/header.tsx';
 import { copyTexts, isObj, list, serverPicture, text } from '../contract/reply.ts';
 import { myCoupon } from '../contract/member/endpoints.ts';
 import { payList } from '../contract/commerce/endpoints.ts';
-import './commerce.css';
+import '../shared/styles/commerce.css';
 import './wallet.css';
 
 /** One holding: its validity and the coupon. */

@@ -16,8 +16,8 @@ import { memberId } from '../contract/session.ts';
 import { COMMENT_MAX, postComment } from '../contract/courses/endpoints.ts';
 import { text } from '../contract/reply.ts';
 import { send } from '../kit/events.ts';
-import './courses.css';
-import './lesson.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/lesson.css';
 
 export const WIN = 'course_part_deail_comment';
 export const CLOSE_AFTER_MS = 600;

@@ -13,8 +13,8 @@ import { text } from '../contract/reply.ts';
 import { memberId } from '../contract/session.ts';
 import { courseDetails } from '../contract/courses/endpoints.ts';
 import { courseFrom, type CoursePart } from '../contract/courses/records.ts';
-import { LessonRow, afterComment, lessonPager, openLesson } from './lesson-rows.tsx';
-import './courses.css';
+import { LessonRow, afterComment, lessonPager, openLesson } from '../shared/lesson-rows.tsx';
+import '../shared/styles/courses.css';
 
 interface State {
   parts: CoursePart[];

@@ -8,10 +8,10 @@
  * The page stays under a white cover until the course record has come and its cover
  * picture has loaded (or failed); the header works throughout.
  */
-import { BuyBar } from '../commerce/buy-bar.tsx';
+import { BuyBar } from '../shared/buy-bar.tsx';
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { fixNavigationBar } from '../kit/layout.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
@@ -27,8 +27,8 @@ import { DEFAULT_HEAD_PIC, flag, need, text } from '../contract/reply.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
 import { PAY_TYPE, SUBSCRIBE_TYPE, paysFor } from '../contract/codes.ts';
 import { hear, send } from '../kit/events.ts';
-import { LessonRow, afterComment, lessonPager, openLesson } from './lesson-rows.tsx';
-import './courses.css';
+import { LessonRow, afterComment, lessonPager, openLesson } from '../shared/lesson-rows.tsx';
+import '../shared/styles/courses.css';
 
 /** Lessons are asked for three at a time. */
 

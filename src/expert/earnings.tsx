@@ -16,7 +16,7 @@ import { cents, twoDecimals } from '../contract/money.ts';
 import { isObj, list, text, type Obj } from '../contract/reply.ts';
 import { DatePicker, type PickedDay } from '../kit/field-editors.tsx';
 import { myEarnings, passEarnings } from '../contract/expert/endpoints.ts';
-import '../qa/qa.css';
+import '../shared/styles/qa.css';
 import './expert.css';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;

@@ -21,7 +21,7 @@ import { uploadVoice } from '../contract/kit/upload-endpoints.ts';
 import { usePictureChain } from '../kit/picture-chain.tsx';
 import { addAudioLesson, addIllustratedLesson } from '../contract/expert/endpoints.ts';
 import { TAKE_EXTS, takePath } from './lesson-files.ts';
-import '../qa/qa.css';
+import '../shared/styles/qa.css';
 import './authoring.css';
 
 /** The workspace every successful creation returns to. */

@@ -18,7 +18,7 @@ import { text } from '../contract/reply.ts';
 import { memberId } from '../contract/session.ts';
 import { uploadLessonFile } from '../contract/expert/endpoints.ts';
 import { MAX_LESSON_PICTURE_BYTES, lessonFileText, lessonTextPath } from './lesson-files.ts';
-import '../qa/qa.css';
+import '../shared/styles/qa.css';
 import './authoring.css';
 
 export const UPLOAD_FAILED = '哎呀 >_< 上传失败啦，请重试！';

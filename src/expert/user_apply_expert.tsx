@@ -19,7 +19,7 @@ import { regionEdit, saveCover, saveHeadImg } from '../contract/member/endpoints
 import { birthdayPart } from '../contract/member/records.ts';
 import { applyExpert } from '../contract/expert/endpoints.ts';
 import { missingValue, proofs, readDraft, sexCode, type Draft, PROOF_KEYS } from './draft.ts';
-import '../qa/qa.css';
+import '../shared/styles/qa.css';
 import './expert.css';
 
 const SET = '点击设置';

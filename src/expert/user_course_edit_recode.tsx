@@ -20,7 +20,7 @@ import { confirmPer } from '../kit/permissions.ts';
 import { formatLength } from '../kit/length.ts';
 import { LESSON_BITS_PER_SECOND } from '../contract/kit/upload-endpoints.ts';
 import { TAKE_EXTS, takeExt, takePath } from './lesson-files.ts';
-import '../qa/qa.css';
+import '../shared/styles/qa.css';
 import './authoring.css';
 
 /** A take stops by itself at 90 minutes. */

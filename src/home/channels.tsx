@@ -15,7 +15,7 @@ import type { ServerReply } from '../contract/endpoint.ts';
 import { mountScreen, screenDef, type Screen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { img } from '../platform/ui.tsx';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { SubscribeScope, toggleCopies } from '../kit/subscribe.tsx';
 import { eachRow, isObj, list, listPicture, text } from '../contract/reply.ts';
 import { memberId } from '../contract/session.ts';
@@ -26,7 +26,7 @@ import { subjectType } from '../contract/topics/endpoints.ts';
 import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
 import { ItemRowView } from './item-rows.tsx';
 import { channelExpertType } from '../contract/home/endpoints.ts';
-import '../courses/courses.css';
+import '../shared/styles/courses.css';
 import './channels.css';
 
 // ---- what the channels work out -------------------------------------------------

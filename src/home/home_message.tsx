@@ -19,9 +19,9 @@ import { eachRow, obj, text } from '../contract/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { SwipeRow } from '../kit/swipe-row.tsx';
 import { memberId } from '../contract/session.ts';
-import { BANNER_UNREADABLE, messageLinks, routeLink } from '../frame/link-router.ts';
+import { BANNER_UNREADABLE, messageLinks, routeLink } from '../shared/link-router.ts';
 import { messageDel, messageList } from '../contract/home/endpoints.ts';
-import '../courses/courses.css';
+import '../shared/styles/courses.css';
 import './messages.css';
 
 export const MESSAGE_COUNT = 8;

@@ -8,8 +8,8 @@ import { listPicture } from '../contract/reply.ts';
 import type { Expert } from '../contract/qa/records.ts';
 import type { Course } from '../contract/courses/records.ts';
 import type { TopicRow } from '../contract/topics/records.ts';
-import { CourseRow, ExpertRow, TopicRowView } from '../topics/rows.tsx';
-import '../topics/subscriptions.css';
+import { CourseRow, ExpertRow, TopicRowView } from '../shared/rows.tsx';
+import '../shared/styles/subscriptions.css';
 
 /** What a row shows and opens, by kind. */
 export type ItemRow =

@@ -19,9 +19,9 @@ import { NO_COURSE_PIC, courseFrom } from '../contract/courses/records.ts';
 import { expertFrom, questionFrom } from '../contract/qa/records.ts';
 import { topicFrom } from '../contract/topics/records.ts';
 import { courseSearch, expertSearch, questionSearch, topicSearch } from '../contract/home/endpoints.ts';
-import '../courses/courses.css';
-import '../topics/topics.css';
-import '../qa/rankings.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/topics.css';
+import '../shared/styles/rankings.css';
 import './search.css';
 
 export const MORE_COUNT = 10;

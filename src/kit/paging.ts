@@ -2,7 +2,7 @@
 import type { PageContext } from '../platform/contract.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import type { ServerReply } from '../contract/endpoint.ts';
-import { defaultCount, netErrorMsg, nomoreMsg } from './conventions.ts';
+import { defaultCount, netErrorMsg, nomoreMsg } from '../contract/conventions.ts';
 
 /**
  * A page of a list holds at most the rows it asked for: the rows past `count` in the

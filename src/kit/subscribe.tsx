@@ -14,7 +14,7 @@ import type { RequestOutcome } from '../platform/request.ts';
 import { subscribeAdd, subscribeCancel } from '../contract/kit/endpoints.ts';
 import { SUBSCRIBE_TYPE } from '../contract/codes.ts';
 import { memberId, requireMember } from '../contract/session.ts';
-import { netErrorMsg } from './conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import './kit.css';
 
 /** What is followed (`SUBSCRIBE_TYPE`): 1 expert, 2 course, 3 topic. */

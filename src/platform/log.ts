@@ -1,8 +1,10 @@
 /**
  * The diagnostic log. Requests and replies may be written here, but never a password,
- * a verification code or a key: `maskFields` (src/contract/secrets.ts) blanks them before
- * anything is written.
+ * a verification code or a key: `maskFields` blanks them before anything is written, by
+ * the rule the demo server's log applies too (src/contract/secrets.ts).
  */
+export { maskFields } from '../contract/secrets.ts';
+
 /**
  * A reply as the log keeps it: a list past `rows` entries is named by its length after its
  * first entries, a text past `chars` characters is cut, and nesting past three levels is

@@ -3,8 +3,7 @@
  * `sendRequest`, which orders the fields, adds the request key `fkey` and reads the JSON reply.
  */
 import type { HttpModule, HttpFile } from './modules/http/definition.ts';
-import { log, logShape } from './log.ts';
-import { maskFields } from '../contract/secrets.ts';
+import { log, logShape, maskFields } from './log.ts';
 import { endpointAddress, getDate, keyListOf, requestKey, type Endpoint, type OtherServer, type ServerReply } from '../contract/endpoint.ts';
 
 /** The declared call as the container takes it (its home is src/contract/endpoint.ts). */

@@ -10,21 +10,21 @@
 import type { PageContext } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../contract/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
 import { SUBSCRIBE_TYPE } from '../contract/codes.ts';
-import { openMask } from '../frame/masks.tsx';
+import { openMask } from '../shared/masks.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { courseFrom, type Course } from '../contract/courses/records.ts';
 import { list, text } from '../contract/reply.ts';
 import { expertAnswerList, expertCourseList, expertInfo } from '../contract/qa/endpoints.ts';
 import { expertFrom, listenCounts, questionFrom, type Expert, type Question } from '../contract/qa/records.ts';
 import { hear } from '../kit/events.ts';
-import './qa.css';
+import '../shared/styles/qa.css';
 
 /** The latest answers and courses the page shows. */
 const LATEST = 2;

@@ -18,10 +18,10 @@ import { text } from '../contract/reply.ts';
 import { memberId, requireMember } from '../contract/session.ts';
 import { questionDetails, refuseQuestion } from '../contract/qa/endpoints.ts';
 import { questionFrom, type Question } from '../contract/qa/records.ts';
-import { VoiceBubbles, voiceBlocked, voiceFiles } from './voice.ts';
+import { VoiceBubbles, voiceBlocked, voiceFiles } from '../shared/voice.ts';
 import { AnswerForms } from './answer-forms.tsx';
-import { QuestionBubble } from './question-bubble.tsx';
-import './qa.css';
+import { QuestionBubble } from '../shared/question-bubble.tsx';
+import '../shared/styles/qa.css';
 
 /** The reason the refusal always carries. */
 export const REFUSE_REASON = 'pqvymfzs!!!';

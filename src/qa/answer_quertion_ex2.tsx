@@ -18,10 +18,10 @@ import { memberId, requireMember } from '../contract/session.ts';
 import { expertCenter } from '../contract/member/endpoints.ts';
 import { questionSee } from '../contract/qa/endpoints.ts';
 import { VOICE_QUESTION_SHARE, expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from '../contract/qa/records.ts';
-import { VoiceBubbles, voiceBlocked, voiceFiles, type Bubble } from './voice.ts';
+import { VoiceBubbles, voiceBlocked, voiceFiles, type Bubble } from '../shared/voice.ts';
 import { AnswerForms } from './answer-forms.tsx';
-import { QuestionBubble } from './question-bubble.tsx';
-import './qa.css';
+import { QuestionBubble } from '../shared/question-bubble.tsx';
+import '../shared/styles/qa.css';
 
 interface Loaded {
   question: Question;

@@ -14,7 +14,7 @@
 import type { PageContext } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
@@ -26,10 +26,10 @@ import { expertCenter } from '../contract/member/endpoints.ts';
 import { questionSee, updateWiretapNum } from '../contract/qa/endpoints.ts';
 import { VOICE_QUESTION_SHARE, expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from '../contract/qa/records.ts';
 import { gateBoughtHere, gateView, mayHear, viewerKind, type GateFacts, type GateView } from '../contract/qa/gate.ts';
-import { VoiceBubbles, voiceBlocked, voiceFiles } from './voice.ts';
+import { VoiceBubbles, voiceBlocked, voiceFiles } from '../shared/voice.ts';
 import { PAY_TYPE, SUBSCRIBE_TYPE, paysFor } from '../contract/codes.ts';
 import { hear, send } from '../kit/events.ts';
-import './qa.css';
+import '../shared/styles/qa.css';
 
 interface Loaded {
   question: Question;

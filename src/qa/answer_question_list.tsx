@@ -5,7 +5,7 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { Pager } from '../kit/paging.ts';
-import { defaultCount, netErrorMsg } from '../kit/conventions.ts';
+import { defaultCount, netErrorMsg } from '../contract/conventions.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { DEFAULT_HEAD_PIC, list, text } from '../contract/reply.ts';
@@ -13,8 +13,8 @@ import { memberId } from '../contract/session.ts';
 import { expertAnswerList, expertInfo } from '../contract/qa/endpoints.ts';
 import { expertFrom, questionFrom, visibilityWord, type Question } from '../contract/qa/records.ts';
 import { AnsweredRow } from './answered-row.tsx';
-import './qa.css';
-import './rankings.css';
+import '../shared/styles/qa.css';
+import '../shared/styles/rankings.css';
 
 interface State {
   expert: { name: string; head: string } | null;

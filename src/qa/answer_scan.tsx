@@ -11,7 +11,7 @@ import { text, DEFAULT_HEAD_PIC } from '../contract/reply.ts';
 import { memberId } from '../contract/session.ts';
 import { questionSee } from '../contract/qa/endpoints.ts';
 import { expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from '../contract/qa/records.ts';
-import './qa.css';
+import '../shared/styles/qa.css';
 
 interface Block {
   question: Question;

@@ -9,7 +9,7 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { Pager } from '../kit/paging.ts';
-import { netErrorMsg, nomoreMsg } from '../kit/conventions.ts';
+import { netErrorMsg, nomoreMsg } from '../contract/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
@@ -22,8 +22,8 @@ import { memberId, requireMember } from '../contract/session.ts';
 import { expertAnswerList, expertInfo } from '../contract/qa/endpoints.ts';
 import { expertFrom, listenCounts, questionFrom, type Expert, type Question } from '../contract/qa/records.ts';
 import { AnsweredRow } from './answered-row.tsx';
-import './qa.css';
-import './rankings.css';
+import '../shared/styles/qa.css';
+import '../shared/styles/rankings.css';
 
 const PAGE_SIZE = 5;
 

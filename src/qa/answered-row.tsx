@@ -6,7 +6,7 @@
  */
 import type { Question } from '../contract/qa/records.ts';
 import { DEFAULT_HEAD_PIC } from '../contract/reply.ts';
-import './rankings.css';
+import '../shared/styles/rankings.css';
 
 /** The label, its icon and the count word, from the asker's role and the first answer's kind. */
 export function gateWords(q: Question): { label: string; icon: 'look' | 'listen'; word: string } {

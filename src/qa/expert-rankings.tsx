@@ -14,8 +14,8 @@ import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.
 import { eachRow, listPicture } from '../contract/reply.ts';
 import { expertType } from '../contract/qa/endpoints.ts';
 import { expertFrom, type Expert } from '../contract/qa/records.ts';
-import '../courses/courses.css';
-import './rankings.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/rankings.css';
 
 export interface ExpertRanking {
   name: 'answer_new' | 'answer_rank' | 'answer_select_1' | 'answer_select_2';

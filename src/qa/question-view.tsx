@@ -13,9 +13,9 @@ import { text } from '../contract/reply.ts';
 import { memberId } from '../contract/session.ts';
 import { questionSee } from '../contract/qa/endpoints.ts';
 import { questionFrom, visibilityWord, type Question } from '../contract/qa/records.ts';
-import { VoiceBubbles, voiceBlocked, voiceFiles } from './voice.ts';
-import { QuestionBubble } from './question-bubble.tsx';
-import './qa.css';
+import { VoiceBubbles, voiceBlocked, voiceFiles } from '../shared/voice.ts';
+import { QuestionBubble } from '../shared/question-bubble.tsx';
+import '../shared/styles/qa.css';
 
 function QuestionView({ ctx, aid, status }: { ctx: PageContext; aid: string; status: { word: string; red: boolean } }) {
   const [q, setQ] = useState<Question | null>(null);

@@ -11,7 +11,7 @@ import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../contract/session.ts';
 import { setPrice } from '../contract/qa/endpoints.ts';
-import './qa.css';
+import '../shared/styles/qa.css';
 import './answer-forms.css';
 
 /** Drops everything after the first decimal digit of a text that begins digits, ".", digit. */

@@ -9,7 +9,7 @@ import type { PageContext } from '../platform/contract.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { list, serverPicture } from '../contract/reply.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
 import { memberId } from '../contract/session.ts';
 import { expertFrom } from '../contract/qa/records.ts';

@@ -15,7 +15,7 @@ import { Pager } from '../kit/paging.ts';
 import { hear, send } from '../kit/events.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { list, serverPicture, text } from '../contract/reply.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { sendSubscribe } from '../kit/subscribe.tsx';
 import { memberId, requireMember } from '../contract/session.ts';
 import { expertFrom, type Expert } from '../contract/qa/records.ts';

@@ -10,7 +10,7 @@ import { memberId } from '../contract/session.ts';
 import { courseFrom, type Course } from '../contract/courses/records.ts';
 import { courseType } from '../contract/courses/endpoints.ts';
 import { TabHeader, tabList } from './tab-page.tsx';
-import '../courses/courses.css';
+import '../shared/styles/courses.css';
 import './review.css';
 
 export const COURSE_PAGE = 5;

@@ -14,9 +14,9 @@ import { DEFAULT_HEAD_PIC, text } from '../contract/reply.ts';
 import { memberId } from '../contract/session.ts';
 import { courseContent, courseDetails } from '../contract/courses/endpoints.ts';
 import { courseFrom, partRows, type Course, type CoursePart } from '../contract/courses/records.ts';
-import { LessonRow } from '../courses/lesson-rows.tsx';
+import { LessonRow } from '../shared/lesson-rows.tsx';
 import { cutText } from '../kit/format.ts';
-import '../courses/courses.css';
+import '../shared/styles/courses.css';
 import './review.css';
 
 export const PART_PAGE = 3;

@@ -8,7 +8,7 @@
  * lets the review edition hear every public answer.
  */
 import type { PageContext } from '../platform/contract.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { DEFAULT_HEAD_PIC, text } from '../contract/reply.ts';
@@ -16,9 +16,9 @@ import { memberId } from '../contract/session.ts';
 import { APP_VERSION } from '../contract/frame/endpoints.ts';
 import { questionSee, updateWiretapNum } from '../contract/qa/endpoints.ts';
 import { expertFrom, questionFrom, repliesFrom, type Expert, type Question, type Reply } from '../contract/qa/records.ts';
-import { QuestionBubble } from '../qa/question-bubble.tsx';
-import { VoiceBubbles, voiceBlocked, voiceFiles } from '../qa/voice.ts';
-import '../qa/qa.css';
+import { QuestionBubble } from '../shared/question-bubble.tsx';
+import { VoiceBubbles, voiceBlocked, voiceFiles } from '../shared/voice.ts';
+import '../shared/styles/qa.css';
 import './review.css';
 
 export const WIN = 'ios_expert_anwser_detail';

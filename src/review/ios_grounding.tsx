@@ -20,8 +20,8 @@ import { subjectType } from '../contract/topics/endpoints.ts';
 import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
 import { RETRY_MSG, TabHeader } from './tab-page.tsx';
 import { REVIEW_TOPIC_LISTS, popularityPicture, type ReviewTopicKind } from './topic-kinds.ts';
-import '../courses/courses.css';
-import '../topics/topics.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/topics.css';
 import './review.css';
 
 /** Topics a section shows. */

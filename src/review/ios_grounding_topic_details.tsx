@@ -14,8 +14,8 @@ import { memberId } from '../contract/session.ts';
 import { subjectDetails } from '../contract/topics/endpoints.ts';
 import { topicFrom, type Topic } from '../contract/topics/records.ts';
 import { cutText } from '../kit/format.ts';
-import '../courses/courses.css';
-import '../topics/topics.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/topics.css';
 import './review.css';
 
 export const INTRO_FOLD_AT = 100;

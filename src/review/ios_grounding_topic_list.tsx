@@ -7,7 +7,7 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { Pager } from '../kit/paging.ts';
-import { defaultCount } from '../kit/conventions.ts';
+import { defaultCount } from '../contract/conventions.ts';
 import { list, text } from '../contract/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
@@ -16,8 +16,8 @@ import { memberId } from '../contract/session.ts';
 import { subjectType } from '../contract/topics/endpoints.ts';
 import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
 import { listTitle } from './topic-kinds.ts';
-import '../courses/courses.css';
-import '../topics/topics.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/topics.css';
 import './review.css';
 
 const SENTINEL = 10000;

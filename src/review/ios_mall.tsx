@@ -18,7 +18,7 @@ import { goodsList } from '../contract/review/endpoints.ts';
 import { goodsFrom, goodsOk, type StoreItem } from './goods.ts';
 import { RETRY_MSG, TabHeader } from './tab-page.tsx';
 import { openStoreSignIn, signedIn } from './store-session.ts';
-import '../courses/courses.css';
+import '../shared/styles/courses.css';
 import './review.css';
 
 /** The one page of goods the store shows. */

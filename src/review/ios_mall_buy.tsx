@@ -14,11 +14,11 @@ import { Header } from '../kit/header.tsx';
 import { oneAtATime } from '../kit/once.ts';
 import { text } from '../contract/reply.ts';
 import { memberId } from '../contract/session.ts';
-import { PaySheet } from '../commerce/pay-sheet.tsx';
-import { payAlipay } from '../commerce/pay.ts';
+import { PaySheet } from '../shared/pay-sheet.tsx';
+import { payAlipay } from '../shared/pay.ts';
 import { goodsOrder } from '../contract/review/endpoints.ts';
 import { contactMissing, type Contact } from './goods.ts';
-import '../commerce/commerce.css';
+import '../shared/styles/commerce.css';
 import './review.css';
 
 /** How long the sheet fades in and out. */

@@ -12,12 +12,12 @@ import { Header } from '../kit/header.tsx';
 import { fixNavigationBar } from '../kit/layout.ts';
 import { text } from '../contract/reply.ts';
 import { sanitizeRichContent } from '../kit/rich-content.ts';
-import { RichArea } from '../courses/lesson-body.tsx';
+import { RichArea } from '../shared/lesson-body.tsx';
 import { goodsDetail } from '../contract/review/endpoints.ts';
 import { goodsFrom, goodsOk, type StoreItemDetail } from './goods.ts';
 import { openStoreSignIn, signedIn } from './store-session.ts';
-import '../courses/courses.css';
-import '../courses/lesson.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/lesson.css';
 import './review.css';
 
 export const TITLE_PLACEHOLDER = '商品详情';

@@ -15,10 +15,10 @@ import { hear, send } from '../kit/events.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { oneAtATime } from '../kit/once.ts';
 import { list } from '../contract/reply.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { memberId } from '../contract/session.ts';
 import { subscribeDelete, subscribeFindAll } from '../contract/topics/endpoints.ts';
-import './subscriptions.css';
+import '../shared/styles/subscriptions.css';
 
 export interface BookedKind<T extends { subscriptionId: string }> {
   name: string;

@@ -18,10 +18,10 @@ import { hear, send } from '../kit/events.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { oneAtATime } from '../kit/once.ts';
 import { list } from '../contract/reply.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { sendSubscribe } from '../kit/subscribe.tsx';
 import { memberId, requireMember } from '../contract/session.ts';
-import './subscriptions.css';
+import '../shared/styles/subscriptions.css';
 
 export interface RecommendKind<T, F extends string> {
   name: string;

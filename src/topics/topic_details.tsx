@@ -7,7 +7,7 @@
  * The page loads once; afterwards only a `pay_success` naming this topic (the bar goes,
  * the view count is read again) and `moveOrDelShoppingCart` (the badge) change it.
  */
-import { BuyBar } from '../commerce/buy-bar.tsx';
+import { BuyBar } from '../shared/buy-bar.tsx';
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { oneAtATime } from '../kit/once.ts';
@@ -16,7 +16,7 @@ import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../contract/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
-import { openMask } from '../frame/masks.tsx';
+import { openMask } from '../shared/masks.tsx';
 import { openShareSheet } from '../kit/share-sheet.tsx';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
 import { hear, send } from '../kit/events.ts';
@@ -26,8 +26,8 @@ import { subjectDetails } from '../contract/topics/endpoints.ts';
 import { badgeCount, topicFrom, topicShare, type Topic } from '../contract/topics/records.ts';
 import { PAY_TYPE, SUBSCRIBE_TYPE, paysFor } from '../contract/codes.ts';
 import { saveSharePicture } from './share-picture.ts';
-import '../courses/courses.css';
-import './topics.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/topics.css';
 
 export const WIN = 'topic_details';
 /** The header's title until the topic has come. */

@@ -15,7 +15,7 @@ import { Pager } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { memberId, requireMember } from '../contract/session.ts';
-import { openMask } from '../frame/masks.tsx';
+import { openMask } from '../shared/masks.tsx';
 import { openShareSheet } from '../kit/share-sheet.tsx';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
 import { VIDEO_SRC, decodePercent, isVideoMarker, sanitizeRichContent } from '../kit/rich-content.ts';
@@ -23,13 +23,13 @@ import { videoPlayer } from '../kit/video-player.ts';
 import { hear } from '../kit/events.ts';
 import { DEFAULT_HEAD_PIC, text } from '../contract/reply.ts';
 import { commentRows } from '../contract/courses/records.ts';
-import { COMMENT_PAGE, CommentsSection, OWN_COMMENT_TIME, commentFor, type CommentRow } from '../courses/lesson-page.tsx';
+import { COMMENT_PAGE, CommentsSection, OWN_COMMENT_TIME, commentFor, type CommentRow } from '../shared/lesson-page.tsx';
 import { subjectDetails, topicComments } from '../contract/topics/endpoints.ts';
 import { topicFrom, topicShare, type Topic } from '../contract/topics/records.ts';
 import { saveSharePicture } from './share-picture.ts';
-import '../courses/courses.css';
-import '../courses/lesson.css';
-import './topics.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/lesson.css';
+import '../shared/styles/topics.css';
 
 export const WIN = 'topic_details_user';
 

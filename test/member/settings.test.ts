@@ -4,7 +4,7 @@ import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { call } from '../server/call.ts';
 import { messageWarn } from '../../src/contract/member/endpoints.ts';
 import { DEMO } from '../../server/modules/accounts.ts';
-import { megabytes, MARKETS, packageAllowed } from '../../src/member/records.ts';
+import { megabytes, MARKETS, packageAllowed } from '../../src/contract/member/records.ts';
 import { memoryFs, type MemoryFs } from '../../src/platform/modules/fs/memory.ts';
 import { appCacheDouble } from '../../src/platform/modules/appCache/double.ts';
 import { outsideAppsDouble } from '../../src/platform/modules/outsideApps/double.ts';

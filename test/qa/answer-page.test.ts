@@ -9,7 +9,7 @@ import type { MemoryFs } from '../../src/platform/modules/fs/memory.ts';
 import { memoryFs } from '../../src/platform/modules/fs/memory.ts';
 import { scriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
 import type { AudioModule, AudioPlayer } from '../../src/platform/modules/audio/definition.ts';
-import { MOBILE_NET_MSG } from '../../src/qa/voice.ts';
+import { MOBILE_NET_MSG } from '../../src/shared/voice.ts';
 import { TEXT_QUESTION, VIEWERS, VOICE_QUESTION } from './viewers.ts';
 import settings from '../../config/settings.json';
 

@@ -6,7 +6,7 @@
  * it is the expert-agreement gate: ticking the box accepts the agreement, which completes
  * the sign-in; unticking shows a reminder.
  */
-import './signin.css';
+import '../../shared/styles/signin.css';
 import { useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../../platform/contract.ts';
 import { mount } from '../../kit/screen.tsx';

@@ -14,7 +14,7 @@ import type { PageContext, Params } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { isObj, text } from '../contract/reply.ts';
-import { isWebAddress } from '../kit/conventions.ts';
+import { isWebAddress } from '../contract/conventions.ts';
 import { memberId } from '../contract/session.ts';
 import { WEBPAGE_FRAME_SCREEN } from './web-page.ts';
 import { getQrBook, saveSrcCount } from '../contract/frame/endpoints.ts';

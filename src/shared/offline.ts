@@ -15,7 +15,7 @@ import { log } from '../platform/log.ts';
 import { send } from '../kit/events.ts';
 import { text } from '../contract/reply.ts';
 import { isVideoMarker, richFileContent } from '../kit/rich-content.ts';
-import { isWebAddress } from '../kit/conventions.ts';
+import { isWebAddress } from '../contract/conventions.ts';
 import { courseFrom, partFrom, type Course, type CoursePart } from '../contract/courses/records.ts';
 import { downloadAddress, files, isId } from './offline-files.ts';
 

@@ -6,7 +6,7 @@
  */
 import { Component } from 'preact';
 
-import './offline.css';
+import './styles/offline.css';
 
 export const NOT_DOWNLOADED = '未下载';
 

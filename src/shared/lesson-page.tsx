@@ -14,7 +14,7 @@ import { log } from '../platform/log.ts';
 import { Pager } from '../kit/paging.ts';
 import { memberId, requireMember } from '../contract/session.ts';
 import { Arabia_To_SimplifiedChinese } from '../kit/format.ts';
-import { openMask } from '../frame/masks.tsx';
+import { openMask } from './masks.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { mountScreen, type Screen } from '../kit/screen.tsx';
 import { courseDetails, lessonComments } from '../contract/courses/endpoints.ts';
@@ -22,8 +22,8 @@ import { NO_COURSE_PIC, commentRows, courseFrom, type Comment, type Course, type
 import { DEFAULT_HEAD_PIC, text } from '../contract/reply.ts';
 import type { Heard } from '../contract/events.ts';
 import { hear } from '../kit/events.ts';
-import './courses.css';
-import './lesson.css';
+import './styles/courses.css';
+import './styles/lesson.css';
 
 /** Comments are asked for ten at a time. */
 export const COMMENT_PAGE = 10;

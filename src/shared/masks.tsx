@@ -8,7 +8,7 @@
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount } from '../kit/screen.tsx';
 import '../kit/kit.css';
-import './frame.css';
+import './styles/frame.css';
 
 export const MASKS = {
   mask2: { text: '请购买该课程', band: true },

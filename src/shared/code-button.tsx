@@ -7,11 +7,11 @@
  * belongs to the page, so closing the window ends it.
  */
 import { useRef, useState } from 'preact/hooks';
-import type { Handle, PageContext } from '../../platform/contract.ts';
-import type { RequestOutcome } from '../../platform/request.ts';
-import type { ServerReply } from '../../contract/endpoint.ts';
-import { log } from '../../platform/log.ts';
-import { regPhone } from '../../contract/patterns.ts';
+import type { Handle, PageContext } from '../platform/contract.ts';
+import type { RequestOutcome } from '../platform/request.ts';
+import type { ServerReply } from '../contract/endpoint.ts';
+import { log } from '../platform/log.ts';
+import { regPhone } from '../contract/conventions.ts';
 
 export const CODE_READY = '获取验证码';
 export const COUNTDOWN_S = 60;

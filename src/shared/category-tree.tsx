@@ -18,7 +18,7 @@ import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { isObj, list, text } from '../contract/reply.ts';
 import { categoryChildren, categoryParents } from '../contract/home/endpoints.ts';
-import './category-tree.css';
+import './styles/category-tree.css';
 
 /** One category as the server sends it. */
 export interface Category {

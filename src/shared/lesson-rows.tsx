@@ -5,7 +5,7 @@
 import type { PageContext } from '../platform/contract.ts';
 import type { Heard } from '../contract/events.ts';
 import { memberId } from '../contract/session.ts';
-import { openMask } from '../frame/masks.tsx';
+import { openMask } from './masks.tsx';
 import { log } from '../platform/log.ts';
 import { Pager } from '../kit/paging.ts';
 import { courseContent } from '../contract/courses/endpoints.ts';
