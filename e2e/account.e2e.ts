@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './demo-server.ts';
 import { mkdirSync } from 'node:fs';
 import { openPhone, screen, signIn, toastShown } from './phone.ts';
-import { getDate, requestKey } from '../src/platform/request.ts';
+import { getDate, requestKey } from '../src/contract/endpoint.ts';
 import { DEMO_PASSWORD } from '../server/modules/accounts.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './demo-server.ts';
 import { openPhone, screen, signIn, toastShown } from './phone.ts';
-import { keyListOf, requestKey } from '../src/platform/request.ts';
-import { courseContent } from '../src/courses/endpoints.ts';
+import { keyListOf, requestKey } from '../src/contract/endpoint.ts';
+import { courseContent } from '../src/contract/courses/endpoints.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 
 /**

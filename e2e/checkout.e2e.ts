@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './demo-server.ts';
 import { openPhone, screen, shot, signIn } from './phone.ts';
-import { requestKey } from '../src/platform/request.ts';
+import { requestKey } from '../src/contract/endpoint.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 
 /**

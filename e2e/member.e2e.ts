@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './demo-server.ts';
 import { openPhone, passGuide, screen, shot } from './phone.ts';
-import { getDate, requestKey } from '../src/platform/request.ts';
+import { getDate, requestKey } from '../src/contract/endpoint.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 
 const panel = (page: Page) => page.locator('#panel');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './demo-server.ts';
-import { alipay } from '../src/commerce/endpoints.ts';
-import { keyListOf, requestKey } from '../src/platform/request.ts';
+import { alipay } from '../src/contract/commerce/endpoints.ts';
+import { keyListOf, requestKey } from '../src/contract/endpoint.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 import { openPhone, screen, signIn } from './phone.ts';
 

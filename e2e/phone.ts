@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, guideSeen } from './demo-server.ts';
-import { keyListOf, requestKey } from '../src/platform/request.ts';
-import { loginPassword } from '../src/frame/signin/endpoints.ts';
+import { keyListOf, requestKey } from '../src/contract/endpoint.ts';
+import { loginPassword } from '../src/contract/signin/endpoints.ts';
 import { DEMO_PASSWORD } from '../server/modules/accounts.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 

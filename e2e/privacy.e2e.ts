@@ -1,15 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './demo-server.ts';
 import { guideSeenState, openPhone, screen, shot, signIn, toastShown } from './phone.ts';
-import { keyListOf, requestKey, type Endpoint } from '../src/platform/request.ts';
+import { keyListOf, requestKey, type Endpoint } from '../src/contract/endpoint.ts';
 import settings from '../config/settings.json' with { type: 'json' };
-import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../src/member/endpoints.ts';
-import { addToCart, alipay, cartCount, gratisPay, isCoupon, payQuestion, wxpay } from '../src/commerce/endpoints.ts';
-import { subscribeAdd, subscribeCancel } from '../src/kit/endpoints.ts';
-import { courseDetails, lessonData, lessonMsg, postComment } from '../src/courses/endpoints.ts';
-import { agreedAgreement, bindPush } from '../src/frame/signin/endpoints.ts';
-import { questionSee } from '../src/qa/endpoints.ts';
-import { messageSize } from '../src/home/endpoints.ts';
+import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../src/contract/member/endpoints.ts';
+import { addToCart, alipay, cartCount, gratisPay, isCoupon, payQuestion, wxpay } from '../src/contract/commerce/endpoints.ts';
+import { subscribeAdd, subscribeCancel } from '../src/contract/kit/endpoints.ts';
+import { courseDetails, lessonData, lessonMsg, postComment } from '../src/contract/courses/endpoints.ts';
+import { agreedAgreement, bindPush } from '../src/contract/signin/endpoints.ts';
+import { questionSee } from '../src/contract/qa/endpoints.ts';
+import { messageSize } from '../src/contract/home/endpoints.ts';
 
 /** 林小满's private question to 赵明: a text with a picture, answered by voice. */
 const PRIVATE = '14';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './demo-server.ts';
 import { openPhone, screen, shot, toastShown } from './phone.ts';
-import { getDate, requestKey } from '../src/platform/request.ts';
+import { getDate, requestKey } from '../src/contract/endpoint.ts';
 import settings from '../config/settings.json' with { type: 'json' };
 
 type Qv = { qv: { container: { openWin(o: { name: string; params?: object }): void; wins: { name: string }[] } } };

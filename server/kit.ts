@@ -5,8 +5,8 @@
  * names, list paging, and JSON replies.
  */
 import type { Context, Hono } from 'hono';
-import type { Endpoint } from '../src/platform/request.ts';
-import { endpointAddress, getDate, keyListOf, requestKey } from '../src/platform/request.ts';
+import type { Endpoint } from '../src/contract/endpoint.ts';
+import { endpointAddress, getDate, keyListOf, requestKey } from '../src/contract/endpoint.ts';
 import settings from '../config/settings.json';
 import type { Db } from './db.ts';
 import type { ServerLog } from './log.ts';

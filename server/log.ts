@@ -3,7 +3,7 @@
  * string; and bounded: a field longer than `FIELD_MAX` characters is cut and its length
  * named, a request of many fields names the first `FIELDS_MAX` of them.
  */
-import { maskQuery, maskFields } from '../src/platform/log.ts';
+import { maskQuery, maskFields } from '../src/contract/secrets.ts';
 
 export type ServerLog = (line: string) => void;
 

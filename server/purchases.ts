@@ -5,9 +5,10 @@
  * the item's name and price, for the coupon rule, and what else an order paid sets off.
  */
 import type { Db } from './db.ts';
+import type { PayType } from '../src/contract/codes.ts';
 
-/** Purchase types: 0 question, 1 course, 2 topic, 3 overhear. */
-export type PurchaseType = 0 | 1 | 2 | 3;
+/** Purchase types (`PAY_TYPE`): 0 question, 1 course, 2 topic, 3 overhear. */
+export type PurchaseType = PayType;
 
 export interface PayableItem {
   name: string;

@@ -4,8 +4,8 @@
  * expert or refuses them. The regions are the regional hub's, the industries and the
  * profile changes the form makes at once (region, head picture, cover) the profile's.
  */
-import { applyExpert } from '../../src/expert/endpoints.ts';
-import { regPhone } from '../../src/kit/conventions.ts';
+import { applyExpert } from '../../src/contract/expert/endpoints.ts';
+import { regPhone } from '../../src/contract/conventions.ts';
 import { findUser, ok, refuse, route, type ServerModule } from '../kit.ts';
 import type { Db } from '../db.ts';
 import { regionOf } from './regional.ts';

@@ -10,7 +10,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { ok, refuse, route, SIGN_IN_FIRST, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
 import { signedInMember } from '../session.ts';
-import { addAudioLesson, addIllustratedLesson, LESSON_TITLE_MAX, MAX_LESSON_FILE_BYTES, uploadLessonFile } from '../../src/expert/endpoints.ts';
+import { addAudioLesson, addIllustratedLesson, LESSON_TITLE_MAX, MAX_LESSON_FILE_BYTES, uploadLessonFile } from '../../src/contract/expert/endpoints.ts';
 import { findCourse } from './courses.ts';
 
 const FILE_PREFIX = '/files/course/';

@@ -7,22 +7,22 @@
  */
 import type { Context } from 'hono';
 import { route, ok, fail, refuse, member, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
-import { addToCart, cartAlipay, cartCount, cartDelete, cartDetail, cartList, cartMove, cartWechat } from '../../src/commerce/endpoints.ts';
+import { addToCart, cartAlipay, cartCount, cartDelete, cartDetail, cartList, cartMove, cartWechat } from '../../src/contract/commerce/endpoints.ts';
 import { grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
+import { CART_KIND, CART_ORDER, PAY_TYPE } from '../../src/contract/codes.ts';
 import type { Db } from '../db.ts';
-import { afterCoupon, cents, plainYuan } from '../../src/kit/money.ts';
+import { afterCoupon, cents, plainYuan } from '../../src/contract/money.ts';
 import { onlineCourse } from './courses.ts';
 import { onlineTopic } from './topics.ts';
 import { orders } from './commerce.ts';
 import { cartCoupons } from './coupons.ts';
 
-/** A cart order: its rows are in `cart_order_rows`. */
-export const CART_ORDER = 4;
+/** A cart order (`CART_ORDER`): its rows are in `cart_order_rows`. */
 /** At most this many rows in one request. */
 const MAX_ROWS = 100;
 
 /** Cart kinds: 1 topic, 2 course; purchase and coupon types: 1 course, 2 topic. */
-const purchaseType = (cartType: number): PurchaseType => (cartType === 2 ? 1 : 2);
+const purchaseType = (cartType: number): PurchaseType => (cartType === CART_KIND.course ? PAY_TYPE.course : PAY_TYPE.topic);
 
 interface CartRow {
   id: number;

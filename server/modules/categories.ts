@@ -7,7 +7,7 @@
  */
 import type { Db } from '../db.ts';
 import { emptyList, isSubscribed, ok, pageReply, refuse, route, viewer, type Fields, type ServerModule } from '../kit.ts';
-import { categoryChildren, categoryCourses, categoryExperts, categoryParents, categoryTopics } from '../../src/home/endpoints.ts';
+import { categoryChildren, categoryCourses, categoryExperts, categoryParents, categoryTopics } from '../../src/contract/home/endpoints.ts';
 import { expertCounts } from './qa.ts';
 
 /** Experts by child category, in the order each list shows them. */

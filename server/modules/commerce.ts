@@ -7,12 +7,13 @@
  * then is refunded on the record, never granted twice.
  */
 import type { Context } from 'hono';
-import { alipay, alipayNotifyPath, alipayQuestion, gratisPay, payQuestion, wxpay, wxpayNotifyPath, wxpayQuestion } from '../../src/commerce/endpoints.ts';
+import { alipay, alipayNotifyPath, alipayQuestion, gratisPay, payQuestion, wxpay, wxpayNotifyPath, wxpayQuestion } from '../../src/contract/commerce/endpoints.ts';
 import { type Fields, findUser, ok, refuse, route, type ServerEnv, type ServerModule } from '../kit.ts';
 import { byService, merchantSign, signedAlipayText, wechatOrderText } from '../pay-keys.ts';
 import { bounded } from '../log.ts';
+import { CART_ORDER, GOODS_ORDER } from '../../src/contract/codes.ts';
 import { PURCHASES_SCHEMA, grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
-import { cents, twoDecimals } from '../../src/kit/money.ts';
+import { cents, twoDecimals } from '../../src/contract/money.ts';
 
 /** What an order a member leaves unpaid holds (its coupon) is given back after this long. */
 export const ORDER_OPEN_SECONDS = 30 * 60;
@@ -27,7 +28,7 @@ function applyCoupon(env: ServerEnv, o: { userId: number; couponId: number; type
 export interface Priced {
   userId: number;
   /** A purchase type, 4 for a cart order of several rows, 5 for goods of the review edition's store. */
-  type: PurchaseType | 4 | 5;
+  type: PurchaseType | typeof CART_ORDER | typeof GOODS_ORDER;
   itemId: number;
   couponId: number;
   amountCents: number;

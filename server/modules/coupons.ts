@@ -3,11 +3,11 @@
  * coupon lowers an order. A held coupon is taken by the order created with it, and given
  * back when that order is closed unpaid.
  */
-import { isCoupon, payList } from '../../src/commerce/endpoints.ts';
+import { isCoupon, payList } from '../../src/contract/commerce/endpoints.ts';
 import type { Db } from '../db.ts';
 import { ok, refuse, route, type ServerModule } from '../kit.ts';
 import type { CouponRule } from '../purchases.ts';
-import { afterCoupon, cents } from '../../src/kit/money.ts';
+import { afterCoupon, cents } from '../../src/contract/money.ts';
 
 interface CouponRow {
   id: number;

@@ -5,9 +5,9 @@
  */
 import type { Db } from '../db.ts';
 import { route, ok, fail, refuse, emptyList, pageReply, shareBase, viewer, type ServerModule } from '../kit.ts';
-import { courseContent, courseDetails } from '../../src/courses/endpoints.ts';
-import { salePrice } from '../../src/courses/records.ts';
-import { cents } from '../../src/kit/money.ts';
+import { courseContent, courseDetails } from '../../src/contract/courses/endpoints.ts';
+import { salePrice } from '../../src/contract/courses/records.ts';
+import { cents } from '../../src/contract/money.ts';
 
 export interface CourseRow {
   id: number;

@@ -3,7 +3,7 @@
  * journeys (what an operator would look up in the back office). Not part of the app's API.
  */
 import type { ServerModule } from '../kit.ts';
-import { APP_VERSION } from '../../src/frame/endpoints.ts';
+import { APP_VERSION } from '../../src/contract/frame/endpoints.ts';
 
 const demo: ServerModule = {
   name: 'demo',

@@ -5,8 +5,8 @@
  * cent), the member who asked the question the rest. A day is a calendar day in UTC+8.
  * The sample sales of 王建国 over the last days are kept beside the orders and count alike.
  */
-import { myEarnings, passEarnings } from '../../src/expert/endpoints.ts';
-import { cents, twoDecimals } from '../../src/kit/money.ts';
+import { myEarnings, passEarnings } from '../../src/contract/expert/endpoints.ts';
+import { cents, twoDecimals } from '../../src/contract/money.ts';
 import { ok, refuse, route, type ServerModule } from '../kit.ts';
 import type { Db } from '../db.ts';
 

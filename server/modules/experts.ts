@@ -3,7 +3,7 @@
  * flag and the expert's counts, and an expert's published courses.
  */
 import { route, ok, fail, refuse, actsAs, SIGN_IN_FIRST, emptyList, isSubscribed, pageReply, shareBase, viewer, type ServerModule } from '../kit.ts';
-import { expertCourseList, expertInfo } from '../../src/qa/endpoints.ts';
+import { expertCourseList, expertInfo } from '../../src/contract/qa/endpoints.ts';
 import { expertCounts } from './qa.ts';
 
 const experts: ServerModule = {

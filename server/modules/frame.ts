@@ -1,7 +1,7 @@
 import { route, ok, fail, PAGE_HEADERS, type Fields, type ServerModule } from '../kit.ts';
 import type { Db } from '../db.ts';
-import { versionControl } from '../../src/frame/endpoints.ts';
-import { defineEndpoint } from '../../src/platform/request.ts';
+import { versionControl } from '../../src/contract/frame/endpoints.ts';
+import { defineEndpoint } from '../../src/contract/endpoint.ts';
 import settings from '../../config/settings.json';
 import { privacyPolicyHtml } from './frame-pages.ts';
 

@@ -6,8 +6,8 @@
 import type { Context } from 'hono';
 import type { Db } from '../db.ts';
 import { isSubscribed, ok, PAGE_HEADERS, pageReply, route, viewer, type ServerModule } from '../kit.ts';
-import { defineEndpoint } from '../../src/platform/request.ts';
-import { bannerList, indexHotRe, redTypeExpert } from '../../src/home/endpoints.ts';
+import { defineEndpoint } from '../../src/contract/endpoint.ts';
+import { bannerList, indexHotRe, redTypeExpert } from '../../src/contract/home/endpoints.ts';
 import settings from '../../config/settings.json';
 import { campaignHtml, publishServiceHtml, readerWindowHtml } from './home-pages.ts';
 

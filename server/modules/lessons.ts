@@ -10,8 +10,8 @@
 import type { Context } from 'hono';
 import type { Db } from '../db.ts';
 import { account, emptyList, fail, ok, PAGE_HEADERS, pageReply, refuse, route, shareBase, viewer, type Fields, type Page, type ServerEnv, type ServerModule } from '../kit.ts';
-import { lessonComments, lessonData, lessonMsg, postComment, COMMENT_MAX } from '../../src/courses/endpoints.ts';
-import { topicComments } from '../../src/topics/endpoints.ts';
+import { lessonComments, lessonData, lessonMsg, postComment, COMMENT_MAX } from '../../src/contract/courses/endpoints.ts';
+import { topicComments } from '../../src/contract/topics/endpoints.ts';
 import { hasBought } from '../purchases.ts';
 import { findCourse, type CourseRow } from './courses.ts';
 import { TOPIC_COMMENTS, mayReadTopic, onlineTopic } from './topics.ts';

@@ -6,8 +6,8 @@
  * A book code's kind says what it stands for: "0" a set of questions, "1" a course,
  * "2" a topic; for the last two the code is the course's or the topic's own identifier.
  */
-import { getAppStartup, getQrBook, saveSrcCount } from '../../src/frame/endpoints.ts';
-import { bookCodeQuestions } from '../../src/home/endpoints.ts';
+import { getAppStartup, getQrBook, saveSrcCount } from '../../src/contract/frame/endpoints.ts';
+import { bookCodeQuestions } from '../../src/contract/home/endpoints.ts';
 import { fail, findUser, ok, refuse, route, viewer, type ServerModule } from '../kit.ts';
 
 /** Book codes: id, kind, the book's title, the questions of a kind "0" code in order. */

@@ -12,15 +12,13 @@
  */
 import type { Context } from 'hono';
 import settings from '../../config/settings.json';
-import { otherServerBase } from '../../src/platform/request.ts';
-import { goodsDetail, goodsList, goodsOrder, goodsOrderNotifyPath } from '../../src/review/endpoints.ts';
-import { cents } from '../../src/kit/money.ts';
+import { otherServerBase } from '../../src/contract/endpoint.ts';
+import { goodsDetail, goodsList, goodsOrder, goodsOrderNotifyPath } from '../../src/contract/review/endpoints.ts';
+import { cents } from '../../src/contract/money.ts';
 import { fail, member, refuse, route, servedPath, type Fields, type ServerModule } from '../kit.ts';
 import type { Db } from '../db.ts';
 import { orders } from './commerce.ts';
-
-/** The order type of store goods in `orders`. */
-export const GOODS_ORDER_TYPE = 5;
+import { GOODS_ORDER } from '../../src/contract/codes.ts';
 
 /** Where the server's own address goes in a stored description. */
 const SITE = '{{site}}';
@@ -157,7 +155,7 @@ const mall: ServerModule = {
       const amountCents = cents(g!.price);
       if (!amountCents) refuse('该商品暂不能购买');
       orders.closeStaleOrders(env, userId);
-      const order = orders.createOrder(env, { userId, type: GOODS_ORDER_TYPE, itemId: g!.id, couponId: 0, amountCents: amountCents!, subject: g!.name }, 'alipay');
+      const order = orders.createOrder(env, { userId, type: GOODS_ORDER, itemId: g!.id, couponId: 0, amountCents: amountCents!, subject: g!.name }, 'alipay');
       db.run('INSERT INTO goods_orders (order_id, goods_id, contact_name, address, contact_phone) VALUES (?, ?, ?, ?, ?)', [
         order.id, g!.id, contact.name, contact.address, contact.phone,
       ]);
@@ -166,7 +164,7 @@ const mall: ServerModule = {
     });
 
     // The payment service's report, signed with its key: here only for store orders.
-    app.post(notifyPath, (c) => orders.alipayReport(c, env, (o) => o.type === GOODS_ORDER_TYPE));
+    app.post(notifyPath, (c) => orders.alipayReport(c, env, (o) => o.type === GOODS_ORDER));
 
     // What the back office sees of a member's store orders (demo only): the goods, the contact, the state.
     if (env.demo) {

@@ -5,12 +5,12 @@
  * and the member's usable coupons. Served for members, experts and platform accounts
  * alike; a member who is no expert simply has no questions.
  */
-import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../../src/member/endpoints.ts';
+import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../../src/contract/member/endpoints.ts';
 import type { Db } from '../db.ts';
 import { account, fail, findUser, ok, refuse, route, SIGN_IN_FIRST, totalPages, type ServerModule, type UserRow } from '../kit.ts';
 import { signedInMember } from '../session.ts';
 import { held } from './coupons.ts';
-import { NO_BIRTHDAY } from '../../src/member/records.ts';
+import { NO_BIRTHDAY } from '../../src/contract/member/records.ts';
 import { regionOf } from './regional.ts';
 import { industryOf } from './profile.ts';
 

@@ -5,7 +5,7 @@
  */
 import { emptyList, fail, findUser, ok, pageReply, route, SIGN_IN_FIRST, type ServerModule } from '../kit.ts';
 import { signedInMember } from '../session.ts';
-import { messageDel, messageList, messageSize } from '../../src/home/endpoints.ts';
+import { messageDel, messageList, messageSize } from '../../src/contract/home/endpoints.ts';
 
 const link = (query: string) => `qorvessa://open?${query}`;
 

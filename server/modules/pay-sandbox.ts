@@ -7,8 +7,8 @@
  * and the app server's notify check hold.
  */
 import type { Context, Hono } from 'hono';
-import { PAY_OUTCOMES, SANDBOX_PATHS, type PayOutcome, type SandboxWay } from '../../src/platform/modules/payment-service.ts';
-import { cents, twoDecimals } from '../../src/kit/money.ts';
+import { PAY_OUTCOMES, SANDBOX_PATHS, type PayOutcome, type SandboxWay } from '../../src/contract/pay-sandbox.ts';
+import { cents, twoDecimals } from '../../src/contract/money.ts';
 import type { ServerEnv, ServerModule } from '../kit.ts';
 import { bounded } from '../log.ts';
 import { merchantSign, sameSign, serviceSigned, wechatOrderText } from '../pay-keys.ts';

@@ -5,8 +5,8 @@
  * picture and the cover (an expert's `experts.cover_img`, anyone else's `member_covers`).
  * A value the profile cannot hold is refused with "00" and a message, and nothing changes.
  */
-import { birthdayEdit, educationEdit, EDUCATION_WORDS, GENDER_WORDS, genderEdit, industryEdit, nameEdit, positionEdit, regionEdit, saveAbstract, saveCover, saveHeadImg } from '../../src/member/endpoints.ts';
-import { industryChildren, industryParents } from '../../src/kit/endpoints.ts';
+import { birthdayEdit, educationEdit, EDUCATION_WORDS, GENDER_WORDS, genderEdit, industryEdit, nameEdit, positionEdit, regionEdit, saveAbstract, saveCover, saveHeadImg } from '../../src/contract/member/endpoints.ts';
+import { industryChildren, industryParents } from '../../src/contract/kit/endpoints.ts';
 import type { Db } from '../db.ts';
 import { findUser, ok, refuse, route, type Fields, type ServerModule } from '../kit.ts';
 import { regionOf } from './regional.ts';

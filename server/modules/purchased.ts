@@ -2,9 +2,9 @@
  * The purchased lists: the questions a member asked and paid for or overheard, the courses
  * and the topics bought, newest first, from `purchases` and the paid questions.
  */
-import { buyShow } from '../../src/commerce/endpoints.ts';
+import { buyShow } from '../../src/contract/commerce/endpoints.ts';
 import { member, ok, route, type ServerModule } from '../kit.ts';
-import { plainYuan, cents } from '../../src/kit/money.ts';
+import { plainYuan, cents } from '../../src/contract/money.ts';
 
 /** How long ago, as the lists show it. */
 export function pastTime(thenSec: number, now: Date): string {

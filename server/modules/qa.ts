@@ -6,12 +6,12 @@
  * is counted.
  */
 import type { Db } from '../db.ts';
-import { expertAnswerList, questionDel, questionDetails, questionList, questionSee, refuseQuestion, replyQuestion, setPrice, updateWiretapNum } from '../../src/qa/endpoints.ts';
-import { mayHear } from '../../src/qa/gate.ts';
+import { expertAnswerList, questionDel, questionDetails, questionList, questionSee, refuseQuestion, replyQuestion, setPrice, updateWiretapNum } from '../../src/contract/qa/endpoints.ts';
+import { mayHear } from '../../src/contract/qa/gate.ts';
 import { emptyList, fail, isSubscribed, member, ok, pageReply, refuse, route, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
-import { getDate } from '../../src/platform/request.ts';
+import { getDate } from '../../src/contract/endpoint.ts';
 import { grantPurchase, hasBought } from '../purchases.ts';
-import { cents, twoDecimals } from '../../src/kit/money.ts';
+import { cents, twoDecimals } from '../../src/contract/money.ts';
 import { reviewGateOpen } from './frame.ts';
 
 export type QuestionRow = {

@@ -6,8 +6,8 @@
  * rankings give some pictures as a path on the server.
  */
 import { route, ok, emptyList, isSubscribed, pageReply, viewer, type ServerModule } from '../kit.ts';
-import { courseType } from '../../src/courses/endpoints.ts';
-import { expertType } from '../../src/qa/endpoints.ts';
+import { courseType } from '../../src/contract/courses/endpoints.ts';
+import { expertType } from '../../src/contract/qa/endpoints.ts';
 import { expertCounts } from './qa.ts';
 
 const COURSE_ORDER = {

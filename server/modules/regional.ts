@@ -9,8 +9,8 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Db } from '../db.ts';
 import { route, ok, refuse, viewer, isSubscribed, PAGE_HEADERS, type Fields, type ServerModule } from '../kit.ts';
-import { expertsByCategory, expertsByRegion, hygieneList, newsList, regionExperts, searchRegion } from '../../src/regional/endpoints.ts';
-import { regionChild, regionList } from '../../src/kit/endpoints.ts';
+import { expertsByCategory, expertsByRegion, hygieneList, newsList, regionExperts, searchRegion } from '../../src/contract/regional/endpoints.ts';
+import { regionChild, regionList } from '../../src/contract/kit/endpoints.ts';
 import { hashPassword } from './accounts.ts';
 import { expertCounts } from './qa.ts';
 

@@ -8,7 +8,7 @@
 import { isSubscribed, ok, route, viewer, type Fields, type Page, type ServerEnv, type ServerModule } from '../kit.ts';
 import {
   courseSearch, courseSearchByName, expertSearch, expertSearchByName, openSearch, questionSearch, topicSearch, topicSearchByName,
-} from '../../src/home/endpoints.ts';
+} from '../../src/contract/home/endpoints.ts';
 import { expertCounts } from './qa.ts';
 
 export const MAX_KEYWORD = 50;

@@ -12,8 +12,8 @@
  */
 import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
-import { accountCancel, bindAlipay, bindEmail, bindWeChat, mobileEdit, sendEmailCode, signOut, updatePwd } from '../../src/member/endpoints.ts';
-import { regEmail, regPhone } from '../../src/kit/conventions.ts';
+import { accountCancel, bindAlipay, bindEmail, bindWeChat, mobileEdit, sendEmailCode, signOut, updatePwd } from '../../src/contract/member/endpoints.ts';
+import { regEmail, regPhone } from '../../src/contract/conventions.ts';
 import type { Db } from '../db.ts';
 import { fail, ok, refuse, route, SIGN_IN_FIRST, type ServerEnv, type ServerModule } from '../kit.ts';
 import { clearSessionCookie, endSession, endSessionsOf, requestToken, signedInMember } from '../session.ts';

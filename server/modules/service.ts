@@ -5,8 +5,8 @@
  */
 import { createHash } from 'node:crypto';
 import QRCode from 'qrcode';
-import { createQrcode, feedbackSave, getContact, versionCheck } from '../../src/member/endpoints.ts';
-import { defineEndpoint } from '../../src/platform/request.ts';
+import { createQrcode, feedbackSave, getContact, versionCheck } from '../../src/contract/member/endpoints.ts';
+import { defineEndpoint } from '../../src/contract/endpoint.ts';
 import settings from '../../config/settings.json';
 import { fail, ok, PAGE_HEADERS, route, type ServerModule } from '../kit.ts';
 import { keepUpload } from './uploads.ts';

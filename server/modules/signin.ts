@@ -9,9 +9,9 @@ import type { Hono } from 'hono';
 import type { Db } from '../db.ts';
 import { fail, keyIsValid, ok, refuse, route, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
 import { hashPassword, passwordMatches } from './accounts.ts';
-import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, sendCode, sendResetCode } from '../../src/frame/signin/endpoints.ts';
-import { defineEndpoint } from '../../src/platform/request.ts';
-import { regEmail, regPhone } from '../../src/kit/conventions.ts';
+import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, sendCode, sendResetCode } from '../../src/contract/signin/endpoints.ts';
+import { defineEndpoint } from '../../src/contract/endpoint.ts';
+import { regEmail, regPhone } from '../../src/contract/conventions.ts';
 import { SESSIONS_SCHEMA, endSession, newSession, requestToken, setSessionCookie } from '../session.ts';
 
 /** How long a code stays good, how many wrong tries it takes, and how often one may be asked for. */

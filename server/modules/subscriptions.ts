@@ -7,8 +7,8 @@
  */
 import type { Db } from '../db.ts';
 import { route, ok, refuse, member, type Fields, type ServerModule } from '../kit.ts';
-import { subscribeAdd, subscribeCancel } from '../../src/kit/endpoints.ts';
-import { subscribeDelete, subscribeFindAll, subscribeFindHotTopics } from '../../src/topics/endpoints.ts';
+import { subscribeAdd, subscribeCancel } from '../../src/contract/kit/endpoints.ts';
+import { subscribeDelete, subscribeFindAll, subscribeFindHotTopics } from '../../src/contract/topics/endpoints.ts';
 import { expertCounts } from './qa.ts';
 
 /** How many recommended courses or topics one list holds. */

@@ -5,10 +5,10 @@
  */
 import type { Context } from 'hono';
 import type { Db } from '../db.ts';
-import { subjectDetails, subjectType } from '../../src/topics/endpoints.ts';
+import { subjectDetails, subjectType } from '../../src/contract/topics/endpoints.ts';
 import { isSubscribed, ok, emptyList, pageReply, refuse, route, viewer, type ServerModule } from '../kit.ts';
 import { hasBought } from '../purchases.ts';
-import { cents } from '../../src/kit/money.ts';
+import { cents } from '../../src/contract/money.ts';
 import { escapeClassic } from '../topic-text.ts';
 import { reviewGateOpen } from './frame.ts';
 

@@ -8,7 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { uploadImage, uploadVoice, MAX_RECORDING_BYTES, MAX_UPLOAD_BYTES } from '../../src/qa/upload-endpoints.ts';
+import { uploadImage, uploadVoice, MAX_RECORDING_BYTES, MAX_UPLOAD_BYTES } from '../../src/contract/kit/upload-endpoints.ts';
 import { ok, refuse, route, SIGN_IN_FIRST, type ServerEnv, type ServerModule, type Upload } from '../kit.ts';
 import { signedInMember } from '../session.ts';
 

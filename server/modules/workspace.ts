@@ -10,8 +10,8 @@ import type { Db } from '../db.ts';
 import { fail, findUser, ok, PAGE_HEADERS, refuse, route, totalPages, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
 import {
   deleteCourseByGet, deleteDraft, giveCourse, INTRO_MAX, NAME_MAX, ownLessonList, submitVerify, updateContent, updateCourse,
-} from '../../src/expert/endpoints.ts';
-import { cents, plainYuan } from '../../src/kit/money.ts';
+} from '../../src/contract/expert/endpoints.ts';
+import { cents, plainYuan } from '../../src/contract/money.ts';
 import { findCourse, type CourseRow } from './courses.ts';
 import type { PartRow } from './lessons.ts';
 import { lessonFileText } from '../lesson-file.ts';

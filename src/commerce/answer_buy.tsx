@@ -5,10 +5,10 @@
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount } from '../kit/screen.tsx';
-import { alipayQuestion, isCoupon, payQuestion, wxpayQuestion } from './endpoints.ts';
-import { text } from '../kit/reply.ts';
-import { cents } from '../kit/money.ts';
-import { payAlipay, payWechat } from './pay.ts';
+import { alipayQuestion, isCoupon, payQuestion, wxpayQuestion } from '../contract/commerce/endpoints.ts';
+import { text } from '../contract/reply.ts';
+import { cents } from '../contract/money.ts';
+import { payAlipay, payWechat } from '../shared/pay.ts';
 import { Checkout, sendOrder, type Coupon } from './checkout.tsx';
 import { send } from '../kit/events.ts';
 

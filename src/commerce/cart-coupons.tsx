@@ -7,7 +7,7 @@ import type { PageContext } from '../platform/contract.ts';
 import { mount, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { send } from '../kit/events.ts';
-import { list } from '../kit/reply.ts';
+import { list } from '../contract/reply.ts';
 import { cartCouponFrom, type CartCoupon } from './cart.ts';
 import './cart.css';
 

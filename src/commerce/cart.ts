@@ -3,8 +3,8 @@
  * checkout detail, the ticks (row, group, select-all) and the selection text `ids`, and
  * every sum in whole cents.
  */
-import { isObj, list, text } from '../kit/reply.ts';
-import { cents } from '../kit/money.ts';
+import { isObj, list, text } from '../contract/reply.ts';
+import { cents } from '../contract/money.ts';
 
 /** One cart row. `price` is shown as it came; `priceCents` is what the sums add. */
 export interface CartItem {

@@ -6,11 +6,11 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageContext } from '../platform/contract.ts';
-import { afterCoupon, cents, plainYuan } from '../kit/money.ts';
-import { PayNotice, PaySheet, type PayWay } from './pay-sheet.tsx';
+import { afterCoupon, cents, plainYuan } from '../contract/money.ts';
+import { PayNotice, PaySheet, type PayWay } from '../shared/pay-sheet.tsx';
 import { hear } from '../kit/events.ts';
 import { Header } from '../kit/header.tsx';
-import './commerce.css';
+import '../shared/styles/commerce.css';
 
 export interface CheckoutItem {
   name: string;

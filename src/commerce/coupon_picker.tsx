@@ -8,12 +8,12 @@ import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
 import { getTimeDay } from '../kit/format.ts';
-import { copyTexts, isObj, list, text } from '../kit/reply.ts';
+import { copyTexts, isObj, list, text } from '../contract/reply.ts';
 import { Header } from '../kit/header.tsx';
-import { isCoupon } from './endpoints.ts';
+import { isCoupon } from '../contract/commerce/endpoints.ts';
 import { send } from '../kit/events.ts';
 import type { RequestOutcome } from '../platform/request.ts';
-import './commerce.css';
+import '../shared/styles/commerce.css';
 
 /** A usable coupon as the usable-coupon list delivers it. */
 export interface UsableCoupon {

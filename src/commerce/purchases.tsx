@@ -8,10 +8,10 @@ import type { RequestOutcome } from '../platform/request.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { hear, send } from '../kit/events.ts';
 import { fixBar, getStatusHeight } from '../kit/layout.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
-import { copyTexts, isObj, list, serverPicture } from '../kit/reply.ts';
-import { questionFrom, type Question } from '../qa/records.ts';
-import { buyShow } from './endpoints.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
+import { copyTexts, isObj, list, serverPicture } from '../contract/reply.ts';
+import { questionFrom, type Question } from '../contract/qa/records.ts';
+import { buyShow } from '../contract/commerce/endpoints.ts';
 import './purchases.css';
 
 const TABS = ['解答', '课程', '专题'] as const;

@@ -9,10 +9,10 @@ import { log } from '../platform/log.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear, send } from '../kit/events.ts';
-import { plainYuan } from '../kit/money.ts';
-import { serverPicture } from '../kit/reply.ts';
+import { plainYuan } from '../contract/money.ts';
+import { serverPicture } from '../contract/reply.ts';
 import { confirm } from '../kit/dialog.ts';
-import { cartCount, cartDelete, cartList, cartMove } from './endpoints.ts';
+import { cartCount, cartDelete, cartList, cartMove } from '../contract/commerce/endpoints.ts';
 import {
   allTicked, cartGroups, groupTicked, isCourseGroup, selectedIds, tickedSum, toggleAll, toggleGroup, toggleRow,
   type CartGroup, type CartItem, type Ticks,

@@ -8,10 +8,10 @@ import type { RequestOutcome } from '../platform/request.ts';
 import { log } from '../platform/log.ts';
 import { screenDef, mountScreen, mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { copyTexts, isObj, list, serverPicture, text } from '../kit/reply.ts';
-import { myCoupon } from '../member/endpoints.ts';
-import { payList } from './endpoints.ts';
-import './commerce.css';
+import { copyTexts, isObj, list, serverPicture, text } from '../contract/reply.ts';
+import { myCoupon } from '../contract/member/endpoints.ts';
+import { payList } from '../contract/commerce/endpoints.ts';
+import '../shared/styles/commerce.css';
 import './wallet.css';
 
 /** One holding: its validity and the coupon. */

@@ -10,10 +10,10 @@ import { Pager } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { courseType } from './endpoints.ts';
-import { courseTypeRows, type Course } from './records.ts';
-import './courses.css';
-import '../topics/topics.css';
+import { courseType } from '../contract/courses/endpoints.ts';
+import { courseTypeRows, type Course } from '../contract/courses/records.ts';
+import '../shared/styles/courses.css';
+import '../shared/styles/topics.css';
 
 export interface CourseRanking {
   name: 'course_hot_list' | 'course_recom_list' | 'course_half_list';

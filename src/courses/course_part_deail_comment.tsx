@@ -12,12 +12,12 @@ import type { PageContext } from '../platform/contract.ts';
 import { mount, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { log } from '../platform/log.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { COMMENT_MAX, postComment } from './endpoints.ts';
-import { text } from '../kit/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { COMMENT_MAX, postComment } from '../contract/courses/endpoints.ts';
+import { text } from '../contract/reply.ts';
 import { send } from '../kit/events.ts';
-import './courses.css';
-import './lesson.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/lesson.css';
 
 export const WIN = 'course_part_deail_comment';
 export const CLOSE_AFTER_MS = 600;

@@ -12,17 +12,17 @@ import { screenDef } from '../kit/screen.tsx';
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { Header } from '../kit/header.tsx';
-import { DEFAULT_HEAD } from '../frame/signin/session.ts';
+import { DEFAULT_HEAD } from '../contract/session.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
-import { openWebPage } from '../frame/web-page.ts';
+import { openWebPage } from '../shared/web-page.ts';
 import { VIDEO_SRC, isVideoMarker, richFileContent } from '../kit/rich-content.ts';
-import { isWebAddress } from '../kit/conventions.ts';
+import { isWebAddress } from '../contract/conventions.ts';
 import { videoPlayer } from '../kit/video-player.ts';
-import { lessonData } from './endpoints.ts';
-import { NO_COURSE_PIC, partFrom, type CoursePart } from './records.ts';
-import { PlainBody, RichArea } from './lesson-body.tsx';
-import { DEFAULT_HEAD_PIC } from '../kit/reply.ts';
-import { CommentsSection, CourseBlock, LessonPage, type LessonState } from './lesson-page.tsx';
+import { lessonData } from '../contract/courses/endpoints.ts';
+import { NO_COURSE_PIC, partFrom, type CoursePart } from '../contract/courses/records.ts';
+import { PlainBody, RichArea } from '../shared/lesson-body.tsx';
+import { DEFAULT_HEAD_PIC } from '../contract/reply.ts';
+import { CommentsSection, CourseBlock, LessonPage, type LessonState } from '../shared/lesson-page.tsx';
 
 export const WIN = 'course_part_detail_user';
 /** How long a rich-text file may take. */

@@ -8,12 +8,12 @@ import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { text } from '../kit/reply.ts';
-import type { CoursePart } from './records.ts';
-import { fileUrl, files, openCache, readPart, richContent, richPictures } from './offline.ts';
-import { NOT_DOWNLOADED, PlainBody, RichArea } from './lesson-body.tsx';
-import './courses.css';
-import './lesson.css';
+import { text } from '../contract/reply.ts';
+import type { CoursePart } from '../contract/courses/records.ts';
+import { fileUrl, files, openCache, readPart, richContent, richPictures } from '../shared/offline.ts';
+import { NOT_DOWNLOADED, PlainBody, RichArea } from '../shared/lesson-body.tsx';
+import '../shared/styles/courses.css';
+import '../shared/styles/lesson.css';
 
 export const WIN = 'course_part_detail_user_offline';
 

@@ -9,12 +9,12 @@ import { log } from '../platform/log.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear } from '../kit/events.ts';
-import { text } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { courseDetails } from './endpoints.ts';
-import { courseFrom, type CoursePart } from './records.ts';
-import { LessonRow, afterComment, lessonPager, openLesson } from './lesson-rows.tsx';
-import './courses.css';
+import { text } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { courseDetails } from '../contract/courses/endpoints.ts';
+import { courseFrom, type CoursePart } from '../contract/courses/records.ts';
+import { LessonRow, afterComment, lessonPager, openLesson } from '../shared/lesson-rows.tsx';
+import '../shared/styles/courses.css';
 
 interface State {
   parts: CoursePart[];

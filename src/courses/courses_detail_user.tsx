@@ -8,26 +8,27 @@
  * The page stays under a white cover until the course record has come and its cover
  * picture has loaded (or failed); the header works throughout.
  */
-import { BuyBar } from '../commerce/buy-bar.tsx';
+import { BuyBar } from '../shared/buy-bar.tsx';
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { fixNavigationBar } from '../kit/layout.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { memberId, requireMember } from '../frame/signin/session.ts';
+import { memberId, requireMember } from '../contract/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
-import { addToCart, cartCount } from '../commerce/endpoints.ts';
-import { expertInfo } from '../qa/endpoints.ts';
-import { courseDetails } from './endpoints.ts';
-import { courseFrom, type Course, type CoursePart } from './records.ts';
-import { DEFAULT_HEAD_PIC, flag, need, text } from '../kit/reply.ts';
+import { addToCart, cartCount } from '../contract/commerce/endpoints.ts';
+import { expertInfo } from '../contract/qa/endpoints.ts';
+import { courseDetails } from '../contract/courses/endpoints.ts';
+import { courseFrom, type Course, type CoursePart } from '../contract/courses/records.ts';
+import { DEFAULT_HEAD_PIC, flag, need, text } from '../contract/reply.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
-import { hear, send, type Heard } from '../kit/events.ts';
-import { LessonRow, afterComment, lessonPager, openLesson } from './lesson-rows.tsx';
-import './courses.css';
+import { PAY_TYPE, SUBSCRIBE_TYPE, paysFor } from '../contract/codes.ts';
+import { hear, send } from '../kit/events.ts';
+import { LessonRow, afterComment, lessonPager, openLesson } from '../shared/lesson-rows.tsx';
+import '../shared/styles/courses.css';
 
 /** Lessons are asked for three at a time. */
 
@@ -50,11 +51,6 @@ interface State {
   /** The cart badge; null while hidden. */
   badge: number | null;
   inCart: boolean;
-}
-
-/** A `pay_success` that names this course: {buyid: the course, type 1}. */
-export function paysForCourse(paid: Heard<'pay_success'>, cid: string): boolean {
-  return paid.type === '1' && paid.buyid === cid && cid !== '';
 }
 
 function start(ctx: PageContext): void {
@@ -131,7 +127,7 @@ function start(ctx: PageContext): void {
     openLesson(ctx, p, { expertId: screen.state.course?.expertInfo?.user_id ?? '', bought: screen.state.bought });
 
   const toggleCourse = once('course', async () => {
-    const on = await toggleSubscription(ctx, { type: 2, id: cid }, screen.state.courseSub);
+    const on = await toggleSubscription(ctx, { type: SUBSCRIBE_TYPE.course, id: cid }, screen.state.courseSub);
     if (on === null) return;
     screen.set({ courseSub: on });
     ctx.toast(on ? '订阅成功' : '取消订阅成功');
@@ -141,7 +137,7 @@ function start(ctx: PageContext): void {
     if (screen.state.expert === 'signin') return void ctx.openWin({ name: 'login_register' });
     if (screen.state.expert === 'inert') return;
     const id = screen.state.course!.expertInfo!.user_id;
-    const on = await toggleSubscription(ctx, { type: 1, id }, screen.state.expert === 'on');
+    const on = await toggleSubscription(ctx, { type: SUBSCRIBE_TYPE.expert, id }, screen.state.expert === 'on');
     if (on === null) return;
     screen.set({ expert: on ? 'on' : 'off' });
     ctx.toast(on ? '订阅成功' : '取消订阅成功');
@@ -180,7 +176,7 @@ function start(ctx: PageContext): void {
   // ---- events --------------------------------------------------------------------
 
   hear(ctx, 'pay_success', (paid) => {
-    if (paysForCourse(paid, cid) && !screen.state.bought) screen.set({ bought: true });
+    if (paysFor(paid, PAY_TYPE.course, cid) && !screen.state.bought) screen.set({ bought: true });
   });
   hear(ctx, 'comment_success', (c) => {
     const parts = afterComment(screen.state.parts, c);

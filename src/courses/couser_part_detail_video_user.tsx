@@ -10,10 +10,10 @@
 import { screenDef, type Screen } from '../kit/screen.tsx';
 import type { PageContext } from '../platform/contract.ts';
 import { Header } from '../kit/header.tsx';
-import { lessonMsg } from './endpoints.ts';
-import { partFrom } from './records.ts';
-import { CommentsSection, CourseBlock, LessonPage, type LessonState } from './lesson-page.tsx';
-import { LessonPlayer, PLAYER_START, type PlayerState } from './lesson-player.tsx';
+import { lessonMsg } from '../contract/courses/endpoints.ts';
+import { partFrom } from '../contract/courses/records.ts';
+import { CommentsSection, CourseBlock, LessonPage, type LessonState } from '../shared/lesson-page.tsx';
+import { LessonPlayer, PLAYER_START, type PlayerState } from '../shared/lesson-player.tsx';
 
 export const WIN = 'couser_part_detail_video_user';
 

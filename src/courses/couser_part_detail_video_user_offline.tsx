@@ -8,13 +8,13 @@ import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { screenDef, mountScreen, type Screen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { text } from '../kit/reply.ts';
-import type { CoursePart } from './records.ts';
-import { fileUrl, files, openCache, readPart } from './offline.ts';
-import { LessonPlayer, PLAYER_START, type PlayerState } from './lesson-player.tsx';
-import { MissingPicture } from './lesson-body.tsx';
-import './courses.css';
-import './lesson.css';
+import { text } from '../contract/reply.ts';
+import type { CoursePart } from '../contract/courses/records.ts';
+import { fileUrl, files, openCache, readPart } from '../shared/offline.ts';
+import { LessonPlayer, PLAYER_START, type PlayerState } from '../shared/lesson-player.tsx';
+import { MissingPicture } from '../shared/lesson-body.tsx';
+import '../shared/styles/courses.css';
+import '../shared/styles/lesson.css';
 
 export const WIN = 'couser_part_detail_video_user_offline';
 

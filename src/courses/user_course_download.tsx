@@ -9,11 +9,11 @@ import type { PageContext } from '../platform/contract.ts';
 import type { SqlDatabase } from '../platform/modules/db/definition.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import type { Course, CoursePart } from './records.ts';
-import { deleteCourse, fileUrl, files, openCache, readCourses, readParts } from './offline.ts';
-import { MissingPicture } from './lesson-body.tsx';
-import './courses.css';
-import './offline.css';
+import type { Course, CoursePart } from '../contract/courses/records.ts';
+import { deleteCourse, fileUrl, files, openCache, readCourses, readParts } from '../shared/offline.ts';
+import { MissingPicture } from '../shared/lesson-body.tsx';
+import '../shared/styles/courses.css';
+import '../shared/styles/offline.css';
 
 export const WIN = 'user_course_download';
 export const ILLUSTRATED_READER = 'course_part_detail_user_offline';

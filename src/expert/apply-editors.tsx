@@ -6,7 +6,7 @@
  */
 import type { ScreenDef } from '../platform/contract.ts';
 import { send } from '../kit/events.ts';
-import { regPhone } from '../kit/conventions.ts';
+import { regPhone } from '../contract/conventions.ts';
 import { briefCheck, dateCheck, editorScreen, needText, type EditorRow } from '../kit/field-editors.tsx';
 
 export const APPLY_EDITORS: Record<string, EditorRow> = {

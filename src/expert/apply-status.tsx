@@ -8,11 +8,11 @@ import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear } from '../kit/events.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import type { RequestOutcome } from '../platform/request.ts';
-import { getContact } from '../member/endpoints.ts';
-import { contactFrom } from '../member/records.ts';
-import '../qa/qa.css';
+import { getContact } from '../contract/member/endpoints.ts';
+import { contactFrom } from '../contract/member/records.ts';
+import '../shared/styles/qa.css';
 import './expert.css';
 
 /** The contact line of a contact reply; empty without its data. */

@@ -8,8 +8,8 @@ import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { send } from '../kit/events.ts';
-import { CategoryTree } from '../home/category-tree.tsx';
-import '../courses/courses.css';
+import { CategoryTree } from '../shared/category-tree.tsx';
+import '../shared/styles/courses.css';
 
 function picker(name: 'course_class' | 'course_class_modify', event: 'select_class' | 'send_class1'): ScreenDef {
   return screenDef(name, 'qv-cat-page', (ctx: PageContext) => {

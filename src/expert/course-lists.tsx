@@ -7,7 +7,8 @@
  * buttons act on their row only.
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import type { RequestOutcome, ServerReply } from '../platform/request.ts';
+import type { RequestOutcome } from '../platform/request.ts';
+import type { ServerReply } from '../contract/endpoint.ts';
 import { log } from '../platform/log.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
@@ -17,10 +18,10 @@ import { Pager } from '../kit/paging.ts';
 import { confirm } from '../kit/dialog.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { Arabia_To_SimplifiedChinese, cutText } from '../kit/format.ts';
-import { list, text } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { courseFrom, partFrom, partRowPicture, NO_COURSE_PIC, type Course, type CoursePart } from '../courses/records.ts';
-import { deleteCourseByGet, deleteDraft, ownCourseList, ownLessonList, submitVerify } from './endpoints.ts';
+import { list, text } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { courseFrom, partFrom, partRowPicture, NO_COURSE_PIC, type Course, type CoursePart } from '../contract/courses/records.ts';
+import { deleteCourseByGet, deleteDraft, ownCourseList, ownLessonList, submitVerify } from '../contract/expert/endpoints.ts';
 import './workspace.css';
 
 const HEADER_H = 44;

@@ -6,16 +6,17 @@
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import type { RequestOutcome, ServerReply } from '../platform/request.ts';
+import type { RequestOutcome } from '../platform/request.ts';
+import type { ServerReply } from '../contract/endpoint.ts';
 import { log } from '../platform/log.ts';
 import { mount, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear, send } from '../kit/events.ts';
 import { oneAtATime } from '../kit/once.ts';
-import { text } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
+import { text } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
 import { usePictureChain } from '../kit/picture-chain.tsx';
-import { giveCourse, INTRO_MAX } from './endpoints.ts';
+import { giveCourse, INTRO_MAX } from '../contract/expert/endpoints.ts';
 import { cutText } from '../kit/format.ts';
 import './workspace.css';
 

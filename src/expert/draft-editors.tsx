@@ -6,17 +6,18 @@
  * a missing category: a save before the record came would blank the draft.
  */
 import type { PageContext } from '../platform/contract.ts';
-import type { RequestOutcome, ServerReply } from '../platform/request.ts';
+import type { RequestOutcome } from '../platform/request.ts';
+import type { ServerReply } from '../contract/endpoint.ts';
 import { log } from '../platform/log.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear } from '../kit/events.ts';
 import { oneAtATime } from '../kit/once.ts';
-import { text } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { courseDetails, lessonMsg } from '../courses/endpoints.ts';
-import { courseFrom, partFrom } from '../courses/records.ts';
-import { updateContent, updateCourse } from './endpoints.ts';
+import { text } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { courseDetails, lessonMsg } from '../contract/courses/endpoints.ts';
+import { courseFrom, partFrom } from '../contract/courses/records.ts';
+import { updateContent, updateCourse } from '../contract/expert/endpoints.ts';
 import './workspace.css';
 
 function Shell(p: { ctx: PageContext; children: preact.ComponentChildren; loaded: boolean; onSave: () => void }) {

@@ -3,7 +3,7 @@
  * sign-out. The editors write it and tell the form, which reads it again.
  */
 import type { Prefs } from '../platform/contract.ts';
-import { birthdayPart } from '../member/records.ts';
+import { birthdayPart } from '../contract/member/records.ts';
 
 export const DRAFT_KEYS = [
   'name', 'headimg', 'abstract', 'sex', 'birthday', 'phone', 'position', 'industry', 'industryId',

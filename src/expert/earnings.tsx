@@ -12,11 +12,11 @@ import type { RequestOutcome } from '../platform/request.ts';
 import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { getTimeDay } from '../kit/format.ts';
-import { cents, twoDecimals } from '../kit/money.ts';
-import { isObj, list, text, type Obj } from '../kit/reply.ts';
+import { cents, twoDecimals } from '../contract/money.ts';
+import { isObj, list, text, type Obj } from '../contract/reply.ts';
 import { DatePicker, type PickedDay } from '../kit/field-editors.tsx';
-import { myEarnings, passEarnings } from './endpoints.ts';
-import '../qa/qa.css';
+import { myEarnings, passEarnings } from '../contract/expert/endpoints.ts';
+import '../shared/styles/qa.css';
 import './expert.css';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;

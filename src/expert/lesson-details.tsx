@@ -12,16 +12,16 @@ import type { RequestOutcome } from '../platform/request.ts';
 import { mount, mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { oneAtATime } from '../kit/once.ts';
-import { list, text } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { courseFrom } from '../courses/records.ts';
-import { courseContent } from '../courses/endpoints.ts';
-import { expertCourseList } from '../qa/endpoints.ts';
-import { uploadVoice } from '../qa/upload-endpoints.ts';
+import { list, text } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { courseFrom } from '../contract/courses/records.ts';
+import { courseContent } from '../contract/courses/endpoints.ts';
+import { expertCourseList } from '../contract/qa/endpoints.ts';
+import { uploadVoice } from '../contract/kit/upload-endpoints.ts';
 import { usePictureChain } from '../kit/picture-chain.tsx';
-import { addAudioLesson, addIllustratedLesson } from './endpoints.ts';
+import { addAudioLesson, addIllustratedLesson } from '../contract/expert/endpoints.ts';
 import { TAKE_EXTS, takePath } from './lesson-files.ts';
-import '../qa/qa.css';
+import '../shared/styles/qa.css';
 import './authoring.css';
 
 /** The workspace every successful creation returns to. */

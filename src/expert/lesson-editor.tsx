@@ -14,11 +14,11 @@ import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { confirm } from '../kit/dialog.ts';
 import { oneAtATime } from '../kit/once.ts';
-import { text } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { uploadLessonFile } from './endpoints.ts';
+import { text } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { uploadLessonFile } from '../contract/expert/endpoints.ts';
 import { MAX_LESSON_PICTURE_BYTES, lessonFileText, lessonTextPath } from './lesson-files.ts';
-import '../qa/qa.css';
+import '../shared/styles/qa.css';
 import './authoring.css';
 
 export const UPLOAD_FAILED = '哎呀 >_< 上传失败啦，请重试！';

@@ -13,18 +13,18 @@ import { mountScreen, screenDef, type Screen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { send } from '../kit/events.ts';
 import { Pager } from '../kit/paging.ts';
-import { text } from '../kit/reply.ts';
-import { isWebAddress } from '../kit/conventions.ts';
+import { text } from '../contract/reply.ts';
+import { isWebAddress } from '../contract/conventions.ts';
 import { richFileContent } from '../kit/rich-content.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { courseContent, courseDetails, lessonData, lessonMsg } from '../courses/endpoints.ts';
-import { courseFrom, partFrom, partRows, NO_COURSE_PIC, type Course, type CoursePart } from '../courses/records.ts';
-import { LessonRow } from '../courses/lesson-rows.tsx';
-import { PlainBody, RichArea } from '../courses/lesson-body.tsx';
-import { LessonPlayer, PLAYER_START, type PlayerState } from '../courses/lesson-player.tsx';
+import { memberId } from '../contract/session.ts';
+import { courseContent, courseDetails, lessonData, lessonMsg } from '../contract/courses/endpoints.ts';
+import { courseFrom, partFrom, partRows, NO_COURSE_PIC, type Course, type CoursePart } from '../contract/courses/records.ts';
+import { LessonRow } from '../shared/lesson-rows.tsx';
+import { PlainBody, RichArea } from '../shared/lesson-body.tsx';
+import { LessonPlayer, PLAYER_START, type PlayerState } from '../shared/lesson-player.tsx';
 import { lessonHeading } from './course-lists.tsx';
-import '../courses/courses.css';
-import '../courses/lesson.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/lesson.css';
 import './workspace.css';
 
 /** Lessons a page of the course preview. */

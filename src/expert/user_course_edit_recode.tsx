@@ -18,9 +18,9 @@ import { Header } from '../kit/header.tsx';
 import { img } from '../platform/ui.tsx';
 import { confirmPer } from '../kit/permissions.ts';
 import { formatLength } from '../kit/length.ts';
-import { LESSON_BITS_PER_SECOND } from '../qa/upload-endpoints.ts';
+import { LESSON_BITS_PER_SECOND } from '../contract/kit/upload-endpoints.ts';
 import { TAKE_EXTS, takeExt, takePath } from './lesson-files.ts';
-import '../qa/qa.css';
+import '../shared/styles/qa.css';
 import './authoring.css';
 
 /** A take stops by itself at 90 minutes. */

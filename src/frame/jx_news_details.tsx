@@ -8,12 +8,12 @@ import type { ScreenDef } from '../platform/contract.ts';
 import { mount } from '../kit/screen.tsx';
 import { getStatusHeight } from '../kit/layout.ts';
 import { Header } from '../kit/header.tsx';
-import { text } from '../kit/reply.ts';
-import './frame.css';
+import { text } from '../contract/reply.ts';
+import '../shared/styles/frame.css';
 
 /** The header's own height, below the status-bar inset. */
 export const WEBPAGE_HEADER_H = 44;
-import { WEBPAGE_FRAME_SCREEN, WEBPAGE_SCREEN } from './web-page.ts';
+import { WEBPAGE_FRAME_SCREEN, WEBPAGE_SCREEN } from '../shared/web-page.ts';
 
 const screen: ScreenDef = {
   name: WEBPAGE_SCREEN,

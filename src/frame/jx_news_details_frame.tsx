@@ -8,9 +8,9 @@
  */
 import type { ScreenDef } from '../platform/contract.ts';
 import { mount } from '../kit/screen.tsx';
-import { text } from '../kit/reply.ts';
-import { WEBPAGE_SANDBOX } from './web-page.ts';
-import './frame.css';
+import { text } from '../contract/reply.ts';
+import { WEBPAGE_SANDBOX } from '../shared/web-page.ts';
+import '../shared/styles/frame.css';
 
 
 /** The address to load, or null when it is not a web address. */

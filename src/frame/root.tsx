@@ -4,7 +4,7 @@
  * the review edition offline and otherwise asks the server by app version.
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { APP_VERSION, versionControl } from './endpoints.ts';
+import { APP_VERSION, versionControl } from '../contract/frame/endpoints.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 
 const INTRO = ['step1.png', 'step2.png', 'step3.png', 'step4.png'];

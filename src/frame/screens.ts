@@ -17,7 +17,7 @@ export const frameScreens: ScreenRegistry = {
   start_page: () => import('./start_page.tsx'),
   startLink: () => import('./start_link.tsx'),
   start_link: () => import('./start_link.tsx'),
-  mask2: () => import('./masks.tsx').then((m) => ({ default: m.mask2 })),
-  mask: () => import('./masks.tsx').then((m) => ({ default: m.mask })),
-  mask1: () => import('./masks.tsx').then((m) => ({ default: m.mask1 })),
+  mask2: () => import('../shared/masks.tsx').then((m) => ({ default: m.mask2 })),
+  mask: () => import('../shared/masks.tsx').then((m) => ({ default: m.mask })),
+  mask1: () => import('../shared/masks.tsx').then((m) => ({ default: m.mask1 })),
 };

@@ -17,9 +17,9 @@ import { log } from '../platform/log.ts';
 import { img } from '../platform/ui.tsx';
 import { mountScreen } from '../kit/screen.tsx';
 import { fixNavigationBar, getNavigationBarHeight } from '../kit/layout.ts';
-import { openWebPage } from './web-page.ts';
+import { openWebPage } from '../shared/web-page.ts';
 import { hear, send } from '../kit/events.ts';
-import './frame.css';
+import '../shared/styles/frame.css';
 
 /** The bar's own height, above the bottom inset. */
 export const BAR_H = 50;
@@ -161,7 +161,7 @@ const screen: ScreenDef = {
 
       // The downloads of the offline course cache, whose code loads with the first of them.
       for (const name of ['down_video_part', 'down_part_pics', 'download_pic_course'] as const) {
-        hear(ctx, name, (payload) => void import('../courses/downloads.ts').then((d) => d.download(ctx, name, payload)).catch((e) => log(name, String(e))));
+        hear(ctx, name, (payload) => void import('../shared/downloads.ts').then((d) => d.download(ctx, name, payload)).catch((e) => log(name, String(e))));
       }
 
       hear(ctx, 'firstEntry', () => update({ guide: true }));

@@ -4,10 +4,10 @@
  * the web-page window's pages are. Only http(s) addresses load.
  */
 import { mount, screenDef } from '../kit/screen.tsx';
-import { text } from '../kit/reply.ts';
-import { isWebAddress } from '../kit/conventions.ts';
-import { WEBPAGE_SANDBOX } from './web-page.ts';
-import './frame.css';
+import { text } from '../contract/reply.ts';
+import { isWebAddress } from '../contract/conventions.ts';
+import { WEBPAGE_SANDBOX } from '../shared/web-page.ts';
+import '../shared/styles/frame.css';
 
 export default screenDef('start_link', 'qv-advert-link', (ctx) => {
   const link = text(ctx.params.link).trim();

@@ -8,11 +8,11 @@ import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
-import { isObj, serverPicture, text, DEFAULT_HEAD_PIC } from '../kit/reply.ts';
-import { isWebAddress } from '../kit/conventions.ts';
-import { ADVERT_LINKS, routeLink } from './link-router.ts';
-import { getAppStartup } from './endpoints.ts';
-import './frame.css';
+import { isObj, serverPicture, text, DEFAULT_HEAD_PIC } from '../contract/reply.ts';
+import { isWebAddress } from '../contract/conventions.ts';
+import { ADVERT_LINKS, routeLink } from '../shared/link-router.ts';
+import { getAppStartup } from '../contract/frame/endpoints.ts';
+import '../shared/styles/frame.css';
 
 export const ADVERT_MS = 3000;
 

@@ -5,7 +5,7 @@
  */
 import type { ScreenDef } from '../platform/contract.ts';
 import { mountScreen } from '../kit/screen.tsx';
-import './frame.css';
+import '../shared/styles/frame.css';
 
 const screen: ScreenDef = {
   name: 'template_photobrowser',

@@ -9,9 +9,9 @@ import { log } from '../platform/log.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { netErrorMsg } from '../kit/conventions.ts';
-import { DEFAULT_HEAD_PIC, list, serverPicture, text } from '../kit/reply.ts';
-import { bookCodeQuestions } from './endpoints.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
+import { DEFAULT_HEAD_PIC, list, serverPicture, text } from '../contract/reply.ts';
+import { bookCodeQuestions } from '../contract/home/endpoints.ts';
 import { bookQuestionFrom, type BookCodeQuestion } from './records.ts';
 import './scan.css';
 

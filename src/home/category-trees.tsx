@@ -7,8 +7,8 @@
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { CategoryTree, type CategoryKind } from './category-tree.tsx';
-import '../courses/courses.css';
+import { CategoryTree, type CategoryKind } from '../shared/category-tree.tsx';
+import '../shared/styles/courses.css';
 
 export interface TreeWindow {
   name: 'home_answer_class' | 'home_course_class' | 'home_topic_class';

@@ -10,22 +10,23 @@
  */
 import type { ComponentChildren } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import type { RequestOutcome, ServerReply } from '../platform/request.ts';
+import type { RequestOutcome } from '../platform/request.ts';
+import type { ServerReply } from '../contract/endpoint.ts';
 import { mountScreen, screenDef, type Screen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { img } from '../platform/ui.tsx';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { SubscribeScope, toggleCopies } from '../kit/subscribe.tsx';
-import { eachRow, isObj, list, listPicture, text } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { expertFrom, type Expert } from '../qa/records.ts';
-import { courseTypeRows, salePrice, type Course } from '../courses/records.ts';
-import { courseType } from '../courses/endpoints.ts';
-import { subjectType } from '../topics/endpoints.ts';
-import { topicFrom, type TopicRow } from '../topics/records.ts';
+import { eachRow, isObj, list, listPicture, text } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { expertFrom, type Expert } from '../contract/qa/records.ts';
+import { courseTypeRows, salePrice, type Course } from '../contract/courses/records.ts';
+import { courseType } from '../contract/courses/endpoints.ts';
+import { subjectType } from '../contract/topics/endpoints.ts';
+import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
 import { ItemRowView } from './item-rows.tsx';
-import { channelExpertType } from './endpoints.ts';
-import '../courses/courses.css';
+import { channelExpertType } from '../contract/home/endpoints.ts';
+import '../shared/styles/courses.css';
 import './channels.css';
 
 // ---- what the channels work out -------------------------------------------------

@@ -19,20 +19,21 @@
  */
 import type { ComponentChildren } from 'preact';
 import type { Handle, PageContext, ScreenDef } from '../platform/contract.ts';
-import type { Endpoint, FieldValues, ServerReply } from '../platform/request.ts';
+import type { FieldValues } from '../platform/request.ts';
+import type { Endpoint, ServerReply } from '../contract/endpoint.ts';
 import type { CarouselView } from '../platform/modules/carousel/definition.ts';
 import { img } from '../platform/ui.tsx';
 import { mountScreen } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { openWebPage } from '../frame/web-page.ts';
-import { bannerParse } from '../frame/link-router.ts';
-import { NO_COURSE_PIC, courseFrom, type Course } from '../courses/records.ts';
-import { DEFAULT_HEAD_PIC, list } from '../kit/reply.ts';
-import { bannerList, indexHotRe, redTypeCourse, redTypeExpert, redTypeTopics } from './endpoints.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
+import { memberId } from '../contract/session.ts';
+import { openWebPage } from '../shared/web-page.ts';
+import { bannerParse } from '../shared/link-router.ts';
+import { NO_COURSE_PIC, courseFrom, type Course } from '../contract/courses/records.ts';
+import { DEFAULT_HEAD_PIC, list } from '../contract/reply.ts';
+import { bannerList, indexHotRe, redTypeCourse, redTypeExpert, redTypeTopics } from '../contract/home/endpoints.ts';
 import { bannerFrom, recommendedFrom, type Banner, type RecommendedTopic } from './records.ts';
-import { expertFrom, type Expert } from '../qa/records.ts';
+import { expertFrom, type Expert } from '../contract/qa/records.ts';
 import { hear, send } from '../kit/events.ts';
 import './home.css';
 

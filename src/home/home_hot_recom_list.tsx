@@ -8,15 +8,15 @@
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { SubscribeScope, toggleCopies } from '../kit/subscribe.tsx';
-import { DEFAULT_HEAD_PIC, eachRow } from '../kit/reply.ts';
-import { expertFrom } from '../qa/records.ts';
-import { courseFrom } from '../courses/records.ts';
-import { topicFrom } from '../topics/records.ts';
+import { DEFAULT_HEAD_PIC, eachRow } from '../contract/reply.ts';
+import { expertFrom } from '../contract/qa/records.ts';
+import { courseFrom } from '../contract/courses/records.ts';
+import { topicFrom } from '../contract/topics/records.ts';
 import { ItemRowView, rowTarget, type ItemRow } from './item-rows.tsx';
-import { indexHotReList } from './endpoints.ts';
-import '../courses/courses.css';
+import { indexHotReList } from '../contract/home/endpoints.ts';
+import '../shared/styles/courses.css';
 import './home.css';
 
 /** An element of the hot list as a row; null for a kind the list does not show. */

@@ -15,13 +15,13 @@ import { Header } from '../kit/header.tsx';
 import { cutText } from '../kit/format.ts';
 import { hear } from '../kit/events.ts';
 import { Pager } from '../kit/paging.ts';
-import { eachRow, obj, text } from '../kit/reply.ts';
+import { eachRow, obj, text } from '../contract/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { SwipeRow } from '../kit/swipe-row.tsx';
-import { memberId } from '../frame/signin/session.ts';
-import { BANNER_UNREADABLE, messageLinks, routeLink } from '../frame/link-router.ts';
-import { messageDel, messageList } from './endpoints.ts';
-import '../courses/courses.css';
+import { memberId } from '../contract/session.ts';
+import { BANNER_UNREADABLE, messageLinks, routeLink } from '../shared/link-router.ts';
+import { messageDel, messageList } from '../contract/home/endpoints.ts';
+import '../shared/styles/courses.css';
 import './messages.css';
 
 export const MESSAGE_COUNT = 8;

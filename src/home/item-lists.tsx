@@ -14,17 +14,17 @@
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { Pager } from '../kit/paging.ts';
-import { defaultCount } from '../kit/conventions.ts';
+import { defaultCount } from '../contract/conventions.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { SubscribeScope, toggleCopies } from '../kit/subscribe.tsx';
-import { eachRow, text } from '../kit/reply.ts';
-import { expertFrom, type Expert } from '../qa/records.ts';
-import { courseFrom, type Course } from '../courses/records.ts';
-import { topicFrom, type TopicRow } from '../topics/records.ts';
+import { eachRow, text } from '../contract/reply.ts';
+import { expertFrom, type Expert } from '../contract/qa/records.ts';
+import { courseFrom, type Course } from '../contract/courses/records.ts';
+import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
 import { KeptItemRow, rowTarget, type ItemRow, type RowTarget } from './item-rows.tsx';
-import { categoryCourses, categoryExperts, categoryTopics, redTypeCourse } from './endpoints.ts';
-import '../courses/courses.css';
+import { categoryCourses, categoryExperts, categoryTopics, redTypeCourse } from '../contract/home/endpoints.ts';
+import '../shared/styles/courses.css';
 import './home.css';
 
 type Member = 'expert_answer' | 'category_course' | 'expert_topics' | 'list';

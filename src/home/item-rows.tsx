@@ -4,12 +4,12 @@
  */
 import { Component, type ComponentChildren } from 'preact';
 import { SubscribeToggle, type SubscribeScope } from '../kit/subscribe.tsx';
-import { listPicture } from '../kit/reply.ts';
-import type { Expert } from '../qa/records.ts';
-import type { Course } from '../courses/records.ts';
-import type { TopicRow } from '../topics/records.ts';
-import { CourseRow, ExpertRow, TopicRowView } from '../topics/rows.tsx';
-import '../topics/subscriptions.css';
+import { listPicture } from '../contract/reply.ts';
+import type { Expert } from '../contract/qa/records.ts';
+import type { Course } from '../contract/courses/records.ts';
+import type { TopicRow } from '../contract/topics/records.ts';
+import { CourseRow, ExpertRow, TopicRowView } from '../shared/rows.tsx';
+import '../shared/styles/subscriptions.css';
 
 /** What a row shows and opens, by kind. */
 export type ItemRow =

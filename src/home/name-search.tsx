@@ -7,16 +7,16 @@
  * the only page asked for.
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import type { Endpoint } from '../platform/request.ts';
+import type { Endpoint } from '../contract/endpoint.ts';
 import { log } from '../platform/log.ts';
 import { fixBar } from '../kit/layout.ts';
-import { list } from '../kit/reply.ts';
+import { list } from '../contract/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
-import { memberId } from '../frame/signin/session.ts';
-import { courseFrom } from '../courses/records.ts';
-import { expertFrom } from '../qa/records.ts';
-import { topicFrom } from '../topics/records.ts';
-import { courseSearchByName, expertSearchByName, topicSearchByName } from './endpoints.ts';
+import { memberId } from '../contract/session.ts';
+import { courseFrom } from '../contract/courses/records.ts';
+import { expertFrom } from '../contract/qa/records.ts';
+import { topicFrom } from '../contract/topics/records.ts';
+import { courseSearchByName, expertSearchByName, topicSearchByName } from '../contract/home/endpoints.ts';
 import { SearchHead } from './search-field.tsx';
 import { latestOnly } from '../kit/latest.ts';
 

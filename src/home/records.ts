@@ -3,7 +3,7 @@
  * entries of `/appUser/redType` (experts: `expertFrom.redType`, courses: `courseFrom.redType`).
  * An entry without its record throws `RecordError`, which ends the handler that read it.
  */
-import { RecordError, copyTexts, flag, isObj, need, obj, pictures } from '../kit/reply.ts';
+import { RecordError, copyTexts, flag, isObj, need, obj, pictures } from '../contract/reply.ts';
 
 export interface Banner {
   banner_title: string;

@@ -8,20 +8,20 @@
  */
 import { Component, type ComponentChild, type ComponentChildren } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import type { Endpoint } from '../platform/request.ts';
+import type { Endpoint } from '../contract/endpoint.ts';
 import { log } from '../platform/log.ts';
 import { Header } from '../kit/header.tsx';
-import { DEFAULT_HEAD_PIC, eachRow, text } from '../kit/reply.ts';
+import { DEFAULT_HEAD_PIC, eachRow, text } from '../contract/reply.ts';
 import { Pager, searchItems, searchReply, type ReplyForm } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { NO_COURSE_PIC, courseFrom } from '../courses/records.ts';
-import { expertFrom, questionFrom } from '../qa/records.ts';
-import { topicFrom } from '../topics/records.ts';
-import { courseSearch, expertSearch, questionSearch, topicSearch } from './endpoints.ts';
-import '../courses/courses.css';
-import '../topics/topics.css';
-import '../qa/rankings.css';
+import { NO_COURSE_PIC, courseFrom } from '../contract/courses/records.ts';
+import { expertFrom, questionFrom } from '../contract/qa/records.ts';
+import { topicFrom } from '../contract/topics/records.ts';
+import { courseSearch, expertSearch, questionSearch, topicSearch } from '../contract/home/endpoints.ts';
+import '../shared/styles/courses.css';
+import '../shared/styles/topics.css';
+import '../shared/styles/rankings.css';
 import './search.css';
 
 export const MORE_COUNT = 10;

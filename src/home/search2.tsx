@@ -11,13 +11,13 @@ import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { img } from '../platform/ui.tsx';
 import { fixBar } from '../kit/layout.ts';
-import { DEFAULT_HEAD_PIC, eachRow, isObj } from '../kit/reply.ts';
+import { DEFAULT_HEAD_PIC, eachRow, isObj } from '../contract/reply.ts';
 import { searchItems } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
-import { courseFrom, type Course } from '../courses/records.ts';
-import { expertFrom, questionFrom, type Expert, type Question } from '../qa/records.ts';
-import { topicFrom, type TopicRow } from '../topics/records.ts';
-import { openSearch } from './endpoints.ts';
+import { courseFrom, type Course } from '../contract/courses/records.ts';
+import { expertFrom, questionFrom, type Expert, type Question } from '../contract/qa/records.ts';
+import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
+import { openSearch } from '../contract/home/endpoints.ts';
 import { SearchHead } from './search-field.tsx';
 import { latestOnly } from '../kit/latest.ts';
 

@@ -14,11 +14,12 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
-import type { RequestOutcome, ServerReply } from '../platform/request.ts';
+import type { RequestOutcome } from '../platform/request.ts';
+import type { ServerReply } from '../contract/endpoint.ts';
 import { mount } from './screen.tsx';
 import { Header } from './header.tsx';
-import { isObj, list, text } from './reply.ts';
-import { industryChildren, industryParents } from './endpoints.ts';
+import { isObj, list, text } from '../contract/reply.ts';
+import { industryChildren, industryParents } from '../contract/kit/endpoints.ts';
 import './editors.css';
 
 /** An `Industry`: its `id` (sent when saving) and `name` (shown). */

@@ -1,7 +1,8 @@
 /** A paged list: one page at a time, rows in page order. */
 import type { PageContext } from '../platform/contract.ts';
-import type { RequestOutcome, ServerReply } from '../platform/request.ts';
-import { defaultCount, netErrorMsg, nomoreMsg } from './conventions.ts';
+import type { RequestOutcome } from '../platform/request.ts';
+import type { ServerReply } from '../contract/endpoint.ts';
+import { defaultCount, netErrorMsg, nomoreMsg } from '../contract/conventions.ts';
 
 /**
  * A page of a list holds at most the rows it asked for: the rows past `count` in the

@@ -14,7 +14,7 @@ import { log } from '../platform/log.ts';
 import { ModuleError } from '../platform/modules/index.ts';
 import type { CropSession } from '../platform/modules/cropper/definition.ts';
 import type { RequestOutcome } from '../platform/request.ts';
-import { MAX_UPLOAD_BYTES, uploadImage } from '../qa/upload-endpoints.ts';
+import { MAX_UPLOAD_BYTES, uploadImage } from '../contract/kit/upload-endpoints.ts';
 import { confirmPer } from './permissions.ts';
 import { ActionSheet, PageLayer } from './action-sheet.tsx';
 

@@ -11,8 +11,8 @@ import { useRef, useState } from 'preact/hooks';
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import type { RequestOutcome } from '../platform/request.ts';
-import { isObj, list, text } from './reply.ts';
-import { regionChild, regionList } from './endpoints.ts';
+import { isObj, list, text } from '../contract/reply.ts';
+import { regionChild, regionList } from '../contract/kit/endpoints.ts';
 
 export interface Region {
   id: string;

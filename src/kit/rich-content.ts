@@ -14,7 +14,7 @@
 import type { UponSanitizeAttributeHookEvent } from 'dompurify';
 import { img } from '../platform/ui.tsx';
 import { TEXT_TAGS, asFragment, purifierFor, textFragment } from './rich-text.ts';
-import { isWebAddress } from './conventions.ts';
+import { isWebAddress } from '../contract/conventions.ts';
 
 /** The class of a video marker, and the attribute with its video's address. */
 export const VIDEO_MARKER = 'v-class';

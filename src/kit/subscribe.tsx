@@ -11,13 +11,14 @@
 import { useRef, useState } from 'preact/hooks';
 import type { PageContext } from '../platform/contract.ts';
 import type { RequestOutcome } from '../platform/request.ts';
-import { subscribeAdd, subscribeCancel } from './endpoints.ts';
-import { memberId, requireMember } from '../frame/signin/session.ts';
-import { netErrorMsg } from './conventions.ts';
+import { subscribeAdd, subscribeCancel } from '../contract/kit/endpoints.ts';
+import { SUBSCRIBE_TYPE } from '../contract/codes.ts';
+import { memberId, requireMember } from '../contract/session.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import './kit.css';
 
-/** 1 expert, 2 course, 3 topic. */
-export type ItemKind = 1 | 2 | 3;
+/** What is followed (`SUBSCRIBE_TYPE`): 1 expert, 2 course, 3 topic. */
+export type ItemKind = (typeof SUBSCRIBE_TYPE)[keyof typeof SUBSCRIBE_TYPE];
 
 export interface SubscribeTarget {
   /** The member who subscribes ("" when none is signed in; the server refuses it). */
@@ -77,9 +78,9 @@ export interface ToggleCopy {
   look: 'pill' | 'outline';
 }
 
-const expert = (flag: string, signIn: SignInTest): ToggleCopy => ({ type: 1, flag, signIn, look: 'pill' });
-const course = (flag: string, signIn: SignInTest): ToggleCopy => ({ type: 2, flag, signIn, look: 'outline' });
-const topic = (flag: string, signIn: SignInTest, hidden?: boolean): ToggleCopy => ({ type: 3, flag, signIn, look: 'outline', ...(hidden ? { hidden } : {}) });
+const expert = (flag: string, signIn: SignInTest): ToggleCopy => ({ type: SUBSCRIBE_TYPE.expert, flag, signIn, look: 'pill' });
+const course = (flag: string, signIn: SignInTest): ToggleCopy => ({ type: SUBSCRIBE_TYPE.course, flag, signIn, look: 'outline' });
+const topic = (flag: string, signIn: SignInTest, hidden?: boolean): ToggleCopy => ({ type: SUBSCRIBE_TYPE.topic, flag, signIn, look: 'outline', ...(hidden ? { hidden } : {}) });
 
 /** Every list that carries the toggle. `ios_course` and `ios_expert` carry none. */
 export const toggleCopies = {

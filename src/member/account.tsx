@@ -14,13 +14,13 @@ import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear, send } from '../kit/events.ts';
 import { oneAtATime } from '../kit/once.ts';
-import { regEmail, regPhone } from '../kit/conventions.ts';
-import { CodeButton } from '../frame/signin/code-button.tsx';
-import { memberId } from '../frame/signin/session.ts';
-import { sendCode } from '../frame/signin/endpoints.ts';
-import { bindEmail, mobileEdit, sendEmailCode, updatePwd } from './endpoints.ts';
-import { maskedPhone } from './records.ts';
-import '../frame/signin/signin.css';
+import { regEmail, regPhone } from '../contract/conventions.ts';
+import { CodeButton } from '../shared/code-button.tsx';
+import { memberId } from '../contract/session.ts';
+import { sendCode } from '../contract/signin/endpoints.ts';
+import { bindEmail, mobileEdit, sendEmailCode, updatePwd } from '../contract/member/endpoints.ts';
+import { maskedPhone } from '../contract/member/records.ts';
+import '../shared/styles/signin.css';
 import './account.css';
 
 /** The stored sign-in name; absent, empty or "null" is no phone. */

@@ -6,7 +6,7 @@
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { send } from '../kit/events.ts';
 import { briefCheck, dateCheck, editorScreen, needText, type EditorRow } from '../kit/field-editors.tsx';
-import { birthdayEdit, industryEdit, nameEdit, positionEdit, saveAbstract } from './endpoints.ts';
+import { birthdayEdit, industryEdit, nameEdit, positionEdit, saveAbstract } from '../contract/member/endpoints.ts';
 
 const me = (ctx: PageContext) => ctx.prefs.get('id') ?? '';
 

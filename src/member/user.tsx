@@ -13,14 +13,15 @@
  */
 import type { ComponentChildren } from 'preact';
 import type { PageContext, Params, ScreenDef } from '../platform/contract.ts';
-import type { Endpoint, FieldValues, ServerReply } from '../platform/request.ts';
+import type { FieldValues } from '../platform/request.ts';
+import type { Endpoint, ServerReply } from '../contract/endpoint.ts';
 import { img } from '../platform/ui.tsx';
 import { mountScreen } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
 import { fixBar } from '../kit/layout.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { DEFAULT_HEAD_PIC, flag, list, need, serverPicture, text } from '../kit/reply.ts';
-import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from './endpoints.ts';
+import { memberId } from '../contract/session.ts';
+import { DEFAULT_HEAD_PIC, flag, list, need, serverPicture, text } from '../contract/reply.ts';
+import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../contract/member/endpoints.ts';
 import { hear } from '../kit/events.ts';
 import './member.css';
 

@@ -12,9 +12,9 @@ import { img } from '../platform/ui.tsx';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { oneAtATime } from '../kit/once.ts';
-import { DEFAULT_HEAD_PIC, serverPicture } from '../kit/reply.ts';
-import { BOUND_ACCOUNT_KEYS, memberId } from '../frame/signin/session.ts';
-import { bindAlipay, bindWeChat } from './endpoints.ts';
+import { DEFAULT_HEAD_PIC, serverPicture } from '../contract/reply.ts';
+import { BOUND_ACCOUNT_KEYS, memberId } from '../contract/session.ts';
+import { bindAlipay, bindWeChat } from '../contract/member/endpoints.ts';
 import './account.css';
 import './bind.css';
 

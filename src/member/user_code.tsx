@@ -7,10 +7,10 @@ import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { DEFAULT_HEAD_PIC, isObj, serverPicture, text } from '../kit/reply.ts';
-import { isWebAddress } from '../kit/conventions.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { createQrcode, expertCenter } from './endpoints.ts';
+import { DEFAULT_HEAD_PIC, isObj, serverPicture, text } from '../contract/reply.ts';
+import { isWebAddress } from '../contract/conventions.ts';
+import { memberId } from '../contract/session.ts';
+import { createQrcode, expertCenter } from '../contract/member/endpoints.ts';
 import './account.css';
 import './sharing.css';
 

@@ -7,9 +7,10 @@ import { img } from '../platform/ui.tsx';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
-import { netErrorMsg } from '../kit/conventions.ts';
-import { appDownloadLink, contactFrom, type ContactInfo } from './records.ts';
-import { getContact } from './endpoints.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
+import { appDownloadLink } from '../contract/member/records.ts';
+import { contactFrom, type ContactInfo } from '../contract/member/records.ts';
+import { getContact } from '../contract/member/endpoints.ts';
 import './account.css';
 
 /** The contact-us share message, the same for every target. */

@@ -7,9 +7,9 @@ import { log } from '../platform/log.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { oneAtATime } from '../kit/once.ts';
-import { text } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { feedbackSave } from './endpoints.ts';
+import { text } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { feedbackSave } from '../contract/member/endpoints.ts';
 import './account.css';
 
 export const FEEDBACK_MAX = 200;

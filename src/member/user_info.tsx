@@ -13,13 +13,17 @@ import { img } from '../platform/ui.tsx';
 import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear, send } from '../kit/events.ts';
-import { serverPicture } from '../kit/reply.ts';
+import { serverPicture } from '../contract/reply.ts';
 import { ActionSheet, PickSheet } from '../kit/action-sheet.tsx';
 import { usePictureChain } from '../kit/picture-chain.tsx';
 import { RegionSelects, useRegionLists, type Region } from '../kit/region-lists.tsx';
-import { EDUCATION_WORDS, educationEdit, expertCenter, genderEdit, GENDER_WORDS, regionEdit, saveCover, saveHeadImg } from './endpoints.ts';
-import { profileFrom, type MemberProfile } from './records.ts';
+import { EDUCATION_WORDS, educationEdit, expertCenter, genderEdit, GENDER_WORDS, regionEdit, saveCover, saveHeadImg } from '../contract/member/endpoints.ts';
+import { profileFrom, type MemberProfile } from '../contract/member/records.ts';
+import { cutText } from '../kit/format.ts';
 import './user-info.css';
+
+/** A brief longer than 15 UTF-16 code units shows its first 15 and "...". */
+const shortBrief = (brief: string) => cutText(brief, 15);
 
 const SET = '点击设置';
 const RELOADS = ['modifyPhone', 'to_user_info', 'to_user_info_position', 'to_user_info_date', 'to_user_info_industry', 'to_user_brife'] as const;
@@ -133,7 +137,7 @@ function Profile({ ctx }: { ctx: PageContext }) {
   const rows: [label: string, value: string, tap: () => void, forMember: boolean | null][] = [
     ['姓名', shown(p?.nick_name), open('user_edit_name'), false],
     ['昵称', shown(p?.nick_name), open('user_eidt_nickname'), true],
-    ['简介', shown(p?.abstract), open('user_edit_brief'), false],
+    ['简介', shown(p ? shortBrief(p.abstract) : undefined), open('user_edit_brief'), false],
     ['性别', shown(sex), () => setSheet('sex'), null],
     ['生日', shown(p?.birthday), open('user_edit_birthday'), null],
     ['手机号码', shown(p?.mobile), open('user_account_change_phone'), null],

@@ -9,7 +9,7 @@ import { img } from '../platform/ui.tsx';
 import { mount, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { APP_ICON, SHARE_TARGETS, shareTo, type ShareContent } from '../kit/share-sheet.tsx';
-import { appDownloadLink } from './records.ts';
+import { appDownloadLink } from '../contract/member/records.ts';
 import './account.css';
 import './sharing.css';
 

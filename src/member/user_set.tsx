@@ -17,10 +17,10 @@ import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { send } from '../kit/events.ts';
 import { oneAtATime } from '../kit/once.ts';
-import { openWebPage } from '../frame/web-page.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { accountCancel, signOut, versionCheck } from './endpoints.ts';
-import { appDownloadLink, MARKETS, megabytes, packageAllowed, signOutCleanup, updateFrom, VERSION_CODE, VERSION_TEXT, type UpdateInfo } from './records.ts';
+import { openWebPage } from '../shared/web-page.ts';
+import { memberId } from '../contract/session.ts';
+import { accountCancel, signOut, versionCheck } from '../contract/member/endpoints.ts';
+import { appDownloadLink, MARKETS, megabytes, packageAllowed, signOutCleanup, updateFrom, VERSION_CODE, VERSION_TEXT, type UpdateInfo } from '../contract/member/records.ts';
 import './account.css';
 import './settings.css';
 

@@ -6,7 +6,8 @@
  * the context is guarded: an uncaught error ends that callback, the page goes on.
  */
 import type { ModuleMap } from './modules/index.ts';
-import type { Endpoint, RequestOutcome, FieldValues } from './request.ts';
+import type { RequestOutcome, FieldValues } from './request.ts';
+import type { Endpoint } from '../contract/endpoint.ts';
 import type { DeviceFacts } from './device.ts';
 
 export type Params = Record<string, unknown>;

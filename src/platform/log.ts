@@ -1,31 +1,9 @@
 /**
  * The diagnostic log. Requests and replies may be written here, but never a password,
- * a verification code or a key: `maskFields` blanks them before anything is written.
+ * a verification code or a key: `maskFields` blanks them before anything is written, by
+ * the rule the demo server's log applies too (src/contract/secrets.ts).
  */
-const SECRET = /pass|pwd|code|fkey|key|secret|sign|token/i;
-
-export function isSecretName(name: string): boolean {
-  return SECRET.test(name);
-}
-
-export function maskFields(fields: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(fields)) out[k] = isSecretName(k) ? '***' : v;
-  return out;
-}
-
-/** Masks the secret members of a query string or URL-encoded form. */
-export function maskQuery(query: string): string {
-  return query.replace(/(^|[?&])([^=&]*)=([^&]*)/g, (m, sep: string, name: string) => {
-    let decoded = name;
-    try {
-      decoded = decodeURIComponent(name);
-    } catch {
-      /* keep the raw name */
-    }
-    return isSecretName(decoded) ? `${sep}${name}=***` : m;
-  });
-}
+export { maskFields } from '../contract/secrets.ts';
 
 /**
  * A reply as the log keeps it: a list past `rows` entries is named by its length after its

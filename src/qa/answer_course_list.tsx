@@ -5,14 +5,14 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { Pager } from '../kit/paging.ts';
-import { defaultCount } from '../kit/conventions.ts';
+import { defaultCount } from '../contract/conventions.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { list, text } from '../kit/reply.ts';
-import { expertCourseList } from './endpoints.ts';
-import { courseFrom, type Course } from '../courses/records.ts';
-import '../courses/courses.css';
-import '../topics/topics.css';
+import { list, text } from '../contract/reply.ts';
+import { expertCourseList } from '../contract/qa/endpoints.ts';
+import { courseFrom, type Course } from '../contract/courses/records.ts';
+import '../shared/styles/courses.css';
+import '../shared/styles/topics.css';
 
 interface State {
   rows: (Course & { key: number })[];

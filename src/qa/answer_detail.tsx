@@ -10,20 +10,21 @@
 import type { PageContext } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { memberId, requireMember } from '../frame/signin/session.ts';
+import { memberId, requireMember } from '../contract/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
-import { openMask } from '../frame/masks.tsx';
+import { SUBSCRIBE_TYPE } from '../contract/codes.ts';
+import { openMask } from '../shared/masks.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
-import { courseFrom, type Course } from '../courses/records.ts';
-import { list, text } from '../kit/reply.ts';
-import { expertAnswerList, expertCourseList, expertInfo } from './endpoints.ts';
-import { expertFrom, listenCounts, questionFrom, type Expert, type Question } from './records.ts';
+import { courseFrom, type Course } from '../contract/courses/records.ts';
+import { list, text } from '../contract/reply.ts';
+import { expertAnswerList, expertCourseList, expertInfo } from '../contract/qa/endpoints.ts';
+import { expertFrom, listenCounts, questionFrom, type Expert, type Question } from '../contract/qa/records.ts';
 import { hear } from '../kit/events.ts';
-import './qa.css';
+import '../shared/styles/qa.css';
 
 /** The latest answers and courses the page shows. */
 const LATEST = 2;
@@ -131,7 +132,7 @@ function start(ctx: PageContext): void {
 
   const toggleSubscribe = once('subscribe', async () => {
     if (!screen.state.expert) return void requireMember(ctx);
-    const on = await toggleSubscription(ctx, { type: 1, id: expertId }, screen.state.subscribed);
+    const on = await toggleSubscription(ctx, { type: SUBSCRIBE_TYPE.expert, id: expertId }, screen.state.subscribed);
     if (on === null) return;
     screen.set({ subscribed: on });
     if (on) openMask(ctx, 'mask1');

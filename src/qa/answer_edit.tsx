@@ -7,7 +7,7 @@ import { useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { mount } from '../kit/screen.tsx';
 import { log } from '../platform/log.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { Header } from '../kit/header.tsx';
 import { MAX_TEXT, PictureTiles, RecorderPanel, sendTake, spinArc, takeReady, textInput, usePictures, useTake } from './voice-and-pictures.tsx';
 import './answer-edit.css';

@@ -14,14 +14,14 @@ import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { send } from '../kit/events.ts';
 import { oneAtATime } from '../kit/once.ts';
-import { text } from '../kit/reply.ts';
-import { memberId, requireMember } from '../frame/signin/session.ts';
-import { questionDetails, refuseQuestion } from './endpoints.ts';
-import { questionFrom, type Question } from './records.ts';
-import { VoiceBubbles, voiceBlocked, voiceFiles } from './voice.ts';
+import { text } from '../contract/reply.ts';
+import { memberId, requireMember } from '../contract/session.ts';
+import { questionDetails, refuseQuestion } from '../contract/qa/endpoints.ts';
+import { questionFrom, type Question } from '../contract/qa/records.ts';
+import { VoiceBubbles, voiceBlocked, voiceFiles } from '../shared/voice.ts';
 import { AnswerForms } from './answer-forms.tsx';
-import { QuestionBubble } from './question-bubble.tsx';
-import './qa.css';
+import { QuestionBubble } from '../shared/question-bubble.tsx';
+import '../shared/styles/qa.css';
 
 /** The reason the refusal always carries. */
 export const REFUSE_REASON = 'pqvymfzs!!!';

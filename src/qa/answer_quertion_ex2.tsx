@@ -12,16 +12,16 @@ import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { text, DEFAULT_HEAD_PIC } from '../kit/reply.ts';
+import { text, DEFAULT_HEAD_PIC } from '../contract/reply.ts';
 import { openShareSheet } from '../kit/share-sheet.tsx';
-import { memberId, requireMember } from '../frame/signin/session.ts';
-import { expertCenter } from '../member/endpoints.ts';
-import { questionSee } from './endpoints.ts';
-import { VOICE_QUESTION_SHARE, expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from './records.ts';
-import { VoiceBubbles, voiceBlocked, voiceFiles, type Bubble } from './voice.ts';
+import { memberId, requireMember } from '../contract/session.ts';
+import { expertCenter } from '../contract/member/endpoints.ts';
+import { questionSee } from '../contract/qa/endpoints.ts';
+import { VOICE_QUESTION_SHARE, expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from '../contract/qa/records.ts';
+import { VoiceBubbles, voiceBlocked, voiceFiles, type Bubble } from '../shared/voice.ts';
 import { AnswerForms } from './answer-forms.tsx';
-import { QuestionBubble } from './question-bubble.tsx';
-import './qa.css';
+import { QuestionBubble } from '../shared/question-bubble.tsx';
+import '../shared/styles/qa.css';
 
 interface Loaded {
   question: Question;

@@ -14,26 +14,22 @@
 import type { PageContext } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
 import { log } from '../platform/log.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { memberId, requireMember } from '../frame/signin/session.ts';
+import { memberId, requireMember } from '../contract/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
 import { openShareSheet } from '../kit/share-sheet.tsx';
-import { DEFAULT_HEAD_PIC, text } from '../kit/reply.ts';
-import { expertCenter } from '../member/endpoints.ts';
-import { questionSee, updateWiretapNum } from './endpoints.ts';
-import { VOICE_QUESTION_SHARE, expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from './records.ts';
-import { gateBoughtHere, gateView, mayHear, viewerKind, type GateFacts, type GateView } from './gate.ts';
-import { VoiceBubbles, voiceBlocked, voiceFiles } from './voice.ts';
-import { hear, send, type Heard } from '../kit/events.ts';
-import './qa.css';
-
-/** A `pay_success` that names this question's overhearing: {buyid: the question, type 3}. */
-export function paysForAnswer(paid: Heard<'pay_success'>, questionId: string): boolean {
-  return questionId !== '' && paid.type === '3' && paid.buyid === questionId;
-}
+import { DEFAULT_HEAD_PIC, text } from '../contract/reply.ts';
+import { expertCenter } from '../contract/member/endpoints.ts';
+import { questionSee, updateWiretapNum } from '../contract/qa/endpoints.ts';
+import { VOICE_QUESTION_SHARE, expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from '../contract/qa/records.ts';
+import { gateBoughtHere, gateView, mayHear, viewerKind, type GateFacts, type GateView } from '../contract/qa/gate.ts';
+import { VoiceBubbles, voiceBlocked, voiceFiles } from '../shared/voice.ts';
+import { PAY_TYPE, SUBSCRIBE_TYPE, paysFor } from '../contract/codes.ts';
+import { hear, send } from '../kit/events.ts';
+import '../shared/styles/qa.css';
 
 interface Loaded {
   question: Question;
@@ -200,7 +196,7 @@ function start(ctx: PageContext): void {
   const subscribeFromBanner = once('banner', async () => {
     const e = screen.state.data?.professor;
     if (!e) return void requireMember(ctx);
-    if (!(await toggleSubscription(ctx, { type: 1, id: e.user_id }, false))) return;
+    if (!(await toggleSubscription(ctx, { type: SUBSCRIBE_TYPE.expert, id: e.user_id }, false))) return;
     screen.set({ bannerSubscribed: true, bannerShown: false });
     ctx.toast('订阅成功', { location: 'middle' });
   });
@@ -219,7 +215,7 @@ function start(ctx: PageContext): void {
   // ---- events --------------------------------------------------------------------
 
   hear(ctx, 'pay_success', (paid) => {
-    if (screen.state.data && paysForAnswer(paid, screen.state.data.reply.question_id)) void ctx.guard(reread)('paid');
+    if (screen.state.data && paysFor(paid, PAY_TYPE.answer, screen.state.data.reply.question_id)) void ctx.guard(reread)('paid');
   });
   hear(ctx, 'loginEvent', () => void ctx.guard(reread)('signed in'));
 

@@ -5,16 +5,16 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { Pager } from '../kit/paging.ts';
-import { defaultCount, netErrorMsg } from '../kit/conventions.ts';
+import { defaultCount, netErrorMsg } from '../contract/conventions.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { DEFAULT_HEAD_PIC, list, text } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { expertAnswerList, expertInfo } from './endpoints.ts';
-import { expertFrom, questionFrom, visibilityWord, type Question } from './records.ts';
+import { DEFAULT_HEAD_PIC, list, text } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { expertAnswerList, expertInfo } from '../contract/qa/endpoints.ts';
+import { expertFrom, questionFrom, visibilityWord, type Question } from '../contract/qa/records.ts';
 import { AnsweredRow } from './answered-row.tsx';
-import './qa.css';
-import './rankings.css';
+import '../shared/styles/qa.css';
+import '../shared/styles/rankings.css';
 
 interface State {
   expert: { name: string; head: string } | null;

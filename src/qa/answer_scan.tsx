@@ -7,11 +7,11 @@ import type { ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { mountScreen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { text, DEFAULT_HEAD_PIC } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { questionSee } from './endpoints.ts';
-import { expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from './records.ts';
-import './qa.css';
+import { text, DEFAULT_HEAD_PIC } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { questionSee } from '../contract/qa/endpoints.ts';
+import { expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from '../contract/qa/records.ts';
+import '../shared/styles/qa.css';
 
 interface Block {
   question: Question;

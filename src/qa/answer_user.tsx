@@ -9,21 +9,21 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { Pager } from '../kit/paging.ts';
-import { netErrorMsg, nomoreMsg } from '../kit/conventions.ts';
+import { netErrorMsg, nomoreMsg } from '../contract/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear } from '../kit/events.ts';
-import { DEFAULT_HEAD_PIC, list, text } from '../kit/reply.ts';
+import { DEFAULT_HEAD_PIC, list, text } from '../contract/reply.ts';
 import { img } from '../platform/ui.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { sendSubscribe, sendUnsubscribe } from '../kit/subscribe.tsx';
-import { memberId, requireMember } from '../frame/signin/session.ts';
-import { expertAnswerList, expertInfo } from './endpoints.ts';
-import { expertFrom, listenCounts, questionFrom, type Expert, type Question } from './records.ts';
+import { memberId, requireMember } from '../contract/session.ts';
+import { expertAnswerList, expertInfo } from '../contract/qa/endpoints.ts';
+import { expertFrom, listenCounts, questionFrom, type Expert, type Question } from '../contract/qa/records.ts';
 import { AnsweredRow } from './answered-row.tsx';
-import './qa.css';
-import './rankings.css';
+import '../shared/styles/qa.css';
+import '../shared/styles/rankings.css';
 
 const PAGE_SIZE = 5;
 

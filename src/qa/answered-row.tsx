@@ -4,9 +4,9 @@
  * length) and the expert's side (name, the overhearing label, the count of listens or
  * views). The label only informs; the answer page decides who may hear and what it costs.
  */
-import type { Question } from './records.ts';
-import { DEFAULT_HEAD_PIC } from '../kit/reply.ts';
-import './rankings.css';
+import type { Question } from '../contract/qa/records.ts';
+import { DEFAULT_HEAD_PIC } from '../contract/reply.ts';
+import '../shared/styles/rankings.css';
 
 /** The label, its icon and the count word, from the asker's role and the first answer's kind. */
 export function gateWords(q: Question): { label: string; icon: 'look' | 'listen'; word: string } {

@@ -11,11 +11,11 @@ import { Pager } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { eachRow, listPicture } from '../kit/reply.ts';
-import { expertType } from './endpoints.ts';
-import { expertFrom, type Expert } from './records.ts';
-import '../courses/courses.css';
-import './rankings.css';
+import { eachRow, listPicture } from '../contract/reply.ts';
+import { expertType } from '../contract/qa/endpoints.ts';
+import { expertFrom, type Expert } from '../contract/qa/records.ts';
+import '../shared/styles/courses.css';
+import '../shared/styles/rankings.css';
 
 export interface ExpertRanking {
   name: 'answer_new' | 'answer_rank' | 'answer_select_1' | 'answer_select_2';

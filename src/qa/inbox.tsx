@@ -5,19 +5,20 @@
  * tab allows, swipes open over its delete button.
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import type { ServerReply } from '../platform/request.ts';
+import type { ServerReply } from '../contract/endpoint.ts';
 import { log } from '../platform/log.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { hear, type AppEvents } from '../kit/events.ts';
+import type { AppEvents } from '../contract/events.ts';
+import { hear } from '../kit/events.ts';
 import { fixBar, getStatusHeight } from '../kit/layout.ts';
 import { Pager } from '../kit/paging.ts';
-import { list, serverPicture, DEFAULT_HEAD_PIC } from '../kit/reply.ts';
+import { list, serverPicture, DEFAULT_HEAD_PIC } from '../contract/reply.ts';
 import { SwipeRow } from '../kit/swipe-row.tsx';
-import { memberId } from '../frame/signin/session.ts';
-import { replyList } from '../member/endpoints.ts';
-import { questionDel, questionList } from './endpoints.ts';
-import { questionFrom, type Question } from './records.ts';
+import { memberId } from '../contract/session.ts';
+import { replyList } from '../contract/member/endpoints.ts';
+import { questionDel, questionList } from '../contract/qa/endpoints.ts';
+import { questionFrom, type Question } from '../contract/qa/records.ts';
 import './inbox.css';
 
 export const TABS = ['待解答', '已解答', '已拒绝', '已过期'] as const;

@@ -9,13 +9,13 @@ import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { text } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { questionSee } from './endpoints.ts';
-import { questionFrom, visibilityWord, type Question } from './records.ts';
-import { VoiceBubbles, voiceBlocked, voiceFiles } from './voice.ts';
-import { QuestionBubble } from './question-bubble.tsx';
-import './qa.css';
+import { text } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { questionSee } from '../contract/qa/endpoints.ts';
+import { questionFrom, visibilityWord, type Question } from '../contract/qa/records.ts';
+import { VoiceBubbles, voiceBlocked, voiceFiles } from '../shared/voice.ts';
+import { QuestionBubble } from '../shared/question-bubble.tsx';
+import '../shared/styles/qa.css';
 
 function QuestionView({ ctx, aid, status }: { ctx: PageContext; aid: string; status: { word: string; red: boolean } }) {
   const [q, setQ] = useState<Question | null>(null);

@@ -9,9 +9,9 @@ import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { memberId, requireMember } from '../frame/signin/session.ts';
-import { setPrice } from './endpoints.ts';
-import './qa.css';
+import { memberId, requireMember } from '../contract/session.ts';
+import { setPrice } from '../contract/qa/endpoints.ts';
+import '../shared/styles/qa.css';
 import './answer-forms.css';
 
 /** Drops everything after the first decimal digit of a text that begins digits, ".", digit. */

@@ -17,7 +17,7 @@ import type { RequestOutcome } from '../platform/request.ts';
 import { confirmPer } from '../kit/permissions.ts';
 import { formatLength } from '../kit/length.ts';
 import { usePictureChain } from '../kit/picture-chain.tsx';
-import { MAX_UPLOAD_BYTES, uploadVoice } from './upload-endpoints.ts';
+import { MAX_UPLOAD_BYTES, uploadVoice } from '../contract/kit/upload-endpoints.ts';
 
 export const MAX_TEXT = 350;
 export const MAX_PICTURES = 3;

@@ -8,12 +8,12 @@
 import type { PageContext } from '../platform/contract.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
-import { list, serverPicture } from '../kit/reply.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { list, serverPicture } from '../contract/reply.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { memberId } from '../frame/signin/session.ts';
-import { expertFrom } from '../qa/records.ts';
-import { expertsByCategory, expertsByRegion } from './endpoints.ts';
+import { memberId } from '../contract/session.ts';
+import { expertFrom } from '../contract/qa/records.ts';
+import { expertsByCategory, expertsByRegion } from '../contract/regional/endpoints.ts';
 import { groupExperts, type ExpertGroup } from './records.ts';
 import './regional.css';
 

@@ -6,7 +6,7 @@
 import type { PageContext } from '../platform/contract.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
-import { hygieneList, newsList } from './endpoints.ts';
+import { hygieneList, newsList } from '../contract/regional/endpoints.ts';
 import { institutionFrom, newsFrom, pageOf, type Institution, type NewsItem } from './records.ts';
 import { InstitutionTile, NewsRow } from './news-rows.tsx';
 import './regional.css';

@@ -14,12 +14,12 @@ import { Header } from '../kit/header.tsx';
 import { Pager } from '../kit/paging.ts';
 import { hear, send } from '../kit/events.ts';
 import { oneAtATime } from '../kit/once.ts';
-import { list, serverPicture, text } from '../kit/reply.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { list, serverPicture, text } from '../contract/reply.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { sendSubscribe } from '../kit/subscribe.tsx';
-import { memberId, requireMember } from '../frame/signin/session.ts';
-import { expertFrom, type Expert } from '../qa/records.ts';
-import { regionExperts } from './endpoints.ts';
+import { memberId, requireMember } from '../contract/session.ts';
+import { expertFrom, type Expert } from '../contract/qa/records.ts';
+import { regionExperts } from '../contract/regional/endpoints.ts';
 import { regionTitle } from './records.ts';
 import './regional.css';
 

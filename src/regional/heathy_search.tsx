@@ -9,9 +9,9 @@ import type { PageContext } from '../platform/contract.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { fixBar } from '../kit/layout.ts';
-import { list } from '../kit/reply.ts';
+import { list } from '../contract/reply.ts';
 import { latestOnly } from '../kit/latest.ts';
-import { searchRegion } from './endpoints.ts';
+import { searchRegion } from '../contract/regional/endpoints.ts';
 import { regionFrom, type Region } from './records.ts';
 import './regional.css';
 

@@ -7,11 +7,12 @@
  */
 import type { ComponentChild } from 'preact';
 import type { PageContext } from '../platform/contract.ts';
-import type { Endpoint, RequestOutcome } from '../platform/request.ts';
+import type { RequestOutcome } from '../platform/request.ts';
+import type { Endpoint } from '../contract/endpoint.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { Pager } from '../kit/paging.ts';
-import { hygieneList, newsList } from './endpoints.ts';
+import { hygieneList, newsList } from '../contract/regional/endpoints.ts';
 import { institutionFrom, newsFrom, pageOf } from './records.ts';
 import { InstitutionTile, NewsRow } from './news-rows.tsx';
 import './regional.css';

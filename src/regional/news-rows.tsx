@@ -4,7 +4,7 @@
  * the title goes to the window as it came.
  */
 import type { PageContext } from '../platform/contract.ts';
-import { openWebPage } from '../frame/web-page.ts';
+import { openWebPage } from '../shared/web-page.ts';
 import type { Institution, NewsItem } from './records.ts';
 
 export function NewsRow({ ctx, item }: { ctx: PageContext; item: NewsItem }) {

@@ -2,8 +2,8 @@
  * The regional hub's own records: news items, health institutions and regions, read from
  * their replies with the kit's readers (missing texts read as empty).
  */
-import { copyTexts, isObj, list, obj, type Obj } from '../kit/reply.ts';
-import type { Expert } from '../qa/records.ts';
+import { copyTexts, isObj, list, obj, type Obj } from '../contract/reply.ts';
+import type { Expert } from '../contract/qa/records.ts';
 
 export interface NewsItem {
   thumbnail: string;

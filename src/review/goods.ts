@@ -2,7 +2,7 @@
  * The store's records as the goods server gives them, read into typed shapes, and the
  * purchase page's contact check. Missing texts read as "" (`buyCount` as "0").
  */
-import { copyTexts, isObj, list, need, pictures, text } from '../kit/reply.ts';
+import { copyTexts, isObj, list, need, pictures, text } from '../contract/reply.ts';
 
 /** A row of the store list. */
 export interface StoreItem {

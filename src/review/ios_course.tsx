@@ -4,13 +4,13 @@
  * a row opens the course page `ios_course_detail`.
  */
 import type { PageContext } from '../platform/contract.ts';
-import { list } from '../kit/reply.ts';
+import { list } from '../contract/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
-import { memberId } from '../frame/signin/session.ts';
-import { courseFrom, type Course } from '../courses/records.ts';
-import { courseType } from '../courses/endpoints.ts';
+import { memberId } from '../contract/session.ts';
+import { courseFrom, type Course } from '../contract/courses/records.ts';
+import { courseType } from '../contract/courses/endpoints.ts';
 import { TabHeader, tabList } from './tab-page.tsx';
-import '../courses/courses.css';
+import '../shared/styles/courses.css';
 import './review.css';
 
 export const COURSE_PAGE = 5;

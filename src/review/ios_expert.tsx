@@ -4,11 +4,11 @@
  * answers `ios_expert_anwser_list`.
  */
 import type { PageContext } from '../platform/contract.ts';
-import { isObj, list, serverPicture } from '../kit/reply.ts';
+import { isObj, list, serverPicture } from '../contract/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
-import { memberId } from '../frame/signin/session.ts';
-import { expertFrom, type Expert } from '../qa/records.ts';
-import { expertType } from '../qa/endpoints.ts';
+import { memberId } from '../contract/session.ts';
+import { expertFrom, type Expert } from '../contract/qa/records.ts';
+import { expertType } from '../contract/qa/endpoints.ts';
 import { TabHeader, tabList } from './tab-page.tsx';
 import './review.css';
 

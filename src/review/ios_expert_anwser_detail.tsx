@@ -8,17 +8,17 @@
  * lets the review edition hear every public answer.
  */
 import type { PageContext } from '../platform/contract.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { DEFAULT_HEAD_PIC, text } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { APP_VERSION } from '../frame/endpoints.ts';
-import { questionSee, updateWiretapNum } from '../qa/endpoints.ts';
-import { expertFrom, questionFrom, repliesFrom, type Expert, type Question, type Reply } from '../qa/records.ts';
-import { QuestionBubble } from '../qa/question-bubble.tsx';
-import { VoiceBubbles, voiceBlocked, voiceFiles } from '../qa/voice.ts';
-import '../qa/qa.css';
+import { DEFAULT_HEAD_PIC, text } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { APP_VERSION } from '../contract/frame/endpoints.ts';
+import { questionSee, updateWiretapNum } from '../contract/qa/endpoints.ts';
+import { expertFrom, questionFrom, repliesFrom, type Expert, type Question, type Reply } from '../contract/qa/records.ts';
+import { QuestionBubble } from '../shared/question-bubble.tsx';
+import { VoiceBubbles, voiceBlocked, voiceFiles } from '../shared/voice.ts';
+import '../shared/styles/qa.css';
 import './review.css';
 
 export const WIN = 'ios_expert_anwser_detail';

@@ -7,15 +7,15 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { Pager } from '../kit/paging.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { DEFAULT_HEAD_PIC, list, text } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { expertAnswerList, expertInfo } from '../qa/endpoints.ts';
-import { expertFrom, questionFrom, type Question } from '../qa/records.ts';
-import { QuestionBubble } from '../qa/question-bubble.tsx';
-import '../qa/qa.css';
+import { DEFAULT_HEAD_PIC, list, text } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { expertAnswerList, expertInfo } from '../contract/qa/endpoints.ts';
+import { expertFrom, questionFrom, type Question } from '../contract/qa/records.ts';
+import { QuestionBubble } from '../shared/question-bubble.tsx';
+import '../shared/styles/qa.css';
 import './review.css';
 
 export const ANSWER_PAGE = 10;

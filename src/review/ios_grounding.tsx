@@ -12,16 +12,16 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
-import { list } from '../kit/reply.ts';
+import { list } from '../contract/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { memberId } from '../frame/signin/session.ts';
-import { subjectType } from '../topics/endpoints.ts';
-import { topicFrom, type TopicRow } from '../topics/records.ts';
+import { memberId } from '../contract/session.ts';
+import { subjectType } from '../contract/topics/endpoints.ts';
+import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
 import { RETRY_MSG, TabHeader } from './tab-page.tsx';
 import { REVIEW_TOPIC_LISTS, popularityPicture, type ReviewTopicKind } from './topic-kinds.ts';
-import '../courses/courses.css';
-import '../topics/topics.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/topics.css';
 import './review.css';
 
 /** Topics a section shows. */

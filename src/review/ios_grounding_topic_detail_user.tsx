@@ -10,16 +10,16 @@ import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { text } from '../kit/reply.ts';
+import { text } from '../contract/reply.ts';
 import { decodePercent, sanitizeRichContent } from '../kit/rich-content.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { APP_VERSION } from '../frame/endpoints.ts';
-import { RichArea } from '../courses/lesson-body.tsx';
-import { subjectDetails } from '../topics/endpoints.ts';
-import { topicFrom, type Topic } from '../topics/records.ts';
-import '../courses/courses.css';
-import '../courses/lesson.css';
-import '../topics/topics.css';
+import { memberId } from '../contract/session.ts';
+import { APP_VERSION } from '../contract/frame/endpoints.ts';
+import { RichArea } from '../shared/lesson-body.tsx';
+import { subjectDetails } from '../contract/topics/endpoints.ts';
+import { topicFrom, type Topic } from '../contract/topics/records.ts';
+import '../shared/styles/courses.css';
+import '../shared/styles/lesson.css';
+import '../shared/styles/topics.css';
 import './review.css';
 
 /** Full text as every system shows it here: the sanitiser's video-keeping form. */

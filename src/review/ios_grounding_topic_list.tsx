@@ -7,17 +7,17 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { Pager } from '../kit/paging.ts';
-import { defaultCount } from '../kit/conventions.ts';
-import { list, text } from '../kit/reply.ts';
+import { defaultCount } from '../contract/conventions.ts';
+import { list, text } from '../contract/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { memberId } from '../frame/signin/session.ts';
-import { subjectType } from '../topics/endpoints.ts';
-import { topicFrom, type TopicRow } from '../topics/records.ts';
+import { memberId } from '../contract/session.ts';
+import { subjectType } from '../contract/topics/endpoints.ts';
+import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
 import { listTitle } from './topic-kinds.ts';
-import '../courses/courses.css';
-import '../topics/topics.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/topics.css';
 import './review.css';
 
 const SENTINEL = 10000;

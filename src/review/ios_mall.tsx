@@ -11,14 +11,14 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { img } from '../platform/ui.tsx';
-import { DEFAULT_HEAD_PIC } from '../kit/reply.ts';
+import { DEFAULT_HEAD_PIC } from '../contract/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { hear } from '../kit/events.ts';
-import { goodsList } from './endpoints.ts';
+import { goodsList } from '../contract/review/endpoints.ts';
 import { goodsFrom, goodsOk, type StoreItem } from './goods.ts';
 import { RETRY_MSG, TabHeader } from './tab-page.tsx';
 import { openStoreSignIn, signedIn } from './store-session.ts';
-import '../courses/courses.css';
+import '../shared/styles/courses.css';
 import './review.css';
 
 /** The one page of goods the store shows. */

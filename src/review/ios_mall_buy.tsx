@@ -12,13 +12,13 @@ import { log } from '../platform/log.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { oneAtATime } from '../kit/once.ts';
-import { text } from '../kit/reply.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { PaySheet } from '../commerce/pay-sheet.tsx';
-import { payAlipay } from '../commerce/pay.ts';
-import { goodsOrder } from './endpoints.ts';
+import { text } from '../contract/reply.ts';
+import { memberId } from '../contract/session.ts';
+import { PaySheet } from '../shared/pay-sheet.tsx';
+import { payAlipay } from '../shared/pay.ts';
+import { goodsOrder } from '../contract/review/endpoints.ts';
 import { contactMissing, type Contact } from './goods.ts';
-import '../commerce/commerce.css';
+import '../shared/styles/commerce.css';
 import './review.css';
 
 /** How long the sheet fades in and out. */

@@ -3,7 +3,7 @@
  * member's identifier (the order server serves only a member it knows).
  */
 import type { PageContext } from '../platform/contract.ts';
-import { memberId } from '../frame/signin/session.ts';
+import { memberId } from '../contract/session.ts';
 
 export function signedIn(ctx: Pick<PageContext, 'prefs'>): boolean {
   const status = ctx.prefs.get('loginStatus') ?? '';

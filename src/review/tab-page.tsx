@@ -7,7 +7,8 @@
  */
 import { Component, type ComponentChildren } from 'preact';
 import type { PageContext } from '../platform/contract.ts';
-import type { RequestOutcome, ServerReply } from '../platform/request.ts';
+import type { RequestOutcome } from '../platform/request.ts';
+import type { ServerReply } from '../contract/endpoint.ts';
 import { img } from '../platform/ui.tsx';
 import { Pager } from '../kit/paging.ts';
 import { fixBar } from '../kit/layout.ts';

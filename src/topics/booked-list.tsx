@@ -10,15 +10,15 @@
 import { Fragment, type ComponentChildren } from 'preact';
 import type { OpenWinOptions, PageContext } from '../platform/contract.ts';
 import type { RequestOutcome } from '../platform/request.ts';
-import type { EventName } from '../kit/events.ts';
+import type { EventName } from '../contract/events.ts';
 import { hear, send } from '../kit/events.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { oneAtATime } from '../kit/once.ts';
-import { list } from '../kit/reply.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
-import { memberId } from '../frame/signin/session.ts';
-import { subscribeDelete, subscribeFindAll } from './endpoints.ts';
-import './subscriptions.css';
+import { list } from '../contract/reply.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
+import { memberId } from '../contract/session.ts';
+import { subscribeDelete, subscribeFindAll } from '../contract/topics/endpoints.ts';
+import '../shared/styles/subscriptions.css';
 
 export interface BookedKind<T extends { subscriptionId: string }> {
   name: string;

@@ -1,6 +1,6 @@
 import { bookedList } from './booked-list.tsx';
-import { courseFrom } from '../courses/records.ts';
-import { CourseRow } from './rows.tsx';
+import { courseFrom } from '../contract/courses/records.ts';
+import { CourseRow } from '../shared/rows.tsx';
 
 export default bookedList({
   name: 'booked_course',

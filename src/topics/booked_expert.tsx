@@ -1,6 +1,6 @@
 import { bookedList } from './booked-list.tsx';
-import { expertFrom } from '../qa/records.ts';
-import { ExpertRow } from './rows.tsx';
+import { expertFrom } from '../contract/qa/records.ts';
+import { ExpertRow } from '../shared/rows.tsx';
 
 export default bookedList({
   name: 'booked_expert',

@@ -1,6 +1,6 @@
 import { bookedList } from './booked-list.tsx';
-import { topicFrom } from './records.ts';
-import { TopicRowView } from './rows.tsx';
+import { topicFrom } from '../contract/topics/records.ts';
+import { TopicRowView } from '../shared/rows.tsx';
 
 export default bookedList({
   name: 'booked_special',

@@ -11,16 +11,17 @@
  */
 import { Fragment, type ComponentChildren } from 'preact';
 import type { OpenWinOptions, PageContext } from '../platform/contract.ts';
-import type { Endpoint, FieldValues, RequestOutcome } from '../platform/request.ts';
-import type { EventName } from '../kit/events.ts';
+import type { FieldValues, RequestOutcome } from '../platform/request.ts';
+import type { Endpoint } from '../contract/endpoint.ts';
+import type { EventName } from '../contract/events.ts';
 import { hear, send } from '../kit/events.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { oneAtATime } from '../kit/once.ts';
-import { list } from '../kit/reply.ts';
-import { netErrorMsg } from '../kit/conventions.ts';
+import { list } from '../contract/reply.ts';
+import { netErrorMsg } from '../contract/conventions.ts';
 import { sendSubscribe } from '../kit/subscribe.tsx';
-import { memberId, requireMember } from '../frame/signin/session.ts';
-import './subscriptions.css';
+import { memberId, requireMember } from '../contract/session.ts';
+import '../shared/styles/subscriptions.css';
 
 export interface RecommendKind<T, F extends string> {
   name: string;

@@ -1,7 +1,7 @@
 import { recommendList } from './recommend-list.tsx';
-import { courseFrom } from '../courses/records.ts';
-import { subscribeFindHotCourses } from './endpoints.ts';
-import { CourseRow } from './rows.tsx';
+import { courseFrom } from '../contract/courses/records.ts';
+import { subscribeFindHotCourses } from '../contract/topics/endpoints.ts';
+import { CourseRow } from '../shared/rows.tsx';
 
 export default recommendList({
   name: 'recommend_course',

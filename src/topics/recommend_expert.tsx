@@ -1,8 +1,8 @@
 import { recommendList } from './recommend-list.tsx';
-import { expertFrom } from '../qa/records.ts';
-import { redTypeCourse } from '../home/endpoints.ts';
-import { defaultCount } from '../kit/conventions.ts';
-import { ExpertRow } from './rows.tsx';
+import { expertFrom } from '../contract/qa/records.ts';
+import { redTypeCourse } from '../contract/home/endpoints.ts';
+import { defaultCount } from '../contract/conventions.ts';
+import { ExpertRow } from '../shared/rows.tsx';
 
 /** The first page of the home's expert recommendations, never another. */
 export default recommendList({

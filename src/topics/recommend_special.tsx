@@ -1,7 +1,7 @@
 import { recommendList } from './recommend-list.tsx';
-import { topicFrom } from './records.ts';
-import { subscribeFindHotTopics } from './endpoints.ts';
-import { TopicRowView } from './rows.tsx';
+import { topicFrom } from '../contract/topics/records.ts';
+import { subscribeFindHotTopics } from '../contract/topics/endpoints.ts';
+import { TopicRowView } from '../shared/rows.tsx';
 
 /** The recommended topics are asked for with `user_id` 1, whoever is signed in. */
 export default recommendList({

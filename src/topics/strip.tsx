@@ -9,7 +9,7 @@ import type { PageContext } from '../platform/contract.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { hear, send } from '../kit/events.ts';
 import { STRIP_H, STRIP_TABS } from './subscription-hub.ts';
-import './subscriptions.css';
+import '../shared/styles/subscriptions.css';
 
 export interface StripKind {
   name: 'booked_nav' | 'recommend_nav';

@@ -13,7 +13,7 @@ import { fixBar, getStatusHeight } from '../kit/layout.ts';
 import { hear, send } from '../kit/events.ts';
 import { img } from '../platform/ui.tsx';
 import { HUB_TABS, INNER_GROUPS, HEADER_H } from './subscription-hub.ts';
-import './subscriptions.css';
+import '../shared/styles/subscriptions.css';
 
 function start(ctx: PageContext): void {
   const fromCart = ctx.params.typeWin === 'shoppingCart';

@@ -6,16 +6,16 @@
  */
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { Pager } from '../kit/paging.ts';
-import { defaultCount } from '../kit/conventions.ts';
+import { defaultCount } from '../contract/conventions.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { memberId } from '../frame/signin/session.ts';
+import { memberId } from '../contract/session.ts';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
-import { list, listPicture } from '../kit/reply.ts';
-import { subjectType } from './endpoints.ts';
-import { topicFrom, type TopicRow } from './records.ts';
-import '../courses/courses.css';
-import './topics.css';
+import { list, listPicture } from '../contract/reply.ts';
+import { subjectType } from '../contract/topics/endpoints.ts';
+import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
+import '../shared/styles/courses.css';
+import '../shared/styles/topics.css';
 
 export interface TopicList {
   name: 'topic_hot_list' | 'topic_new_list' | 'topic_popular_list';

@@ -7,26 +7,27 @@
  * The page loads once; afterwards only a `pay_success` naming this topic (the bar goes,
  * the view count is read again) and `moveOrDelShoppingCart` (the badge) change it.
  */
-import { BuyBar } from '../commerce/buy-bar.tsx';
+import { BuyBar } from '../shared/buy-bar.tsx';
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { fixNavigationBar } from '../kit/layout.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { memberId, requireMember } from '../frame/signin/session.ts';
+import { memberId, requireMember } from '../contract/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
-import { openMask } from '../frame/masks.tsx';
+import { openMask } from '../shared/masks.tsx';
 import { openShareSheet } from '../kit/share-sheet.tsx';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
 import { hear, send } from '../kit/events.ts';
-import { text } from '../kit/reply.ts';
-import { addToCart, cartCount } from '../commerce/endpoints.ts';
-import { subjectDetails } from './endpoints.ts';
-import { badgeCount, paysForTopic, topicFrom, topicShare, type Topic } from './records.ts';
+import { text } from '../contract/reply.ts';
+import { addToCart, cartCount } from '../contract/commerce/endpoints.ts';
+import { subjectDetails } from '../contract/topics/endpoints.ts';
+import { badgeCount, topicFrom, topicShare, type Topic } from '../contract/topics/records.ts';
+import { PAY_TYPE, SUBSCRIBE_TYPE, paysFor } from '../contract/codes.ts';
 import { saveSharePicture } from './share-picture.ts';
-import '../courses/courses.css';
-import './topics.css';
+import '../shared/styles/courses.css';
+import '../shared/styles/topics.css';
 
 export const WIN = 'topic_details';
 /** The header's title until the topic has come. */
@@ -89,7 +90,7 @@ function start(ctx: PageContext): void {
   };
 
   const subscribe = once('subscribe', async () => {
-    const on = await toggleSubscription(ctx, { type: 3, id: tId }, screen.state.subscribed);
+    const on = await toggleSubscription(ctx, { type: SUBSCRIBE_TYPE.topic, id: tId }, screen.state.subscribed);
     if (on === null) return;
     screen.set({ subscribed: on });
     ctx.toast(on ? '订阅成功' : '取消订阅成功');
@@ -125,7 +126,7 @@ function start(ctx: PageContext): void {
   // ---- events --------------------------------------------------------------------
 
   hear(ctx, 'pay_success', (paid) => {
-    if (!paysForTopic(paid, tId)) return;
+    if (!paysFor(paid, PAY_TYPE.topic, tId)) return;
     screen.set({ bought: true });
     void ctx.guard(getDataForPay)();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cartWechatOrder } from '../../src/commerce/pay.ts';
+import { cartWechatOrder } from '../../src/shared/pay.ts';
 
 describe('the cart\'s WeChat Pay fee', () => {
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { answers, noReply, startApp, type Harness, type SentRequest, type StartOptions } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
 import { createDemoServer } from '../../server/app.ts';
-import { getDate, requestKey } from '../../src/platform/request.ts';
+import { getDate, requestKey } from '../../src/contract/endpoint.ts';
 import { shareDouble } from '../../src/platform/modules/share/double.ts';
 import settings from '../../config/settings.json';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { answers, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { getDate, requestKey } from '../../src/platform/request.ts';
+import { getDate, requestKey } from '../../src/contract/endpoint.ts';
 import { shareDouble } from '../../src/platform/modules/share/double.ts';
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import type { ModuleEnv } from '../../src/platform/modules/index.ts';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 // Loaded ahead, as a phone has it at hand: the tab frame imports it on the first download event.
-import '../../src/courses/downloads.ts';
+import '../../src/shared/downloads.ts';
 import { startApp, type Harness, type StartOptions } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
@@ -11,7 +11,7 @@ import type { ModuleEnv } from '../../src/platform/modules/index.ts';
 import { ModuleError } from '../../src/platform/modules/index.ts';
 import { AppData } from '../../src/platform/app-data.ts';
 import { scriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
-import { CACHED_MSG, CACHE_FAILED_MSG } from '../../src/courses/offline.ts';
+import { CACHED_MSG, CACHE_FAILED_MSG } from '../../src/shared/offline.ts';
 
 let h: Harness | undefined;
 afterEach(() => {

@@ -7,8 +7,8 @@ import {
   partRowPicture,
   salePrice,
   type Course,
-} from '../../src/courses/records.ts';
-import { RecordError } from '../../src/kit/reply.ts';
+} from '../../src/contract/courses/records.ts';
+import { RecordError } from '../../src/contract/reply.ts';
 
 describe('the half-price rule of a course', () => {
   it.each([

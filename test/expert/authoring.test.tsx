@@ -5,7 +5,7 @@ import type { DoubleSession } from '../../src/platform/modules/richEditor/double
 import type { RecorderModule, RecordedTake } from '../../src/platform/modules/recorder/definition.ts';
 import { WEBM_BYTES } from '../../src/platform/modules/recorder/double.ts';
 import { scriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
-import { LESSON_BITS_PER_SECOND } from '../../src/qa/upload-endpoints.ts';
+import { LESSON_BITS_PER_SECOND } from '../../src/contract/kit/upload-endpoints.ts';
 import { UPLOAD_FAILED } from '../../src/expert/lesson-editor.tsx';
 
 let h: Harness | undefined;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answers, noReply, startApp, type Harness, type StartOptions } from '../harness.ts';
-import { bannerParse, getJiGuangData, messageLinks, parseLink, routeLink, ADVERT_LINKS } from '../../src/frame/link-router.ts';
+import { bannerParse, getJiGuangData, messageLinks, parseLink, routeLink, ADVERT_LINKS } from '../../src/shared/link-router.ts';
 import type { ScannerDouble } from '../../src/platform/modules/scanner/double.ts';
 import type { PageContext } from '../../src/platform/contract.ts';
 

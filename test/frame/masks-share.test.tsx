@@ -3,7 +3,7 @@ import { startApp, type Harness } from '../harness.ts';
 import type { ScreenDef } from '../../src/platform/contract.ts';
 import { mount } from '../../src/kit/screen.tsx';
 import { screens } from '../../src/screens.ts';
-import { MASKS, openMask, type MaskName } from '../../src/frame/masks.tsx';
+import { MASKS, openMask, type MaskName } from '../../src/shared/masks.tsx';
 import { openShareSheet, SHARE_TARGETS, type ShareContent } from '../../src/kit/share-sheet.tsx';
 import { shareDouble } from '../../src/platform/modules/share/double.ts';
 

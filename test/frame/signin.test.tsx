@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answers, held, startApp, TEST_PUSH_ID, type Harness, type StartOptions } from '../harness.ts';
 import type { OpenWinOptions, ScreenDef } from '../../src/platform/contract.ts';
 import { screens as appScreens } from '../../src/screens.ts';
-import { getDate, requestKey } from '../../src/platform/request.ts';
+import { getDate, requestKey } from '../../src/contract/endpoint.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
-import { requireMember, SESSION_KEYS } from '../../src/frame/signin/session.ts';
+import { requireMember, SESSION_KEYS } from '../../src/contract/session.ts';
 import settings from '../../config/settings.json';
 import { input, LOGIN, recordingStore, session, typeSignIn, value } from './signin-fixture.ts';
 

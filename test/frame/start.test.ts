@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 // Loaded ahead, as a phone has it at hand: the tab frame imports it on the first download event.
-import '../../src/courses/downloads.ts';
+import '../../src/shared/downloads.ts';
 import { SERVICE, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { memoryStore } from '../../src/platform/store.ts';
 import { screens as appScreens } from '../../src/screens.ts';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { noReply, startApp, type Harness } from '../harness.ts';
 import { createDemoServer } from '../../server/app.ts';
-import { requestKey, getDate } from '../../src/platform/request.ts';
+import { requestKey, getDate } from '../../src/contract/endpoint.ts';
 import settings from '../../config/settings.json';
 
 let h: Harness | undefined;

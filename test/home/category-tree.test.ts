@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { answers, held, noReply, startApp, type Harness, type Held, type StartOptions } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
-import { categoryFrom } from '../../src/home/category-tree.tsx';
+import { categoryFrom } from '../../src/shared/category-tree.tsx';
 
 let h: Harness | undefined;
 afterEach(() => {

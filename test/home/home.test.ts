@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answers, noReply, startApp, type Harness, type StartOptions } from '../harness.ts';
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import type { PushDevice, PushModule } from '../../src/platform/modules/push/definition.ts';
-import { requestKey } from '../../src/platform/request.ts';
+import { requestKey } from '../../src/contract/endpoint.ts';
 import settings from '../../config/settings.json';
 
 let h: Harness | undefined;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answers, startApp, type Harness } from '../harness.ts';
-import { requestKey } from '../../src/platform/request.ts';
+import { requestKey } from '../../src/contract/endpoint.ts';
 import { SwipeGesture } from '../../src/kit/swipe-row.tsx';
 import { bodyLine, dateOf, titleLine } from '../../src/home/home_message.tsx';
 import settings from '../../config/settings.json';

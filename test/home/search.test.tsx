@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { answers, held, noReply, startApp, type Harness } from '../harness.ts';
-import { requestKey } from '../../src/platform/request.ts';
+import { requestKey } from '../../src/contract/endpoint.ts';
 import { searchReply } from '../../src/kit/paging.ts';
 import settings from '../../config/settings.json';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Pager } from '../../src/kit/paging.ts';
-import { isEmptyObject, nomoreMsg, regEmail, regPhone } from '../../src/kit/conventions.ts';
+import { isEmptyObject, nomoreMsg, regEmail, regPhone } from '../../src/contract/conventions.ts';
 import type { RequestOutcome } from '../../src/platform/request.ts';
 
 describe('input patterns', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterCoupon, cents, halfPrice, plainYuan, twoDecimals } from '../../src/kit/money.ts';
+import { afterCoupon, cents, halfPrice, plainYuan, twoDecimals } from '../../src/contract/money.ts';
 
 describe('reading an amount', () => {
   it.each([

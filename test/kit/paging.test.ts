@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boundRows, Pager } from '../../src/kit/paging.ts';
-import { list } from '../../src/kit/reply.ts';
+import { list } from '../../src/contract/reply.ts';
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordError, copyTexts, eachRow, flag, list, listPicture, need, obj, pictures, serverPicture, text } from '../../src/kit/reply.ts';
+import { RecordError, copyTexts, eachRow, flag, list, listPicture, need, obj, pictures, serverPicture, text } from '../../src/contract/reply.ts';
 
 describe('texts and flags of a reply', () => {
   it.each([

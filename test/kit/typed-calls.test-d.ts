@@ -3,9 +3,10 @@
  * event is sent and heard only by a declared name with its declared payload.
  */
 import type { PageContext } from '../../src/platform/contract.ts';
-import { defineEndpoint, sendRequest, type SendDeps } from '../../src/platform/request.ts';
+import { sendRequest, type SendDeps } from '../../src/platform/request.ts';
+import { defineEndpoint } from '../../src/contract/endpoint.ts';
 import { hear, send } from '../../src/kit/events.ts';
-import { courseDetails } from '../../src/courses/endpoints.ts';
+import { courseDetails } from '../../src/contract/courses/endpoints.ts';
 
 export async function requests(ctx: PageContext, deps: SendDeps): Promise<void> {
   await ctx.request(courseDetails, { course_id: '1', user_id: '' });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { answers, held, SERVICE, startApp, type Harness, type StartOptions } from '../harness.ts';
 import type { HttpRequest } from '../../src/platform/modules/http/definition.ts';
-import { getDate, requestKey } from '../../src/platform/request.ts';
+import { getDate, requestKey } from '../../src/contract/endpoint.ts';
 import { recentLog } from '../../src/platform/log.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
 import { cachedHead } from '../../src/member/user.tsx';

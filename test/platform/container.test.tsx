@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answers, held, startApp, type Harness } from '../harness.ts';
 import type { PageContext, ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
 import { mount } from '../../src/kit/screen.tsx';
-import { defineEndpoint } from '../../src/platform/request.ts';
+import { defineEndpoint } from '../../src/contract/endpoint.ts';
 
 let h: Harness | undefined;
 afterEach(() => {

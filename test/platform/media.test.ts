@@ -3,7 +3,7 @@ import { scriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
 import { webVideo } from '../../src/platform/modules/video/web.ts';
 import { ModuleError } from '../../src/platform/modules/index.ts';
 import { decodeEntities, decodePercent, decodeRichFile } from '../../src/kit/rich-content.ts';
-import { isWebAddress } from '../../src/kit/conventions.ts';
+import { isWebAddress } from '../../src/contract/conventions.ts';
 
 const A = 'http://demo.test/a.wav';
 const B = 'http://demo.test/b.wav';

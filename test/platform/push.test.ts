@@ -4,7 +4,7 @@ import { createPush, webPush } from '../../src/platform/modules/push/web.ts';
 import type { ModuleEnv } from '../../src/platform/modules/index.ts';
 import { panelControls } from '../../src/phone/controls.ts';
 import { renderPushControl, renderSmsInbox } from '../../src/phone/push-control.ts';
-import { requestKey, getDate } from '../../src/platform/request.ts';
+import { requestKey, getDate } from '../../src/contract/endpoint.ts';
 import settings from '../../config/settings.json';
 
 let h: Harness | undefined;

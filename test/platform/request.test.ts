@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { defineEndpoint, getDate, keyText, requestKey, sendRequest, resolveService } from '../../src/platform/request.ts';
+import { sendRequest, resolveService } from '../../src/platform/request.ts';
+import { defineEndpoint, getDate, keyText, requestKey } from '../../src/contract/endpoint.ts';
 import type { HttpModule, HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import { encodeRequest } from '../../src/platform/modules/http/fetch.ts';
-import { maskQuery, recentLog } from '../../src/platform/log.ts';
+import { recentLog } from '../../src/platform/log.ts';
+import { maskQuery } from '../../src/contract/secrets.ts';
 
 const hex = (s: string) => bytesToHex(md5(utf8ToBytes(s)));
 

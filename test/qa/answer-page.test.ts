@@ -3,13 +3,13 @@ import { answers, held, startApp, type Harness, type StartOptions } from '../har
 import { screens } from '../../src/screens.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { grantPurchase } from '../../server/purchases.ts';
-import { getDate, requestKey } from '../../src/platform/request.ts';
+import { getDate, requestKey } from '../../src/contract/endpoint.ts';
 import { shareDouble } from '../../src/platform/modules/share/double.ts';
 import type { MemoryFs } from '../../src/platform/modules/fs/memory.ts';
 import { memoryFs } from '../../src/platform/modules/fs/memory.ts';
 import { scriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
 import type { AudioModule, AudioPlayer } from '../../src/platform/modules/audio/definition.ts';
-import { MOBILE_NET_MSG } from '../../src/qa/voice.ts';
+import { MOBILE_NET_MSG } from '../../src/shared/voice.ts';
 import { TEXT_QUESTION, VIEWERS, VOICE_QUESTION } from './viewers.ts';
 import settings from '../../config/settings.json';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { answers, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
 import { answersShare } from '../../src/qa/answer_user.tsx';
-import type { Expert } from '../../src/qa/records.ts';
+import type { Expert } from '../../src/contract/qa/records.ts';
 
 let h: Harness | undefined;
 afterEach(() => h?.stop());

@@ -3,7 +3,7 @@ import { answers, held, startApp, type Harness } from '../harness.ts';
 import { createDemoServer } from '../../server/app.ts';
 import { SwipeGesture } from '../../src/kit/swipe-row.tsx';
 import { preview } from '../../src/qa/inbox.tsx';
-import { MOBILE_NET_MSG } from '../../src/qa/voice.ts';
+import { MOBILE_NET_MSG } from '../../src/shared/voice.ts';
 import { scriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
 
 let h: Harness | undefined;

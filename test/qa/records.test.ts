@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { expertFrom, questionFrom, repliesFrom, statusWord, visibilityWord } from '../../src/qa/records.ts';
-import { RecordError } from '../../src/kit/reply.ts';
+import { expertFrom, questionFrom, repliesFrom, statusWord, visibilityWord } from '../../src/contract/qa/records.ts';
+import { RecordError } from '../../src/contract/reply.ts';
 import { formatLength, parseLength } from '../../src/kit/length.ts';
 
 describe('lengths as m:ss', () => {

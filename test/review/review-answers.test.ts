@@ -5,8 +5,8 @@ import { grantPurchase } from '../../server/purchases.ts';
 import { scriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
 import type { AudioModule } from '../../src/platform/modules/audio/definition.ts';
 import { memoryFs } from '../../src/platform/modules/fs/memory.ts';
-import { MOBILE_NET_MSG } from '../../src/qa/voice.ts';
-import { APP_VERSION } from '../../src/frame/endpoints.ts';
+import { MOBILE_NET_MSG } from '../../src/shared/voice.ts';
+import { APP_VERSION } from '../../src/contract/frame/endpoints.ts';
 import { TEXT_QUESTION, VOICE_QUESTION } from '../qa/viewers.ts';
 
 let h: Harness | undefined;

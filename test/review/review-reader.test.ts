@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { answers, startApp, type Harness } from '../harness.ts';
-import { APP_VERSION } from '../../src/frame/endpoints.ts';
+import { APP_VERSION } from '../../src/contract/frame/endpoints.ts';
 
 let h: Harness | undefined;
 afterEach(() => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer, sessionOf } from './call.ts';
-import { questionDetails, refuseQuestion, replyQuestion, setPrice } from '../../src/qa/endpoints.ts';
-import { uploadImage, uploadVoice } from '../../src/qa/upload-endpoints.ts';
+import { questionDetails, refuseQuestion, replyQuestion, setPrice } from '../../src/contract/qa/endpoints.ts';
+import { uploadImage, uploadVoice } from '../../src/contract/kit/upload-endpoints.ts';
 import type { DemoServer } from '../../server/app.ts';
 
 const WAV = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x41, 0x56, 0x45, 1, 2, 3, 4]);

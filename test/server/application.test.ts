@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { call } from './call.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { applyExpert } from '../../src/expert/endpoints.ts';
-import { industryChildren, regionChild, regionList } from '../../src/kit/endpoints.ts';
-import { expertCenter, getContact, regionEdit, saveCover } from '../../src/member/endpoints.ts';
+import { applyExpert } from '../../src/contract/expert/endpoints.ts';
+import { industryChildren, regionChild, regionList } from '../../src/contract/kit/endpoints.ts';
+import { expertCenter, getContact, regionEdit, saveCover } from '../../src/contract/member/endpoints.ts';
 
 const FORM = {
   userId: '1', name: '林小满', headImg: 'http://demo.test/upload/head.png', intro: '营养科营养师，专注孕期与儿童营养。', sex: '2', birthday: '1990-03-08',

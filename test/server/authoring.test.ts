@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer, MAX_BODY_BYTES, type DemoServer } from '../../server/app.ts';
 import { PNG_BYTES } from '../../src/platform/modules/camera/double.ts';
 import { WEBM_BYTES } from '../../src/platform/modules/recorder/double.ts';
-import { addAudioLesson, addIllustratedLesson, MAX_LESSON_FILE_BYTES, ownLessonList } from '../../src/expert/endpoints.ts';
-import { LESSON_BITS_PER_SECOND, MAX_RECORDING_BYTES } from '../../src/qa/upload-endpoints.ts';
-import { courseContent, lessonData, lessonMsg } from '../../src/courses/endpoints.ts';
-import { expertCourseList } from '../../src/qa/endpoints.ts';
+import { addAudioLesson, addIllustratedLesson, MAX_LESSON_FILE_BYTES, ownLessonList } from '../../src/contract/expert/endpoints.ts';
+import { LESSON_BITS_PER_SECOND, MAX_RECORDING_BYTES } from '../../src/contract/kit/upload-endpoints.ts';
+import { courseContent, lessonData, lessonMsg } from '../../src/contract/courses/endpoints.ts';
+import { expertCourseList } from '../../src/contract/qa/endpoints.ts';
 import { call, sessionOf } from './call.ts';
 
 /** 王建国, whose course 7 is a draft and course 1 online; 林小满, a member. */

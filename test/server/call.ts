@@ -1,7 +1,7 @@
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { findUser, servedPath } from '../../server/kit.ts';
 import { newSession, SESSION_COOKIE } from '../../server/session.ts';
-import { getDate, keyListOf, requestKey, type Endpoint } from '../../src/platform/request.ts';
+import { getDate, keyListOf, requestKey, type Endpoint } from '../../src/contract/endpoint.ts';
 import settings from '../../config/settings.json';
 
 export type Reply = Record<string, any>;

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer, paySandbox, sandboxOrder } from './call.ts';
 import type { DemoServer } from '../../server/app.ts';
-import { buyShow, payList, cartAlipay, cartDelete, cartDetail, cartList, cartMove, cartWechat } from '../../src/commerce/endpoints.ts';
+import { buyShow, payList, cartAlipay, cartDelete, cartDetail, cartList, cartMove, cartWechat } from '../../src/contract/commerce/endpoints.ts';
 
 // 林小满 (1) keeps course 3 (half price 14.95, by expert 5) and topic 2 (9.90) in the cart.
 const cartRows = (s: DemoServer, user = 1) => s.db.all<{ id: number; type: number; content_id: number }>('SELECT id, type, content_id FROM cart WHERE user_id = ? ORDER BY id', [user]);

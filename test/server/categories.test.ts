@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../server/app.ts';
 import { call, type Reply } from './call.ts';
-import { categoryChildren, categoryCourses, categoryExperts, categoryParents, categoryTopics } from '../../src/home/endpoints.ts';
+import { categoryChildren, categoryCourses, categoryExperts, categoryParents, categoryTopics } from '../../src/contract/home/endpoints.ts';
 
 describe('the categories on the demo server', () => {
   it('lists the parents without a key, and the children of each parent', async () => {

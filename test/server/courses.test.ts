@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { call } from './call.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { courseContent, courseDetails } from '../../src/courses/endpoints.ts';
-import { addToCart, cartCount } from '../../src/commerce/endpoints.ts';
-import { subscribeAdd, subscribeCancel } from '../../src/kit/endpoints.ts';
-import { expertInfo } from '../../src/qa/endpoints.ts';
+import { courseContent, courseDetails } from '../../src/contract/courses/endpoints.ts';
+import { addToCart, cartCount } from '../../src/contract/commerce/endpoints.ts';
+import { subscribeAdd, subscribeCancel } from '../../src/contract/kit/endpoints.ts';
+import { expertInfo } from '../../src/contract/qa/endpoints.ts';
 import { grantPurchase } from '../../server/purchases.ts';
 
 const count = (s: DemoServer, sql: string) => Number(s.db.get<{ n: number }>(sql)?.n);

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { call } from './call.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { myEarnings, passEarnings } from '../../src/expert/endpoints.ts';
+import { myEarnings, passEarnings } from '../../src/contract/expert/endpoints.ts';
 import { dayOf } from '../../server/modules/earnings.ts';
 
 /** A paid order at a moment (ms). */

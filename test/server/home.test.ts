@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { call, type Reply } from './call.ts';
 import { createDemoServer } from '../../server/app.ts';
-import { requestKey } from '../../src/platform/request.ts';
-import { bannerList, indexHotRe, messageSize, redTypeExpert, redTypeTopics } from '../../src/home/endpoints.ts';
-import { subscribeAdd } from '../../src/kit/endpoints.ts';
+import { requestKey } from '../../src/contract/endpoint.ts';
+import { bannerList, indexHotRe, messageSize, redTypeExpert, redTypeTopics } from '../../src/contract/home/endpoints.ts';
+import { subscribeAdd } from '../../src/contract/kit/endpoints.ts';
 import settings from '../../config/settings.json';
 
 describe('banners', () => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
-import { questionDel, questionList, questionSee } from '../../src/qa/endpoints.ts';
-import { replyList } from '../../src/member/endpoints.ts';
+import { questionDel, questionList, questionSee } from '../../src/contract/qa/endpoints.ts';
+import { replyList } from '../../src/contract/member/endpoints.ts';
 
 const listed = async (s: Awaited<ReturnType<typeof createDemoServer>>, side: 'asker' | 'expert', user: string, status: string) =>
   side === 'asker'

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
-import { getAppStartup, getQrBook, saveSrcCount } from '../../src/frame/endpoints.ts';
-import { bookCodeQuestions } from '../../src/home/endpoints.ts';
+import { getAppStartup, getQrBook, saveSrcCount } from '../../src/contract/frame/endpoints.ts';
+import { bookCodeQuestions } from '../../src/contract/home/endpoints.ts';
 
 const counts = (s: Awaited<ReturnType<typeof createDemoServer>>) => s.db.all('SELECT source_id, device_name, type_id, user_id FROM src_counts ORDER BY id');
 

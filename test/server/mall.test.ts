@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
 import type { DemoServer } from '../../server/app.ts';
-import { goodsDetail, goodsList, goodsOrder } from '../../src/review/endpoints.ts';
-import { alipay } from '../../src/commerce/endpoints.ts';
-import { subjectDetails } from '../../src/topics/endpoints.ts';
-import { APP_VERSION } from '../../src/frame/endpoints.ts';
-import { SANDBOX_PATHS } from '../../src/platform/modules/payment-service.ts';
+import { goodsDetail, goodsList, goodsOrder } from '../../src/contract/review/endpoints.ts';
+import { alipay } from '../../src/contract/commerce/endpoints.ts';
+import { subjectDetails } from '../../src/contract/topics/endpoints.ts';
+import { APP_VERSION } from '../../src/contract/frame/endpoints.ts';
+import { SANDBOX_PATHS } from '../../src/contract/pay-sandbox.ts';
 import { serviceSigned } from '../../server/pay-keys.ts';
 
 const CONTACT = { contact_name: '林小满', address: '上海市徐汇区漕溪北路 1 号', contact_phone: '138-0013-8000' };

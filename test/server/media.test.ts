@@ -8,8 +8,8 @@ import { call, createDemoServer } from './call.ts';
 import { MEDIA_TTL_S, MEDIA_WINDOW_S, MediaSigner } from '../../server/media.ts';
 import { PRIVATE_QUESTION } from '../../server/modules/qa.ts';
 import { demoMode, webApp } from '../../server/web.ts';
-import { questionSee } from '../../src/qa/endpoints.ts';
-import { lessonMsg } from '../../src/courses/endpoints.ts';
+import { questionSee } from '../../src/contract/qa/endpoints.ts';
+import { lessonMsg } from '../../src/contract/courses/endpoints.ts';
 
 /** 林小满's private question with a picture and a voice answer, to 赵明. */
 const PRIVATE = 14;

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { call } from './call.ts';
 import { createDemoServer } from '../../server/app.ts';
-import type { Endpoint } from '../../src/platform/request.ts';
-import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../../src/member/endpoints.ts';
-import { NO_BIRTHDAY } from '../../src/member/records.ts';
+import type { Endpoint } from '../../src/contract/endpoint.ts';
+import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../../src/contract/member/endpoints.ts';
+import { NO_BIRTHDAY } from '../../src/contract/member/records.ts';
 
 describe('member centre on the demo server', () => {
   it.each([

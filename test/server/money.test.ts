@@ -5,7 +5,7 @@
  * granted once, and every other payment is given back on the record.
  */
 import { describe, expect, it } from 'vitest';
-import { alipay, wxpay, wxpayQuestion } from '../../src/commerce/endpoints.ts';
+import { alipay, wxpay, wxpayQuestion } from '../../src/contract/commerce/endpoints.ts';
 import { serviceSigned } from '../../server/pay-keys.ts';
 import { call, createDemoServer, paySandbox, postReport, sandboxOrder, type Reply } from './call.ts';
 import type { DemoServer } from '../../server/app.ts';

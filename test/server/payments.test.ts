@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { requestKey } from '../../src/platform/request.ts';
+import { requestKey } from '../../src/contract/endpoint.ts';
 import settings from '../../config/settings.json';
 import { paySandbox, postReport as notify, sandboxOrder, sessionOf } from './call.ts';
 import { serviceSigned } from '../../server/pay-keys.ts';

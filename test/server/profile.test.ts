@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { call } from './call.ts';
 import { createDemoServer } from '../../server/app.ts';
-import type { Endpoint } from '../../src/platform/request.ts';
-import { birthdayEdit, educationEdit, expertCenter, genderEdit, industryEdit, nameEdit, positionEdit, regionEdit, saveAbstract, saveCover, saveHeadImg } from '../../src/member/endpoints.ts';
+import type { Endpoint } from '../../src/contract/endpoint.ts';
+import { birthdayEdit, educationEdit, expertCenter, genderEdit, industryEdit, nameEdit, positionEdit, regionEdit, saveAbstract, saveCover, saveHeadImg } from '../../src/contract/member/endpoints.ts';
 
 const user = (s: Awaited<ReturnType<typeof createDemoServer>>) => s.db.get<Record<string, unknown>>('SELECT * FROM users WHERE id = 1')!;
 

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer, paySandbox, sandboxOrder, sessionOf } from './call.ts';
 import { TEXT_QUESTION, VIEWERS, VOICE_QUESTION } from '../qa/viewers.ts';
-import { expertAnswerList, expertCourseList, expertInfo, questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
-import { requestKey } from '../../src/platform/request.ts';
+import { expertAnswerList, expertCourseList, expertInfo, questionSee, updateWiretapNum } from '../../src/contract/qa/endpoints.ts';
+import { requestKey } from '../../src/contract/endpoint.ts';
 import settings from '../../config/settings.json';
 
 /** A private file's address as the server hands it out: signed, expiring. */

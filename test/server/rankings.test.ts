@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../server/app.ts';
 import { call, type Reply } from './call.ts';
-import { courseType } from '../../src/courses/endpoints.ts';
-import { expertType } from '../../src/qa/endpoints.ts';
+import { courseType } from '../../src/contract/courses/endpoints.ts';
+import { expertType } from '../../src/contract/qa/endpoints.ts';
 
 describe('the rankings on the demo server', () => {
   it('ranks experts, each in its userInfo with the member\'s flag; pictures come as a path or as an address', async () => {

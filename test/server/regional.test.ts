@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer, type Reply } from './call.ts';
-import { subscribeAdd } from '../../src/kit/endpoints.ts';
-import { expertsByCategory, expertsByRegion, hygieneList, newsList, regionExperts, searchRegion } from '../../src/regional/endpoints.ts';
+import { subscribeAdd } from '../../src/contract/kit/endpoints.ts';
+import { expertsByCategory, expertsByRegion, hygieneList, newsList, regionExperts, searchRegion } from '../../src/contract/regional/endpoints.ts';
 
 describe('the home region\'s grouped experts', () => {
   it.each([

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../server/app.ts';
 import { jsonClientErrors } from '../../server/replies.ts';
 import { webApp } from '../../server/web.ts';
-import { postComment } from '../../src/courses/endpoints.ts';
+import { postComment } from '../../src/contract/courses/endpoints.ts';
 import { call } from './call.ts';
 
 describe('answers outside the routes', () => {

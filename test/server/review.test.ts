@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
-import { courseType } from '../../src/courses/endpoints.ts';
-import { expertType } from '../../src/qa/endpoints.ts';
-import { lessonData } from '../../src/courses/endpoints.ts';
-import { questionSee, updateWiretapNum } from '../../src/qa/endpoints.ts';
-import { APP_VERSION, versionControl } from '../../src/frame/endpoints.ts';
+import { courseType } from '../../src/contract/courses/endpoints.ts';
+import { expertType } from '../../src/contract/qa/endpoints.ts';
+import { lessonData } from '../../src/contract/courses/endpoints.ts';
+import { questionSee, updateWiretapNum } from '../../src/contract/qa/endpoints.ts';
+import { APP_VERSION, versionControl } from '../../src/contract/frame/endpoints.ts';
 import { VOICE_QUESTION } from '../qa/viewers.ts';
 
 describe('the ranked lists of the review edition', () => {

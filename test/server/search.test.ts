@@ -5,7 +5,7 @@ import { call, sessionOf } from './call.ts';
 import { likePattern } from '../../server/modules/search.ts';
 import {
   courseSearch, courseSearchByName, expertSearch, expertSearchByName, messageDel, messageList, openSearch, questionSearch, topicSearch, topicSearchByName,
-} from '../../src/home/endpoints.ts';
+} from '../../src/contract/home/endpoints.ts';
 
 describe('the searches', () => {
   it('find a keyword inside the names; `%`, `_` and `\\` match only themselves', async () => {

@@ -5,10 +5,10 @@ import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
 import { call, sessionOf } from './call.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { loginPassword, sendCode } from '../../src/frame/signin/endpoints.ts';
+import { loginPassword, sendCode } from '../../src/contract/signin/endpoints.ts';
 import {
   accountCancel, bindAlipay, bindEmail, bindWeChat, createQrcode, feedbackSave, getContact, messageWarn, mobileEdit, sendEmailCode, signOut, updatePwd, versionCheck,
-} from '../../src/member/endpoints.ts';
+} from '../../src/contract/member/endpoints.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
 import { SECURITY_MSG } from '../../server/modules/security.ts';
 import { expertLink, PACKAGE_PATH, packageBytes } from '../../server/modules/service.ts';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../server/app.ts';
-import { getDate, requestKey } from '../../src/platform/request.ts';
+import { getDate, requestKey } from '../../src/contract/endpoint.ts';
 import settings from '../../config/settings.json';
 
 const salt = settings.keySalt;

@@ -7,11 +7,11 @@ import { describe, expect, it } from 'vitest';
 import { call, createDemoServer, sessionOf } from './call.ts';
 import type { DemoServer } from '../../server/app.ts';
 import { newSession, SESSION_COOKIE, SESSION_TTL_MS } from '../../server/session.ts';
-import { loginPassword } from '../../src/frame/signin/endpoints.ts';
-import { messageWarn } from '../../src/member/endpoints.ts';
+import { loginPassword } from '../../src/contract/signin/endpoints.ts';
+import { messageWarn } from '../../src/contract/member/endpoints.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
-import { courseDetails } from '../../src/courses/endpoints.ts';
-import { getDate, requestKey } from '../../src/platform/request.ts';
+import { courseDetails } from '../../src/contract/courses/endpoints.ts';
+import { getDate, requestKey } from '../../src/contract/endpoint.ts';
 import settings from '../../config/settings.json';
 
 /** Field names that name a member. */

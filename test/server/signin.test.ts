@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { call, type Reply } from './call.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
-import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, RESET_CODE_IPV4, sendCode, sendResetCode } from '../../src/frame/signin/endpoints.ts';
+import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, RESET_CODE_IPV4, sendCode, sendResetCode } from '../../src/contract/signin/endpoints.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
 import { CODE_MAX_TRIES, CODE_TTL_MS, GATE_WINDOW_MS, LOGIN_LOCK_MS, LOGIN_MAX_FAILS, MSG } from '../../server/modules/signin.ts';
 

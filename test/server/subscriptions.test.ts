@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer, type Reply } from './call.ts';
-import { subscribeAdd } from '../../src/kit/endpoints.ts';
-import { subscribeDelete, subscribeFindAll, subscribeFindHotCourses, subscribeFindHotTopics } from '../../src/topics/endpoints.ts';
+import { subscribeAdd } from '../../src/contract/kit/endpoints.ts';
+import { subscribeDelete, subscribeFindAll, subscribeFindHotCourses, subscribeFindHotTopics } from '../../src/contract/topics/endpoints.ts';
 
 describe('/appSubscribe/findAll', () => {
   it('lists each kind joined with what it follows, under the subscription\'s own id', async () => {

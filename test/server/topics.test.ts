@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
-import { subjectDetails, subjectType, topicComments } from '../../src/topics/endpoints.ts';
-import { addToCart } from '../../src/commerce/endpoints.ts';
-import { subscribeAdd } from '../../src/kit/endpoints.ts';
+import { subjectDetails, subjectType, topicComments } from '../../src/contract/topics/endpoints.ts';
+import { addToCart } from '../../src/contract/commerce/endpoints.ts';
+import { subscribeAdd } from '../../src/contract/kit/endpoints.ts';
 import { decodePercent } from '../../src/kit/rich-content.ts';
 import { grantPurchase } from '../../server/purchases.ts';
 import { escapeClassic } from '../../server/topic-text.ts';

@@ -6,13 +6,13 @@
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
 import type { DemoServer } from '../../server/app.ts';
-import { expertCourseList } from '../../src/qa/endpoints.ts';
-import { courseContent, courseDetails, lessonData } from '../../src/courses/endpoints.ts';
+import { expertCourseList } from '../../src/contract/qa/endpoints.ts';
+import { courseContent, courseDetails, lessonData } from '../../src/contract/courses/endpoints.ts';
 import {
   deleteCourseByGet, deleteDraft, giveCourse, ownCourseList, ownLessonList, submitVerify, updateContent, updateCourse,
-} from '../../src/expert/endpoints.ts';
-import { uploadImage } from '../../src/qa/upload-endpoints.ts';
-import { keyListOf } from '../../src/platform/request.ts';
+} from '../../src/contract/expert/endpoints.ts';
+import { uploadImage } from '../../src/contract/kit/upload-endpoints.ts';
+import { keyListOf } from '../../src/contract/endpoint.ts';
 import { approve } from '../../server/modules/workspace.ts';
 import { sessionOf } from './call.ts';
 

@@ -4,14 +4,14 @@
  * the two passwords are compared here: the phone, the code and the length are the
  * server's to judge.
  */
-import './signin.css';
+import '../../shared/styles/signin.css';
 import { useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../../platform/contract.ts';
 import { mount } from '../../kit/screen.tsx';
 import { Header } from '../../kit/header.tsx';
 import { log } from '../../platform/log.ts';
-import { forgetLoginPwd, RESET_CODE_IPV4, sendResetCode } from './endpoints.ts';
-import { CodeButton } from './code-button.tsx';
+import { forgetLoginPwd, RESET_CODE_IPV4, sendResetCode } from '../../contract/signin/endpoints.ts';
+import { CodeButton } from '../../shared/code-button.tsx';
 
 function ForgetPassword({ ctx }: { ctx: PageContext }) {
   const [f, setF] = useState({ mobile: '', code: '', password: '', password2: '' });

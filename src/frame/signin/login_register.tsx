@@ -9,17 +9,17 @@
  * `login_bind_phone` that follows them, are not part of this build: no control reaches
  * them, and the modules and the partner server they need are not on the device.
  */
-import './signin.css';
+import '../../shared/styles/signin.css';
 import { useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../../platform/contract.ts';
 import { mount } from '../../kit/screen.tsx';
 import { log } from '../../platform/log.ts';
-import { regEmail, regPhone } from '../../kit/conventions.ts';
+import { regEmail, regPhone } from '../../contract/conventions.ts';
 import { Header } from '../../kit/header.tsx';
-import { loginPassword, register, sendCode } from './endpoints.ts';
-import { gateRecord, writeBoundAccounts, writePasswordSession, writeRegisteredSession, type SignInUser } from './session.ts';
+import { loginPassword, register, sendCode } from '../../contract/signin/endpoints.ts';
+import { gateRecord, writeBoundAccounts, writePasswordSession, writeRegisteredSession, type SignInUser } from '../../contract/session.ts';
 import { registJiGuangRationID } from './push-binding.ts';
-import { CodeButton } from './code-button.tsx';
+import { CodeButton } from '../../shared/code-button.tsx';
 import { hear, send } from '../../kit/events.ts';
 import type { RequestOutcome } from '../../platform/request.ts';
 

@@ -4,7 +4,7 @@
  */
 import type { PageContext } from '../../platform/contract.ts';
 import { log } from '../../platform/log.ts';
-import { bindPush } from './endpoints.ts';
+import { bindPush } from '../../contract/signin/endpoints.ts';
 
 export function registJiGuangRationID(ctx: Pick<PageContext, 'module' | 'request'>, userId: string): void {
   void (async () => {

@@ -6,16 +6,16 @@
  * it is the expert-agreement gate: ticking the box accepts the agreement, which completes
  * the sign-in; unticking shows a reminder.
  */
-import './signin.css';
+import '../../shared/styles/signin.css';
 import { useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../../platform/contract.ts';
 import { mount } from '../../kit/screen.tsx';
 import { log } from '../../platform/log.ts';
-import { agreedAgreement, agreement } from './endpoints.ts';
-import { writeGateSession, type GateRecord } from './session.ts';
+import { agreedAgreement, agreement } from '../../contract/signin/endpoints.ts';
+import { writeGateSession, type GateRecord } from '../../contract/session.ts';
 import { registJiGuangRationID } from './push-binding.ts';
 import { renderRich } from '../../kit/rich-text.ts';
-import { text } from '../../kit/reply.ts';
+import { text } from '../../contract/reply.ts';
 import { send } from '../../kit/events.ts';
 import type { RequestOutcome } from '../../platform/request.ts';
 import { Header } from '../../kit/header.tsx';

@@ -7,25 +7,7 @@
  * holds no key that could sign one.
  */
 import type { DeviceSettings } from '../device-settings.ts';
-
-export type PayOutcome = 'paid' | 'cancel' | 'fail';
-export const PAY_OUTCOMES: readonly PayOutcome[] = ['paid', 'cancel', 'fail'];
-
-/** The sandbox's pay addresses, beside the demo server's own. */
-export const SANDBOX_PATHS = { wxpay: '/sandbox/wxpay/pay', alipay: '/sandbox/alipay/pay' } as const;
-export type SandboxWay = keyof typeof SANDBOX_PATHS;
-
-/**
- * The sandbox's answer: `status` what became of the payment ("paid", "closed" when the
- * member walked away, "failed"), `acknowledged` whether the app server took its report.
- * Null when the sandbox could not be reached or answered no such record.
- */
-export interface SandboxAnswer {
-  result: string;
-  msg?: string;
-  status?: 'paid' | 'closed' | 'failed';
-  acknowledged?: boolean;
-}
+import { PAY_OUTCOMES, SANDBOX_PATHS, type PayOutcome, type SandboxAnswer, type SandboxWay } from '../../contract/pay-sandbox.ts';
 
 export type PayService = (way: SandboxWay, fields: Record<string, string>) => Promise<SandboxAnswer | null>;
 

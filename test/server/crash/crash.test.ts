@@ -13,8 +13,8 @@ import Database from 'libsql';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import settings from '../../../config/settings.json';
-import { postComment } from '../../../src/courses/endpoints.ts';
-import { getDate, keyListOf, requestKey } from '../../../src/platform/request.ts';
+import { postComment } from '../../../src/contract/courses/endpoints.ts';
+import { getDate, keyListOf, requestKey } from '../../../src/contract/endpoint.ts';
 import { SESSION_COOKIE } from '../../../server/session.ts';
 import { call, createDemoServer } from '../call.ts';
 
