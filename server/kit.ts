@@ -55,19 +55,23 @@ export const refuse = (msg: string): never => {
 
 export type Upload = { name: string; type: string; data: Uint8Array };
 
-/** Typed reading of the form fields; every reader refuses bad input with a clear message. */
-export class Fields {
+/**
+ * Typed reading of the form fields; every reader refuses bad input with a clear message.
+ * `F` is the endpoint's declared field names: a route reads only those (`f.id('course_idx')`
+ * on an endpoint that declares `course_id` fails the type check).
+ */
+export class Fields<F extends string = string> {
   constructor(
     readonly raw: Record<string, string>,
     readonly file?: Upload,
   ) {}
 
-  has(name: string): boolean {
+  has(name: F): boolean {
     return this.raw[name] !== undefined && this.raw[name] !== '';
   }
 
   /** Text, trimmed; `required` refuses an empty value; `max` caps the length. */
-  str(name: string, o: { required?: boolean; max?: number; label?: string } = {}): string {
+  str(name: F, o: { required?: boolean; max?: number; label?: string } = {}): string {
     const v = (this.raw[name] ?? '').trim();
     const label = o.label ?? name;
     if (o.required && !v) refuse(`缺少参数：${label}`);
@@ -76,7 +80,7 @@ export class Fields {
   }
 
   /** A whole number within bounds; `fallback` when the field is absent. */
-  int(name: string, o: { min?: number; max?: number; fallback?: number; label?: string } = {}): number {
+  int(name: F, o: { min?: number; max?: number; fallback?: number; label?: string } = {}): number {
     const raw = (this.raw[name] ?? '').trim();
     const label = o.label ?? name;
     if (raw === '') {
@@ -90,30 +94,30 @@ export class Fields {
   }
 
   /** A record identifier: a positive whole number. */
-  id(name: string, label?: string): number {
+  id(name: F, label?: string): number {
     return this.int(name, { min: 1, label });
   }
 
   /** An optional identifier: 0 when absent or empty. */
-  optId(name: string): number {
+  optId(name: F): number {
     return this.has(name) ? this.int(name, { min: 0 }) : 0;
   }
 
-  oneOf<T extends string>(name: string, allowed: readonly T[], label?: string): T {
+  oneOf<T extends string>(name: F, allowed: readonly T[], label?: string): T {
     const v = this.str(name, { required: true, label });
     if (!allowed.includes(v as T)) refuse(`参数格式错误：${label ?? name}`);
     return v as T;
   }
 
   /** Paging fields with sane bounds. */
-  paging(maxCount = 100): Page {
+  paging(this: Fields<'pageNo' | 'count'>, maxCount = 100): Page {
     const pageNo = this.int('pageNo', { min: 1, max: 100000, fallback: 1 });
     const count = this.int('count', { min: 1, max: Math.max(maxCount, 10000), fallback: 10 });
     return { pageNo, count, offset: (pageNo - 1) * count };
   }
 }
 
-export type Handler = (f: Fields, env: ServerEnv, c: Context) => unknown | Promise<unknown>;
+export type Handler<F extends string = string> = (f: Fields<F>, env: ServerEnv, c: Context) => unknown | Promise<unknown>;
 
 export const ok = <T extends object = {}>(payload: T = {} as T) => ({ result: '01', msg: '成功', ...payload });
 export const fail = (msg: string, payload: Record<string, unknown> = {}) => ({ result: '00', msg, ...payload });
@@ -257,7 +261,7 @@ export function servedPath(ep: Pick<Endpoint, 'path' | 'server'>): string {
   return new URL(endpointAddress(ep, { ...settings, service: 'http://demo.server/' })).pathname;
 }
 
-export function route(app: Hono, env: ServerEnv, ep: Endpoint, handler: Handler): void {
+export function route<F extends string>(app: Hono, env: ServerEnv, ep: Endpoint<F>, handler: Handler<NoInfer<F>>): void {
   const path = servedPath(ep);
   env.routes.push(ep);
   const serve = async (c: Context) => {
@@ -273,7 +277,7 @@ export function route(app: Hono, env: ServerEnv, ep: Endpoint, handler: Handler)
       // The request's writes are one transaction: a refusal or a fault leaves no trace.
       const out = await env.db.request(() => {
         if (!memberCheck(env, ep, fields.raw, c)) return fail(SIGN_IN_FIRST);
-        return handler(new Fields(fields.raw, fields.file), env, c);
+        return handler(new Fields<F>(fields.raw, fields.file), env, c);
       });
       return out instanceof Response ? out : c.json(out as object);
     } catch (e) {

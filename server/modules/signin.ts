@@ -289,7 +289,7 @@ const signin: ServerModule = {
     });
 
     // One path, two key lists: password recovery (type 0) also keys `ipv4`.
-    route(app, env, defineEndpoint({ ...sendCode, key: null }), (f) => {
+    route(app, env, defineEndpoint({ ...sendResetCode, key: null }), (f) => {
       const type = f.oneOf('type', ['0', '1', '2', '3'] as const, '验证码类型');
       if (!keyIsValid(type === '0' ? sendResetCode : sendCode, f.raw.fkey, env.salt, env.now())) return fail(MSG.keyBad);
       const mobile = phone(f);
