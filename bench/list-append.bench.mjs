@@ -30,14 +30,26 @@ async function once(browser, app, page) {
         const tick = () => (rows() >= n ? done() : requestAnimationFrame(tick));
         tick();
       });
+      // The member scrolls the list to its end (up a little first, as a finger does, so the
+      // page's end is reached anew).
+      const root = () => document.querySelector('[data-win="course_hot_list"] .qv-page-root');
+      const nearEnd = async () => {
+        root().scrollTop = Math.max(0, root().scrollHeight - root().clientHeight - 200);
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      };
+      const toEnd = async () => {
+        await nearEnd();
+        root().scrollTop = root().scrollHeight;
+      };
       c.openWin({ name: 'course_hot_list', animate: false });
       await until(SIZE);
       for (let k = 2; k < page; k++) {
-        c.scrollToBottom('course_hot_list');
+        await toEnd();
         await until(k * SIZE);
       }
+      await nearEnd();
       const t0 = performance.now();
-      c.scrollToBottom('course_hot_list');
+      root().scrollTop = root().scrollHeight;
       await until(page * SIZE);
       return performance.now() - t0;
     }, { page, SIZE });

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answers, startApp, TEST_PUSH_ID, type Harness, type StartOptions } from '../harness.ts';
-import { getDate, requestKey } from '../../src/platform/request.ts';
+import { getDate, requestKey } from '../../src/contract/endpoint.ts';
 import { DEMO } from '../../server/modules/accounts.ts';
-import { SESSION_KEYS } from '../../src/frame/signin/session.ts';
+import { SESSION_KEYS } from '../../src/contract/session.ts';
 import settings from '../../config/settings.json';
 import { input, LOGIN, recordingStore, session, typeSignIn, value } from './signin-fixture.ts';
 

@@ -4,7 +4,7 @@
  */
 import type { Harness } from '../harness.ts';
 import { memoryStore, type KeyValueStore } from '../../src/platform/store.ts';
-import { SESSION_KEYS } from '../../src/frame/signin/session.ts';
+import { SESSION_KEYS } from '../../src/contract/session.ts';
 
 /** A store that remembers the order of its writes. */
 export function recordingStore(initial: Record<string, string> = {}): KeyValueStore & { writes: string[] } {

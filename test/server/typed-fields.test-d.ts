@@ -3,7 +3,7 @@
  */
 import type { Hono } from 'hono';
 import { route, type ServerEnv } from '../../server/kit.ts';
-import { courseDetails } from '../../src/courses/endpoints.ts';
+import { courseDetails } from '../../src/contract/courses/endpoints.ts';
 
 export function fields(app: Hono, env: ServerEnv): void {
   route(app, env, courseDetails, (f) => {
