@@ -129,8 +129,9 @@ test('a returning member on Android with a bottom inset: the copy pads the bar a
       return { x: bar.x - phone.x, y: bar.y - phone.y, w: bar.width, h: bar.height };
     }, sel);
   await expect(copy(page).locator('.qv-tabbar')).toBeVisible();
-  const before = await place('[data-first-frame] .qv-tabbar');
-  expect(before).toEqual({ x: 0, y: 774, w: 390, h: 70 });
+  // Measured once the page's style sheet is in (on a loaded machine the bar can be in sight before).
+  const before = { x: 0, y: 774, w: 390, h: 70 };
+  await expect.poll(() => place('[data-first-frame] .qv-tabbar')).toEqual(before);
   release();
   await appDrawn(page);
   expect(await place('#phone-screen > .qv-windows .qv-tabbar')).toEqual(before);

@@ -1,5 +1,5 @@
 /** The registry: screen name -> lazy module. Each subsystem lists its own screens. */
-import type { ScreenRegistry } from './platform/contract.ts';
+import type { AppScreens } from './platform/contract.ts';
 import { frameScreens } from './frame/screens.ts';
 import { coursesScreens } from './courses/screens.ts';
 import { qaScreens } from './qa/screens.ts';
@@ -11,7 +11,8 @@ import { expertScreens } from './expert/screens.ts';
 import { regionalScreens } from './regional/screens.ts';
 import { reviewScreens } from './review/screens.ts';
 
-export const screens: ScreenRegistry = {
+/** Every screen of `AppWindows` has its loader here, and nothing else: a screen declared and not registered fails the type check. */
+export const screens: AppScreens = {
   ...frameScreens,
   ...coursesScreens,
   ...qaScreens,

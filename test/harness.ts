@@ -8,7 +8,7 @@ import { options } from 'preact';
 import settingsJson from '../config/settings.json';
 import { Container, type TraceEntry } from '../src/platform/container.ts';
 import type { RefreshState } from '../src/platform/refresh-header.ts';
-import type { Params, ScreenRegistry, Settings } from '../src/platform/contract.ts';
+import type { AnyFrame, AnyFrameGroup, AnyWin, FrameGroupOptions, OpenFrameOptions, OpenWinOptions, Params, ScreenRegistry, Settings } from '../src/platform/contract.ts';
 import { defaultDevice, type DeviceFacts } from '../src/platform/device.ts';
 import { memoryStore, type KeyValueStore } from '../src/platform/store.ts';
 import type { ModuleFactories, ModuleFactory, ModuleMap } from '../src/platform/modules/index.ts';
@@ -437,3 +437,11 @@ export function answers(paths: Record<string, unknown>): NonNullable<StartOption
     return a === null ? NO_REPLY : { ok: true, status: 200, body: a };
   };
 }
+
+/**
+ * A window, frame or group of a test's own screens (names the app does not have): the
+ * container takes any name, the app's pages only the app's screens.
+ */
+export const anyWin = (o: AnyWin) => o as OpenWinOptions;
+export const anyFrame = (o: AnyFrame) => o as OpenFrameOptions;
+export const anyFrames = (frames: AnyFrameGroup['frames']) => frames as FrameGroupOptions['frames'];

@@ -5,7 +5,7 @@
  */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { PageContext } from '../platform/contract.ts';
+import type { PageContext, OpenWinOptions } from '../platform/contract.ts';
 import { afterCoupon, cents, plainYuan } from '../contract/money.ts';
 import { PayNotice, PaySheet, type PayWay } from '../shared/pay-sheet.tsx';
 import { hear } from '../kit/events.ts';
@@ -34,7 +34,7 @@ export interface CheckoutProps {
   /** Loads the item, then tells whether coupons are usable; null leaves the lines empty. */
   load: () => Promise<{ item: CheckoutItem; coupons: Promise<boolean> } | null>;
   /** The coupon picker window and its record. */
-  picker: (item: CheckoutItem) => { name: string; params: Record<string, unknown> };
+  picker: (item: CheckoutItem) => OpenWinOptions;
   /** Places the zero-price order. */
   payZero: (coupon: Coupon | null, item: CheckoutItem) => Promise<void>;
   /** Places a paid order by the chosen way. */

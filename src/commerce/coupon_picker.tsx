@@ -42,7 +42,7 @@ function CouponHeader({ ctx }: { ctx: PageContext }) {
   return <Header ctx={ctx} class="qv-header" back="qv-back" glyph title="我的优惠券" />;
 }
 
-function CouponList({ ctx, detail }: { ctx: PageContext; detail: string }) {
+function CouponList({ ctx, detail }: { ctx: PageContext; detail: 'coupon_buy_detail' | 'coupon_buy_detail2' }) {
   const [rows, setRows] = useState<UsableCoupon[]>([]);
   useEffect(() => {
     void ctx.guard(async () => {
@@ -116,5 +116,11 @@ function CouponDetail({ ctx, checkout }: { ctx: PageContext; checkout: string })
   );
 }
 
-export const listScreen = (name: string, detail: string): ScreenDef => ({ name, entry: (ctx) => mount(ctx, <CouponList ctx={ctx} detail={detail} />) });
+export const listScreen = (name: string, detail: 'coupon_buy_detail' | 'coupon_buy_detail2'): ScreenDef => ({ name, entry: (ctx) => mount(ctx, <CouponList ctx={ctx} detail={detail} />) });
 export const detailScreen = (name: string, checkout: string): ScreenDef => ({ name, entry: (ctx) => mount(ctx, <CouponDetail ctx={ctx} checkout={checkout} />) });
+
+/** The course checkout's coupon list and detail, and the answer checkout's. */
+export const couponBuy = listScreen('coupon_buy', 'coupon_buy_detail');
+export const couponBuy2 = listScreen('coupon_buy2', 'coupon_buy_detail2');
+export const couponBuyDetail = detailScreen('coupon_buy_detail', 'course_buy');
+export const couponBuyDetail2 = detailScreen('coupon_buy_detail2', 'answer_buy');

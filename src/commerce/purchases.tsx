@@ -13,6 +13,8 @@ import { copyTexts, isObj, list, serverPicture } from '../contract/reply.ts';
 import { questionFrom, type Question } from '../contract/qa/records.ts';
 import { buyShow } from '../contract/commerce/endpoints.ts';
 import './purchases.css';
+import { winOf } from '../kit/windows.ts';
+import type { ScreenName } from '../contract/windows.ts';
 
 const TABS = ['解答', '课程', '专题'] as const;
 const FRAMES = ['purchase_answer', 'purchase_course', 'purchase_special'] as const;
@@ -90,7 +92,7 @@ interface Kind<R> {
   read: (r: unknown) => R | null;
   row: (ctx: PageContext, r: R) => preact.JSX.Element;
   empty: string;
-  emptyOpens: string;
+  emptyOpens: ScreenName;
   /** No reply: the answers frame also shows its empty block. */
   emptyWithoutReply: boolean;
 }
@@ -165,7 +167,7 @@ function purchaseFrame<R>(name: (typeof FRAMES)[number], k: Kind<R>) {
       <div class="qv-bought-list">
         <ul>{s.rows.map((r) => k.row(ctx, r))}</ul>
         {s.empty && (
-          <section class="qv-bought-empty" onClick={() => ctx.openWin({ name: k.emptyOpens, params: {} })}>
+          <section class="qv-bought-empty" onClick={() => ctx.openWin(winOf(k.emptyOpens))}>
             <img src="img/no_course_detail.png" alt="" />
             <p>{k.empty}</p>
           </section>

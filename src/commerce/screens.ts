@@ -1,21 +1,28 @@
-import type { ScreenRegistry } from '../platform/contract.ts';
+import type { AppScreens } from '../platform/contract.ts';
+import { lazy } from '../kit/registry.ts';
 
-export const commerceScreens: ScreenRegistry = {
-  course_buy: () => import('./course_buy.tsx'),
-  answer_buy: () => import('./answer_buy.tsx'),
-  coupon_buy: () => import('./coupon_buy.tsx'),
-  coupon_buy2: () => import('./coupon_buy2.tsx'),
-  coupon_buy_detail: () => import('./coupon_buy_detail.tsx'),
-  coupon_buy_detail2: () => import('./coupon_buy_detail2.tsx'),
-  user_shopping_cart: () => import('./user_shopping_cart.tsx'),
-  confirm_payment: () => import('./confirm_payment.tsx'),
-  shoppingCart_coupon_list: () => import('./shoppingCart_coupon_list.tsx'),
-  shoppingCart_coupon_detail: () => import('./shoppingCart_coupon_detail.tsx'),
-  purchase_nav: () => import('./purchase_nav.tsx'),
-  purchase_answer: () => import('./purchase_answer.tsx'),
-  purchase_course: () => import('./purchase_course.tsx'),
-  purchase_special: () => import('./purchase_special.tsx'),
-  user_coupon: () => import('./user_coupon.tsx'),
-  user_coupon_detail: () => import('./user_coupon_detail.tsx'),
-  user_coupon_contain: () => import('./user_coupon_contain.tsx'),
-};
+/** The modules that hold several screens. */
+const couponPicker = () => import('./coupon_picker.tsx');
+const cartCoupons = () => import('./cart-coupons.tsx');
+const purchases = () => import('./purchases.tsx');
+const wallet = () => import('./wallet.tsx');
+
+export const commerceScreens = {
+  course_buy: lazy(() => import('./course_buy.tsx')),
+  answer_buy: lazy(() => import('./answer_buy.tsx')),
+  coupon_buy: lazy(couponPicker, 'couponBuy'),
+  coupon_buy2: lazy(couponPicker, 'couponBuy2'),
+  coupon_buy_detail: lazy(couponPicker, 'couponBuyDetail'),
+  coupon_buy_detail2: lazy(couponPicker, 'couponBuyDetail2'),
+  user_shopping_cart: lazy(() => import('./user_shopping_cart.tsx')),
+  confirm_payment: lazy(() => import('./confirm_payment.tsx')),
+  shoppingCart_coupon_list: lazy(cartCoupons, 'couponList'),
+  shoppingCart_coupon_detail: lazy(cartCoupons, 'couponDetail'),
+  purchase_nav: lazy(purchases, 'purchaseNav'),
+  purchase_answer: lazy(purchases, 'purchaseAnswer'),
+  purchase_course: lazy(purchases, 'purchaseCourse'),
+  purchase_special: lazy(purchases, 'purchaseSpecial'),
+  user_coupon: lazy(wallet, 'wallet'),
+  user_coupon_detail: lazy(wallet, 'walletDetail'),
+  user_coupon_contain: lazy(wallet, 'walletContent'),
+} satisfies Partial<AppScreens>;

@@ -3,7 +3,7 @@
  * holding), `user_coupon_detail` {data} shows one holding with its rules, and
  * `user_coupon_contain` {couponId, type} lists the paid content a coupon applies to.
  */
-import type { PageContext } from '../platform/contract.ts';
+import type { PageContext, OpenWinOptions } from '../platform/contract.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { log } from '../platform/log.ts';
 import { screenDef, mountScreen, mount } from '../kit/screen.tsx';
@@ -122,7 +122,7 @@ export function scopedRows(scope: string, reply: { topics?: unknown; courses?: u
   });
 }
 
-const OPENS: Record<Kind, (id: string) => { name: string; params: Record<string, string> }> = {
+const OPENS: Record<Kind, (id: string) => OpenWinOptions> = {
   question: (id) => ({ name: 'answer_question_detail', params: { aid: id } }),
   course: (id) => ({ name: 'courses_detail_user', params: { cid: id } }),
   topic: (id) => ({ name: 'topic_details', params: { tId: id } }),

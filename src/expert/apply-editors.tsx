@@ -55,4 +55,7 @@ export const APPLY_EDITORS: Record<string, EditorRow> = {
   },
 };
 
-export const applyEditors: Record<string, ScreenDef> = Object.fromEntries(Object.entries(APPLY_EDITORS).map(([name, row]) => [name, editorScreen(name, row)]));
+export const applyEditors = Object.fromEntries(Object.entries(APPLY_EDITORS).map(([name, row]) => [name, editorScreen(name, row)])) as Record<
+  'user_edit_name_apply' | 'user_edit_brief_apply' | 'user_edit_birthday_apply' | 'user_edit_phone_apply' | 'user_edit_industry_apply' | 'user_edit_post_apply',
+  ScreenDef
+>;

@@ -63,7 +63,7 @@ function statusScreen(name: string, s: Status, o: { back?: (ctx: PageContext) =>
 
 const toSignIn = (ctx: PageContext) => ctx.openWin({ name: 'login_register' });
 
-export const applyStatus: Record<string, ScreenDef> = {
+export const applyStatus = {
   user_apply_approve: statusScreen('user_apply_approve', {
     kind: 'approve',
     headline: '提交成功',

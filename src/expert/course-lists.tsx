@@ -23,6 +23,8 @@ import { memberId } from '../contract/session.ts';
 import { courseFrom, partFrom, partRowPicture, NO_COURSE_PIC, type Course, type CoursePart } from '../contract/courses/records.ts';
 import { deleteCourseByGet, deleteDraft, ownCourseList, ownLessonList, submitVerify } from '../contract/expert/endpoints.ts';
 import './workspace.css';
+import type { ScreenName } from '../contract/windows.ts';
+import { framesOf, winOf } from '../kit/windows.ts';
 
 const HEADER_H = 44;
 const TABS_H = 40;
@@ -74,7 +76,7 @@ interface WindowDef {
   name: string;
   title: string;
   tabs: [string, string];
-  frames: [string, string];
+  frames: [ScreenName, ScreenName];
   /** Choosing a tab runs its frame afresh (the drafts are fetched anew each time). */
   reloadOnTab: boolean;
 }
@@ -112,7 +114,7 @@ function tabWindow(w: WindowDef): ScreenDef {
       rect: { x: 0, y: top, w: ctx.device.winWidth, h: Math.max(0, ctx.device.winHeight - top) },
       index: 0,
       scrollEnabled: false,
-      frames: w.frames.map((name) => ({ name, bounces: true })),
+      frames: framesOf(w.frames, { bounces: true }),
     });
   });
 }
@@ -137,7 +139,7 @@ export const manageWindow = tabWindow({
 
 export const newFrame = screenDef('user_course_open_group1', 'qv-ws-frame', (ctx) => {
   const pic = ctx.device.systemType === 'android' ? 'user_course_edit_pic' : 'user_course_edit_pic_iOS';
-  const entries: [string, string, string][] = [
+  const entries: [string, ScreenName, string][] = [
     ['新课程', 'user_course_new', 'qv-ws-new-course'],
     ['新小节( 音频 )', 'user_course_edit_recode', 'qv-ws-new-audio'],
     ['新小节( 图文 )', pic, 'qv-ws-new-pic'],
@@ -146,7 +148,7 @@ export const newFrame = screenDef('user_course_open_group1', 'qv-ws-frame', (ctx
     <ul class="qv-ws-new">
       {entries.map(([label, win, cls]) => (
         <li key={win}>
-          <button type="button" class={cls} data-opens={win} onClick={() => ctx.openWin({ name: win })}>
+          <button type="button" class={cls} data-opens={win} onClick={() => ctx.openWin(winOf(win))}>
             <span class="qv-ws-new-icon" aria-hidden="true" />
             {label}
           </button>
@@ -299,9 +301,12 @@ function listFrame(def: ListDef): ScreenDef {
 }
 
 /** The windows and their frames, by name. */
-export const courseListScreens: Record<string, ScreenDef> = {
+export const courseListScreens = {
   [workspaceWindow.name]: workspaceWindow,
   [manageWindow.name]: manageWindow,
   [newFrame.name]: newFrame,
   ...Object.fromEntries(LISTS.map((d) => [d.frame, listFrame(d)])),
-};
+} as Record<
+  'user_course_open_group' | 'user_course_open_group1' | 'user_course_open_group2' | 'user_course_manage_group' | 'user_course_manage_group1' | 'user_course_manage_group2',
+  ScreenDef
+>;

@@ -18,6 +18,8 @@ import { DatePicker, type PickedDay } from '../kit/field-editors.tsx';
 import { myEarnings, passEarnings } from '../contract/expert/endpoints.ts';
 import '../shared/styles/qa.css';
 import './expert.css';
+import { winOf } from '../kit/windows.ts';
+import type { ScreenName } from '../contract/windows.ts';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -69,7 +71,7 @@ export function chosenDay(y: number, m: number, d: number): { time: number; time
 
 type Kind = 'expert' | 'member';
 const prefix = (k: Kind) => (k === 'expert' ? 'income' : 'user_income');
-const win = (k: Kind, name: 'mine' | 'yest' | 'query_past_res' | 'past_res') => `${prefix(k)}_${name}`;
+const win = (k: Kind, name: 'mine' | 'yest' | 'query_past_res' | 'past_res') => `${prefix(k)}_${name}` as ScreenName;
 
 async function askDay(ctx: PageContext, time: string): Promise<{ day: Day } | { refused: string } | null> {
   const { reply, error }: RequestOutcome<Obj> = await ctx.request(passEarnings, { user_id: ctx.prefs.get('id') ?? '', time });
@@ -117,8 +119,8 @@ function Overview({ ctx, kind }: { ctx: PageContext; kind: Kind }) {
   return (
     <Page ctx={ctx} title="我的收益">
       <Banner value={t ? twoDecimals(t.all) : '0.00'} label="总收益(元)" />
-      <Row label="昨日收益" value={`${t ? twoDecimals(t.yesterday) : '0'}元`} onTap={() => ctx.openWin({ name: win(kind, 'yest'), params: { time: String(yest), time1: getTimeDay(yest, '.') } })} />
-      <Row label="往日收益" value={`${t ? twoDecimals(Math.max(0, t.all - t.yesterday)) : '0'}元`} onTap={() => ctx.openWin({ name: win(kind, 'query_past_res') })} />
+      <Row label="昨日收益" value={`${t ? twoDecimals(t.yesterday) : '0'}元`} onTap={() => ctx.openWin(winOf(win(kind, 'yest'), { time: String(yest), time1: getTimeDay(yest, '.') }))} />
+      <Row label="往日收益" value={`${t ? twoDecimals(Math.max(0, t.all - t.yesterday)) : '0'}元`} onTap={() => ctx.openWin(winOf(win(kind, 'query_past_res')))} />
     </Page>
   );
 }
@@ -168,7 +170,7 @@ function Query({ ctx, kind }: { ctx: PageContext; kind: Kind }) {
   const ok = () => {
     if (!picked) return ctx.toast('请选择日期！');
     const { time, time2 } = chosenDay(picked.y, picked.m, picked.d);
-    ctx.openWin({ name: win(kind, 'past_res'), params: { time: String(time), time2 } });
+    ctx.openWin(winOf(win(kind, 'past_res'), { time: String(time), time2 }));
   };
   const shown = picked ? chosenDay(picked.y, picked.m, picked.d).time2 : '';
   return (
@@ -253,7 +255,7 @@ function Courses({ ctx }: { ctx: PageContext }) {
 
 const def = (name: string, view: (ctx: PageContext) => preact.VNode): ScreenDef => ({ name, entry: (ctx) => mount(ctx, view(ctx)) });
 
-export const earningScreens: Record<string, ScreenDef> = {
+export const earningScreens = {
   income_mine: def('income_mine', (ctx) => <Overview ctx={ctx} kind="expert" />),
   user_income_mine: def('user_income_mine', (ctx) => <Overview ctx={ctx} kind="member" />),
   income_yest: def('income_yest', (ctx) => <Yesterday ctx={ctx} kind="expert" />),

@@ -23,6 +23,8 @@ import { addAudioLesson, addIllustratedLesson } from '../contract/expert/endpoin
 import { TAKE_EXTS, takePath } from './lesson-files.ts';
 import '../shared/styles/qa.css';
 import './authoring.css';
+import { winOf } from '../kit/windows.ts';
+import type { ScreenName } from '../contract/windows.ts';
 
 /** The workspace every successful creation returns to. */
 export const WORKSPACE = 'user_course_open_group';
@@ -31,7 +33,7 @@ export const CHOICE_COUNT = 100;
 
 // ---- course choice ----------------------------------------------------------------------
 
-function courseChoice(name: string, next: string, passOn: (ctx: PageContext) => Record<string, string>): ScreenDef {
+function courseChoice(name: string, next: ScreenName, passOn: (ctx: PageContext) => Record<string, string>): ScreenDef {
   return screenDef(name, 'qv-author', (ctx) => {
     const screen = mountScreen(ctx, { courses: [] as { id: string; name: string }[], selected: '' }, (s) => (
       <div class="qv-author-page">
@@ -55,7 +57,7 @@ function courseChoice(name: string, next: string, passOn: (ctx: PageContext) => 
     function save() {
       // Without a course there is nothing to add a lesson to.
       if (!screen.state.selected) return;
-      ctx.openWin({ name: next, params: { ...passOn(ctx), cid: screen.state.selected } });
+      ctx.openWin(winOf(next, { ...passOn(ctx), cid: screen.state.selected }));
     }
 
     void (async () => {
@@ -244,7 +246,7 @@ const audioDetails = screenDef('user_course_edit_text2', 'qv-author', (ctx) => {
   );
 });
 
-export const lessonDetailScreens: Record<string, ScreenDef> = {
+export const lessonDetailScreens = {
   user_course_choose: courseChoice('user_course_choose', 'user_course_edit_text', (ctx) => ({ txtContent: String(ctx.params.txtContent ?? '') })),
   'user_course-choose2': courseChoice('user_course-choose2', 'user_course_edit_text2', (ctx) => ({ duration: String(ctx.params.duration ?? '') })),
   user_course_edit_text: illustratedDetails,

@@ -163,7 +163,7 @@ function editor(name: string, android: boolean): ScreenDef {
   });
 }
 
-export const lessonEditors: Record<string, ScreenDef> = {
+export const lessonEditors = {
   user_course_edit_pic: editor('user_course_edit_pic', true),
   user_course_edit_pic_iOS: editor('user_course_edit_pic_iOS', false),
 };

@@ -1,23 +1,30 @@
-import type { ScreenRegistry } from '../platform/contract.ts';
+import type { AppScreens } from '../platform/contract.ts';
+import { lazy } from '../kit/registry.ts';
+
+/** The modules that hold several screens. */
+const userAgreement = () => import('./signin/user_agreement.tsx');
+const startPage = () => import('./start_page.tsx');
+const startLink = () => import('./start_link.tsx');
+const masks = () => import('../shared/masks.tsx');
 
 /** The app frame's screens: start-up, the tab frame, sign-in, shared windows. */
-export const frameScreens: ScreenRegistry = {
-  root: () => import('./root.tsx'),
-  start: () => import('./start.tsx'),
-  jx_news_details: () => import('./jx_news_details.tsx'),
-  jx_news_details_frame: () => import('./jx_news_details_frame.tsx'),
-  template_photobrowser: () => import('./template_photobrowser.tsx'),
-  login_register: () => import('./signin/login_register.tsx'),
-  login_forget_psw: () => import('./signin/login_forget_psw.tsx'),
+export const frameScreens = {
+  root: lazy(() => import('./root.tsx')),
+  start: lazy(() => import('./start.tsx')),
+  jx_news_details: lazy(() => import('./jx_news_details.tsx')),
+  jx_news_details_frame: lazy(() => import('./jx_news_details_frame.tsx')),
+  template_photobrowser: lazy(() => import('./template_photobrowser.tsx')),
+  login_register: lazy(() => import('./signin/login_register.tsx')),
+  login_forget_psw: lazy(() => import('./signin/login_forget_psw.tsx')),
   // The window `userAgm` shows the screen `user_agreement`.
-  userAgm: () => import('./signin/user_agreement.tsx'),
-  user_agreement: () => import('./signin/user_agreement.tsx'),
+  userAgm: lazy(userAgreement),
+  user_agreement: lazy(userAgreement),
   // The start-up advert, opened as the window `startPage`, and its outside page `startLink`.
-  startPage: () => import('./start_page.tsx'),
-  start_page: () => import('./start_page.tsx'),
-  startLink: () => import('./start_link.tsx'),
-  start_link: () => import('./start_link.tsx'),
-  mask2: () => import('../shared/masks.tsx').then((m) => ({ default: m.mask2 })),
-  mask: () => import('../shared/masks.tsx').then((m) => ({ default: m.mask })),
-  mask1: () => import('../shared/masks.tsx').then((m) => ({ default: m.mask1 })),
-};
+  startPage: lazy(startPage),
+  start_page: lazy(startPage),
+  startLink: lazy(startLink),
+  start_link: lazy(startLink),
+  mask2: lazy(masks, 'mask2'),
+  mask: lazy(masks, 'mask'),
+  mask1: lazy(masks, 'mask1'),
+} satisfies Partial<AppScreens>;

@@ -28,6 +28,8 @@ import { ItemRowView } from './item-rows.tsx';
 import { channelExpertType } from '../contract/home/endpoints.ts';
 import '../shared/styles/courses.css';
 import './channels.css';
+import type { ScreenName } from '../contract/windows.ts';
+import { winOf } from '../kit/windows.ts';
 
 // ---- what the channels work out -------------------------------------------------
 
@@ -58,7 +60,7 @@ async function section<T>(ctx: Ctx, ask: Promise<RequestOutcome<T>>, apply: (rep
   if (reply.result === '01') apply(reply);
 }
 
-function ChannelHead({ ctx, title, tree, search }: { ctx: Ctx; title: string; tree: string; search: string }) {
+function ChannelHead({ ctx, title, tree, search }: { ctx: Ctx; title: string; tree: ScreenName; search: ScreenName }) {
   return (
     <Header
       ctx={ctx}
@@ -69,16 +71,16 @@ function ChannelHead({ ctx, title, tree, search }: { ctx: Ctx; title: string; tr
       title={title}
       end={[
         // The search of the channel is not offered here.
-        <button key="s" type="button" class="qv-icon-btn qv-ch-search" aria-label="搜索" hidden onClick={() => ctx.openWin({ name: search })} />,
-        <button key="t" type="button" class="qv-icon-btn qv-ch-tree" aria-label="全部分类" onClick={() => ctx.openWin({ name: tree })} />,
+        <button key="s" type="button" class="qv-icon-btn qv-ch-search" aria-label="搜索" hidden onClick={() => ctx.openWin(winOf(search))} />,
+        <button key="t" type="button" class="qv-icon-btn qv-ch-tree" aria-label="全部分类" onClick={() => ctx.openWin(winOf(tree))} />,
       ]}
     />
   );
 }
 
 /** A section: its header bar (icon, text, "更多"; the whole bar opens `more`) and its body. */
-function Section(p: { ctx: Ctx; id: string; icon: string; title: string; more: string; onTouchEnd?: boolean; children: ComponentChildren }) {
-  const open = () => p.ctx.openWin({ name: p.more });
+function Section(p: { ctx: Ctx; id: string; icon: string; title: string; more: ScreenName; onTouchEnd?: boolean; children: ComponentChildren }) {
+  const open = () => p.ctx.openWin(winOf(p.more));
   const touch = p.onTouchEnd
     ? {
         onTouchEnd: (e: TouchEvent) => {

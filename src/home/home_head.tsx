@@ -36,6 +36,8 @@ import { bannerFrom, recommendedFrom, type Banner, type RecommendedTopic } from 
 import { expertFrom, type Expert } from '../contract/qa/records.ts';
 import { hear, send } from '../kit/events.ts';
 import './home.css';
+import type { ScreenName } from '../contract/windows.ts';
+import { winOf } from '../kit/windows.ts';
 
 /** The teaser calls of one load: the hot list (not shown), experts, courses, topics. */
 export const TEASER_CALLS = 4;
@@ -185,12 +187,12 @@ function start(ctx: PageContext): void {
 
   // ---- the view ----------------------------------------------------------------------
   const bannerH = Math.round(ctx.device.winWidth / 2);
-  const section = (key: string, title: string, more: string, body: ComponentChildren) => (
+  const section = (key: string, title: string, more: ScreenName, body: ComponentChildren) => (
     <section class={`qv-home-sec qv-home-sec-${key}`} data-section={key}>
       <div class="qv-home-sec-head">
         <img src={img(`home-sec-${key}.png`)} alt="" />
         <h2>{title}</h2>
-        <button type="button" class="qv-home-more" onClick={() => ctx.openWin({ name: more })}>
+        <button type="button" class="qv-home-more" onClick={() => ctx.openWin(winOf(more))}>
           更多
         </button>
       </div>

@@ -19,6 +19,8 @@ import { topicFrom } from '../contract/topics/records.ts';
 import { courseSearchByName, expertSearchByName, topicSearchByName } from '../contract/home/endpoints.ts';
 import { SearchHead } from './search-field.tsx';
 import { latestOnly } from '../kit/latest.ts';
+import { winOf } from '../kit/windows.ts';
+import type { ScreenName } from '../contract/windows.ts';
 
 export const NOT_FOUND = '没有搜索到相关结果';
 /** Every hit of one search comes on its one page. */
@@ -36,7 +38,7 @@ interface NameSearch {
   /** The reply member holding the hits. */
   hits: 'coursePds' | 'expert_answer';
   line: (el: unknown) => Line;
-  opens: string;
+  opens: ScreenName;
   param: string;
 }
 
@@ -94,7 +96,7 @@ function nameSearch(s: NameSearch): ScreenDef {
         <SearchHead ctx={ctx} placeholder={s.hint} field={(el) => void (field = el)} onKeyUp={(t) => void ctx.guard(getSearch)(t)} />
         <ul class="qv-search-lines">
           {st.lines.map((l, i) => (
-            <li key={`${i}-${l.id}`} class="qv-search-line" data-hit={l.id} onClick={() => ctx.openWin({ name: s.opens, params: { [s.param]: l.id } })}>
+            <li key={`${i}-${l.id}`} class="qv-search-line" data-hit={l.id} onClick={() => ctx.openWin(winOf(s.opens, { [s.param]: l.id }))}>
               {l.name}
             </li>
           ))}
@@ -106,4 +108,4 @@ function nameSearch(s: NameSearch): ScreenDef {
   });
 }
 
-export const nameSearchScreens: Record<string, ScreenDef> = Object.fromEntries(NAME_SEARCHES.map((s) => [s.name, nameSearch(s)]));
+export const nameSearchScreens = Object.fromEntries(NAME_SEARCHES.map((s) => [s.name, nameSearch(s)])) as Record<'course_search' | 'expert_search' | 'topic_search', ScreenDef>;

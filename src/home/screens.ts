@@ -1,30 +1,39 @@
-import type { ScreenRegistry } from '../platform/contract.ts';
+import type { AppScreens } from '../platform/contract.ts';
+import { lazy } from '../kit/registry.ts';
 
-export const homeScreens: ScreenRegistry = {
-  home: () => import('./home.tsx'),
-  home_head: () => import('./home_head.tsx'),
-  home_scan: () => import('./home_scan.tsx'),
-  home_scan_ui: () => import('./home_scan_ui.tsx'),
-  book_qr_code: () => import('./book_qr_code.tsx'),
-  home_hot_recom_list: () => import('./home_hot_recom_list.tsx'),
-  home_answer: () => import('./channels.tsx').then((m) => ({ default: m.home_answer })),
-  home_course: () => import('./channels.tsx').then((m) => ({ default: m.home_course })),
-  home_topic: () => import('./channels.tsx').then((m) => ({ default: m.home_topic })),
-  search2: () => import('./search2.tsx'),
-  home_message: () => import('./home_message.tsx'),
-  ...Object.fromEntries(
-    ['course_search', 'expert_search', 'topic_search'].map((name) => [name, () => import('./name-search.tsx').then((m) => ({ default: m.nameSearchScreens[name]! }))]),
-  ),
-  ...Object.fromEntries(
-    ['search_more_ex', 'search_more_an', 'search_more_co', 'search_more_to'].map((name) => [name, () => import('./search-more.tsx').then((m) => ({ default: m.moreScreens[name]! }))]),
-  ),
-  home_answer_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_answer_class })),
-  home_course_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_course_class })),
-  home_topic_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_topic_class })),
-  home_answer_class_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_answer_class_list })),
-  home_course_class_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_course_class_list })),
-  home_topic_class_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_topic_class_list })),
-  home_expert_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_expert_more_list })),
-  home_course_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_course_more_list })),
-  home_topic_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_topic_more_list })),
-};
+/** The modules that hold several screens. */
+const channels = () => import('./channels.tsx');
+const nameSearchScreens = () => import('./name-search.tsx').then((m) => m.nameSearchScreens);
+const moreScreens = () => import('./search-more.tsx').then((m) => m.moreScreens);
+const categoryTrees = () => import('./category-trees.tsx');
+const itemLists = () => import('./item-lists.tsx');
+
+export const homeScreens = {
+  home: lazy(() => import('./home.tsx')),
+  home_head: lazy(() => import('./home_head.tsx')),
+  home_scan: lazy(() => import('./home_scan.tsx')),
+  home_scan_ui: lazy(() => import('./home_scan_ui.tsx')),
+  book_qr_code: lazy(() => import('./book_qr_code.tsx')),
+  home_hot_recom_list: lazy(() => import('./home_hot_recom_list.tsx')),
+  home_answer: lazy(channels, 'home_answer'),
+  home_course: lazy(channels, 'home_course'),
+  home_topic: lazy(channels, 'home_topic'),
+  search2: lazy(() => import('./search2.tsx')),
+  home_message: lazy(() => import('./home_message.tsx')),
+  course_search: lazy(nameSearchScreens, 'course_search'),
+  expert_search: lazy(nameSearchScreens, 'expert_search'),
+  topic_search: lazy(nameSearchScreens, 'topic_search'),
+  search_more_ex: lazy(moreScreens, 'search_more_ex'),
+  search_more_an: lazy(moreScreens, 'search_more_an'),
+  search_more_co: lazy(moreScreens, 'search_more_co'),
+  search_more_to: lazy(moreScreens, 'search_more_to'),
+  home_answer_class: lazy(categoryTrees, 'home_answer_class'),
+  home_course_class: lazy(categoryTrees, 'home_course_class'),
+  home_topic_class: lazy(categoryTrees, 'home_topic_class'),
+  home_answer_class_list: lazy(itemLists, 'home_answer_class_list'),
+  home_course_class_list: lazy(itemLists, 'home_course_class_list'),
+  home_topic_class_list: lazy(itemLists, 'home_topic_class_list'),
+  home_expert_more_list: lazy(itemLists, 'home_expert_more_list'),
+  home_course_more_list: lazy(itemLists, 'home_course_more_list'),
+  home_topic_more_list: lazy(itemLists, 'home_topic_more_list'),
+} satisfies Partial<AppScreens>;

@@ -23,6 +23,8 @@ import '../shared/styles/courses.css';
 import '../shared/styles/topics.css';
 import '../shared/styles/rankings.css';
 import './search.css';
+import { winOf } from '../kit/windows.ts';
+import type { ScreenName } from '../contract/windows.ts';
 
 export const MORE_COUNT = 10;
 
@@ -85,7 +87,7 @@ function morePage(kind: Kind): ScreenDef {
   return screenDef(p.name, 'qv-more-page', (ctx: PageContext) => {
     const val = text(ctx.params.val);
     const scope = new SubscribeScope(ctx, toggleCopies.search_more_ex);
-    const open = (name: string, params: Record<string, string>) => ctx.openWin({ name, params });
+    const open = (name: ScreenName, params: Record<string, string>) => ctx.openWin(winOf(name, params));
     let keys = 0;
 
     const rowsOf = (reply: unknown): ComponentChildren[] => {
@@ -194,4 +196,4 @@ function morePage(kind: Kind): ScreenDef {
   });
 }
 
-export const moreScreens: Record<string, ScreenDef> = Object.fromEntries((['ex', 'an', 'co', 'to'] as const).map((k) => [MORE_PAGES[k].name, morePage(k)]));
+export const moreScreens = Object.fromEntries((['ex', 'an', 'co', 'to'] as const).map((k) => [MORE_PAGES[k].name, morePage(k)])) as Record<'search_more_ex' | 'search_more_an' | 'search_more_co' | 'search_more_to', ScreenDef>;

@@ -20,6 +20,8 @@ import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
 import { openSearch } from '../contract/home/endpoints.ts';
 import { SearchHead } from './search-field.tsx';
 import { latestOnly } from '../kit/latest.ts';
+import { winOf } from '../kit/windows.ts';
+import type { ScreenName } from '../contract/windows.ts';
 
 /** Hits asked for per kind. */
 export const FIRST_HITS = 2;
@@ -66,9 +68,9 @@ function start(ctx: PageContext): void {
     screen.set({ hits: hitsOf(reply) });
   };
 
-  const more = (name: string) => ctx.openWin({ name, params: { val } });
+  const more = (name: ScreenName) => ctx.openWin(winOf(name, { val }));
 
-  const section = (key: string, heading: string, link: string, moreWin: string, rows: ComponentChildren[]) =>
+  const section = (key: string, heading: string, link: string, moreWin: ScreenName, rows: ComponentChildren[]) =>
     rows.length > 0 && (
       <section class="qv-search-sec" data-kind={key}>
         <h2>{heading}</h2>

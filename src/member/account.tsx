@@ -300,6 +300,7 @@ const emailStep2: ScreenDef = {
   entry: (ctx) => mount(ctx, <EmailCodeForm ctx={ctx} />),
 };
 
-export const accountScreens: Record<string, ScreenDef> = Object.fromEntries(
-  [account, phoneStep1, phoneStep2, password, emailStep1, emailStep2].map((s) => [s.name, s]),
-);
+export const accountScreens = Object.fromEntries([account, phoneStep1, phoneStep2, password, emailStep1, emailStep2].map((s) => [s.name, s])) as Record<
+  'user_account' | 'user_account_change_phone' | 'user_account_change_phone2' | 'user_account_change_psw' | 'user_account_change_email' | 'user_account_change_email2',
+  ScreenDef
+>;

@@ -73,4 +73,7 @@ export const PROFILE_EDITORS: Record<string, EditorRow> = {
   },
 };
 
-export const profileEditors: Record<string, ScreenDef> = Object.fromEntries(Object.entries(PROFILE_EDITORS).map(([name, row]) => [name, editorScreen(name, row)]));
+export const profileEditors = Object.fromEntries(Object.entries(PROFILE_EDITORS).map(([name, row]) => [name, editorScreen(name, row)])) as Record<
+  'user_edit_name' | 'user_eidt_nickname' | 'user_edit_post' | 'user_edit_brief' | 'user_edit_birthday' | 'user_edit_industry',
+  ScreenDef
+>;

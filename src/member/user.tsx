@@ -24,19 +24,21 @@ import { DEFAULT_HEAD_PIC, flag, list, need, serverPicture, text } from '../cont
 import { expertCenter, messageWarn, myCoupon, replyCount, replyList } from '../contract/member/endpoints.ts';
 import { hear } from '../kit/events.ts';
 import './member.css';
+import { winOf } from '../kit/windows.ts';
+import type { ScreenName } from '../contract/windows.ts';
 
 /** One menu row: its text, the window it opens and what it shows besides. */
 export interface MenuRow {
   /** The row's picture, `img/user-row-<icon>.png`. */
   icon: string;
   text: string;
-  opens: string;
+  opens: ScreenName;
   params?: Params;
   /** Opens without the sign-in test. */
   open?: boolean;
 }
 
-const row = (icon: string, text: string, opens: string, more: Partial<MenuRow> = {}): MenuRow => ({ icon, text, opens, ...more });
+const row = (icon: string, text: string, opens: ScreenName, more: Partial<MenuRow> = {}): MenuRow => ({ icon, text, opens, ...more });
 
 export const CART_ROW = row('cart', '我的购物车', 'user_shopping_cart');
 const MESSAGES = row('message', '我的消息', 'home_message');
@@ -203,10 +205,10 @@ function start(ctx: PageContext): void {
   // ---- taps ----------------------------------------------------------------------
 
   /** Opens a window for a signed-in member; signed out, the sign-in window instead. */
-  const openSignedIn = (name: string, params?: Params) => {
-    ctx.openWin(!signedIn(ctx) ? { name: 'login_register' } : params ? { name, params } : { name });
+  const openSignedIn = (name: ScreenName, params?: Params) => {
+    ctx.openWin(!signedIn(ctx) ? { name: 'login_register' } : winOf(name, params));
   };
-  const openRow = (r: MenuRow) => (r.open ? ctx.openWin({ name: r.opens }) : openSignedIn(r.opens, r.params));
+  const openRow = (r: MenuRow) => (r.open ? ctx.openWin(winOf(r.opens)) : openSignedIn(r.opens, r.params));
 
   /** "申请专家认证" decides by the last profile that came; the request it starts serves the next tap. */
   const apply = () => {

@@ -21,6 +21,8 @@ import { EDUCATION_WORDS, educationEdit, expertCenter, genderEdit, GENDER_WORDS,
 import { profileFrom, type MemberProfile } from '../contract/member/records.ts';
 import { cutText } from '../kit/format.ts';
 import './user-info.css';
+import { winOf } from '../kit/windows.ts';
+import type { ScreenName } from '../contract/windows.ts';
 
 /** A brief longer than 15 UTF-16 code units shows its first 15 and "...". */
 const shortBrief = (brief: string) => cutText(brief, 15);
@@ -132,7 +134,7 @@ function Profile({ ctx }: { ctx: PageContext }) {
     ctx.toast('封面图上传成功.');
   };
 
-  const open = (name: string) => () => ctx.openWin({ name });
+  const open = (name: ScreenName) => () => ctx.openWin(winOf(name));
   const shown = (v: string | undefined) => v || SET;
   const rows: [label: string, value: string, tap: () => void, forMember: boolean | null][] = [
     ['姓名', shown(p?.nick_name), open('user_edit_name'), false],

@@ -8,6 +8,7 @@
 import type { ModuleMap } from './modules/index.ts';
 import type { RequestOutcome, FieldValues } from './request.ts';
 import type { Endpoint } from '../contract/endpoint.ts';
+import type { AppWindows, ScreenName } from '../contract/windows.ts';
 import type { DeviceFacts } from './device.ts';
 
 export type Params = Record<string, unknown>;
@@ -24,11 +25,15 @@ export interface Handle {
   remove(): void;
 }
 
-export interface OpenWinOptions {
-  name: string;
-  /** Screen shown in the window; defaults to `name` (e.g. `userAgm` shows `user_agreement`). */
-  screen?: string;
-  params?: Params;
+/**
+ * Which screen a window or frame shows, with that screen's parameters: the screen of its
+ * own name, or the `screen` it names (the window `userAgm` shows `user_agreement`).
+ */
+export type ShowsScreen = { [N in ScreenName]: { name: N; screen?: undefined; params?: AppWindows[N] } }[ScreenName];
+/** A window or frame of a name of its own that shows `screen` (the window `userAgm` shows `user_agreement`). */
+export type ShowsScreenAs = { [N in ScreenName]: { name: string; screen: N; params?: AppWindows[N] } }[ScreenName];
+
+export interface WinFlags {
   /** Run the screen afresh when a window of that name is already open. */
   reload?: boolean;
   /** Let the page bounce when over-scrolled (purely visual). */
@@ -37,15 +42,18 @@ export interface OpenWinOptions {
   animate?: boolean;
 }
 
-export interface OpenFrameOptions {
-  name: string;
-  screen?: string;
-  params?: Params;
+export interface FrameFlags {
   rect?: Rect;
   reload?: boolean;
   bounces?: boolean;
   hidden?: boolean;
 }
+
+/** A window to open; `screen` defaults to `name`. */
+export type OpenWinOptions = ShowsScreen & WinFlags;
+export type OpenWinAsOptions = ShowsScreenAs & WinFlags;
+export type OpenFrameOptions = ShowsScreen & FrameFlags;
+export type OpenFrameAsOptions = ShowsScreenAs & FrameFlags;
 
 export interface FrameGroupOptions {
   name: string;
@@ -53,8 +61,13 @@ export interface FrameGroupOptions {
   index?: number;
   /** Swiping between frames; off unless given. */
   scrollEnabled?: boolean;
-  frames: { name: string; screen?: string; params?: Params; bounces?: boolean }[];
+  frames: (ShowsScreen & { bounces?: boolean })[];
 }
+
+/** What the container itself takes: any name (a deep link's, a test's), checked when it loads. */
+export type AnyWin = { name: string; screen?: string; params?: Params } & WinFlags;
+export type AnyFrame = { name: string; screen?: string; params?: Params } & FrameFlags;
+export type AnyFrameGroup = Omit<FrameGroupOptions, 'frames'> & { frames: { name: string; screen?: string; params?: Params; bounces?: boolean }[] };
 
 export interface DialogOptions {
   title?: string;
@@ -120,11 +133,13 @@ export interface PageContext {
   readonly settings: Settings;
 
   openWin(o: OpenWinOptions): void;
+  openWin(o: OpenWinAsOptions): void;
   /** Closes the named window, or the page's own window. */
   closeWin(name?: string): void;
   /** Closes every window above `name`; nothing when `name` is not open. */
   closeToWin(name: string): void;
   openFrame(o: OpenFrameOptions): void;
+  openFrame(o: OpenFrameAsOptions): void;
   closeFrame(name?: string): void;
   /** Shows or hides a frame of this page's window (or of window `win`). */
   setFrameHidden(name: string, hidden: boolean, win?: string): void;
@@ -196,6 +211,8 @@ export interface ScreenDef {
 
 export type ScreenLoader = () => Promise<{ default: ScreenDef }>;
 export type ScreenRegistry = Record<string, ScreenLoader>;
+/** The app's registry: a loader for every screen of `AppWindows`, and no other. */
+export type AppScreens = Record<ScreenName, ScreenLoader>;
 
 export interface Settings {
   service: string;

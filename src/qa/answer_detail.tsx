@@ -25,6 +25,8 @@ import { expertAnswerList, expertCourseList, expertInfo } from '../contract/qa/e
 import { expertFrom, listenCounts, questionFrom, type Expert, type Question } from '../contract/qa/records.ts';
 import { hear } from '../kit/events.ts';
 import '../shared/styles/qa.css';
+import { winOf } from '../kit/windows.ts';
+import type { ScreenName } from '../contract/windows.ts';
 
 /** The latest answers and courses the page shows. */
 const LATEST = 2;
@@ -149,13 +151,13 @@ function start(ctx: PageContext): void {
   const uncover = () => {
     if (!screen.state.uncovered) screen.set({ uncovered: true });
   };
-  const open = (name: string, params: Record<string, string>) => () => ctx.openWin({ name, params });
+  const open = (name: ScreenName, params: Record<string, string>) => () => ctx.openWin(winOf(name, params));
 
   hear(ctx, 'listener_num_add', () => void ctx.guard(addListenerNum)());
 
   // ---- view ----------------------------------------------------------------------
 
-  const heading = (label: string, b: Block<unknown>, win: string) => (
+  const heading = (label: string, b: Block<unknown>, win: ScreenName) => (
     <h2 class="qv-xp-heading" onClick={open(win, { expert_id: expertId })}>
       <span>{`${label}( ${b.count} )`}</span>
       <span class="qv-xp-more">更多</span>

@@ -24,6 +24,8 @@ import { expertFrom, listenCounts, questionFrom, type Expert, type Question } fr
 import { AnsweredRow } from './answered-row.tsx';
 import '../shared/styles/qa.css';
 import '../shared/styles/rankings.css';
+import { winOf } from '../kit/windows.ts';
+import type { ScreenName } from '../contract/windows.ts';
 
 const PAGE_SIZE = 5;
 
@@ -133,7 +135,7 @@ export default screenDef('answer_user', 'qv-au-page', (ctx: PageContext) => {
     if (screen.state.expert) openShareSheet(ctx, answersShare(screen.state.expert));
   };
 
-  const open = (name: string, params: Record<string, string>) => () => ctx.openWin({ name, params });
+  const open = (name: ScreenName, params: Record<string, string>) => () => ctx.openWin(winOf(name, params));
 
   const view = (s: Readonly<State>) => {
     const e = s.expert;

@@ -20,6 +20,8 @@ import { replyList } from '../contract/member/endpoints.ts';
 import { questionDel, questionList } from '../contract/qa/endpoints.ts';
 import { questionFrom, type Question } from '../contract/qa/records.ts';
 import './inbox.css';
+import type { ScreenName } from '../contract/windows.ts';
+import { framesOf, winOf } from '../kit/windows.ts';
 
 export const TABS = ['待解答', '已解答', '已拒绝', '已过期'] as const;
 const HEADER_H = 44;
@@ -41,9 +43,9 @@ const modeWord = (type: string) => (type === '1' ? '公开模式' : type === '0'
 type Side = 'expert' | 'member';
 
 interface FrameDef {
-  name: string;
+  name: ScreenName;
   status: 0 | 1 | 2 | 3;
-  opens: string;
+  opens: ScreenName;
   swipes: boolean;
   reloadOn: (keyof AppEvents)[];
 }
@@ -105,7 +107,7 @@ function inboxWindow(side: Side, name: string, title: string): ScreenDef {
       rect: { x: 0, y: top, w: ctx.device.winWidth, h: Math.max(0, ctx.device.winHeight - top) },
       index: 0,
       scrollEnabled: false,
-      frames: FRAMES[side].map((f) => ({ name: f.name, bounces: true })),
+      frames: framesOf(FRAMES[side].map((f) => f.name), { bounces: true }),
     });
   });
 }
@@ -195,7 +197,7 @@ function inboxFrame(side: Side, frame: FrameDef): ScreenDef {
     };
 
     function showEvent(aid: string) {
-      ctx.openWin({ name: frame.opens, params: { aid } });
+      ctx.openWin(winOf(frame.opens, { aid }));
     }
 
     async function delEvent(id: string) {
@@ -219,8 +221,8 @@ function inboxFrame(side: Side, frame: FrameDef): ScreenDef {
 }
 
 /** The two windows and their eight list frames, by name. */
-export const inboxScreens: Record<string, ScreenDef> = {
+export const inboxScreens = {
   [expertInbox.name]: expertInbox,
   [memberInbox.name]: memberInbox,
   ...Object.fromEntries((['expert', 'member'] as const).flatMap((side) => FRAMES[side].map((f) => [f.name, inboxFrame(side, f)]))),
-};
+} as Record<`user_answer_question_group${'' | 1 | 2 | 3 | 4}` | `user_question_group${'' | 1 | 2 | 3 | 4}`, ScreenDef>;

@@ -60,3 +60,8 @@ export function questionView(name: string, word: string, red: boolean): ScreenDe
     },
   };
 }
+
+/** The read-only views of a refused, an expired and a waiting question. */
+export const refusedQuestion = questionView('answer_quertion_ex3', '已拒绝', true);
+export const expiredQuestion = questionView('answer_quertion_ex4', '已过期', true);
+export const waitingQuestion = questionView('answer_question_a1', '待解答', false);

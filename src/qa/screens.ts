@@ -1,27 +1,37 @@
-import type { ScreenRegistry } from '../platform/contract.ts';
+import type { AppScreens } from '../platform/contract.ts';
+import { lazy } from '../kit/registry.ts';
 
-export const qaScreens: ScreenRegistry = {
-  answer_detail: () => import('./answer_detail.tsx'),
-  answer_question_detail: () => import('./answer_question_detail.tsx'),
-  answer_edit: () => import('./answer_edit.tsx'),
-  answer_quertion_ex1: () => import('./answer_quertion_ex1.tsx'),
-  answer_quertion_ex2: () => import('./answer_quertion_ex2.tsx'),
-  user_answer_set_price: () => import('./user_answer_set_price.tsx'),
-  answer_quertion_ex3: () => import('./answer_quertion_ex3.tsx'),
-  answer_quertion_ex4: () => import('./answer_quertion_ex4.tsx'),
-  answer_question_a1: () => import('./answer_question_a1.tsx'),
-  answer_scan: () => import('./answer_scan.tsx'),
-  ...Object.fromEntries(
-    [
-      'user_answer_question_group', 'user_answer_question_group1', 'user_answer_question_group2', 'user_answer_question_group3', 'user_answer_question_group4',
-      'user_question_group', 'user_question_group1', 'user_question_group2', 'user_question_group3', 'user_question_group4',
-    ].map((name) => [name, () => import('./inbox.tsx').then((m) => ({ default: m.inboxScreens[name]! }))]),
-  ),
-  answer_user: () => import('./answer_user.tsx'),
-  answer_question_list: () => import('./answer_question_list.tsx'),
-  answer_course_list: () => import('./answer_course_list.tsx'),
-  answer_new: () => import('./expert-rankings.tsx').then((m) => ({ default: m.answer_new })),
-  answer_rank: () => import('./expert-rankings.tsx').then((m) => ({ default: m.answer_rank })),
-  answer_select_1: () => import('./expert-rankings.tsx').then((m) => ({ default: m.answer_select_1 })),
-  answer_select_2: () => import('./expert-rankings.tsx').then((m) => ({ default: m.answer_select_2 })),
-};
+/** The modules that hold several screens. */
+const questionView = () => import('./question-view.tsx');
+const inboxScreens = () => import('./inbox.tsx').then((m) => m.inboxScreens);
+const expertRankings = () => import('./expert-rankings.tsx');
+
+export const qaScreens = {
+  answer_detail: lazy(() => import('./answer_detail.tsx')),
+  answer_question_detail: lazy(() => import('./answer_question_detail.tsx')),
+  answer_edit: lazy(() => import('./answer_edit.tsx')),
+  answer_quertion_ex1: lazy(() => import('./answer_quertion_ex1.tsx')),
+  answer_quertion_ex2: lazy(() => import('./answer_quertion_ex2.tsx')),
+  user_answer_set_price: lazy(() => import('./user_answer_set_price.tsx')),
+  answer_quertion_ex3: lazy(questionView, 'refusedQuestion'),
+  answer_quertion_ex4: lazy(questionView, 'expiredQuestion'),
+  answer_question_a1: lazy(questionView, 'waitingQuestion'),
+  answer_scan: lazy(() => import('./answer_scan.tsx')),
+  user_answer_question_group: lazy(inboxScreens, 'user_answer_question_group'),
+  user_answer_question_group1: lazy(inboxScreens, 'user_answer_question_group1'),
+  user_answer_question_group2: lazy(inboxScreens, 'user_answer_question_group2'),
+  user_answer_question_group3: lazy(inboxScreens, 'user_answer_question_group3'),
+  user_answer_question_group4: lazy(inboxScreens, 'user_answer_question_group4'),
+  user_question_group: lazy(inboxScreens, 'user_question_group'),
+  user_question_group1: lazy(inboxScreens, 'user_question_group1'),
+  user_question_group2: lazy(inboxScreens, 'user_question_group2'),
+  user_question_group3: lazy(inboxScreens, 'user_question_group3'),
+  user_question_group4: lazy(inboxScreens, 'user_question_group4'),
+  answer_user: lazy(() => import('./answer_user.tsx')),
+  answer_question_list: lazy(() => import('./answer_question_list.tsx')),
+  answer_course_list: lazy(() => import('./answer_course_list.tsx')),
+  answer_new: lazy(expertRankings, 'answer_new'),
+  answer_rank: lazy(expertRankings, 'answer_rank'),
+  answer_select_1: lazy(expertRankings, 'answer_select_1'),
+  answer_select_2: lazy(expertRankings, 'answer_select_2'),
+} satisfies Partial<AppScreens>;

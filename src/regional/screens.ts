@@ -1,11 +1,15 @@
-import type { ScreenRegistry } from '../platform/contract.ts';
+import type { AppScreens } from '../platform/contract.ts';
+import { lazy } from '../kit/registry.ts';
 
-export const regionalScreens: ScreenRegistry = {
-  healthy_didevor: () => import('./healthy_didevor.tsx'),
-  healthy_didevor_expert: () => import('./healthy_didevor_expert.tsx'),
-  healthy_didevor_news: () => import('./healthy_didevor_news.tsx'),
-  healthy_news_info: () => import('./info-lists.tsx').then((m) => ({ default: m.healthy_news_info })),
-  healthy_agency_list: () => import('./info-lists.tsx').then((m) => ({ default: m.healthy_agency_list })),
-  heathy_search: () => import('./heathy_search.tsx'),
-  healthy_list: () => import('./healthy_list.tsx'),
-};
+/** The modules that hold several screens. */
+const infoLists = () => import('./info-lists.tsx');
+
+export const regionalScreens = {
+  healthy_didevor: lazy(() => import('./healthy_didevor.tsx')),
+  healthy_didevor_expert: lazy(() => import('./healthy_didevor_expert.tsx')),
+  healthy_didevor_news: lazy(() => import('./healthy_didevor_news.tsx')),
+  healthy_news_info: lazy(infoLists, 'healthy_news_info'),
+  healthy_agency_list: lazy(infoLists, 'healthy_agency_list'),
+  heathy_search: lazy(() => import('./heathy_search.tsx')),
+  healthy_list: lazy(() => import('./healthy_list.tsx')),
+} satisfies Partial<AppScreens>;

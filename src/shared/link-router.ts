@@ -19,6 +19,8 @@ import { memberId } from '../contract/session.ts';
 import { WEBPAGE_FRAME_SCREEN } from './web-page.ts';
 import { getQrBook, saveSrcCount } from '../contract/frame/endpoints.ts';
 import { lessonMsg } from '../contract/courses/endpoints.ts';
+import { winOf } from '../kit/windows.ts';
+import type { ScreenName } from '../contract/windows.ts';
 
 export type RouterCtx = Pick<PageContext, 'name' | 'openWin' | 'closeWin' | 'request' | 'device' | 'prefs' | 'setTimeout' | 'module' | 'alert' | 'toast' | 'openOutside'>;
 
@@ -53,7 +55,7 @@ export type SourceType = 10 | 0 | 1 | 2 | 3;
 
 interface Target {
   /** The window opened, with `app_id` under `param`; absent: the kind picks its own way. */
-  win?: string;
+  win?: ScreenName;
   param?: string;
   id: RegExp;
   /** The source report's type; absent: no report. */
@@ -85,7 +87,7 @@ export interface LinkOptions {
   /** The kinds this prompt routes. */
   kinds: readonly LinkKind[];
   /** The window of `question_info`; null opens nothing for it. */
-  questionWin?: string | null;
+  questionWin?: ScreenName | null;
   /** The query separator ("&amp;" in the advert's links). */
   separator?: string;
 }
@@ -128,8 +130,8 @@ export function routeLink(ctx: RouterCtx, link: string, o: LinkOptions): LinkOut
   if (o.report && t.report !== undefined) ajaxData(ctx, t.report, id);
   if (kind === 'content_info') void getPartType(ctx, id);
   else if (kind === 'book_qr') void openBookCode(ctx, id);
-  else if (kind === 'unanswered_list') ctx.openWin({ name: t.win! });
-  else ctx.openWin({ name: kind === 'question_info' && o.questionWin ? o.questionWin : t.win!, params: { [t.param!]: id } });
+  else if (kind === 'unanswered_list') ctx.openWin(winOf(t.win!));
+  else ctx.openWin(winOf(kind === 'question_info' && o.questionWin ? o.questionWin : t.win!, { [t.param!]: id }));
   return 'routed';
 }
 
@@ -191,7 +193,7 @@ export function bannerParse(ctx: RouterCtx, link: unknown): void {
 // ---- book codes and lessons ---------------------------------------------------------------
 
 /** Where each kind of book code leads, the book code itself as the identifier. */
-export const BOOK_KINDS: Record<string, { win: string; param: string }> = {
+export const BOOK_KINDS: Record<string, { win: ScreenName; param: string }> = {
   '0': { win: 'book_qr_code', param: 'aid' },
   '1': { win: 'courses_detail_user', param: 'cid' },
   '2': { win: 'topic_details', param: 'tId' },
@@ -203,11 +205,11 @@ async function openBookCode(ctx: RouterCtx, code: string): Promise<void> {
   if (reply.result !== '01' || !isObj(reply.qrBookPd)) return;
   const kind = text(reply.qrBookPd.type_id);
   const to = Object.hasOwn(BOOK_KINDS, kind) ? BOOK_KINDS[kind] : undefined;
-  if (to) ctx.openWin({ name: to.win, params: { [to.param]: code } });
+  if (to) ctx.openWin(winOf(to.win, { [to.param]: code }));
 }
 
 /** The lesson page of a lesson's kind: "1" illustrated, any other audio. */
-function lessonWin(type: string): string {
+function lessonWin(type: string): 'course_part_detail_user' | 'couser_part_detail_video_user' {
   return type === '1' ? 'course_part_detail_user' : 'couser_part_detail_video_user';
 }
 
@@ -243,7 +245,7 @@ export function ajaxData(ctx: RouterCtx, type: SourceType, sourceId: string): vo
 // ---- push notifications -----------------------------------------------------------------
 
 interface PushTarget {
-  win: string;
+  win: ScreenName;
   /** The parameter that carries `data`; absent: no record (or the fixed one). */
   param?: string;
   params?: Params;
@@ -271,8 +273,8 @@ export function getJiGuangData(ctx: RouterCtx, extra: unknown): void {
   if (!isObj(extra)) return;
   const t = Object.hasOwn(PUSH_TYPES, text(extra.type)) ? PUSH_TYPES[text(extra.type)]! : undefined;
   if (!t) return log('getJiGuangData: nothing to open for', text(extra.type));
-  if (!t.param) return ctx.openWin({ name: t.win, params: t.params });
+  if (!t.param) return ctx.openWin(winOf(t.win, t.params));
   const data = text(extra.data);
   if (!ID.test(data)) return log('getJiGuangData: identifier refused', data);
-  ctx.openWin({ name: t.win, params: { [t.param]: data } });
+  ctx.openWin(winOf(t.win, { [t.param]: data }));
 }

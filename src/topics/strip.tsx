@@ -10,10 +10,12 @@ import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { hear, send } from '../kit/events.ts';
 import { STRIP_H, STRIP_TABS } from './subscription-hub.ts';
 import '../shared/styles/subscriptions.css';
+import type { ScreenName } from '../contract/windows.ts';
+import { framesOf } from '../kit/windows.ts';
 
 export interface StripKind {
   name: 'booked_nav' | 'recommend_nav';
-  lists: readonly [string, string, string];
+  lists: readonly [ScreenName, ScreenName, ScreenName];
   /** The hub's relay request this strip answers, and the prefix of the reloads it sends. */
   relay: 'refresh_frame_0' | 'refresh_frame_1';
   reload: 'refresh_frame_2_' | 'refresh_frame_3_';
@@ -56,7 +58,7 @@ export function stripScreen(kind: StripKind) {
       rect: { x: 0, y: STRIP_H + headerH, w: winWidth, h: winHeight - STRIP_H - headerH },
       index: 0,
       scrollEnabled: false,
-      frames: kind.lists.map((name) => ({ name, bounces: true })),
+      frames: framesOf(kind.lists, { bounces: true }),
     });
 
     hear(ctx, kind.relay, () => reload(screen.state.index));
@@ -68,3 +70,19 @@ export function stripScreen(kind: StripKind) {
       });
   });
 }
+
+/** The subscribed lists' strip and the recommended lists' strip. */
+export const bookedNav = stripScreen({
+  name: 'booked_nav',
+  lists: ['booked_expert', 'booked_course', 'booked_special'],
+  relay: 'refresh_frame_0',
+  reload: 'refresh_frame_2_',
+  followsTag: false,
+});
+export const recommendNav = stripScreen({
+  name: 'recommend_nav',
+  lists: ['recommend_expert', 'recommend_course', 'recommend_special'],
+  relay: 'refresh_frame_1',
+  reload: 'refresh_frame_3_',
+  followsTag: true,
+});

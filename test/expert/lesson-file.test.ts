@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { lessonFileText, lessonTextPath } from '../../src/expert/lesson-files.ts';
 import { decodeRichFile } from '../../src/kit/rich-content.ts';

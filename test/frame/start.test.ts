@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 // Loaded ahead, as a phone has it at hand: the tab frame imports it on the first download event.
 import '../../src/shared/downloads.ts';
-import { SERVICE, startApp, type Harness, type StartOptions } from '../harness.ts';
+import { anyFrames, SERVICE, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { memoryStore } from '../../src/platform/store.ts';
 import { screens as appScreens } from '../../src/screens.ts';
 import { memoryFs, type MemoryFs } from '../../src/platform/modules/fs/memory.ts';
@@ -189,7 +189,7 @@ describe('tab switching', () => {
         default: {
           name: 'home_head',
           entry: (ctx: PageContext) => {
-            for (const name of ['booked_nav', 'recommend_nav']) ctx.openFrameGroup({ name, rect: { y: 100, h: 300 }, frames: [{ name: `${name}_a` }] });
+            for (const name of ['booked_nav', 'recommend_nav']) ctx.openFrameGroup({ name, rect: { y: 100, h: 300 }, frames: anyFrames([{ name: `${name}_a` }]) });
           },
         },
       }),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type Harness } from '../harness.ts';
+import { anyFrame, startApp, type Harness } from '../harness.ts';
 import { screens as appScreens } from '../../src/screens.ts';
 import type { PageContext, ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
 import { mount } from '../../src/kit/screen.tsx';
@@ -19,7 +19,7 @@ function lesson(kind: 'window' | 'frame'): ScreenRegistry {
       mount(ctx, <button onClick={open}>看图</button>);
     },
   };
-  const win: ScreenDef = { name: 'lesson', entry: (ctx) => ctx.openFrame({ name: 'pics', rect: { y: 60 } }) };
+  const win: ScreenDef = { name: 'lesson', entry: (ctx) => ctx.openFrame(anyFrame({ name: 'pics', rect: { y: 60 } })) };
   return {
     ...appScreens,
     host: async () => ({ default: { name: 'host', entry: () => {} } }),

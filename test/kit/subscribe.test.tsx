@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
-import { answers, held, startApp, noReply, type Harness } from '../harness.ts';
+import { anyWin, answers, held, startApp, noReply, type Harness } from '../harness.ts';
 import type { ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
 import { placeholder } from '../../src/kit/placeholder.tsx';
 import { SubscribeScope, SubscribeToggle, subscribedFlag, toggleCopies, toggleItem, type ToggleCopy, type ToggleList } from '../../src/kit/subscribe.tsx';
@@ -31,7 +31,7 @@ function listScreen(copy: ToggleCopy, first: Row[], more: Row[] = [], prefix = '
         render(
           <ul>
             {rows.map((r) => (
-              <li key={r.id} onClick={() => ctx.openWin({ name: 'item_page', params: { id: r.id } })}>
+              <li key={r.id} onClick={() => ctx.openWin(anyWin({ name: 'item_page', params: { id: r.id } }))}>
                 <span>{r.name}</span>
                 <SubscribeToggle scope={scope} idText={`${(r.prefix as string) ?? prefix}${r.id}`} subscribed={subscribedFlag(r, copy)} />
               </li>

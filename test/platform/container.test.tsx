@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answers, held, startApp, type Harness } from '../harness.ts';
+import { anyWin, anyFrames, anyFrame, answers, held, startApp, type Harness } from '../harness.ts';
 import type { PageContext, ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
 import { mount } from '../../src/kit/screen.tsx';
 import { defineEndpoint } from '../../src/contract/endpoint.ts';
@@ -17,7 +17,7 @@ function screen(name: string, body: (ctx: PageContext) => void): [string, () => 
 const registry = (...s: [string, () => Promise<{ default: ScreenDef }>][]): ScreenRegistry => Object.fromEntries(s);
 
 const opener = screen('a', (ctx) => {
-  mount(ctx, <button onClick={() => ctx.openWin({ name: 'b', params: { cid: '12' } })}>open b</button>);
+  mount(ctx, <button onClick={() => ctx.openWin(anyWin({ name: 'b', params: { cid: '12' } }))}>open b</button>);
   ctx.on('ping', (x) => (seen.a ??= []).push(x));
   ctx.expose('getInfo', (n: unknown) => (seen.exec ??= []).push(n));
 });
@@ -108,7 +108,7 @@ describe('window stack', () => {
       const started: string[] = [];
       // The frame's screen is still loading when the host closes it.
       const host = screen('host', (ctx) => {
-        ctx.openFrame({ name: 'slow' });
+        ctx.openFrame(anyFrame({ name: 'slow' }));
         if (closes) ctx.closeFrame('slow');
       });
       const slow = async () => ({ default: { name: 'slow', entry: () => void started.push('slow') } });
@@ -157,7 +157,7 @@ describe('events, cross-page calls and guarded handlers', () => {
 describe('frames and groups', () => {
   it('lays frames out by their rectangles and shows or hides them by name', async () => {
     const host = screen('host', (ctx) => {
-      ctx.openFrame({ name: 'f', rect: { x: 0, y: 50, h: 'auto' } });
+      ctx.openFrame(anyFrame({ name: 'f', rect: { x: 0, y: 50, h: 'auto' } }));
     });
     const f = screen('f', () => {});
     h = await startApp({ screens: registry(host, f), entry: { name: 'host' }, device: { winWidth: 390, winHeight: 844 } });
@@ -169,7 +169,7 @@ describe('frames and groups', () => {
   it('a frame group loads only the frame it shows', async () => {
     const loaded: string[] = [];
     const host = screen('host', (ctx) => {
-      ctx.openFrameGroup({ name: 'g', frames: [{ name: 'one' }, { name: 'two' }] });
+      ctx.openFrameGroup({ name: 'g', frames: anyFrames([{ name: 'one' }, { name: 'two' }]) });
       ctx.expose('two', () => ctx.setFrameGroupIndex('g', 1));
     });
     h = await startApp({
@@ -186,7 +186,7 @@ describe('frames and groups', () => {
 
 describe('frame groups: layout, hiding, module views', () => {
   const group = screen('host', (ctx) => {
-    ctx.openFrameGroup({ name: 'g', rect: { x: 0, y: 0, w: 390, h: 700 }, frames: [{ name: 'one' }, { name: 'two' }] });
+    ctx.openFrameGroup({ name: 'g', rect: { x: 0, y: 0, w: 390, h: 700 }, frames: anyFrames([{ name: 'one' }, { name: 'two' }]) });
     ctx.expose('two', () => ctx.setFrameGroupIndex('g', 1));
     ctx.expose('hide', (name: string, hidden: boolean) => ctx.setFrameGroupHidden(name, hidden));
   });
@@ -220,7 +220,7 @@ describe('frame groups: layout, hiding, module views', () => {
 
   it('settles only once a frame whose screen loads slowly has started', async () => {
     const started: string[] = [];
-    const host = screen('host', (ctx) => ctx.openFrame({ name: 'slow' }));
+    const host = screen('host', (ctx) => ctx.openFrame(anyFrame({ name: 'slow' })));
     const slow = async () => {
       await new Promise((r) => setTimeout(r, 30));
       return { default: { name: 'slow', entry: () => void started.push('slow') } };

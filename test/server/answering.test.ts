@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer, sessionOf } from './call.ts';
 import { questionDetails, refuseQuestion, replyQuestion, setPrice } from '../../src/contract/qa/endpoints.ts';

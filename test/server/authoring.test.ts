@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer, MAX_BODY_BYTES, type DemoServer } from '../../server/app.ts';
 import { PNG_BYTES } from '../../src/platform/modules/camera/double.ts';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer, paySandbox, sandboxOrder } from './call.ts';
 import type { DemoServer } from '../../server/app.ts';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../server/app.ts';
 import { call, type Reply } from './call.ts';

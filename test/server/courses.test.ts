@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call } from './call.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';

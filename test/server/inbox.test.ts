@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
 import { questionDel, questionList, questionSee } from '../../src/contract/qa/endpoints.ts';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, type Reply } from './call.ts';
 import { readFileSync } from 'node:fs';

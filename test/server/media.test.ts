@@ -1,4 +1,3 @@
-// @vitest-environment node
 /**
  * Private and paid media over the server as the browser meets it (the API, then the
  * files): only at the signed, expiring addresses the replies hand to a reader.

@@ -1,4 +1,3 @@
-// @vitest-environment node
 /**
  * Money under load: many requests at once for one coupon or one item, and reports the
  * payment service did not sign. Whatever races, a coupon pays for one order, an item is

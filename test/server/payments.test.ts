@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { requestKey } from '../../src/contract/endpoint.ts';

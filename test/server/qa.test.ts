@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer, paySandbox, sandboxOrder, sessionOf } from './call.ts';
 import { TEXT_QUESTION, VIEWERS, VOICE_QUESTION } from '../qa/viewers.ts';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 /** Every answer of the demo server is JSON "00" with a message, also outside its routes; its log lines stay short. */
 import { serve } from '@hono/node-server';
 import { request } from 'node:http';

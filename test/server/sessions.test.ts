@@ -1,4 +1,3 @@
-// @vitest-environment node
 /**
  * Who a request may act as. One table over every route the server serves: a route whose
  * fields name the caller declares that field, and is served only with that member's session.

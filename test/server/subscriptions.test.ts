@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer, type Reply } from './call.ts';
 import { subscribeAdd } from '../../src/contract/kit/endpoints.ts';

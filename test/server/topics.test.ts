@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
 import { subjectDetails, subjectType, topicComments } from '../../src/contract/topics/endpoints.ts';

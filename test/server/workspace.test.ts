@@ -1,4 +1,3 @@
-// @vitest-environment node
 /**
  * The course workspace on the demo server: the own lists by status, creating a draft,
  * correcting, submitting and deleting it, the back office's approval, and who may do any of it.

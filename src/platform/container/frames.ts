@@ -3,7 +3,7 @@
  * group fills the group, and only the group's current frame shows; a group's frame loads
  * its screen the first time it is shown.
  */
-import type { FrameGroupOptions, OpenFrameOptions, Rect } from '../contract.ts';
+import type { AnyFrame, AnyFrameGroup, Rect } from '../contract.ts';
 import { guard } from '../guard.ts';
 import type { Frame, Group, Page, ResolvedRect, Win } from './model.ts';
 import { Pages } from './pages.ts';
@@ -22,7 +22,7 @@ export abstract class Frames extends Pages {
     el.dataset.rect = `${rect.x},${rect.y},${rect.w},${rect.h}`;
   }
 
-  openFrame(win: Win, o: OpenFrameOptions): void {
+  openFrame(win: Win, o: AnyFrame): void {
     if (this.ended) return;
     const rect = this.resolveRect(o.rect);
     const existing = win.frames.get(o.name);
@@ -68,7 +68,7 @@ export abstract class Frames extends Pages {
     if (f.page) this.firePage(f.page, hidden ? 'hide' : 'show');
   }
 
-  openFrameGroup(win: Win, owner: Page, o: FrameGroupOptions, onIndex?: (i: number, name: string) => void): void {
+  openFrameGroup(win: Win, owner: Page, o: AnyFrameGroup, onIndex?: (i: number, name: string) => void): void {
     if (this.ended) return;
     const old = win.groups.get(o.name);
     if (old) this.closeGroup(win, old);

@@ -4,7 +4,7 @@
  * a second one, so a double tap never opens two windows. The back key and swipes go to the
  * pages of the top window.
  */
-import type { OpenWinOptions } from '../contract.ts';
+import type { AnyWin } from '../contract.ts';
 import type { Page, Win } from './model.ts';
 import { Frames } from './frames.ts';
 
@@ -21,7 +21,7 @@ export abstract class Windows extends Frames {
     }
   }
 
-  openWin(o: OpenWinOptions, _from?: Page): void {
+  openWin(o: AnyWin, _from?: Page): void {
     if (this.ended) return;
     if (this.pendingWins.has(o.name)) return;
     this.pendingWins.add(o.name);

@@ -1,4 +1,3 @@
-// @vitest-environment node
 /**
  * The records survive a kill: a server in its own process is killed with SIGKILL at a
  * random moment of a burst of writes, twenty times over one file. After every kill the

@@ -1,2 +1,0 @@
-import { purchaseAnswer } from './purchases.tsx';
-export default purchaseAnswer;

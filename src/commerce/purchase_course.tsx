@@ -1,2 +1,0 @@
-import { purchaseCourse } from './purchases.tsx';
-export default purchaseCourse;

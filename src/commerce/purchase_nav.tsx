@@ -1,2 +1,0 @@
-import { purchaseNav } from './purchases.tsx';
-export default purchaseNav;

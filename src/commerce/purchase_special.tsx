@@ -1,2 +1,0 @@
-import { purchaseSpecial } from './purchases.tsx';
-export default purchaseSpecial;

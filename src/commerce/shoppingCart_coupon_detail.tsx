@@ -1,2 +1,0 @@
-import { couponDetail } from './cart-coupons.tsx';
-export default couponDetail;

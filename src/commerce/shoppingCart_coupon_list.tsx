@@ -1,2 +1,0 @@
-import { couponList } from './cart-coupons.tsx';
-export default couponList;

@@ -1,2 +1,0 @@
-import { wallet } from './wallet.tsx';
-export default wallet;

@@ -1,2 +1,0 @@
-import { walletContent } from './wallet.tsx';
-export default walletContent;

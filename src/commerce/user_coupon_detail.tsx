@@ -1,2 +1,0 @@
-import { walletDetail } from './wallet.tsx';
-export default walletDetail;

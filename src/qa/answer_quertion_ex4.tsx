@@ -1,3 +1,0 @@
-import { questionView } from './question-view.tsx';
-
-export default questionView('answer_quertion_ex4', '已过期', true);
