@@ -130,9 +130,9 @@ function Wheel(p: { label: string; from: number; to: number; tag: string; value:
   const el = useRef<HTMLSelectElement>(null);
   useEffect(() => {
     const list = el.current;
-    const i = p.value - p.from;
-    const row = list?.options[i];
-    if (list && row && row.offsetHeight) list.scrollTop = i * row.offsetHeight - (list.clientHeight - row.offsetHeight) / 2;
+    const row = list?.options[p.value - p.from];
+    // Centred by the row's own place: the list's padding lets its first and last rows reach the middle.
+    if (list && row && row.offsetHeight) list.scrollTop = row.offsetTop - (list.clientHeight - row.offsetHeight) / 2;
   }, [p.value, p.from, p.to]);
   return (
     <select ref={el} class="qv-wheel" size={3} aria-label={p.label} value={String(p.value)} onChange={(e) => p.onPick(Number((e.currentTarget as HTMLSelectElement).value))}>
