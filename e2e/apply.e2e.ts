@@ -104,6 +104,11 @@ test("周杰's waiting application is approved; the notification leads to sign-i
   const success = win(page, 'user_apply_success');
   await expect(success.locator('.qv-apply-headline')).toHaveText('认证成功');
   await expect(success.locator('.qv-apply-contact')).toContainText('400-820-1688');
+  // The picture at the foot of the screen: drawn, and standing on the window's bottom edge.
+  const foot = success.locator('.qv-apply-foot');
+  await expect.poll(() => foot.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const [pic, window] = [await foot.boundingBox(), await success.boundingBox()];
+  expect(Math.round(pic!.y + pic!.height)).toBe(Math.round(window!.y + window!.height));
   await shot(page, 'apply-success');
 
   await success.getByRole('button', { name: '返回' }).first().click();
