@@ -41,9 +41,7 @@ function StatusPage({ ctx, s, back }: { ctx: PageContext; s: Status; back?: () =
   return (
     <div class={`qv-apply-status qv-apply-${s.kind}`}>
       <Header ctx={ctx} class="qv-qa-head" back="qv-qa-icon qv-qa-back" title="提交申请" onBack={back} />
-      <div class={`qv-apply-status-pic ${s.kind}`} aria-hidden="true">
-        {s.kind === 'fail' ? '!' : '✓'}
-      </div>
+      <div class={`qv-apply-status-pic ${s.kind}`} aria-hidden="true" />
       <h2 class="qv-apply-headline">{s.headline}</h2>
       <p class="qv-apply-message">{s.message}</p>
       <p class="qv-apply-contact">{line}</p>
