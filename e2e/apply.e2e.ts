@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './demo-server.ts';
-import { openPhone, screen, shot as photo, signIn, toastShown } from './phone.ts';
+import { chosenRowMiddles, openPhone, screen, shot as photo, signIn, toastShown } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const userTab = (page: Page) => screen(page).locator('[data-frame="user"]');
@@ -51,7 +51,14 @@ test('林小满 fills the application with pictures and submits it', async ({ pa
   await screen(page).locator('.qv-pic-sheet li', { hasText: '女' }).click();
   await form.locator('[data-row="生日"]').click();
   const birthday = win(page, 'user_edit_birthday_apply');
-  await birthday.locator('[aria-label="年"]').selectOption('1990');
+  // Scrolled from 1970 by eighteen rows, the year wheel picks 1988, the row it leaves in the band.
+  const year = birthday.locator('[aria-label="年"]');
+  await year.hover();
+  await page.mouse.wheel(0, 18 * 50);
+  await expect(birthday.locator('.qv-field-shown')).toHaveText('1988-01-01');
+  await expect(year).toHaveValue('1988');
+  await expect.poll(() => chosenRowMiddles(birthday.locator('.qv-wheels'))).toEqual([75, 75, 75]);
+  await year.selectOption('1990');
   await birthday.locator('[aria-label="月"]').selectOption('3');
   await birthday.locator('[aria-label="日"]').selectOption('8');
   await shot(page, 'apply-birthday-editor');
@@ -104,6 +111,11 @@ test("周杰's waiting application is approved; the notification leads to sign-i
   const success = win(page, 'user_apply_success');
   await expect(success.locator('.qv-apply-headline')).toHaveText('认证成功');
   await expect(success.locator('.qv-apply-contact')).toContainText('400-820-1688');
+  // The picture at the foot of the screen: drawn, and standing on the window's bottom edge.
+  const foot = success.locator('.qv-apply-foot');
+  await expect.poll(() => foot.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  const [pic, window] = [await foot.boundingBox(), await success.boundingBox()];
+  expect(Math.round(pic!.y + pic!.height)).toBe(Math.round(window!.y + window!.height));
   await shot(page, 'apply-success');
 
   await success.getByRole('button', { name: '返回' }).first().click();

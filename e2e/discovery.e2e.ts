@@ -153,6 +153,8 @@ test('discovery screens: the expert and topic channels, the experts of a categor
     await home.locator(`[data-section="${section}"] .qv-home-more`).click();
     const more = win(page, name);
     await expect(more.locator('.qv-item-rows > li')).toHaveCount(rows);
+    // A course's learners and a topic's views stand behind a book icon.
+    if (section !== 'expert') await expect(more.locator('.qv-sub-i-book')).toHaveCount(rows);
     await inPlace(more);
     await shot(page, name);
     await back(more);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './demo-server.ts';
-import { openPhone, screen, shot as photo, signIn, toastShown } from './phone.ts';
+import { chosenRowMiddles, openPhone, screen, shot as photo, signIn, toastShown } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const shot = async (page: Page, name: string) => {
@@ -22,6 +22,8 @@ async function listenedToday(page: Page, name: string): Promise<number> {
   await shot(page, `${name}-overview`);
   await mine.locator('[data-row="往日收益"]').click();
   const query = win(page, 'income_query_past_res');
+  // At opening the newest year, 1月 and 1日 (the ends of their lists) stand in the band.
+  await expect.poll(() => chosenRowMiddles(query.locator('.qv-wheels'))).toEqual([75, 75, 75]);
   const [y, m, d] = today();
   await query.locator('[aria-label="年"]').selectOption(String(y));
   await query.locator('[aria-label="月"]').selectOption(String(m));

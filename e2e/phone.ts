@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, guideSeen } from './demo-server.ts';
 import { keyListOf, requestKey } from '../src/contract/endpoint.ts';
 import { loginPassword } from '../src/contract/signin/endpoints.ts';
@@ -31,6 +31,19 @@ export async function openPhone(page: Page, query = ''): Promise<void> {
 /** Waits until the app has taken over the page's copy of the first frame (after a load or a reload). */
 export async function appDrawn(page: Page): Promise<void> {
   await expect(page.locator('[data-first-frame]')).toHaveCount(0);
+}
+
+/**
+ * Where the chosen rows of a date picker's wheels stand: each one's middle, measured from the
+ * top of its wheel (three rows of 50 px: the selection band's middle is 75).
+ */
+export async function chosenRowMiddles(wheels: Locator): Promise<number[]> {
+  return wheels.evaluate((box) =>
+    [...box.querySelectorAll('select')].map((s) => {
+      const row = s.selectedOptions[0]?.getBoundingClientRect();
+      return row ? Math.round(row.top + row.height / 2 - s.getBoundingClientRect().top) : NaN;
+    }),
+  );
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './demo-server.ts';
 import { mkdirSync } from 'node:fs';
-import { openPhone, screen, signIn, toastShown } from './phone.ts';
+import { chosenRowMiddles, openPhone, screen, signIn, toastShown } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const userTab = (page: Page) => screen(page).locator('[data-frame="user"]');
@@ -80,6 +80,8 @@ test('林小满 changes her head picture, nickname and city; the member tab show
   await expect(birthday.locator('[aria-label="日"] option')).toHaveCount(29);
   await birthday.locator('[aria-label="日"]').selectOption('18');
   await expect(birthday.locator('.qv-field-shown')).toHaveText('1992-02-18');
+  // The chosen year, month and day stand in the one selection band across the wheels.
+  await expect.poll(() => chosenRowMiddles(birthday.locator('.qv-wheels'))).toEqual([75, 75, 75]);
   await shot(page, 'profile-birthday-editor');
   await birthday.getByRole('button', { name: '保存' }).click();
   await expect(birthday).toHaveCount(0);

@@ -104,6 +104,10 @@ test('scan road: a course link scanned from the panel, an https text, a pushed a
   await expect(book.getByText('多问题列表')).toBeVisible();
   // The voice answer's listens.
   await expect(book.locator('.qv-book-count').nth(1)).toHaveText(/^\d+人旁听$/);
+  // The viewing and listening marks are the package's pictures, drawn at 14 px.
+  const marks = book.locator('.qv-book-access img');
+  await expect(marks).toHaveCount(3);
+  await expect.poll(() => marks.evaluateAll((all) => all.map((i) => [(i as HTMLImageElement).naturalWidth > 0, i.getBoundingClientRect().width]))).toEqual([[true, 14], [true, 14], [true, 14]]);
   await expect(win(page, 'home_scan')).toHaveCount(0);
   await shot(page, 'scan-book-code');
   await book.locator('.qv-book-card').first().click();

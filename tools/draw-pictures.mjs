@@ -404,6 +404,31 @@ const agencyThumb = (from, to) => ({
 [['#8fd3f4', '#3b82c4'], ['#a8e6cf', '#2f9e7a'], ['#ffd3a5', '#d9822b'], ['#c3b8f5', '#6a56c9']]
   .forEach((c, i) => (pages[`demo/agency-${i + 1}.png`] = agencyThumb(...c)));
 
+// The book code's access marks (shown 14 px, drawn at twice that): viewing an answer and listening to one.
+const accessIcon = (shape) => ({
+  w: 28, h: 28, transparent: true,
+  html: `<svg width="28" height="28" viewBox="0 0 16 16" fill="none" stroke="#f59a23" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${shape}</svg>`,
+});
+pages['lookIcon.png'] = accessIcon('<path d="M1 8s2.5-5 7-5 7 5 7 5-2.5 5-7 5-7-5-7-5z"/><circle cx="8" cy="8" r="2"/>');
+pages['answer_video.png'] = accessIcon('<path d="M3 10V8a5 5 0 0 1 10 0v2"/><rect x="2" y="9" width="3" height="5" rx="1"/><rect x="11" y="9" width="3" height="5" rx="1"/>');
+
+// The picture at the foot of the application status screens: a clinic on teal hills.
+pages['apply-foot.png'] = {
+  w: 750, h: 300,
+  html: `<svg width="750" height="300" viewBox="0 0 750 300"><defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#e6f8f5"/></linearGradient></defs>
+    <rect width="750" height="300" fill="url(#sky)"/>
+    <circle cx="150" cy="110" r="46" fill="${teal}" opacity=".07"/><circle cx="610" cy="80" r="30" fill="${teal}" opacity=".08"/>
+    <path d="M0 230 Q120 170 250 215 T500 205 T750 190 V300 H0z" fill="${teal}" opacity=".18"/>
+    <g stroke="${teal}" stroke-width="5" stroke-linejoin="round" fill="#fff">
+      <path d="M300 252 V140 L375 92 L450 140 V252z"/>
+      <rect x="322" y="168" width="34" height="30" rx="3"/><rect x="394" y="168" width="34" height="30" rx="3"/>
+      <path d="M358 252 V214 a17 17 0 0 1 34 0 V252"/>
+    </g>
+    <path d="M367 110 h16 v10 h10 v16 h-10 v10 h-16 v-10 h-10 v-16 h10z" fill="#f06d6d"/>
+    <path d="M0 260 Q160 215 330 250 T750 235 V300 H0z" fill="${teal}" opacity=".3"/>
+    <path d="M560 196 c-9 -9 -22 2 -12 13 l12 12 l12 -12 c10 -11 -3 -22 -12 -13z" fill="#f06d6d" opacity=".55"/></svg>`,
+};
+
 // The review edition's store goods (img/demo/goods-*.png): a product on a soft backdrop.
 const goodsShapes = {
   gauge: '<rect x="40" y="40" width="120" height="120" rx="22" fill="#fff"/><rect x="58" y="58" width="84" height="46" rx="8" fill="COLOR" opacity=".2"/><path d="M70 92 h14 l6 -12 l8 22 l6 -10 h26" fill="none" stroke="COLOR" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/><circle cx="78" cy="132" r="9" fill="COLOR"/><circle cx="122" cy="132" r="9" fill="#dde"/>',
@@ -418,7 +443,7 @@ const goodsPic = (label, from, to, shape) => ({
   html: `<div style="width:600px;height:450px;background:linear-gradient(150deg,${from},${to});position:relative;overflow:hidden;font-family:'Noto Sans CJK SC',sans-serif;color:#fff">
     <div style="position:absolute;left:-80px;bottom:-120px;width:360px;height:360px;border-radius:50%;background:rgba(255,255,255,.12)"></div>
     <svg width="300" height="300" viewBox="0 0 200 200" style="position:absolute;left:150px;top:50px">${goodsShapes[shape].replaceAll('COLOR', to)}</svg>
-    <div style="position:absolute;left:28px;top:24px;font-size:22px;letter-spacing:3px;opacity:.9">${label}</div></div>`,
+    <div style="position:absolute;left:28px;top:56px;font-size:26px;letter-spacing:3px;opacity:.9">${label}</div></div>`,
 });
 const goods = [
   ['goods-1', '电子血压计', '#7fb8f5', '#2f6fc4', 'gauge'],

@@ -1,10 +1,12 @@
 /**
  * Where an expert application stands: submitted (`user_apply_approve`), certified
  * (`user_apply_success`, push "13") and refused (`user_apply_fail`, push "14"). Each shows
- * its picture, headline, message and the service's contact line.
+ * its picture, headline, message and the service's contact line, with a fixed picture at
+ * the foot of the screen.
  */
 import { useEffect, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
+import { img } from '../platform/ui.tsx';
 import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear } from '../kit/events.ts';
@@ -39,13 +41,11 @@ function StatusPage({ ctx, s, back }: { ctx: PageContext; s: Status; back?: () =
   return (
     <div class={`qv-apply-status qv-apply-${s.kind}`}>
       <Header ctx={ctx} class="qv-qa-head" back="qv-qa-icon qv-qa-back" title="提交申请" onBack={back} />
-      <div class={`qv-apply-status-pic ${s.kind}`} aria-hidden="true">
-        {s.kind === 'fail' ? '!' : '✓'}
-      </div>
+      <div class={`qv-apply-status-pic ${s.kind}`} aria-hidden="true" />
       <h2 class="qv-apply-headline">{s.headline}</h2>
       <p class="qv-apply-message">{s.message}</p>
       <p class="qv-apply-contact">{line}</p>
-      <div class="qv-apply-foot" aria-hidden="true" />
+      <img class="qv-apply-foot" src={img('apply-foot.png')} alt="" />
     </div>
   );
 }

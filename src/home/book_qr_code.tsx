@@ -6,6 +6,7 @@
  */
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
+import { img } from '../platform/ui.tsx';
 import type { RequestOutcome } from '../platform/request.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
@@ -64,7 +65,7 @@ function start(ctx: PageContext): void {
           <img class="qv-book-head" src={pic(q.expertHeadImg)} alt="" />
           <span class="qv-book-access" data-kind={a.kind}>
             {a.duration && <b class="qv-book-duration">{a.duration}</b>}
-            <i class={`qv-book-icon ${a.kind}`} />
+            <img class={`qv-book-icon ${a.kind}`} src={img(a.kind === 'text' ? 'lookIcon.png' : 'answer_video.png')} alt="" />
             <span>{a.word}</span>
           </span>
           <span class="qv-book-count">

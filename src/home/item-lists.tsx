@@ -5,7 +5,7 @@
  * teasers' "更多", no parameter record). One screen, set by the table `ITEM_LISTS`:
  * endpoint, page size, the reply member holding the rows, the row kind and the window a
  * row opens. Every row carries the subscribe button of its list's copy; a tap on it never
- * opens the row.
+ * opens the row. A course's learners and a topic's views stand behind a book icon.
  *
  * Pages are asked for one at a time on the scroll to the bottom; the page count starts at
  * 10000 and every reply's `totalPage` replaces it; past it "已经到底了" shows and nothing is
@@ -123,7 +123,7 @@ function itemListScreen(l: ItemList): ScreenDef {
         <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title={title} end={<span class="qv-icon-btn" aria-hidden="true" />} />
         <ul class="qv-item-rows" data-list={l.name}>
           {s.rows.map(({ key, r }) => (
-            <KeptItemRow key={key} r={r} scope={scope} service={ctx.settings.service} line={l.expertLine} onOpen={() => open(r)} />
+            <KeptItemRow key={key} r={r} scope={scope} service={ctx.settings.service} line={l.expertLine} countIcon="book" onOpen={() => open(r)} />
           ))}
         </ul>
       </div>

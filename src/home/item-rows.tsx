@@ -8,7 +8,7 @@ import { listPicture } from '../contract/reply.ts';
 import type { Expert } from '../contract/qa/records.ts';
 import type { Course } from '../contract/courses/records.ts';
 import type { TopicRow } from '../contract/topics/records.ts';
-import { CourseRow, ExpertRow, TopicRowView } from '../shared/rows.tsx';
+import { CourseRow, ExpertRow, TopicRowView, type CountIcon } from '../shared/rows.tsx';
 import '../shared/styles/subscriptions.css';
 
 /** What a row shows and opens, by kind. */
@@ -42,19 +42,21 @@ export interface ItemRowProps {
   line?: 'position' | 'address';
   /** A course row shows its expert's name. */
   author?: boolean;
+  /** The mark before a course's or topic's first count (the row's own unless given). */
+  countIcon?: CountIcon;
   /** An expert's picture when the reply gives none (none unless given). */
   emptyHead?: string;
   onOpen: () => void;
 }
 
-export function ItemRowView({ r, scope, service, line, author, emptyHead = '', onOpen }: ItemRowProps) {
+export function ItemRowView({ r, scope, service, line, author, countIcon, emptyHead = '', onOpen }: ItemRowProps) {
   const button: ComponentChildren = <SubscribeToggle scope={scope} idText={toggleText(r)} subscribed={r.kind === 'topic' ? r.item.isSubscribe : r.item.issubscribe} />;
   if (r.kind === 'expert') {
     const e = { ...r.item, head_img: listPicture(service, r.item.head_img) || emptyHead };
     return <ExpertRow item={e} onOpen={onOpen} button={button} line={line === 'position' ? e.position : e.address} />;
   }
-  if (r.kind === 'course') return <CourseRow item={r.item} onOpen={onOpen} button={button} updates={false} author={author ?? false} />;
-  return <TopicRowView item={r.item} onOpen={onOpen} button={button} />;
+  if (r.kind === 'course') return <CourseRow item={r.item} onOpen={onOpen} button={button} updates={false} author={author ?? false} countIcon={countIcon} />;
+  return <TopicRowView item={r.item} onOpen={onOpen} button={button} countIcon={countIcon} />;
 }
 
 

@@ -125,15 +125,44 @@ interface Ymd {
   d: number;
 }
 
-/** One wheel: a list with three rows in sight; the chosen row is marked and stands in the middle. */
+/** Scrolls a wheel's list so that its row `i` stands in the middle (the band). */
+function centre(list: HTMLSelectElement, i: number): void {
+  const row = list.options[i];
+  // By the row's own place: the list's padding lets its first and last rows reach the middle.
+  if (row && row.offsetHeight) list.scrollTop = row.offsetTop - (list.clientHeight - row.offsetHeight) / 2;
+}
+
+/**
+ * One wheel: a list with three rows in sight; the chosen row is marked and stands in the
+ * middle. A tap picks a row; so does a scroll, by the row it leaves in the middle.
+ */
 function Wheel(p: { label: string; from: number; to: number; tag: string; value: number; onPick: (n: number) => void }) {
   const el = useRef<HTMLSelectElement>(null);
+  const now = useRef(p);
+  now.current = p;
   useEffect(() => {
-    const list = el.current;
-    const i = p.value - p.from;
-    const row = list?.options[i];
-    if (list && row && row.offsetHeight) list.scrollTop = i * row.offsetHeight - (list.clientHeight - row.offsetHeight) / 2;
+    if (el.current) centre(el.current, p.value - p.from);
   }, [p.value, p.from, p.to]);
+  useEffect(() => {
+    const list = el.current!;
+    // Only a scroll of the member's own (a wheel or a touch) picks; the list's own scrolls, the
+    // centring above among them, never do.
+    let touched = false;
+    const touch = () => (touched = true);
+    const settled = () => {
+      if (!touched) return;
+      touched = false;
+      const { from, value, onPick } = now.current;
+      const middle = list.scrollTop + list.clientHeight / 2;
+      const i = [...list.options].findIndex((o) => o.offsetHeight && middle >= o.offsetTop && middle < o.offsetTop + o.offsetHeight);
+      if (i < 0) return;
+      if (from + i !== value) onPick(from + i);
+      else centre(list, i);
+    };
+    const events = [['wheel', touch], ['touchstart', touch], ['scrollend', settled]] as const;
+    for (const [name, fn] of events) list.addEventListener(name, fn, { passive: true });
+    return () => events.forEach(([name, fn]) => list.removeEventListener(name, fn));
+  }, []);
   return (
     <select ref={el} class="qv-wheel" size={3} aria-label={p.label} value={String(p.value)} onChange={(e) => p.onPick(Number((e.currentTarget as HTMLSelectElement).value))}>
       {Array.from({ length: p.to - p.from + 1 }, (_, i) => p.from + i).map((n) => (

@@ -40,8 +40,11 @@ export function ExpertRow({ item: e, onOpen, button, line }: RowProps<Expert> & 
   );
 }
 
+/** The mark before a row's first count: its own (learners, views) unless a list asks for the book. */
+export type CountIcon = 'book';
+
 /** `updates`: the count of new lessons; `author: false` leaves the expert's name out. */
-export function CourseRow({ item: c, onOpen, button, updates, author = true }: RowProps<Course> & { updates: boolean; author?: boolean }) {
+export function CourseRow({ item: c, onOpen, button, updates, author = true, countIcon }: RowProps<Course> & { updates: boolean; author?: boolean; countIcon?: CountIcon }) {
   return (
     <li class="qv-sub-row qv-sub-card" onClick={onOpen}>
       <Pic class="qv-sub-pic" src={c.pic} />
@@ -53,7 +56,7 @@ export function CourseRow({ item: c, onOpen, button, updates, author = true }: R
         <p class="qv-sub-line">{c.info}</p>
         <p class="qv-sub-info">
           {author && [<span key="a" class="qv-sub-i qv-sub-i-expert">{c.expertName}</span>, <i key="d" class="qv-sub-div" />]}
-          <span class="qv-sub-i qv-sub-i-learners" data-count="learners">{count(c.interfere_num)}</span>
+          <span class={`qv-sub-i qv-sub-i-${countIcon ?? 'learners'}`} data-count="learners">{count(c.interfere_num)}</span>
           <i class="qv-sub-div" />
           <span class="qv-sub-i qv-sub-i-comments" data-count="comments">{count(c.reply_num)}</span>
           {updates && [<i class="qv-sub-div" key="d" />, <span key="u" data-count="updates">{count(c.update_num)}更新</span>]}
@@ -63,7 +66,7 @@ export function CourseRow({ item: c, onOpen, button, updates, author = true }: R
   );
 }
 
-export function TopicRowView({ item: t, onOpen, button }: RowProps<TopicRow>) {
+export function TopicRowView({ item: t, onOpen, button, countIcon }: RowProps<TopicRow> & { countIcon?: CountIcon }) {
   return (
     <li class="qv-sub-row qv-sub-card" onClick={onOpen}>
       <Pic class="qv-sub-pic" src={t.pic} />
@@ -74,7 +77,7 @@ export function TopicRowView({ item: t, onOpen, button }: RowProps<TopicRow>) {
         </div>
         <p class="qv-sub-line">{t.info}</p>
         <p class="qv-sub-info">
-          <span class="qv-sub-i qv-sub-i-views" data-count="views">{count(t.click_num)}</span>
+          <span class={`qv-sub-i qv-sub-i-${countIcon ?? 'views'}`} data-count="views">{count(t.click_num)}</span>
           <i class="qv-sub-div" />
           <span class="qv-sub-i qv-sub-i-comments" data-count="comments">{count(t.reply_num)}</span>
         </p>
