@@ -148,7 +148,7 @@ describe('the combined search', () => {
     expect(h.params('search_more_co')).toEqual({ val: '睡' });
   });
 
-  it('a late reply to an older text, or one that comes after the field was emptied, changes nothing', async () => {
+  it('a late reply to an older text changes nothing', async () => {
     const slow = held({ expert: part('OK', [{ user_id: 2, nick_name: '旧' }]) });
     h = await startApp({
       entry: { name: 'search2' },
@@ -159,8 +159,10 @@ describe('the combined search', () => {
     slow.release();
     await h.settle();
     expect(sections(h)).toEqual(['course']);
+  });
+
+  it('a late reply that comes after the field was emptied changes nothing', async () => {
     const again = held({ expert: part('OK', [{ user_id: 2, nick_name: '旧' }]) });
-    h.stop();
     h = await startApp({ entry: { name: 'search2' }, http: answers({ '/appUser/openSearch': again }) });
     await h.type('input[type=search]', 'a');
     await h.type('input[type=search]', '');

@@ -2,7 +2,7 @@
  * Who a request may act as. One table over every route the server serves: a route whose
  * fields name the caller declares that field, and is served only with that member's session.
  */
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { call, createDemoServer, sessionOf } from './call.ts';
 import type { DemoServer } from '../../server/app.ts';
 import { newSession, SESSION_COOKIE, SESSION_TTL_MS } from '../../server/session.ts';
@@ -34,6 +34,14 @@ const NAMES_SOMEONE_ELSE: Record<string, string> = {
 const OWN = 1;
 const OTHER = 8;
 
+/** Every route that names its caller, once per path and member field (a path served under two declarations shows once). */
+const MEMBER_ROUTES = await (async () => {
+  const s = await createDemoServer();
+  const seen = new Map<string, (typeof s.env.routes)[number]>();
+  for (const ep of s.env.routes) if (ep.member) seen.set(`${ep.method} ${ep.path} ${ep.member}`, ep);
+  return [...seen.values()];
+})();
+
 /** Every row of every table: what a refused request must leave as it was. */
 function records(s: DemoServer): string {
   const tables = s.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((t) => t.name);
@@ -63,17 +71,9 @@ describe('the member a request names', () => {
     for (const ep of s.env.routes.filter((e) => e.member)) expect(ep.fields).toContain(ep.member);
   });
 
-  const byPath = async () => {
-    const s = await createDemoServer();
-    // One row per path and member field (a path served under two declarations shows once).
-    const seen = new Map<string, (typeof s.env.routes)[number]>();
-    for (const ep of s.env.routes) if (ep.member) seen.set(`${ep.method} ${ep.path} ${ep.member}`, ep);
-    return [...seen.values()];
-  };
-
   it('serves each such route to the named member with that member\'s session', async () => {
     const { s } = await clocked();
-    for (const ep of await byPath()) {
+    for (const ep of MEMBER_ROUTES) {
       const r = await call(s, ep, fieldsFor(ep.fields, ep.member!, OWN), { cookie: sessionOf(s, OWN) });
       expect(r.msg, `${ep.method} ${ep.path}`).not.toBe('请先登录');
     }
@@ -94,16 +94,23 @@ describe('the member a request names', () => {
     { title: "the member's token, altered", cookie: (s) => sessionOf(s, OWN).slice(0, -2) + 'zz' },
   ];
 
-  it.each(refusals)('refuses each such route with $title: "00", and no record changes', async ({ cookie }) => {
-    const { s, later } = await clocked();
-    const c = cookie(s, later);
-    // Nothing may change, so every route's records are held against the ones before the first.
-    const before = records(s);
-    for (const ep of await byPath()) {
+  // One server for each kind of refusal, one test for each route: nothing may change, so
+  // every route's records are held against the ones before the first.
+  describe.each(refusals)('refuses each such route with $title: "00", and no record changes', ({ cookie }) => {
+    let s: DemoServer;
+    let c: string;
+    let before: string;
+    beforeAll(async () => {
+      const clock = await clocked();
+      s = clock.s;
+      c = cookie(s, clock.later);
+      before = records(s);
+    });
+    it.each(MEMBER_ROUTES.map((ep) => [`${ep.method} ${ep.path}`, ep] as const))('%s', async (_name, ep) => {
       const r = await call(s, ep, fieldsFor(ep.fields, ep.member!, OWN), { cookie: c });
-      expect(r, `${ep.method} ${ep.path}`).toEqual({ result: '00', msg: '请先登录' });
-      expect(records(s), `${ep.method} ${ep.path}`).toBe(before);
-    }
+      expect(r).toEqual({ result: '00', msg: '请先登录' });
+      expect(records(s)).toBe(before);
+    });
   });
 
   it('a request naming nobody is a visitor\'s, session or not', async () => {
