@@ -17,6 +17,7 @@ import { findCourse, type CourseRow } from './courses.ts';
 import { TOPIC_COMMENTS, mayReadTopic, onlineTopic } from './topics.ts';
 import { encodeLessonFile } from '../lesson-file.ts';
 import { reviewGateOpen } from './frame.ts';
+import { serviceDay } from '../../src/contract/service-time.ts';
 
 /** A row of `course_parts`: one lesson of a course. */
 export interface PartRow {
@@ -165,8 +166,7 @@ export function commentTime(at: number, now: Date): string {
   if (s < 3600) return `${Math.floor(s / 60)}分钟前`;
   if (s < 86400) return `${Math.floor(s / 3600)}小时前`;
   if (s < 30 * 86400) return `${Math.floor(s / 86400)}天前`;
-  const d = new Date(at * 1000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return serviceDay(at * 1000);
 }
 
 const lessons: ServerModule = {
