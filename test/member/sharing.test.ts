@@ -148,6 +148,7 @@ describe('feedback', () => {
     if (sent) {
       expect(h!.requestsTo('/appfeedback/save')[0]!.fields.user_id).toBe('1');
       expect(h!.toasts).toEqual(['发送成功']);
+      await h!.tap('.qv-acc-end'); // while the page closes
       expect(h!.server.db.all('SELECT user_id, content FROM feedback')).toEqual([{ user_id: 1, content: text }]);
       await h!.advance(500);
       expect(h!.windows()).toEqual([]);
