@@ -233,7 +233,7 @@ describe('the profile page', () => {
     await x.type('[aria-label="省"]', '330000', INFO);
     // The new province's cities under "选择市", never the old city above them.
     expect(options(x, '市')).toEqual(['选择市', '杭州市', '宁波市', '温州市']);
-    expect(x.find<HTMLSelectElement>('[aria-label="市"]', INFO).value).toBe('');
+    expect((x.find('[aria-label="市"]', INFO) as HTMLSelectElement).value).toBe('');
     expect(x.requestsTo('/appUser/regionEdit')).toHaveLength(1);
     await x.type('[aria-label="市"]', '', INFO);
     expect(x.requestsTo('/appUser/regionEdit')).toHaveLength(1);
