@@ -162,6 +162,16 @@ test('王建国 shows his QR code; the other windows of the member centre', asyn
   await screen(page).getByRole('button', { name: '分享' }).click();
   await expect(screen(page).locator('.qv-share-title')).toHaveText('分享到');
   await shot(page, 'user_connect_us-share');
+  // A tap on the sheet itself closes it, and shares nothing.
+  await screen(page).locator('.qv-share-title').click();
+  await expect(screen(page).locator('.qv-share-sheet')).toHaveCount(0);
+  await shot(page, 'user_connect_us-share-closed');
+
+  // On the recommend screen a QQ share the service reports done says so.
+  await start(page, 'open=user_recommend_friend');
+  await screen(page).locator('.qv-recommend-panel').getByRole('button', { name: 'QQ', exact: true }).click();
+  await expect(screen(page).locator('.qv-dialog-msg')).toHaveText('分享成功');
+  await shot(page, 'user_recommend_friend-qq-done');
   const res = await page.request.get('/h5/to_download');
   expect(await res.text()).toContain('下载安卓版');
 });

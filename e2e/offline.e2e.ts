@@ -148,7 +148,12 @@ test('offline road: a member caches lessons, reads and hears them without a conn
   expect(await hasFile(page, 'courseDb.db')).toBe(false);
   expect(await hasFile(page, 'down/part_18.amr')).toBe(false);
   await signIn(page);
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
   await userTab(page).getByText('课程缓存').click();
   await expect(win(page, 'user_course_download').locator('.qv-title')).toHaveText('课程缓存');
   await expect(win(page, 'user_course_download').locator('.qv-cache-course')).toHaveCount(0);
+  // An empty cache is no failure: nothing about it is logged.
+  expect(logged.filter((l) => l.includes('cache:'))).toEqual([]);
+  await page.locator('.phone').screenshot({ path: '/tmp/qv/shots-44/cache-first-use.png' });
 });

@@ -57,7 +57,9 @@ test('林小满 changes her head picture, nickname and city; the member tab show
 
   // Another province, then its city: the pair is saved.
   await info.locator('[aria-label="省"]').selectOption('330000');
-  await expect(info.locator('[aria-label="市"] option')).toHaveText([/./, '杭州市', '宁波市', '温州市']);
+  await expect(info.locator('[aria-label="市"] option')).toHaveText(['选择市', '杭州市', '宁波市', '温州市']);
+  await expect(info.locator('[aria-label="市"]')).toHaveValue('');
+  await page.locator('.phone').screenshot({ path: '/tmp/qv/shots-44/profile-new-province.png' });
   await info.locator('[aria-label="市"]').selectOption('330100');
   await toastShown(page, '省市保存成功.');
 

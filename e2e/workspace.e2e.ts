@@ -58,6 +58,8 @@ test('王建国 creates a course, corrects it in the drafts, submits it, and fin
   await shot(page, 'new-course-filled');
   await form.getByRole('button', { name: '保存到“草稿箱”' }).click();
   await toastShown(page, '保存成功');
+  // A second tap while the form closes saves nothing more.
+  await form.getByRole('button', { name: '保存到“草稿箱”' }).dispatchEvent('click');
   await expect(form).toHaveCount(0);
 
   // The drafts: the new course; its name corrected.
@@ -65,6 +67,7 @@ test('王建国 creates a course, corrects it in the drafts, submits it, and fin
   const drafts = frame(page, 'user_course_open_group2');
   const row = drafts.locator('.qv-ws-courses li', { hasText: name });
   await expect(row).toBeVisible();
+  await expect(row).toHaveCount(1);
   await expect(row.locator('img')).toHaveJSProperty('complete', true);
   await shot(page, 'drafts');
   await row.getByRole('button', { name: '修改' }).click();

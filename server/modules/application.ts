@@ -10,6 +10,7 @@ import { findUser, ok, refuse, route, type ServerModule } from '../kit.ts';
 import type { Db } from '../db.ts';
 import { regionOf } from './regional.ts';
 import { industryOf, isDay, pictureAddress } from './profile.ts';
+import { serviceDay, serviceStamp } from '../../src/contract/service-time.ts';
 
 export function pendingApplication(db: Db, userId: number): { id: number } | undefined {
   return db.get<{ id: number }>('SELECT id FROM expert_applications WHERE user_id = ? AND status = 0', [userId]);
@@ -37,7 +38,7 @@ const application: ServerModule = {
       if (sex !== '1' && sex !== '2') refuse('请选择性别');
       const birthday = f.str('birthday');
       if (!birthday) refuse('请选择生日');
-      if (!isDay(birthday) || birthday > new Date(env.now().getTime() + 8 * 3_600_000).toISOString().slice(0, 10)) refuse('生日不正确');
+      if (!isDay(birthday) || birthday > serviceDay(env.now().getTime())) refuse('生日不正确');
       const phone = f.str('phone');
       if (!phone) refuse('手机号码不能为空');
       if (!regPhone.test(phone)) refuse('手机号码格式不正确');
@@ -57,9 +58,9 @@ const application: ServerModule = {
       for (const a of proofList) if (!/^(https?:\/\/[^\s,]+|[\w./-]+(\?[\w=&%.-]*)?)$/.test(a)) refuse('图片地址不正确');
       const keep = (a: string) => env.media.keep(a);
       db.run(
-        `INSERT INTO expert_applications (user_id, status, name, head_img, intro, sex, birthday, phone, province_id, city_id, professional_title, industry_id, homepage_image, aptitude_image)
-         VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [user, name, keep(head), intro, Number(sex), birthday, phone, p!.region_id, c!.region_id, title, ind!.id, keep(homepage), proofList.map(keep).join(',')],
+        `INSERT INTO expert_applications (user_id, status, addtime, name, head_img, intro, sex, birthday, phone, province_id, city_id, professional_title, industry_id, homepage_image, aptitude_image)
+         VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [user, serviceStamp(env.now().getTime()), name, keep(head), intro, Number(sex), birthday, phone, p!.region_id, c!.region_id, title, ind!.id, keep(homepage), proofList.map(keep).join(',')],
       );
       return ok();
     });

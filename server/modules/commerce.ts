@@ -14,6 +14,7 @@ import { bounded } from '../log.ts';
 import { CART_ORDER, GOODS_ORDER } from '../../src/contract/codes.ts';
 import { PURCHASES_SCHEMA, grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
 import { cents, twoDecimals } from '../../src/contract/money.ts';
+import { serviceDay, serviceStamp } from '../../src/contract/service-time.ts';
 
 /** What an order a member leaves unpaid holds (its coupon) is given back after this long. */
 export const ORDER_OPEN_SECONDS = 30 * 60;
@@ -69,7 +70,7 @@ function createOrder(env: ServerEnv, p: Priced, way: 'wxpay' | 'alipay' | 'free'
     if (p.type >= 1 && p.type <= 3) {
       for (const o of env.db.all<OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND type = ? AND item_id = ? AND state = 'created'`, [p.userId, p.type, p.itemId])) cancelOrder(env, o);
     }
-    const stamp = env.now().toISOString().slice(0, 10).replace(/-/g, '');
+    const stamp = serviceDay(env.now().getTime(), '');
     const { lastId } = env.db.run(
       `INSERT INTO orders (trade_no, user_id, type, item_id, amount_cents, coupon_id, way, state, sign, subject, created_at)
        VALUES ('', ?, ?, ?, ?, ?, ?, 'created', '', ?, ?)`,
@@ -186,9 +187,9 @@ function priceQuestion(env: ServerEnv, f: Fields, voiceField: 'voiceUrl' | 'voic
   closeStaleOrders(env, userId);
   const amountCents = Math.max(0, applyCoupon(env, { userId, couponId, type: 0, priceCents: priceCents! }));
   const { lastId } = env.db.run(
-    `INSERT INTO questions (user_id, expert_id, price, learn_price, type, content_type, content, img_url, voice_url, duration, status, paid)
-     VALUES (?, ?, ?, '1.00', ?, ?, ?, ?, ?, ?, 0, 0)`,
-    [userId, expertId, twoDecimals(priceCents!), visibility, voice ? 2 : 1, voice ? '' : content, voice ? '' : pics, voice, voice ? duration : ''],
+    `INSERT INTO questions (user_id, expert_id, price, learn_price, type, content_type, content, img_url, voice_url, duration, status, paid, addtime)
+     VALUES (?, ?, ?, '1.00', ?, ?, ?, ?, ?, ?, 0, 0, ?)`,
+    [userId, expertId, twoDecimals(priceCents!), visibility, voice ? 2 : 1, voice ? '' : content, voice ? '' : pics, voice, voice ? duration : '', serviceStamp(env.now().getTime())],
   );
   return { userId, type: 0, itemId: lastId, couponId, amountCents, subject: (content || '语音提问').slice(0, 30), question: lastId };
 }

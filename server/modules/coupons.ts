@@ -8,6 +8,7 @@ import type { Db } from '../db.ts';
 import { ok, refuse, route, type ServerModule } from '../kit.ts';
 import type { CouponRule } from '../purchases.ts';
 import { afterCoupon, cents } from '../../src/contract/money.ts';
+import { SERVICE_NOW_SQL } from '../../src/contract/service-time.ts';
 
 interface CouponRow {
   id: number;
@@ -21,7 +22,7 @@ interface CouponRow {
   end_date: string;
 }
 
-const NOW_SQL = `datetime('now','localtime')`;
+const NOW_SQL = SERVICE_NOW_SQL;
 
 /** The coupons a member holds unspent and in date. */
 export function held(db: Db, userId: number): (CouponRow & { holding: number })[] {

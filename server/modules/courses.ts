@@ -248,8 +248,10 @@ const courseModule: ServerModule = {
       // an online course's online lessons.
       const found = findCourse(db, id);
       const own = !!found && found.user_id === viewer(f);
+      // `status` asks for the lessons of one status only (2: online).
+      const status = f.has('status') ? Number(f.oneOf('status', ['0', '1', '2'] as const, '状态')) : null;
       const c = own ? found! : onlineCourse(db, id);
-      const which = own ? '' : ' AND status = 2';
+      const which = !own ? ' AND status = 2' : status !== null ? ` AND status = ${status}` : '';
       const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM course_parts WHERE course_id = ?${which}`, [id])?.n ?? 0;
       if (total === 0) return emptyList('该课程暂无小节');
       const rows = db.all<{

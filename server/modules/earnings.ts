@@ -2,22 +2,16 @@
  * Earnings, summed in whole cents from the server's own paid orders: an expert earns the
  * answers asked of them (type 0) and the courses they sell (type 1); an overheard answer
  * (type 3) is split, a demo choice: the answering expert gets half (rounded down to the
- * cent), the member who asked the question the rest. A day is a calendar day in UTC+8.
+ * cent), the member who asked the question the rest. A day is a calendar day in the service's zone (Asia/Shanghai).
  * The sample sales of 王建国 over the last days are kept beside the orders and count alike.
  */
 import { myEarnings, passEarnings } from '../../src/contract/expert/endpoints.ts';
 import { cents, twoDecimals } from '../../src/contract/money.ts';
 import { ok, refuse, route, type ServerModule } from '../kit.ts';
 import type { Db } from '../db.ts';
+import { serviceDayRange } from '../../src/contract/service-time.ts';
 
 const DAY_MS = 86_400_000;
-const UTC8_MS = 8 * 3_600_000;
-
-/** The UTC+8 day a moment (ms) lies in, as its first and last second. */
-export function dayOf(ms: number): [from: number, to: number] {
-  const start = Math.floor((ms + UTC8_MS) / DAY_MS) * DAY_MS - UTC8_MS;
-  return [start / 1000, (start + DAY_MS) / 1000 - 1];
-}
 
 interface Paid {
   type: number;
@@ -101,7 +95,7 @@ const earnings: ServerModule = {
       const item = type === 0 ? question : type === 3 ? overheard : course;
       if (!item) return;
       const amount = type === 0 ? cents(question!.price) : type === 3 ? cents(overheard!.learn_price) : cents(course!.price);
-      const [dayStart] = dayOf(now - daysAgo * DAY_MS);
+      const [dayStart] = serviceDayRange(now - daysAgo * DAY_MS);
       db.run('INSERT INTO earning_samples (user_id, type, item_id, amount_cents, subject, paid_at) VALUES (?, ?, ?, ?, ?, ?)', [
         buyers[i % buyers.length]!, type, item.id, amount ?? 0, subject, dayStart + hour * 3600 + 30,
       ]);
@@ -112,7 +106,7 @@ const earnings: ServerModule = {
     route(app, env, myEarnings, (f) => {
       const user = f.id('user_id', '用户');
       const all = shares(db, user).total;
-      const yesterday = shares(db, user, ...dayOf(env.now().getTime() - DAY_MS)).total;
+      const yesterday = shares(db, user, ...serviceDayRange(env.now().getTime() - DAY_MS)).total;
       return ok({ allMoneyLog: { moneyNum: twoDecimals(all) }, yesMoneyLog: { moneyNum: twoDecimals(yesterday) } });
     });
     route(app, env, passEarnings, (f) => {
@@ -122,8 +116,8 @@ const earnings: ServerModule = {
       if (!/^\d{1,13}$/.test(raw)) refuse('参数格式错误：日期');
       const time = Number(raw);
       // A day is asked for by any moment of it (the app sends its 00:00 UTC); only a later day is refused.
-      if (dayOf(time)[0] > dayOf(env.now().getTime())[0]) refuse('该日尚未结算');
-      const s = shares(db, user, ...dayOf(time));
+      if (serviceDayRange(time)[0] > serviceDayRange(env.now().getTime())[0]) refuse('该日尚未结算');
+      const s = shares(db, user, ...serviceDayRange(time));
       const price = db.get<{ price: string }>('SELECT price FROM experts WHERE user_id = ?', [user])?.price ?? '0.00';
       return ok({
         earnings: {

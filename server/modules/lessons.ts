@@ -17,6 +17,7 @@ import { findCourse, type CourseRow } from './courses.ts';
 import { TOPIC_COMMENTS, mayReadTopic, onlineTopic } from './topics.ts';
 import { encodeLessonFile } from '../lesson-file.ts';
 import { reviewGateOpen } from './frame.ts';
+import { serviceDay } from '../../src/contract/service-time.ts';
 
 /** A row of `course_parts`: one lesson of a course. */
 export interface PartRow {
@@ -165,8 +166,7 @@ export function commentTime(at: number, now: Date): string {
   if (s < 3600) return `${Math.floor(s / 60)}分钟前`;
   if (s < 86400) return `${Math.floor(s / 3600)}小时前`;
   if (s < 30 * 86400) return `${Math.floor(s / 86400)}天前`;
-  const d = new Date(at * 1000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return serviceDay(at * 1000);
 }
 
 const lessons: ServerModule = {
@@ -229,11 +229,13 @@ const lessons: ServerModule = {
       const { part, course } = findLesson(db, id, member);
       // The refusal tells the lesson's kind ("1" illustrated, "2" audio), so a link opens the page that asks for the purchase.
       if (!mayRead(db, member, part, course) && !reviewGateOpen(db, f)) return { locked: fail('请购买该课程', { free: '0', type: lessonType(part) }) } as const;
-      db.run('UPDATE course_parts SET click_num = click_num + 1 WHERE id = ?', [id]);
-      return { part, course } as const;
+      // The author's own preview counts nothing.
+      const counted = member === 0 || member !== course.user_id;
+      if (counted) db.run('UPDATE course_parts SET click_num = click_num + 1 WHERE id = ?', [id]);
+      return { part, course, counted } as const;
     };
 
-    const common = (p: PartRow, c: Context) => ({
+    const common = (p: PartRow, c: Context, counted: boolean) => ({
       id: String(p.id),
       pid: String(p.course_id),
       sort: String(p.sort),
@@ -242,7 +244,7 @@ const lessons: ServerModule = {
       content_image: p.content_image,
       voice_url: p.voice_url ? env.media.address(`${siteOf(c)}/${p.voice_url}`) : '',
       voice_duration: p.voice_duration,
-      click_num: String(p.click_num + 1),
+      click_num: String(p.click_num + (counted ? 1 : 0)),
       discuss_num: String(p.discuss_num),
       free: String(p.free),
       type: lessonType(p),
@@ -254,7 +256,7 @@ const lessons: ServerModule = {
       const p = r.part;
       return ok({
         data: {
-          ...common(p, c),
+          ...common(p, c, r.counted),
           version: String(p.version),
           contentImage: p.content_image ? p.content_image.split(',') : [],
           buyLink: p.buy_link ? `${siteOf(c)}${p.buy_link}` : '',
@@ -266,7 +268,7 @@ const lessons: ServerModule = {
     route(app, env, lessonMsg, (f, _env, c) => {
       const r = readable(f, 'content_id');
       if ('locked' in r) return r.locked;
-      return ok({ msg: { ...common(r.part, c), qr_code_url: `${shareBase}lesson?id=${r.part.id}` } });
+      return ok({ msg: { ...common(r.part, c, r.counted), qr_code_url: `${shareBase}lesson?id=${r.part.id}` } });
     });
 
     app.get('/files/lessons/:file', (c) => {

@@ -13,6 +13,7 @@ import { held } from './coupons.ts';
 import { NO_BIRTHDAY } from '../../src/contract/member/records.ts';
 import { regionOf } from './regional.ts';
 import { industryOf } from './profile.ts';
+import { SERVICE_NOW_SQL } from '../../src/contract/service-time.ts';
 
 /** The question statuses: 0 waiting, 1 answered, 2 refused, 3 expired. */
 const STATUSES = ['0', '1', '2', '3'] as const;
@@ -30,7 +31,7 @@ const member: ServerModule = {
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
       status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0,1,2)),
-      addtime TEXT NOT NULL DEFAULT (datetime('now','localtime')),
+      addtime TEXT NOT NULL DEFAULT (${SERVICE_NOW_SQL}),
       -- What the application form sent (server/modules/application.ts).
       name TEXT NOT NULL DEFAULT '',
       head_img TEXT NOT NULL DEFAULT '',

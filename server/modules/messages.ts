@@ -6,6 +6,7 @@
 import { emptyList, fail, findUser, ok, pageReply, route, SIGN_IN_FIRST, type ServerModule } from '../kit.ts';
 import { signedInMember } from '../session.ts';
 import { messageDel, messageList, messageSize } from '../../src/contract/home/endpoints.ts';
+import { SERVICE_NOW_SQL } from '../../src/contract/service-time.ts';
 
 const link = (query: string) => `qorvessa://open?${query}`;
 
@@ -48,7 +49,7 @@ const messages: ServerModule = {
       msg_link TEXT NOT NULL DEFAULT '',
       -- 0 unread, 1 read
       status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0,1)),
-      addtime TEXT NOT NULL DEFAULT (datetime('now','localtime'))
+      addtime TEXT NOT NULL DEFAULT (${SERVICE_NOW_SQL})
     );
   `,
   seed(db) {

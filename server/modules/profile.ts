@@ -10,6 +10,7 @@ import { industryChildren, industryParents } from '../../src/contract/kit/endpoi
 import type { Db } from '../db.ts';
 import { findUser, ok, refuse, route, type Fields, type ServerModule } from '../kit.ts';
 import { regionOf } from './regional.ts';
+import { serviceDay } from '../../src/contract/service-time.ts';
 
 const INDUSTRIES: [string, string, [string, string][]][] = [
   ['1', '医疗卫生', [['101', '医院'], ['102', '基层医疗'], ['103', '公共卫生']]],
@@ -47,8 +48,8 @@ export function isDay(v: string): boolean {
   return d.getUTCFullYear() === +m[1]! && d.getUTCMonth() === +m[2]! - 1 && d.getUTCDate() === +m[3]!;
 }
 
-/** Today in UTC+8, YYYY-MM-DD. */
-const today = (now: Date) => new Date(now.getTime() + 8 * 3_600_000).toISOString().slice(0, 10);
+/** Today in the service's zone, YYYY-MM-DD. */
+const today = (now: Date) => serviceDay(now.getTime());
 
 const profile: ServerModule = {
   name: 'profile',

@@ -5,6 +5,7 @@
 import { buyShow } from '../../src/contract/commerce/endpoints.ts';
 import { member, ok, route, type ServerModule } from '../kit.ts';
 import { plainYuan, cents } from '../../src/contract/money.ts';
+import { serviceDay } from '../../src/contract/service-time.ts';
 
 /** How long ago, as the lists show it. */
 export function pastTime(thenSec: number, now: Date): string {
@@ -13,7 +14,7 @@ export function pastTime(thenSec: number, now: Date): string {
   if (s < 3600) return `${Math.floor(s / 60)}分钟前`;
   if (s < 86400) return `${Math.floor(s / 3600)}小时前`;
   if (s < 86400 * 30) return `${Math.floor(s / 86400)}天前`;
-  return new Date(thenSec * 1000).toISOString().slice(0, 10);
+  return serviceDay(thenSec * 1000);
 }
 
 const price = (v: string) => plainYuan(cents(v) ?? 0);
@@ -28,7 +29,7 @@ const purchased: ServerModule = {
       if (type === 0) {
         // Asked and paid (the asking price), and overheard (the listen price).
         const rows = db.all<{ id: number; expert: number; head_img: string; expertName: string; price: string; content: string; type: number; at: number }>(
-          `SELECT q.id, q.expert_id AS expert, u.head_img, u.nick_name AS expertName, q.price, q.content, q.type, CAST(strftime('%s', q.addtime, 'utc') AS INTEGER) AS at
+          `SELECT q.id, q.expert_id AS expert, u.head_img, u.nick_name AS expertName, q.price, q.content, q.type, CAST(strftime('%s', q.addtime, '-8 hours') AS INTEGER) AS at
              FROM questions q JOIN users u ON u.id = q.expert_id WHERE q.user_id = ? AND q.paid = 1 AND CAST(q.price AS REAL) > 0
            UNION ALL
            SELECT q.id, q.expert_id, u.head_img, u.nick_name, q.learn_price, q.content, q.type, p.created_at

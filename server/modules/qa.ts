@@ -9,7 +9,7 @@ import type { Db } from '../db.ts';
 import { expertAnswerList, questionDel, questionDetails, questionList, questionSee, refuseQuestion, replyQuestion, setPrice, updateWiretapNum } from '../../src/contract/qa/endpoints.ts';
 import { mayHear } from '../../src/contract/qa/gate.ts';
 import { emptyList, fail, isSubscribed, member, ok, pageReply, refuse, route, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
-import { getDate } from '../../src/contract/endpoint.ts';
+import { SERVICE_NOW_SQL, serviceDay, serviceStamp, serviceStampMs } from '../../src/contract/service-time.ts';
 import { grantPurchase, hasBought } from '../purchases.ts';
 import { cents, twoDecimals } from '../../src/contract/money.ts';
 import { reviewGateOpen } from './frame.ts';
@@ -131,17 +131,10 @@ export const MAX_PRICE_CENTS = 1_000_000;
 /** A question not answered within 48 hours expires. */
 const EXPIRES_MS = 48 * 3600 * 1000;
 
-/** A stored time as the server writes it ("YYYY-MM-DD HH:MM:SS", local). */
-function localTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
+/** Whether a question was asked more than 48 hours ago (its `addtime` is in the service's zone). */
 function expired(env: ServerEnv, q: QuestionRow): boolean {
-  const m = /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)(?::(\d\d))?/.exec(q.addtime);
-  if (!m) return false;
-  const asked = new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +(m[6] ?? 0));
-  return env.now().getTime() - asked.getTime() > EXPIRES_MS;
+  const asked = serviceStampMs(q.addtime);
+  return !Number.isNaN(asked) && env.now().getTime() - asked > EXPIRES_MS;
 }
 
 /** The question of `question_id`, for the signed-in expert it is addressed to; anyone else is refused. */
@@ -208,7 +201,7 @@ const qa: ServerModule = {
       status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0,1,2,3)),
       -- 0 while its order waits for payment: the expert does not see it yet.
       paid INTEGER NOT NULL DEFAULT 1,
-      addtime TEXT NOT NULL DEFAULT (datetime('now','localtime'))
+      addtime TEXT NOT NULL DEFAULT (${SERVICE_NOW_SQL})
     );
     CREATE TABLE replies (
       id INTEGER PRIMARY KEY,
@@ -219,7 +212,7 @@ const qa: ServerModule = {
       voice_url TEXT NOT NULL DEFAULT '',
       duration TEXT NOT NULL DEFAULT '',
       wiretap_num INTEGER NOT NULL DEFAULT 0,
-      addtime TEXT NOT NULL DEFAULT (datetime('now','localtime'))
+      addtime TEXT NOT NULL DEFAULT (${SERVICE_NOW_SQL})
     );
     -- A refused question's paid order, given back.
     CREATE TABLE refunds (
@@ -265,7 +258,7 @@ const qa: ServerModule = {
     for (const w of waiting) {
       db.run(
         `INSERT INTO questions (user_id, expert_id, price, learn_price, type, content_type, content, img_url, voice_url, duration, status, addtime)
-         VALUES (1, 2, '9.90', '1.00', ?, ?, ?, ?, ?, ?, 0, datetime('now', 'localtime', ?))`,
+         VALUES (1, 2, '9.90', '1.00', ?, ?, ?, ?, ?, ?, 0, datetime('now', '+8 hours', ?))`,
         [w.open, w.voice ? 2 : 1, w.text ?? '', w.pics ?? '', w.voice?.[0] ?? '', w.voice?.[1] ?? '', w.ago],
       );
     }
@@ -473,7 +466,7 @@ const qa: ServerModule = {
         reply = [0, content, images.map((u) => uploaded(env, u, origin, 'image/', '图片')).join(','), '', ''];
       }
       db.tx(() => {
-        db.run('INSERT INTO replies (question_id, type, content, content_image, voice_url, duration, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)', [q.id, ...reply, localTime(env.now())]);
+        db.run('INSERT INTO replies (question_id, type, content, content_image, voice_url, duration, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)', [q.id, ...reply, serviceStamp(env.now().getTime())]);
         if (q.status === 0) db.run('UPDATE questions SET status = 1 WHERE id = ?', [q.id]);
       });
       return ok();
@@ -501,7 +494,7 @@ const qa: ServerModule = {
       if (c === null) refuse('价格格式错误，请输入数字');
       if (c! < 100) refuse('价格不能低于1元');
       if (c! > MAX_PRICE_CENTS) refuse('价格不能超过10000元');
-      const day = getDate(env.now());
+      const day = serviceDay(env.now().getTime(), '');
       if (db.get('SELECT 1 FROM price_changes WHERE user_id = ? AND day = ?', [expert, day])) refuse('一天只能修改一次价格');
       db.tx(() => {
         db.run('INSERT INTO price_changes (user_id, day, price) VALUES (?, ?, ?)', [expert, day, twoDecimals(c!)]);

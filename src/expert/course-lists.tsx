@@ -16,7 +16,7 @@ import { hear } from '../kit/events.ts';
 import { getStatusHeight } from '../kit/layout.ts';
 import { Pager } from '../kit/paging.ts';
 import { confirm } from '../kit/dialog.ts';
-import { oneAtATime } from '../kit/once.ts';
+import { HELD, oneAtATime } from '../kit/once.ts';
 import { Arabia_To_SimplifiedChinese, cutText } from '../kit/format.ts';
 import { list, text } from '../contract/reply.ts';
 import { memberId } from '../contract/session.ts';
@@ -230,6 +230,8 @@ function listFrame(def: ListDef): ScreenDef {
         ctx.toast(action === 'submit' ? text(reply.msg) : kind === 'course' ? '课程删除成功.' : '小节删除成功.');
         if (kind === 'course') fade(`c${id}`, () => screen.set((s) => ({ courses: s.courses.filter((c) => c.id !== id) })));
         else fade(`l${id}`, reloadLessons);
+        // The row is leaving: a tap on it meanwhile does nothing.
+        return HELD;
       })();
 
     const buttons = (kind: 'course' | 'lesson', id: string) =>

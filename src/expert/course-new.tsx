@@ -12,7 +12,7 @@ import { log } from '../platform/log.ts';
 import { mount, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear, send } from '../kit/events.ts';
-import { oneAtATime } from '../kit/once.ts';
+import { HELD, oneAtATime } from '../kit/once.ts';
 import { text } from '../contract/reply.ts';
 import { memberId } from '../contract/session.ts';
 import { usePictureChain } from '../kit/picture-chain.tsx';
@@ -82,6 +82,7 @@ function NewCourseForm({ ctx }: { ctx: PageContext }) {
     if (reply.result !== '01') return ctx.toast(text(reply.msg));
     ctx.toast('保存成功');
     ctx.setTimeout(() => ctx.closeWin(), 500);
+    return HELD;
   });
 
   return (

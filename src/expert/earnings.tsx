@@ -2,8 +2,9 @@
  * Earnings: the expert's (`income_*`: answers, courses, overhearing) and the member's
  * (`user_income_*`: overhearing only), over the same two endpoints. Amounts are read into
  * whole cents and written with two decimals. A day is named by a moment inside it:
- * yesterday is the overview's loading moment minus 24 hours; a chosen date is that date at
- * 00:00 UTC.
+ * yesterday is the overview's loading moment minus 24 hours, captioned with that moment's date
+ * in the service's zone (as the server counts its days); a chosen date is that date at 00:00
+ * UTC, which lies inside the same date in the service's zone.
  */
 import { useEffect, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../platform/contract.ts';
@@ -11,8 +12,8 @@ import { log } from '../platform/log.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { getTimeDay } from '../kit/format.ts';
 import { cents, twoDecimals } from '../contract/money.ts';
+import { serviceDay, serviceYear } from '../contract/service-time.ts';
 import { isObj, list, text, type Obj } from '../contract/reply.ts';
 import { DatePicker, type PickedDay } from '../kit/field-editors.tsx';
 import { myEarnings, passEarnings } from '../contract/expert/endpoints.ts';
@@ -119,7 +120,7 @@ function Overview({ ctx, kind }: { ctx: PageContext; kind: Kind }) {
   return (
     <Page ctx={ctx} title="我的收益">
       <Banner value={t ? twoDecimals(t.all) : '0.00'} label="总收益(元)" />
-      <Row label="昨日收益" value={`${t ? twoDecimals(t.yesterday) : '0'}元`} onTap={() => ctx.openWin(winOf(win(kind, 'yest'), { time: String(yest), time1: getTimeDay(yest, '.') }))} />
+      <Row label="昨日收益" value={`${t ? twoDecimals(t.yesterday) : '0'}元`} onTap={() => ctx.openWin(winOf(win(kind, 'yest'), { time: String(yest), time1: serviceDay(yest, '.') }))} />
       <Row label="往日收益" value={`${t ? twoDecimals(Math.max(0, t.all - t.yesterday)) : '0'}元`} onTap={() => ctx.openWin(winOf(win(kind, 'query_past_res')))} />
     </Page>
   );
@@ -165,7 +166,7 @@ function Yesterday({ ctx, kind }: { ctx: PageContext; kind: Kind }) {
 }
 
 function Query({ ctx, kind }: { ctx: PageContext; kind: Kind }) {
-  const thisYear = new Date().getFullYear();
+  const thisYear = serviceYear(Date.now());
   const [picked, setPicked] = useState<PickedDay | null>(null);
   const ok = () => {
     if (!picked) return ctx.toast('请选择日期！');

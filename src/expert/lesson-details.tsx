@@ -11,7 +11,7 @@ import { log } from '../platform/log.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { mount, mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { oneAtATime } from '../kit/once.ts';
+import { HELD, oneAtATime } from '../kit/once.ts';
 import { list, text } from '../contract/reply.ts';
 import { memberId } from '../contract/session.ts';
 import { courseFrom } from '../contract/courses/records.ts';
@@ -88,7 +88,8 @@ async function lessonNumber(ctx: PageContext, cid: string, content?: string): Pr
   return { sort: 1, tip: true };
 }
 
-type Create = (o: { sort: number; free: 0 | 1; title: string; picture: string }) => Promise<void>;
+/** Creates the lesson; `HELD` when it was created and the page is leaving. */
+type Create = (o: { sort: number; free: 0 | 1; title: string; picture: string }) => Promise<void | typeof HELD>;
 
 function Details(p: { ctx: PageContext; picture: boolean; content?: string; create: Create }) {
   const { ctx } = p;
@@ -120,7 +121,7 @@ function Details(p: { ctx: PageContext; picture: boolean; content?: string; crea
       setNumber(n);
     }
     if (p.picture && !picture) return ctx.toast('请上传标题图片');
-    await p.create({ sort: n.sort, free: free ? 1 : 0, title, picture });
+    return p.create({ sort: n.sort, free: free ? 1 : 0, title, picture });
   });
 
   return (
@@ -171,12 +172,13 @@ function Details(p: { ctx: PageContext; picture: boolean; content?: string; crea
   );
 }
 
-/** Shows a creation's reply: on "01" its toast, then back to the workspace after `delay`. */
-function created(ctx: PageContext, reply: Record<string, unknown> | null, error: unknown, toast: string, delay: number): void {
+/** Shows a creation's reply: on "01" its toast, then back to the workspace after `delay` (the tap stays `HELD`). */
+function created(ctx: PageContext, reply: Record<string, unknown> | null, error: unknown, toast: string, delay: number): void | typeof HELD {
   if (!reply) return log('lesson: no reply', error);
   if (reply.result !== '01') return ctx.toast(text(reply.msg));
   ctx.toast(toast);
   ctx.setTimeout(() => ctx.closeToWin(WORKSPACE), delay);
+  return HELD;
 }
 
 const illustratedDetails = screenDef('user_course_edit_text', 'qv-author', (ctx) => {
@@ -197,7 +199,7 @@ const illustratedDetails = screenDef('user_course_edit_text', 'qv-author', (ctx)
           title: o.title,
           previewImage: o.picture,
         });
-        created(ctx, reply, error, '新建小节成功.', 800);
+        return created(ctx, reply, error, '新建小节成功.', 800);
       }}
     />,
   );
@@ -240,7 +242,7 @@ const audioDetails = screenDef('user_course_edit_text2', 'qv-author', (ctx) => {
           voice_url: url,
           duration,
         });
-        created(ctx, reply, error, '保存到草稿箱成功', 600);
+        return created(ctx, reply, error, '保存到草稿箱成功', 600);
       }}
     />,
   );

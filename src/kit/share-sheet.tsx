@@ -3,7 +3,8 @@
  * QQ zone and Weibo. Each page gives its own title, description, link and the picture
  * shown to QQ; WeChat and Weibo show the app icon. The sheet fades in and out in 100 ms,
  * the page does not scroll while it is open, and a tap on a target first closes the
- * sheet, then hands the share to the share module.
+ * sheet, then hands the share to the share module. A page may differ in what the outcome
+ * says and in how the sheet closes (`ShareReplies`).
  */
 import { render } from 'preact';
 import type { PageContext } from '../platform/contract.ts';
@@ -44,8 +45,18 @@ type Ctx = Pick<PageContext, 'root' | 'module' | 'alert' | 'setTimeout' | 'setSc
 
 const openSheets = new WeakSet<HTMLElement>();
 
-/** Hands one share to the module and tells the member the outcome as the target does. */
-export async function shareTo(ctx: Pick<PageContext, 'module' | 'alert'>, t: TargetDef, c: ShareContent): Promise<void> {
+/** How a page's shares answer, where it differs from the targets' own way. */
+export interface ShareReplies {
+  /** The targets whose completed share says "分享成功" (by default each target's own `confirms`). */
+  confirms?: readonly ShareTarget[];
+  /** What a share that did not complete says, by target (by default nothing: it is logged). */
+  failed?: Partial<Record<ShareTarget, string>>;
+  /** A tap anywhere on the sheet, its panel too, closes it (by default the backdrop and the targets only). */
+  panelCloses?: boolean;
+}
+
+/** Hands one share to the module and tells the member the outcome as the target (or `r`) does. */
+export async function shareTo(ctx: Pick<PageContext, 'module' | 'alert'>, t: TargetDef, c: ShareContent, r: ShareReplies = {}): Promise<void> {
   const share = await ctx.module('share');
   const shared = await share
     .share({
@@ -59,15 +70,25 @@ export async function shareTo(ctx: Pick<PageContext, 'module' | 'alert'>, t: Tar
       () => true,
       (e: unknown) => {
         if (e instanceof ModuleError && e.code === 'cancelled') return false;
+        // A page that names a failure says it; elsewhere the error goes on to be logged.
+        if (r.failed?.[t.target]) {
+          log('share', t.target, 'failed', String(e));
+          return false;
+        }
         throw e;
       },
     );
-  if (!shared) return log('share', t.target, 'not completed');
-  if (t.confirms) await ctx.alert({ msg: '分享成功' });
+  if (!shared) {
+    log('share', t.target, 'not completed');
+    const failed = r.failed?.[t.target];
+    if (failed) await ctx.alert({ msg: failed });
+    return;
+  }
+  if (r.confirms ? r.confirms.includes(t.target) : t.confirms) await ctx.alert({ msg: '分享成功' });
 }
 
 /** Opens the sheet over the page's window; a second call while it is open does nothing. */
-export function openShareSheet(ctx: Ctx, content: ShareContent): void {
+export function openShareSheet(ctx: Ctx, content: ShareContent, r: ShareReplies = {}): void {
   const win = ctx.root.parentElement;
   if (!win || openSheets.has(win)) return;
   openSheets.add(win);
@@ -92,14 +113,14 @@ export function openShareSheet(ctx: Ctx, content: ShareContent): void {
     ctx.setTimeout(() => {
       finish();
       ctx.setScrollEnabled(true);
-      if (then) void shareTo(ctx, then, content).catch((e) => log('share', then.target, 'failed', String(e)));
+      if (then) void shareTo(ctx, then, content, r).catch((e) => log('share', then.target, 'failed', String(e)));
     }, FADE_MS);
   };
 
   const draw = (out: boolean) =>
     render(
       <div class={`qv-share-sheet${out ? ' out' : ''}`} onClick={() => close()}>
-        <div class="qv-share-panel" role="dialog" aria-label="分享到" onClick={(e) => e.stopPropagation()}>
+        <div class="qv-share-panel" role="dialog" aria-label="分享到" onClick={(e) => (r.panelCloses ? close() : e.stopPropagation())}>
           <div class="qv-share-title">分享到</div>
           <div class="qv-share-targets">
             {SHARE_TARGETS.map((t) => (

@@ -132,7 +132,9 @@ export function SwipeRow(p: SwipeRowProps) {
             },
             onTouchEnd: (e: TouchEvent) => {
               const t = point(e);
-              if (t) end(t.clientX);
+              // A drag is no tap, however short its moves: the browser may send no touchmove
+              // for one of a few pixels and take it for a click, which this cancels.
+              if (t && end(t.clientX)) e.preventDefault();
             },
             onMouseDown: mouseDown,
           }

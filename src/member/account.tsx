@@ -13,7 +13,7 @@ import { log } from '../platform/log.ts';
 import { mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { hear, send } from '../kit/events.ts';
-import { oneAtATime } from '../kit/once.ts';
+import { HELD, oneAtATime } from '../kit/once.ts';
 import { regEmail, regPhone } from '../contract/conventions.ts';
 import { CodeButton } from '../shared/code-button.tsx';
 import { memberId } from '../contract/session.ts';
@@ -68,7 +68,8 @@ function Page(p: { ctx: PageContext; title: string; children: ComponentChildren 
 
 /**
  * Sends a form once its check passes: "01" runs `done` after its toast, any other reply
- * shows `msg`, no reply shows nothing. A tap while the request is on its way is dropped.
+ * shows `msg`, no reply shows nothing. A tap while the request is on its way, or after an
+ * "01" while the form closes, is dropped.
  */
 function submitter(ctx: PageContext) {
   const once = oneAtATime();
@@ -78,8 +79,10 @@ function submitter(ctx: PageContext) {
       if (problem) return ctx.toast(problem);
       const { reply, error } = await request();
       if (!reply) return log('account: no reply', error);
-      if (reply.result === '01') done(msgOf(reply));
-      else ctx.toast(msgOf(reply));
+      if (reply.result !== '01') return ctx.toast(msgOf(reply));
+      done(msgOf(reply));
+      // Each form closes after its toast: a tap meanwhile sends nothing.
+      return HELD;
     });
 }
 

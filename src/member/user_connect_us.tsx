@@ -34,7 +34,7 @@ function start(ctx: PageContext): void {
         back="qv-acc-back"
         title="联系我们"
         end={
-          <button type="button" class="qv-acc-end" onClick={() => openShareSheet(ctx, contactShare(ctx))}>
+          <button type="button" class="qv-acc-end" onClick={() => openShareSheet(ctx, contactShare(ctx), { panelCloses: true })}>
             分享
           </button>
         }

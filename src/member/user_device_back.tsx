@@ -6,7 +6,7 @@ import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
-import { oneAtATime } from '../kit/once.ts';
+import { HELD, oneAtATime } from '../kit/once.ts';
 import { text } from '../contract/reply.ts';
 import { memberId } from '../contract/session.ts';
 import { feedbackSave } from '../contract/member/endpoints.ts';
@@ -18,18 +18,16 @@ const TOO_LONG = '字数不能超过200个.';
 function start(ctx: PageContext): void {
   const once = oneAtATime();
   let content = '';
-  /** Sent and closing: a further tap sends nothing. */
-  let sent = false;
   const submit = once('send', async () => {
-    if (sent) return;
     if (content.length === 0) return ctx.toast('不能为空.');
     if (content.length > FEEDBACK_MAX) return void ctx.alert({ msg: TOO_LONG });
     const { reply, error } = await ctx.request(feedbackSave, { user_id: memberId(ctx.prefs), content });
     if (!reply) return log('feedback: no reply', error);
     if (reply.result !== '01') return ctx.toast(text(reply.msg));
-    sent = true;
     ctx.toast('发送成功');
     ctx.setTimeout(() => ctx.closeWin(), 500);
+    // Sent and closing: a further tap sends nothing.
+    return HELD;
   });
   const screen = mountScreen(ctx, { length: 0 }, (s) => (
     <div class="qv-acc qv-feedback">

@@ -174,7 +174,7 @@ function Profile({ ctx }: { ctx: PageContext }) {
           <RegionSelects
             lists={lists}
             provinceHead={loaded.province?.name || '选择省'}
-            cityHead={loaded.city?.name || '选择市'}
+            cityHead={chosen.province ? '选择市' : loaded.city?.name || '选择市'}
             province={chosen.province?.id ?? ''}
             city={chosen.city?.id ?? ''}
             onProvince={chooseProvince}

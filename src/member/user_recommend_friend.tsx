@@ -1,7 +1,8 @@
 /**
  * `user_recommend_friend` ("分享及推荐"): recommends the app through WeChat, QQ and Weibo
  * with the link of its download page. The share panel always shows; QQ gets the app's
- * icon on iOS only, since QQ on Android takes pictures from the network alone.
+ * icon on iOS only, since QQ on Android takes pictures from the network alone. Every target,
+ * QQ too, says "分享成功" when the service reports the share done.
  */
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
@@ -23,6 +24,8 @@ export function appShare(ctx: Pick<PageContext, 'settings' | 'device'>): ShareCo
   };
 }
 
+const EVERY_TARGET = SHARE_TARGETS.map((t) => t.target);
+
 function start(ctx: PageContext): void {
   const content = appShare(ctx);
   mount(
@@ -38,7 +41,7 @@ function start(ctx: PageContext): void {
               type="button"
               class={`qv-share-target qv-share-${t.target}`}
               key={t.target}
-              onClick={() => void shareTo(ctx, t, content).catch((e) => log('share', t.target, 'failed', String(e)))}
+              onClick={() => void shareTo(ctx, t, content, { confirms: EVERY_TARGET }).catch((e) => log('share', t.target, 'failed', String(e)))}
             >
               <i aria-hidden="true" />
               <span>{t.label}</span>

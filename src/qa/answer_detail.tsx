@@ -145,7 +145,7 @@ function start(ctx: PageContext): void {
     if (requireMember(ctx)) ctx.openWin({ name: 'answer_edit', params: { expert_id: expertId, price: screen.state.expert?.true_prices ?? '' } });
   };
   const openShare = () => {
-    if (screen.state.expert) openShareSheet(ctx, expertShare(screen.state.expert));
+    if (screen.state.expert) openShareSheet(ctx, expertShare(screen.state.expert), { failed: { weibo: '分享失败' } });
     else log('expert page: nothing to share before the record came');
   };
   const uncover = () => {

@@ -85,7 +85,7 @@ function start(ctx: PageContext): void {
                       <p class="qv-rg-info">
                         <span>{e.reply_num || '0'}次解答</span>
                         <i class="qv-rg-div" />
-                        <span>{e.wiretap_num || '0'}人旁听</span>
+                        <span>{e.wiretap_num || '0'}人偷听</span>
                       </p>
                     </div>
                     <SubscribeToggle scope={scope} idText={`ex_${e.user_id}`} subscribed={e.issubscribe} />

@@ -41,7 +41,7 @@ function start(ctx: PageContext): void {
   const pager = new Pager<{ content: unknown }>(ctx, {
     count: PART_PAGE,
     sentinel: 1000,
-    fetch: (pageNo, count) => ctx.request(courseContent, { course_id: cid, pageNo, count }),
+    fetch: (pageNo, count) => ctx.request(courseContent, { course_id: cid, pageNo, count, status: 2 }),
     append: (reply) => screen.set((s) => ({ parts: [...s.parts, ...partRows(reply.content).slice(0, PART_PAGE)] })),
     refused: (reply) => {
       if (reply.result === '00') pager.pages = 0;

@@ -17,7 +17,7 @@ import { APP_VERSION } from '../contract/frame/endpoints.ts';
 import { questionSee, updateWiretapNum } from '../contract/qa/endpoints.ts';
 import { expertFrom, questionFrom, repliesFrom, type Expert, type Question, type Reply } from '../contract/qa/records.ts';
 import { QuestionBubble } from '../shared/question-bubble.tsx';
-import { VoiceBubbles, voiceBlocked, voiceFiles } from '../shared/voice.ts';
+import { REVIEW_VOICE_TEXTS, VoiceBubbles, voiceBlocked, voiceFiles } from '../shared/voice.ts';
 import '../shared/styles/qa.css';
 import './review.css';
 
@@ -37,7 +37,7 @@ export function playLabel(viewer: string, d: Pick<Shown, 'question' | 'professor
 
 function start(ctx: PageContext): void {
   const aid = text(ctx.params.aid);
-  const voices = new VoiceBubbles(ctx, () => screen.draw());
+  const voices = new VoiceBubbles(ctx, () => screen.draw(), REVIEW_VOICE_TEXTS);
 
   const load = async () => {
     const { reply } = await ctx.request(questionSee, { id: aid, user_id: memberId(ctx.prefs) || undefined, version: APP_VERSION });

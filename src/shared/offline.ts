@@ -143,9 +143,13 @@ async function downloadRichPictures(ctx: PageContext, partId: string): Promise<v
 
 // ---- reading and deleting --------------------------------------------------------------
 
-/** The cached courses, in the order first stored; null when none can be read (no table yet). */
+/**
+ * The cached courses, in the order first stored; none (and nothing logged) while nothing was
+ * ever cached and the table does not exist yet; null when they cannot be read.
+ */
 export async function readCourses(db: SqlDatabase): Promise<Course[] | null> {
   try {
+    if ((await db.query("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'course'")).length === 0) return [];
     return (await db.query('SELECT * FROM course ORDER BY rowid')).map((r) => courseFrom.offline(texts(r)));
   } catch (e) {
     log('cache: courses not read', String(e));

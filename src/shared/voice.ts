@@ -34,6 +34,15 @@ export const voiceFiles = {
   reply: (replyId: string) => (fileId(replyId) ? `video/reply-${replyId}.amr` : null),
 };
 
+/** What a download says while it runs and when it plays. */
+export interface VoiceTexts {
+  waiting: string;
+  started: string;
+}
+export const VOICE_TEXTS: VoiceTexts = { waiting: '请稍后...', started: '下载成功,开始播放' };
+/** The review edition's wording. */
+export const REVIEW_VOICE_TEXTS: VoiceTexts = { waiting: '请稍候...', started: '开始播放' };
+
 /** The question's bubble, the answer's, or one of several answers' (`reply-<id>`). */
 export type Bubble = 'question' | 'answer' | `reply-${string}`;
 
@@ -51,6 +60,7 @@ export class VoiceBubbles {
   constructor(
     private readonly ctx: PageContext,
     private readonly onChange: () => void,
+    private readonly texts: VoiceTexts = VOICE_TEXTS,
   ) {
     ctx.onClose(() => {
       this.closed = true;
@@ -81,7 +91,7 @@ export class VoiceBubbles {
     if (!stat.exist) {
       if (this.downloading.has(file)) return;
       this.downloading.add(file);
-      if (!o.quiet) this.ctx.toast('请稍后...', { location: 'bottom', duration: 2000 });
+      if (!o.quiet) this.ctx.toast(this.texts.waiting, { location: 'bottom', duration: 2000 });
       try {
         await fs.download(url, file);
       } catch (e) {
@@ -93,7 +103,7 @@ export class VoiceBubbles {
       }
       if (this.closed) return;
       starts?.(true);
-      this.ctx.toast('下载成功,开始播放', { location: 'middle' });
+      this.ctx.toast(this.texts.started, { location: 'middle' });
     } else {
       starts?.(false);
     }

@@ -12,6 +12,7 @@ import { ModuleError } from '../../src/platform/modules/index.ts';
 import { AppData } from '../../src/platform/app-data.ts';
 import { scriptedAudio } from '../../src/platform/modules/audio/scripted.ts';
 import { CACHED_MSG, CACHE_FAILED_MSG } from '../../src/shared/offline.ts';
+import { setLogSink } from '../../src/platform/log.ts';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -354,11 +355,18 @@ describe('the cache manager', () => {
     expect(texts(h!, MANAGER, '.qv-cache-name')).toEqual(['颈椎病康复训练', '告别失眠：七天睡眠课']);
   });
 
-  it('with nothing ever cached shows only its header', async () => {
+  it('with nothing ever cached shows only its header and logs nothing', async () => {
     await phone();
-    await h!.open(MANAGER);
+    const logged: string[] = [];
+    setLogSink((l) => logged.push(l));
+    try {
+      await h!.open(MANAGER);
+    } finally {
+      setLogSink(() => {});
+    }
     expect(h!.text(MANAGER)).toBe('课程缓存');
     expect(h!.toasts).toEqual([]);
+    expect(logged.filter((l) => l.startsWith('cache:'))).toEqual([]);
   });
 });
 

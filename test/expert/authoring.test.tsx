@@ -322,6 +322,31 @@ describe('the lesson details', () => {
     expect(x.toasts.at(-1)).toBe('新建小节成功.');
   });
 
+  it.each([
+    // Stored by the demo server, so the count of its lessons shows a second creation.
+    { what: 'an audio lesson', win: 'user_course_edit_text2', params: { cid: '1', duration: '3:07' }, path: '/appCourse/addContent', http: {}, added: 1 },
+    // Its text file is not on the server: the creation is answered here, and the requests count.
+    { what: 'an illustrated lesson', win: 'user_course_edit_text', params: { cid: '7', txtContent: 'http://demo.test/files/course/abc.txt' }, path: '/appCourse/addContentByVersion', http: { '/appCourse/addContentByVersion': { result: '01', msg: '新建小节成功' } }, added: 0 },
+  ])('a second tap after $what is created, while the page is closing, creates nothing more', async ({ win, params, path, http, added }) => {
+    vi.useFakeTimers();
+    h = await startApp({ entry: { name: 'user_course_open_group' }, prefs: wang, device: ios, http: answers(http) });
+    const cid = Number(params.cid);
+    const x = h;
+    await x.open(win, params);
+    await withTake(x);
+    await x.type('[aria-label="小节名称"]', '家庭血压记录', win);
+    if (win === 'user_course_edit_text') await addPicture(x);
+    const before = lessonsOf(x, cid);
+    await x.tap('确定', win);
+    await x.settle();
+    await x.advance(100);
+    await x.tap('确定', win);
+    await x.advance(900);
+    expect(x.requestsTo(path)).toHaveLength(1);
+    expect(lessonsOf(x, cid)).toBe(before + added);
+    expect(x.windows().at(-1)).toBe('user_course_open_group');
+  });
+
   it('closes everything above the workspace after a creation', async () => {
     vi.useFakeTimers();
     h = await startApp({ entry: { name: 'user_course_open_group' }, prefs: wang, device: ios, http: answers({ '/appCourse/addContentByVersion': { result: '01', msg: '新建小节成功' } }) });

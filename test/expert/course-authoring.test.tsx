@@ -116,6 +116,21 @@ describe('the new-course form', () => {
     expect(x.requestsTo('/appCourse/giveCourse')).toHaveLength(2);
   });
 
+  it('a second tap after the course is saved, while the form is closing, saves nothing more', async () => {
+    const x = await form();
+    await filled(x);
+    await x.type('[aria-label="价格设定"]', '12.50', FORM);
+    await save(x);
+    await x.settle();
+    expect(x.toasts.at(-1)).toBe('保存成功');
+    await x.advance(100);
+    await save(x);
+    await x.advance(900);
+    expect(x.requestsTo('/appCourse/giveCourse')).toHaveLength(1);
+    expect(x.server.db.get("SELECT COUNT(*) AS n FROM courses WHERE name = '家庭血压管理'")).toEqual({ n: 1 });
+    expect(x.windows()).not.toContain(FORM);
+  });
+
   it.each([
     { what: 'refused', second: { result: '00', msg: '只能上传 JPG、PNG 或 WebP 图片' }, toast: '只能上传 JPG、PNG 或 WebP 图片' },
     { what: 'answered without an address', second: { result: '01', url: '' }, toast: '图片上传失败' },

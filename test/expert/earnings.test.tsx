@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { answers, startApp, type Harness } from '../harness.ts';
 import { chosenDay, DAY_MS } from '../../src/expert/earnings.tsx';
+import { serviceYear } from '../../src/contract/service-time.ts';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -25,10 +26,10 @@ const row = (x: Harness, win: string, label: string) => x.find(`[data-row="${lab
 describe('earnings: day stamps', () => {
   it('yesterday is the loading moment minus 24 hours, also when tapped after midnight', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    vi.setSystemTime(new Date(2018, 2, 5, 23, 59, 0));
+    vi.setSystemTime(Date.UTC(2018, 2, 5, 15, 59, 0)); // 23:59 in the service's zone
     const x = await open('income_mine', {}, { [TOTALS]: { result: '01', allMoneyLog: { moneyNum: 1 }, yesMoneyLog: { moneyNum: 1 } } });
     const loaded = Date.now();
-    vi.setSystemTime(new Date(2018, 2, 6, 0, 1, 0));
+    vi.setSystemTime(Date.UTC(2018, 2, 5, 16, 1, 0)); // 00:01 the next day there
     await x.tap('[data-row="昨日收益"]', 'income_mine');
     const params = x.params('income_yest')!;
     expect(Math.abs(Number(params.time) - (loaded - DAY_MS))).toBeLessThan(2000);
@@ -49,7 +50,7 @@ describe('earnings: day stamps', () => {
     await x.tap('确定', 'income_query_past_res');
     expect(x.toasts).toEqual(['请选择日期！']);
     const years = [...x.page('income_query_past_res').querySelectorAll('[aria-label="年"] option')].map((o) => o.textContent);
-    expect(years.at(-1)).toBe(`${new Date().getFullYear()}年`);
+    expect(years.at(-1)).toBe(`${serviceYear(Date.now())}年`);
     await x.type('[aria-label="年"]', '2018', 'income_query_past_res');
     await x.type('[aria-label="月"]', '2', 'income_query_past_res');
     expect(x.page('income_query_past_res').querySelectorAll('[aria-label="日"] option')).toHaveLength(28);
@@ -58,6 +59,35 @@ describe('earnings: day stamps', () => {
     await x.tap('确定', 'income_query_past_res');
     expect(x.params('income_past_res')).toEqual({ time: String(Date.UTC(2018, 2, 4)), time2: '2018-03-04' });
     expect(x.requestsTo(DAY)[0]!.fields.time).toBe(String(Date.UTC(2018, 2, 4)));
+  });
+});
+
+describe.each(['UTC', 'America/Los_Angeles', 'Pacific/Kiritimati'])('earnings: days of the service zone on a phone in %s', (tz) => {
+  let was: string | undefined;
+  beforeAll(() => {
+    was = process.env.TZ;
+    process.env.TZ = tz;
+  });
+  afterAll(() => {
+    if (was === undefined) delete process.env.TZ;
+    else process.env.TZ = was;
+  });
+
+  it('yesterday is captioned with the service\'s date, the date the server counts it under', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.setSystemTime(Date.UTC(2027, 0, 1, 20, 0)); // 2 January 04:00 in Shanghai
+    const x = await open('income_mine', {}, { [TOTALS]: { result: '01', allMoneyLog: { moneyNum: 40.7 }, yesMoneyLog: { moneyNum: 40.7 } } });
+    await x.tap('[data-row="昨日收益"]', 'income_mine');
+    expect(x.params('income_yest')!.time1).toBe('2027.01.01');
+    expect(x.text('income_yest')).toContain('2027.01.01收益明细');
+  });
+
+  it('the query\'s years reach the service\'s year', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.setSystemTime(Date.UTC(2026, 11, 31, 20, 0)); // 1 January 2027 in Shanghai
+    const x = await open('income_query_past_res', {}, {});
+    const years = [...x.page('income_query_past_res').querySelectorAll('[aria-label="年"] option')].map((o) => o.textContent);
+    expect(years.at(-1)).toBe('2027年');
   });
 });
 

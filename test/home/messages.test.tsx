@@ -46,6 +46,25 @@ describe('the swipe gesture on a 48 px button', () => {
   });
 });
 
+describe('a touch on a message row', () => {
+  /** A touch from x 300 to `to` with no touchmove between, as Chromium sends a drag of a few pixels. */
+  const touch = (row: Element, to: number) => {
+    const at = (x: number) => [{ identifier: 1, target: row, clientX: x, clientY: 100 } as unknown as Touch];
+    row.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: at(300), changedTouches: at(300) }));
+    const end = new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: at(to) });
+    row.dispatchEvent(end);
+    return end.defaultPrevented;
+  };
+  it.each([
+    { what: 'a 12 px drag is no tap: its click is cancelled', to: 288, cancelled: true },
+    { what: 'a 12 px drag back to the right is no tap either', to: 312, cancelled: true },
+    { what: 'an 8 px touch is a tap', to: 292, cancelled: false },
+  ])('$what', async ({ to, cancelled }) => {
+    h = await startApp({ entry: { name: 'home_message' }, prefs: lin, http: answers({ '/appmessage/messageList': { result: '01', totalPage: 1, messageList: [msg(1)] } }) });
+    expect(touch(h.find('[data-message="1"] .qv-swipe-fg', 'home_message'), to)).toBe(cancelled);
+  });
+});
+
 describe('the message centre', () => {
   it('lists 林小满\'s messages 8 a page, newest first; "已经到底了" past the last page', async () => {
     h = await startApp({ entry: { name: 'home_message' }, prefs: lin });

@@ -144,6 +144,9 @@ describe('the phone change', () => {
     await h!.tap('确定');
     expect(h!.requestsTo('/applogin/updatePwd')[0]!.fields).toMatchObject({ mobile: '13912345678', oldpassword: DEMO_PASSWORD, newpassword: 'xm654321' });
     expect(h!.toasts.at(-1)).toBe('密码修改成功');
+    // A second tap while the form closes sends nothing.
+    await h!.tap('确定');
+    expect(h!.requestsTo('/applogin/updatePwd')).toHaveLength(1);
     const u = userRow(h!, 1);
     expect(passwordMatches('xm654321', u.password_hash, u.password_salt)).toBe(true);
     await h!.advance(500);

@@ -231,7 +231,9 @@ describe('the profile page', () => {
     expect(x.toasts).toEqual(['省市保存成功.']);
     expect([x.store.get('province'), x.store.get('city')]).toEqual(['上海市', '徐汇区']);
     await x.type('[aria-label="省"]', '330000', INFO);
-    expect(options(x, '市')).toEqual(['徐汇区', '杭州市', '宁波市', '温州市']);
+    // The new province's cities under "选择市", never the old city above them.
+    expect(options(x, '市')).toEqual(['选择市', '杭州市', '宁波市', '温州市']);
+    expect((x.find('[aria-label="市"]', INFO) as HTMLSelectElement).value).toBe('');
     expect(x.requestsTo('/appUser/regionEdit')).toHaveLength(1);
     await x.type('[aria-label="市"]', '', INFO);
     expect(x.requestsTo('/appUser/regionEdit')).toHaveLength(1);

@@ -82,12 +82,8 @@ describe('recommending the app', () => {
     for (const m of share.sent) {
       expect(m).toMatchObject({ title: '“Qorvessa”APP，真心不错，推荐给你。', description: '专业的在线健康咨询互动平台，提供专家健康问答咨询、健康知识分享服务。', url: DOWNLOAD });
     }
-    // WeChat and Weibo confirm with an alert; QQ shows nothing.
-    expect(h!.dialogs.map((d) => [d.kind, d.msg])).toEqual([
-      ['alert', '分享成功'],
-      ['alert', '分享成功'],
-      ['alert', '分享成功'],
-    ]);
+    // Every target confirms a share the service reports done, QQ too.
+    expect(h!.dialogs.map((d) => [d.kind, d.msg])).toEqual(Array(5).fill(['alert', '分享成功']));
   });
 
   it('a cancelled share shows nothing', async () => {
@@ -112,6 +108,16 @@ describe('contact us', () => {
     expect(share.sent).toEqual([
       { target: 'qzone', title: '“Qorvessa”感谢您的关注。', description: '“Qorvessa”期待您的意见和建议，如果您有好的想法我们一起合作吧。', thumb: 'img/app_1.png', url: DOWNLOAD },
     ]);
+  });
+
+  it('a tap anywhere on the sheet closes it and shares nothing', async () => {
+    const share = shareDouble();
+    await open('user_connect_us', { modules: { share: () => share } });
+    await h!.tap('分享');
+    await h!.tap('.qv-share-title');
+    await h!.advance(150);
+    expect(h!.viewport.querySelector('.qv-share-sheet')).toBeNull();
+    expect(share.sent).toEqual([]);
   });
 
   it.each([
@@ -148,6 +154,7 @@ describe('feedback', () => {
     if (sent) {
       expect(h!.requestsTo('/appfeedback/save')[0]!.fields.user_id).toBe('1');
       expect(h!.toasts).toEqual(['发送成功']);
+      await h!.tap('.qv-acc-end'); // while the page closes
       expect(h!.server.db.all('SELECT user_id, content FROM feedback')).toEqual([{ user_id: 1, content: text }]);
       await h!.advance(500);
       expect(h!.windows()).toEqual([]);

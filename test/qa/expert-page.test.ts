@@ -285,6 +285,31 @@ describe('sharing', () => {
     expect(x.dialogs.map((d) => d.msg)).toEqual(dialog);
   });
 
+  it.each([
+    { target: '微博', dialog: ['分享失败'] },
+    { target: '朋友圈', dialog: [] },
+    { target: 'QQ', dialog: [] },
+  ])('a share to $target that does not complete says $dialog', async ({ target, dialog }) => {
+    const share = shareDouble('cancelled');
+    const x = await openShown('2', { modules: { share: () => share } });
+    await x.tap('[aria-label="分享"]', PAGE);
+    await x.tap(target);
+    await x.advance(150);
+    expect(share.sent).toHaveLength(1);
+    expect(x.dialogs.map((d) => d.msg)).toEqual(dialog);
+  });
+
+  it('a tap on the sheet itself keeps it open; the backdrop closes it', async () => {
+    const x = await openShown('2', {});
+    await x.tap('[aria-label="分享"]', PAGE);
+    await x.tap('.qv-share-title');
+    await x.advance(150);
+    expect(x.viewport.querySelector('.qv-share-sheet')).not.toBeNull();
+    await x.tap('.qv-share-sheet');
+    await x.advance(150);
+    expect(x.viewport.querySelector('.qv-share-sheet')).toBeNull();
+  });
+
   it('an expert without title or head picture shares as "专家" with the package picture', async () => {
     const server = await createDemoServer();
     server.db.run(`UPDATE experts SET title = '' WHERE user_id = 2`);

@@ -42,6 +42,9 @@ describe('the hub window', () => {
       ['徐汇区', ['赵明', '孙海燕']],
     ]);
     expect(x.requestsTo(NEWS).length + x.requestsTo(AGENCIES).length).toBe(0);
+    const counts = [...x.page(FRAME).querySelectorAll('[data-list="0"] .qv-rg-info span:last-child')].map((e) => e.textContent);
+    expect(counts.length).toBeGreaterThan(0);
+    expect(counts.every((t) => /^\d+人偷听$/.test(t ?? ''))).toBe(true);
 
     await x.tap('[data-hub-tab="1"]', 'healthy_didevor');
     expect([...x.requestsTo(NEWS), ...x.requestsTo(AGENCIES)].map((r) => r.fields)).toEqual([

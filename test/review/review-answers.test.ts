@@ -58,6 +58,7 @@ describe('playing an answer', () => {
     await tapPlay();
     expect([downloads, counted().length, count(), started]).toEqual([1, 1, '42人享听', ['memory:video/6.amr']]);
     expect(counted()[0]!.fields).toMatchObject({ version: APP_VERSION });
+    expect(h!.toasts).toEqual(['请稍候...', '开始播放']);
     expect(el('[data-bubble="answer"]')!.classList.contains('playing')).toBe(true);
     await tapPlay();
     expect(el('[data-bubble="answer"]')!.classList.contains('playing')).toBe(false);

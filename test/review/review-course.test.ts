@@ -51,6 +51,9 @@ describe('the course page', () => {
     await h!.tap('[data-part="32"]', PAGE);
     expect(h!.params('ios_course_sections_detail')).toEqual({ pid: '32' });
     expect(h!.page(PAGE).querySelector('.qv-course-expert')!.textContent).toBe('王建国主任医师');
+    // Online lessons only are asked for; `status` is outside the key.
+    const sent = h!.requestsTo('/appCourse/content')[0]!;
+    expect(sent.fields).toEqual({ course_id: expect.any(String), pageNo: '1', count: '3', status: '2', fkey: expect.any(String) });
   });
 
   it('a course without lessons shows an empty list, and scrolling only says "已经到底了"', async () => {

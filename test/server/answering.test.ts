@@ -21,7 +21,7 @@ const replyCount = (s: DemoServer, id: number) => s.db.get<{ n: number }>('SELEC
 
 /** A question of 林小满 to 王建国 in the given state, asked `hoursAgo` hours ago. */
 function question(s: DemoServer, o: { status?: number; hoursAgo?: number } = {}): number {
-  return s.db.run(`INSERT INTO questions (user_id, expert_id, price, content, status, addtime) VALUES (1, 2, '9.90', '问题', ?, datetime('now', 'localtime', ?))`, [
+  return s.db.run(`INSERT INTO questions (user_id, expert_id, price, content, status, addtime) VALUES (1, 2, '9.90', '问题', ?, datetime('now', '+8 hours', ?))`, [
     o.status ?? 0,
     `-${o.hoursAgo ?? 1} hours`,
   ]).lastId;
@@ -98,13 +98,14 @@ describe('answering on the demo server', () => {
   });
 
   it('sets the price once a day, for an expert only', async () => {
-    let now = new Date(2027, 0, 1, 10, 0);
+    // Shanghai 2027-01-01 10:00, then the next morning.
+    let now = new Date(Date.UTC(2027, 0, 1, 2, 0));
     const s = await createDemoServer({ now: () => now });
     expect(await call(s, setPrice, { user_id: 1, true_prices: '8' })).toEqual({ result: '00', msg: '只有专家可以设置价格' });
     expect(await call(s, setPrice, { user_id: 2, true_prices: '8' })).toMatchObject({ result: '01' });
     expect(s.db.get('SELECT price FROM experts WHERE user_id = 2')).toEqual({ price: '8.00' });
     expect(await call(s, setPrice, { user_id: 2, true_prices: '12.5' })).toEqual({ result: '00', msg: '一天只能修改一次价格' });
-    now = new Date(2027, 0, 2, 9, 0);
+    now = new Date(Date.UTC(2027, 0, 2, 1, 0));
     expect(await call(s, setPrice, { user_id: 2, true_prices: '12.5' })).toMatchObject({ result: '01' });
     expect(s.db.get('SELECT price FROM experts WHERE user_id = 2')).toEqual({ price: '12.50' });
   });

@@ -72,6 +72,18 @@ describe('lesson pages', () => {
     expect(rows[1]).toMatchObject({ voice_url: expect.stringMatching(/\.wav$/), parent_Course: { pic: 'img/demo/course-1.png' } });
   });
 
+  it('with `status` 2 its own expert too sees only the online lessons; a status that is none is refused', async () => {
+    const s = await createDemoServer();
+    s.db.run('UPDATE course_parts SET status = 0 WHERE id = (SELECT MIN(id) FROM course_parts WHERE course_id = 1)');
+    const all = await call(s, courseContent, { course_id: 1, pageNo: 1, count: 100, user_id: 2 });
+    const online = await call(s, courseContent, { course_id: 1, pageNo: 1, count: 100, user_id: 2, status: 2 });
+    const ids = (status: string) => s.db.all<{ id: number }>(`SELECT id FROM course_parts WHERE course_id = 1 AND status IN (${status}) ORDER BY sort, id`).map((r) => String(r.id));
+    expect(all.content.map((r: { id: string }) => r.id)).toEqual(ids('0, 1, 2'));
+    expect(online.content.map((r: { id: string }) => r.id)).toEqual(ids('2'));
+    expect(ids('2').length).toBeLessThan(ids('0, 1, 2').length);
+    expect(await call(s, courseContent, { course_id: 1, pageNo: 1, count: 3, user_id: 2, status: 'x' })).toEqual({ result: '00', msg: expect.stringContaining('状态') });
+  });
+
   it('answers "00" for a course without lessons', async () => {
     const s = await createDemoServer();
     s.db.run('UPDATE course_parts SET status = 0 WHERE course_id = 6');

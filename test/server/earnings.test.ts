@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { call } from './call.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { myEarnings, passEarnings } from '../../src/contract/expert/endpoints.ts';
-import { dayOf } from '../../server/modules/earnings.ts';
+import { serviceDayRange } from '../../src/contract/service-time.ts';
 
 /** A paid order at a moment (ms). */
 function paid(s: DemoServer, type: number, item: number, amountCents: number, at: number) {
@@ -16,7 +16,7 @@ describe('earnings on the demo server', () => {
     ['23:59 in UTC+8 is still the day', Date.UTC(2018, 2, 4, 15, 59, 0), Date.UTC(2018, 2, 3, 16, 0, 0) / 1000],
     ['00:00 UTC lies in the day of UTC+8 08:00', Date.UTC(2018, 2, 4), Date.UTC(2018, 2, 3, 16, 0, 0) / 1000],
   ])('a stamp names its day in UTC+8: %s', (_, ms, start) => {
-    expect(dayOf(ms)).toEqual([start, start + 86_399]);
+    expect(serviceDayRange(ms)).toEqual([start, start + 86_399]);
   });
 
   it('sums a day in cents: answers to the expert, an overhearing split between expert and asker', async () => {

@@ -67,6 +67,21 @@ describe('who may read a lesson', () => {
   });
 });
 
+describe('read counts', () => {
+  // Lesson 1 is a free lesson of course 1, whose expert is member 2.
+  it.each(READERS.flatMap((r) => [
+    { who: 'the author previewing', user: 2, adds: 0 },
+    { who: 'a member', user: 1, adds: 1 },
+    { who: 'a visitor', user: '', adds: 1 },
+  ].map((c) => ({ ...c, ...r, path: r.ep.path }))))('$path: $who adds $adds', async ({ ep, idField, record, user, adds }) => {
+    const s = await createDemoServer();
+    const before = n(s, 'SELECT click_num AS n FROM course_parts WHERE id = 1');
+    const r = await call(s, ep, { [idField]: 1, user_id: user });
+    expect(r[record].click_num).toBe(String(before + adds));
+    expect(n(s, 'SELECT click_num AS n FROM course_parts WHERE id = 1')).toBe(before + adds);
+  });
+});
+
 describe('lesson records', () => {
   it('a plain lesson carries its text and its picture list; a read counts', async () => {
     const s = await createDemoServer();

@@ -3,6 +3,7 @@
  * correcting, submitting and deleting it, the back office's approval, and who may do any of it.
  */
 import { describe, expect, it } from 'vitest';
+import { encodeLessonFile } from '../../server/lesson-file.ts';
 import { call, createDemoServer } from './call.ts';
 import type { DemoServer } from '../../server/app.ts';
 import { expertCourseList } from '../../src/contract/qa/endpoints.ts';
@@ -63,6 +64,17 @@ describe('the own lists', () => {
     expect(await call(s, ownLessonList, { user_id: WANG, status: 0, showCount: 10, currentPage: 1 }, { as: LIN })).toMatchObject({ result: '00', msg: '请先登录' });
     expect(await call(s, ownCourseList, { status: 0, user_id: LIN, pageNo: 1, count: 10 }, { as: LIN })).toMatchObject({ result: '01', list: [], totalPage: 0 });
     expect(await call(s, ownLessonList, { user_id: LIN, status: 0, showCount: 10, currentPage: 1 })).toMatchObject({ result: '01', dataList: [], totalPage: 0 });
+  });
+
+  it.each([
+    ['the markup\'s references decode once', '<p>1 &lt; 2 &amp;&amp; "x" &amp;lt;</p>', '1 < 2 && "x" &lt;'],
+    ['numeric references and quotes', '<p>&#39;a&#39; &#x4E2D; &quot;b&quot;&nbsp;c</p>', "'a' 中 \"b\" c"],
+    ['unknown names and tags typed as text stay text', '<p>&foo; &lt;b&gt;x&lt;/b&gt;</p>', '&foo; <b>x</b>'],
+  ])('a lesson row shows its text as plain text: %s', async (_t, html, shown) => {
+    const s = await createDemoServer();
+    const id = (await lessons(s, 0))[0]!.id;
+    s.db.run("UPDATE course_parts SET version = 1, content = '', rich_body = ? WHERE id = ?", [encodeLessonFile(html), Number(id)]);
+    expect((await lessons(s, 0)).find((r) => r.id === id)!.content).toBe(shown);
   });
 
   it('pages the lessons: no more rows than asked, the page count from the total', async () => {

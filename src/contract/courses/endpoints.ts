@@ -14,14 +14,15 @@ export const courseDetails = defineEndpoint({
  * A page of a course's online lessons (`content`, `totalPage`); "00" when it has none.
  * `user_id`, outside the key, is sent only by the course's own expert while authoring: that
  * expert's courses then count every lesson, drafts too (`content`, also outside the key, is
- * the lesson text being added and changes nothing).
+ * the lesson text being added and changes nothing). `status` 2, outside the key too, asks for
+ * the online lessons only (the review edition sends it).
  */
 export const courseContent = defineEndpoint({
   method: 'GET',
   path: '/appCourse/content',
-  fields: ['course_id', 'pageNo', 'count', 'user_id', 'content'],
+  fields: ['course_id', 'pageNo', 'count', 'user_id', 'content', 'status'],
   key: ['course_id', 'pageNo', 'count'],
-  optional: ['user_id', 'content'],
+  optional: ['user_id', 'content', 'status'],
   member: 'user_id',
   timeout: 30,
 });
