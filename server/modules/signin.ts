@@ -12,6 +12,7 @@ import { hashPassword, passwordMatches } from './accounts.ts';
 import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, sendCode, sendResetCode } from '../../src/contract/signin/endpoints.ts';
 import { defineEndpoint } from '../../src/contract/endpoint.ts';
 import { regEmail, regPhone } from '../../src/contract/conventions.ts';
+import { client } from '../client.ts';
 import { SESSIONS_SCHEMA, endSession, newSession, requestToken, setSessionCookie } from '../session.ts';
 
 /** How long a code stays good, how many wrong tries it takes, and how often one may be asked for. */
@@ -362,7 +363,8 @@ const signin: ServerModule = {
     if (env.demo) app.get('/demo/sms', (c) => {
       const to = c.req.query('mobile') ?? '';
       const list = env.outbox.filter((m) => !to || m.to === to).slice(-20).reverse();
-      return c.json(ok({ list }));
+      // Only the machine itself reads the codes; another address (DEMO=open) sees them masked.
+      return c.json(ok({ list: client(c).local ? list : list.map((m) => ({ ...m, text: m.text.replace(/\d{4,}/g, '******') })) }));
     });
   },
 };

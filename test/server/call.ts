@@ -24,13 +24,13 @@ export function sessionOf(s: DemoServer, userId: number | string): string {
  * a key of its own; `keyNames` makes the key from other field names (a wrong key).
  * The request carries the session of the member its member field names, as that member's
  * phone does (when that member exists); `as` sends another member's session, `cookie`
- * another cookie header (`''` none).
+ * another cookie header (`''` none); `headers` adds headers of a browser (Origin, Sec-Fetch-Site…).
  */
 export async function call(
   s: DemoServer,
   ep: Endpoint,
   fields: Record<string, string | number | undefined> = {},
-  o: { key?: string; keyNames?: readonly string[]; cookie?: string; as?: number | string } = {},
+  o: { key?: string; keyNames?: readonly string[]; cookie?: string; as?: number | string; headers?: Record<string, string> } = {},
 ): Promise<Reply> {
   const form: Record<string, string> = Object.fromEntries(Object.entries(fields).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])));
   const names = o.keyNames ?? keyListOf(ep);
@@ -38,7 +38,7 @@ export async function call(
   else if (names) form.fkey = requestKey(names, settings.keySalt, getDate(s.env.now()));
   const named = ep.member ? (form[ep.member] ?? '').trim() : '';
   const cookie = o.cookie ?? (o.as !== undefined ? sessionOf(s, o.as) : /^\d+$/.test(named) && findUser(s.db, Number(named)) ? sessionOf(s, named) : '');
-  const headers: Record<string, string> = cookie ? { cookie } : {};
+  const headers: Record<string, string> = { ...(cookie ? { cookie } : {}), ...o.headers };
   const q = new URLSearchParams(form);
   // An endpoint of another server the demo server plays is sent to that server's prefix, its query kept.
   const path = ep.server ? servedPath(ep) + (ep.path.includes('?') ? ep.path.slice(ep.path.indexOf('?')) : '') : `/${ep.path}`;
