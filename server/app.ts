@@ -14,6 +14,7 @@ import type { ServerLog } from './log.ts';
 import { serverModules } from './modules/index.ts';
 import { PaymentHooks } from './purchases.ts';
 import { MediaSigner } from './media.ts';
+import { Limits } from './limits.ts';
 import { client, FOREIGN_REQUEST, fromOwnOrigin, readClient } from './client.ts';
 
 export interface DemoServerOptions {
@@ -73,6 +74,7 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
     demo: o.demo ?? false,
     demoOpen: o.demoOpen ?? false,
     trustProxy: o.trustProxy ?? [],
+    limits: new Limits(),
   };
   const app = new Hono();
   // Who asks: read once, before anything else looks at the request.

@@ -16,6 +16,7 @@ import { renewSession, requestToken, sessionUser } from './session.ts';
 import type { MediaSigner } from './media.ts';
 import type { FileStore } from './files.ts';
 import { guardRequest } from './client.ts';
+import type { Limits } from './limits.ts';
 
 /** What one demo server holds; every route of that server reaches it, no other server does. */
 export interface ServerEnv {
@@ -39,6 +40,8 @@ export interface ServerEnv {
   demoOpen: boolean;
   /** The proxies whose X-Forwarded-For/-Proto/-Host are believed (client.ts). */
   trustProxy: readonly string[];
+  /** How often a number or an address may sign in or ask for a code. */
+  limits: Limits;
 }
 
 /** One area of the demo server: its tables, its sample content and its routes. */

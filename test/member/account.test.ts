@@ -145,7 +145,7 @@ describe('the phone change', () => {
     expect(h!.requestsTo('/applogin/updatePwd')[0]!.fields).toMatchObject({ mobile: '13912345678', oldpassword: DEMO_PASSWORD, newpassword: 'xm654321' });
     expect(h!.toasts.at(-1)).toBe('密码修改成功');
     const u = userRow(h!, 1);
-    expect(passwordMatches('xm654321', u.password_hash, u.password_salt)).toBe(true);
+    expect(await passwordMatches('xm654321', u.password_hash, u.password_salt)).toBe(true);
     await h!.advance(500);
     expect(h!.windows()).toEqual(['user_account']);
   });

@@ -23,7 +23,7 @@ const names = (s: Awaited<ReturnType<typeof createDemoServer>>) =>
   s.db.get<{ nick_name: string; alipay_account: string | null }>('SELECT nick_name, alipay_account FROM users WHERE id = 1')!;
 
 describe('a write from a page of another origin', () => {
-  it.each([
+  it.each<{ from: string; headers: Record<string, string> }>([
     { from: 'another port of the same host (Sec-Fetch-Site)', headers: { 'sec-fetch-site': 'same-site' } },
     { from: 'another site (Sec-Fetch-Site)', headers: { 'sec-fetch-site': 'cross-site' } },
     { from: 'another site, its origin told only', headers: { origin: 'http://evil.example' } },
@@ -38,7 +38,7 @@ describe('a write from a page of another origin', () => {
     expect(names(s)).toEqual(before);
   });
 
-  it.each([
+  it.each<{ from: string; headers: Record<string, string> }>([
     { from: 'the app itself (Sec-Fetch-Site)', headers: { 'sec-fetch-site': 'same-origin' } },
     { from: 'an address typed in (Sec-Fetch-Site)', headers: { 'sec-fetch-site': 'none' } },
     { from: 'the app itself, its origin told only', headers: { origin: 'http://demo.test' } },
