@@ -6,7 +6,7 @@
  *
  * The phone and password changes name the member by the sign-in name, not by an
  * identifier: they are taken only from that member's own session. The WeChat binding takes
- * `openId` as the app sends it; a production server would obtain it from WeChat itself.
+ * only a one-time authorisation code from the app and asks WeChat itself whose it is.
  *
  * Listed after every other area: the cancellation is the last route it serves.
  */
@@ -18,6 +18,7 @@ import type { Db } from '../db.ts';
 import { fail, ok, refuse, route, SIGN_IN_FIRST, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
 import { clearSessionCookie, endSession, endSessionsOf, requestToken, signedInMember } from '../session.ts';
 import { codeHash, hashPassword, passwordMatches } from './accounts.ts';
+import { wechatAccount, type WechatAccount } from '../wechat.ts';
 import { checkCode, checkNewestCode, type Account, CODE_RESEND_MS, CODE_TTL_MS, CODES_PER_DAY, LOGIN_LOCK_MS, LOGIN_MAX_FAILS } from './signin.ts';
 
 export const SECURITY_MSG = {
@@ -38,9 +39,8 @@ export const SECURITY_MSG = {
   codeTooSoon: '验证码已发送，请60秒后再试',
   codeDaily: '今日验证码发送次数已达上限',
   bound: '绑定成功',
-  openIdBad: '微信授权信息不完整',
   wechatTaken: '该微信已绑定其他账号',
-  avatarBad: '微信头像地址不正确',
+  wechatCodeBad: '微信授权失败，请重试',
   alipayEmpty: '请输入支付宝账号',
   alipayBad: '支付宝账号应为手机号或邮箱',
   signedOut: '已退出登入',
@@ -171,16 +171,17 @@ const security: ServerModule = {
       return ok({ msg: SECURITY_MSG.bound });
     });
 
-    route(app, env, bindWeChat, (f) => {
+    route(app, env, bindWeChat, (f, _env, _c, found: WechatAccount | { errcode: string }) => {
       const userId = f.id('userId', '用户');
-      const openId = f.str('openId', { max: 64, label: 'openId' });
-      if (!/^[A-Za-z0-9_-]{6,64}$/.test(openId)) return fail(SECURITY_MSG.openIdBad);
-      const nickname = f.str('nickname', { max: 64, label: '微信昵称' });
-      const avatar = f.str('avatar', { max: 500, label: '微信头像' });
-      if (avatar && !/^https?:\/\/[^\s]+$/i.test(avatar)) return fail(SECURITY_MSG.avatarBad);
-      if (db.get('SELECT 1 AS x FROM users WHERE wechat_openid = ? AND id <> ?', [openId, userId])) return fail(SECURITY_MSG.wechatTaken);
-      db.run('UPDATE users SET wechat_openid = ?, wechat_nickname = ?, wechat_avatar = ? WHERE id = ?', [openId, nickname, avatar, userId]);
-      return ok({ msg: SECURITY_MSG.bound });
+      if ('errcode' in found) return fail(found.errcode === '40029' ? SECURITY_MSG.wechatCodeBad : found.errcode);
+      const avatar = /^https?:\/\/[^\s]+$/i.test(found.headimgurl) ? found.headimgurl.slice(0, 500) : '';
+      const nickname = found.nickname.slice(0, 64);
+      if (db.get('SELECT 1 AS x FROM users WHERE wechat_openid = ? AND id <> ?', [found.openid, userId])) return fail(SECURITY_MSG.wechatTaken);
+      db.run('UPDATE users SET wechat_openid = ?, wechat_nickname = ?, wechat_avatar = ? WHERE id = ?', [found.openid, nickname, avatar, userId]);
+      return ok({ msg: SECURITY_MSG.bound, nickname, avatar });
+    }, {
+      // The exchange with WeChat, before the request's transaction: the account bound is the one WeChat names.
+      prepare: (f) => wechatAccount(app, f.str('code', { required: true, max: 128, label: '授权码' })),
     });
 
     route(app, env, bindAlipay, (f) => {
