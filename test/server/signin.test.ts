@@ -287,10 +287,12 @@ describe('push binding and the demo SMS inbox', () => {
 });
 
 describe('sign-ins beside everything else', () => {
-  it('a read answers while 50 sign-ins hash their passwords, before most of them', async () => {
+  // Twenty sign-ins show the order (each one's hash costs tens of milliseconds of a thread
+  // of node's pool); bench/ measures the read's time beside 50.
+  it('a read answers while many sign-ins hash their passwords, before most of them', async () => {
     const { s, lines } = await demo();
     const hashed = seedPasswordHash(DEMO_PASSWORD);
-    const numbers = Array.from({ length: 50 }, (_, i) => `1371${String(i).padStart(7, '0')}`);
+    const numbers = Array.from({ length: 20 }, (_, i) => `1371${String(i).padStart(7, '0')}`);
     for (const [i, mobile] of numbers.entries()) {
       s.db.run(`INSERT INTO users (id, mobile, password_hash, password_salt, nick_name) VALUES (?, ?, ?, ?, ?)`, [1000 + i, mobile, hashed.hash, hashed.salt, `会员${i}`]);
     }
@@ -300,7 +302,7 @@ describe('sign-ins beside everything else', () => {
     while (lines.filter((l) => l.startsWith(`POST ${loginPassword.path}`)).length < numbers.length) await new Promise((go) => setImmediate(go));
     const read = call(s, expertCenter, { user_id: 2 }).then((r) => done.push(`read ${r.result}`));
     await Promise.all([...signIns, read]);
-    expect(done.filter((d) => d === 'sign-in 01')).toHaveLength(50);
+    expect(done.filter((d) => d === 'sign-in 01')).toHaveLength(numbers.length);
     expect(done.indexOf('read 01')).toBeLessThan(numbers.length / 2);
   });
 
