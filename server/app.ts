@@ -6,7 +6,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import settingsJson from '../config/settings.json';
 import { openDb, stampVersion, type Db } from './db.ts';
-import { jsonReplies } from './replies.ts';
+import { jsonReplies, NOT_FOUND } from './replies.ts';
 import { folderFiles, memoryFiles } from './files.ts';
 import { dirname, join } from 'node:path';
 import { fail, type ServerEnv } from './kit.ts';
@@ -14,6 +14,8 @@ import type { ServerLog } from './log.ts';
 import { serverModules } from './modules/index.ts';
 import { PaymentHooks } from './purchases.ts';
 import { MediaSigner } from './media.ts';
+import { Limits } from './limits.ts';
+import { client, FOREIGN_REQUEST, fromOwnOrigin, readClient } from './client.ts';
 
 export interface DemoServerOptions {
   /** A database file; absent keeps everything in memory. */
@@ -25,6 +27,10 @@ export interface DemoServerOptions {
   salt?: string;
   /** Serve the demo-only views under /demo/ (the SMS inbox, the records views). Off unless asked. */
   demo?: boolean;
+  /** Let other addresses than the machine itself reach the demo views (`DEMO=open`). */
+  demoOpen?: boolean;
+  /** The addresses of the proxies in front of the server (`TRUST_PROXY`), whose forwarding headers are believed. */
+  trustProxy?: string[];
 }
 
 export interface DemoServer {
@@ -66,8 +72,13 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
     routes: [],
     media: new MediaSigner(now),
     demo: o.demo ?? false,
+    demoOpen: o.demoOpen ?? false,
+    trustProxy: o.trustProxy ?? [],
+    limits: new Limits(),
   };
   const app = new Hono();
+  // Who asks: read once, before anything else looks at the request.
+  app.use('*', (c, next) => (c.set('client', readClient(c, env.trustProxy)), next()));
   const tooLarge = (c: Context) => c.json(fail('上传内容过大'));
   const small = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
   const large = bodyLimit({ maxSize: MAX_LARGE_BODY_BYTES, onError: tooLarge });
@@ -75,6 +86,13 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
   // Private and paid media: only at the signed addresses the replies hand out (the areas
   // name their guarded paths while their routes are served).
   app.use('*', env.media.guard());
+  // The demo views are the machine's own: another address meets no such page (unless
+  // DEMO=open lets it in), and what they change is taken from their own pages only.
+  app.use('/demo/*', async (c, next) => {
+    if (!env.demo || (!client(c).local && !env.demoOpen)) return c.json({ result: '00', msg: NOT_FOUND }, 404);
+    if (c.req.method !== 'GET' && !fromOwnOrigin(c)) return c.json({ result: '00', msg: FOREIGN_REQUEST }, 403);
+    await next();
+  });
   for (const m of serverModules) m.routes(app, env);
   jsonReplies(app, env.log);
   return {

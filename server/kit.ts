@@ -15,6 +15,8 @@ import type { PaymentHooks } from './purchases.ts';
 import { renewSession, requestToken, sessionUser } from './session.ts';
 import type { MediaSigner } from './media.ts';
 import type { FileStore } from './files.ts';
+import { guardRequest } from './client.ts';
+import type { Limits } from './limits.ts';
 
 /** What one demo server holds; every route of that server reaches it, no other server does. */
 export interface ServerEnv {
@@ -34,6 +36,12 @@ export interface ServerEnv {
   media: MediaSigner;
   /** Runs as the demo: the demo-only views under /demo/ are served. */
   demo: boolean;
+  /** The demo views answer other addresses than the machine itself (they still show no code or private file). */
+  demoOpen: boolean;
+  /** The proxies whose X-Forwarded-For/-Proto/-Host are believed (client.ts). */
+  trustProxy: readonly string[];
+  /** How often a number or an address may sign in or ask for a code. */
+  limits: Limits;
 }
 
 /** One area of the demo server: its tables, its sample content and its routes. */
@@ -117,7 +125,19 @@ export class Fields<F extends string = string> {
   }
 }
 
-export type Handler<F extends string = string> = (f: Fields<F>, env: ServerEnv, c: Context) => unknown | Promise<unknown>;
+export type Handler<F extends string = string, P = undefined> = (f: Fields<F>, env: ServerEnv, c: Context, prepared: P) => unknown | Promise<unknown>;
+
+/** How one route is served beyond its declaration. */
+export interface RouteOptions<F extends string, P> {
+  /** A server page other sites may link to: answered whatever page the request came from. */
+  page?: boolean;
+  /**
+   * Slow work done before the request's transaction, so no other request waits behind it
+   * (a password hashed off the event loop). Its reads are single statements outside any
+   * transaction; it may refuse; its result is the handler's fourth argument.
+   */
+  prepare?: (f: Fields<F>, env: ServerEnv, c: Context) => Promise<P>;
+}
 
 export const ok = <T extends object = {}>(payload: T = {} as T) => ({ result: '01', msg: '成功', ...payload });
 export const fail = (msg: string, payload: Record<string, unknown> = {}) => ({ result: '00', msg, ...payload });
@@ -261,10 +281,19 @@ export function servedPath(ep: Pick<Endpoint, 'path' | 'server'>): string {
   return new URL(endpointAddress(ep, { ...settings, service: 'http://demo.server/' })).pathname;
 }
 
-export function route<F extends string>(app: Hono, env: ServerEnv, ep: Endpoint<F>, handler: Handler<NoInfer<F>>): void {
+export function route<F extends string, P = undefined>(
+  app: Hono,
+  env: ServerEnv,
+  ep: Endpoint<F>,
+  handler: Handler<NoInfer<F>, P>,
+  o: RouteOptions<NoInfer<F>, P> = {},
+): void {
   const path = servedPath(ep);
   env.routes.push(ep);
   const serve = async (c: Context) => {
+    // Who may send it: never HEAD (which would run a GET route), never a page of another origin.
+    const foreign = guardRequest(c, { page: o.page });
+    if (foreign) return foreign;
     let fields: { raw: Record<string, string>; file?: Upload };
     try {
       fields = await readFields(c);
@@ -274,10 +303,12 @@ export function route<F extends string>(app: Hono, env: ServerEnv, ep: Endpoint<
     env.log(requestLine(c.req.method, new URL(c.req.url), c.req.method === 'POST' ? fields.raw : undefined));
     if (!keyIsValid(ep, fields.raw.fkey, env.salt, env.now())) return c.json(fail('请求密钥无效，请检查设备日期后重试'));
     try {
+      const f = new Fields<F>(fields.raw, fields.file);
+      const prepared = o.prepare ? await o.prepare(f, env, c) : (undefined as P);
       // The request's writes are one transaction: a refusal or a fault leaves no trace.
       const out = await env.db.request(() => {
         if (!memberCheck(env, ep, fields.raw, c)) return fail(SIGN_IN_FIRST);
-        return handler(new Fields<F>(fields.raw, fields.file), env, c);
+        return handler(f, env, c, prepared);
       });
       return out instanceof Response ? out : c.json(out as object);
     } catch (e) {

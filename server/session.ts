@@ -2,12 +2,14 @@
  * Member sessions: an opaque random token in the HttpOnly cookie `qv_session`, kept on
  * the server only as its SHA-256, with an expiry that every use moves on. A password
  * sign-in starts one (and ends the one the request carried); a request that names a
- * member is served only with that member's session (`route()` in kit.ts).
+ * member is served only with that member's session (`route()` in kit.ts). The cookie is
+ * `Secure` whenever the app is served over https, also behind the trusted proxy that ends TLS.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { Db } from './db.ts';
+import { client } from './client.ts';
 
 export const SESSION_COOKIE = 'qv_session';
 /** How long a session lasts after its last use. */
@@ -46,7 +48,7 @@ export function endSessionsOf(db: Db, userId: number, keep?: string): void {
 
 /** Tells the browser to forget the session cookie. */
 export function clearSessionCookie(c: Context): void {
-  deleteCookie(c, SESSION_COOKIE, { path: '/', secure: new URL(c.req.url).protocol === 'https:' });
+  deleteCookie(c, SESSION_COOKIE, { path: '/', secure: client(c).https });
 }
 
 /** The member whose live session a token is, with its expiry; null for none. */
@@ -65,7 +67,7 @@ export function setSessionCookie(c: Context, token: string): void {
     sameSite: 'Strict',
     path: '/',
     maxAge: SESSION_TTL_MS / 1000,
-    secure: new URL(c.req.url).protocol === 'https:',
+    secure: client(c).https,
   });
 }
 

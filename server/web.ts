@@ -7,12 +7,26 @@ import { Hono } from 'hono';
 import { compress } from 'hono/compress';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { DemoServer } from './app.ts';
+import { normalise, type DemoServer } from './app.ts';
 import { jsonReplies, notFound } from './replies.ts';
 
-/** Whether the server runs as the demo (the default of `npm start`); DEMO=0 turns the demo-only views off. */
-export function demoMode(env: Record<string, string | undefined>): boolean {
-  return !['0', 'false', 'off', 'no'].includes((env.DEMO ?? '1').trim().toLowerCase());
+/**
+ * Whether the server runs as the demo (the default of `npm start`): DEMO=0 turns the
+ * demo-only views off; DEMO=open lets other addresses than this machine reach them.
+ */
+export function demoMode(env: Record<string, string | undefined>): { demo: boolean; open: boolean } {
+  const v = (env.DEMO ?? '1').trim().toLowerCase();
+  return { demo: !['0', 'false', 'off', 'no'].includes(v), open: v === 'open' };
+}
+
+/** The proxies named in TRUST_PROXY (a comma list of addresses). */
+export function trustedProxies(env: Record<string, string | undefined>): string[] {
+  return (env.TRUST_PROXY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+}
+
+/** The node server's fetch: the connection (the caller's socket) goes along to the routes. */
+export function nodeFetch(web: Hono): (req: Request, env: unknown) => Response | Promise<Response> {
+  return (req, env) => web.fetch(normalise(req), env);
 }
 
 /** `root`: the folder of the files, relative to the working directory (dist/ for `npm start`). */

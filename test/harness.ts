@@ -18,6 +18,7 @@ import type { HttpModule, HttpResult, HttpRequest } from '../src/platform/module
 import { createPush } from '../src/platform/modules/push/web.ts';
 import { webShare } from '../src/platform/modules/share/web.ts';
 import { simulatedWechatPay } from '../src/platform/modules/wechatPay/web.ts';
+import { wechatAuthDouble } from '../src/platform/modules/wechatAuth/double.ts';
 import { simulatedAlipay } from '../src/platform/modules/alipay/web.ts';
 import { sandboxService } from '../src/platform/modules/payment-service.ts';
 import initSqlJs from 'sql.js';
@@ -322,15 +323,16 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
     h.jar.take(res);
     return res;
   });
-  // The payment modules reach the payment sandbox of the in-process server.
-  const paySandbox = sandboxService(SERVICE, async (url, init) => {
+  // The payment modules and WeChat reach their stand-ins on the in-process server.
+  const standIns = async (url: string, init: RequestInit) => {
     h.pending++;
     try {
       return await h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init));
     } finally {
       h.pending--;
     }
-  });
+  };
+  const paySandbox = sandboxService(SERVICE, standIns);
   const http: HttpModule = {
     send: async (req) => {
       h.requests.push({ method: req.method, path: servicePath(req.url), fields: { ...req.fields }, hasFile: !!req.file });
@@ -348,6 +350,7 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
   const wired: ModuleFactories = {
     http: () => http,
     wechatPay: (env) => simulatedWechatPay(env, paySandbox),
+    wechatAuth: (env) => wechatAuthDouble(env, standIns),
     alipay: (env) => simulatedAlipay(env, paySandbox),
     share: (env) => webShare(env, { showMs: 0 }),
     push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }),

@@ -1,18 +1,47 @@
 /**
  * Members and experts: the accounts every other area refers to. Passwords are kept as
- * salted scrypt hashes, never in plain text.
+ * salted scrypt hashes, never in plain text; hashing runs off the event loop (node's
+ * thread pool), so a request that hashes keeps nobody else waiting.
  */
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { ServerModule } from '../kit.ts';
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): { hash: string; salt: string } {
-  return { hash: scryptSync(password, salt, 32).toString('hex'), salt };
+const KEY_BYTES = 32;
+const newSalt = () => randomBytes(16).toString('hex');
+
+function scryptAsync(password: string, salt: string): Promise<Buffer> {
+  return new Promise((ok, fail) => scrypt(password, salt, KEY_BYTES, (e, key) => (e ? fail(e) : ok(key))));
 }
 
-export function passwordMatches(password: string, hash: string, salt: string): boolean {
-  const a = Buffer.from(hashPassword(password, salt).hash, 'hex');
-  const b = Buffer.from(hash, 'hex');
+const same = (a: Buffer, hexHash: string) => {
+  const b = Buffer.from(hexHash, 'hex');
   return a.length === b.length && timingSafeEqual(a, b);
+};
+
+export async function hashPassword(password: string, salt = newSalt()): Promise<{ hash: string; salt: string }> {
+  return { hash: (await scryptAsync(password, salt)).toString('hex'), salt };
+}
+
+export async function passwordMatches(password: string, hash: string, salt: string): Promise<boolean> {
+  return same(await scryptAsync(password, salt), hash);
+}
+
+/** The sample accounts' hash, made once while the records are first filled (nothing is served yet). */
+export function seedPasswordHash(password: string): { hash: string; salt: string } {
+  const salt = newSalt();
+  return { hash: scryptSync(password, salt, KEY_BYTES).toString('hex'), salt };
+}
+
+/**
+ * A verification code's hash: six digits good for five minutes and five tries need no slow
+ * hash (the tries are capped); a salted HMAC keeps the code out of the records at once.
+ */
+export function codeHash(code: string, salt = newSalt()): { hash: string; salt: string } {
+  return { hash: createHmac('sha256', salt).update(code, 'utf8').digest('hex'), salt };
+}
+
+export function codeMatches(code: string, hash: string, salt: string): boolean {
+  return same(Buffer.from(codeHash(code, salt).hash, 'hex'), hash);
 }
 
 /** The demo accounts (also named in the README). */
@@ -83,7 +112,7 @@ const accounts: ServerModule = {
     );
   `,
   seed(db) {
-    const hashed = hashPassword(DEMO_PASSWORD);
+    const hashed = seedPasswordHash(DEMO_PASSWORD);
     for (const [id, mobile, email, role, nick, head, agreed] of people) {
       db.run(
         `INSERT INTO users (id, mobile, email, password_hash, password_salt, user_role, nick_name, head_img, agreed_expert_agreement)

@@ -3,6 +3,7 @@
  * journeys (what an operator would look up in the back office). Not part of the app's API.
  */
 import type { ServerModule } from '../kit.ts';
+import { client } from '../client.ts';
 import { APP_VERSION } from '../../src/contract/frame/endpoints.ts';
 
 const demo: ServerModule = {
@@ -27,10 +28,16 @@ const demo: ServerModule = {
          WHERE expert_id = ? AND paid = 1 ORDER BY id DESC`,
         [expert],
       );
-      // What the operator opens: the recordings and pictures at addresses that play.
+      // What the operator opens on this machine: the recordings and pictures at addresses
+      // that play. Another address (DEMO=open) gets no private file.
+      const local = client(c).local;
       return c.json({
         result: '01',
-        questions: questions.map((q) => ({ ...q, voice_url: env.media.address(String(q.voice_url)), img_url: env.media.addresses(String(q.img_url)) })),
+        questions: questions.map((q) => ({
+          ...q,
+          voice_url: local ? env.media.address(String(q.voice_url)) : '',
+          img_url: local ? env.media.addresses(String(q.img_url)) : '',
+        })),
       });
     });
   },

@@ -1,4 +1,5 @@
-import { route, ok, fail, PAGE_HEADERS, type Fields, type ServerModule } from '../kit.ts';
+import { route, ok, fail, PAGE_HEADERS, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
+import { bounded } from '../log.ts';
 import type { Db } from '../db.ts';
 import { versionControl } from '../../src/contract/frame/endpoints.ts';
 import { defineEndpoint } from '../../src/contract/endpoint.ts';
@@ -8,14 +9,23 @@ import { privacyPolicyHtml } from './frame-pages.ts';
 /** The privacy policy: a server page at the address the app is built with, without key. */
 const privacyPolicy = defineEndpoint({ method: 'GET', path: settings.pages.privacyPolicy, fields: [], key: null });
 
-/**
- * Whether a request comes from the review edition: it names an app version flagged "2"
- * (payment hidden), under which every lesson and answer is free to read and hear. The
- * field is the app's own word, outside the key: anybody can send it.
- */
-export function reviewGateOpen(db: Db, f: Fields): boolean {
-  const version = f.str('version', { max: 40 });
+/** Whether a store review of app version `version` runs: it is flagged "2" (payment hidden). */
+export function storeReview(db: Db, version: string): boolean {
   return !!version && db.get<{ flag: string }>('SELECT flag FROM app_version WHERE version = ?', [version])?.flag === '2';
+}
+
+/**
+ * Whether the review edition reads an item free for a request: only while a store review
+ * of the version the request names runs (a released version, flagged "1", never), and only
+ * what that edition shows (`shown`). The field is the app's own word, outside the key:
+ * anybody can send it. Asked only after the ordinary reader check failed, so what it opens
+ * is paid: each item read this way is written to the log.
+ */
+export function reviewReads(env: ServerEnv, f: Fields, item: { what: string; shown: boolean }): boolean {
+  const version = f.str('version', { max: 40 });
+  if (!item.shown || !storeReview(env.db, version)) return false;
+  env.log(bounded(`review edition reads ${item.what} free (${version})`));
+  return true;
 }
 
 const frame: ServerModule = {
@@ -24,8 +34,8 @@ const frame: ServerModule = {
     CREATE TABLE app_version (version TEXT PRIMARY KEY, flag TEXT NOT NULL CHECK (flag IN ('1','2')));
   `,
   seed(db) {
-    // 1.0.8 is released with payment shown; 1.0.9 is still in the store's review.
-    db.run(`INSERT INTO app_version VALUES ('version_1.0.8', '1'), ('version_1.0.9', '2')`);
+    // 1.0.8 is released with payment shown; no version is in a store review until one is switched on.
+    db.run(`INSERT INTO app_version VALUES ('version_1.0.8', '1')`);
   },
   routes(app, env) {
     route(app, env, versionControl, (f) => {
@@ -33,7 +43,7 @@ const frame: ServerModule = {
       const row = env.db.get<{ flag: string }>('SELECT flag FROM app_version WHERE version = ?', [version]);
       return row ? ok({ flag: row.flag }) : fail('未知的版本');
     });
-    route(app, env, privacyPolicy, (_f, _env, c) => c.html(privacyPolicyHtml(), 200, PAGE_HEADERS));
+    route(app, env, privacyPolicy, (_f, _env, c) => c.html(privacyPolicyHtml(), 200, PAGE_HEADERS), { page: true });
   },
 };
 export default frame;

@@ -178,9 +178,9 @@ const home: ServerModule = {
       return ok({ ...pageReply(p, rows.length), list: rows.slice(p.offset, p.offset + p.count) });
     });
 
-    route(app, env, pageRoute(settings.readerWindowUrl), (_f, _env, c) => c.html(readerWindowHtml(), 200, PAGE_HEADERS));
-    route(app, env, pageRoute(settings.publishServiceUrl), (_f, _env, c) => c.html(publishServiceHtml(), 200, PAGE_HEADERS));
-    route(app, env, pageRoute(CAMPAIGN_PAGE), (_f, _env, c) => c.html(campaignHtml(), 200, PAGE_HEADERS));
+    route(app, env, pageRoute(settings.readerWindowUrl), (_f, _env, c) => c.html(readerWindowHtml(), 200, PAGE_HEADERS), { page: true });
+    route(app, env, pageRoute(settings.publishServiceUrl), (_f, _env, c) => c.html(publishServiceHtml(), 200, PAGE_HEADERS), { page: true });
+    route(app, env, pageRoute(CAMPAIGN_PAGE), (_f, _env, c) => c.html(campaignHtml(), 200, PAGE_HEADERS), { page: true });
   },
 };
 export default home;

@@ -35,6 +35,7 @@ import service from './service.ts';
 import security from './security.ts';
 import demo from './demo.ts';
 import paySandbox from './pay-sandbox.ts';
+import wechatSandbox from './wechat-sandbox.ts';
 
 // Order matters: a module's tables may refer to those of the modules before it.
 export const serverModules: ServerModule[] = [
@@ -68,6 +69,7 @@ export const serverModules: ServerModule[] = [
   categories,
   service,
   paySandbox,
+  wechatSandbox,
   // The account cancellation, which ends the member's sessions, is served last.
   security,
   demo,

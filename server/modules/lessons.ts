@@ -16,7 +16,7 @@ import { hasBought } from '../purchases.ts';
 import { findCourse, type CourseRow } from './courses.ts';
 import { TOPIC_COMMENTS, mayReadTopic, onlineTopic } from './topics.ts';
 import { encodeLessonFile } from '../lesson-file.ts';
-import { reviewGateOpen } from './frame.ts';
+import { reviewReads } from './frame.ts';
 import { serviceDay } from '../../src/contract/service-time.ts';
 
 /** A row of `course_parts`: one lesson of a course. */
@@ -228,7 +228,9 @@ const lessons: ServerModule = {
       const member = viewer(f);
       const { part, course } = findLesson(db, id, member);
       // The refusal tells the lesson's kind ("1" illustrated, "2" audio), so a link opens the page that asks for the purchase.
-      if (!mayRead(db, member, part, course) && !reviewGateOpen(db, f)) return { locked: fail('请购买该课程', { free: '0', type: lessonType(part) }) } as const;
+      // The review edition opens illustrated lessons of online courses; an audio lesson is listed but does not open.
+      const review = () => reviewReads(env, f, { what: `lesson ${id}`, shown: lessonType(part) === '1' && course.status === 2 });
+      if (!mayRead(db, member, part, course) && !review()) return { locked: fail('请购买该课程', { free: '0', type: lessonType(part) }) } as const;
       // The author's own preview counts nothing.
       const counted = member === 0 || member !== course.user_id;
       if (counted) db.run('UPDATE course_parts SET click_num = click_num + 1 WHERE id = ?', [id]);

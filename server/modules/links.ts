@@ -146,7 +146,7 @@ const links: ServerModule = {
     });
 
     // Demo only: the reports stored, newest first (what an operator reads in the back office).
-    app.get('/demo/src-counts', (c) =>
+    if (env.demo) app.get('/demo/src-counts', (c) =>
       c.json({
         result: '01',
         list: db.all('SELECT source_id, device_name, type_id, user_id, created_at FROM src_counts ORDER BY id DESC LIMIT 200'),

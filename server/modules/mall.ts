@@ -17,6 +17,7 @@ import { goodsDetail, goodsList, goodsOrder, goodsOrderNotifyPath } from '../../
 import { cents } from '../../src/contract/money.ts';
 import { fail, member, refuse, route, servedPath, type Fields, type ServerModule } from '../kit.ts';
 import type { Db } from '../db.ts';
+import { client } from '../client.ts';
 import { orders } from './commerce.ts';
 import { GOODS_ORDER } from '../../src/contract/codes.ts';
 
@@ -176,7 +177,9 @@ const mall: ServerModule = {
              FROM goods_orders g JOIN orders o ON o.id = g.order_id WHERE o.user_id = ? ORDER BY o.id DESC`,
           [userId],
         );
-        return c.json({ result: '01', orders: rows });
+        // A member's contact details only for the machine itself.
+        const local = client(c).local;
+        return c.json({ result: '01', orders: local ? rows : rows.map((r) => ({ ...r, contact_name: '***', address: '***', contact_phone: '***' })) });
       });
     }
   },

@@ -12,7 +12,7 @@ import { emptyList, fail, isSubscribed, member, ok, pageReply, refuse, route, ty
 import { SERVICE_NOW_SQL, serviceDay, serviceStamp, serviceStampMs } from '../../src/contract/service-time.ts';
 import { grantPurchase, hasBought } from '../purchases.ts';
 import { cents, twoDecimals } from '../../src/contract/money.ts';
-import { reviewGateOpen } from './frame.ts';
+import { reviewReads } from './frame.ts';
 
 export type QuestionRow = {
   id: number;
@@ -291,7 +291,8 @@ const qa: ServerModule = {
       if (!q) refuse('问题不存在');
       // A private question is its asker's and its expert's: nobody else reads any of it.
       if (q!.type !== 1 && userId !== q!.user_id && userId !== q!.expert_id) refuse(PRIVATE_QUESTION);
-      const hears = viewerMayHear(db, q!, userId) || reviewGateOpen(db, f);
+      // The review edition offers every answer of a public, answered question for listening.
+      const hears = viewerMayHear(db, q!, userId) || reviewReads(env, f, { what: `answer of question ${id}`, shown: q!.type === 1 && q!.status === 1 });
       const replies = db.all<ReplyRow>('SELECT * FROM replies WHERE question_id = ? ORDER BY id', [id]);
       const pro = db.get<{ id: number; p_name: string; head_img: string; position: string }>(
         `SELECT u.id, u.nick_name AS p_name, u.head_img, e.title AS position FROM users u JOIN experts e ON e.user_id = u.id WHERE u.id = ?`,
@@ -347,7 +348,8 @@ const qa: ServerModule = {
       const userId = f.optId('user_id');
       const r = db.get<{ question_id: number }>('SELECT question_id FROM replies WHERE id = ?', [replyId]);
       if (!r) return fail('解答不存在');
-      if (!viewerMayHear(db, questionFor(db, r.question_id)!, userId) && !reviewGateOpen(db, f)) return fail('请先购买后再旁听');
+      const q = questionFor(db, r.question_id)!;
+      if (!viewerMayHear(db, q, userId) && !reviewReads(env, f, { what: `answer of question ${q.id}`, shown: q.type === 1 && q.status === 1 })) return fail('请先购买后再旁听');
       db.run('UPDATE replies SET wiretap_num = wiretap_num + 1 WHERE id = ?', [replyId]);
       const n = db.get<{ n: number }>('SELECT wiretap_num AS n FROM replies WHERE id = ?', [replyId])?.n ?? 0;
       return ok({ wiretap_num: n });

@@ -11,7 +11,7 @@ import type { Db } from '../db.ts';
 import { route, ok, refuse, viewer, isSubscribed, PAGE_HEADERS, type Fields, type ServerModule } from '../kit.ts';
 import { expertsByCategory, expertsByRegion, hygieneList, newsList, regionExperts, searchRegion } from '../../src/contract/regional/endpoints.ts';
 import { regionChild, regionList } from '../../src/contract/kit/endpoints.ts';
-import { hashPassword } from './accounts.ts';
+import { seedPasswordHash } from './accounts.ts';
 import { expertCounts } from './qa.ts';
 
 /** The configured home region (the setting `homeRegionName` is its name without "市"). */
@@ -202,7 +202,7 @@ const regional: ServerModule = {
   `,
   seed(db) {
     for (const r of regions) db.run('INSERT OR IGNORE INTO regions (region_id, region_name, level, parent_id) VALUES (?, ?, ?, ?)', r);
-    const hashed = hashPassword(randomBytes(12).toString('hex'));
+    const hashed = seedPasswordHash(randomBytes(12).toString('hex'));
     for (const [id, nick, title, hospital, dept, goodAt, price, region, district] of regionalExperts) {
       db.run(
         `INSERT INTO users (id, mobile, email, password_hash, password_salt, user_role, nick_name, head_img, agreed_expert_agreement)

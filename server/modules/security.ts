@@ -6,7 +6,7 @@
  *
  * The phone and password changes name the member by the sign-in name, not by an
  * identifier: they are taken only from that member's own session. The WeChat binding takes
- * `openId` as the app sends it; a production server would obtain it from WeChat itself.
+ * only a one-time authorisation code from the app and asks WeChat itself whose it is.
  *
  * Listed after every other area: the cancellation is the last route it serves.
  */
@@ -15,9 +15,10 @@ import type { Context } from 'hono';
 import { accountCancel, bindAlipay, bindEmail, bindWeChat, mobileEdit, sendEmailCode, signOut, updatePwd } from '../../src/contract/member/endpoints.ts';
 import { regEmail, regPhone } from '../../src/contract/conventions.ts';
 import type { Db } from '../db.ts';
-import { fail, ok, refuse, route, SIGN_IN_FIRST, type ServerEnv, type ServerModule } from '../kit.ts';
+import { fail, ok, refuse, route, SIGN_IN_FIRST, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
 import { clearSessionCookie, endSession, endSessionsOf, requestToken, signedInMember } from '../session.ts';
-import { hashPassword, passwordMatches } from './accounts.ts';
+import { codeHash, hashPassword, passwordMatches } from './accounts.ts';
+import { wechatAccount, type WechatAccount } from '../wechat.ts';
 import { checkCode, checkNewestCode, type Account, CODE_RESEND_MS, CODE_TTL_MS, CODES_PER_DAY, LOGIN_LOCK_MS, LOGIN_MAX_FAILS } from './signin.ts';
 
 export const SECURITY_MSG = {
@@ -38,9 +39,8 @@ export const SECURITY_MSG = {
   codeTooSoon: '验证码已发送，请60秒后再试',
   codeDaily: '今日验证码发送次数已达上限',
   bound: '绑定成功',
-  openIdBad: '微信授权信息不完整',
   wechatTaken: '该微信已绑定其他账号',
-  avatarBad: '微信头像地址不正确',
+  wechatCodeBad: '微信授权失败，请重试',
   alipayEmpty: '请输入支付宝账号',
   alipayBad: '支付宝账号应为手机号或邮箱',
   signedOut: '已退出登入',
@@ -103,26 +103,39 @@ const security: ServerModule = {
       return ok({ msg: SECURITY_MSG.phoneChanged });
     });
 
-    route(app, env, updatePwd, (f, _env, c) => {
+    /** The account whose password changes, refused before any hashing when it is not the caller's or waits. */
+    const changing = (f: Fields<'mobile' | 'oldpassword' | 'newpassword'>, c: Context) => {
       const u = ownAccount(env, c, f.str('mobile', { max: 100 }));
-      if (u.locked_until > now()) return fail(SECURITY_MSG.locked);
+      if (u.locked_until > now()) refuse(SECURITY_MSG.locked);
       // Passwords as typed: never trimmed.
       const next = f.raw.newpassword ?? '';
-      if ([...next].length < 6) return fail(SECURITY_MSG.passwordShort);
-      if ([...next].length > 64) return fail(SECURITY_MSG.passwordLong);
-      if (!passwordMatches(f.raw.oldpassword ?? '', u.password_hash, u.password_salt)) {
+      if ([...next].length < 6) refuse(SECURITY_MSG.passwordShort);
+      if ([...next].length > 64) refuse(SECURITY_MSG.passwordLong);
+      return { u, next };
+    };
+    route(app, env, updatePwd, (f, _env, c, checked: { hash: string; matches: boolean; next: { hash: string; salt: string } }) => {
+      const { u } = changing(f, c);
+      // The old password was checked before the transaction, against the hash read then.
+      if (checked.hash !== u.password_hash) return fail('请重试');
+      if (!checked.matches) {
         const fails = u.failed_logins + 1;
         const lock = fails >= LOGIN_MAX_FAILS;
         db.run('UPDATE users SET failed_logins = ?, locked_until = ? WHERE id = ?', [lock ? 0 : fails, lock ? now() + LOGIN_LOCK_MS : 0, u.id]);
         return fail(lock ? SECURITY_MSG.locked : SECURITY_MSG.oldWrong);
       }
-      const h = hashPassword(next);
+      const h = checked.next;
       db.tx(() => {
         db.run('UPDATE users SET password_hash = ?, password_salt = ?, failed_logins = 0, locked_until = 0 WHERE id = ?', [h.hash, h.salt, u.id]);
         // The other phones signed in with the old password are signed out.
         endSessionsOf(db, u.id, requestToken(c));
       });
       return ok({ msg: SECURITY_MSG.passwordChanged });
+    }, {
+      prepare: async (f, _env, c) => {
+        const { u, next } = changing(f, c);
+        const [matches, hashed] = await Promise.all([passwordMatches(f.raw.oldpassword ?? '', u.password_hash, u.password_salt), hashPassword(next)]);
+        return { hash: u.password_hash, matches, next: hashed };
+      },
     });
 
     route(app, env, sendEmailCode, (f, _env, c) => {
@@ -136,7 +149,7 @@ const security: ServerModule = {
       const today = db.get<{ n: number }>('SELECT count(*) AS n FROM email_codes WHERE user_id = ? AND sent_at > ?', [id, now() - 86_400_000]);
       if ((today?.n ?? 0) >= CODES_PER_DAY) return fail(SECURITY_MSG.codeDaily);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const h = hashPassword(code);
+      const h = codeHash(code);
       db.run('INSERT INTO email_codes (user_id, email, code_hash, code_salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)', [id, email, h.hash, h.salt, now(), now() + CODE_TTL_MS]);
       // "Sent" into the outbox the phone's inbox reads; the log names only the purpose.
       env.outbox.push({ to: email, text: `【Qorvessa】您的邮箱验证码为${code}，用于绑定邮箱，5分钟内有效，请勿告诉他人。`, at: now() });
@@ -158,16 +171,17 @@ const security: ServerModule = {
       return ok({ msg: SECURITY_MSG.bound });
     });
 
-    route(app, env, bindWeChat, (f) => {
+    route(app, env, bindWeChat, (f, _env, _c, found: WechatAccount | { errcode: string }) => {
       const userId = f.id('userId', '用户');
-      const openId = f.str('openId', { max: 64, label: 'openId' });
-      if (!/^[A-Za-z0-9_-]{6,64}$/.test(openId)) return fail(SECURITY_MSG.openIdBad);
-      const nickname = f.str('nickname', { max: 64, label: '微信昵称' });
-      const avatar = f.str('avatar', { max: 500, label: '微信头像' });
-      if (avatar && !/^https?:\/\/[^\s]+$/i.test(avatar)) return fail(SECURITY_MSG.avatarBad);
-      if (db.get('SELECT 1 AS x FROM users WHERE wechat_openid = ? AND id <> ?', [openId, userId])) return fail(SECURITY_MSG.wechatTaken);
-      db.run('UPDATE users SET wechat_openid = ?, wechat_nickname = ?, wechat_avatar = ? WHERE id = ?', [openId, nickname, avatar, userId]);
-      return ok({ msg: SECURITY_MSG.bound });
+      if ('errcode' in found) return fail(found.errcode === '40029' ? SECURITY_MSG.wechatCodeBad : found.errcode);
+      const avatar = /^https?:\/\/[^\s]+$/i.test(found.headimgurl) ? found.headimgurl.slice(0, 500) : '';
+      const nickname = found.nickname.slice(0, 64);
+      if (db.get('SELECT 1 AS x FROM users WHERE wechat_openid = ? AND id <> ?', [found.openid, userId])) return fail(SECURITY_MSG.wechatTaken);
+      db.run('UPDATE users SET wechat_openid = ?, wechat_nickname = ?, wechat_avatar = ? WHERE id = ?', [found.openid, nickname, avatar, userId]);
+      return ok({ msg: SECURITY_MSG.bound, nickname, avatar });
+    }, {
+      // The exchange with WeChat, before the request's transaction: the account bound is the one WeChat names.
+      prepare: (f) => wechatAccount(app, f.str('code', { required: true, max: 128, label: '授权码' })),
     });
 
     route(app, env, bindAlipay, (f) => {

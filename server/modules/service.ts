@@ -128,7 +128,7 @@ const service: ServerModule = {
     route(app, env, downloadPage, (_f, _env, c) => {
       const newest = db.get<{ version_name: string; notes: string }>('SELECT * FROM app_releases ORDER BY version_code DESC LIMIT 1');
       return c.html(downloadHtml(newest ?? { version_name: '', notes: '' }), 200, PAGE_HEADERS);
-    });
+    }, { page: true });
 
     route(app, env, createQrcode, async (f, _env, c) => {
       const userId = f.id('user_id', '用户');

@@ -5,14 +5,34 @@
  * reads them through the demo-only `GET /demo/sms` (the server's log never shows a code).
  */
 import { randomInt } from 'node:crypto';
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import type { Db } from '../db.ts';
 import { fail, keyIsValid, ok, refuse, route, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
-import { hashPassword, passwordMatches } from './accounts.ts';
+import { codeHash, codeMatches, hashPassword, passwordMatches } from './accounts.ts';
+import { TOO_OFTEN } from '../limits.ts';
 import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, sendCode, sendResetCode } from '../../src/contract/signin/endpoints.ts';
 import { defineEndpoint } from '../../src/contract/endpoint.ts';
 import { regEmail, regPhone } from '../../src/contract/conventions.ts';
+import { client } from '../client.ts';
 import { SESSIONS_SCHEMA, endSession, newSession, requestToken, setSessionCookie } from '../session.ts';
+
+/** Sign-ins per number and per address within `SIGN_IN_WINDOW_MS`; code requests per address within `CODE_WINDOW_MS`. */
+export const SIGN_INS_PER_NUMBER = 10;
+export const SIGN_INS_PER_ADDRESS = 30;
+export const SIGN_IN_WINDOW_MS = 10 * 60_000;
+export const CODES_PER_ADDRESS = 10;
+export const CODE_WINDOW_MS = 60 * 60_000;
+
+/**
+ * Counts one more for a number and for the caller's address; refused past either limit.
+ * In-process requests (no address) count per number only.
+ */
+export function withinLimits(env: ServerEnv, c: Context, what: string, number: { key: string; max: number } | null, perAddress: number, windowMs: number): void {
+  const now = env.now().getTime();
+  const address = client(c).address;
+  if (number && !env.limits.take(`${what} number ${number.key.toLowerCase()}`, number.max, windowMs, now)) refuse(TOO_OFTEN);
+  if (address && !env.limits.take(`${what} address ${address}`, perAddress, windowMs, now)) refuse(TOO_OFTEN);
+}
 
 /** How long a code stays good, how many wrong tries it takes, and how often one may be asked for. */
 export const CODE_TTL_MS = 5 * 60_000;
@@ -120,6 +140,8 @@ function phone(f: Fields): string {
   return m;
 }
 
+type Hashed = { hash: string; salt: string };
+
 const byMobile = (db: Db, mobile: string) => db.get<Account>('SELECT * FROM users WHERE mobile = ?', [mobile]);
 
 /**
@@ -134,7 +156,7 @@ export function checkNewestCode(db: Db, now: number, table: 'sms_codes' | 'email
   if (!row) return refuse(MSG.codeNone);
   if (row.expires_at <= now) return refuse(MSG.codeExpired);
   if (row.tries >= CODE_MAX_TRIES) return refuse(MSG.codeTooMany);
-  if (!/^\d{1,12}$/.test(code) || !passwordMatches(code, row.code_hash, row.code_salt)) {
+  if (!/^\d{1,12}$/.test(code) || !codeMatches(code, row.code_hash, row.code_salt)) {
     db.run(`UPDATE ${table} SET tries = tries + 1 WHERE id = ?`, [row.id]);
     db.save();
     return refuse(row.tries + 1 >= CODE_MAX_TRIES ? MSG.codeTooMany : MSG.codeWrong);
@@ -246,17 +268,23 @@ const signin: ServerModule = {
     const { db } = env;
     const now = () => env.now().getTime();
 
-    route(app, env, loginPassword, (f, _env, c) => {
+    const signInName = (f: Fields<'mobile' | 'password'>) => {
       const typed = f.str('mobile', { required: true, max: 100, label: '手机/邮箱' });
       const email = typed.includes('@');
-      if (email ? !regEmail.test(typed) : !regPhone.test(typed)) return fail(email ? MSG.emailBad : MSG.phoneBad);
-      const password = f.raw.password ?? '';
-      const u = email
-        ? db.get<Account>('SELECT * FROM users WHERE lower(email) = lower(?)', [typed])
-        : byMobile(db, typed);
+      if (email ? !regEmail.test(typed) : !regPhone.test(typed)) refuse(email ? MSG.emailBad : MSG.phoneBad);
+      return { typed, email };
+    };
+    const signInAccount = (typed: string, email: boolean) =>
+      email ? db.get<Account>('SELECT * FROM users WHERE lower(email) = lower(?)', [typed]) : byMobile(db, typed);
+
+    route(app, env, loginPassword, (f, _env, c, checked: { hash: string; matches: boolean } | null) => {
+      const { typed, email } = signInName(f);
+      const u = signInAccount(typed, email);
       if (!u) return fail(email ? MSG.emailUnknown : MSG.phoneUnknown);
       if (u.locked_until > now()) return fail(MSG.locked);
-      if (!passwordMatches(password, u.password_hash, u.password_salt)) {
+      // The password was checked before the transaction, against the hash read then.
+      if (!checked || checked.hash !== u.password_hash) return fail('请重试');
+      if (!checked.matches) {
         const fails = u.failed_logins + 1;
         const lock = fails >= LOGIN_MAX_FAILS;
         db.run('UPDATE users SET failed_logins = ?, locked_until = ? WHERE id = ?', [lock ? 0 : fails, lock ? now() + LOGIN_LOCK_MS : 0, u.id]);
@@ -272,6 +300,15 @@ const signin: ServerModule = {
       });
       setSessionCookie(c, token);
       return ok({ msg: '登入成功', user: userRecord(u) });
+    }, {
+      // Limits first, then the slow hash, off the event loop and outside any transaction.
+      prepare: async (f, _env, c) => {
+        const { typed, email } = signInName(f);
+        withinLimits(env, c, 'sign-in', { key: typed, max: SIGN_INS_PER_NUMBER }, SIGN_INS_PER_ADDRESS, SIGN_IN_WINDOW_MS);
+        const u = signInAccount(typed, email);
+        if (!u || u.locked_until > now()) return null;
+        return { hash: u.password_hash, matches: await passwordMatches(f.raw.password ?? '', u.password_hash, u.password_salt) };
+      },
     });
 
     route(app, env, bindPush, (f) => {
@@ -289,10 +326,12 @@ const signin: ServerModule = {
     });
 
     // One path, two key lists: password recovery (type 0) also keys `ipv4`.
-    route(app, env, defineEndpoint({ ...sendResetCode, key: null }), (f) => {
+    route(app, env, defineEndpoint({ ...sendResetCode, key: null }), (f, _env, c) => {
       const type = f.oneOf('type', ['0', '1', '2', '3'] as const, '验证码类型');
       if (!keyIsValid(type === '0' ? sendResetCode : sendCode, f.raw.fkey, env.salt, env.now())) return fail(MSG.keyBad);
       const mobile = phone(f);
+      // Per number the resend wait and the daily cap below; per address this.
+      withinLimits(env, c, 'code', null, CODES_PER_ADDRESS, CODE_WINDOW_MS);
       if (type === '0') f.str('ipv4', { required: true, max: 45, label: 'ipv4' });
       const registered = !!byMobile(db, mobile);
       if ((type === '1' || type === '2') && registered) return fail(MSG.phoneTaken);
@@ -302,7 +341,7 @@ const signin: ServerModule = {
       const today = db.get<{ n: number }>('SELECT count(*) AS n FROM sms_codes WHERE mobile = ? AND sent_at > ?', [mobile, now() - 86_400_000]);
       if ((today?.n ?? 0) >= CODES_PER_DAY) return fail(MSG.codeDaily);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const h = hashPassword(code);
+      const h = codeHash(code);
       db.run('INSERT INTO sms_codes (mobile, type, code_hash, code_salt, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)', [
         mobile, type, h.hash, h.salt, now(), now() + CODE_TTL_MS,
       ]);
@@ -310,35 +349,31 @@ const signin: ServerModule = {
       return ok({ msg: '验证码已发送' });
     });
 
-    route(app, env, register, (f) => {
+    route(app, env, register, (f, _env, _c, h: Hashed) => {
       const mobile = phone(f);
-      const password = newPassword(f, 'login_password');
       const nickname = f.str('nickname');
       if (!nickname) return fail(MSG.nicknameEmpty);
       if ([...nickname].length > 20) return fail(MSG.nicknameLong);
       if (byMobile(db, mobile)) return fail(MSG.phoneTaken);
       const use = checkCode(env, mobile, '1', f.str('code', { max: 12 }));
-      const h = hashPassword(password);
       db.tx(() => {
         use();
         db.run(`INSERT INTO users (mobile, password_hash, password_salt, user_role, nick_name) VALUES (?, ?, ?, '0', ?)`, [mobile, h.hash, h.salt, nickname]);
       });
       return ok({ msg: '注册成功' });
-    });
+    }, { prepare: (f) => hashPassword(newPassword(f, 'login_password')) });
 
-    route(app, env, forgetLoginPwd, (f) => {
+    route(app, env, forgetLoginPwd, (f, _env, _c, h: Hashed) => {
       const mobile = phone(f);
       const u = byMobile(db, mobile);
       if (!u) return fail(MSG.phoneUnknown);
-      const password = newPassword(f, 'newloginpwd');
       const use = checkCode(env, mobile, '0', f.str('code', { max: 12 }));
-      const h = hashPassword(password);
       db.tx(() => {
         use();
         db.run('UPDATE users SET password_hash = ?, password_salt = ?, failed_logins = 0, locked_until = 0 WHERE id = ?', [h.hash, h.salt, u.id]);
       });
       return ok({ msg: '密码重置成功，请使用新密码登入' });
-    });
+    }, { prepare: (f) => hashPassword(newPassword(f, 'newloginpwd')) });
 
     route(app, env, agreement, (f) => {
       const type = f.oneOf('type', ['user', 'expert'] as const, '协议类型');
@@ -362,7 +397,8 @@ const signin: ServerModule = {
     if (env.demo) app.get('/demo/sms', (c) => {
       const to = c.req.query('mobile') ?? '';
       const list = env.outbox.filter((m) => !to || m.to === to).slice(-20).reverse();
-      return c.json(ok({ list }));
+      // Only the machine itself reads the codes; another address (DEMO=open) sees them masked.
+      return c.json(ok({ list: client(c).local ? list : list.map((m) => ({ ...m, text: m.text.replace(/\d{4,}/g, '******') })) }));
     });
   },
 };

@@ -10,7 +10,7 @@ import { isSubscribed, ok, emptyList, pageReply, refuse, route, viewer, type Ser
 import { hasBought } from '../purchases.ts';
 import { cents } from '../../src/contract/money.ts';
 import { escapeClassic } from '../topic-text.ts';
-import { reviewGateOpen } from './frame.ts';
+import { reviewReads } from './frame.ts';
 
 type TopicRow = { id: number; title: string; pic: string; top_pic: string; info: string; price: string; click_num: number; content: string; rank: number; added_at: number };
 
@@ -142,7 +142,7 @@ const topics: ServerModule = {
           shoppingCart: has('SELECT 1 FROM cart WHERE user_id = ? AND type = 1 AND content_id = ?'),
           qr_code_url: `https://www.qorvessa.cn/share/topic/${t.id}`,
           // The full text only for a member who may read it, or for the review edition, where every topic is read free.
-          content: mayReadTopic(db, userId, t) || reviewGateOpen(db, f) ? escapeClassic(t.content.replaceAll(SITE, siteOf(c))) : '',
+          content: mayReadTopic(db, userId, t) || reviewReads(env, f, { what: `topic ${t.id}`, shown: true }) ? escapeClassic(t.content.replaceAll(SITE, siteOf(c))) : '',
         },
       });
     });

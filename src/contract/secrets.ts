@@ -1,8 +1,9 @@
 /**
- * Which names are secret: a password, a verification code, a key. The app's log and the
- * demo server's log both blank them before anything is written.
+ * Which names are secret: a password, a verification code, a key, a WeChat `openid` (it
+ * names the member to WeChat). The app's log and the demo server's log both blank them
+ * before anything is written.
  */
-const SECRET = /pass|pwd|code|fkey|key|secret|sign|token/i;
+const SECRET = /pass|pwd|code|fkey|key|secret|sign|token|openid/i;
 
 export function isSecretName(name: string): boolean {
   return SECRET.test(name);

@@ -7,12 +7,11 @@
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { ModuleError } from '../platform/modules/index.ts';
-import type { WechatProfile } from '../platform/modules/wechatAuth/definition.ts';
 import { img } from '../platform/ui.tsx';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { oneAtATime } from '../kit/once.ts';
-import { DEFAULT_HEAD_PIC, serverPicture } from '../contract/reply.ts';
+import { DEFAULT_HEAD_PIC, serverPicture, text } from '../contract/reply.ts';
 import { BOUND_ACCOUNT_KEYS, memberId } from '../contract/session.ts';
 import { bindAlipay, bindWeChat } from '../contract/member/endpoints.ts';
 import './account.css';
@@ -60,27 +59,18 @@ function start(ctx: PageContext): void {
       else log('wechat binding: no authorisation', e instanceof ModuleError ? e.code : 'error');
       return;
     }
-    let token: { accessToken: string; openid: string };
-    try {
-      token = await auth.accessToken({ code });
-    } catch {
-      return log('wechat binding: no access token');
-    }
-    let profile: WechatProfile;
-    try {
-      profile = await auth.userInfo(token);
-    } catch (e) {
-      return ctx.toast(e instanceof ModuleError ? e.message : String(e));
-    }
-    screen.set({ head: serverPicture(ctx.settings.service, profile.headimgurl), nick: profile.nickname });
-    const { reply } = await ctx.request(bindWeChat, { userId: memberId(ctx.prefs), openId: profile.openid, nickname: profile.nickname, avatar: profile.headimgurl });
+    // The server exchanges the code with WeChat and answers the account it bound.
+    const { reply } = await ctx.request(bindWeChat, { userId: memberId(ctx.prefs), code });
+    const nick = text(reply?.nickname);
+    const head = text(reply?.avatar);
     answered(
       reply,
       () => {
-        ctx.prefs.set(WX_HEAD, profile.headimgurl);
-        ctx.prefs.set(WX_NICK, profile.nickname);
+        ctx.prefs.set(WX_HEAD, head);
+        ctx.prefs.set(WX_NICK, nick);
+        screen.set({ head: serverPicture(ctx.settings.service, head), nick });
       },
-      () => screen.set(storedWx()),
+      () => {},
     );
   });
 

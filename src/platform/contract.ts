@@ -218,8 +218,6 @@ export interface Settings {
   service: string;
   keySalt: string;
   wechatAppId: string;
-  /** The WeChat app secret the authorisation module uses; never logged or shown. */
-  wechatAppSecret: string;
   qqAppId: string;
   weiboAppKey: string;
   wechatPayAppId: string;

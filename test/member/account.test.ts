@@ -148,7 +148,7 @@ describe('the phone change', () => {
     await h!.tap('确定');
     expect(h!.requestsTo('/applogin/updatePwd')).toHaveLength(1);
     const u = userRow(h!, 1);
-    expect(passwordMatches('xm654321', u.password_hash, u.password_salt)).toBe(true);
+    expect(await passwordMatches('xm654321', u.password_hash, u.password_salt)).toBe(true);
     await h!.advance(500);
     expect(h!.windows()).toEqual(['user_account']);
   });

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { answers, SERVICE, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { TEST_WECHAT } from '../../src/platform/modules/wechatAuth/double.ts';
 import { recentLog } from '../../src/platform/log.ts';
-import settings from '../../config/settings.json';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -55,7 +54,9 @@ describe('bindings', () => {
     await bindWindow('wx', { http: answers({ '/appUser/bindWeChat': reply }) });
     await h!.tap('.qv-bind-wx');
     const [req] = h!.requestsTo('/appUser/bindWeChat');
-    expect(req).toMatchObject({ method: 'POST', fields: { userId: '1', openId: TEST_WECHAT.openid, nickname: TEST_WECHAT.nickname, avatar: TEST_WECHAT.headimgurl } });
+    // The app sends the authorisation code only; the server asks WeChat whose it is.
+    expect(req).toMatchObject({ method: 'POST', fields: { userId: '1', code: expect.stringMatching(/^[0-9a-f]{32}$/) } });
+    expect(Object.keys(req!.fields).sort()).toEqual(['code', 'fkey', 'userId']);
     expect(h!.toasts).toEqual([toast]);
     expect(bound(h!)).toEqual(kept ? { head: TEST_WECHAT.headimgurl, nick: TEST_WECHAT.nickname, alipay: 'null' } : { head: 'null', nick: 'null', alipay: 'null' });
     expect(shown(h!)).toMatchObject(kept ? { head: TEST_WECHAT.headimgurl, nick: TEST_WECHAT.nickname } : { head: 'img/default.png', nick: '' });
@@ -96,23 +97,22 @@ describe('bindings', () => {
   });
 
   it.each([
-    { title: 'refusing consent in WeChat', wxauth: 'deny', toasts: ['登录失败，请重新登录'] },
-    { title: 'WeChat failing to give the profile', wxauth: 'fail', toasts: ['40001'] },
-  ])('$title shows $toasts and sends nothing to the server', async ({ wxauth, toasts }) => {
+    { title: 'refusing consent in WeChat', wxauth: 'deny', toasts: ['登录失败，请重新登录'], asks: 0 },
+    { title: 'WeChat failing to give the server the profile', wxauth: 'fail', toasts: ['40001'], asks: 1 },
+  ])('$title shows $toasts and binds nothing', async ({ wxauth, toasts, asks }) => {
     await bindWindow('wx', { outcomes: { wxauth } });
     await h!.tap('.qv-bind-wx');
     expect(h!.toasts).toEqual(toasts);
-    expect(h!.requestsTo('/appUser/bindWeChat')).toHaveLength(0);
+    expect(h!.requestsTo('/appUser/bindWeChat')).toHaveLength(asks);
     expect(bound(h!).nick).toBe('null');
+    expect(record(h!)).toMatchObject({ wechat_openid: null });
   });
 
-  it('neither the app secret nor the authorisation code nor the token reaches the log or the server', async () => {
+  it('the authorisation code reaches no log', async () => {
     await bindWindow('wx', { http: answers({ '/appUser/bindWeChat': null }) });
     await h!.tap('.qv-bind-wx');
-    const said = [...recentLog(), JSON.stringify(h!.requestsTo('/appUser/bindWeChat'))].join('\n');
-    expect(said).not.toContain(settings.wechatAppSecret);
-    // The double's code and token are "t1" and "t2".
-    expect(said).not.toMatch(/\bt[12]\b/);
+    const code = h!.requestsTo('/appUser/bindWeChat')[0]!.fields.code!;
+    expect(recentLog().join('\n')).not.toContain(code);
   });
 
   it('the bound head picture is shown from the server when relative', async () => {

@@ -13,33 +13,34 @@ import type { ModuleEnv } from '../../src/platform/modules/index.ts';
 const failure = (p: Promise<unknown>) => p.then(() => null, (e: ModuleError) => [e.code, e.message]);
 
 describe('WeChat authorisation', () => {
-  const auth = (answer: 'allow' | 'deny' | 'fail', o: { secret?: string } = {}) => {
-    let n = 0;
-    return createWechatAuth({
-      appId: 'wx1',
-      appSecret: o.secret ?? 's3cret',
+  const auth = (answer: 'allow' | 'deny' | 'fail', o: { appId?: string; reply?: unknown } = {}) => {
+    const posted: string[] = [];
+    const module = createWechatAuth({
+      appId: o.appId ?? 'wx1',
+      service: 'http://demo.test/',
       answer: () => answer,
       consent: async () => {},
       account: () => ({ openid: 'oQv1', nickname: '满满', headimgurl: 'https://x.test/h.png' }),
-      random: () => `r${++n}`,
+      fetch: async (url, init) => {
+        posted.push(`${url} ${init.body}`);
+        return new Response(JSON.stringify(o.reply ?? { code: 'c1' }));
+      },
     });
+    return { module, posted };
   };
 
-  it('consent, a code good once, a token for the profile', async () => {
-    const a = auth('allow');
-    const { code } = await a.authorize();
-    const token = await a.accessToken({ code });
-    expect(token.openid).toBe('oQv1');
-    expect(await failure(a.accessToken({ code }))).toEqual(['failed', '40029']);
-    expect(await a.userInfo(token)).toEqual({ openid: 'oQv1', nickname: '满满', headimgurl: 'https://x.test/h.png' });
-    expect(await failure(a.userInfo({ accessToken: 'forged', openid: 'oQv1' }))).toEqual(['failed', '40001']);
+  it("posts the consent with the phone's account to WeChat's stand-in and gives its code", async () => {
+    const { module, posted } = auth('fail');
+    expect(await module.authorize()).toEqual({ code: 'c1' });
+    expect(posted).toEqual(['http://demo.test/sandbox/wechat/authorize appid=wx1&answer=fail&openid=oQv1&nickname=%E6%BB%A1%E6%BB%A1&headimgurl=https%3A%2F%2Fx.test%2Fh.png']);
   });
 
   it.each([
-    { title: 'a refusal', answer: 'deny' as const, secret: undefined, code: 'denied' },
-    { title: 'no app secret in the settings', answer: 'allow' as const, secret: '', code: 'unavailable' },
-  ])('$title fails the consent with $code', async ({ answer, secret, code }) => {
-    expect((await failure(auth(answer, { secret }).authorize()))?.[0]).toBe(code);
+    { title: 'a refusal', answer: 'deny' as const, o: {}, code: 'denied' },
+    { title: 'no app id in the settings', answer: 'allow' as const, o: { appId: '' }, code: 'unavailable' },
+    { title: 'WeChat answering no code', answer: 'allow' as const, o: { reply: { errcode: 40013 } }, code: 'failed' },
+  ])('$title fails the consent with $code', async ({ answer, o, code }) => {
+    expect((await failure(auth(answer, o).module.authorize()))?.[0]).toBe(code);
   });
 });
 

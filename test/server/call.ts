@@ -1,4 +1,4 @@
-import { createDemoServer, type DemoServer } from '../../server/app.ts';
+import { createDemoServer, normalise, type DemoServer } from '../../server/app.ts';
 import { findUser, servedPath } from '../../server/kit.ts';
 import { newSession, SESSION_COOKIE } from '../../server/session.ts';
 import { getDate, keyListOf, requestKey, type Endpoint } from '../../src/contract/endpoint.ts';
@@ -24,13 +24,14 @@ export function sessionOf(s: DemoServer, userId: number | string): string {
  * a key of its own; `keyNames` makes the key from other field names (a wrong key).
  * The request carries the session of the member its member field names, as that member's
  * phone does (when that member exists); `as` sends another member's session, `cookie`
- * another cookie header (`''` none).
+ * another cookie header (`''` none); `headers` adds headers of a browser (Origin, Sec-Fetch-Site…);
+ * `address` sends it over a socket from that address (as node's HTTP server hands it on).
  */
 export async function call(
   s: DemoServer,
   ep: Endpoint,
   fields: Record<string, string | number | undefined> = {},
-  o: { key?: string; keyNames?: readonly string[]; cookie?: string; as?: number | string } = {},
+  o: { key?: string; keyNames?: readonly string[]; cookie?: string; as?: number | string; headers?: Record<string, string>; address?: string } = {},
 ): Promise<Reply> {
   const form: Record<string, string> = Object.fromEntries(Object.entries(fields).flatMap(([k, v]) => (v === undefined ? [] : [[k, String(v)]])));
   const names = o.keyNames ?? keyListOf(ep);
@@ -38,15 +39,13 @@ export async function call(
   else if (names) form.fkey = requestKey(names, settings.keySalt, getDate(s.env.now()));
   const named = ep.member ? (form[ep.member] ?? '').trim() : '';
   const cookie = o.cookie ?? (o.as !== undefined ? sessionOf(s, o.as) : /^\d+$/.test(named) && findUser(s.db, Number(named)) ? sessionOf(s, named) : '');
-  const headers: Record<string, string> = cookie ? { cookie } : {};
+  const headers: Record<string, string> = { ...(cookie ? { cookie } : {}), ...o.headers };
   const q = new URLSearchParams(form);
   // An endpoint of another server the demo server plays is sent to that server's prefix, its query kept.
   const path = ep.server ? servedPath(ep) + (ep.path.includes('?') ? ep.path.slice(ep.path.indexOf('?')) : '') : `/${ep.path}`;
   const get = path.includes('?') ? `${path}&${q}` : `${path}?${q}`;
-  const res =
-    ep.method === 'GET'
-      ? await s.fetch(new Request(`http://demo.test${get}`, { headers }))
-      : await s.fetch(new Request(`http://demo.test${path}`, { method: 'POST', body: q, headers }));
+  const req = ep.method === 'GET' ? new Request(`http://demo.test${get}`, { headers }) : new Request(`http://demo.test${path}`, { method: 'POST', body: q, headers });
+  const res = o.address ? await s.app.fetch(normalise(req), { incoming: { socket: { remoteAddress: o.address } } }) : await s.fetch(req);
   return res.json();
 }
 

@@ -7,7 +7,7 @@ const counts = (s: Awaited<ReturnType<typeof createDemoServer>>) => s.db.all('SE
 
 describe('source reports', () => {
   it('are stored with the source, the device, the type and the member (none when signed out)', async () => {
-    const s = await createDemoServer();
+    const s = await createDemoServer({ demo: true });
     expect(await call(s, saveSrcCount, { source_id: '12', device_name: 'Pixel 8', type_id: '10', user_id: 1 })).toMatchObject({ result: '01' });
     expect(await call(s, saveSrcCount, { source_id: '1,2,6', device_name: 'iPhone', type_id: '0', user_id: '' })).toMatchObject({ result: '01' });
     expect(counts(s)).toEqual([

@@ -93,13 +93,14 @@ describe('private and paid media', () => {
 
 describe('the demo mode', () => {
   it.each([
-    [{}, true],
-    [{ DEMO: '1' }, true],
-    [{ DEMO: '0' }, false],
-    [{ DEMO: 'off' }, false],
-    [{ DEMO: ' false ' }, false],
-  ])('%j runs as the demo: %s', (env, on) => {
-    expect(demoMode(env)).toBe(on);
+    [{}, true, false],
+    [{ DEMO: '1' }, true, false],
+    [{ DEMO: 'open' }, true, true],
+    [{ DEMO: '0' }, false, false],
+    [{ DEMO: 'off' }, false, false],
+    [{ DEMO: ' false ' }, false, false],
+  ])('%j runs as the demo: %s, its views open to other addresses: %s', (env, demo, open) => {
+    expect(demoMode(env)).toEqual({ demo, open });
   });
 
   it('serves the demo views with the demo mode on only', async () => {

@@ -13,6 +13,8 @@ import { SECURITY_MSG } from '../../server/modules/security.ts';
 import { expertLink, PACKAGE_PATH, packageBytes } from '../../server/modules/service.ts';
 import { SESSION_COOKIE } from '../../server/session.ts';
 import settings from '../../config/settings.json';
+import { WECHAT_AUTHORIZE_PATH } from '../../src/contract/wechat-sandbox.ts';
+import { wechatAppSecret } from '../../server/wechat.ts';
 
 async function demo() {
   let t = new Date(2027, 2, 10, 9, 0, 0).getTime();
@@ -125,9 +127,6 @@ describe('the e-mail binding', () => {
 
 describe('the bindings', () => {
   it.each([
-    { ep: bindWeChat, fields: { userId: LIN, openId: 'oQv0123456789', nickname: '小满', avatar: 'https://wx.qlogo.test/1.png' }, reply: { result: '01', msg: SECURITY_MSG.bound }, row: { wechat_openid: 'oQv0123456789', wechat_nickname: '小满', wechat_avatar: 'https://wx.qlogo.test/1.png' } },
-    { ep: bindWeChat, fields: { userId: LIN, openId: 'x', nickname: '小满', avatar: '' }, reply: { result: '00', msg: SECURITY_MSG.openIdBad }, row: { wechat_openid: null } },
-    { ep: bindWeChat, fields: { userId: LIN, openId: 'oQv0123456789', nickname: '小满', avatar: 'javascript:alert(1)' }, reply: { result: '00', msg: SECURITY_MSG.avatarBad }, row: { wechat_avatar: null } },
     { ep: bindAlipay, fields: { userId: LIN, account: 'linxm@qorvessa.cn' }, reply: { result: '01', msg: SECURITY_MSG.bound }, row: { alipay_account: 'linxm@qorvessa.cn' } },
     { ep: bindAlipay, fields: { userId: LIN, account: '' }, reply: { result: '00', msg: SECURITY_MSG.alipayEmpty }, row: { alipay_account: null } },
     { ep: bindAlipay, fields: { userId: LIN, account: '<script>' }, reply: { result: '00', msg: SECURITY_MSG.alipayBad }, row: { alipay_account: null } },
@@ -137,11 +136,57 @@ describe('the bindings', () => {
     expect(user(s, LIN)).toMatchObject(row);
   });
 
+});
+
+describe('the WeChat binding', () => {
+  const WX = { openid: 'oQv0123456789', nickname: '小满', headimgurl: 'https://wx.qlogo.test/1.png' };
+
+  /** What the phone's WeChat does: posts the member's consent to WeChat's stand-in and gets a code. */
+  async function consent(s: DemoServer, o: { answer?: string; account?: Partial<typeof WX> } = {}): Promise<string> {
+    const body = new URLSearchParams({ appid: settings.wechatAppId, answer: o.answer ?? 'allow', ...WX, ...o.account });
+    return (await (await s.fetch(new Request(`http://demo.test${WECHAT_AUTHORIZE_PATH}`, { method: 'POST', body }))).json()).code;
+  }
+
+  it('binds the account WeChat names for the code, whatever else the request says', async () => {
+    const { s } = await demo();
+    const code = await consent(s);
+    expect(await call(s, bindWeChat, { userId: LIN, code, openId: 'oQvForged0001' } as Record<string, string | number>)).toEqual({
+      result: '01', msg: SECURITY_MSG.bound, nickname: WX.nickname, avatar: WX.headimgurl,
+    });
+    expect(user(s, LIN)).toMatchObject({ wechat_openid: WX.openid, wechat_nickname: WX.nickname, wechat_avatar: WX.headimgurl });
+  });
+
+  it.each([
+    { title: 'a made-up code', code: async () => 'c0ffee', msg: SECURITY_MSG.wechatCodeBad },
+    { title: 'a code used already', code: async (s: DemoServer) => { const c = await consent(s, { account: { openid: 'oQvOther00001' } }); await call(s, bindWeChat, { userId: 8, code: c }); return c; }, msg: SECURITY_MSG.wechatCodeBad },
+    { title: 'a profile WeChat will not give', code: (s: DemoServer) => consent(s, { answer: 'fail' }), msg: '40001' },
+    { title: 'no code', code: async () => '', msg: '缺少参数：授权码' },
+  ])('$title binds nothing: "$msg"', async ({ code, msg }) => {
+    const { s } = await demo();
+    expect(await call(s, bindWeChat, { userId: LIN, code: await code(s) })).toEqual({ result: '00', msg });
+    expect(user(s, LIN)).toMatchObject({ wechat_openid: null });
+  });
+
+  it('a head picture that is no web address is not kept', async () => {
+    const { s } = await demo();
+    expect(await call(s, bindWeChat, { userId: LIN, code: await consent(s, { account: { headimgurl: 'javascript:alert(1)' } }) })).toMatchObject({ result: '01', avatar: '' });
+    expect(user(s, LIN)).toMatchObject({ wechat_openid: WX.openid, wechat_avatar: '' });
+  });
+
   it('one WeChat account is bound to one member', async () => {
     const { s } = await demo();
-    await call(s, bindWeChat, { userId: 8, openId: 'oQv0123456789', nickname: '周杰', avatar: '' });
-    expect(await call(s, bindWeChat, { userId: LIN, openId: 'oQv0123456789', nickname: '小满', avatar: '' })).toEqual({ result: '00', msg: SECURITY_MSG.wechatTaken });
+    await call(s, bindWeChat, { userId: 8, code: await consent(s) });
+    expect(await call(s, bindWeChat, { userId: LIN, code: await consent(s) })).toEqual({ result: '00', msg: SECURITY_MSG.wechatTaken });
     expect(await call(s, loginPassword, { mobile: DEMO.member.mobile, password: DEMO_PASSWORD })).toMatchObject({ user: { wechat_nickname: null } });
+  });
+
+  it('the exchange needs the app secret the server holds; the app is built without one', async () => {
+    const { s } = await demo();
+    const code = await consent(s);
+    const token = await (await s.fetch(new Request(`http://demo.test/sandbox/wechat/sns/oauth2/access_token?${new URLSearchParams({ appid: settings.wechatAppId, secret: '', code, grant_type: 'authorization_code' })}`))).json();
+    expect(token).toMatchObject({ errcode: 40125 });
+    expect(Object.keys(settings)).not.toContain('wechatAppSecret');
+    expect(JSON.stringify(settings)).not.toContain(wechatAppSecret());
   });
 });
 

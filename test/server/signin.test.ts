@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { call, type Reply } from './call.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, RESET_CODE_IPV4, sendCode, sendResetCode } from '../../src/contract/signin/endpoints.ts';
-import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
-import { CODE_MAX_TRIES, CODE_TTL_MS, GATE_WINDOW_MS, LOGIN_LOCK_MS, LOGIN_MAX_FAILS, MSG } from '../../server/modules/signin.ts';
+import { DEMO, DEMO_PASSWORD, seedPasswordHash } from '../../server/modules/accounts.ts';
+import {
+  CODE_MAX_TRIES, CODE_TTL_MS, CODES_PER_ADDRESS, GATE_WINDOW_MS, LOGIN_LOCK_MS, LOGIN_MAX_FAILS, MSG, SIGN_IN_WINDOW_MS, SIGN_INS_PER_ADDRESS, SIGN_INS_PER_NUMBER,
+} from '../../server/modules/signin.ts';
+import { TOO_OFTEN } from '../../server/limits.ts';
+import { expertCenter } from '../../src/contract/member/endpoints.ts';
 
 /** A demo server with a clock the test moves, and its log. */
 async function demo(o: { demo?: boolean } = {}) {
@@ -278,5 +282,52 @@ describe('push binding and the demo SMS inbox', () => {
       expect(res.status).toBe(404);
       expect(await res.text()).not.toContain('验证码');
     }
+  });
+});
+
+describe('sign-ins beside everything else', () => {
+  // Twenty sign-ins show the order (each one's hash costs tens of milliseconds of a thread
+  // of node's pool); bench/ measures the read's time beside 50.
+  it('a read answers while many sign-ins hash their passwords, before most of them', async () => {
+    const { s, lines } = await demo();
+    const hashed = seedPasswordHash(DEMO_PASSWORD);
+    const numbers = Array.from({ length: 20 }, (_, i) => `1371${String(i).padStart(7, '0')}`);
+    for (const [i, mobile] of numbers.entries()) {
+      s.db.run(`INSERT INTO users (id, mobile, password_hash, password_salt, nick_name) VALUES (?, ?, ?, ?, ?)`, [1000 + i, mobile, hashed.hash, hashed.salt, `会员${i}`]);
+    }
+    const done: string[] = [];
+    const signIns = numbers.map((m) => signIn(s, m).then((r) => done.push(`sign-in ${r.result}`)));
+    // The read is asked once every sign-in has been read in (and logged) and is on its way.
+    while (lines.filter((l) => l.startsWith(`POST ${loginPassword.path}`)).length < numbers.length) await new Promise((go) => setImmediate(go));
+    const read = call(s, expertCenter, { user_id: 2 }).then((r) => done.push(`read ${r.result}`));
+    await Promise.all([...signIns, read]);
+    expect(done.filter((d) => d === 'sign-in 01')).toHaveLength(numbers.length);
+    expect(done.indexOf('read 01')).toBeLessThan(numbers.length / 2);
+  });
+
+  it('limits the sign-ins of one number, on the server\'s clock', async () => {
+    const { s, later } = await demo();
+    for (let i = 0; i < SIGN_INS_PER_NUMBER; i++) expect((await signIn(s, DEMO.member.mobile, 'wrong-' + i)).msg).not.toBe(TOO_OFTEN);
+    expect(await signIn(s, DEMO.member.mobile)).toEqual({ result: '00', msg: TOO_OFTEN });
+    later(SIGN_IN_WINDOW_MS);
+    // The five wrong ones locked the account meanwhile; the limit itself has passed.
+    expect((await signIn(s, DEMO.member.mobile)).msg).toBe(MSG.locked);
+  });
+
+  it('limits the sign-ins and the code requests of one address, whatever numbers it tries', async () => {
+    const { s } = await demo();
+    const address = '203.0.113.9';
+    for (let i = 0; i < SIGN_INS_PER_ADDRESS; i++) {
+      expect((await call(s, loginPassword, { mobile: `1360000${String(i).padStart(4, '0')}`, password: 'x' }, { address })).msg).toBe(MSG.phoneUnknown);
+    }
+    expect(await call(s, loginPassword, { mobile: DEMO.member.mobile, password: DEMO_PASSWORD }, { address })).toEqual({ result: '00', msg: TOO_OFTEN });
+    // Another address still signs in.
+    expect((await call(s, loginPassword, { mobile: DEMO.member.mobile, password: DEMO_PASSWORD }, { address: '198.51.100.7' })).result).toBe('01');
+
+    const ask = (i: number) => call(s, sendCode, { mobile: `1350000${String(i).padStart(4, '0')}`, type: '1' }, { address });
+    for (let i = 0; i < CODES_PER_ADDRESS; i++) expect((await ask(i)).result).toBe('01');
+    const sent = s.env.outbox.length;
+    expect(await ask(CODES_PER_ADDRESS)).toEqual({ result: '00', msg: TOO_OFTEN });
+    expect(s.env.outbox).toHaveLength(sent);
   });
 });

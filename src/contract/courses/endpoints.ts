@@ -37,7 +37,7 @@ export const lessonData = defineEndpoint({
   path: '/appCourse/getContentDetail',
   fields: ['id', 'user_id', 'version'],
   key: ['id'],
-  // The review edition's app version (see `reviewGateOpen` of the demo server); left out elsewhere.
+  // The review edition's app version (see `reviewReads` of the demo server); left out elsewhere.
   optional: ['version'],
   member: 'user_id',
   timeout: 60,

@@ -114,11 +114,14 @@ export const bindEmail = defineEndpoint({
 
 // ---- bound accounts -------------------------------------------------------------------
 
-/** Binds the WeChat account the authorisation gave. */
+/**
+ * Binds the WeChat account a WeChat authorisation gave: the app sends the one-time `code`,
+ * the server exchanges it with WeChat and answers the bound account's `nickname`, `avatar`.
+ */
 export const bindWeChat = defineEndpoint({
   method: 'POST',
   path: '/appUser/bindWeChat',
-  fields: ['userId', 'openId', 'nickname', 'avatar'],
+  fields: ['userId', 'code'],
   member: 'userId',
   timeout: 10,
 });

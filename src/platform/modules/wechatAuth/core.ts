@@ -1,49 +1,54 @@
 /**
  * WeChat authorisation as the simulated phone plays it: the member's answer in WeChat is
- * the device setting `wxauth` (`allow`, `deny`, or `fail`: WeChat answers the profile read
- * with an error code). The codes and tokens are random, good once, and kept only here.
+ * the device setting `wxauth` (`allow`, `deny`, or `fail`: WeChat later answers the
+ * server's profile read with an error code). WeChat itself is its stand-in on the demo
+ * server, which issues the code (`WECHAT_AUTHORIZE_PATH`).
  */
 import { ModuleError } from '../index.ts';
-import type { WechatAuthModule, WechatProfile } from './definition.ts';
+import type { WechatAuthModule } from './definition.ts';
+import { WECHAT_AUTHORIZE_PATH, type WechatAnswer } from '../../../contract/wechat-sandbox.ts';
+
+export interface WechatAccount {
+  openid: string;
+  nickname: string;
+  /** The address of the head picture; may be empty. */
+  headimgurl: string;
+}
 
 export interface WechatAuthDeps {
   appId: string;
-  appSecret: string;
+  /** The demo server's address, where WeChat's stand-in answers. */
+  service: string;
   /** The member's answer in WeChat. */
-  answer: () => 'allow' | 'deny' | 'fail';
+  answer: () => WechatAnswer;
   /** Shows WeChat asking for consent; resolves once the member is back. */
   consent: () => Promise<void>;
   /** The WeChat account on this phone. */
-  account: () => Omit<WechatProfile, 'openid'> & { openid: string };
-  random: () => string;
+  account: () => WechatAccount;
+  fetch: (url: string, init: RequestInit) => Promise<Response>;
 }
 
-/** WeChat's error code for an access token it does not know. */
-export const INVALID_TOKEN = '40001';
-
 export function createWechatAuth(d: WechatAuthDeps): WechatAuthModule {
-  const codes = new Set<string>();
-  const tokens = new Map<string, string>();
   return {
     async authorize() {
-      if (!d.appId || !d.appSecret) throw new ModuleError('unavailable', 'WeChat app id or secret missing');
+      if (!d.appId) throw new ModuleError('unavailable', 'WeChat app id missing');
       await d.consent();
-      if (d.answer() === 'deny') throw new ModuleError('denied', 'the member refused');
-      const code = d.random();
-      codes.add(code);
+      const answer = d.answer();
+      if (answer === 'deny') throw new ModuleError('denied', 'the member refused');
+      let body: unknown;
+      try {
+        const res = await d.fetch(d.service.replace(/\/+$/, '') + WECHAT_AUTHORIZE_PATH, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ appid: d.appId, answer, ...d.account() }).toString(),
+        });
+        body = await res.json();
+      } catch {
+        throw new ModuleError('unavailable', 'WeChat not reached');
+      }
+      const code = (body as { code?: unknown } | null)?.code;
+      if (typeof code !== 'string' || !code) throw new ModuleError('failed', String((body as { errcode?: unknown } | null)?.errcode ?? 'no code'));
       return { code };
-    },
-    async accessToken({ code }) {
-      if (!codes.delete(code)) throw new ModuleError('failed', '40029');
-      const accessToken = d.random();
-      const openid = d.account().openid;
-      tokens.set(accessToken, openid);
-      return { accessToken, openid };
-    },
-    async userInfo({ accessToken, openid }) {
-      if (tokens.get(accessToken) !== openid || d.answer() === 'fail') throw new ModuleError('failed', INVALID_TOKEN);
-      const a = d.account();
-      return { openid: a.openid, nickname: a.nickname, headimgurl: a.headimgurl };
     },
   };
 }

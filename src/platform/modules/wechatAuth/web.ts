@@ -15,7 +15,7 @@ export function webWechatAuth(env: ModuleEnv, o: { showMs?: number; storage?: St
   const head = new URL(`${env.assetBase}img/demo/wechat-head.png`, env.overlay.ownerDocument.baseURI).href;
   return createWechatAuth({
     appId: env.settings.wechatAppId,
-    appSecret: env.settings.wechatAppSecret,
+    service: env.settings.service,
     answer: () => env.outcomes.choice('wxauth', ['allow', 'deny', 'fail'], 'allow'),
     consent: () => showOtherApp(env, { module: 'wechatAuth', name: '微信', lines: ['“Qorvessa”申请使用', '获得你的公开信息（昵称、头像）'], picture: head }, o.showMs ?? 900),
     account: () => {
@@ -26,6 +26,6 @@ export function webWechatAuth(env: ModuleEnv, o: { showMs?: number; storage?: St
       }
       return { openid, nickname: '满满的微信', headimgurl: head };
     },
-    random: () => hex(16),
+    fetch: (u, i) => fetch(u, i),
   });
 }
