@@ -149,6 +149,8 @@ export class Harness {
   /** The phone's cookies: the member's server session among them. */
   readonly jar = new CookieJar();
   pending = 0;
+  /** Requests the in-process server is working on. */
+  serverWork = 0;
   container!: TestContainer;
   server!: DemoServer;
   store!: KeyValueStore;
@@ -195,7 +197,10 @@ export class Harness {
   async settle(): Promise<void> {
     // Quiet means: no request on its way through two whole rounds of tasks.
     let quiet = 0;
-    for (let i = 0; i < 200 && quiet < 2; i++) {
+    // A request the server is still working on (a password hashed on its thread pool, say)
+    // is waited for, however long a loaded machine takes; otherwise 200 rounds are enough
+    // (a reply the test holds back never reached the server).
+    for (let i = 0; (i < 200 || (this.serverWork > 0 && i < 100_000)) && quiet < 2; i++) {
       const sent = this.requests.length;
       await this.container.settle();
       for (let j = 0; j < 20; j++) await Promise.resolve();
@@ -319,17 +324,24 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
     const req = new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init);
     const cookie = h.jar.header();
     if (cookie) req.headers.set('cookie', cookie);
-    const res = await h.server.app.fetch(req);
-    h.jar.take(res);
-    return res;
+    h.serverWork++;
+    try {
+      const res = await h.server.app.fetch(req);
+      h.jar.take(res);
+      return res;
+    } finally {
+      h.serverWork--;
+    }
   });
   // The payment modules and WeChat reach their stand-ins on the in-process server.
   const standIns = async (url: string, init: RequestInit) => {
     h.pending++;
+    h.serverWork++;
     try {
       return await h.server.app.fetch(new Request(url.replace(/^(https?:\/\/[^/]+)\/+/, '$1/'), init));
     } finally {
       h.pending--;
+      h.serverWork--;
     }
   };
   const paySandbox = sandboxService(SERVICE, standIns);
