@@ -66,6 +66,7 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
     routes: [],
     media: new MediaSigner(now),
     demo: o.demo ?? false,
+    sweeps: [],
   };
   const app = new Hono();
   const tooLarge = (c: Context) => c.json(fail('上传内容过大'));
@@ -76,6 +77,9 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
   // name their guarded paths while their routes are served).
   app.use('*', env.media.guard());
   for (const m of serverModules) m.routes(app, env);
+  db.tx(() => {
+    for (const sweep of env.sweeps) sweep();
+  });
   jsonReplies(app, env.log);
   return {
     app,

@@ -34,6 +34,12 @@ export interface ServerEnv {
   media: MediaSigner;
   /** Runs as the demo: the demo-only views under /demo/ are served. */
   demo: boolean;
+  /**
+   * Rules that bring stored records up to the server's clock (questions expiring): run at
+   * start and in every served request once its key and session are accepted, before its
+   * handler. Each says whether it wrote; what it wrote lands even if the handler refuses.
+   */
+  sweeps: (() => boolean)[];
 }
 
 /** One area of the demo server: its tables, its sample content and its routes. */
@@ -277,6 +283,9 @@ export function route<F extends string>(app: Hono, env: ServerEnv, ep: Endpoint<
       // The request's writes are one transaction: a refusal or a fault leaves no trace.
       const out = await env.db.request(() => {
         if (!memberCheck(env, ep, fields.raw, c)) return fail(SIGN_IN_FIRST);
+        let swept = false;
+        for (const sweep of env.sweeps) swept = sweep() || swept;
+        if (swept) env.db.save();
         return handler(new Fields<F>(fields.raw, fields.file), env, c);
       });
       return out instanceof Response ? out : c.json(out as object);

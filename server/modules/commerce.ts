@@ -14,6 +14,7 @@ import { bounded } from '../log.ts';
 import { CART_ORDER, GOODS_ORDER } from '../../src/contract/codes.ts';
 import { PURCHASES_SCHEMA, grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
 import { cents, twoDecimals } from '../../src/contract/money.ts';
+import { localTime } from './qa.ts';
 
 /** What an order a member leaves unpaid holds (its coupon) is given back after this long. */
 export const ORDER_OPEN_SECONDS = 30 * 60;
@@ -186,9 +187,9 @@ function priceQuestion(env: ServerEnv, f: Fields, voiceField: 'voiceUrl' | 'voic
   closeStaleOrders(env, userId);
   const amountCents = Math.max(0, applyCoupon(env, { userId, couponId, type: 0, priceCents: priceCents! }));
   const { lastId } = env.db.run(
-    `INSERT INTO questions (user_id, expert_id, price, learn_price, type, content_type, content, img_url, voice_url, duration, status, paid)
-     VALUES (?, ?, ?, '1.00', ?, ?, ?, ?, ?, ?, 0, 0)`,
-    [userId, expertId, twoDecimals(priceCents!), visibility, voice ? 2 : 1, voice ? '' : content, voice ? '' : pics, voice, voice ? duration : ''],
+    `INSERT INTO questions (user_id, expert_id, price, learn_price, type, content_type, content, img_url, voice_url, duration, status, paid, addtime)
+     VALUES (?, ?, ?, '1.00', ?, ?, ?, ?, ?, ?, 0, 0, ?)`,
+    [userId, expertId, twoDecimals(priceCents!), visibility, voice ? 2 : 1, voice ? '' : content, voice ? '' : pics, voice, voice ? duration : '', localTime(env.now())],
   );
   return { userId, type: 0, itemId: lastId, couponId, amountCents, subject: (content || '语音提问').slice(0, 30), question: lastId };
 }
@@ -263,9 +264,9 @@ const commerce: ServerModule = {
     CREATE INDEX orders_of_member ON orders (user_id, state);
   `,
   routes(app, env) {
-    // A paid question reaches its expert's inbox.
+    // A paid question reaches its expert's inbox; its 48 hours count from then.
     env.payments.onOrderPaid((db, order) => {
-      if (order.type === 0) db.run('UPDATE questions SET paid = 1 WHERE id = ?', [order.item_id]);
+      if (order.type === 0) db.run('UPDATE questions SET paid = 1, addtime = ? WHERE id = ?', [localTime(env.now()), order.item_id]);
     });
     // One item is paid once: a second payment for it is given back.
     env.payments.onGrantCheck((db, order) => (order.type >= 1 && order.type <= 3 && hasBought(db, order.user_id, order.type as PurchaseType, order.item_id) ? ALREADY_BOUGHT : undefined));
