@@ -47,6 +47,8 @@ describe('questions expire on the server\'s clock', () => {
   async function askedAndPaid() {
     let t = new Date(2027, 0, 1, 10, 0, 0).getTime();
     const s = await createDemoServer({ now: () => new Date(t) });
+    // Only this test's question waits for 王建国 (the sample ones are dated by the wall clock).
+    s.db.run('DELETE FROM questions WHERE expert_id = 2 AND status = 0');
     const order = await call(s, wxpayQuestion, { price: '9.90', type: 1, content: '最近总是失眠怎么办？', pid: 2, user_id: 8 });
     expect(order.result).toBe('01');
     expect(await paySandbox(s, 'wxpay', sandboxOrder.wxpay(order))).toMatchObject({ status: 'paid' });
@@ -91,7 +93,7 @@ describe('questions expire on the server\'s clock', () => {
   });
 
   it('expires the sample questions left waiting for days as soon as the server starts', async () => {
-    const s = await createDemoServer();
+    const s = await createDemoServer({ now: () => new Date(2027, 0, 1, 10, 0, 0) });
     const stale = s.db.all<{ id: number; user_id: number; expert_id: number }>('SELECT id, user_id, expert_id FROM questions WHERE id IN (4, 11)');
     expect(stale).toHaveLength(2);
     // Already in the records before anyone asks.
