@@ -19,7 +19,8 @@ describe('topic details', () => {
     expect(await call(s, addToCart, { type: 1, contentId: 1, userId: 8 })).toMatchObject({ result: '01' });
     grantPurchase(s.db, 8, 2, 1, null);
     const after = (await call(s, subjectDetails, { topics_id: 1, user_id: 8 })).details;
-    expect(after).toMatchObject({ isBuy: true, issubscribe: true, shoppingCart: true });
+    // Bought, it is out of the cart.
+    expect(after).toMatchObject({ isBuy: true, issubscribe: true, shoppingCart: false });
     // Signed out: no flags, no full text.
     expect((await call(s, subjectDetails, { topics_id: 1 })).details).toMatchObject({ isBuy: false, issubscribe: false, shoppingCart: false, content: '' });
   });
