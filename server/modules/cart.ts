@@ -185,7 +185,7 @@ const cart: ServerModule = {
       // What the member owns never stands in the cart.
       if (hasBought(db, user, purchaseType(Number(type)), content)) return fail(type === '2' ? '您已购买过该课程' : '您已购买过该专题');
       const { changes } = db.run('INSERT OR IGNORE INTO cart (user_id, type, content_id) VALUES (?, ?, ?)', [user, Number(type), content]);
-      return changes ? ok({ msg: '添加成功' }) : fail('已在购物车中');
+      return changes ? ok({ msg: '添加成功' }) : fail(type === '2' ? '课程已加入购物车' : '专题已加入购物车');
     });
 
     route(app, env, cartList, (f) => {

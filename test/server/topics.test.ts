@@ -121,7 +121,7 @@ describe('topics in the cart and in subscriptions', () => {
   it('a topic already in the cart answers "00"', async () => {
     const s = await createDemoServer();
     await call(s, addToCart, { type: 1, contentId: 5, userId: 8 });
-    expect(await call(s, addToCart, { type: 1, contentId: 5, userId: 8 })).toEqual({ result: '00', msg: '已在购物车中' });
+    expect(await call(s, addToCart, { type: 1, contentId: 5, userId: 8 })).toEqual({ result: '00', msg: '专题已加入购物车' });
   });
 
   it('subscribes to a topic once', async () => {
