@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './demo-server.ts';
-import { openPhone, screen, shot, toastShown } from './phone.ts';
+import { openPhone, screen, shot, signIn as signInAs, toastShown } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
 const windows = (page: Page) => page.evaluate(() => (window as any).qv.container.wins.map((w: { name: string }) => w.name));
@@ -112,4 +112,31 @@ test('the coupon wallet: every holding with its dates, a holding\'s rules, and w
   await still(page, 'wallet-content');
   await content.locator('.qv-wallet-course').first().click();
   await expect(win(page, 'courses_detail_user')).toBeVisible();
+});
+
+test('a course bought on its own page leaves the cart; the word "全选" ticks what is left', async ({ page }) => {
+  await signInAs(page, '1', { is_agreement: '1' });
+  await openPhone(page, 'os=ios&net=wifi&pay=paid&open=courses_detail_user&cid=3');
+  const course = win(page, 'courses_detail_user');
+  await expect(course.locator('.qv-title')).toHaveText('宝宝发热怎么办');
+  await course.getByText('立即购买').click();
+  const checkout = win(page, 'course_buy');
+  await checkout.getByText('确定购买').click();
+  await checkout.getByText('微信支付').click();
+  await checkout.getByText('确认支付').click();
+  await toastShown(page, '支付成功');
+  await expect(course.getByText('立即购买')).toBeHidden();
+
+  await openPhone(page, 'os=ios&net=wifi');
+  await screen(page).locator('.qv-tab', { hasText: '我的' }).click();
+  await screen(page).locator('[data-frame="user"]').getByText('我的购物车').click();
+  const cart = win(page, 'user_shopping_cart');
+  await expect(cart.locator('.qv-cart-group', { hasText: '专题' }).locator('.qv-cart-row', { hasText: '宝宝发热怎么办' })).toBeVisible();
+  await expect(cart.getByText('李秀英的课程')).toHaveCount(0);
+  await cart.locator('.qv-cart-all span', { hasText: '全选' }).click();
+  await expect(cart.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'true');
+  await expect(cart.locator('.qv-cart-total b')).toHaveText('￥9.9');
+  await still(page, 'cart-after-single-purchase');
+  await cart.locator('.qv-cart-all span', { hasText: '全选' }).click();
+  await expect(cart.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'false');
 });

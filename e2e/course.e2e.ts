@@ -105,9 +105,11 @@ test('a member opens a course, subscribes, adds it to the cart, meets the lock a
   });
   await expect(c.locator('.qv-course-bar')).toBeHidden();
   await c.getByText('低盐饮食的七个小技巧').click();
-  // The event alone bought nothing: the lesson page asks the server, which shows its lock.
+  // The event alone bought nothing: the lesson page asks the server, which refuses it.
   const lesson = screen(page).locator('[data-win="course_part_detail_user"]');
-  await expect(lesson.locator('[data-frame="mask2"]').getByText('请购买该课程')).toBeVisible();
+  await toastShown(page, '请购买该课程');
+  await expect(lesson.locator('.qv-lesson-course')).toBeVisible();
+  await expect(lesson.locator('[data-frame="mask2"]')).toHaveCount(0);
 });
 
 test('the server keeps the subscription and the cart: the course opens again as the member left it', async ({ page }) => {

@@ -143,27 +143,28 @@ test('a member reads an illustrated lesson: its pictures, its video and its book
   await expect(book.frameLocator('iframe').locator('h1')).toHaveText('《颈椎康复自我管理手册》');
 });
 
-test('a paid lesson of a course not bought, opened by a link, shows only the lock', async ({ page }) => {
+test('a paid lesson of a course not bought, opened by a link: the server\'s refusal over the course block and the comments', async ({ page }) => {
   await signInLin(page);
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await openPhone(page, 'os=ios&open=course_part_detail_user&pid=3');
   const l = win(page, 'course_part_detail_user');
-  const lock = l.locator('[data-frame="mask2"]');
-  await expect(lock.getByText('请购买该课程')).toBeVisible();
-  await expect(l.locator('.qv-lesson-body')).toHaveCount(0);
+  await toastShown(page, '请购买该课程');
+  await expect(l.locator('[data-frame="mask2"]')).toHaveCount(0);
+  await expect(l.locator('.qv-lesson-course-pic')).toHaveAttribute('src', 'img/no_course_detail.png');
+  await expect(l.locator('.qv-lesson-buttons button')).toHaveText(['缓存', '提问']);
+  await expect(l.locator('.qv-comment').first()).toBeVisible();
   await expect(l.locator('.qv-title')).toHaveText('');
-  await page.waitForTimeout(400);
-  await shot(page, 'lesson-locked-by-link');
+  await shot(page, 'lesson-refused-by-link');
   expect(asked.filter((p) => p.includes('/appCourse/details') || p.includes('/files/lessons/'))).toEqual([]);
-  await lock.getByText('我知道了').click();
-  await expect(lock).toHaveCount(0);
-  await expect(l.locator('.qv-lesson-body')).toHaveCount(0);
 
-  // The audio page of another unbought course: the lock, and no recording.
-  await openWin(page, 'couser_part_detail_video_user', { pid: '25' });
+  // The audio page of another unbought course: the same, and no recording.
+  await openPhone(page, 'os=ios&open=couser_part_detail_video_user&pid=12');
   const a = win(page, 'couser_part_detail_video_user');
-  await expect(a.locator('[data-frame="mask2"]').getByText('请购买该课程')).toBeVisible();
-  await expect(a.locator('.qv-player-bar')).toHaveCount(0);
+  await toastShown(page, '请购买该课程');
+  await expect(a.locator('[data-frame="mask2"]')).toHaveCount(0);
+  await expect(a.locator('.qv-lesson-course')).toBeVisible();
+  await expect(a.locator('.qv-comment').first()).toBeVisible();
+  await shot(page, 'lesson-audio-refused');
   expect(asked.some((p) => p.includes('/audio/demo/'))).toBe(false);
 });

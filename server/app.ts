@@ -75,6 +75,7 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
     demoOpen: o.demoOpen ?? false,
     trustProxy: o.trustProxy ?? [],
     limits: new Limits(),
+    sweeps: [],
   };
   const app = new Hono();
   // Who asks: read once, before anything else looks at the request.
@@ -94,6 +95,9 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
     await next();
   });
   for (const m of serverModules) m.routes(app, env);
+  db.tx(() => {
+    for (const sweep of env.sweeps) sweep();
+  });
   jsonReplies(app, env.log);
   return {
     app,

@@ -42,6 +42,12 @@ export interface ServerEnv {
   trustProxy: readonly string[];
   /** How often a number or an address may sign in or ask for a code. */
   limits: Limits;
+  /**
+   * Rules that bring stored records up to the server's clock (questions expiring): run at
+   * start and in every served request once its key and session are accepted, before its
+   * handler. Each says whether it wrote; what it wrote lands even if the handler refuses.
+   */
+  sweeps: (() => boolean)[];
 }
 
 /** One area of the demo server: its tables, its sample content and its routes. */
@@ -308,6 +314,9 @@ export function route<F extends string, P = undefined>(
       // The request's writes are one transaction: a refusal or a fault leaves no trace.
       const out = await env.db.request(() => {
         if (!memberCheck(env, ep, fields.raw, c)) return fail(SIGN_IN_FIRST);
+        let swept = false;
+        for (const sweep of env.sweeps) swept = sweep() || swept;
+        if (swept) env.db.save();
         return handler(f, env, c, prepared);
       });
       return out instanceof Response ? out : c.json(out as object);

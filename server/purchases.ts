@@ -5,7 +5,7 @@
  * the item's name and price, for the coupon rule, and what else an order paid sets off.
  */
 import type { Db } from './db.ts';
-import type { PayType } from '../src/contract/codes.ts';
+import { CART_KIND, PAY_TYPE, type PayType } from '../src/contract/codes.ts';
 
 /** Purchase types (`PAY_TYPE`): 0 question, 1 course, 2 topic, 3 overhear. */
 export type PurchaseType = PayType;
@@ -112,6 +112,9 @@ export function hasBought(db: Db, userId: number | string, type: PurchaseType, i
   return !!db.get('SELECT 1 FROM purchases WHERE user_id = ? AND type = ? AND item_id = ?', [Number(userId), type, Number(itemId)]);
 }
 
+/** Grants an item; a course or topic the member now owns never stands in the cart, whichever checkout bought it. */
 export function grantPurchase(db: Db, userId: number, type: PurchaseType, itemId: number, orderId: number | null): void {
   db.run('INSERT OR IGNORE INTO purchases (user_id, type, item_id, order_id) VALUES (?, ?, ?, ?)', [userId, type, itemId, orderId]);
+  const cartKind = type === PAY_TYPE.course ? CART_KIND.course : type === PAY_TYPE.topic ? CART_KIND.topic : null;
+  if (cartKind !== null) db.run('DELETE FROM cart WHERE user_id = ? AND type = ? AND content_id = ?', [userId, cartKind, itemId]);
 }

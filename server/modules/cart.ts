@@ -41,7 +41,7 @@ interface PricedRow extends CartRow {
   refuse?: string;
 }
 
-/** The member's rows whose item is still on sale, in the order they went in; `ids` narrows them. */
+/** The member's rows whose item is still on sale, in the order they went in; `ids` names some (owned ones included). */
 function rowsOf(env: ServerEnv, userId: number, ids?: number[]): PricedRow[] {
   const rows = env.db.all<CartRow>(
     `SELECT k.id, k.type, k.content_id,
@@ -57,6 +57,9 @@ function rowsOf(env: ServerEnv, userId: number, ids?: number[]): PricedRow[] {
   const wanted = ids && new Set(ids);
   return rows.flatMap((r) => {
     if (wanted && !wanted.has(r.id)) return [];
+    // The cart as listed never shows what the member owns (a row an older records file
+    // kept); rows named by `ids` stay, so that a checkout can say which one is bought.
+    if (!wanted && hasBought(env.db, userId, purchaseType(r.type), r.content_id)) return [];
     const item = env.payments.payableItem(env.db, purchaseType(r.type), r.content_id, userId);
     return item ? [{ ...r, priceCents: item.priceCents, refuse: item.refuse }] : [];
   });
@@ -126,12 +129,11 @@ function placeCart(env: ServerEnv, f: Fields, way: 'wxpay' | 'alipay'): { order:
   });
 }
 
-/** Grants every row of a paid cart order and takes them out of the cart. */
+/** Grants every row of a paid cart order (which takes them out of the cart). */
 function cartPaid(db: Db, order: OrderRow): void {
   if (order.type !== CART_ORDER) return;
   for (const r of db.all<{ type: number; content_id: number }>('SELECT type, content_id FROM cart_order_rows WHERE order_id = ?', [order.id])) {
     grantPurchase(db, order.user_id, purchaseType(r.type), r.content_id, order.id);
-    db.run('DELETE FROM cart WHERE user_id = ? AND type = ? AND content_id = ?', [order.user_id, r.type, r.content_id]);
   }
 }
 
@@ -180,8 +182,10 @@ const cart: ServerModule = {
       const user = member(db, f, 'userId');
       if (type === '2') onlineCourse(db, content);
       else onlineTopic(db, content);
+      // What the member owns never stands in the cart.
+      if (hasBought(db, user, purchaseType(Number(type)), content)) return fail(type === '2' ? '您已购买过该课程' : '您已购买过该专题');
       const { changes } = db.run('INSERT OR IGNORE INTO cart (user_id, type, content_id) VALUES (?, ?, ?)', [user, Number(type), content]);
-      return changes ? ok({ msg: '添加成功' }) : fail('已在购物车中');
+      return changes ? ok({ msg: '添加成功' }) : fail(type === '2' ? '课程已加入购物车' : '专题已加入购物车');
     });
 
     route(app, env, cartList, (f) => {

@@ -264,9 +264,9 @@ const commerce: ServerModule = {
     CREATE INDEX orders_of_member ON orders (user_id, state);
   `,
   routes(app, env) {
-    // A paid question reaches its expert's inbox.
+    // A paid question reaches its expert's inbox; its 48 hours count from then.
     env.payments.onOrderPaid((db, order) => {
-      if (order.type === 0) db.run('UPDATE questions SET paid = 1 WHERE id = ?', [order.item_id]);
+      if (order.type === 0) db.run('UPDATE questions SET paid = 1, addtime = ? WHERE id = ?', [serviceStamp(env.now().getTime()), order.item_id]);
     });
     // One item is paid once: a second payment for it is given back.
     env.payments.onGrantCheck((db, order) => (order.type >= 1 && order.type <= 3 && hasBought(db, order.user_id, order.type as PurchaseType, order.item_id) ? ALREADY_BOUGHT : undefined));

@@ -54,11 +54,21 @@ export function cartCoupons(db: Db, userId: number, types: number[], totalCents:
   });
 }
 
+/** What each pay type is called in a coupon's reason: 0 a question, 1 a course, 2 a topic, 3 an overheard answer. */
+const KIND_WORDS = ['提问', '课程', '专题', '旁听'];
+
+/** Why a coupon does not apply: the kinds it is for, or the least amount it needs. */
+function whyNot(c: CouponRow, type: number): string {
+  const kinds = c.type.split(',').map((t) => Number(t.trim()));
+  if (!kinds.includes(type)) return `仅限${kinds.map((k) => KIND_WORDS[k] ?? '').filter(Boolean).join('、')}使用`;
+  return `满${c.cond}元可用`;
+}
+
 export const couponRule: CouponRule = (db, o) => {
   if (!o.couponId) return o.priceCents;
   const c = held(db, o.userId).find((x) => x.id === o.couponId);
   if (!c) refuse('该优惠券不可用或已使用');
-  if (!applies(c!, o.type, o.priceCents)) refuse(`该优惠券不适用于此订单（满${c!.cond}元可用）`);
+  if (!applies(c!, o.type, o.priceCents)) refuse(`该优惠券不适用于此订单（${whyNot(c!, o.type)}）`);
   return afterCoupon(o.priceCents, cents(c!.price));
 };
 

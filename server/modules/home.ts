@@ -10,6 +10,7 @@ import { defineEndpoint } from '../../src/contract/endpoint.ts';
 import { bannerList, indexHotRe, redTypeExpert } from '../../src/contract/home/endpoints.ts';
 import settings from '../../config/settings.json';
 import { campaignHtml, publishServiceHtml, readerWindowHtml } from './home-pages.ts';
+import { expertCounts } from './qa.ts';
 
 /** The campaign page of the outside-address banner, on this server. */
 export const CAMPAIGN_PAGE = 'app/activity/heart-day';
@@ -40,17 +41,15 @@ type ExpertRecord = {
 
 function expertRecords(db: Db, ids: number[]): Map<number, ExpertRecord> {
   if (!ids.length) return new Map();
-  const rows = db.all<{ id: number; nick_name: string; head_img: string; title: string; hospital: string; department: string; answers: number; listens: number }>(
-    `SELECT u.id, u.nick_name, u.head_img, e.title, e.hospital, e.department,
-            (SELECT COUNT(*) FROM questions q WHERE q.expert_id = u.id AND q.status = 1) AS answers,
-            (SELECT COALESCE(SUM(r.wiretap_num), 0) FROM replies r JOIN questions q ON q.id = r.question_id WHERE q.expert_id = u.id) AS listens
+  const rows = db.all<{ id: number; nick_name: string; head_img: string; title: string; hospital: string; department: string }>(
+    `SELECT u.id, u.nick_name, u.head_img, e.title, e.hospital, e.department
        FROM experts e JOIN users u ON u.id = e.user_id WHERE u.id IN (${ids.map(() => '?').join(',')})`,
     ids,
   );
   return new Map(
     rows.map((r) => [
       r.id,
-      { user_id: String(r.id), nick_name: r.nick_name, position: r.title, address: `${r.hospital} · ${r.department}`, head_img: r.head_img, reply_num: r.answers, wiretap_num: r.listens },
+      { user_id: String(r.id), nick_name: r.nick_name, position: r.title, address: `${r.hospital} · ${r.department}`, head_img: r.head_img, ...expertCounts(db, r.id) },
     ]),
   );
 }
@@ -160,7 +159,7 @@ const home: ServerModule = {
       const me = viewer(f);
       const experts = db.all<{ id: number }>(
         `SELECT e.user_id AS id FROM experts e ORDER BY ${fans(1, 'e.user_id')},
-           (SELECT COUNT(*) FROM questions q WHERE q.expert_id = e.user_id AND q.status = 1) DESC, e.user_id`,
+           (SELECT COUNT(*) FROM questions q WHERE q.expert_id = e.user_id AND q.status = 1 AND q.paid = 1) DESC, e.user_id`,
       ).map((r) => r.id);
       const courses = db.all<{ id: number }>(`SELECT id FROM courses WHERE status = 2 ORDER BY ${fans(2, 'courses.id')}, interfere_num DESC, id`).map((r) => r.id);
       const topics = db.all<{ id: number }>(`SELECT id FROM topics WHERE status = 2 ORDER BY ${fans(3, 'topics.id')}, click_num DESC, id`).map((r) => r.id);

@@ -14,6 +14,7 @@ import { NO_BIRTHDAY } from '../../src/contract/member/records.ts';
 import { regionOf } from './regional.ts';
 import { industryOf } from './profile.ts';
 import { SERVICE_NOW_SQL } from '../../src/contract/service-time.ts';
+import { expertCounts } from './qa.ts';
 
 /** The question statuses: 0 waiting, 1 answered, 2 refused, 3 expired. */
 const STATUSES = ['0', '1', '2', '3'] as const;
@@ -65,10 +66,6 @@ const member: ServerModule = {
       if (!own && u?.user_role !== '1') return fail(SIGN_IN_FIRST);
       const e = db.get<{ cover_img: string; title: string }>('SELECT cover_img, title FROM experts WHERE user_id = ?', [u!.id]);
       const memberCover = db.get<{ cover: string }>('SELECT cover FROM member_covers WHERE user_id = ?', [u!.id])?.cover ?? '';
-      const answers = db.get<{ n: number; heard: number | null }>(
-        `SELECT COUNT(*) AS n, SUM(r.wiretap_num) AS heard FROM replies r JOIN questions q ON q.id = r.question_id WHERE q.expert_id = ?`,
-        [u!.id],
-      );
       const shown = {
         user_id: String(u!.id),
         nick_name: u!.nick_name,
@@ -78,8 +75,8 @@ const member: ServerModule = {
         gender: u!.gender,
         position: u!.position || e?.title || '',
         abstract: u!.abstract,
-        reply_num: answers?.n ?? 0,
-        wiretap_num: answers?.heard ?? 0,
+        // The expert's answered questions (appended answers are not counted again) and their listens.
+        ...expertCounts(db, u!.id),
       };
       if (!own) return ok({ expertPd: shown });
       return ok({

@@ -129,12 +129,37 @@ function questionFor(db: Db, id: number): SeeRow | undefined {
 /** The most an expert may ask for a question: 10000 yuan. */
 export const MAX_PRICE_CENTS = 1_000_000;
 /** A question not answered within 48 hours expires. */
-const EXPIRES_MS = 48 * 3600 * 1000;
+export const EXPIRES_MS = 48 * 3600 * 1000;
 
-/** Whether a question was asked more than 48 hours ago (its `addtime` is in the service's zone). */
-function expired(env: ServerEnv, q: QuestionRow): boolean {
+/** The expiry rule: a paid question still waiting more than 48 hours after it was asked. */
+export function isDue(q: Pick<QuestionRow, 'status' | 'paid' | 'addtime'>, nowMs: number): boolean {
+  // `addtime` is written in the service's zone (service-time.ts).
   const asked = serviceStampMs(q.addtime);
-  return !Number.isNaN(asked) && env.now().getTime() - asked > EXPIRES_MS;
+  return q.status === 0 && q.paid === 1 && !Number.isNaN(asked) && nowMs - asked > EXPIRES_MS;
+}
+
+/** Gives back a question's paid order (a refusal, an expiry), once per order. */
+export function refundQuestion(db: Db, questionId: number): void {
+  const order = db.get<{ id: number; amount_cents: number }>("SELECT id, amount_cents FROM orders WHERE type = 0 AND item_id = ? AND state = 'paid'", [questionId]);
+  if (order) db.run('INSERT OR IGNORE INTO refunds (order_id, question_id, amount_cents) VALUES (?, ?, ?)', [order.id, questionId, order.amount_cents]);
+}
+
+/**
+ * Brings the questions up to the server's clock: every due question (`isDue`) becomes
+ * expired (status 3) and its paid order is given back. The server runs it before each
+ * request it serves and once at start, so every reader sees the same.
+ */
+export function expireDue(env: Pick<ServerEnv, 'db' | 'now'>): boolean {
+  const now = env.now().getTime();
+  let expired = false;
+  const waiting = env.db.all<Pick<QuestionRow, 'id' | 'status' | 'paid' | 'addtime'>>('SELECT id, status, paid, addtime FROM questions WHERE status = 0 AND paid = 1');
+  for (const q of waiting) {
+    if (!isDue(q, now)) continue;
+    env.db.run('UPDATE questions SET status = 3 WHERE id = ? AND status = 0', [q.id]);
+    refundQuestion(env.db, q.id);
+    expired = true;
+  }
+  return expired;
 }
 
 /** The question of `question_id`, for the signed-in expert it is addressed to; anyone else is refused. */
@@ -214,7 +239,7 @@ const qa: ServerModule = {
       wiretap_num INTEGER NOT NULL DEFAULT 0,
       addtime TEXT NOT NULL DEFAULT (${SERVICE_NOW_SQL})
     );
-    -- A refused question's paid order, given back.
+    -- A refused or expired question's paid order, given back.
     CREATE TABLE refunds (
       id INTEGER PRIMARY KEY,
       order_id INTEGER NOT NULL UNIQUE,
@@ -273,6 +298,8 @@ const qa: ServerModule = {
   },
   routes(app, env) {
     const { db, media } = env;
+    // Questions expire on the server's clock, before any request reads them.
+    env.sweeps.push(() => expireDue(env));
     // Question pictures and recordings, answer recordings: only at the addresses handed out here.
     for (const prefix of ['/audio/questions/', '/audio/answers/', '/img/questions/']) media.protect(prefix);
     // Overhearing an answer: only a public, answered question of somebody else.
@@ -451,7 +478,7 @@ const qa: ServerModule = {
     route(app, env, replyQuestion, (f, _e, c) => {
       const q = addressed(env, f);
       if (q.status === 2) refuse('该问题已拒绝，不能再解答');
-      if (q.status === 3 || (q.status === 0 && expired(env, q))) refuse('该问题已过期，不能再解答');
+      if (q.status === 3) refuse('该问题已过期，不能再解答');
       const origin = new URL(c.req.url).origin;
       let reply: [type: 0 | 1, content: string, images: string, voice: string, duration: string];
       if (f.has('voice')) {
@@ -478,12 +505,10 @@ const qa: ServerModule = {
       f.str('reason', { max: 200, label: '拒绝理由' });
       const q = addressed(env, f);
       if (q.status !== 0) refuse(q.status === 2 ? '该问题已拒绝' : q.status === 1 ? '该问题已解答，不能拒绝' : '该问题已过期');
-      if (expired(env, q)) refuse('该问题已过期');
       db.tx(() => {
         db.run('UPDATE questions SET status = 2 WHERE id = ?', [q.id]);
-        // The asker's money goes back: the paid order of the question is marked refunded.
-        const order = db.get<{ id: number; amount_cents: number }>("SELECT id, amount_cents FROM orders WHERE type = 0 AND item_id = ? AND state = 'paid'", [q.id]);
-        if (order) db.run('INSERT INTO refunds (order_id, question_id, amount_cents) VALUES (?, ?, ?)', [order.id, q.id, order.amount_cents]);
+        // The asker's money goes back.
+        refundQuestion(db, q.id);
       });
       return ok();
     });

@@ -50,7 +50,7 @@ const screen: ScreenDef = {
           const coupons = ctx.request(isCoupon, { user_id: userId(), price, type: 0 }).then((o) => o.reply?.result === '01');
           return { item: { name: itemLine(text(p.content)), price, priceCents: cents(price) ?? 0 }, coupons };
         }}
-        picker={() => ({ name: 'coupon_buy2', params: { price, type: 1 } })}
+        picker={() => ({ name: 'coupon_buy2', params: { price, type: 0 } })}
         payZero={async (coupon) => {
           const reply = await sendOrder(ctx, () => ctx.request(payQuestion, { ...order(coupon), voice_url: text(p.voiceUrl) }));
           if (!reply) return;

@@ -58,7 +58,8 @@ function start(ctx: PageContext) {
     screen.set({ sheet: false });
     const fields = { userId, ids, totalPrice: plainYuan(amount(s)), couponId: s.coupon?.id ?? '' };
     const { reply }: RequestOutcome<{ data: unknown }> = await ctx.request(s.way === 'alipay' ? cartAlipay : cartWechat, fields);
-    if (reply?.result !== '01') return toast('支付失败，请重试');
+    // A refusal the server names (an item bought meanwhile, a changed amount) is told as it says it.
+    if (reply?.result !== '01') return toast((reply && text(reply.msg)) || '支付失败，请重试');
     if (s.way === 'alipay') {
       const orderText = text(reply.data);
       // Nothing to pay: the server settled the order itself.

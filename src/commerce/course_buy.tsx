@@ -78,7 +78,8 @@ const screen: ScreenDef = {
           const coupons = ctx.request(isCoupon, { user_id: userId(), price: found.price, type }).then((o) => o.reply?.result === '01');
           return { item: found, coupons };
         }}
-        picker={(it) => ({ name: 'coupon_buy', params: { price: it.price, type: 1 } })}
+        // The picker offers what fits this item: the same kind the checkout asked about.
+        picker={(it) => ({ name: 'coupon_buy', params: { price: it.price, type } })}
         payZero={async (coupon, it) => {
           if (await sendOrder(ctx, () => ctx.request(gratisPay, fields(coupon, it.price)))) succeed();
         }}

@@ -153,7 +153,8 @@ function start(ctx: PageContext) {
             <footer class="qv-cart-bar">
               <label class="qv-cart-all">
                 {box(all, '全选', () => tick(toggleAll(s.groups, s.ticks)))}
-                <span onClick={() => tick(toggleAll(s.groups, s.ticks))}>全选</span>
+                {/* The word is the box's label: a tap on it reaches the box, once. */}
+                <span>全选</span>
               </label>
               {s.edit ? (
                 <div class="qv-cart-actions">

@@ -77,7 +77,7 @@ function rankingScreen(l: CourseRanking): ScreenDef {
     const open = (cid: string) => ctx.openWin({ name: 'courses_detail_user', params: { cid } });
 
     const view = (s: { rows: Row[] }) => (
-      <div class="qv-topic-list qv-pages-on-scroll">
+      <div class="qv-topic-list">
         <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title={l.title} end={<span class="qv-icon-btn" aria-hidden="true" />} />
         <ul class="qv-topic-rows">
           {s.rows.map((r) => (

@@ -99,35 +99,33 @@ function start(ctx: PageContext): void {
   // ---- view ------------------------------------------------------------------------------
 
   const view = (s: Readonly<Own & LessonState>) => {
-    const { part, course, locked, body } = s;
+    const { part, course, body } = s;
     return (
       <div class="qv-lesson">
         <Header ctx={ctx} class="qv-lesson-head qv-lesson-head-fixed" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title={part?.title ?? ''} scroll share={{ class: 'qv-icon-btn qv-share-btn', onTap: page.share }} />
-        {!locked && (
-          <main class="qv-lesson-body">
-            <div class="qv-lesson-cover">{course && <img class="qv-lesson-pic" src={course.pic} alt={course.name} />}</div>
-            <CourseBlock course={course}>
-              <button type="button" onClick={page.cache}>
-                缓存
+        <main class="qv-lesson-body">
+          <div class="qv-lesson-cover">{course && <img class="qv-lesson-pic" src={course.pic} alt={course.name} />}</div>
+          <CourseBlock course={course}>
+            <button type="button" onClick={page.cache}>
+              缓存
+            </button>
+            <button type="button" onClick={page.ask}>
+              提问
+            </button>
+            {!!part?.buyLink && (
+              <button type="button" onClick={() => openWebPage(ctx, 'newsinfo_detail', part.buyLink, part.title)}>
+                购买
               </button>
-              <button type="button" onClick={page.ask}>
-                提问
-              </button>
-              {!!part?.buyLink && (
-                <button type="button" onClick={() => openWebPage(ctx, 'newsinfo_detail', part.buyLink, part.title)}>
-                  购买
-                </button>
-              )}
-            </CourseBlock>
-            <article class={`qv-lesson-content${body === 'none' ? ' qv-none' : ''}`}>
-              {body === 'plain' && part && <PlainBody content={part.content} pictures={part.contentImage} />}
-              <div hidden={body !== 'rich'}>
-                <RichArea host={(el) => void (richEl = el)} />
-              </div>
-            </article>
-            <CommentsSection page={page} s={s} />
-          </main>
-        )}
+            )}
+          </CourseBlock>
+          <article class={`qv-lesson-content${body === 'none' ? ' qv-none' : ''}`}>
+            {body === 'plain' && part && <PlainBody content={part.content} pictures={part.contentImage} />}
+            <div hidden={body !== 'rich'}>
+              <RichArea host={(el) => void (richEl = el)} />
+            </div>
+          </article>
+          <CommentsSection page={page} s={s} />
+        </main>
       </div>
     );
   };

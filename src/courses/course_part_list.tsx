@@ -41,7 +41,7 @@ export default screenDef('course_part_list', 'qv-part-list-page', (ctx: PageCont
   };
 
   const screen = mountScreen<State>(ctx, { parts: [], expertName: '' }, (s) => (
-    <div class="qv-part-list qv-pages-on-scroll">
+    <div class="qv-part-list">
       <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title="小节列表" end={<span class="qv-icon-btn" aria-hidden="true" />} />
       <section class="qv-course-parts">
         <ul>

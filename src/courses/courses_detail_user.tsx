@@ -152,7 +152,7 @@ function start(ctx: PageContext): void {
       screen.set({ badge: (screen.state.badge ?? 0) + 1, inCart: true });
       ctx.toast('添加成功');
       send(ctx, 'addToShoppingCart');
-    } else if (reply.result === '00') ctx.toast('课程已加入购物车');
+    } else if (reply.result === '00') ctx.toast(text(reply.msg) || '课程已加入购物车');
   });
 
   const buy = () => {

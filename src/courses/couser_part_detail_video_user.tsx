@@ -28,33 +28,29 @@ function start(ctx: PageContext): void {
     onPart: (part) => void ctx.guard(player.attach)(part.voice_url),
   });
 
-  ctx.onScrollToBottom(() => {
-    if (!page.s.locked) page.moreComments();
-  }, 0);
+  ctx.onScrollToBottom(() => page.moreComments(), 0);
 
   const view = (ps: Readonly<LessonState & PlayerState>) => {
-    const { part, course, locked } = ps;
+    const { part, course } = ps;
     return (
       <div class="qv-lesson qv-lesson-audio">
         <Header ctx={ctx} class="qv-lesson-head" back="qv-icon-btn qv-back" box="qv-title-box qv-title-cut" titleClass="qv-title" title={part?.title ?? '小节名称'} share={{ class: 'qv-icon-btn qv-share-btn', onTap: page.share }} />
-        {!locked && (
-          <main class="qv-lesson-body">
-            <div class="qv-lesson-cover">
-              {course && <img class="qv-lesson-pic" src={course.pic} alt={course.name} />}
-              {player.button(ps)}
-            </div>
-            {player.bar(ps)}
-            <CourseBlock course={course}>
-              <button type="button" onClick={page.cache}>
-                缓存
-              </button>
-              <button type="button" onClick={page.ask}>
-                提问
-              </button>
-            </CourseBlock>
-            <CommentsSection page={page} s={ps} />
-          </main>
-        )}
+        <main class="qv-lesson-body">
+          <div class="qv-lesson-cover">
+            {course && <img class="qv-lesson-pic" src={course.pic} alt={course.name} />}
+            {player.button(ps)}
+          </div>
+          {player.bar(ps)}
+          <CourseBlock course={course}>
+            <button type="button" onClick={page.cache}>
+              缓存
+            </button>
+            <button type="button" onClick={page.ask}>
+              提问
+            </button>
+          </CourseBlock>
+          <CommentsSection page={page} s={ps} />
+        </main>
       </div>
     );
   };

@@ -107,7 +107,7 @@ function start(ctx: PageContext): void {
   };
 
   const screen = mountScreen(ctx, { rows: [] as Row[] }, (s) => (
-    <div class="qv-msg qv-pages-on-scroll">
+    <div class="qv-msg">
       <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title="我的消息" end={<span class="qv-icon-btn" aria-hidden="true" />} />
       <ul class="qv-msg-rows">
         {s.rows.map((m) => (

@@ -119,7 +119,7 @@ function itemListScreen(l: ItemList): ScreenDef {
     const open = (r: ItemRow) => ctx.openWin(rowTarget(l.opens, r));
 
     const view = (s: { rows: Keyed[] }) => (
-      <div class="qv-item-list qv-pages-on-scroll">
+      <div class="qv-item-list">
         <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title={title} end={<span class="qv-icon-btn" aria-hidden="true" />} />
         <ul class="qv-item-rows" data-list={l.name}>
           {s.rows.map(({ key, r }) => (

@@ -182,7 +182,7 @@ function morePage(kind: Kind): ScreenDef {
     );
 
     const screen = mountScreen(ctx, { rows: [] as Row[] }, (s) => (
-      <div class="qv-more-list qv-pages-on-scroll">
+      <div class="qv-more-list">
         <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title={p.title} end={end} />
         <ul class="qv-more-rows">
           {s.rows.map((r) => (

@@ -38,7 +38,7 @@ export default screenDef('answer_course_list', 'qv-topic-list-page', (ctx: PageC
   });
 
   const screen = mountScreen<State>(ctx, { rows: [], empty: false }, (s) => (
-    <div class="qv-topic-list qv-pages-on-scroll">
+    <div class="qv-topic-list">
       <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title="专家课程" end={<span class="qv-icon-btn" aria-hidden="true" />} />
       <ul class="qv-topic-rows">
         {s.rows.map((r) => (

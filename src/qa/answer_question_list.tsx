@@ -51,7 +51,7 @@ export default screenDef('answer_question_list', 'qv-au-page', (ctx: PageContext
   };
 
   const screen = mountScreen<State>(ctx, { expert: null, rows: [], empty: false }, (s) => (
-    <div class="qv-aql qv-pages-on-scroll">
+    <div class="qv-aql">
       <Header ctx={ctx} class="qv-qa-head" back="qv-qa-icon qv-qa-back" title="问题列表" end={<span class="qv-qa-icon" aria-hidden="true" />} />
       <ul class="qv-ans-rows">
         {s.rows.map((q) => (

@@ -141,7 +141,7 @@ export default screenDef('answer_user', 'qv-au-page', (ctx: PageContext) => {
     const e = s.expert;
     const head = e?.head_img || DEFAULT_HEAD_PIC;
     return (
-      <div class="qv-au qv-pages-on-scroll">
+      <div class="qv-au">
         <Header ctx={ctx} class="qv-qa-head" back="qv-qa-icon qv-qa-back" title={e ? `${e.nick_name}的解答` : ''} share={{ class: 'qv-qa-icon qv-qa-share', onTap: openShare }} />
         <section class="qv-au-top">
           <img class="qv-au-head" src={head} alt="" onClick={open('answer_detail', { expert_id: expertId })} />

@@ -104,7 +104,7 @@ function rankingScreen(l: ExpertRanking): ScreenDef {
     const open = (expertId: string) => ctx.openWin({ name: l.opens, params: { expert_id: expertId } });
 
     const view = (s: { rows: Row[] }) => (
-      <div class="qv-rank qv-pages-on-scroll">
+      <div class="qv-rank">
         <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title={l.title} end={messages} />
         <ul class="qv-rank-rows">
           {s.rows.map((r) => (

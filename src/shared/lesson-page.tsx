@@ -1,7 +1,7 @@
 /**
  * What the two lesson pages share: reading the lesson for the member (a lesson the
- * member may not read is refused, and the page then lays the lock `mask2` over itself
- * and draws nothing of it), the course block, the comments ten a page with the
+ * member may not read is refused: the server's message as a toast, while the course
+ * block keeps its placeholder and the comments stay), the course block, the comments ten a page with the
  * member's own new comment on top, "评论", "提问", "缓存" and the share sheet.
  *
  * The illustrated page (`course_part_detail_user`) and the audio page
@@ -14,7 +14,6 @@ import { log } from '../platform/log.ts';
 import { Pager } from '../kit/paging.ts';
 import { memberId, requireMember } from '../contract/session.ts';
 import { Arabia_To_SimplifiedChinese } from '../kit/format.ts';
-import { openMask } from './masks.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
 import { mountScreen, type Screen } from '../kit/screen.tsx';
 import { courseDetails, lessonComments } from '../contract/courses/endpoints.ts';
@@ -38,8 +37,6 @@ export interface CommentRow extends Comment {
 export interface LessonState {
   part: CoursePart | null;
   course: Course | null;
-  /** The member may not read the lesson: the lock lies over the page. */
-  locked: boolean;
   comments: CommentRow[];
   /** "查看更多", or "已经到底了" once the last page has come. */
   moreText: string;
@@ -124,7 +121,7 @@ export class LessonPage {
 
   /** Mounts the page's view over the lesson's state and the page's own (`own`). */
   mount<X extends object>(own: X, view: (s: Readonly<LessonState & X>) => ComponentChild): Screen<LessonState & X> {
-    const fresh: LessonState = { part: null, course: null, locked: false, comments: [], moreText: '查看更多', moreHidden: false, noComments: false };
+    const fresh: LessonState = { part: null, course: null, comments: [], moreText: '查看更多', moreHidden: false, noComments: false };
     const screen = mountScreen<LessonState & X>(this.ctx, { ...fresh, ...own }, view);
     // The lesson reads and sets its own part of the page's state.
     this.screen = screen as unknown as Screen<LessonState>;
@@ -149,15 +146,8 @@ export class LessonPage {
     const { ctx, o } = this;
     const { reply, error } = await ctx.request(o.endpoint, { [o.idField]: this.id, user_id: memberId(ctx.prefs) });
     if (!reply) return log('lesson: no reply', error);
-    if (reply.result !== '01') {
-      // A lesson the member may not read: the lock, and nothing of the lesson.
-      if (text(reply.free) === '0') {
-        this.set({ locked: true });
-        openMask(ctx, 'mask2');
-        return;
-      }
-      return ctx.toast(text(reply.msg));
-    }
+    // Any refusal, a paid lesson of a course not bought among them: the server's words.
+    if (reply.result !== '01') return ctx.toast(text(reply.msg));
     const part = o.read(reply);
     this.set({ part });
     o.onPart?.(part);

@@ -105,7 +105,7 @@ function start(ctx: PageContext): void {
       screen.set({ badge: (screen.state.badge ?? 0) + 1, inCart: true });
       ctx.toast('添加成功');
       send(ctx, 'addToShoppingCart');
-    } else if (reply.result === '00') ctx.toast('专题已加入购物车');
+    } else if (reply.result === '00') ctx.toast(text(reply.msg) || '专题已加入购物车');
   });
 
   const buy = () => {

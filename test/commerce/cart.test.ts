@@ -56,6 +56,17 @@ describe('ticks and totals, in cents', () => {
     expect([ticked(x, '张医生的课程'), ticked(x, '全选')]).toEqual([group, all]);
   });
 
+  it('a tap on the word "全选" ticks every row once, and the next one unticks them', async () => {
+    const x = await scripted();
+    const word = [...x.page(CART).querySelectorAll<HTMLElement>('.qv-cart-all span')].find((e) => e.textContent === '全选')!;
+    word.click();
+    await x.settle();
+    expect([ticked(x, '全选'), ticked(x, '张医生的课程'), total(x)]).toEqual([true, true, '￥49.81']);
+    word.click();
+    await x.settle();
+    expect([ticked(x, '全选'), ticked(x, '张医生的课程'), total(x)]).toEqual([false, false, '￥0']);
+  });
+
   it('"结算" sends the ticked rows in display order; with none ticked it says so', async () => {
     const x = await scripted();
     await x.tap('结算', CART);

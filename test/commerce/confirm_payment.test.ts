@@ -61,7 +61,7 @@ describe('amounts in cents', () => {
     expect([shown(x, '.qv-confirm-coupon'), shown(x, '.qv-confirm-cut'), shown(x, '.qv-confirm-pay')]).toEqual([text, cut, amount]);
     await pay(x, '支付宝支付');
     expect(x.requestsTo('/shoppingCart/submitOrderByAlipay')[0]!.fields).toEqual({ userId: '1', ids: '11,12,13', totalPrice, couponId, fkey: expect.any(String) });
-    expect(x.toasts).toEqual(['支付失败，请重试']);
+    expect(x.toasts).toEqual(['订单金额有变化']);
   });
 
   it('a second coupon replaces the first in the text, the cut, the amount and the order', async () => {
@@ -154,13 +154,14 @@ describe('paying the cart on the demo server', () => {
   });
 
   it.each([
-    { what: 'a refused order', reply: { result: '00', msg: '订单金额有变化，请返回购物车重新结算' } },
-    { what: 'no reply', reply: null },
-    { what: 'a WeChat order without a record', reply: { result: '01', data: null } },
-  ])('$what: "支付失败，请重试", no event, the window stays', async ({ reply }) => {
+    { what: 'a refusal the server names', reply: { result: '00', msg: '您已购买过“宝宝发热怎么办”，请从购物车中删除后再结算' }, toast: '您已购买过“宝宝发热怎么办”，请从购物车中删除后再结算' },
+    { what: 'a refusal without a reason', reply: { result: '00' }, toast: '支付失败，请重试' },
+    { what: 'no reply', reply: null, toast: '支付失败，请重试' },
+    { what: 'a WeChat order without a record', reply: { result: '01', data: null }, toast: '支付失败，请重试' },
+  ])('$what: "$toast", no event, the window stays', async ({ reply, toast }) => {
     const x = await checkout({ http: answers({ '/shoppingCart/submitOrderByWeChat': reply }) });
     await pay(x, '微信支付');
-    expect(x.toasts).toEqual(['支付失败，请重试']);
+    expect(x.toasts).toEqual([toast]);
     expect(x.events.filter((e) => e.name === 'shoppingPaySuccess')).toEqual([]);
     expect(x.windows()).toEqual(['user_shopping_cart', PAY]);
   });
@@ -187,7 +188,7 @@ describe('paying the cart on the demo server', () => {
     order.release();
     await x.settle();
     expect(x.requestsTo('/shoppingCart/submitOrderByAlipay')).toHaveLength(1);
-    expect(x.toasts).toEqual(['支付失败，请重试']);
+    expect(x.toasts).toEqual(['订单金额有变化']);
   });
 
   it('an Alipay answer without a result ends the attempt with nothing more shown', async () => {

@@ -103,9 +103,10 @@ describe('coupon pickers', () => {
     h = await startApp({ entry: { name: 'course_buy', params: { buyid: '1', type: 2 } }, prefs: member });
     await h.tap('选择优惠券');
     expect(h.windows()).toEqual(['course_buy', 'coupon_buy']);
-    expect(h.requestsTo('/appCoupon/iscoupon').at(-1)!.fields).toMatchObject({ price: '19.90', type: '1' });
+    // A topic's checkout offers the coupons for topics: never a course-only one.
+    expect(h.requestsTo('/appCoupon/iscoupon').at(-1)!.fields).toMatchObject({ price: '19.90', type: '2' });
     const rows = [...h.page('coupon_buy').querySelectorAll('.qv-coupon')].map((r) => r.textContent);
-    expect(rows[0]).toBe('10元课程满减券课程满 19 元可用2026-12-01-2027-12-31有效');
+    expect(rows.map((r) => /元(.+?券)/.exec(r ?? '')?.[1])).toEqual(['新人专享券', '专题阅读券']);
     await h.tap('新人专享券');
     expect(h.text('coupon_buy_detail')).toContain('2026.12.01-2027.12.31有效');
     expect([...h.page('coupon_buy_detail').querySelectorAll('.qv-coupon-rules li')].map((l) => l.textContent)).toEqual([
@@ -115,6 +116,15 @@ describe('coupon pickers', () => {
     expect(h.windows()).toEqual(['course_buy']);
     expect(line(h, 'course_buy', '优惠券 :')).toBe('5元');
     expect(line(h, 'course_buy', '合计支付 :')).toBe('14.9元');
+  });
+
+  it('the question checkout offers the coupons for questions', async () => {
+    h = await startApp({ entry: { name: 'answer_buy', params: question() }, prefs: member });
+    await h.tap('选择优惠券');
+    expect(h.windows()).toEqual(['answer_buy', 'coupon_buy2']);
+    expect(h.requestsTo('/appCoupon/iscoupon').at(-1)!.fields).toMatchObject({ price: '9.90', type: '0' });
+    const rows = [...h.page('coupon_buy2').querySelectorAll('.qv-coupon')].map((r) => /元(.+?券)/.exec(r.textContent ?? '')?.[1]);
+    expect(rows).toEqual(['提问体验券', '新人专享券']);
   });
 
   it('a coupon used once is gone', async () => {

@@ -345,20 +345,25 @@ describe('a lesson the member may not read', () => {
     { who: 'a member who has not bought the course', prefs: member, win: PIC, pid: '3' },
     { who: 'signed out, the audio page', prefs: {}, win: AUDIO, pid: '4' },
     { who: 'another member, the audio page of a bought course', prefs: { ...member, id: '8' }, win: AUDIO, pid: '18' },
-  ])('$who: the lock lies over the page, and nothing of the lesson is drawn or asked for', async ({ prefs, win, pid }) => {
+  ])('$who: the server\'s refusal as a toast; the course block and the comments stay, no lock', async ({ prefs, win, pid }) => {
     const audio = scriptedAudio();
     await openLesson(win, pid, { prefs, modules: { audio: () => audio.module } });
-    expect(h!.frames(win).map((f) => f.name)).toEqual(['mask2']);
-    expect(h!.text('mask2')).toBe('请购买该课程我知道了');
-    expect(q(h!, win, '.qv-lesson-body')).toBeNull();
-    expect(h!.text(win)).not.toMatch(/颈椎|降压|评论/);
+    expect(h!.toasts).toEqual(['请购买该课程']);
+    expect(h!.frames(win)).toEqual([]);
+    // The course block keeps its placeholder: the course is asked for only after a lesson came.
+    expect(q(h!, win, '.qv-lesson-course-pic')!.getAttribute('src')).toBe('img/no_course_detail.png');
+    expect(q(h!, win, '.qv-lesson-course-name')!.textContent).toBe('');
+    expect(all(h!, win, '.qv-comment').length).toBeGreaterThan(0);
     expect(h!.requestsTo('/appCourse/details')).toEqual([]);
     expect(h!.requests.some((r) => r.path.includes('/files/lessons/'))).toBe(false);
     expect(audio.media).toEqual([]);
-    expect(h!.toasts).toEqual([]);
-    // "我知道了" leaves the empty page; back closes it.
-    await h!.tap('我知道了');
-    expect(h!.frames(win)).toEqual([]);
+    // "缓存" does nothing without a lesson.
+    await h!.tap('缓存', win);
+    expect(h!.toasts).toEqual(['请购买该课程']);
+    if (win === AUDIO) {
+      await h!.scrollToBottom(AUDIO);
+      expect(h!.requestsTo('/appCourse/content_comment').map((r) => r.fields.pageNo)).toContain('2');
+    }
     await h!.back();
     expect(h!.windows()).toEqual(['home']);
   });

@@ -149,8 +149,8 @@ describe('scanned and banner links', () => {
     bannerParse(ctxOf('home_head'), 'x?app_url=content_info&app_id=4');
     await h!.settle();
     expect(opened()).toEqual([['couser_part_detail_video_user', { content_id: '4', pid: '4' }]]);
-    expect(h!.frames('couser_part_detail_video_user').map((f) => f.name)).toContain('mask2');
-    await h!.back();
+    expect(h!.toasts).toContain('请购买该课程');
+    expect(h!.frames('couser_part_detail_video_user')).toEqual([]);
     await h!.back();
     bannerParse(ctxOf('home_head'), 'x?app_url=content_info&app_id=9999');
     await h!.settle();

@@ -251,3 +251,23 @@ describe('dialogs and toasts', () => {
     expect(h.viewport.querySelector('.qv-dialog')).toBeNull();
   });
 });
+
+describe('a page that listens for its end', () => {
+  it('carries the class that keeps its root scrollable to the end while any listener is left', async () => {
+    const handles: { remove(): void }[] = [];
+    const lists = screen('lists', (ctx) => {
+      mount(ctx, <p>short</p>);
+      handles.push(ctx.onScrollToBottom(() => {}), ctx.onScrollToBottom(() => {}, 40));
+    });
+    const plain = screen('plain', (ctx) => mount(ctx, <p>no list</p>));
+    h = await startApp({ screens: registry(lists, plain), entry: { name: 'lists' } });
+    const root = h.page('lists');
+    expect(root.classList.contains('qv-reaches-end')).toBe(true);
+    handles[0]!.remove();
+    expect(root.classList.contains('qv-reaches-end')).toBe(true);
+    handles[1]!.remove();
+    expect(root.classList.contains('qv-reaches-end')).toBe(false);
+    await h.open('plain');
+    expect(h.page('plain').classList.contains('qv-reaches-end')).toBe(false);
+  });
+});

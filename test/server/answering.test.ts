@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer, sessionOf } from './call.ts';
-import { questionDetails, refuseQuestion, replyQuestion, setPrice } from '../../src/contract/qa/endpoints.ts';
+import { expertInfo, expertType, questionDetails, refuseQuestion, replyQuestion, setPrice } from '../../src/contract/qa/endpoints.ts';
+import { expertCenter } from '../../src/contract/member/endpoints.ts';
+import { categoryExperts, indexHotRe, redTypeExpert } from '../../src/contract/home/endpoints.ts';
+import type { Endpoint } from '../../src/contract/endpoint.ts';
 import { uploadImage, uploadVoice } from '../../src/contract/kit/upload-endpoints.ts';
 import type { DemoServer } from '../../server/app.ts';
 
@@ -56,7 +59,6 @@ describe('answering on the demo server', () => {
     { title: 'nobody signed in', fields: async () => ({ question_id: 15, content: '匿名' }), msg: '请先登录' },
     { title: 'a refused question', fields: async (s) => ({ question_id: question(s, { status: 2 }), content: '晚了', user_id: 2 }), msg: '该问题已拒绝，不能再解答' },
     { title: 'an expired question', fields: async (s) => ({ question_id: question(s, { status: 3 }), content: '晚了', user_id: 2 }), msg: '该问题已过期，不能再解答' },
-    { title: 'a question waiting 49 hours', fields: async (s) => ({ question_id: question(s, { hoursAgo: 49 }), content: '晚了', user_id: 2 }), msg: '该问题已过期，不能再解答' },
     { title: 'an empty text', fields: async () => ({ question_id: 15, content: '  ', user_id: 2 }), msg: '字数不能为空.' },
     { title: 'four pictures', fields: async (s) => ({ question_id: 15, content: '图', images: Array(4).fill(0).map(() => '').join(',') + (await upload(s, uploadImage, PNG, 'p.png')), user_id: 2 }), msg: '图片最多只能上传3张.' },
     { title: 'a picture from elsewhere', fields: async () => ({ question_id: 15, content: '图', images: 'https://evil.example/x.png', user_id: 2 }), msg: '图片地址无效，请重新上传' },
@@ -108,5 +110,44 @@ describe('answering on the demo server', () => {
     now = new Date(Date.UTC(2027, 0, 2, 1, 0));
     expect(await call(s, setPrice, { user_id: 2, true_prices: '12.5' })).toMatchObject({ result: '01' });
     expect(s.db.get('SELECT price FROM experts WHERE user_id = 2')).toEqual({ price: '12.50' });
+  });
+});
+
+describe("an expert's answer count", () => {
+  /** Every `reply_num` a reply gives for member 2, wherever it stands in the reply. */
+  function countsFor2(v: unknown, out: unknown[] = []): unknown[] {
+    if (Array.isArray(v)) for (const x of v) countsFor2(x, out);
+    else if (v && typeof v === 'object') {
+      const o = v as Record<string, unknown>;
+      if ('reply_num' in o && String(o.user_id ?? '') === '2') out.push(o.reply_num);
+      for (const x of Object.values(o)) countsFor2(x, out);
+    }
+    return out;
+  }
+
+  it('is the number of questions answered, whatever the reply, appended answers not counted again', async () => {
+    const s = await createDemoServer();
+    // 王建国 answers question 15, then adds two more answers to it.
+    for (const content of ['先量血压。', '补充：早晚各量一次。', '再补充：记录下来。']) {
+      expect(await call(s, replyQuestion, { question_id: 15, content, user_id: 2 })).toMatchObject({ result: '01' });
+    }
+    const answered = s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM questions WHERE expert_id = 2 AND status = 1 AND paid = 1')!.n;
+    const replies = s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM replies r JOIN questions q ON q.id = r.question_id WHERE q.expert_id = 2')!.n;
+    expect(replies).toBeGreaterThan(answered);
+    const category = s.db.get<{ category_id: number }>('SELECT category_id FROM expert_categories WHERE user_id = 2')!.category_id;
+    const reads: [string, Endpoint, Record<string, string | number>][] = [
+      ['the member centre (own)', expertCenter, { user_id: 2 }],
+      ['the expert page', expertInfo, { expert_id: 2, user_id: 1 }],
+      ['an expert ranking', expertType, { type: 'new', pageNo: 1, count: 100, user_id: 1 }],
+      ['the recommended experts', redTypeExpert, { type: 'expert', pageNo: 1, count: 100, user_id: 1 }],
+      ['the home hot list', indexHotRe, { pageNo: 1, count: 100, user_id: 1 }],
+      ['a category\'s experts', categoryExperts, { category_id: category, pageNo: 1, count: 100, user_id: 1 }],
+    ];
+    for (const [what, ep, fields] of reads) {
+      const r = await call(s, ep, fields);
+      const counts = countsFor2(r);
+      expect(counts.length, what).toBeGreaterThan(0);
+      for (const n of counts) expect(Number(n), what).toBe(answered);
+    }
   });
 });

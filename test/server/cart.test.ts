@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer, paySandbox, sandboxOrder } from './call.ts';
 import type { DemoServer } from '../../server/app.ts';
-import { buyShow, payList, cartAlipay, cartDelete, cartDetail, cartList, cartMove, cartWechat } from '../../src/contract/commerce/endpoints.ts';
+import { addToCart, alipay, buyShow, payList, cartAlipay, cartCount, cartDelete, cartDetail, cartList, cartMove, cartWechat } from '../../src/contract/commerce/endpoints.ts';
 
 // 林小满 (1) keeps course 3 (half price 14.95, by expert 5) and topic 2 (9.90) in the cart.
 const cartRows = (s: DemoServer, user = 1) => s.db.all<{ id: number; type: number; content_id: number }>('SELECT id, type, content_id FROM cart WHERE user_id = ? ORDER BY id', [user]);
@@ -142,6 +142,40 @@ describe('cart orders', () => {
     const r = await call(s, cartAlipay, { userId: 1, ids: ids(s), totalPrice: '14.95' });
     expect(r).toMatchObject({ result: '00', msg: expect.stringContaining('宝宝发热怎么办') });
     expect(orders(s)).toEqual([]);
+  });
+});
+
+describe('what the member owns is never in the cart', () => {
+  const listed = async (s: DemoServer) => (await call(s, cartList, { userId: 1 })).data.flatMap((g: any) => g.content.map((i: any) => [i.type, i.contentId]));
+
+  it('a purchase through the single checkout takes the item out of the cart', async () => {
+    const s = await createDemoServer();
+    expect(await listed(s)).toEqual([[2, 3], [1, 2]]);
+    const count = (await call(s, cartCount, { userId: 1 })).data;
+    const r = await call(s, alipay, { user_id: 1, id: 3, type: 1, is_coupon: 0 });
+    expect(r.result).toBe('01');
+    expect(await paySandbox(s, 'alipay', sandboxOrder.alipay(r))).toMatchObject({ status: 'paid' });
+    expect(await listed(s)).toEqual([[1, 2]]);
+    expect((await call(s, cartCount, { userId: 1 })).data).toBe(count - 1);
+    expect(cartRows(s).map((r) => [r.type, r.content_id])).toEqual([[1, 2]]);
+  });
+
+  it.each([
+    { what: 'a course', type: 2, content: 4, msg: '您已购买过该课程' },
+    { what: 'a topic', type: 1, content: 1, msg: '您已购买过该专题' },
+  ])('adding $what the member owns is refused and writes nothing', async ({ type, content, msg }) => {
+    const s = await createDemoServer();
+    s.db.run('INSERT OR IGNORE INTO purchases (user_id, type, item_id) VALUES (1, 2, 1)');
+    const before = cartRows(s);
+    expect(await call(s, addToCart, { type, contentId: content, userId: 1 })).toEqual({ result: '00', msg });
+    expect(cartRows(s)).toEqual(before);
+  });
+
+  it('a row an older records file kept after its purchase is neither listed nor counted', async () => {
+    const s = await createDemoServer();
+    s.db.run('INSERT INTO purchases (user_id, type, item_id) VALUES (1, 1, 3)');
+    expect(await listed(s)).toEqual([[1, 2]]);
+    expect((await call(s, cartCount, { userId: 1 })).data).toBe(1);
   });
 });
 

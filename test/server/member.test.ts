@@ -10,7 +10,7 @@ describe('member centre on the demo server', () => {
     { who: 'member', id: '1', nick: '林小满', head: '', applying: false, unread: '1', waiting: 0, coupons: 6 },
     { who: 'member with a pending application', id: '8', nick: '周杰', head: '', applying: true, unread: '1', waiting: 0, coupons: 2 },
     { who: 'expert', id: '2', nick: '王建国', head: 'img/demo/expert-wang.png', applying: false, unread: '1', waiting: 2, coupons: 0 },
-    { who: 'expert with waiting questions', id: '6', nick: '赵明', head: 'img/demo/expert-zhao.png', applying: false, unread: '0', waiting: 2, coupons: 0 },
+    { who: 'expert whose questions waited past 48 hours (expired)', id: '6', nick: '赵明', head: 'img/demo/expert-zhao.png', applying: false, unread: '0', waiting: 0, coupons: 0 },
     { who: 'platform account', id: '4', nick: 'Qorvessa健康', head: 'img/demo/platform.png', applying: false, unread: '0', waiting: 0, coupons: 0 },
   ])('a $who: profile, unread flag, waiting questions and coupons', async (c) => {
     const s = await createDemoServer();

@@ -82,7 +82,9 @@ describe('the payment service on the demo server', () => {
     { title: 'overhearing a private question', path: '/appWxpay/wxpay', fields: { id: '4', type: '3' }, msg: '该问题暂不能旁听' },
     { title: 'overhearing one\'s own question', path: '/appWxpay/wxpay', fields: { id: '2', type: '3' }, msg: '您无需旁听自己的问题' },
     { title: 'a coupon the member does not hold', path: '/appWxpay/wxpay', fields: { id: '1', type: '2', is_coupon: '99' }, msg: '该优惠券不可用或已使用' },
-    { title: 'a coupon for another kind of item', path: '/appWxpay/wxpay', fields: { id: '1', type: '2', is_coupon: '2' }, msg: '该优惠券不适用于此订单（满19元可用）' },
+    { title: 'a coupon for another kind of item', path: '/appWxpay/wxpay', fields: { id: '1', type: '2', is_coupon: '2' }, msg: '该优惠券不适用于此订单（仅限课程使用）' },
+    { title: 'a coupon for questions on a topic', path: '/appWxpay/wxpay', fields: { id: '1', type: '2', is_coupon: '3' }, msg: '该优惠券不适用于此订单（仅限提问、课程使用）' },
+    { title: 'a coupon the price does not reach', path: '/appWxpay/wxpay', fields: { id: '6', type: '1', is_coupon: '2' }, msg: '该优惠券不适用于此订单（满19元可用）' },
   ])('refuses $title with "00" and changes no record', async ({ path, fields, before, msg }) => {
     const s = await createDemoServer();
     if (before) s.db.run('INSERT INTO purchases (user_id, type, item_id) VALUES (1, 2, 1)');

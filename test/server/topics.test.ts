@@ -18,7 +18,8 @@ describe('topic details', () => {
     expect(await call(s, addToCart, { type: 1, contentId: 1, userId: 8 })).toMatchObject({ result: '01' });
     grantPurchase(s.db, 8, 2, 1, null);
     const after = (await call(s, subjectDetails, { topics_id: 1, user_id: 8 })).details;
-    expect(after).toMatchObject({ isBuy: true, issubscribe: true, shoppingCart: true });
+    // Bought, it is out of the cart.
+    expect(after).toMatchObject({ isBuy: true, issubscribe: true, shoppingCart: false });
     // Signed out: no flags, no full text.
     expect((await call(s, subjectDetails, { topics_id: 1 })).details).toMatchObject({ isBuy: false, issubscribe: false, shoppingCart: false, content: '' });
   });
@@ -119,7 +120,7 @@ describe('topics in the cart and in subscriptions', () => {
   it('a topic already in the cart answers "00"', async () => {
     const s = await createDemoServer();
     await call(s, addToCart, { type: 1, contentId: 5, userId: 8 });
-    expect(await call(s, addToCart, { type: 1, contentId: 5, userId: 8 })).toEqual({ result: '00', msg: '已在购物车中' });
+    expect(await call(s, addToCart, { type: 1, contentId: 5, userId: 8 })).toEqual({ result: '00', msg: '专题已加入购物车' });
   });
 
   it('subscribes to a topic once', async () => {

@@ -9,6 +9,9 @@ import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } fro
 import type { Page } from './model.ts';
 import { Windows } from './windows.ts';
 
+/** The root class of a page that listens for the scroll to its end. */
+export const REACHES_END = 'qv-reaches-end';
+
 export abstract class PageContexts extends Windows {
   /** Ends the app: `Container`'s own (src/platform/container.ts). */
   abstract quit(): void;
@@ -53,7 +56,13 @@ export abstract class PageContexts extends Windows {
       onScrollToBottom: (cb, threshold = 0) => {
         const s = { cb: g(cb), threshold, armed: true };
         page.scrollCbs.add(s);
-        return c.handle(page, () => page.scrollCbs.delete(s));
+        // A page that listens for its end can always be scrolled to it, however short its
+        // content and whatever its styles: the root then stands a pixel taller (container.css).
+        page.root.classList.add(REACHES_END);
+        return c.handle(page, () => {
+          page.scrollCbs.delete(s);
+          if (page.scrollCbs.size === 0) page.root.classList.remove(REACHES_END);
+        });
       },
       onBack: (cb) => {
         const f = g(cb);
