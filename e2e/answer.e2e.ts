@@ -104,7 +104,7 @@ test('the asker hears a voice question and reads a text answer; on 4G with the s
   const text = answer;
   await expect(text.locator('.qv-aq-reply')).toContainText('第一个动作幅度可以再小一些');
   await expect(text.locator('.qv-aq-pic')).toHaveCount(3);
-  expect(await text.locator('.qv-aq-reply .qv-aq-pic').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  await expect.poll(() => text.locator('.qv-aq-reply .qv-aq-pic').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
   await shot(page, 'answer-page-text');
 
   // "清除应用数据" empties the app folder with the rest.
