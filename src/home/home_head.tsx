@@ -35,6 +35,7 @@ import { bannerList, indexHotRe, redTypeCourse, redTypeExpert, redTypeTopics } f
 import { bannerFrom, recommendedFrom, type Banner, type RecommendedTopic } from './records.ts';
 import { expertFrom, type Expert } from '../contract/qa/records.ts';
 import { hear, send } from '../kit/events.ts';
+import { tapProps } from '../kit/control.tsx';
 import './home.css';
 
 /** The teaser calls of one load: the hot list (not shown), experts, courses, topics. */
@@ -215,9 +216,9 @@ function start(ctx: PageContext): void {
   const stop = (e: Event) => e.stopPropagation();
   const guideLayer = (step: State['guide']) =>
     step > 0 && (
-      <div class="qv-home-guide" data-guide-step={step} onTouchStart={stop} onMouseDown={stop} onClick={stop}>
+      <div class="qv-home-guide" role="dialog" aria-modal="true" aria-label="新手引导" data-guide-step={step} onTouchStart={stop} onMouseDown={stop} onClick={stop}>
         {GUIDE_STEPS.filter((g) => g.step === step).map((g) => (
-          <img key={g.pic} src={img(g.pic)} alt="" data-guide={g.pic} style={g.style} onClick={() => tapGuide(g)} />
+          <img key={g.pic} src={img(g.pic)} alt="" data-guide={g.pic} style={g.style} {...tapProps('下一步', () => tapGuide(g))} />
         ))}
       </div>
     );

@@ -26,7 +26,7 @@ export function PaySheet(p: { way: PayWay; onWay: (w: PayWay) => void; onClose: 
   );
   return (
     <div class={p.class ? `qv-sheet-mask ${p.class}` : 'qv-sheet-mask'}>
-      <div class="qv-sheet" role="dialog" aria-label="请选择支付方式">
+      <div class="qv-sheet" role="dialog" aria-modal="true" aria-label="请选择支付方式">
         <button class="qv-sheet-close" aria-label="关闭" onClick={p.onClose}>
           ×
         </button>
