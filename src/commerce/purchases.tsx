@@ -13,6 +13,7 @@ import { copyTexts, isObj, list, serverPicture } from '../contract/reply.ts';
 import { questionFrom, type Question } from '../contract/qa/records.ts';
 import { buyShow } from '../contract/commerce/endpoints.ts';
 import './purchases.css';
+import { TabList } from '../kit/tabs.tsx';
 
 const TABS = ['解答', '课程', '专题'] as const;
 const FRAMES = ['purchase_answer', 'purchase_course', 'purchase_special'] as const;
@@ -31,13 +32,7 @@ export const purchaseNav = screenDef('purchase_nav', 'qv-bought-page', (ctx) => 
           <img src="img/home-message.png" alt="" />
         </button>
       </header>
-      <nav class="qv-bought-tabs">
-        {TABS.map((t, i) => (
-          <button type="button" class={i === s.tab ? 'on' : ''} aria-selected={i === s.tab} onClick={() => choose(i as 0 | 1 | 2)}>
-            {t}
-          </button>
-        ))}
-      </nav>
+      <TabList as="nav" class="qv-bought-tabs" label="已购" tabs={TABS} selected={s.tab} onSelect={(i) => choose(i as 0 | 1 | 2)} />
     </div>
   ));
   fixBar(ctx);

@@ -108,11 +108,11 @@ const screen: ScreenDef = {
             ))}
           </div>
         </div>
-        <nav class="qv-tabbar" ref={(el) => void (bar = el)} style={{ height: `${BAR_H}px` }}>
+        <nav class="qv-tabbar" aria-label="底部导航" ref={(el) => void (bar = el)} style={{ height: `${BAR_H}px` }}>
           {TABS.map((t, i) => {
             const on = state.tab === i;
             return (
-              <button key={t.label} class={on ? 'qv-tab on' : 'qv-tab'} data-tab={i} onClick={() => selectTab(i as 0 | 1)}>
+              <button key={t.label} class={on ? 'qv-tab on' : 'qv-tab'} aria-current={on ? 'page' : undefined} data-tab={i} onClick={() => selectTab(i as 0 | 1)}>
                 <img src={img(on ? t.selected : t.icon)} alt="" width={21} height={21} style={{ width: '21px', height: '21px' }} />
                 <span style={{ color: on ? ACCENT : GREY }}>{t.label}</span>
               </button>

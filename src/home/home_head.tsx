@@ -227,7 +227,7 @@ function start(ctx: PageContext): void {
     <div class="qv-home-content">
       {guideLayer(state.guide)}
       <div class="qv-home-banner" ref={(el) => void (bannerBox = el)} style={{ height: `${bannerH}px` }} />
-      <nav class="qv-home-tiles">
+      <nav class="qv-home-tiles" aria-label="频道">
         {TILES.map((t) => (
           <button type="button" key={t.pic} class="qv-home-tile" onClick={() => t.open(ctx)}>
             <img src={img(t.pic)} alt="" />
