@@ -27,7 +27,7 @@ export const BAR_H = 50;
 /** The strip between the frame group and the bar. */
 export const GROUP_GAP = 30;
 export const ACCENT = 'rgb(5, 192, 171)';
-const GREY = 'rgb(153, 153, 153)';
+const GREY = 'rgb(107, 107, 107)';
 
 const TABS = [
   { label: '主页', icon: 'bottom-aicon1.png', selected: 'bottom-aicon2.png' },

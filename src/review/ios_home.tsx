@@ -19,7 +19,7 @@ export const BAR_H = 50;
 /** The offline line over the entries. */
 export const OFFLINE_H = 32;
 export const ACCENT = 'rgb(5, 192, 171)';
-const GREY = 'rgb(153, 153, 153)';
+const GREY = 'rgb(107, 107, 107)';
 
 export const REVIEW_TABS = [
   { label: '专家', icon: 'bottom-eicon1.png', selected: 'bottom-eicon2.png', frame: 'ios_expert' },
