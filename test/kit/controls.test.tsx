@@ -11,7 +11,7 @@ describe('TabList', () => {
     const [i, setI] = useState(0);
     return <TabList class="t" label="状态" tabs={['待解答', '已解答', '已拒绝']} selected={i} onSelect={(n) => (p.picked.push(n), setI(n))} />;
   }
-  const state = (c: HTMLElement) => [...c.querySelectorAll('[role="tab"]')].map((t) => `${t.textContent}:${t.getAttribute('aria-selected')}:${(t as HTMLElement).tabIndex}`);
+  const state = (c: Element) => [...c.querySelectorAll('[role="tab"]')].map((t) => `${t.textContent}:${t.getAttribute('aria-selected')}:${(t as HTMLElement).tabIndex}`);
 
   it('is a named tablist whose selected tab alone is in the tab order; a tap selects', () => {
     const picked: number[] = [];
