@@ -286,9 +286,14 @@ describe('what is in reach: the top window or the modal layers, and focus', () =
     expect(h.viewport.ownerDocument.activeElement).toBe(opener);
   });
 
-  it('a dialog in the overlay puts every window out of reach and takes focus; closing it hands focus back', async () => {
-    const d = titled('d', (ctx) => <button onClick={() => void ctx.confirm({ title: '提示', msg: '确定吗' })}>ask</button>);
+  it("a dialog in the overlay puts every window out of reach, a window's own modal layer too, and takes focus; closing it hands focus back", async () => {
+    const d = titled('d', (ctx) => (
+      <div role="dialog" aria-modal="true">
+        <button onClick={() => void ctx.confirm({ title: '提示', msg: '确定吗' })}>ask</button>
+      </div>
+    ));
     h = await startApp({ screens: registry(d), entry: { name: 'd' } });
+    await flush();
     const ask = h.find('ask');
     ask.focus();
     await h.tap('ask');
@@ -296,9 +301,12 @@ describe('what is in reach: the top window or the modal layers, and focus', () =
     expect(winEl('d').closest('[inert]')).not.toBeNull();
     expect(h.viewport.querySelector('.qv-dialog')!.closest('[inert]')).toBeNull();
     expect(h.viewport.ownerDocument.activeElement?.textContent).toBe('取消');
+    // A modal layer of the window itself stays beneath the overlay's.
+    expect(h.viewport.querySelector('.qv-windows')!.hasAttribute('inert')).toBe(true);
     await h.tap('确定');
     await flush();
-    expect(inert()).toEqual([]);
+    expect(ask.closest('[inert]')).toBeNull();
+    expect(h.viewport.querySelector('.qv-windows')!.hasAttribute('inert')).toBe(false);
     expect(h.viewport.ownerDocument.activeElement).toBe(ask);
   });
 

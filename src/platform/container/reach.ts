@@ -33,7 +33,10 @@ export class Reach {
   /** Recomputes what is in reach, with `top` the top window's element. */
   update(top: HTMLElement | null): void {
     this.top = top;
-    const modals = [...this.viewport.querySelectorAll('[aria-modal="true"]')].filter((m) => this.overlay.contains(m) || (top?.contains(m) ?? false));
+    // The overlay's modal layers lie over every window's; a window's own count only when it is top.
+    const all = [...this.viewport.querySelectorAll('[aria-modal="true"]')].filter((m) => !m.closest('[hidden]'));
+    const over = all.filter((m) => this.overlay.contains(m));
+    const modals = over.length ? over : all.filter((m) => top?.contains(m) ?? false);
     const before = this.modals;
     this.modals = modals;
     for (const m of modals) if (!before.includes(m)) this.returnTo.set(m, this.viewport.ownerDocument.activeElement);
