@@ -147,6 +147,7 @@ function start(ctx: PageContext): void {
     const view = module.open({
       container: box,
       pictures: shown.map((b) => b.banner_picture),
+      labels: shown.map((b) => b.banner_title),
       height: Math.round(ctx.device.winWidth / 2),
       interval: BANNER_INTERVAL_MS,
       loop: true,

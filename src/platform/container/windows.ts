@@ -62,7 +62,8 @@ export abstract class Windows extends Frames {
         if (below) this.lastFocus.set(below, this.doc.activeElement);
         this.reach.update(el);
         await this.mountPage(win, root, o.name, o.screen ?? o.name, o.params ?? {}, 'window');
-        if (below && this.topWin() === win) focusWindow(el);
+        // A page that put focus somewhere of its own (a search field) keeps it.
+        if (below && this.topWin() === win && !el.contains(this.doc.activeElement)) focusWindow(el);
         if (ms > 0 && this.wins.length > 1) await new Promise((r) => setTimeout(r, ms));
       } finally {
         this.pendingWins.delete(o.name);
