@@ -14,7 +14,7 @@ test('from the expert page, a voice question is recorded, uploaded, paid and rea
   await expert.getByText('提问', { exact: true }).first().click();
   const a = ask(page);
   await expect(a.locator('.qv-ask-line b')).toHaveText('￥19.90');
-  await a.getByRole('button', { name: '语音' }).click();
+  await a.getByRole('tab', { name: '语音' }).click();
   await a.getByRole('button', { name: '开始录音' }).click();
   await expect(a.locator('.qv-clock')).toHaveText('0:02', { timeout: 5000 });
   await shot(page, 'ask-recording');

@@ -236,7 +236,7 @@ test('王建国 writes an illustrated lesson and records an audio one from the w
   await expect(rec).toHaveCount(0);
 
   // Both are drafts; each is submitted from "草稿箱".
-  await workspace.getByRole('button', { name: '草稿箱' }).click();
+  await workspace.getByRole('tab', { name: '草稿箱' }).click();
   const drafts = frame(page, 'user_course_open_group2');
   for (const title of [picTitle, audioTitle]) await expect(drafts.locator('.qv-ws-lessons li', { hasText: title })).toBeVisible();
   // The illustrated lesson's row shows its title picture.

@@ -81,11 +81,11 @@ test('cart road: the fever course and topic are ticked, paid with a whole-cart c
   const answers = nav.locator('[data-frame="purchase_answer"]');
   await expect(answers.locator('.qv-bought-row').first()).toBeVisible();
   await still(page, 'purchases-answers');
-  await nav.getByRole('button', { name: '课程' }).click();
+  await nav.getByRole('tab', { name: '课程' }).click();
   const courses = nav.locator('[data-frame="purchase_course"]');
   await expect(courses.locator('.qv-bought-row', { hasText: '宝宝发热怎么办' })).toBeVisible();
   await still(page, 'purchases-courses');
-  await nav.getByRole('button', { name: '专题' }).click();
+  await nav.getByRole('tab', { name: '专题' }).click();
   const topics = nav.locator('[data-frame="purchase_special"]');
   await expect(topics.locator('.qv-bought-row', { hasText: '宝宝发热怎么办' })).toBeVisible();
   await still(page, 'purchases-topics');

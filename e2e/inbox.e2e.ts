@@ -35,7 +35,7 @@ test('inbox road: 王建国 swipes a refused question away and answers a waiting
   await shot(page, 'inbox-expert-waiting');
 
   // 已拒绝: the refused question swipes open over its delete button, and goes.
-  await inbox.getByRole('button', { name: '已拒绝' }).click();
+  await inbox.getByRole('tab', { name: '已拒绝' }).click();
   const refused = row(page, 'user_answer_question_group3', '17');
   await expect(refused).toContainText('隐秘模式');
   await swipeLeft(page, refused.locator('.qv-swipe-fg'), 120);
@@ -48,7 +48,7 @@ test('inbox road: 王建国 swipes a refused question away and answers a waiting
   await expect(win(page, 'answer_quertion_ex3')).toHaveCount(0);
 
   // 已过期 runs over a page: the next one comes on the scroll to the bottom.
-  await inbox.getByRole('button', { name: '已过期' }).click();
+  await inbox.getByRole('tab', { name: '已过期' }).click();
   const expired = frame(page, 'user_answer_question_group4');
   await expect(expired.locator('[data-question]')).toHaveCount(10);
   await expired.locator('.qv-page-root').first().evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -56,7 +56,7 @@ test('inbox road: 王建国 swipes a refused question away and answers a waiting
   await shot(page, 'inbox-expired');
 
   // 待解答: the waiting question opens in the answering page and is answered.
-  await inbox.getByRole('button', { name: '待解答' }).click();
+  await inbox.getByRole('tab', { name: '待解答' }).click();
   await row(page, 'user_answer_question_group1', '15').click();
   const ex1 = win(page, 'answer_quertion_ex1');
   await ex1.getByRole('button', { name: '图文解答' }).click();
@@ -65,7 +65,7 @@ test('inbox road: 王建国 swipes a refused question away and answers a waiting
   await toastShown(page, '回答问题成功');
   await expect(ex1).toHaveCount(0);
   await expect(row(page, 'user_answer_question_group1', '15')).toHaveCount(0);
-  await inbox.getByRole('button', { name: '已解答' }).click();
+  await inbox.getByRole('tab', { name: '已解答' }).click();
   await expect(row(page, 'user_answer_question_group2', '15')).toBeVisible();
   await shot(page, 'inbox-expert-answered');
 
@@ -80,7 +80,7 @@ test('inbox road: 王建国 swipes a refused question away and answers a waiting
   await expect(frame(page, 'user_question_group1').locator('[data-question]').first()).toBeVisible();
   await settled(page, 'user_question_group');
   await shot(page, 'inbox-member-waiting');
-  await mine.getByRole('button', { name: '已解答' }).click();
+  await mine.getByRole('tab', { name: '已解答' }).click();
   const answered = row(page, 'user_question_group2', '15');
   await expect(answered).toContainText('王建国');
   await shot(page, 'inbox-member-answered');
@@ -92,7 +92,7 @@ test('inbox road: 王建国 swipes a refused question away and answers a waiting
 
   // The refused one the expert deleted is still hers; its read-only view.
   await page.locator('#panel').getByRole('button', { name: '返回键' }).click();
-  await mine.getByRole('button', { name: '已拒绝' }).click();
+  await mine.getByRole('tab', { name: '已拒绝' }).click();
   await row(page, 'user_question_group3', '17').locator('.qv-swipe-fg').click();
   const ex3 = win(page, 'answer_quertion_ex3');
   await expect(ex3.locator('.qv-aq-status')).toHaveText('已拒绝');

@@ -19,7 +19,7 @@ test('regional hub road: experts by department, a region found by name, its expe
   await expect(experts.locator('[data-list="0"] .qv-rg-group-name')).toHaveText(['静安区', '黄浦区', '浦东新区', '徐汇区']);
   await shot(page, 'regional-hub-by-district');
 
-  await experts.getByRole('button', { name: '按科室排序' }).click();
+  await experts.getByRole('tab', { name: '按科室排序' }).click();
   const byDept = experts.locator('[data-list="1"]');
   await expect(byDept.locator('.qv-rg-group-name').first()).toHaveText('心内科');
   const skin = byDept.locator('.qv-rg-row', { hasText: '徐静怡' });
@@ -56,7 +56,7 @@ test('regional hub road: experts by department, a region found by name, its expe
   await list.getByRole('button', { name: '返回' }).click();
   await search.getByRole('button', { name: '取消' }).click();
   await expect.poll(() => windows(page)).toEqual(['root', 'healthy_didevor']);
-  await hub.getByRole('button', { name: '机构资讯' }).click();
+  await hub.getByRole('tab', { name: '机构资讯' }).click();
   const news = frame(page, 'healthy_didevor_news');
   await expect(news.locator('.qv-rg-news')).toHaveCount(6);
   await expect(news.locator('.qv-rg-agency')).toHaveCount(6);

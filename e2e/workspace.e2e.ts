@@ -63,7 +63,7 @@ test('王建国 creates a course, corrects it in the drafts, submits it, and fin
   await expect(form).toHaveCount(0);
 
   // The drafts: the new course; its name corrected.
-  await win(page, 'user_course_open_group').getByRole('button', { name: '草稿箱' }).click();
+  await win(page, 'user_course_open_group').getByRole('tab', { name: '草稿箱' }).click();
   const drafts = frame(page, 'user_course_open_group2');
   const row = drafts.locator('.qv-ws-courses li', { hasText: name });
   await expect(row).toBeVisible();
@@ -80,8 +80,8 @@ test('王建国 creates a course, corrects it in the drafts, submits it, and fin
   await shot(page, 'draft-editor');
   await editor.getByRole('button', { name: '返回' }).click();
   await expect(editor).toHaveCount(0);
-  await win(page, 'user_course_open_group').getByRole('button', { name: '新建' }).click();
-  await win(page, 'user_course_open_group').getByRole('button', { name: '草稿箱' }).click();
+  await win(page, 'user_course_open_group').getByRole('tab', { name: '新建' }).click();
+  await win(page, 'user_course_open_group').getByRole('tab', { name: '草稿箱' }).click();
   const renamedRow = drafts.locator('.qv-ws-courses li', { hasText: renamed });
   await expect(renamedRow).toBeVisible();
 
@@ -108,7 +108,7 @@ test('王建国 creates a course, corrects it in the drafts, submits it, and fin
   await frame(page, 'user').getByText('课程管理').click();
   await expect(frame(page, 'user_course_manage_group1').getByText('胸痛急救：黄金十分钟')).toBeVisible();
   await shot(page, 'manage-in-review');
-  await win(page, 'user_course_manage_group').getByRole('button', { name: '已上线' }).click();
+  await win(page, 'user_course_manage_group').getByRole('tab', { name: '已上线' }).click();
   const online = frame(page, 'user_course_manage_group2').locator('.qv-ws-courses li', { hasText: renamed });
   await expect(online).toBeVisible();
   await expect(online).toContainText('0人上课');

@@ -15,6 +15,7 @@ import { buyShow } from '../contract/commerce/endpoints.ts';
 import './purchases.css';
 import { winOf } from '../kit/windows.ts';
 import type { ScreenName } from '../contract/windows.ts';
+import { TabList } from '../kit/tabs.tsx';
 
 const TABS = ['解答', '课程', '专题'] as const;
 const FRAMES = ['purchase_answer', 'purchase_course', 'purchase_special'] as const;
@@ -33,13 +34,7 @@ export const purchaseNav = screenDef('purchase_nav', 'qv-bought-page', (ctx) => 
           <img src="img/home-message.png" alt="" />
         </button>
       </header>
-      <nav class="qv-bought-tabs">
-        {TABS.map((t, i) => (
-          <button type="button" class={i === s.tab ? 'on' : ''} aria-selected={i === s.tab} onClick={() => choose(i as 0 | 1 | 2)}>
-            {t}
-          </button>
-        ))}
-      </nav>
+      <TabList as="nav" class="qv-bought-tabs" label="已购" tabs={TABS} selected={s.tab} onSelect={(i) => choose(i as 0 | 1 | 2)} />
     </div>
   ));
   fixBar(ctx);

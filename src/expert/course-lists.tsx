@@ -25,6 +25,7 @@ import { deleteCourseByGet, deleteDraft, ownCourseList, ownLessonList, submitVer
 import './workspace.css';
 import type { ScreenName } from '../contract/windows.ts';
 import { framesOf, winOf } from '../kit/windows.ts';
+import { TabList } from '../kit/tabs.tsx';
 
 const HEADER_H = 44;
 const TABS_H = 40;
@@ -86,13 +87,7 @@ function tabWindow(w: WindowDef): ScreenDef {
     const screen = mountScreen(ctx, { tab: 0 }, (s) => (
       <div class="qv-ws">
         <Header ctx={ctx} class="qv-ws-head" back="qv-ws-icon qv-ws-back" title={w.title} end={<span class="qv-ws-icon" aria-hidden="true" />} />
-        <nav class="qv-ws-tabs">
-          {w.tabs.map((t, i) => (
-            <button type="button" class={i === s.tab ? 'on' : ''} aria-selected={i === s.tab} onClick={() => choose(i)}>
-              {t}
-            </button>
-          ))}
-        </nav>
+        <TabList as="nav" class="qv-ws-tabs" label={w.title} tabs={w.tabs} selected={s.tab} onSelect={choose} />
       </div>
     ));
     function choose(i: number) {

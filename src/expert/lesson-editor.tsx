@@ -69,7 +69,7 @@ function editor(name: string, android: boolean): ScreenDef {
         </footer>
         {s.dialog && (
           <div class="qv-author-mask qv-author-fade">
-            <div class="qv-author-dialog" role="dialog" aria-label="请选择所属课程">
+            <div class="qv-author-dialog" role="dialog" aria-modal="true" aria-label="请选择所属课程">
               <p>请选择所属课程</p>
               <div>
                 <button type="button" onClick={() => screen.set({ dialog: false })}>

@@ -19,6 +19,7 @@ import { mountScreen } from '../kit/screen.tsx';
 import { fixNavigationBar, getNavigationBarHeight } from '../kit/layout.ts';
 import { openWebPage } from '../shared/web-page.ts';
 import { hear, send } from '../kit/events.ts';
+import { tapProps } from '../kit/control.tsx';
 import '../shared/styles/frame.css';
 
 /** The bar's own height, above the bottom inset. */
@@ -26,7 +27,7 @@ export const BAR_H = 50;
 /** The strip between the frame group and the bar. */
 export const GROUP_GAP = 30;
 export const ACCENT = 'rgb(5, 192, 171)';
-const GREY = 'rgb(153, 153, 153)';
+const GREY = 'rgb(107, 107, 107)';
 
 const TABS = [
   { label: '主页', icon: 'bottom-aicon1.png', selected: 'bottom-aicon2.png' },
@@ -92,7 +93,7 @@ const screen: ScreenDef = {
 
     const view = (state: Readonly<State>) => (
       <div class="qv-start">
-        <div class="qv-guide" hidden={!state.guide}>
+        <div class="qv-guide" hidden={!state.guide} role={state.guide ? 'dialog' : undefined} aria-modal={state.guide ? 'true' : undefined} aria-label={state.guide ? '新手引导' : undefined}>
           <div class="qv-guide-set" hidden={!state.guideSet}>
             {GUIDE_PICS.map((pic, i) => (
               <img
@@ -102,16 +103,16 @@ const screen: ScreenDef = {
                 data-guide={pic}
                 hidden={state.step !== i}
                 style={{ left: GUIDE_LEFT[i], width: '45px', bottom: `${3 + getNavigationBarHeight(ctx.device)}px` }}
-                onClick={i === 0 ? () => guideStep(0, 'guide2H') : i === 1 ? () => guideStep(1, 'guide3H') : undefined}
+                {...(i < 2 ? tapProps('下一步', () => guideStep(i as 0 | 1, i === 0 ? 'guide2H' : 'guide3H')) : {})}
               />
             ))}
           </div>
         </div>
-        <nav class="qv-tabbar" ref={(el) => void (bar = el)} style={{ height: `${BAR_H}px` }}>
+        <nav class="qv-tabbar" aria-label="底部导航" ref={(el) => void (bar = el)} style={{ height: `${BAR_H}px` }}>
           {TABS.map((t, i) => {
             const on = state.tab === i;
             return (
-              <button key={t.label} class={on ? 'qv-tab on' : 'qv-tab'} data-tab={i} onClick={() => selectTab(i as 0 | 1)}>
+              <button key={t.label} class={on ? 'qv-tab on' : 'qv-tab'} aria-current={on ? 'page' : undefined} data-tab={i} onClick={() => selectTab(i as 0 | 1)}>
                 <img src={img(on ? t.selected : t.icon)} alt="" width={21} height={21} style={{ width: '21px', height: '21px' }} />
                 <span style={{ color: on ? ACCENT : GREY }}>{t.label}</span>
               </button>
@@ -120,7 +121,7 @@ const screen: ScreenDef = {
         </nav>
         {state.consent && (
           <div class="qv-consent-mask">
-            <div class="qv-consent" role="dialog" aria-label="用户协议与隐私政策">
+            <div class="qv-consent" role="dialog" aria-modal="true" aria-label="用户协议与隐私政策">
               <h2>用户协议与隐私政策</h2>
               <p>
                 欢迎使用Qorvessa！我们非常重视您的个人信息和隐私保护。在使用我们的服务前，请您仔细阅读并充分理解

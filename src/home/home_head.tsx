@@ -35,6 +35,7 @@ import { bannerList, indexHotRe, redTypeCourse, redTypeExpert, redTypeTopics } f
 import { bannerFrom, recommendedFrom, type Banner, type RecommendedTopic } from './records.ts';
 import { expertFrom, type Expert } from '../contract/qa/records.ts';
 import { hear, send } from '../kit/events.ts';
+import { tapProps } from '../kit/control.tsx';
 import './home.css';
 import type { ScreenName } from '../contract/windows.ts';
 import { winOf } from '../kit/windows.ts';
@@ -148,6 +149,7 @@ function start(ctx: PageContext): void {
     const view = module.open({
       container: box,
       pictures: shown.map((b) => b.banner_picture),
+      labels: shown.map((b) => b.banner_title),
       height: Math.round(ctx.device.winWidth / 2),
       interval: BANNER_INTERVAL_MS,
       loop: true,
@@ -217,9 +219,9 @@ function start(ctx: PageContext): void {
   const stop = (e: Event) => e.stopPropagation();
   const guideLayer = (step: State['guide']) =>
     step > 0 && (
-      <div class="qv-home-guide" data-guide-step={step} onTouchStart={stop} onMouseDown={stop} onClick={stop}>
+      <div class="qv-home-guide" role="dialog" aria-modal="true" aria-label="新手引导" data-guide-step={step} onTouchStart={stop} onMouseDown={stop} onClick={stop}>
         {GUIDE_STEPS.filter((g) => g.step === step).map((g) => (
-          <img key={g.pic} src={img(g.pic)} alt="" data-guide={g.pic} style={g.style} onClick={() => tapGuide(g)} />
+          <img key={g.pic} src={img(g.pic)} alt="" data-guide={g.pic} style={g.style} {...tapProps('下一步', () => tapGuide(g))} />
         ))}
       </div>
     );
@@ -228,7 +230,7 @@ function start(ctx: PageContext): void {
     <div class="qv-home-content">
       {guideLayer(state.guide)}
       <div class="qv-home-banner" ref={(el) => void (bannerBox = el)} style={{ height: `${bannerH}px` }} />
-      <nav class="qv-home-tiles">
+      <nav class="qv-home-tiles" aria-label="频道">
         {TILES.map((t) => (
           <button type="button" key={t.pic} class="qv-home-tile" onClick={() => t.open(ctx)}>
             <img src={img(t.pic)} alt="" />

@@ -27,7 +27,7 @@ export function PageLayer(p: { class?: string; onClick?: () => void; children: C
     };
   }, []);
   return (
-    <div ref={el} class={`qv-page-layer${p.class ? ' ' + p.class : ''}`} onClick={p.onClick}>
+    <div ref={el} class={`qv-page-layer${p.class ? ' ' + p.class : ''}`} role="dialog" aria-modal="true" onClick={p.onClick}>
       {p.children}
     </div>
   );

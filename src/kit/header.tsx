@@ -8,6 +8,7 @@ import { Component, type ComponentChildren } from 'preact';
 import type { PageContext } from '../platform/contract.ts';
 import { fixBar } from './layout.ts';
 import { titleScroll } from './marquee.ts';
+import './kit.css';
 
 export interface HeaderProps {
   ctx: PageContext;
@@ -59,9 +60,9 @@ export class Header extends Component<HeaderProps> {
         </button>
         {p.box ? (
           <div class={p.box} ref={(el) => void (this.box = el)}>
-            <span class={p.titleClass} ref={(el) => void (this.text = el)}>
+            <h1 class={`qv-head-title ${p.titleClass ?? ''}`} ref={(el) => void (this.text = el)}>
               {p.title}
-            </span>
+            </h1>
           </div>
         ) : (
           <h1 class={p.titleClass}>{p.title}</h1>

@@ -120,7 +120,7 @@ export function openShareSheet(ctx: Ctx, content: ShareContent, r: ShareReplies 
   const draw = (out: boolean) =>
     render(
       <div class={`qv-share-sheet${out ? ' out' : ''}`} onClick={() => close()}>
-        <div class="qv-share-panel" role="dialog" aria-label="分享到" onClick={(e) => (r.panelCloses ? close() : e.stopPropagation())}>
+        <div class="qv-share-panel" role="dialog" aria-modal="true" aria-label="分享到" onClick={(e) => (r.panelCloses ? close() : e.stopPropagation())}>
           <div class="qv-share-title">分享到</div>
           <div class="qv-share-targets">
             {SHARE_TARGETS.map((t) => (

@@ -114,6 +114,13 @@ export function SwipeRow(p: SwipeRowProps) {
   const fg = (
     <div
       class="qv-swipe-fg"
+      role="button"
+      tabIndex={0}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        p.onTap();
+      }}
       style={p.swipes ? { transform: `translateX(${-shift}px)`, transition: following ? 'none' : 'transform 0.2s ease' } : undefined}
       onClick={() => {
         // A mouse drag is no tap.

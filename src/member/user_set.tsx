@@ -192,7 +192,7 @@ function start(ctx: PageContext): void {
         退出登录
       </button>
       <div class={`qv-set-mask ${s.dialog}`} hidden={s.dialog === 'hidden'}>
-        <div class="qv-set-dialog" role="dialog" aria-label="退出登录">
+        <div class="qv-set-dialog" role="dialog" aria-modal="true" aria-label="退出登录">
           <div class="qv-set-dialog-title">退出登录</div>
           <div class="qv-set-dialog-text">将无法收听、阅读已购买节目</div>
           <div class="qv-set-dialog-buttons">

@@ -177,7 +177,7 @@ function start(ctx: PageContext): void {
               <div class="qv-xp-names">
                 <p class="qv-xp-name">
                   <span>{e.nick_name}</span>
-                  <i class="qv-xp-badge" aria-label="认证专家" />
+                  <i class="qv-xp-badge" role="img" aria-label="认证专家" />
                 </p>
                 <p class="qv-xp-place">
                   <span>{e.address}</span>

@@ -11,6 +11,7 @@ import { netErrorMsg } from '../contract/conventions.ts';
 import { Header } from '../kit/header.tsx';
 import { MAX_TEXT, PictureTiles, RecorderPanel, sendTake, spinArc, takeReady, textInput, usePictures, useTake } from './voice-and-pictures.tsx';
 import './answer-edit.css';
+import { TabList } from '../kit/tabs.tsx';
 
 function AnswerEdit({ ctx }: { ctx: PageContext }) {
   const expertId = ctx.params.expert_id === undefined ? '' : String(ctx.params.expert_id);
@@ -88,14 +89,7 @@ function AnswerEdit({ ctx }: { ctx: PageContext }) {
         <span>{open ? '公开模式' : '隐秘模式'}</span>
         <button class={`qv-switch${open ? ' on' : ''}`} role="switch" aria-checked={open} aria-label="公开提问" onClick={() => setOpen((o) => !o)} />
       </div>
-      <nav class="qv-ask-tabs">
-        <button class={tab === 'text' ? 'on' : ''} onClick={() => setTab('text')}>
-          图文
-        </button>
-        <button class={tab === 'voice' ? 'on' : ''} onClick={() => setTab('voice')}>
-          语音
-        </button>
-      </nav>
+      <TabList as="nav" class="qv-ask-tabs" label="解答方式" tabs={['图文', '语音']} selected={tab === 'text' ? 0 : 1} onSelect={(i) => setTab(i === 0 ? 'text' : 'voice')} />
       <RecorderPanel take={take} onSubmit={submit} disarmed={submitting} hidden={tab !== 'voice'} />
       {pictures.overlays}
     </div>

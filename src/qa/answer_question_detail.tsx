@@ -307,7 +307,7 @@ function start(ctx: PageContext): void {
             </section>
           </main>
         )}
-        <aside class={`qv-aq-banner${s.bannerShown ? ' shown' : ''}`} aria-hidden={!s.bannerShown}>
+        <aside class={`qv-aq-banner${s.bannerShown ? ' shown' : ''}`} inert={!s.bannerShown}>
           {b && (
             <>
               <img class="qv-aq-banner-head" src={b.head_img || DEFAULT_HEAD_PIC} alt="" />

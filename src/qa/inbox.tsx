@@ -22,6 +22,7 @@ import { questionFrom, type Question } from '../contract/qa/records.ts';
 import './inbox.css';
 import type { ScreenName } from '../contract/windows.ts';
 import { framesOf, winOf } from '../kit/windows.ts';
+import { TabList } from '../kit/tabs.tsx';
 
 export const TABS = ['待解答', '已解答', '已拒绝', '已过期'] as const;
 const HEADER_H = 44;
@@ -86,13 +87,7 @@ function inboxWindow(side: Side, name: string, title: string): ScreenDef {
             )
           }
         />
-        <nav class="qv-inbox-tabs">
-          {TABS.map((t, i) => (
-            <button type="button" class={i === s.tab ? 'on' : ''} aria-selected={i === s.tab} onClick={() => randomBtn(i)}>
-              {t}
-            </button>
-          ))}
-        </nav>
+        <TabList as="nav" class="qv-inbox-tabs" label="解答状态" tabs={TABS} selected={s.tab} onSelect={randomBtn} />
       </div>
     ));
     fixBar(ctx);

@@ -9,6 +9,7 @@ import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { getStatusHeight } from '../kit/layout.ts';
 import './regional.css';
+import { TabList } from '../kit/tabs.tsx';
 
 export const HUB_TABS = ['各地专家', '机构资讯'] as const;
 const HEADER_H = 44;
@@ -32,13 +33,7 @@ function start(ctx: PageContext): void {
         title={`健康${ctx.settings.homeRegionName ?? ''}`}
         end={<button type="button" class="qv-rg-icon qv-rg-search" aria-label="搜索地区" onClick={() => ctx.openWin({ name: 'heathy_search' })} />}
       />
-      <nav class="qv-rg-tabs" style={{ height: `${TABS_H}px` }}>
-        {HUB_TABS.map((label, i) => (
-          <button type="button" key={label} class={s.index === i ? 'qv-rg-tab on' : 'qv-rg-tab'} data-hub-tab={i} onClick={() => show(i)}>
-            {label}
-          </button>
-        ))}
-      </nav>
+      <TabList as="nav" class="qv-rg-tabs" label="健康" style={{ height: `${TABS_H}px` }} tabs={HUB_TABS} selected={s.index} onSelect={(i) => show(i as never)} tabClass="qv-rg-tab" tabAttrs={(i) => ({ 'data-hub-tab': i })} />
     </div>
   ));
 

@@ -16,6 +16,7 @@ import { expertFrom } from '../contract/qa/records.ts';
 import { expertsByCategory, expertsByRegion } from '../contract/regional/endpoints.ts';
 import { groupExperts, type ExpertGroup } from './records.ts';
 import './regional.css';
+import { TabList } from '../kit/tabs.tsx';
 
 const SORTS = [
   { label: '按地域排序', endpoint: expertsByRegion },
@@ -62,14 +63,7 @@ function start(ctx: PageContext): void {
 
   const screen = mountScreen<State>(ctx, { sort: 0, lists: [[], []], loads: [0, 0] }, (s) => (
     <div class="qv-rg-experts">
-      <nav class="qv-rg-sorts">
-        {SORTS.map(({ label }, i) => (
-          <button type="button" key={label} class={s.sort === i ? 'qv-rg-sort on' : 'qv-rg-sort'} data-sort={i} onClick={() => tapSort(i as Sort)}>
-            {label}
-            <i class="qv-rg-tri" aria-hidden="true" />
-          </button>
-        ))}
-      </nav>
+      <TabList as="nav" class="qv-rg-sorts" label="排序" tabs={SORTS.map((o) => o.label)} selected={s.sort} onSelect={(i) => tapSort(i as Sort)} tabClass="qv-rg-sort" tabAttrs={(i) => ({ 'data-sort': i })} draw={(label) => <>{label}<i class="qv-rg-tri" aria-hidden="true" /></>} />
       {s.lists.map((groups, i) => (
         <div class="qv-rg-groups" data-list={i} hidden={s.sort !== i} key={`${i}-${s.loads[i]}`}>
           {groups.map((g) => (

@@ -115,7 +115,7 @@ function start(ctx: PageContext): void {
       </p>
       {s.dialog && (
         <div class="qv-rg-modal" onClick={(ev) => ev.stopPropagation()}>
-          <div class="qv-rg-done" role="dialog" aria-label="订阅成功">
+          <div class="qv-rg-done" role="dialog" aria-modal="true" aria-label="订阅成功">
             <span class="qv-rg-done-icon" />
             <p>订阅成功</p>
             <button type="button" onClick={dismiss}>

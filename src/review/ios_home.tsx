@@ -19,7 +19,7 @@ export const BAR_H = 50;
 /** The offline line over the entries. */
 export const OFFLINE_H = 32;
 export const ACCENT = 'rgb(5, 192, 171)';
-const GREY = 'rgb(153, 153, 153)';
+const GREY = 'rgb(107, 107, 107)';
 
 export const REVIEW_TABS = [
   { label: '专家', icon: 'bottom-eicon1.png', selected: 'bottom-eicon2.png', frame: 'ios_expert' },
@@ -40,7 +40,7 @@ function start(ctx: PageContext): void {
 
   const screen = mountScreen(ctx, { tab: 0 }, (s) => (
     <div class="qv-review-shell">
-      <nav class="qv-review-bar" ref={(el) => void (bar = el)}>
+      <nav class="qv-review-bar" aria-label="底部导航" ref={(el) => void (bar = el)}>
         {offline && (
           <button type="button" class="qv-review-offline" style={{ height: `${OFFLINE_H}px` }} onClick={() => ctx.openWin({ name: 'user_course_download' })}>
             网络未连接，查看已缓存的课程 ›
@@ -50,7 +50,7 @@ function start(ctx: PageContext): void {
           {REVIEW_TABS.map((t, i) => {
             const on = s.tab === i;
             return (
-              <button key={t.label} type="button" class={on ? 'qv-review-tab on' : 'qv-review-tab'} data-tab={i} onClick={() => select(i)}>
+              <button key={t.label} type="button" class={on ? 'qv-review-tab on' : 'qv-review-tab'} aria-current={on ? 'page' : undefined} data-tab={i} onClick={() => select(i)}>
                 <img src={img(on ? t.selected : t.icon)} alt="" width={21} height={21} />
                 <span style={{ color: on ? ACCENT : GREY }}>{t.label}</span>
               </button>

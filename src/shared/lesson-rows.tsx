@@ -10,6 +10,7 @@ import { log } from '../platform/log.ts';
 import { Pager } from '../kit/paging.ts';
 import { courseContent } from '../contract/courses/endpoints.ts';
 import { partRows, partRowPicture, type CoursePart } from '../contract/courses/records.ts';
+import { RowTap } from '../kit/control.tsx';
 
 /** Lessons come three a page. */
 export const PART_PAGE = 3;
@@ -61,6 +62,7 @@ export function afterComment(parts: readonly CoursePart[], c: Heard<'comment_suc
 export function LessonRow({ part: p, expertName, onOpen, title }: { part: CoursePart; expertName: string; onOpen: () => void; title?: string }) {
   return (
     <li class="qv-part" data-part={p.id} onClick={onOpen}>
+      <RowTap name={title ?? p.title} />
       <div class="qv-part-pic">
         <img src={partRowPicture(p)} alt="" />
         {p.isAudio && <span class="qv-audio-badge">音频</span>}

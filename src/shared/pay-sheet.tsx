@@ -26,7 +26,7 @@ export function PaySheet(p: { way: PayWay; onWay: (w: PayWay) => void; onClose: 
   );
   return (
     <div class={p.class ? `qv-sheet-mask ${p.class}` : 'qv-sheet-mask'}>
-      <div class="qv-sheet" role="dialog" aria-label="请选择支付方式">
+      <div class="qv-sheet" role="dialog" aria-modal="true" aria-label="请选择支付方式">
         <button class="qv-sheet-close" aria-label="关闭" onClick={p.onClose}>
           ×
         </button>
@@ -45,7 +45,7 @@ export function PaySheet(p: { way: PayWay; onWay: (w: PayWay) => void; onClose: 
 export function PayNotice() {
   return (
     <section class="qv-notice">
-      <h3>购买须知</h3>
+      <h2>购买须知</h2>
       <p>1.本课程为虚拟内容，购买成功后不退款和优惠券，请理解</p>
       <p>2.版权归原作者所有，严禁翻录和任何以牟利为目的传播、盗卖。</p>
       <p>3.在购买过程中,如遇到问题,可以关注微信公众号,或咨询在线</p>

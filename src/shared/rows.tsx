@@ -7,6 +7,7 @@ import type { ComponentChildren } from 'preact';
 import type { Expert } from '../contract/qa/records.ts';
 import type { Course } from '../contract/courses/records.ts';
 import type { TopicRow } from '../contract/topics/records.ts';
+import { RowTap } from '../kit/control.tsx';
 
 const count = (v: string) => v || '0';
 
@@ -25,6 +26,7 @@ export interface RowProps<T> {
 export function ExpertRow({ item: e, onOpen, button, line }: RowProps<Expert> & { line?: string }) {
   return (
     <li class="qv-sub-row qv-sub-expert" onClick={onOpen}>
+      <RowTap name={e.nick_name} />
       <Pic class="qv-sub-head" src={e.head_img} />
       <div class="qv-sub-main">
         <b class="qv-sub-name">{e.nick_name}</b>
@@ -47,6 +49,7 @@ export type CountIcon = 'book';
 export function CourseRow({ item: c, onOpen, button, updates, author = true, countIcon }: RowProps<Course> & { updates: boolean; author?: boolean; countIcon?: CountIcon }) {
   return (
     <li class="qv-sub-row qv-sub-card" onClick={onOpen}>
+      <RowTap name={c.name} />
       <Pic class="qv-sub-pic" src={c.pic} />
       <div class="qv-sub-main">
         <div class="qv-sub-title-line">
@@ -69,6 +72,7 @@ export function CourseRow({ item: c, onOpen, button, updates, author = true, cou
 export function TopicRowView({ item: t, onOpen, button, countIcon }: RowProps<TopicRow> & { countIcon?: CountIcon }) {
   return (
     <li class="qv-sub-row qv-sub-card" onClick={onOpen}>
+      <RowTap name={t.title} />
       <Pic class="qv-sub-pic" src={t.pic} />
       <div class="qv-sub-main">
         <div class="qv-sub-title-line">

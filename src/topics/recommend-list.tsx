@@ -106,7 +106,7 @@ export function recommendList<T, F extends string>(kind: RecommendKind<T, F>) {
         </ul>
         {s.overlay !== null && (
           <div class="qv-sub-overlay" style={{ top: `${s.overlay}px` }} onClick={(e) => e.stopPropagation()}>
-            <div class="qv-sub-done" role="dialog" aria-label="订阅成功">
+            <div class="qv-sub-done" role="dialog" aria-modal="true" aria-label="订阅成功">
               <span class="qv-sub-done-icon" />
               <p>订阅成功</p>
               <button type="button" onClick={dismiss}>

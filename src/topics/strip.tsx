@@ -12,6 +12,7 @@ import { STRIP_H, STRIP_TABS } from './subscription-hub.ts';
 import '../shared/styles/subscriptions.css';
 import type { ScreenName } from '../contract/windows.ts';
 import { framesOf } from '../kit/windows.ts';
+import { TabList } from '../kit/tabs.tsx';
 
 export interface StripKind {
   name: 'booked_nav' | 'recommend_nav';
@@ -42,13 +43,7 @@ export function stripScreen(kind: StripKind) {
     };
 
     const screen = mountScreen(ctx, { index: 0 as Tab }, (s) => (
-      <nav class="qv-strip" style={{ height: `${STRIP_H}px` }}>
-        {STRIP_TABS.map((label, i) => (
-          <button type="button" key={label} class={s.index === i ? 'qv-strip-tab on' : 'qv-strip-tab'} data-strip-tab={i} onClick={() => randomBtn(i as Tab)}>
-            <span>{label}</span>
-          </button>
-        ))}
-      </nav>
+      <TabList as="nav" class="qv-strip" label="类别" style={{ height: `${STRIP_H}px` }} tabs={STRIP_TABS} selected={s.index} onSelect={(i) => randomBtn(i as Tab)} tabClass="qv-strip-tab" tabAttrs={(i) => ({ 'data-strip-tab': i })} draw={(label) => <span>{label}</span>} />
     ));
 
     const headerH = parseInt(ctx.prefs.get('headerH') ?? '', 10) || 0;

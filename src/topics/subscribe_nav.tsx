@@ -14,6 +14,7 @@ import { hear, send } from '../kit/events.ts';
 import { img } from '../platform/ui.tsx';
 import { HUB_TABS, INNER_GROUPS, HEADER_H } from './subscription-hub.ts';
 import '../shared/styles/subscriptions.css';
+import { TabList } from '../kit/tabs.tsx';
 
 function start(ctx: PageContext): void {
   const fromCart = ctx.params.typeWin === 'shoppingCart';
@@ -39,13 +40,7 @@ function start(ctx: PageContext): void {
           <img src={img('home-scan.png')} alt="" />
         </button>
       )}
-      <nav class="qv-hub-tabs">
-        {HUB_TABS.map((label, i) => (
-          <button type="button" key={label} class={s.index === i ? 'qv-hub-tab on' : 'qv-hub-tab'} data-hub-tab={i} onClick={() => randomBtn(i)}>
-            {label}
-          </button>
-        ))}
-      </nav>
+      <TabList as="nav" class="qv-hub-tabs" label="订阅" tabs={HUB_TABS} selected={s.index} onSelect={(i) => randomBtn(i as never)} tabClass="qv-hub-tab" tabAttrs={(i) => ({ 'data-hub-tab': i })} />
       <span class="qv-hub-icon" />
     </header>
   ));

@@ -131,11 +131,11 @@ describe('frame group and bottom bar', () => {
       }));
     expect(tabs()).toEqual([
       { icon: 'img/bottom-aicon2.png', size: '21pxx21px', label: '主页', color: 'rgb(5, 192, 171)' },
-      { icon: 'img/bottom-eicon1.png', size: '21pxx21px', label: '我的', color: 'rgb(153, 153, 153)' },
+      { icon: 'img/bottom-eicon1.png', size: '21pxx21px', label: '我的', color: 'rgb(107, 107, 107)' },
     ]);
     await h!.tap('我的');
     expect(tabs().map((t) => [t.icon, t.color])).toEqual([
-      ['img/bottom-aicon1.png', 'rgb(153, 153, 153)'],
+      ['img/bottom-aicon1.png', 'rgb(107, 107, 107)'],
       ['img/bottom-eicon2.png', 'rgb(5, 192, 171)'],
     ]);
   });

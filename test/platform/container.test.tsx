@@ -271,3 +271,79 @@ describe('a page that listens for its end', () => {
     expect(h.page('plain').classList.contains('qv-reaches-end')).toBe(false);
   });
 });
+
+describe('what is in reach: the top window or the modal layers, and focus', () => {
+  const titled = (name: string, body: (ctx: PageContext) => unknown = () => null) =>
+    screen(name, (ctx) => {
+      mount(
+        ctx,
+        <div>
+          <header>
+            <button onClick={() => ctx.closeWin()}>返回</button>
+            <h1>{name}</h1>
+          </header>
+          <button onClick={() => ctx.openWin(anyWin({ name: 'b' }))}>open b</button>
+          {body(ctx) as never}
+        </div>,
+      );
+    });
+  const winEl = (name: string) => h!.viewport.querySelector<HTMLElement>(`[data-win="${name}"]`)!;
+  const inert = () => [...h!.viewport.querySelectorAll('[inert]')].map((e) => (e as HTMLElement).dataset.win ?? e.className);
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('covers the windows below the top one; focus goes into the new window and back to the control that opened it', async () => {
+    h = await startApp({ screens: registry(titled('a'), titled('b')), entry: { name: 'a' } });
+    expect(inert()).toEqual([]);
+    const opener = h.find('open b', 'a');
+    opener.focus();
+    await h.tap('open b', 'a');
+    expect(winEl('a').hasAttribute('inert')).toBe(true);
+    expect(winEl('b').hasAttribute('inert')).toBe(false);
+    expect(h.viewport.ownerDocument.activeElement).toBe(winEl('b').querySelector('header'));
+    await h.tap('返回', 'b');
+    expect(h.windows()).toEqual(['a']);
+    expect(inert()).toEqual([]);
+    expect(h.viewport.ownerDocument.activeElement).toBe(opener);
+  });
+
+  it("a dialog in the overlay puts every window out of reach, a window's own modal layer too, and takes focus; closing it hands focus back", async () => {
+    const d = titled('d', (ctx) => (
+      <div role="dialog" aria-modal="true">
+        <button onClick={() => void ctx.confirm({ title: '提示', msg: '确定吗' })}>ask</button>
+      </div>
+    ));
+    h = await startApp({ screens: registry(d), entry: { name: 'd' } });
+    await flush();
+    const ask = h.find('ask');
+    ask.focus();
+    await h.tap('ask');
+    await flush();
+    expect(winEl('d').closest('[inert]')).not.toBeNull();
+    expect(h.viewport.querySelector('.qv-dialog')!.closest('[inert]')).toBeNull();
+    expect(h.viewport.ownerDocument.activeElement?.textContent).toBe('取消');
+    // A modal layer of the window itself stays beneath the overlay's.
+    expect(h.viewport.querySelector('.qv-windows')!.hasAttribute('inert')).toBe(true);
+    await h.tap('确定');
+    await flush();
+    expect(ask.closest('[inert]')).toBeNull();
+    expect(h.viewport.querySelector('.qv-windows')!.hasAttribute('inert')).toBe(false);
+    expect(h.viewport.ownerDocument.activeElement).toBe(ask);
+  });
+
+  it('two modal layers in two frames of one window are both in reach; the rest of the window is not', async () => {
+    const half = (name: string) => screen(name, (ctx) => mount(ctx, <div><button>{`under ${name}`}</button><div role="dialog" aria-modal="true"><button>{`step ${name}`}</button></div></div>));
+    const host = screen('host', (ctx) => {
+      mount(ctx, <button>host control</button>);
+      ctx.openFrame(anyFrame({ name: 'left', rect: { x: 0, y: 0, w: 100, h: 100 } }));
+      ctx.openFrame(anyFrame({ name: 'right', rect: { x: 100, y: 0, w: 100, h: 100 } }));
+    });
+    h = await startApp({ screens: registry(host, half('left'), half('right')), entry: { name: 'host' } });
+    await flush();
+    const reachable = (text: string) => h!.find(text).closest('[inert]') === null;
+    expect(reachable('step left')).toBe(true);
+    expect(reachable('step right')).toBe(true);
+    expect(reachable('under left')).toBe(false);
+    expect(reachable('under right')).toBe(false);
+    expect(reachable('host control')).toBe(false);
+  });
+});

@@ -157,7 +157,7 @@ function SignIn({ ctx }: { ctx: PageContext }) {
   return (
     <div class="qv-signin">
       <Header ctx={ctx} class="qv-head" back="qv-back" glyph titleClass="qv-title" title={title} />
-      <nav class="qv-tabs" role="tablist">
+      <nav class="qv-tabs" role="tablist" aria-label="登入或注册">
         <button type="button" role="tab" aria-selected={tab === 'login'} class={`qv-tab qv-tab-login${tab === 'login' ? ' on' : ''}`} onClick={() => choose('login')}>
           登入
         </button>

@@ -22,6 +22,8 @@ export abstract class Overlays extends ContainerBase {
       const mask = this.div('qv-dialog-mask');
       const box = this.div('qv-dialog');
       box.setAttribute('role', 'dialog');
+      box.setAttribute('aria-modal', 'true');
+      if (o.title) box.setAttribute('aria-label', o.title);
       if (o.title) {
         const h = this.div('qv-dialog-title');
         h.textContent = o.title;
@@ -52,6 +54,10 @@ export abstract class Overlays extends ContainerBase {
   showProgress(o: { title?: string; text?: string; modal?: boolean } = {}): void {
     this.hideProgress();
     const mask = this.div(o.modal === false ? 'qv-progress qv-progress-free' : 'qv-progress');
+    if (o.modal !== false) {
+      mask.setAttribute('role', 'dialog');
+      mask.setAttribute('aria-modal', 'true');
+    }
     const box = this.div('qv-progress-box');
     box.innerHTML = '<span class="qv-spinner"></span>';
     const t = this.div('qv-progress-text');

@@ -7,10 +7,14 @@
 import type { AnyWin } from '../contract.ts';
 import type { Page, Win } from './model.ts';
 import { Frames } from './frames.ts';
+import { Reach, focusWindow } from './reach.ts';
 
 export abstract class Windows extends Frames {
   private readonly pendingWins = new Set<string>();
   private queue: Promise<void> = Promise.resolve();
+  /** Only the top window (or the modal layers open) is in reach; focus follows the stack. */
+  private readonly reach = new Reach(this.o.viewport, this.overlay);
+  private readonly lastFocus = new WeakMap<Win, Element | null>();
 
   /** Resolves when every queued change of the window stack has been made and every page being loaded has started. */
   async settle(): Promise<void> {
@@ -55,7 +59,11 @@ export abstract class Windows extends Frames {
         }
         this.o.trace?.({ type: 'openWin', name: o.name, params: o.params ?? {} });
         if (below) this.firePageSet(below, 'hide');
+        if (below) this.lastFocus.set(below, this.doc.activeElement);
+        this.reach.update(el);
         await this.mountPage(win, root, o.name, o.screen ?? o.name, o.params ?? {}, 'window');
+        // A page that put focus somewhere of its own (a search field) keeps it.
+        if (below && this.topWin() === win && !el.contains(this.doc.activeElement)) focusWindow(el);
         if (ms > 0 && this.wins.length > 1) await new Promise((r) => setTimeout(r, ms));
       } finally {
         this.pendingWins.delete(o.name);
@@ -107,6 +115,14 @@ export abstract class Windows extends Frames {
     this.o.trace?.({ type: 'closeWin', name: win.name });
     const top = this.topWin();
     if (wasTop && top) this.firePageSet(top, 'show');
+    this.reach.update(top?.el ?? null);
+    if (wasTop && top) this.refocus(top);
+  }
+
+  private refocus(win: Win): void {
+    const back = this.lastFocus.get(win);
+    if (back && typeof (back as HTMLElement).focus === 'function' && back.isConnected && win.el.contains(back) && !back.closest('[inert]')) (back as HTMLElement).focus({ preventScroll: true });
+    else focusWindow(win.el);
   }
 
   private raise(win: Win): void {
@@ -120,6 +136,9 @@ export abstract class Windows extends Frames {
     });
     if (below) this.firePageSet(below, 'hide');
     this.firePageSet(win, 'show');
+    if (below) this.lastFocus.set(below, this.doc.activeElement);
+    this.reach.update(win.el);
+    this.refocus(win);
   }
 
   private enqueue(op: () => Promise<void>): void {

@@ -20,6 +20,8 @@ export interface CarouselOptions {
   dots?: boolean;
   /** Shown where a picture has not loaded (or failed). */
   placeholder?: string;
+  /** Each slide's name for a screen reader (a slide is a button); absent: its number. */
+  labels?: string[];
 }
 
 export interface CarouselView {

@@ -45,7 +45,20 @@ export function openCarousel(o: CarouselOptions): CarouselView {
   o.pictures.forEach((src, i) => {
     const slide = el('div', 'qv-carousel-slide');
     slide.dataset.index = String(i);
+    slide.setAttribute('role', 'button');
+    slide.tabIndex = 0;
+    slide.setAttribute('aria-label', o.labels?.[i] || `第${i + 1}张`);
+    slide.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      clicks.emit(i);
+    });
     const pic = doc.createElement('img');
+    // The box is reserved; the first picture is the one in sight, so it is fetched first.
+    pic.height = o.height;
+    if (o.container.clientWidth > 0) pic.width = o.container.clientWidth;
+    if (i === 0) pic.setAttribute('fetchpriority', 'high');
+    else pic.setAttribute('fetchpriority', 'low');
     pic.src = src;
     pic.alt = '';
     pic.draggable = false;

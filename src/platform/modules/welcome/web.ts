@@ -15,6 +15,9 @@ export function webWelcome(env: ModuleEnv): WelcomeModule {
         };
         const layer = el('div', 'qv-welcome');
         layer.setAttribute('data-module', 'welcome');
+        layer.setAttribute('role', 'dialog');
+        layer.setAttribute('aria-modal', 'true');
+        layer.setAttribute('aria-label', '引导页');
         const strip = el('div', 'qv-welcome-strip');
         // The first picture loads at once; the others once it is in, decoded off the main
         // thread, so the start of the app beneath is not held up by pictures nobody sees yet.
