@@ -13,7 +13,7 @@ import type { ServerLog } from './log.ts';
 import { bounded, requestLine } from './log.ts';
 import type { PaymentHooks } from './purchases.ts';
 import { renewSession, requestToken, sessionUser } from './session.ts';
-import type { MediaSigner } from './media.ts';
+import type { MediaSigner, Reader } from './media.ts';
 import type { FileStore } from './files.ts';
 
 /** What one demo server holds; every route of that server reaches it, no other server does. */
@@ -64,6 +64,8 @@ export class Fields<F extends string = string> {
   constructor(
     readonly raw: Record<string, string>,
     readonly file?: Upload,
+    /** Who the reply is for (the files it names are signed for this reader). */
+    readonly reader: Reader = { user: 0, version: '' },
   ) {}
 
   has(name: F): boolean {
@@ -238,6 +240,16 @@ function memberCheck(env: ServerEnv, ep: Endpoint, raw: Record<string, string>, 
 }
 
 /**
+ * Who a reply is for: the member the endpoint's member field names (its session was checked),
+ * else the member of the request's session, else nobody; and the app version it names.
+ */
+function readerOf(env: ServerEnv, ep: Endpoint, raw: Record<string, string>, c: Context): Reader {
+  const named = ep.member ? (raw[ep.member] ?? '').trim() : '';
+  const user = named ? Number(named) : (sessionUser(env.db, requestToken(c), env.now().getTime())?.userId ?? 0);
+  return { user, version: (raw.version ?? '').trim() };
+}
+
+/**
  * Whether the request carries the live session of member `id`: what a route checks itself
  * where only some of its requests name the caller (an expert's own drafts beside the
  * published courses anyone may list).
@@ -275,9 +287,12 @@ export function route<F extends string>(app: Hono, env: ServerEnv, ep: Endpoint<
     if (!keyIsValid(ep, fields.raw.fkey, env.salt, env.now())) return c.json(fail('请求密钥无效，请检查设备日期后重试'));
     try {
       // The request's writes are one transaction: a refusal or a fault leaves no trace.
-      const out = await env.db.request(() => {
+      const out = await env.db.request(async () => {
         if (!memberCheck(env, ep, fields.raw, c)) return fail(SIGN_IN_FIRST);
-        return handler(new Fields<F>(fields.raw, fields.file), env, c);
+        const reader = readerOf(env, ep, fields.raw, c);
+        const reply = await handler(new Fields<F>(fields.raw, fields.file, reader), env, c);
+        // Every file the reply names is signed here for its reader, or left out: the one place.
+        return reply instanceof Response ? reply : env.media.signReply(reply, reader, new URL(c.req.url).origin);
       });
       return out instanceof Response ? out : c.json(out as object);
     } catch (e) {

@@ -14,6 +14,7 @@ import { bounded } from '../log.ts';
 import { CART_ORDER, GOODS_ORDER } from '../../src/contract/codes.ts';
 import { PURCHASES_SCHEMA, grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
 import { cents, twoDecimals } from '../../src/contract/money.ts';
+import { usableFile } from './uploads.ts';
 
 /** What an order a member leaves unpaid holds (its coupon) is given back after this long. */
 export const ORDER_OPEN_SECONDS = 30 * 60;
@@ -172,9 +173,10 @@ function priceQuestion(env: ServerEnv, f: Fields, voiceField: 'voiceUrl' | 'voic
   if (expertId === userId) refuse('不能向自己提问');
   const visibility = Number(f.oneOf('type', ['0', '1'], '公开方式'));
   const content = f.str('content', { max: 500, label: '问题内容' });
-  const voice = env.media.keep(f.str(voiceField, { max: 500, label: '语音' }));
+  const sentVoice = f.str(voiceField, { max: 500, label: '语音' });
+  const voice = sentVoice && usableFile(env, sentVoice, userId, 'audio', '录音地址无效，请重新上传');
   const duration = f.str('duration', { max: 8, label: '语音时长' });
-  const pics = f.str('img_url', { max: 2000, label: '图片' }).split(',').filter(Boolean).map((a) => env.media.keep(a)).join(',');
+  const pics = f.str('img_url', { max: 2000, label: '图片' }).split(',').filter(Boolean).map((a) => usableFile(env, a, userId, 'image', '图片地址无效，请重新上传')).join(',');
   if (!content && !voice) refuse('请输入问题内容或录制语音');
   if (voice && !/^\d{1,2}:\d{2}$/.test(duration)) refuse('语音时长格式错误');
   if (pics && pics.split(',').length > 3) refuse('最多上传三张图片');

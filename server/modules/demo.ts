@@ -3,6 +3,7 @@
  * journeys (what an operator would look up in the back office). Not part of the app's API.
  */
 import type { ServerModule } from '../kit.ts';
+import { BACK_OFFICE } from '../media.ts';
 import { APP_VERSION } from '../../src/contract/frame/endpoints.ts';
 
 const demo: ServerModule = {
@@ -30,7 +31,7 @@ const demo: ServerModule = {
       // What the operator opens: the recordings and pictures at addresses that play.
       return c.json({
         result: '01',
-        questions: questions.map((q) => ({ ...q, voice_url: env.media.address(String(q.voice_url)), img_url: env.media.addresses(String(q.img_url)) })),
+        questions: env.media.signReply(questions, BACK_OFFICE, new URL(c.req.url).origin),
       });
     });
   },

@@ -14,8 +14,12 @@ const privacyPolicy = defineEndpoint({ method: 'GET', path: settings.pages.priva
  * field is the app's own word, outside the key: anybody can send it.
  */
 export function reviewGateOpen(db: Db, f: Fields): boolean {
-  const version = f.str('version', { max: 40 });
-  return !!version && db.get<{ flag: string }>('SELECT flag FROM app_version WHERE version = ?', [version])?.flag === '2';
+  return reviewVersion(db, f.str('version', { max: 40 }));
+}
+
+/** The same door for a version named already (a file's rule asks it of the reply's reader). */
+export function reviewVersion(db: Db, version: string): boolean {
+  return !!version && version.length <= 40 && db.get<{ flag: string }>('SELECT flag FROM app_version WHERE version = ?', [version])?.flag === '2';
 }
 
 const frame: ServerModule = {

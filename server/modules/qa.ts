@@ -12,7 +12,9 @@ import { emptyList, fail, isSubscribed, member, ok, pageReply, refuse, route, ty
 import { getDate } from '../../src/contract/endpoint.ts';
 import { grantPurchase, hasBought } from '../purchases.ts';
 import { cents, twoDecimals } from '../../src/contract/money.ts';
-import { reviewGateOpen } from './frame.ts';
+import { reviewGateOpen, reviewVersion } from './frame.ts';
+import { usableFile } from './uploads.ts';
+import type { Reader } from '../media.ts';
 
 export type QuestionRow = {
   id: number;
@@ -154,18 +156,28 @@ function addressed(env: ServerEnv, f: Fields): SeeRow {
   return q!;
 }
 
-/** An address of a file uploaded to this server, of the given kind; anything else is refused. */
-function uploaded(env: ServerEnv, address: string, origin: string, kind: string, what: string): string {
-  let url: URL;
-  try {
-    url = new URL(address, origin + '/');
-  } catch {
-    return refuse(`${what}地址无效`);
+/**
+ * Whether reader `r` may read a file a question or an answer names: a question's pictures and
+ * recording by whom may read the question (anyone a public one's, the asker and the expert a
+ * private one's), an answer's by whom the gate lets hear it. The sample files are the server's
+ * own (several sample questions share one); with `uploader`, only the questions and answers
+ * of that member (the asker's question, the expert's answer) count.
+ */
+function mediaRule(db: Db, path: string, r: Reader, uploader: number): boolean {
+  const stored = path.slice(1);
+  const naming = (col: string) => `(${col} = ? OR instr(',' || ${col} || ',', ',' || ? || ',') > 0)`;
+  const asked = db.all<{ id: number }>(`SELECT id FROM questions WHERE ${naming('voice_url')} OR ${naming('img_url')}`, [stored, stored, stored, stored]);
+  const answered = db.all<{ question_id: number }>(`SELECT question_id FROM replies WHERE ${naming('voice_url')} OR ${naming('content_image')}`, [stored, stored, stored, stored]);
+  const checks: boolean[] = [];
+  for (const { id } of asked) {
+    const q = questionFor(db, id)!;
+    if (!uploader || q.user_id === uploader) checks.push(q.type === 1 || (r.user > 0 && (r.user === q.user_id || r.user === q.expert_id)));
   }
-  const m = /^\/upload\/([0-9a-z]+\.[a-z0-9]{2,4})$/.exec(url.pathname);
-  const row = m && url.origin === origin && env.db.get<{ type: string }>('SELECT type FROM uploads WHERE name = ?', [m[1]!]);
-  if (!row || !row.type.startsWith(kind)) refuse(`${what}地址无效，请重新上传`);
-  return `${origin}/upload/${m![1]}`;
+  for (const { question_id } of answered) {
+    const q = questionFor(db, question_id)!;
+    if (!uploader || q.expert_id === uploader) checks.push(viewerMayHear(db, q, r.user) || (q.type === 1 && q.status === 1 && reviewVersion(db, r.version)));
+  }
+  return checks.some(Boolean);
 }
 
 /** The gate's rule for one viewer of one question (0: signed out). */
@@ -280,8 +292,16 @@ const qa: ServerModule = {
   },
   routes(app, env) {
     const { db, media } = env;
-    // Question pictures and recordings, answer recordings: only at the addresses handed out here.
-    for (const prefix of ['/audio/questions/', '/audio/answers/', '/img/questions/']) media.protect(prefix);
+    // Question pictures and recordings, answer recordings: each read by whom its question or
+    // answer lets read it (`mediaRule`); a member's upload only in that member's own question
+    // or answer.
+    for (const prefix of ['/audio/questions/', '/audio/answers/', '/img/questions/']) media.protect(prefix, { reads: (path, r) => mediaRule(db, path, r, 0) });
+    media.protect('/upload/', {
+      reads: (path, r) => {
+        const up = db.get<{ user_id: number }>('SELECT user_id FROM uploads WHERE name = ?', [path.slice('/upload/'.length)]);
+        return !!up && up.user_id > 0 && mediaRule(db, path, r, up.user_id);
+      },
+    });
     // Overhearing an answer: only a public, answered question of somebody else.
     env.payments.registerPayable(3, (db, id, userId) => {
       const q = db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', [id]);
@@ -317,8 +337,8 @@ const qa: ServerModule = {
           type: q!.type,
           content_type: q!.content_type,
           content: q!.content,
-          img_url: media.addresses(q!.img_url),
-          voice_url: media.address(q!.voice_url),
+          img_url: q!.img_url,
+          voice_url: q!.voice_url,
           duration: q!.duration,
           addtime: q!.addtime,
           qr_code_url: `https://www.qorvessa.cn/share/question/${q!.id}`,
@@ -330,8 +350,8 @@ const qa: ServerModule = {
           question_id: String(r.question_id),
           type: r.type,
           content: hears ? r.content : '',
-          content_image: hears ? media.addresses(r.content_image) : '',
-          voice_url: hears ? media.address(r.voice_url) : '',
+          content_image: hears ? r.content_image : '',
+          voice_url: hears ? r.voice_url : '',
           duration: r.duration,
           wiretap_num: r.wiretap_num,
           addtime: r.addtime,
@@ -385,7 +405,7 @@ const qa: ServerModule = {
           type: q.type,
           content_type: q.content_type,
           content: q.content,
-          img_url: q.img_url ? q.img_url.split(',').map((a) => media.address(a)) : [],
+          img_url: q.img_url ? q.img_url.split(',') : [],
           duration: q.duration,
           addtime: q.addtime,
           questioner: { nick_name: q.user_name, head_img: q.head_img, user_role: q.user_role },
@@ -453,14 +473,14 @@ const qa: ServerModule = {
       });
     });
 
-    route(app, env, replyQuestion, (f, _e, c) => {
+    route(app, env, replyQuestion, (f) => {
       const q = addressed(env, f);
       if (q.status === 2) refuse('该问题已拒绝，不能再解答');
       if (q.status === 3 || (q.status === 0 && expired(env, q))) refuse('该问题已过期，不能再解答');
-      const origin = new URL(c.req.url).origin;
+      const expert = q.expert_id;
       let reply: [type: 0 | 1, content: string, images: string, voice: string, duration: string];
       if (f.has('voice')) {
-        const voice = uploaded(env, f.str('voice'), origin, 'audio/', '录音');
+        const voice = usableFile(env, f.str('voice'), expert, 'audio', '录音地址无效，请重新上传');
         const duration = f.str('duration', { required: true, label: '录音时长' });
         const m = /^([0-2]):([0-5]\d)$/.exec(duration);
         if (!m || Number(m[1]) * 60 + Number(m[2]) > 120) refuse('录音时长格式错误');
@@ -470,7 +490,7 @@ const qa: ServerModule = {
         if (!content) refuse('字数不能为空.');
         const images = f.str('images') ? f.str('images').split(',') : [];
         if (images.length > 3) refuse('图片最多只能上传3张.');
-        reply = [0, content, images.map((u) => uploaded(env, u, origin, 'image/', '图片')).join(','), '', ''];
+        reply = [0, content, images.map((u) => usableFile(env, u, expert, 'image', '图片地址无效，请重新上传')).join(','), '', ''];
       }
       db.tx(() => {
         db.run('INSERT INTO replies (question_id, type, content, content_image, voice_url, duration, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)', [q.id, ...reply, localTime(env.now())]);

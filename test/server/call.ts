@@ -71,3 +71,9 @@ export async function paySandbox(s: DemoServer, way: 'wxpay' | 'alipay', fields:
 export async function postReport(s: DemoServer, path: string, fields: Record<string, string>): Promise<string> {
   return (await s.fetch(new Request(`http://demo.test${path}`, { method: 'POST', body: new URLSearchParams(fields) }))).text();
 }
+
+/** Rows of uploads of `user` under `names` ("a.png"), as if that member had uploaded them (a fixture; no bytes). */
+export function ownUploads(s: DemoServer, user: number, names: string[]): void {
+  const type = (n: string) => (/\.(wav|webm|ogg|amr|mp4)$/.test(n) ? 'audio/wav' : 'image/png');
+  for (const n of names) s.db.run('INSERT INTO uploads (name, type, hash, size, user_id) VALUES (?, ?, ?, 1, ?)', [n, type(n), '0'.repeat(64), user]);
+}

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
-import { MEDIA_TTL_S, MEDIA_WINDOW_S, MediaSigner } from '../../server/media.ts';
+import { BACK_OFFICE, MEDIA_TTL_S, MEDIA_WINDOW_S, MediaSigner } from '../../server/media.ts';
 import { PRIVATE_QUESTION } from '../../server/modules/qa.ts';
 import { demoMode, webApp } from '../../server/web.ts';
 import { questionSee } from '../../src/contract/qa/endpoints.ts';
@@ -49,8 +49,8 @@ describe('private and paid media', () => {
 
   it.each(PRIVATE_FILES)('%s is refused unsigned, expired, with another file\'s or an altered signature', async (path) => {
     const { s, get, later } = await site();
-    const signed = s.env.media.address(path);
-    const other = new URL(s.env.media.address('/audio/answers/6.wav'), 'http://x/').search;
+    const signed = s.env.media.address(path, BACK_OFFICE);
+    const other = new URL(s.env.media.address('/audio/answers/6.wav', BACK_OFFICE), 'http://x/').search;
     for (const bad of [path, path + other, signed.slice(0, -3) + 'abc', signed.replace(/exp=(\d+)/, (_, e) => `exp=${Number(e) + 60}`)]) {
       expect((await get(bad)).status, bad).toBe(403);
     }
@@ -64,14 +64,14 @@ describe('private and paid media', () => {
     let t = start;
     const m = new MediaSigner(() => new Date(t));
     m.protect('/audio/answers/');
-    const first = m.address('/audio/answers/8.wav');
+    const first = m.address('/audio/answers/8.wav', BACK_OFFICE);
     t += 1000;
-    expect(m.address('/audio/answers/8.wav')).toBe(first);
+    expect(m.address('/audio/answers/8.wav', BACK_OFFICE)).toBe(first);
     const exp = Number(/exp=(\d+)/.exec(first)![1]);
     expect(exp * 1000 - start).toBeGreaterThanOrEqual((MEDIA_TTL_S - MEDIA_WINDOW_S) * 1000);
     expect(exp * 1000 - start).toBeLessThanOrEqual(MEDIA_TTL_S * 1000);
     t = start + MEDIA_WINDOW_S * 1000;
-    expect(m.address('/audio/answers/8.wav')).not.toBe(first);
+    expect(m.address('/audio/answers/8.wav', BACK_OFFICE)).not.toBe(first);
   });
 
   it.each(['//audio/answers/8.wav', '/audio//answers/8.wav', '/audio/answers/%38.wav', '/img/%2e%2e/audio/answers/8.wav', '/AUDIO/answers/8.wav'])(
