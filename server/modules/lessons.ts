@@ -238,10 +238,9 @@ const lessons: ServerModule = {
         return !!m && reads(db.get<PartRow>('SELECT * FROM course_parts WHERE id = ? AND version = 1', [Number(m[1])]), r);
       },
     });
-    env.media.protect('/audio/demo/', {
-      open: (path) => !!db.get('SELECT 1 FROM course_parts WHERE voice_url = ? AND free = 1', [path.slice(1)]),
-      reads: (path, r) => db.all<PartRow>('SELECT * FROM course_parts WHERE voice_url = ?', [path.slice(1)]).some((p) => reads(p, r)),
-    });
+    // A sample recording belongs to the first lesson that names it, whatever later lessons name it.
+    const owner = (path: string) => db.get<PartRow>('SELECT * FROM course_parts WHERE voice_url = ? ORDER BY id LIMIT 1', [path.slice(1)]);
+    env.media.protect('/audio/demo/', { open: (path) => owner(path)?.free === 1, reads: (path, r) => reads(owner(path), r) });
     // An expert's upload in a lesson of the expert's own course.
     env.media.protect('/upload/', {
       reads: (path, r) => {

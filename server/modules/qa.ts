@@ -159,25 +159,24 @@ function addressed(env: ServerEnv, f: Fields): SeeRow {
 /**
  * Whether reader `r` may read a file a question or an answer names: a question's pictures and
  * recording by whom may read the question (anyone a public one's, the asker and the expert a
- * private one's), an answer's by whom the gate lets hear it. The sample files are the server's
- * own (several sample questions share one); with `uploader`, only the questions and answers
- * of that member (the asker's question, the expert's answer) count.
+ * private one's), an answer's by whom the gate lets hear it. A sample file of the server
+ * belongs to the first question (else answer) that names it, whatever later records name it;
+ * an upload (`uploader`) to the questions and answers of its uploader (the asker's question,
+ * the expert's answer).
  */
 function mediaRule(db: Db, path: string, r: Reader, uploader: number): boolean {
   const stored = path.slice(1);
   const naming = (col: string) => `(${col} = ? OR instr(',' || ${col} || ',', ',' || ? || ',') > 0)`;
-  const asked = db.all<{ id: number }>(`SELECT id FROM questions WHERE ${naming('voice_url')} OR ${naming('img_url')}`, [stored, stored, stored, stored]);
-  const answered = db.all<{ question_id: number }>(`SELECT question_id FROM replies WHERE ${naming('voice_url')} OR ${naming('content_image')}`, [stored, stored, stored, stored]);
-  const checks: boolean[] = [];
-  for (const { id } of asked) {
-    const q = questionFor(db, id)!;
-    if (!uploader || q.user_id === uploader) checks.push(q.type === 1 || (r.user > 0 && (r.user === q.user_id || r.user === q.expert_id)));
-  }
-  for (const { question_id } of answered) {
+  const first = uploader ? '' : ' ORDER BY id LIMIT 1';
+  const asked = db.all<{ id: number }>(`SELECT id FROM questions WHERE (${naming('voice_url')} OR ${naming('img_url')})${uploader ? ' AND user_id = ?' : first}`, [stored, stored, stored, stored, ...(uploader ? [uploader] : [])]);
+  const mayRead = (q: SeeRow) => q.type === 1 || (r.user > 0 && (r.user === q.user_id || r.user === q.expert_id));
+  if (asked.some(({ id }) => mayRead(questionFor(db, id)!))) return true;
+  if (!uploader && asked.length) return false;
+  const answered = db.all<{ question_id: number }>(`SELECT r.question_id FROM replies r JOIN questions q ON q.id = r.question_id WHERE (${naming('r.voice_url')} OR ${naming('r.content_image')})${uploader ? ' AND q.expert_id = ?' : ' ORDER BY r.id LIMIT 1'}`, [stored, stored, stored, stored, ...(uploader ? [uploader] : [])]);
+  return answered.some(({ question_id }) => {
     const q = questionFor(db, question_id)!;
-    if (!uploader || q.expert_id === uploader) checks.push(viewerMayHear(db, q, r.user) || (q.type === 1 && q.status === 1 && reviewVersion(db, r.version)));
-  }
-  return checks.some(Boolean);
+    return viewerMayHear(db, q, r.user) || (q.type === 1 && q.status === 1 && reviewVersion(db, r.version));
+  });
 }
 
 /** The gate's rule for one viewer of one question (0: signed out). */
