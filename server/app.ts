@@ -14,6 +14,7 @@ import type { ServerLog } from './log.ts';
 import { serverModules } from './modules/index.ts';
 import { PaymentHooks } from './purchases.ts';
 import { MediaSigner } from './media.ts';
+import { Deliveries } from './deliveries.ts';
 
 export interface DemoServerOptions {
   /** A database file; absent keeps everything in memory. */
@@ -66,6 +67,7 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
     routes: [],
     media: new MediaSigner(now),
     demo: o.demo ?? false,
+    deliveries: new Deliveries(),
   };
   const app = new Hono();
   const tooLarge = (c: Context) => c.json(fail('上传内容过大'));
@@ -77,6 +79,8 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
   app.use('*', env.media.guard());
   for (const m of serverModules) m.routes(app, env);
   jsonReplies(app, env.log);
+  // What a run before left unacknowledged is sent again now, then whatever falls due.
+  env.deliveries.start(db, app, now);
   return {
     app,
     env,

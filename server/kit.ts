@@ -15,6 +15,7 @@ import type { PaymentHooks } from './purchases.ts';
 import { renewSession, requestToken, sessionUser } from './session.ts';
 import type { MediaSigner, Reader } from './media.ts';
 import type { FileStore } from './files.ts';
+import type { Deliveries } from './deliveries.ts';
 
 /** What one demo server holds; every route of that server reaches it, no other server does. */
 export interface ServerEnv {
@@ -34,6 +35,8 @@ export interface ServerEnv {
   media: MediaSigner;
   /** Runs as the demo: the demo-only views under /demo/ are served. */
   demo: boolean;
+  /** Reports sent until acknowledged (payment reports, refunds to the payment service). */
+  deliveries: Deliveries;
 }
 
 /** One area of the demo server: its tables, its sample content and its routes. */

@@ -15,6 +15,7 @@ import { CART_ORDER, GOODS_ORDER } from '../../src/contract/codes.ts';
 import { PURCHASES_SCHEMA, grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
 import { cents, twoDecimals } from '../../src/contract/money.ts';
 import { usableFile } from './uploads.ts';
+import { refundPath, refundRequest } from './pay-sandbox.ts';
 
 /** What an order a member leaves unpaid holds (its coupon) is given back after this long. */
 export const ORDER_OPEN_SECONDS = 30 * 60;
@@ -99,6 +100,7 @@ export function settleOrder(env: ServerEnv, order: OrderRow): Settled {
     const why = now.state === 'cancelled' ? '订单已关闭' : env.payments.whyNotGrant(env.db, now);
     if (why) {
       env.db.run(`UPDATE orders SET state = 'refunded', refund_reason = ?, paid_at = strftime('%s','now') WHERE id = ?`, [why, now.id]);
+      env.payments.refund(env.db, now);
       if (now.state === 'created') env.payments.coupons?.release(env.db, now.id);
       env.log(`order ${now.trade_no} refunded: ${why}`);
       return 'refunded';
@@ -265,6 +267,11 @@ const commerce: ServerModule = {
     CREATE INDEX orders_of_member ON orders (user_id, state);
   `,
   routes(app, env) {
+    // A refund reaches the payment service that took the money, sent until it acknowledges.
+    env.payments.setRefunder((db, order) => {
+      if (order.way !== 'wxpay' && order.way !== 'alipay') return;
+      env.deliveries.queue(db, refundPath(order.way), refundRequest(order.trade_no, order.amount_cents, `R${order.trade_no}`));
+    });
     // A paid question reaches its expert's inbox.
     env.payments.onOrderPaid((db, order) => {
       if (order.type === 0) db.run('UPDATE questions SET paid = 1 WHERE id = ?', [order.item_id]);

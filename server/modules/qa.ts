@@ -10,7 +10,7 @@ import { expertAnswerList, questionDel, questionDetails, questionList, questionS
 import { mayHear } from '../../src/contract/qa/gate.ts';
 import { emptyList, fail, isSubscribed, member, ok, pageReply, refuse, route, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
 import { getDate } from '../../src/contract/endpoint.ts';
-import { grantPurchase, hasBought } from '../purchases.ts';
+import { grantPurchase, hasBought, type OrderRow } from '../purchases.ts';
 import { cents, twoDecimals } from '../../src/contract/money.ts';
 import { reviewGateOpen, reviewVersion } from './frame.ts';
 import { usableFile } from './uploads.ts';
@@ -506,8 +506,11 @@ const qa: ServerModule = {
       db.tx(() => {
         db.run('UPDATE questions SET status = 2 WHERE id = ?', [q.id]);
         // The asker's money goes back: the paid order of the question is marked refunded.
-        const order = db.get<{ id: number; amount_cents: number }>("SELECT id, amount_cents FROM orders WHERE type = 0 AND item_id = ? AND state = 'paid'", [q.id]);
-        if (order) db.run('INSERT INTO refunds (order_id, question_id, amount_cents) VALUES (?, ?, ?)', [order.id, q.id, order.amount_cents]);
+        const order = db.get<OrderRow>("SELECT * FROM orders WHERE type = 0 AND item_id = ? AND state = 'paid'", [q.id]);
+        if (order) {
+          db.run('INSERT INTO refunds (order_id, question_id, amount_cents) VALUES (?, ?, ?)', [order.id, q.id, order.amount_cents]);
+          env.payments.refund(db, order);
+        }
       });
       return ok();
     });
