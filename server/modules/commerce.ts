@@ -7,7 +7,7 @@
  * then is refunded on the record, never granted twice.
  */
 import type { Context } from 'hono';
-import { alipay, alipayNotifyPath, alipayQuestion, gratisPay, payQuestion, wxpay, wxpayNotifyPath, wxpayQuestion } from '../../src/contract/commerce/endpoints.ts';
+import { alipay, alipayNotifyPath, alipayQuestion, gratisPay, orderState, payQuestion, wxpay, wxpayNotifyPath, wxpayQuestion } from '../../src/contract/commerce/endpoints.ts';
 import { type Fields, findUser, ok, refuse, route, type ServerEnv, type ServerModule } from '../kit.ts';
 import { byService, merchantSign, signedAlipayText, wechatOrderText } from '../pay-keys.ts';
 import { bounded } from '../log.ts';
@@ -267,6 +267,13 @@ const commerce: ServerModule = {
     CREATE INDEX orders_of_member ON orders (user_id, state);
   `,
   routes(app, env) {
+    route(app, env, orderState, (f) => {
+      const user = f.id('user_id', '用户');
+      const order = env.db.get<OrderRow>('SELECT * FROM orders WHERE trade_no = ? AND user_id = ?', [f.str('trade_no', { required: true, max: 64, label: '订单号' }), user]);
+      if (!order) refuse('订单不存在');
+      return ok({ state: order!.state });
+    });
+
     // A refund reaches the payment service that took the money, sent until it acknowledges.
     env.payments.setRefunder((db, order) => {
       if (order.way !== 'wxpay' && order.way !== 'alipay') return;
