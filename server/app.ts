@@ -16,6 +16,7 @@ import { PaymentHooks } from './purchases.ts';
 import { MediaSigner } from './media.ts';
 import { Limits } from './limits.ts';
 import { client, FOREIGN_REQUEST, fromOwnOrigin, readClient } from './client.ts';
+import { Deliveries } from './deliveries.ts';
 
 export interface DemoServerOptions {
   /** A database file; absent keeps everything in memory. */
@@ -76,6 +77,7 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
     trustProxy: o.trustProxy ?? [],
     limits: new Limits(),
     sweeps: [],
+    deliveries: new Deliveries(),
   };
   const app = new Hono();
   // Who asks: read once, before anything else looks at the request.
@@ -99,6 +101,8 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
     for (const sweep of env.sweeps) sweep();
   });
   jsonReplies(app, env.log);
+  // What a run before left unacknowledged is sent again now, then whatever falls due.
+  env.deliveries.start(db, app, now);
   return {
     app,
     env,

@@ -13,10 +13,11 @@ import type { ServerLog } from './log.ts';
 import { bounded, requestLine } from './log.ts';
 import type { PaymentHooks } from './purchases.ts';
 import { renewSession, requestToken, sessionUser } from './session.ts';
-import type { MediaSigner } from './media.ts';
+import type { MediaSigner, Reader } from './media.ts';
 import type { FileStore } from './files.ts';
 import { guardRequest } from './client.ts';
 import type { Limits } from './limits.ts';
+import type { Deliveries } from './deliveries.ts';
 
 /** What one demo server holds; every route of that server reaches it, no other server does. */
 export interface ServerEnv {
@@ -48,6 +49,8 @@ export interface ServerEnv {
    * handler. Each says whether it wrote; what it wrote lands even if the handler refuses.
    */
   sweeps: (() => boolean)[];
+  /** Reports sent until acknowledged (payment reports, refunds to the payment service). */
+  deliveries: Deliveries;
 }
 
 /** One area of the demo server: its tables, its sample content and its routes. */
@@ -78,6 +81,8 @@ export class Fields<F extends string = string> {
   constructor(
     readonly raw: Record<string, string>,
     readonly file?: Upload,
+    /** Who the reply is for (the files it names are signed for this reader). */
+    readonly reader: Reader = { user: 0, version: '' },
   ) {}
 
   has(name: F): boolean {
@@ -264,6 +269,16 @@ function memberCheck(env: ServerEnv, ep: Endpoint, raw: Record<string, string>, 
 }
 
 /**
+ * Who a reply is for: the member the endpoint's member field names (its session was checked),
+ * else the member of the request's session, else nobody; and the app version it names.
+ */
+function readerOf(env: ServerEnv, ep: Endpoint, raw: Record<string, string>, c: Context): Reader {
+  const named = ep.member ? (raw[ep.member] ?? '').trim() : '';
+  const user = named ? Number(named) : (sessionUser(env.db, requestToken(c), env.now().getTime())?.userId ?? 0);
+  return { user, version: (raw.version ?? '').trim() };
+}
+
+/**
  * Whether the request carries the live session of member `id`: what a route checks itself
  * where only some of its requests name the caller (an expert's own drafts beside the
  * published courses anyone may list).
@@ -309,15 +324,18 @@ export function route<F extends string, P = undefined>(
     env.log(requestLine(c.req.method, new URL(c.req.url), c.req.method === 'POST' ? fields.raw : undefined));
     if (!keyIsValid(ep, fields.raw.fkey, env.salt, env.now())) return c.json(fail('请求密钥无效，请检查设备日期后重试'));
     try {
-      const f = new Fields<F>(fields.raw, fields.file);
+      const reader = readerOf(env, ep, fields.raw, c);
+      const f = new Fields<F>(fields.raw, fields.file, reader);
       const prepared = o.prepare ? await o.prepare(f, env, c) : (undefined as P);
       // The request's writes are one transaction: a refusal or a fault leaves no trace.
-      const out = await env.db.request(() => {
+      const out = await env.db.request(async () => {
         if (!memberCheck(env, ep, fields.raw, c)) return fail(SIGN_IN_FIRST);
         let swept = false;
         for (const sweep of env.sweeps) swept = sweep() || swept;
         if (swept) env.db.save();
-        return handler(f, env, c, prepared);
+        const reply = await handler(f, env, c, prepared);
+        // Every file the reply names is signed here for its reader, or left out: the one place.
+        return reply instanceof Response ? reply : env.media.signReply(reply, reader, new URL(c.req.url).origin);
       });
       return out instanceof Response ? out : c.json(out as object);
     } catch (e) {

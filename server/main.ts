@@ -32,6 +32,7 @@ jsonClientErrors(server as unknown as Parameters<typeof jsonClientErrors>[0]);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     server.close();
+    demo.env.deliveries.stop();
     demo.db.close();
     process.exit(0);
   });

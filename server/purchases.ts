@@ -44,6 +44,8 @@ export type CouponRelease = (db: Db, orderId: number) => void;
 export type GrantCheck = (db: Db, order: OrderRow) => string | undefined;
 
 export type OrderPaid = (db: Db, order: OrderRow) => void;
+/** Sends a paid order's money back through the service that took it. */
+export type OrderRefund = (db: Db, order: OrderRow) => void;
 
 /** One server's payment hooks: created with its app object, never shared with another. */
 export class PaymentHooks {
@@ -84,6 +86,18 @@ export class PaymentHooks {
       if (why) return why;
     }
     return undefined;
+  }
+
+  #refund: OrderRefund | undefined;
+
+  /** How a paid order's money goes back to the member (the commerce area: its payment service is told). */
+  setRefunder(f: OrderRefund): void {
+    this.#refund = f;
+  }
+
+  /** Gives a paid order's money back, in the caller's transaction. */
+  refund(db: Db, order: OrderRow): void {
+    this.#refund?.(db, order);
   }
 
   /** Further effects of a paid order (e.g. delivering a paid question to its expert). */

@@ -11,6 +11,7 @@ import type { Db } from '../db.ts';
 import { regionOf } from './regional.ts';
 import { industryOf, isDay, pictureAddress } from './profile.ts';
 import { serviceDay, serviceStamp } from '../../src/contract/service-time.ts';
+import { usableFile } from './uploads.ts';
 
 export function pendingApplication(db: Db, userId: number): { id: number } | undefined {
   return db.get<{ id: number }>('SELECT id FROM expert_applications WHERE user_id = ? AND status = 0', [userId]);
@@ -55,8 +56,7 @@ const application: ServerModule = {
       const proofs = f.str('aptitudeImage', { max: 1600 });
       const proofList = proofs ? proofs.split(',') : [];
       if (proofList.length > 3) refuse('资质证明最多上传3张');
-      for (const a of proofList) if (!/^(https?:\/\/[^\s,]+|[\w./-]+(\?[\w=&%.-]*)?)$/.test(a)) refuse('图片地址不正确');
-      const keep = (a: string) => env.media.keep(a);
+      const keep = (a: string) => usableFile(env, a, user, 'image', '图片地址不正确', { sample: true });
       db.run(
         `INSERT INTO expert_applications (user_id, status, addtime, name, head_img, intro, sex, birthday, phone, province_id, city_id, professional_title, industry_id, homepage_image, aptitude_image)
          VALUES (?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

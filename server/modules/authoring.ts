@@ -6,9 +6,10 @@
  * expert's own), its title picture and its recording (uploads of this server).
  */
 import type { Context } from 'hono';
-import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
-import { ok, refuse, route, SIGN_IN_FIRST, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
+import { findUser, ok, refuse, route, SIGN_IN_FIRST, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
+import { filePath } from '../media.ts';
+import { keepMemberUpload, usableFile } from './uploads.ts';
 import { signedInMember } from '../session.ts';
 import { addAudioLesson, addIllustratedLesson, LESSON_TITLE_MAX, MAX_LESSON_FILE_BYTES, uploadLessonFile } from '../../src/contract/expert/endpoints.ts';
 import { findCourse } from './courses.ts';
@@ -17,19 +18,13 @@ const FILE_PREFIX = '/files/course/';
 /** The longest take an audio lesson may have. */
 export const MAX_LESSON_SECONDS = 90 * 60;
 
-/** A stored upload of this server, by the address a reply handed out ("http://host/upload/x.png?exp=…"), of the given kind. */
-function uploadOf(env: ServerEnv, address: string, kind: 'image/' | 'audio/'): string | null {
-  const kept = env.media.keep(address.trim());
-  const m = /^upload\/([0-9a-z]+\.[a-z0-9]{2,4})$/.exec(kept);
-  const row = m && env.db.get<{ type: string }>('SELECT type FROM uploads WHERE name = ?', [m[1]!]);
-  return row && row.type.startsWith(kind) ? kept : null;
-}
-
 /** The text of a lesson file of the expert's, by the address its upload handed out. */
 function lessonFileOf(env: ServerEnv, address: string, expert: number): string | null {
-  const kept = env.media.keep(address.trim());
-  const m = /^files\/course\/([0-9a-z]+)\.txt$/.exec(kept);
-  return (m && env.db.get<{ text: string }>('SELECT text FROM lesson_files WHERE name = ? AND user_id = ?', [m[1]!, expert])?.text) ?? null;
+  const path = filePath(address.trim());
+  const m = path && /^\/files\/course\/([0-9a-z]+\.txt)$/.exec(path);
+  const row = m && env.db.get<{ hash: string }>("SELECT hash FROM uploads WHERE name = ? AND user_id = ? AND type LIKE 'text/%'", [m[1]!, expert]);
+  const data = row ? env.files.get(row.hash) : undefined;
+  return data ? new TextDecoder().decode(data) : null;
 }
 
 /** The course a new lesson goes into: the expert's own, not in review. */
@@ -66,22 +61,17 @@ export const storedBody = (text: string) => text.replaceAll('{', '%7B');
 
 const authoring: ServerModule = {
   name: 'authoring',
-  schema: `
-    CREATE TABLE lesson_files (
-      id INTEGER PRIMARY KEY,
-      name TEXT NOT NULL UNIQUE,
-      user_id INTEGER NOT NULL REFERENCES users(id),
-      text TEXT NOT NULL,
-      created_at INTEGER NOT NULL
-    );
-  `,
   routes(app, env) {
     const { db } = env;
-    env.media.protect(FILE_PREFIX);
+    // A lesson file is an upload of its expert's, read by that expert alone (its text becomes the lesson's own).
+    env.media.protect(FILE_PREFIX, {
+      reads: (path, r) => !!db.get("SELECT 1 FROM uploads WHERE name = ? AND user_id = ? AND type LIKE 'text/%'", [path.slice(FILE_PREFIX.length), r.user]),
+    });
 
     route(app, env, uploadLessonFile, (f, _e, c: Context) => {
       const expert = signedInMember(db, c, env.now().getTime());
       if (!expert) refuse(SIGN_IN_FIRST);
+      if (findUser(db, expert!)?.user_role !== '1') refuse('只有专家才能上传小节内容');
       const file = f.file;
       if (!file) refuse('请选择要上传的小节内容');
       if (file!.data.length > MAX_LESSON_FILE_BYTES) refuse(`小节内容不能超过${MAX_LESSON_FILE_BYTES / 1024 / 1024}MB，请减少或压缩图片`);
@@ -92,16 +82,17 @@ const authoring: ServerModule = {
         return refuse('小节内容不是文本文件');
       }
       if (text.includes('\u0000')) refuse('小节内容不是文本文件');
-      const name = `${Date.now().toString(36)}${randomBytes(6).toString('hex')}`;
-      db.run('INSERT INTO lesson_files (name, user_id, text, created_at) VALUES (?, ?, ?, ?)', [name, expert, text, Math.floor(env.now().getTime() / 1000)]);
-      return ok({ data: [env.media.address(`${new URL(c.req.url).origin}${FILE_PREFIX}${name}.txt`)] });
+      // Beside the records like every upload, and counted against the expert's space.
+      const name = keepMemberUpload(env, expert!, file!.data, 'txt');
+      return ok({ data: [`${new URL(c.req.url).origin}${FILE_PREFIX}${name}`] });
     });
 
     app.get(`${FILE_PREFIX}:file`, (c) => {
-      const m = /^([0-9a-z]+)\.txt$/.exec(c.req.param('file'));
-      const row = m ? db.get<{ text: string }>('SELECT text FROM lesson_files WHERE name = ?', [m[1]!]) : undefined;
-      if (!row) return c.text('not found', 404);
-      return c.text(row.text, 200, { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'private, no-store' });
+      const m = /^([0-9a-z]+\.txt)$/.exec(c.req.param('file'));
+      const row = m ? db.get<{ hash: string }>("SELECT hash FROM uploads WHERE name = ? AND type LIKE 'text/%'", [m[1]!]) : undefined;
+      const data = row && env.files.get(row.hash);
+      if (!data) return c.text('not found', 404);
+      return c.text(new TextDecoder().decode(data), 200, { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'private, no-store' });
     });
 
     route(app, env, addIllustratedLesson, (f) => {
@@ -110,8 +101,9 @@ const authoring: ServerModule = {
       const { sort, free, title } = lessonBasics(f);
       const text = lessonFileOf(env, f.str('content', { max: 2000, label: '小节内容' }), expert);
       if (text === null) refuse('请先保存小节内容');
-      const picture = uploadOf(env, f.str('previewImage', { max: 2000, label: '标题图片' }), 'image/');
-      if (!picture) refuse('请上传标题图片');
+      const sentPicture = f.str('previewImage', { max: 2000, label: '标题图片' });
+      if (!sentPicture) refuse('请上传标题图片');
+      const picture = usableFile(env, sentPicture, expert, 'image', '请上传标题图片');
       db.run(
         `INSERT INTO course_parts (course_id, sort, title, content, version, preview_image, free, status, rich_body)
          VALUES (?, ?, ?, '', 1, ?, ?, 0, ?)`,
@@ -124,8 +116,9 @@ const authoring: ServerModule = {
       const expert = f.id('user_id', '用户');
       const course = courseForLesson(db, f, expert);
       const { sort, free, title } = lessonBasics(f);
-      const voice = uploadOf(env, f.str('voice_url', { max: 2000, label: '录音' }), 'audio/');
-      if (!voice) refuse('请先上传录音');
+      const sentVoice = f.str('voice_url', { max: 2000, label: '录音' });
+      if (!sentVoice) refuse('请先上传录音');
+      const voice = usableFile(env, sentVoice, expert, 'audio', '请先上传录音');
       const duration = durationOf(f);
       db.run(
         `INSERT INTO course_parts (course_id, sort, title, content, version, preview_image, voice_url, voice_duration, free, status)

@@ -9,7 +9,7 @@ import type { Context } from 'hono';
 import { route, ok, fail, refuse, member, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
 import { addToCart, cartAlipay, cartCount, cartDelete, cartDetail, cartList, cartMove, cartWechat } from '../../src/contract/commerce/endpoints.ts';
 import { grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
-import { CART_KIND, CART_ORDER, PAY_TYPE } from '../../src/contract/codes.ts';
+import { CART_KIND, CART_MAX_ROWS, CART_ORDER, PAY_TYPE } from '../../src/contract/codes.ts';
 import type { Db } from '../db.ts';
 import { afterCoupon, cents, plainYuan } from '../../src/contract/money.ts';
 import { onlineCourse } from './courses.ts';
@@ -19,7 +19,7 @@ import { cartCoupons } from './coupons.ts';
 
 /** A cart order (`CART_ORDER`): its rows are in `cart_order_rows`. */
 /** At most this many rows in one request. */
-const MAX_ROWS = 100;
+const MAX_ROWS = CART_MAX_ROWS;
 
 /** Cart kinds: 1 topic, 2 course; purchase and coupon types: 1 course, 2 topic. */
 const purchaseType = (cartType: number): PurchaseType => (cartType === CART_KIND.course ? PAY_TYPE.course : PAY_TYPE.topic);

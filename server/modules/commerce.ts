@@ -7,7 +7,7 @@
  * then is refunded on the record, never granted twice.
  */
 import type { Context } from 'hono';
-import { alipay, alipayNotifyPath, alipayQuestion, gratisPay, payQuestion, wxpay, wxpayNotifyPath, wxpayQuestion } from '../../src/contract/commerce/endpoints.ts';
+import { alipay, alipayNotifyPath, alipayQuestion, gratisPay, orderState, payQuestion, wxpay, wxpayNotifyPath, wxpayQuestion } from '../../src/contract/commerce/endpoints.ts';
 import { type Fields, findUser, ok, refuse, route, type ServerEnv, type ServerModule } from '../kit.ts';
 import { byService, merchantSign, signedAlipayText, wechatOrderText } from '../pay-keys.ts';
 import { bounded } from '../log.ts';
@@ -15,6 +15,8 @@ import { CART_ORDER, GOODS_ORDER } from '../../src/contract/codes.ts';
 import { PURCHASES_SCHEMA, grantPurchase, hasBought, type OrderRow, type PurchaseType } from '../purchases.ts';
 import { cents, twoDecimals } from '../../src/contract/money.ts';
 import { serviceDay, serviceStamp } from '../../src/contract/service-time.ts';
+import { usableFile } from './uploads.ts';
+import { refundPath, refundRequest } from './pay-sandbox.ts';
 
 /** What an order a member leaves unpaid holds (its coupon) is given back after this long. */
 export const ORDER_OPEN_SECONDS = 30 * 60;
@@ -99,6 +101,7 @@ export function settleOrder(env: ServerEnv, order: OrderRow): Settled {
     const why = now.state === 'cancelled' ? '订单已关闭' : env.payments.whyNotGrant(env.db, now);
     if (why) {
       env.db.run(`UPDATE orders SET state = 'refunded', refund_reason = ?, paid_at = strftime('%s','now') WHERE id = ?`, [why, now.id]);
+      env.payments.refund(env.db, now);
       if (now.state === 'created') env.payments.coupons?.release(env.db, now.id);
       env.log(`order ${now.trade_no} refunded: ${why}`);
       return 'refunded';
@@ -173,9 +176,10 @@ function priceQuestion(env: ServerEnv, f: Fields, voiceField: 'voiceUrl' | 'voic
   if (expertId === userId) refuse('不能向自己提问');
   const visibility = Number(f.oneOf('type', ['0', '1'], '公开方式'));
   const content = f.str('content', { max: 500, label: '问题内容' });
-  const voice = env.media.keep(f.str(voiceField, { max: 500, label: '语音' }));
+  const sentVoice = f.str(voiceField, { max: 500, label: '语音' });
+  const voice = sentVoice && usableFile(env, sentVoice, userId, 'audio', '录音地址无效，请重新上传');
   const duration = f.str('duration', { max: 8, label: '语音时长' });
-  const pics = f.str('img_url', { max: 2000, label: '图片' }).split(',').filter(Boolean).map((a) => env.media.keep(a)).join(',');
+  const pics = f.str('img_url', { max: 2000, label: '图片' }).split(',').filter(Boolean).map((a) => usableFile(env, a, userId, 'image', '图片地址无效，请重新上传')).join(',');
   if (!content && !voice) refuse('请输入问题内容或录制语音');
   if (voice && !/^\d{1,2}:\d{2}$/.test(duration)) refuse('语音时长格式错误');
   if (pics && pics.split(',').length > 3) refuse('最多上传三张图片');
@@ -264,6 +268,18 @@ const commerce: ServerModule = {
     CREATE INDEX orders_of_member ON orders (user_id, state);
   `,
   routes(app, env) {
+    route(app, env, orderState, (f) => {
+      const user = f.id('user_id', '用户');
+      const order = env.db.get<OrderRow>('SELECT * FROM orders WHERE trade_no = ? AND user_id = ?', [f.str('trade_no', { required: true, max: 64, label: '订单号' }), user]);
+      if (!order) refuse('订单不存在');
+      return ok({ state: order!.state });
+    });
+
+    // A refund reaches the payment service that took the money, sent until it acknowledges.
+    env.payments.setRefunder((db, order) => {
+      if (order.way !== 'wxpay' && order.way !== 'alipay') return;
+      env.deliveries.queue(db, refundPath(order.way), refundRequest(order.trade_no, order.amount_cents, `R${order.trade_no}`));
+    });
     // A paid question reaches its expert's inbox; its 48 hours count from then.
     env.payments.onOrderPaid((db, order) => {
       if (order.type === 0) db.run('UPDATE questions SET paid = 1, addtime = ? WHERE id = ?', [serviceStamp(env.now().getTime()), order.item_id]);

@@ -8,6 +8,7 @@ import { route, ok, fail, refuse, emptyList, pageReply, shareBase, viewer, type 
 import { courseContent, courseDetails } from '../../src/contract/courses/endpoints.ts';
 import { salePrice } from '../../src/contract/courses/records.ts';
 import { cents } from '../../src/contract/money.ts';
+import { filePath } from '../media.ts';
 
 export interface CourseRow {
   id: number;
@@ -109,6 +110,9 @@ const parts: PartSeed[] = [
  */
 export const AUDIO_SECONDS: Record<number, number> = { 2: 6, 4: 7, 8: 5, 12: 8, 14: 6, 18: 9, 20: 7, 22: 8, 25: 6 };
 export const audioFile = (lessonId: number) => `audio/demo/lesson-${lessonId}.wav`;
+
+/** What a lesson row carries for a recording its reader may not play: it marks the lesson as audio and names no file. */
+export const NOT_PLAYABLE = 'locked';
 
 function durationOf(lessonId: number): string {
   const s = AUDIO_SECONDS[lessonId] ?? 0;
@@ -214,7 +218,7 @@ const courseModule: ServerModule = {
           user_id: String(c.user_id),
           name: c.name,
           info: c.info,
-          pic: env.media.address(c.pic),
+          pic: c.pic,
           price: c.price,
           half_price: c.half_price,
           reply_num: c.reply_num,
@@ -267,14 +271,15 @@ const courseModule: ServerModule = {
           title: p.title,
           content: p.free || own ? p.content : '',
           content_image: p.content_image,
-          preview_image: env.media.address(p.preview_image),
-          voice_url: p.voice_url,
+          preview_image: p.preview_image,
+          // A recording its reader may not play: the row still says it is an audio lesson, but names no file.
+          voice_url: p.voice_url && !env.media.mayRead(filePath(p.voice_url) ?? '', f.reader) ? NOT_PLAYABLE : p.voice_url,
           voice_duration: p.voice_duration,
           free: String(p.free),
           click_num: String(p.click_num),
           discuss_num: String(p.discuss_num),
           ...(own ? { status: String(p.status) } : {}),
-          parent_Course: { pic: env.media.address(c.pic), info: c.info },
+          parent_Course: { pic: c.pic, info: c.info },
         })),
       });
     });

@@ -4,6 +4,7 @@
  */
 import type { ServerModule } from '../kit.ts';
 import { client } from '../client.ts';
+import { BACK_OFFICE } from '../media.ts';
 import { APP_VERSION } from '../../src/contract/frame/endpoints.ts';
 
 const demo: ServerModule = {
@@ -33,11 +34,7 @@ const demo: ServerModule = {
       const local = client(c).local;
       return c.json({
         result: '01',
-        questions: questions.map((q) => ({
-          ...q,
-          voice_url: local ? env.media.address(String(q.voice_url)) : '',
-          img_url: local ? env.media.addresses(String(q.img_url)) : '',
-        })),
+        questions: local ? env.media.signReply(questions, BACK_OFFICE, new URL(c.req.url).origin) : questions.map((q) => ({ ...q, voice_url: '', img_url: '' })),
       });
     });
   },

@@ -76,7 +76,7 @@ const experts: ServerModule = {
           id: String(r.id),
           name: r.name,
           info: r.info,
-          pic: env.media.address(r.pic),
+          pic: r.pic,
           price: r.price,
           half_price: r.half_price,
           interfere_num: r.interfere_num,

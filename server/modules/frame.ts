@@ -14,6 +14,11 @@ export function storeReview(db: Db, version: string): boolean {
   return !!version && db.get<{ flag: string }>('SELECT flag FROM app_version WHERE version = ?', [version])?.flag === '2';
 }
 
+/** The same door for a version named already (a file's rule asks it of the reply's reader). */
+export function reviewVersion(db: Db, version: string): boolean {
+  return version.length <= 40 && storeReview(db, version);
+}
+
 /**
  * Whether the review edition reads an item free for a request: only while a store review
  * of the version the request names runs (a released version, flagged "1", never), and only

@@ -16,8 +16,9 @@ import { hasBought } from '../purchases.ts';
 import { findCourse, type CourseRow } from './courses.ts';
 import { TOPIC_COMMENTS, mayReadTopic, onlineTopic } from './topics.ts';
 import { encodeLessonFile } from '../lesson-file.ts';
-import { reviewReads } from './frame.ts';
+import { reviewReads, reviewVersion } from './frame.ts';
 import { serviceDay } from '../../src/contract/service-time.ts';
+import type { Reader } from '../media.ts';
 
 /** A row of `course_parts`: one lesson of a course. */
 export interface PartRow {
@@ -218,9 +219,41 @@ const lessons: ServerModule = {
     const { db } = env;
     // Rich-text files and the recordings of paid lessons are served only at the signed,
     // expiring addresses handed to a reader; a free lesson's recording is open to all.
-    env.media.protect('/files/lessons/');
-    env.media.protect('/audio/demo/', (path) => !!db.get('SELECT 1 FROM course_parts WHERE voice_url = ? AND free = 1', [path.slice(1)]));
-    const fileAddress = (c: Context, id: number) => env.media.address(`${siteOf(c)}/files/lessons/${id}.txt`);
+    // Each is read by whom its lesson lets read it, never because some other record names it.
+    /** Whether `r` may read lesson `part`: an online one by the lesson's rule (or through the review door), a draft by its expert. */
+    const reads = (part: PartRow | undefined, r: Reader): boolean => {
+      const course = part && findCourse(db, part.course_id);
+      if (!part || !course) return false;
+      if (r.user > 0 && course.user_id === r.user) return true;
+      return part.status === 2 && course.status === 2 && (mayRead(db, r.user, part, course) || reviewVersion(db, r.version));
+    };
+    /** Whether `r` may see a picture of lesson `part`: an online lesson's anyone, a draft's its expert. */
+    const sees = (part: PartRow, r: Reader): boolean => {
+      const course = findCourse(db, part.course_id);
+      return !!course && ((part.status === 2 && course.status === 2) || (r.user > 0 && course.user_id === r.user));
+    };
+    env.media.protect('/files/lessons/', {
+      reads: (path, r) => {
+        const m = /^\/files\/lessons\/(\d{1,12})\.txt$/.exec(path);
+        return !!m && reads(db.get<PartRow>('SELECT * FROM course_parts WHERE id = ? AND version = 1', [Number(m[1])]), r);
+      },
+    });
+    // A sample recording belongs to the first lesson that names it, whatever later lessons name it.
+    const owner = (path: string) => db.get<PartRow>('SELECT * FROM course_parts WHERE voice_url = ? ORDER BY id LIMIT 1', [path.slice(1)]);
+    env.media.protect('/audio/demo/', { open: (path) => owner(path)?.free === 1, reads: (path, r) => reads(owner(path), r) });
+    // An expert's upload in a lesson of the expert's own course.
+    env.media.protect('/upload/', {
+      reads: (path, r) => {
+        const stored = path.slice(1);
+        const parts = db.all<PartRow>(
+          `SELECT p.* FROM course_parts p JOIN courses c ON c.id = p.course_id JOIN uploads u ON u.name = ? AND u.user_id = c.user_id
+            WHERE p.voice_url = ? OR p.preview_image = ? OR instr(',' || p.content_image || ',', ',' || ? || ',') > 0`,
+          [path.slice('/upload/'.length), stored, stored, stored],
+        );
+        return parts.some((p) => (p.voice_url === stored ? reads(p, r) : sees(p, r)));
+      },
+    });
+    const fileAddress = (c: Context, id: number) => `${siteOf(c)}/files/lessons/${id}.txt`;
 
     /** The lesson for its reader, or the refusal that says it must be bought. */
     const readable = (f: Fields, idField: string) => {
@@ -244,7 +277,7 @@ const lessons: ServerModule = {
       title: p.title,
       content: p.version === 1 ? fileAddress(c, p.id) : p.content,
       content_image: p.content_image,
-      voice_url: p.voice_url ? env.media.address(`${siteOf(c)}/${p.voice_url}`) : '',
+      voice_url: p.voice_url ? `${siteOf(c)}/${p.voice_url}` : '',
       voice_duration: p.voice_duration,
       click_num: String(p.click_num + (counted ? 1 : 0)),
       discuss_num: String(p.discuss_num),

@@ -69,9 +69,8 @@ const member: ServerModule = {
       const shown = {
         user_id: String(u!.id),
         nick_name: u!.nick_name,
-        // Uploaded pictures are read at signed addresses only.
-        head_img: env.media.address(u!.head_img),
-        cover: env.media.address(e?.cover_img || memberCover),
+        head_img: u!.head_img,
+        cover: e?.cover_img || memberCover,
         gender: u!.gender,
         position: u!.position || e?.title || '',
         abstract: u!.abstract,
@@ -130,8 +129,7 @@ const member: ServerModule = {
           ...q,
           id: String(q.id),
           user_id: String(q.user_id),
-          voice_url: env.media.address(String(q.voice_url)),
-          img_url: String(q.img_url || '').split(',').filter(Boolean).map((a) => env.media.address(a)),
+          img_url: String(q.img_url || '').split(',').filter(Boolean),
           questioner: { nick_name: q.user_name, head_img: q.head_img },
         })),
       });

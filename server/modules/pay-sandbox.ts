@@ -13,6 +13,7 @@ import type { ServerEnv, ServerModule } from '../kit.ts';
 import { bounded } from '../log.ts';
 import { merchantSign, sameSign, serviceSigned, wechatOrderText } from '../pay-keys.ts';
 import { methodsOf } from '../replies.ts';
+import { DELIVERIES_SCHEMA } from '../deliveries.ts';
 
 /** An order as the sandbox reads it from what the app handed over. */
 interface SandboxOrder {
@@ -77,6 +78,30 @@ function reportOf(way: SandboxWay, order: SandboxOrder, paymentId: number, statu
 const answer = (c: Context, body: Record<string, unknown>) => c.json(body);
 const refused = (c: Context, msg: string) => answer(c, { result: '00', msg });
 
+/**
+ * The service's own record of a payment or closing, once per order, and its report to the
+ * notify address (`notifyPath`, of this server) queued in the same transaction: a kill after
+ * this commit leaves the report to be sent when the server starts again.
+ */
+export function takePayment(env: ServerEnv, way: SandboxWay, order: SandboxOrder, notifyPath: string, status: 'paid' | 'closed', mchId = ''): Promise<{ delivery: number } | { refuse: string }> {
+  return env.db.request(() => {
+    const before = env.db.get<{ state: string }>('SELECT state FROM sandbox_payments WHERE way = ? AND trade_no = ?', [way, order.tradeNo]);
+    if (before) return { refuse: before.state === 'closed' ? '该订单已关闭' : '该订单已支付，请勿重复支付' };
+    const { lastId } = env.db.run('INSERT INTO sandbox_payments (way, trade_no, amount_cents, state) VALUES (?, ?, ?, ?)', [way, order.tradeNo, order.amountCents, status]);
+    return { delivery: env.deliveries.queue(env.db, notifyPath, reportOf(way, order, lastId, status, mchId)) };
+  });
+}
+
+/** Where the app server asks the service for a refund (server to server, never the app). */
+export const refundPath = (way: SandboxWay) => `/sandbox/${way}/refund`;
+
+/** The refund request the app server sends the service, signed with the merchant key. */
+export function refundRequest(tradeNo: string, amountCents: number, refundNo: string): Record<string, string> {
+  const fields = { trade_no: tradeNo, amount: String(amountCents), refund_no: refundNo };
+  return { ...fields, sign: merchantSign(refundText(fields)) };
+}
+const refundText = (f: { trade_no: string; amount: string; refund_no: string }) => `amount=${f.amount}&refund_no=${f.refund_no}&trade_no=${f.trade_no}`;
+
 function serve(app: Hono, env: ServerEnv, way: SandboxWay, read: (b: Record<string, string>) => Read) {
   app.post(SANDBOX_PATHS[way], async (c) => {
     let b: Record<string, string>;
@@ -95,25 +120,31 @@ function serve(app: Hono, env: ServerEnv, way: SandboxWay, read: (b: Record<stri
     if (!notify) return refused(c, '通知地址无效');
     if (outcome === 'fail') return answer(c, { result: '01', msg: '支付失败', status: 'failed', acknowledged: false });
     const status = outcome === 'paid' ? 'paid' : 'closed';
-    // The service's own record: one payment or closing per order, whatever the app sends again.
-    const taken = await env.db.request(() => {
-      const before = env.db.get<{ state: string }>('SELECT state FROM sandbox_payments WHERE way = ? AND trade_no = ?', [way, order.tradeNo]);
-      if (before) return { refuse: before.state === 'paid' ? '该订单已支付，请勿重复支付' : '该订单已关闭' };
-      const { lastId } = env.db.run('INSERT INTO sandbox_payments (way, trade_no, amount_cents, state) VALUES (?, ?, ?, ?)', [way, order.tradeNo, order.amountCents, status]);
-      return { id: lastId };
-    });
-    if ('refuse' in taken) return refused(c, taken.refuse!);
-    const report = reportOf(way, order, taken.id, status, b.mch_id ?? '');
-    let acknowledged = false;
-    try {
-      const res = await app.fetch(
-        new Request(notify, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(report).toString() }),
-      );
-      acknowledged = (await res.text()).trim() === 'success';
-    } catch {
-      acknowledged = false;
-    }
+    const taken = await takePayment(env, way, order, notify.pathname, status, b.mch_id ?? '');
+    if ('refuse' in taken) return refused(c, taken.refuse);
+    // The first try at once; the app hears whether the app server took it.
+    const acknowledged = await env.deliveries.send(taken.delivery);
     return answer(c, { result: '01', msg: status === 'paid' ? '支付成功' : '已取消', status, acknowledged });
+  });
+
+  // A refund of a payment the service took: the merchant's signed request; "success" once done, also when asked again.
+  app.post(refundPath(way), async (c) => {
+    let b: Record<string, string>;
+    try {
+      b = Object.fromEntries(Object.entries(await c.req.parseBody()).filter((e): e is [string, string] => typeof e[1] === 'string'));
+    } catch {
+      return c.text('fail');
+    }
+    const f = { trade_no: b.trade_no ?? '', amount: b.amount ?? '', refund_no: b.refund_no ?? '' };
+    if (!b.sign || !sameSign(b.sign, merchantSign(refundText(f)))) return c.text('fail');
+    const done = await env.db.request(() => {
+      const p = env.db.get<{ id: number; state: string; amount_cents: number }>('SELECT id, state, amount_cents FROM sandbox_payments WHERE way = ? AND trade_no = ?', [way, f.trade_no]);
+      if (!p || p.state === 'closed' || String(p.amount_cents) !== f.amount) return false;
+      if (p.state === 'paid') env.db.run("UPDATE sandbox_payments SET state = 'refunded' WHERE id = ?", [p.id]);
+      return true;
+    });
+    env.log(bounded(`sandbox ${way} refund ${f.trade_no} ${done ? 'done' : 'refused'}`));
+    return c.text(done ? 'success' : 'fail');
   });
 }
 
@@ -125,11 +156,11 @@ const paySandbox: ServerModule = {
       way TEXT NOT NULL CHECK (way IN ('wxpay','alipay')),
       trade_no TEXT NOT NULL,
       amount_cents INTEGER NOT NULL,
-      state TEXT NOT NULL CHECK (state IN ('paid','closed')),
+      state TEXT NOT NULL CHECK (state IN ('paid','closed','refunded')),
       at INTEGER NOT NULL DEFAULT (strftime('%s','now')),
       UNIQUE (way, trade_no)
     );
-  `,
+  ` + DELIVERIES_SCHEMA,
   routes(app, env) {
     serve(app, env, 'wxpay', wechatOrder);
     serve(app, env, 'alipay', alipayOrder);

@@ -11,6 +11,7 @@ import type { Db } from '../db.ts';
 import { findUser, ok, refuse, route, type Fields, type ServerModule } from '../kit.ts';
 import { regionOf } from './regional.ts';
 import { serviceDay } from '../../src/contract/service-time.ts';
+import { usableFile } from './uploads.ts';
 
 const INDUSTRIES: [string, string, [string, string][]][] = [
   ['1', '医疗卫生', [['101', '医院'], ['102', '基层医疗'], ['103', '公共卫生']]],
@@ -139,13 +140,26 @@ const profile: ServerModule = {
       db.run('UPDATE users SET province = ?, city = ? WHERE id = ?', [p!.region_id, c!.region_id, user]);
       return ok();
     });
+    // A member's head picture and cover are public: anyone reads them, as long as they are
+    // the uploads of that member.
+    env.media.protect('/upload/', {
+      reads: (path) =>
+        !!db.get(
+          `SELECT 1 FROM uploads u WHERE u.name = ? AND (
+             EXISTS (SELECT 1 FROM users WHERE id = u.user_id AND head_img = ?)
+             OR EXISTS (SELECT 1 FROM experts WHERE user_id = u.user_id AND cover_img = ?)
+             OR EXISTS (SELECT 1 FROM member_covers WHERE user_id = u.user_id AND cover = ?))`,
+          [path.slice('/upload/'.length), ...Array(3).fill(path.slice(1))],
+        ),
+    });
     route(app, env, saveHeadImg, (f) => {
-      const head = env.media.keep(pictureAddress(f, 'head_img', '请上传头像'));
-      return set(f.id('user_id', '用户'), 'head_img', head);
+      const user = f.id('user_id', '用户');
+      const head = usableFile(env, pictureAddress(f, 'head_img', '请上传头像'), user, 'image', '图片地址不正确', { sample: true });
+      return set(user, 'head_img', head);
     });
     route(app, env, saveCover, (f) => {
       const user = f.id('user_id', '用户');
-      const cover = env.media.keep(pictureAddress(f, 'cover', '请上传封面图'));
+      const cover = usableFile(env, pictureAddress(f, 'cover', '请上传封面图'), user, 'image', '图片地址不正确', { sample: true });
       const u = findUser(db, user);
       if (!u) refuse('用户不存在');
       if (db.get('SELECT 1 AS x FROM experts WHERE user_id = ?', [user])) db.run('UPDATE experts SET cover_img = ? WHERE user_id = ?', [cover, user]);

@@ -10,9 +10,11 @@ import { expertAnswerList, questionDel, questionDetails, questionList, questionS
 import { mayHear } from '../../src/contract/qa/gate.ts';
 import { emptyList, fail, isSubscribed, member, ok, pageReply, refuse, route, type Fields, type ServerEnv, type ServerModule } from '../kit.ts';
 import { SERVICE_NOW_SQL, serviceDay, serviceStamp, serviceStampMs } from '../../src/contract/service-time.ts';
-import { grantPurchase, hasBought } from '../purchases.ts';
+import { grantPurchase, hasBought, type OrderRow } from '../purchases.ts';
 import { cents, twoDecimals } from '../../src/contract/money.ts';
-import { reviewReads } from './frame.ts';
+import { reviewReads, reviewVersion } from './frame.ts';
+import { usableFile } from './uploads.ts';
+import type { Reader } from '../media.ts';
 
 export type QuestionRow = {
   id: number;
@@ -139,9 +141,12 @@ export function isDue(q: Pick<QuestionRow, 'status' | 'paid' | 'addtime'>, nowMs
 }
 
 /** Gives back a question's paid order (a refusal, an expiry), once per order. */
-export function refundQuestion(db: Db, questionId: number): void {
-  const order = db.get<{ id: number; amount_cents: number }>("SELECT id, amount_cents FROM orders WHERE type = 0 AND item_id = ? AND state = 'paid'", [questionId]);
-  if (order) db.run('INSERT OR IGNORE INTO refunds (order_id, question_id, amount_cents) VALUES (?, ?, ?)', [order.id, questionId, order.amount_cents]);
+export function refundQuestion(env: Pick<ServerEnv, 'db' | 'payments'>, questionId: number): void {
+  const order = env.db.get<OrderRow>("SELECT * FROM orders WHERE type = 0 AND item_id = ? AND state = 'paid'", [questionId]);
+  if (!order) return;
+  const { changes } = env.db.run('INSERT OR IGNORE INTO refunds (order_id, question_id, amount_cents) VALUES (?, ?, ?)', [order.id, questionId, order.amount_cents]);
+  // The first time only: the money goes back through the payment service that took it.
+  if (changes) env.payments.refund(env.db, order);
 }
 
 /**
@@ -149,14 +154,14 @@ export function refundQuestion(db: Db, questionId: number): void {
  * expired (status 3) and its paid order is given back. The server runs it before each
  * request it serves and once at start, so every reader sees the same.
  */
-export function expireDue(env: Pick<ServerEnv, 'db' | 'now'>): boolean {
+export function expireDue(env: Pick<ServerEnv, 'db' | 'now' | 'payments'>): boolean {
   const now = env.now().getTime();
   let expired = false;
   const waiting = env.db.all<Pick<QuestionRow, 'id' | 'status' | 'paid' | 'addtime'>>('SELECT id, status, paid, addtime FROM questions WHERE status = 0 AND paid = 1');
   for (const q of waiting) {
     if (!isDue(q, now)) continue;
     env.db.run('UPDATE questions SET status = 3 WHERE id = ? AND status = 0', [q.id]);
-    refundQuestion(env.db, q.id);
+    refundQuestion(env, q.id);
     expired = true;
   }
   return expired;
@@ -172,18 +177,27 @@ function addressed(env: ServerEnv, f: Fields): SeeRow {
   return q!;
 }
 
-/** An address of a file uploaded to this server, of the given kind; anything else is refused. */
-function uploaded(env: ServerEnv, address: string, origin: string, kind: string, what: string): string {
-  let url: URL;
-  try {
-    url = new URL(address, origin + '/');
-  } catch {
-    return refuse(`${what}地址无效`);
-  }
-  const m = /^\/upload\/([0-9a-z]+\.[a-z0-9]{2,4})$/.exec(url.pathname);
-  const row = m && url.origin === origin && env.db.get<{ type: string }>('SELECT type FROM uploads WHERE name = ?', [m[1]!]);
-  if (!row || !row.type.startsWith(kind)) refuse(`${what}地址无效，请重新上传`);
-  return `${origin}/upload/${m![1]}`;
+/**
+ * Whether reader `r` may read a file a question or an answer names: a question's pictures and
+ * recording by whom may read the question (anyone a public one's, the asker and the expert a
+ * private one's), an answer's by whom the gate lets hear it. A sample file of the server
+ * belongs to the first question (else answer) that names it, whatever later records name it;
+ * an upload (`uploader`) to the questions and answers of its uploader (the asker's question,
+ * the expert's answer).
+ */
+function mediaRule(db: Db, path: string, r: Reader, uploader: number): boolean {
+  const stored = path.slice(1);
+  const naming = (col: string) => `(${col} = ? OR instr(',' || ${col} || ',', ',' || ? || ',') > 0)`;
+  const first = uploader ? '' : ' ORDER BY id LIMIT 1';
+  const asked = db.all<{ id: number }>(`SELECT id FROM questions WHERE (${naming('voice_url')} OR ${naming('img_url')})${uploader ? ' AND user_id = ?' : first}`, [stored, stored, stored, stored, ...(uploader ? [uploader] : [])]);
+  const mayRead = (q: SeeRow) => q.type === 1 || (r.user > 0 && (r.user === q.user_id || r.user === q.expert_id));
+  if (asked.some(({ id }) => mayRead(questionFor(db, id)!))) return true;
+  if (!uploader && asked.length) return false;
+  const answered = db.all<{ question_id: number }>(`SELECT r.question_id FROM replies r JOIN questions q ON q.id = r.question_id WHERE (${naming('r.voice_url')} OR ${naming('r.content_image')})${uploader ? ' AND q.expert_id = ?' : ' ORDER BY r.id LIMIT 1'}`, [stored, stored, stored, stored, ...(uploader ? [uploader] : [])]);
+  return answered.some(({ question_id }) => {
+    const q = questionFor(db, question_id)!;
+    return viewerMayHear(db, q, r.user) || (q.type === 1 && q.status === 1 && reviewVersion(db, r.version));
+  });
 }
 
 /** The gate's rule for one viewer of one question (0: signed out). */
@@ -300,8 +314,16 @@ const qa: ServerModule = {
     const { db, media } = env;
     // Questions expire on the server's clock, before any request reads them.
     env.sweeps.push(() => expireDue(env));
-    // Question pictures and recordings, answer recordings: only at the addresses handed out here.
-    for (const prefix of ['/audio/questions/', '/audio/answers/', '/img/questions/']) media.protect(prefix);
+    // Question pictures and recordings, answer recordings: each read by whom its question or
+    // answer lets read it (`mediaRule`); a member's upload only in that member's own question
+    // or answer.
+    for (const prefix of ['/audio/questions/', '/audio/answers/', '/img/questions/']) media.protect(prefix, { reads: (path, r) => mediaRule(db, path, r, 0) });
+    media.protect('/upload/', {
+      reads: (path, r) => {
+        const up = db.get<{ user_id: number }>('SELECT user_id FROM uploads WHERE name = ?', [path.slice('/upload/'.length)]);
+        return !!up && up.user_id > 0 && mediaRule(db, path, r, up.user_id);
+      },
+    });
     // Overhearing an answer: only a public, answered question of somebody else.
     env.payments.registerPayable(3, (db, id, userId) => {
       const q = db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', [id]);
@@ -338,8 +360,8 @@ const qa: ServerModule = {
           type: q!.type,
           content_type: q!.content_type,
           content: q!.content,
-          img_url: media.addresses(q!.img_url),
-          voice_url: media.address(q!.voice_url),
+          img_url: q!.img_url,
+          voice_url: q!.voice_url,
           duration: q!.duration,
           addtime: q!.addtime,
           qr_code_url: `https://www.qorvessa.cn/share/question/${q!.id}`,
@@ -351,8 +373,8 @@ const qa: ServerModule = {
           question_id: String(r.question_id),
           type: r.type,
           content: hears ? r.content : '',
-          content_image: hears ? media.addresses(r.content_image) : '',
-          voice_url: hears ? media.address(r.voice_url) : '',
+          content_image: hears ? r.content_image : '',
+          voice_url: hears ? r.voice_url : '',
           duration: r.duration,
           wiretap_num: r.wiretap_num,
           addtime: r.addtime,
@@ -407,7 +429,7 @@ const qa: ServerModule = {
           type: q.type,
           content_type: q.content_type,
           content: q.content,
-          img_url: q.img_url ? q.img_url.split(',').map((a) => media.address(a)) : [],
+          img_url: q.img_url ? q.img_url.split(',') : [],
           duration: q.duration,
           addtime: q.addtime,
           questioner: { nick_name: q.user_name, head_img: q.head_img, user_role: q.user_role },
@@ -475,14 +497,14 @@ const qa: ServerModule = {
       });
     });
 
-    route(app, env, replyQuestion, (f, _e, c) => {
+    route(app, env, replyQuestion, (f) => {
       const q = addressed(env, f);
       if (q.status === 2) refuse('该问题已拒绝，不能再解答');
       if (q.status === 3) refuse('该问题已过期，不能再解答');
-      const origin = new URL(c.req.url).origin;
+      const expert = q.expert_id;
       let reply: [type: 0 | 1, content: string, images: string, voice: string, duration: string];
       if (f.has('voice')) {
-        const voice = uploaded(env, f.str('voice'), origin, 'audio/', '录音');
+        const voice = usableFile(env, f.str('voice'), expert, 'audio', '录音地址无效，请重新上传');
         const duration = f.str('duration', { required: true, label: '录音时长' });
         const m = /^([0-2]):([0-5]\d)$/.exec(duration);
         if (!m || Number(m[1]) * 60 + Number(m[2]) > 120) refuse('录音时长格式错误');
@@ -492,7 +514,7 @@ const qa: ServerModule = {
         if (!content) refuse('字数不能为空.');
         const images = f.str('images') ? f.str('images').split(',') : [];
         if (images.length > 3) refuse('图片最多只能上传3张.');
-        reply = [0, content, images.map((u) => uploaded(env, u, origin, 'image/', '图片')).join(','), '', ''];
+        reply = [0, content, images.map((u) => usableFile(env, u, expert, 'image', '图片地址无效，请重新上传')).join(','), '', ''];
       }
       db.tx(() => {
         db.run('INSERT INTO replies (question_id, type, content, content_image, voice_url, duration, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)', [q.id, ...reply, serviceStamp(env.now().getTime())]);
@@ -508,7 +530,7 @@ const qa: ServerModule = {
       db.tx(() => {
         db.run('UPDATE questions SET status = 2 WHERE id = ?', [q.id]);
         // The asker's money goes back.
-        refundQuestion(db, q.id);
+        refundQuestion(env, q.id);
       });
       return ok();
     });

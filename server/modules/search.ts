@@ -55,7 +55,7 @@ function find(env: ServerEnv, kind: Kind, word: string, p: Page, member: number)
         total: count(from),
         items: rows.map((r) => ({
           question_id: String(r.id), content: r.content, questioner_name: r.nick_name, questioner_img: r.head_img,
-          question_price: r.price, img_url: r.img_url ? env.media.addresses(r.img_url) : '',
+          question_price: r.price, img_url: r.img_url,
         })),
       };
     }

@@ -140,7 +140,7 @@ const service: ServerModule = {
         address = keepUpload(env, new URL(c.req.url).origin, new Uint8Array(png));
         db.run('INSERT INTO expert_qrcodes (user_id, address) VALUES (?, ?)', [userId, address]);
       }
-      return ok({ qrcode: env.media.address(address) });
+      return ok({ qrcode: address });
     });
   },
 };

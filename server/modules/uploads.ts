@@ -11,6 +11,7 @@ import type { Context } from 'hono';
 import { uploadImage, uploadVoice, MAX_RECORDING_BYTES, MAX_UPLOAD_BYTES } from '../../src/contract/kit/upload-endpoints.ts';
 import { ok, refuse, route, SIGN_IN_FIRST, type ServerEnv, type ServerModule, type Upload } from '../kit.ts';
 import { signedInMember } from '../session.ts';
+import { filePath } from '../media.ts';
 
 /** What the bytes are, from their first bytes (the declared type is not trusted). */
 export function sniff(data: Uint8Array): 'png' | 'jpg' | 'webp' | 'webm' | 'ogg' | 'wav' | 'amr' | 'mp4' | null {
@@ -28,7 +29,7 @@ export function sniff(data: Uint8Array): 'png' | 'jpg' | 'webp' | 'webm' | 'ogg'
 }
 
 const TYPES: Record<string, string> = {
-  png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', webm: 'audio/webm', ogg: 'audio/ogg', wav: 'audio/wav', amr: 'audio/amr', mp4: 'audio/mp4',
+  png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', webm: 'audio/webm', ogg: 'audio/ogg', wav: 'audio/wav', amr: 'audio/amr', mp4: 'audio/mp4', txt: 'text/plain; charset=utf-8',
 };
 
 /** What one member may keep uploaded in all. */
@@ -53,6 +54,16 @@ function keep(env: ServerEnv, data: Uint8Array, kind: string, user: number): str
   return name;
 }
 
+/**
+ * Keeps an upload of member `user` after the one quota rule (`UPLOAD_QUOTA_BYTES` a member):
+ * the bytes beside the records, a row naming them; the upload's name ("x1.png").
+ */
+export function keepMemberUpload(env: ServerEnv, user: number, data: Uint8Array, kind: string): string {
+  const used = env.db.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?', [user])!.n;
+  if (used + data.length > UPLOAD_QUOTA_BYTES) refuse('上传空间已满（每位用户最多100MB）');
+  return keep(env, data, kind, user);
+}
+
 function store(env: ServerEnv, c: Context, file: Upload | undefined, kinds: string[], what: '图片' | '录音'): string {
   const uploader = signedInMember(env.db, c, env.now().getTime());
   if (!uploader) refuse(SIGN_IN_FIRST);
@@ -62,10 +73,28 @@ function store(env: ServerEnv, c: Context, file: Upload | undefined, kinds: stri
   if (file!.data.length > max) refuse(`${what}不能超过${max / 1024 / 1024}MB`);
   const kind = sniff(file!.data);
   if (!kind || !kinds.includes(kind)) refuse(what === '图片' ? '只能上传 JPG、PNG 或 WebP 图片' : '录音格式不支持');
-  const used = env.db.get<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?', [uploader])!.n;
-  if (used + file!.data.length > UPLOAD_QUOTA_BYTES) refuse('上传空间已满（每位用户最多100MB）');
-  // The uploader's own address of the file: signed, as every reader's is.
-  return env.media.address(`${origin}/upload/${keep(env, file!.data, kind!, uploader!)}`);
+  // The reply signs it for the uploader, as for every reader the file's rules allow.
+  return `${origin}/upload/${keepMemberUpload(env, uploader!, file!.data, kind!)}`;
+}
+
+export type FileKind = 'image' | 'audio';
+
+/** A public sample picture of the server (an open file). */
+const SAMPLE_PICTURE = /^\/img\/demo\/[\w-]+\.(png|jpe?g|webp)$/;
+
+/**
+ * What a field that names a file keeps, the one rule for every such field: an upload of the
+ * caller's own of `kind`, as "upload/<name>", or where `o.sample` allows, a public sample
+ * picture ("img/demo/<name>.png"). The address may be one a reply handed out (absolute,
+ * signed). Anything else (another member's upload, a private or paid file of the server,
+ * an outside address) is refused with `msg`.
+ */
+export function usableFile(env: ServerEnv, sent: string, caller: number, kind: FileKind, msg: string, o: { sample?: boolean } = {}): string {
+  const path = filePath(sent.trim());
+  const m = path && /^\/upload\/([0-9a-z]+\.[a-z0-9]{2,4})$/.exec(path);
+  if (m && caller > 0 && env.db.get('SELECT 1 FROM uploads WHERE name = ? AND user_id = ? AND type LIKE ?', [m[1]!, caller, `${kind}/%`])) return path!.slice(1);
+  if (path && o.sample && kind === 'image' && SAMPLE_PICTURE.test(path) && !env.media.isPrivate(path)) return path.slice(1);
+  return refuse(msg);
 }
 
 const uploads: ServerModule = {
@@ -82,7 +111,11 @@ const uploads: ServerModule = {
     );
   `,
   routes(app, env) {
-    env.media.protect('/upload/');
+    // An upload is its uploader's to read; the server's own pictures (user 0) anyone's. The
+    // areas whose records use an upload add who else reads it.
+    env.media.protect('/upload/', {
+      reads: (path, r) => !!env.db.get('SELECT 1 FROM uploads WHERE name = ? AND user_id IN (0, ?)', [path.slice('/upload/'.length), r.user]),
+    });
     route(app, env, uploadImage, (f, _e, c) => {
       f.oneOf('type', ['1', '2', '3'], '图片类型');
       return ok({ url: store(env, c, f.file, ['png', 'jpg', 'webp'], '图片') });

@@ -15,6 +15,7 @@ import { cents, plainYuan } from '../../src/contract/money.ts';
 import { findCourse, type CourseRow } from './courses.ts';
 import type { PartRow } from './lessons.ts';
 import { lessonFileText } from '../lesson-file.ts';
+import { usableFile } from './uploads.ts';
 
 /** The highest course price, in cents. */
 export const PRICE_MAX_CENTS = 1_000_000;
@@ -119,8 +120,12 @@ const workspace: ServerModule = {
   },
   routes(app, env) {
     const { db } = env;
-    // A cover is the picture of anyone's course once that course is online.
-    env.media.protect('/upload/', (path) => !!db.get('SELECT 1 FROM courses WHERE pic = ? AND status = 2', [path.slice(1)]));
+    // A cover is the picture of anyone's course once that course is online, when its expert
+    // uploaded it; before, its expert's (the uploader's) alone.
+    env.media.protect('/upload/', {
+      open: (path) =>
+        !!db.get('SELECT 1 FROM courses c JOIN uploads u ON u.name = ? AND u.user_id = c.user_id WHERE c.pic = ? AND c.status = 2', [path.slice('/upload/'.length), path.slice(1)]),
+    });
 
     route(app, env, ownLessonList, (f) => {
       const me = f.id('user_id', '用户');
@@ -143,13 +148,13 @@ const workspace: ServerModule = {
           title: p.title,
           content: rowText(p),
           content_image: p.content_image,
-          preview_image: env.media.address(p.preview_image),
-          voice_url: p.voice_url ? env.media.address(p.voice_url) : '',
+          preview_image: p.preview_image,
+          voice_url: p.voice_url,
           type: kindOf(p),
           status: String(p.status),
           click_num: String(p.click_num),
           discuss_num: String(p.discuss_num),
-          parent_Course: { pic: env.media.address(p.course_pic) },
+          parent_Course: { pic: p.course_pic },
         })),
       });
     });
@@ -178,10 +183,8 @@ const workspace: ServerModule = {
       const price = cents(f.raw.price ?? '');
       if (price === null) refuse('价格的格式不对');
       if (price! > PRICE_MAX_CENTS) refuse(`价格不能超过${PRICE_MAX_CENTS / 100}元`);
-      // Only a picture uploaded here; kept without its expiring signature.
-      const pic = env.media.keep((f.raw.pic ?? '').trim());
-      const stored = /^upload\/([0-9a-z]+\.[a-z0-9]{2,4})$/.exec(pic);
-      if (!stored || !db.get('SELECT 1 FROM uploads WHERE name = ?', [stored[1]!])) refuse('课程封面无效，请重新上传');
+      // Only a picture the expert uploaded; kept without its expiring signature.
+      const pic = usableFile(env, f.raw.pic ?? '', me, 'image', '课程封面无效，请重新上传');
       db.run('INSERT INTO courses (user_id, category_id, name, info, pic, price, status) VALUES (?, ?, ?, ?, ?, ?, 0)', [
         me, category, name, info, pic, Number(plainYuan(price!)),
       ]);

@@ -5,6 +5,7 @@
  */
 import { isObj, list, text } from '../contract/reply.ts';
 import { cents } from '../contract/money.ts';
+import { CART_MAX_ROWS } from '../contract/codes.ts';
 
 /** One cart row. `price` is shown as it came; `priceCents` is what the sums add. */
 export interface CartItem {
@@ -37,9 +38,17 @@ function itemFrom(r: unknown): CartItem | null {
   return { id, image: text(r.image), title: text(r.title), describe: text(r.describe), contentId: text(r.contentId), price: text(r.price), priceCents: priced(r.price) };
 }
 
-/** Reads the cart reply's `data`: groups in reply order, rows without an identifier left out. */
+/** Reads the cart reply's `data`: groups in reply order, rows without an identifier left out; `CART_MAX_ROWS` rows at most. */
 export function cartGroups(data: unknown): CartGroup[] {
-  return list(data).map((g) => ({ id: text(g.id), title: text(g.title), content: list(g.content).map(itemFrom).filter((i): i is CartItem => !!i) }));
+  let room = CART_MAX_ROWS;
+  const groups: CartGroup[] = [];
+  for (const g of list(data, CART_MAX_ROWS)) {
+    if (room <= 0) break;
+    const content = list(g.content, room).map(itemFrom).filter((i): i is CartItem => !!i);
+    room -= content.length;
+    groups.push({ id: text(g.id), title: text(g.title), content });
+  }
+  return groups;
 }
 
 /** The ticked rows, by row identifier. */

@@ -14,6 +14,9 @@ import { payList } from '../contract/commerce/endpoints.ts';
 import '../shared/styles/commerce.css';
 import './wallet.css';
 
+/** The most holdings the wallet draws: a member holds a handful, and the reply is not paged. */
+const WALLET_MAX_ROWS = 100;
+
 /** One holding: its validity and the coupon. */
 export interface WalletRow {
   coupon_id: string;
@@ -65,7 +68,7 @@ export const wallet = screenDef('user_coupon', 'qv-wallet-page', (ctx) => {
     const { reply, error }: RequestOutcome<{ couponList: unknown }> = await ctx.request(myCoupon, { user_id: ctx.prefs.get('id') ?? '' });
     if (!reply) return log('wallet: no reply', error);
     if (reply.result !== '01') return reply.msg ? ctx.toast(String(reply.msg), { location: 'middle' }) : undefined;
-    screen.set({ rows: list(reply.couponList).map(walletRow).filter((w): w is WalletRow => !!w) });
+    screen.set({ rows: list(reply.couponList, WALLET_MAX_ROWS).map(walletRow).filter((w): w is WalletRow => !!w) });
   })();
 });
 

@@ -17,6 +17,9 @@ export const GOODS_ORDER = 5;
 /** What a cart row holds (not the pay type: a topic row is 1, a course row 2). */
 export const CART_KIND = { topic: 1, course: 2 } as const;
 
+/** The most rows a cart holds and one checkout of it takes: the server refuses more, the cart draws no more. */
+export const CART_MAX_ROWS = 100;
+
 /** What a subscription follows. */
 export const SUBSCRIBE_TYPE = { expert: 1, course: 2, topic: 3 } as const;
 

@@ -188,7 +188,7 @@ function listFrame(def: ListDef): ScreenDef {
       const { reply, error }: RequestOutcome<{ list: unknown }> = await ctx.request(ownCourseList, { status: def.status, user_id: userId, pageNo: 1, count: def.courses });
       if (!reply) return log('own courses: no reply', error);
       if (reply.result !== '01') return ctx.toast(text(reply.msg));
-      screen.set({ courses: list(reply.list).map(courseFrom.courseList).slice(0, def.courses) });
+      screen.set({ courses: list(reply.list, def.courses).map(courseFrom.courseList) });
     };
 
     /** The lessons again from page 1: a change moved the later rows up. */

@@ -25,6 +25,9 @@ const SORTS = [
 
 type Sort = 0 | 1;
 
+/** The most experts a list draws: its reply is one page of the district's experts, never thousands. */
+const REGIONAL_EXPERTS_MAX = 100;
+
 interface State {
   sort: Sort;
   lists: [ExpertGroup[], ExpertGroup[]];
@@ -53,7 +56,7 @@ function start(ctx: PageContext): void {
     if (mine !== latest[sort]) return;
     if (!reply) return ctx.toast(netErrorMsg);
     if (reply.result !== '01') return;
-    setList(sort, groupExperts(list(reply.data).map(expertFrom.grouped)), mine);
+    setList(sort, groupExperts(list(reply.data, REGIONAL_EXPERTS_MAX).map(expertFrom.grouped)), mine);
   };
 
   const tapSort = (sort: Sort) => {

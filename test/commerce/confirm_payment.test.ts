@@ -123,6 +123,32 @@ describe('paying the cart on the demo server', () => {
     if (paid) expect(x.text('user_shopping_cart')).toContain('啊哦~购物车是空的');
   });
 
+  // The module says paid, but the service's report may not have reached the server yet.
+  it.each([
+    { way: '微信支付', states: ['created', 'paid'], result: '支付成功', paid: true },
+    { way: '微信支付', states: ['created', 'created', 'created'], result: '支付失败', paid: false },
+    { way: '支付宝支付', states: ['created', 'paid'], result: '支付成功', paid: true, alipay: '8000' },
+    { way: '支付宝支付', states: ['created', 'created', 'created'], result: '支付失败，请重试', paid: false, alipay: '8000' },
+  ] as const)('$way paid, the server says $states: asks the order\'s state before it says "$result"', async ({ way, states, result, paid, ...o }) => {
+    vi.useFakeTimers();
+    const asked = [...states];
+    const x = await checkout({
+      http: answers({ '/appUserOrder/orderState': () => ({ result: '01', state: asked.shift() ?? 'created' }) }),
+      ...('alipay' in o ? { modules: { alipay: () => ({ payOrder: async () => ({ code: o.alipay, msg: '正在处理中' }) }) } } : {}),
+    });
+    await pay(x, way);
+    expect(x.toasts).toEqual(['请稍候..']);
+    for (let ask = 1; ask < states.length; ask++) await x.advance(1000);
+    expect(x.toasts).toEqual(['请稍候..', result]);
+    const sent = x.requestsTo('/appUserOrder/orderState');
+    expect(sent).toHaveLength(states.length);
+    const order = x.server.db.get<{ trade_no: string }>('SELECT trade_no FROM orders ORDER BY id DESC LIMIT 1')!;
+    expect(sent.map((r) => r.fields.trade_no)).toEqual(states.map(() => order.trade_no));
+    expect(x.events.filter((e) => e.name === 'shoppingPaySuccess')).toHaveLength(paid ? 1 : 0);
+    await x.advance(5000);
+    expect(x.requestsTo('/appUserOrder/orderState')).toHaveLength(states.length);
+  });
+
   it('the WeChat fee is the amount in whole cents, with the server\'s signature', async () => {
     const fees: unknown[] = [];
     const x = await checkout({

@@ -62,6 +62,8 @@ describe('question checkout', () => {
   it('a voice question sends no text or pictures, with its recording and length', async () => {
     h = await startApp({ entry: { name: 'answer_buy', params: question({ content: '', voiceUrl: 'http://demo.test/upload/ask.amr', duration: '0:42' }) }, prefs: member });
     expect(line(h, 'answer_buy', '项目 :')).toBe('');
+    // The member's own recording, as its upload left it.
+    h.server.db.run(`INSERT INTO uploads (name, type, hash, size, user_id) VALUES ('ask.amr', 'audio/amr', ?, 1, 1)`, ['0'.repeat(64)]);
     await h.tap('确定购买');
     await h.tap('确认支付');
     expect(h.requestsTo('/appAlipay/alipayQuestion')[0]!.fields).toMatchObject({ content: '', img_url: '', voiceUrl: 'http://demo.test/upload/ask.amr', duration: '0:42' });

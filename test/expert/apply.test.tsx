@@ -57,6 +57,8 @@ describe('the application form: submitting', () => {
 
   it('sends the whole draft with every credential photo, then opens the submitted screen; 提交 stays inactive', async () => {
     const x = await form({ ...full(), prove1: 'http://demo.test/upload/p1.png', prove3: 'http://demo.test/upload/p3.png' });
+    // The pictures are 林小满's own uploads.
+    for (const n of ['head.png', 'cover.png', 'p1.png', 'p3.png']) x.server.db.run(`INSERT INTO uploads (name, type, hash, size, user_id) VALUES (?, 'image/png', ?, 1, 1)`, [n, '0'.repeat(64)]);
     await x.tap('提交', FORM);
     const sent = x.requestsTo('/appUser/applyExpert');
     expect(sent).toHaveLength(1);

@@ -179,8 +179,8 @@ describe('the answering page: the text answer', () => {
     expect(f.images!.split(',')).toHaveLength(2);
     expect(f).not.toHaveProperty('voice');
     expect(x.toasts.at(-1)).toBe('回答问题成功');
-    // The record keeps the plain addresses of the signed ones the page sent.
-    expect(replies(x, TEXT_Q)).toMatchObject([{ type: 0, content_image: (f.images ?? '').split(',').map((a) => a.split('?')[0]).join(',') }]);
+    // The record keeps the plain paths of the signed addresses the page sent.
+    expect(replies(x, TEXT_Q)).toMatchObject([{ type: 0, content_image: (f.images ?? '').split(',').map((a) => new URL(a).pathname.slice(1)).join(',') }]);
     await x.advance(500);
     expect(x.windows()).not.toContain(EX1);
   });

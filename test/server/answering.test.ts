@@ -45,8 +45,8 @@ describe('answering on the demo server', () => {
     expect(await call(s, replyQuestion, { question_id: 16, voice, duration: '0:07', user_id: 2 })).toMatchObject({ result: '01' });
     expect(status(s, 16)).toBe(1);
     expect(await call(s, replyQuestion, { question_id: 16, content: '补充说明', images: pic, user_id: 2 })).toMatchObject({ result: '01' });
-    // The records keep the plain address; a reply signs it for its reader.
-    const plain = (signed: string) => signed.split('?')[0];
+    // The records keep the plain path; a reply signs it for its reader.
+    const plain = (signed: string) => new URL(signed).pathname.slice(1);
     expect(s.db.all('SELECT type, content, content_image, voice_url, duration FROM replies WHERE question_id = 16 ORDER BY id')).toEqual([
       { type: 1, content: '', content_image: '', voice_url: plain(voice), duration: '0:07' },
       { type: 0, content: '补充说明', content_image: plain(pic), voice_url: '', duration: '' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call } from './call.ts';
+import { call, ownUploads } from './call.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { applyExpert } from '../../src/contract/expert/endpoints.ts';
 import { industryChildren, regionChild, regionList } from '../../src/contract/kit/endpoints.ts';
@@ -11,11 +11,17 @@ const FORM = {
   aptitudeImage: 'http://demo.test/upload/p1.png,http://demo.test/upload/p2.png',
 };
 const applications = (s: DemoServer, user: number) => s.db.all<Record<string, any>>('SELECT * FROM expert_applications WHERE user_id = ?', [user]);
+/** A server where member 1 has uploaded the form's pictures. */
+const server = async () => {
+  const s = await createDemoServer();
+  ownUploads(s, 1, ['head.png', 'cover.png', 'p1.png', 'p2.png']);
+  return s;
+};
 const decide = (s: DemoServer, id: number, what: string) => s.fetch(new Request(`http://demo.test/demo/applications/${id}/${what}`, { method: 'POST' })).then((r) => r.json());
 
 describe('the expert application on the demo server', () => {
   it('takes a complete application with every credential photo, and refuses a second one while it waits', async () => {
-    const s = await createDemoServer();
+    const s = await server();
     expect(await call(s, applyExpert, FORM)).toMatchObject({ result: '01' });
     const [a] = applications(s, 1);
     expect(a).toMatchObject({ status: 0, name: '林小满', sex: 2, city_id: '330100', industry_id: '201', aptitude_image: 'upload/p1.png,upload/p2.png' });
@@ -43,13 +49,14 @@ describe('the expert application on the demo server', () => {
     [{ aptitudeImage: 'a.png,b.png,c.png,d.png' }, '资质证明最多上传3张'],
     [{ userId: '2' }, '您已是认证专家'],
   ])('refuses %j with "%s" and stores nothing', async (change, msg) => {
-    const s = await createDemoServer();
+    const s = await server();
     expect(await call(s, applyExpert, { ...FORM, ...change })).toMatchObject({ result: '00', msg });
     expect(applications(s, Number((change as { userId?: string }).userId ?? 1))).toHaveLength(0);
   });
 
   it('the back office approves (the member becomes an expert) or refuses, once', async () => {
     const s = await createDemoServer({ demo: true });
+    ownUploads(s, 1, ['head.png', 'cover.png', 'p1.png', 'p2.png']);
     const waiting = applications(s, 8)[0]!;
     expect(await decide(s, waiting.id, 'approve')).toMatchObject({ result: '01' });
     expect(s.db.get('SELECT user_role, position FROM users WHERE id = 8')).toEqual({ user_role: '1', position: '全科医师' });
@@ -63,7 +70,7 @@ describe('the expert application on the demo server', () => {
   });
 
   it('serves the lists and contact data; a city must lie in its province; a cover belongs to its member', async () => {
-    const s = await createDemoServer();
+    const s = await server();
     expect((await call(s, regionList, { level: '1' })).regionList).toContainEqual({ region_id: '330000', region_name: '浙江省' });
     expect((await call(s, regionChild, { parent_id: '330000' })).msg).toHaveLength(3);
     expect(await call(s, regionChild, { parent_id: '330100' })).toMatchObject({ result: '00', msg: '省份不存在' });

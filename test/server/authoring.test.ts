@@ -7,10 +7,13 @@ import { LESSON_BITS_PER_SECOND, MAX_RECORDING_BYTES } from '../../src/contract/
 import { courseContent, lessonData, lessonMsg } from '../../src/contract/courses/endpoints.ts';
 import { expertCourseList } from '../../src/contract/qa/endpoints.ts';
 import { call, sessionOf } from './call.ts';
+import { UPLOAD_QUOTA_BYTES } from '../../server/modules/uploads.ts';
 
 /** 王建国, whose course 7 is a draft and course 1 online; 林小满, a member. */
 const WANG = 2;
 const LIN = 1;
+/** 李芳, another expert. */
+const LI = 5;
 
 async function post(s: DemoServer, path: string, file: Blob | null, name: string, as: number | null = WANG) {
   const form = new FormData();
@@ -48,13 +51,28 @@ describe('lesson text files', () => {
 
   it.each([
     ['nobody signed in', () => lessonFile(s, '<p>x</p>', null), '请先登录'],
+    ['a member who is no expert', () => lessonFile(s, '<p>x</p>', LIN), '只有专家才能上传小节内容'],
     ['no file', () => post(s, '/appUpload/course', null, ''), '请选择要上传的小节内容'],
     ['not text', () => post(s, '/appUpload/course', new Blob([new Uint8Array([0xff, 0xfe, 0x00, 0x01])]), 'a.txt'), '小节内容不是文本文件'],
     ['over the limit', () => post(s, '/appUpload/course', new Blob([new Uint8Array(MAX_LESSON_FILE_BYTES + 1).fill(0x61)]), 'a.txt'), '小节内容不能超过24MB，请减少或压缩图片'],
   ])('are refused with a message: %s', async (_t, send, msg) => {
     const r = await send();
     expect(r).toMatchObject({ result: '00', msg });
-    expect(s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_files')?.n).toBe(0);
+    expect(s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM uploads')?.n).toBe(0);
+  });
+
+  it('are uploads of the expert beside the records, counted against the expert\'s space', async () => {
+    const r = await lessonFile(s, '<p>一节</p>');
+    const name = new URL(r.data[0]).pathname.split('/').pop();
+    const row = s.db.get<{ hash: string; user_id: number; size: number }>('SELECT hash, user_id, size FROM uploads WHERE name = ?', [name]);
+    expect(row).toMatchObject({ user_id: WANG, size: new TextEncoder().encode('<p>一节</p>').length });
+    expect(new TextDecoder().decode(s.env.files.get(row!.hash))).toBe('<p>一节</p>');
+    // No copy of the text in the records.
+    expect(s.db.all("SELECT name FROM sqlite_master WHERE sql LIKE '%text TEXT%' AND name LIKE '%lesson%'")).toEqual([]);
+    s.db.run(`INSERT INTO uploads (name, type, hash, size, user_id) VALUES ('old.png', 'image/png', ?, ?, ?)`, ['0'.repeat(64), UPLOAD_QUOTA_BYTES - 10, WANG]);
+    const before = s.db.all('SELECT name FROM uploads');
+    expect(await lessonFile(s, '<p>再多一点内容</p>')).toEqual({ result: '00', msg: '上传空间已满（每位用户最多100MB）' });
+    expect(s.db.all('SELECT name FROM uploads')).toEqual(before);
   });
 
   it('take a text with pictures as data larger than other requests may be', async () => {
@@ -115,8 +133,8 @@ describe('new illustrated lessons', () => {
     expect(part(s)!.id).toBe(before);
   });
 
-  it('take no text file of another member, nor a request without the expert session', async () => {
-    const other = (await lessonFile(s, '<p>别人的</p>', LIN)).data[0];
+  it('take no text file of another expert, nor a request without the expert session', async () => {
+    const other = (await lessonFile(s, '<p>别人的</p>', LI)).data[0];
     expect(await call(s, addIllustratedLesson, await fields({ content: other }))).toMatchObject({ result: '00', msg: '请先保存小节内容' });
     expect(await call(s, addIllustratedLesson, await fields(), { as: LIN })).toMatchObject({ result: '00', msg: '请先登录' });
   });

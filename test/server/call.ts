@@ -70,3 +70,20 @@ export async function paySandbox(s: DemoServer, way: 'wxpay' | 'alipay', fields:
 export async function postReport(s: DemoServer, path: string, fields: Record<string, string>): Promise<string> {
   return (await s.fetch(new Request(`http://demo.test${path}`, { method: 'POST', body: new URLSearchParams(fields) }))).text();
 }
+
+/** Rows of uploads of `user` under `names` ("a.png"), as if that member had uploaded them (a fixture; no bytes). */
+export function ownUploads(s: DemoServer, user: number, names: string[]): void {
+  const type = (n: string) => (/\.(wav|webm|ogg|amr|mp4)$/.test(n) ? 'audio/wav' : 'image/png');
+  for (const n of names) s.db.run('INSERT INTO uploads (name, type, hash, size, user_id) VALUES (?, ?, ?, 1, ?)', [n, type(n), '0'.repeat(64), user]);
+}
+
+/**
+ * The orders whose payment the sandbox and the server see differently: given back on one side
+ * (the order refunded, or a refund row of a refused question) and not on the other.
+ */
+export function disagreeing(s: DemoServer): { trade_no: string; order: string; sandbox: string }[] {
+  return s.db.all(
+    `SELECT o.trade_no, o.state AS "order", p.state AS sandbox FROM orders o JOIN sandbox_payments p ON p.trade_no = o.trade_no AND p.way = o.way
+      WHERE (o.state = 'refunded' OR EXISTS (SELECT 1 FROM refunds r WHERE r.order_id = o.id)) <> (p.state = 'refunded')`,
+  );
+}

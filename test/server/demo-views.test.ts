@@ -1,4 +1,3 @@
-// @vitest-environment node
 /**
  * The demo views under /demo/ (the SMS inbox, the records views, the back office) belong to
  * the machine the server runs on. The caller is given as node's HTTP server gives it: the

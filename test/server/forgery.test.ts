@@ -1,4 +1,3 @@
-// @vitest-environment node
 /**
  * Requests a page of another origin makes in a member's browser (the browser sends her
  * cookie along, even a SameSite=Strict one from another port of the same host), HEAD, and

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { alipay, wxpay, wxpayQuestion } from '../../src/contract/commerce/endpoints.ts';
 import { serviceSigned } from '../../server/pay-keys.ts';
-import { call, createDemoServer, paySandbox, postReport, sandboxOrder, type Reply } from './call.ts';
+import { call, createDemoServer, disagreeing, paySandbox, postReport, sandboxOrder, type Reply } from './call.ts';
 import type { DemoServer } from '../../server/app.ts';
 
 const course = { user_id: 1, id: 1, type: 1, is_coupon: 0 };
@@ -117,6 +117,9 @@ describe('money under load', () => {
     const s = await createDemoServer();
     const replies = await run(s);
     expect(await counts(s, replies, type)).toMatchObject(expected);
+    // Every payment given back on the record is given back at the payment service too.
+    await s.env.deliveries.run();
+    expect(disagreeing(s)).toEqual([]);
   });
 
   it('refuses a second order for an item already bought with "已购买"', async () => {

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { requestKey } from '../../src/contract/endpoint.ts';
 import settings from '../../config/settings.json';
-import { paySandbox, postReport as notify, sandboxOrder, sessionOf } from './call.ts';
+import { call, disagreeing, paySandbox, postReport as notify, sandboxOrder, sessionOf } from './call.ts';
+import { refundPath, refundRequest } from '../../server/modules/pay-sandbox.ts';
+import { wxpayQuestion } from '../../src/contract/commerce/endpoints.ts';
+import { refuseQuestion } from '../../src/contract/qa/endpoints.ts';
 import { serviceSigned } from '../../server/pay-keys.ts';
 
 const key = (names: string[]) => requestKey(names, settings.keySalt);
@@ -168,5 +171,65 @@ describe('the keys of a payment', () => {
       expect(text, f).not.toMatch(/(from|import\()\s*['"][^'"]*(server-settings|pay-keys|\.\.\/server\/)/);
       for (const key of Object.values(serverSettings)) expect(text, f).not.toContain(key);
     }
+  });
+});
+
+describe('reports and refunds sent until acknowledged', () => {
+  const clocked = async () => {
+    let t = Date.now();
+    const s = await createDemoServer({ now: () => new Date(t) });
+    // Sent when the test runs them, on the server's clock, never by the wall clock's timer.
+    s.env.deliveries.stop();
+    return { s, later: (seconds: number) => void (t += seconds * 1000) };
+  };
+  const deliveries = (s: DemoServer) => s.db.all<{ done: number; attempts: number }>('SELECT done, attempts FROM deliveries ORDER BY id');
+
+  it('sends a report the server did not take again, waiting longer each time, until it is taken', async () => {
+    const { s, later } = await clocked();
+    const order = await get(s, '/appWxpay/wxpay', { user_id: '1', id: '1', type: '2', is_coupon: '0' });
+    // The server refuses the report while the order's amount disagrees with it.
+    s.db.run('UPDATE orders SET amount_cents = amount_cents + 1');
+    expect(await paySandbox(s, 'wxpay', sandboxOrder.wxpay(order))).toMatchObject({ status: 'paid', acknowledged: false });
+    expect(deliveries(s)).toEqual([{ done: 0, attempts: 1 }]);
+    await s.env.deliveries.run();
+    expect(deliveries(s), 'not due yet').toEqual([{ done: 0, attempts: 1 }]);
+    later(2);
+    await s.env.deliveries.run();
+    expect(deliveries(s)).toEqual([{ done: 0, attempts: 2 }]);
+    later(2);
+    await s.env.deliveries.run();
+    expect(deliveries(s), 'the second wait is longer').toEqual([{ done: 0, attempts: 2 }]);
+    s.db.run('UPDATE orders SET amount_cents = amount_cents - 1');
+    later(2);
+    await s.env.deliveries.run();
+    expect(deliveries(s)).toEqual([{ done: 1, attempts: 3 }]);
+    expect(bought(s)).toEqual([{ type: 2, item_id: 1 }]);
+  });
+
+  it('gives a refused question\'s payment back at the payment service, and both records agree', async () => {
+    const s = await createDemoServer();
+    const q = { price: '9.90', type: 1, content: '夜里咳嗽', pid: 2, user_id: 8, coupon_id: '' };
+    const order = await call(s, wxpayQuestion, q);
+    expect(await paySandbox(s, 'wxpay', sandboxOrder.wxpay(order))).toMatchObject({ status: 'paid', acknowledged: true });
+    const id = s.db.get<{ id: number }>('SELECT id FROM questions ORDER BY id DESC LIMIT 1')!.id;
+    expect(await call(s, refuseQuestion, { reason: '请线下就医', question_id: id, user_id: 2 })).toMatchObject({ result: '01' });
+    await s.env.deliveries.run();
+    expect(s.db.get('SELECT state FROM sandbox_payments WHERE trade_no = ?', [order.tradeNo])).toEqual({ state: 'refunded' });
+    expect(disagreeing(s)).toEqual([]);
+  });
+
+  it('takes a refund only as the merchant signed it, and once', async () => {
+    const s = await createDemoServer();
+    const order = await get(s, '/appWxpay/wxpay', { user_id: '1', id: '1', type: '2', is_coupon: '0' });
+    await paySandbox(s, 'wxpay', sandboxOrder.wxpay(order));
+    const request = refundRequest(order.tradeNo, 1990, 'R1');
+    const state = () => s.db.get('SELECT state FROM sandbox_payments WHERE trade_no = ?', [order.tradeNo]);
+    for (const forged of [{ ...request, sign: 'ab'.repeat(32) }, { ...request, amount: '1' }, { ...refundRequest(order.tradeNo, 1, 'R1') }]) {
+      expect(await notify(s, refundPath('wxpay'), forged)).toBe('fail');
+      expect(state()).toEqual({ state: 'paid' });
+    }
+    expect(await notify(s, refundPath('wxpay'), request)).toBe('success');
+    expect(await notify(s, refundPath('wxpay'), request)).toBe('success');
+    expect(state()).toEqual({ state: 'refunded' });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call } from './call.ts';
+import { call, ownUploads } from './call.ts';
 import { createDemoServer } from '../../server/app.ts';
 import type { Endpoint } from '../../src/contract/endpoint.ts';
 import { birthdayEdit, educationEdit, expertCenter, genderEdit, industryEdit, nameEdit, positionEdit, regionEdit, saveAbstract, saveCover, saveHeadImg } from '../../src/contract/member/endpoints.ts';
@@ -9,6 +9,7 @@ const user = (s: Awaited<ReturnType<typeof createDemoServer>>) => s.db.get<Recor
 describe('the profile saves on the demo server', () => {
   it('each save changes its field, and the profile reads it back as the page shows it', async () => {
     const s = await createDemoServer();
+    ownUploads(s, 1, ['abc.png', 'cov.png']);
     const saves: [Endpoint, Record<string, string>][] = [
       [nameEdit, { nickname: '林晓满' }],
       [positionEdit, { position: '营养师' }],

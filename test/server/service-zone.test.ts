@@ -1,4 +1,3 @@
-// @vitest-environment node
 /**
  * The service writes and reckons its times in Asia/Shanghai whatever the machine's zone:
  * each case runs with the machine set to UTC, to Los Angeles (behind) and to Kiritimati

@@ -1,3 +1,4 @@
+import { BACK_OFFICE } from '../../server/media.ts';
 import { describe, expect, it } from 'vitest';
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,7 +57,7 @@ describe('uploads', () => {
 
   it.each(['../etc/passwd', 'x.png%00', 'nope.png'])('serves nothing for the name %s, even at a signed address', async (name) => {
     const s = await createDemoServer();
-    expect((await s.fetch(new Request(s.env.media.address(`http://demo.test/upload/${name}`)))).status).toBe(404);
+    expect((await s.fetch(new Request(s.env.media.address(`http://demo.test/upload/${name}`, BACK_OFFICE)))).status).toBe(404);
   });
 
   it('keeps the bytes as a file beside the records, named by their hash, and a row naming it', async () => {
@@ -71,7 +72,7 @@ describe('uploads', () => {
     expect(new Uint8Array(readFileSync(join(dir, 'uploads', contentHash(PNG_BYTES))))).toEqual(PNG_BYTES);
     expect(s.db.all('SELECT hash, size, user_id FROM uploads')).toEqual([1, 2].map(() => ({ hash: contentHash(PNG_BYTES), size: PNG_BYTES.length, user_id: 1 })));
     const again = await createDemoServer({ file: join(dir, 'qorvessa.db') });
-    expect(new Uint8Array(await (await again.fetch(new Request(again.env.media.address(second.url!.split('?')[0]!)))).arrayBuffer())).toEqual(PNG_BYTES);
+    expect(new Uint8Array(await (await again.fetch(new Request(again.env.media.address(second.url!.split('?')[0]!, BACK_OFFICE)))).arrayBuffer())).toEqual(PNG_BYTES);
   });
 
   it('refuses an upload past the member\'s space and keeps what is there', async () => {

@@ -78,6 +78,13 @@ export const payQuestion = defineEndpoint({
   timeout: 30,
 });
 
+/**
+ * The state of one of the member's orders by its trade number (`state`: "created", "paid",
+ * "cancelled", "refunded"): what the app asks when the payment module says paid and the
+ * server may not have taken the payment's report yet.
+ */
+export const orderState = defineEndpoint({ method: 'GET', path: '/appUserOrder/orderState', fields: ['user_id', 'trade_no'], member: 'user_id', timeout: 15 });
+
 /** What the member bought, by pay type: 0 questions and answers, 1 courses, 2 topics (`list`). */
 export const buyShow = defineEndpoint({ method: 'GET', path: '/appUserOrder/buyShow', fields: ['user_id', 'type'], member: 'user_id', timeout: 60 });
 

@@ -15,7 +15,9 @@ import settings from '../../../config/settings.json';
 import { postComment } from '../../../src/contract/courses/endpoints.ts';
 import { getDate, keyListOf, requestKey } from '../../../src/contract/endpoint.ts';
 import { SESSION_COOKIE } from '../../../server/session.ts';
-import { call, createDemoServer } from '../call.ts';
+import { call, createDemoServer, sandboxOrder } from '../call.ts';
+import { wxpay } from '../../../src/contract/commerce/endpoints.ts';
+import { SANDBOX_PATHS } from '../../../src/contract/pay-sandbox.ts';
 
 const ROUNDS = 20;
 const root = resolve(import.meta.dirname, '../../..');
@@ -42,8 +44,8 @@ interface Started {
   notice: string | null;
 }
 
-function start(file: string): Promise<Started> {
-  const child = spawn(process.execPath, [join(outDir, 'child.js'), file], { stdio: ['ignore', 'pipe', 'pipe'] });
+function start(file: string, ...o: string[]): Promise<Started> {
+  const child = spawn(process.execPath, [join(outDir, 'child.js'), file, ...o], { stdio: ['ignore', 'pipe', 'pipe'] });
   children.push(child);
   return new Promise((ok, fail) => {
     let out = '';
@@ -115,4 +117,41 @@ describe('a server killed during writes', () => {
     expect(last.notice).toBeNull();
     last.child.kill('SIGKILL');
   }, 240_000);
+});
+
+describe('a server killed between a payment and its report', () => {
+  it('settles the order when it starts again: the report is sent until it is acknowledged', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'qv-pay-crash-')), 'qorvessa.db');
+    const s = await start(file, 'hold-notify');
+    const exited = new Promise((r) => s.child.once('exit', r));
+    const q = new URLSearchParams({ user_id: '1', id: '1', type: '2', is_coupon: '0' });
+    q.set('fkey', requestKey(keyListOf(wxpay)!, settings.keySalt, getDate(new Date())));
+    const order = await (await fetch(`http://127.0.0.1:${s.port}/${wxpay.path}?${q}`, { headers: { cookie: `${SESSION_COOKIE}=${s.token}` } })).json();
+    expect(order.result).toBe('01');
+    // The sandbox takes the money; its report never gets through before the kill.
+    void fetch(`http://127.0.0.1:${s.port}${SANDBOX_PATHS.wxpay}`, { method: 'POST', body: new URLSearchParams({ ...sandboxOrder.wxpay(order), outcome: 'paid' }) }).catch(() => {});
+    const taken = () => {
+      const db = new Database(file, { readonly: true });
+      try {
+        return db.prepare("SELECT 1 FROM sandbox_payments WHERE trade_no = ? AND state = 'paid'").all([order.tradeNo]).length > 0;
+      } finally {
+        db.close();
+      }
+    };
+    while (!taken()) await new Promise((r) => setImmediate(r));
+    s.child.kill('SIGKILL');
+    await exited;
+    const state = (d: { db: { get: (sql: string, p: unknown[]) => unknown } }) => d.db.get('SELECT state FROM orders WHERE trade_no = ?', [order.tradeNo]);
+    const again = await createDemoServer({ file });
+    expect(state(again)).toEqual({ state: 'created' });
+    await again.env.deliveries.run();
+    expect(state(again)).toEqual({ state: 'paid' });
+    expect(again.db.get('SELECT 1 AS x FROM purchases WHERE user_id = 1 AND type = 2 AND item_id = 1')).toEqual({ x: 1 });
+    expect(again.db.all('SELECT done, attempts FROM deliveries')).toEqual([{ done: 1, attempts: 1 }]);
+    // Sent once: a later run sends nothing again.
+    await again.env.deliveries.run();
+    expect(again.db.all('SELECT done, attempts FROM deliveries')).toEqual([{ done: 1, attempts: 1 }]);
+    again.env.deliveries.stop();
+    again.db.close();
+  }, 120_000);
 });

@@ -23,7 +23,8 @@ export function simulatedWechatPay(env: ModuleEnv, service: PayService): WechatP
         outcome: payOutcome(env.outcomes),
       });
       if (r?.status === 'closed') return { status: false, code: '-2' };
-      const paid = r?.status === 'paid' && r.acknowledged === true;
+      // The service took the money: the module says paid (the app asks the server whether it has the order paid).
+      const paid = r?.status === 'paid';
       return { status: paid, code: paid ? '0' : '-1' };
     },
   };
