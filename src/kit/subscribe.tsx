@@ -8,12 +8,13 @@
  * button is rendered hidden. Detail pages have flows and texts of their own and use
  * only the requests.
  */
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import type { PageContext } from '../platform/contract.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { subscribeAdd, subscribeCancel } from './endpoints.ts';
 import { memberId, requireMember } from '../frame/signin/session.ts';
 import { netErrorMsg } from './conventions.ts';
+import { oneAtATime } from './once.ts';
 import './kit.css';
 
 /** 1 expert, 2 course, 3 topic. */
@@ -174,27 +175,24 @@ export interface SubscribeToggleProps {
  */
 export function SubscribeToggle({ scope, idText, subscribed }: SubscribeToggleProps) {
   const [on, setOn] = useState(subscribed);
-  const busy = useRef(false);
-  const tap = async (e: Event) => {
-    e.stopPropagation();
-    if (busy.current) return;
+  const once = useMemo(oneAtATime, []);
+  const toggle = once('toggle', async () => {
     const action = on ? 'unsubscribe' : 'subscribe';
     const userId = scope.memberFor(action);
     if (userId === null) return;
     const item = toggleItem(idText, scope.copy);
     if (!item) return;
-    busy.current = true;
-    try {
-      const send = action === 'subscribe' ? sendSubscribe : sendUnsubscribe;
-      const { reply, error } = await send(scope.ctx, { userId, ...item });
-      // No reply: subscribing shows the HTTP client's own message, cancelling "网络开小差啦".
-      if (!reply) return scope.ctx.toast(action === 'subscribe' ? error || netErrorMsg : netErrorMsg);
-      if (reply.result !== '01') return;
-      scope.ctx.toast(action === 'subscribe' ? '订阅成功' : '取消订阅成功');
-      setOn(action === 'subscribe');
-    } finally {
-      busy.current = false;
-    }
+    const send = action === 'subscribe' ? sendSubscribe : sendUnsubscribe;
+    const { reply, error } = await send(scope.ctx, { userId, ...item });
+    // No reply: subscribing shows the HTTP client's own message, cancelling "网络开小差啦".
+    if (!reply) return scope.ctx.toast(action === 'subscribe' ? error || netErrorMsg : netErrorMsg);
+    if (reply.result !== '01') return;
+    scope.ctx.toast(action === 'subscribe' ? '订阅成功' : '取消订阅成功');
+    setOn(action === 'subscribe');
+  });
+  const tap = (e: Event) => {
+    e.stopPropagation();
+    void toggle();
   };
   return (
     <button
