@@ -7,6 +7,7 @@ import type { PageContext } from '../platform/contract.ts';
 import type { ServerReply } from '../platform/request.ts';
 import { log } from '../platform/log.ts';
 import { isObj, text } from '../kit/reply.ts';
+import { cents } from '../kit/money.ts';
 
 /** The WeChat Pay form of an order reply (item and question orders). */
 export interface WechatPayOrder {
@@ -46,14 +47,12 @@ export async function payAlipay(ctx: Pick<PageContext, 'module'>, order: ServerR
 
 /**
  * The cart's WeChat Pay form (`data`: `notifyUrl`, `title`, `amount` in yuan,
- * `orderNumber`, the server's `sign`) as the module takes it: the fee in whole cents,
- * rounded to the cent. Null when `data` is no record or `amount` no amount.
+ * `orderNumber`, the server's `sign`) as the module takes it: the fee in whole cents.
+ * Null when `data` is no record or `amount` no amount (`cents`).
  */
 export function cartWechatOrder(d: unknown): (WechatPayOrder & { totalFee: number }) | null {
   if (!isObj(d)) return null;
-  const amount = typeof d.amount === 'number' ? d.amount : typeof d.amount === 'string' && d.amount.trim() ? Number(d.amount) : NaN;
-  if (!Number.isFinite(amount) || amount < 0) return null;
-  // Rounded from the decimal product (1.005 → 100.5 → 101), not from its binary neighbour.
-  const totalFee = Math.round(Number((amount * 100).toPrecision(12)));
+  const totalFee = cents(d.amount);
+  if (totalFee === null) return null;
   return { notifyUrl: text(d.notifyUrl), body: text(d.title), totalFee, tradeNo: text(d.orderNumber), sign: text(d.sign) };
 }
