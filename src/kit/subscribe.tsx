@@ -6,7 +6,8 @@
  * differ only in what `toggleCopies` says of them: the item kind, the row member that
  * holds the subscribed flag, which of the two handlers tests sign-in, and whether the
  * button is rendered hidden. Detail pages have flows and texts of their own and use
- * only the requests.
+ * only the requests. `SubscribedDialog` is the dialog "订阅成功" of the lists that confirm
+ * a subscription in the page.
  */
 import { useMemo, useState } from 'preact/hooks';
 import type { PageContext } from '../platform/contract.ts';
@@ -204,5 +205,30 @@ export function SubscribeToggle({ scope, idText, subscribed }: SubscribeTogglePr
     >
       {on ? '已订阅' : [<i class="qv-plus" aria-hidden="true" key="i" />, '订阅']}
     </button>
+  );
+}
+
+// ---- the dialog "订阅成功" ------------------------------------------------------
+
+/**
+ * The dialog after a subscription that a list confirms in the page (the recommended lists,
+ * a region's experts): a shade that takes every tap, over the whole window, or with `top`
+ * over the frame from where it is scrolled to; in it the tick, "订阅成功" and "我知道了".
+ */
+export function SubscribedDialog({ top, onDismiss }: { top?: number; onDismiss: () => void }) {
+  return (
+    <div
+      class={top === undefined ? 'qv-subscribed' : 'qv-subscribed qv-subscribed-at'}
+      style={top === undefined ? undefined : { top: `${top}px` }}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <div class="qv-subscribed-box" role="dialog" aria-label="订阅成功">
+        <span class="qv-subscribed-icon" />
+        <p>订阅成功</p>
+        <button type="button" onClick={onDismiss}>
+          我知道了
+        </button>
+      </div>
+    </div>
   );
 }
