@@ -88,7 +88,7 @@ export function Checkout(p: CheckoutProps) {
 
   return (
     <div class="qv-checkout">
-      <Header ctx={ctx} class="qv-header" back="qv-back" glyph title={p.title} />
+      <Header ctx={ctx} back="qv-back" glyph title={p.title} />
       <ul class="qv-checkout-lines">
         <li>
           <span>项目 : </span>
