@@ -6,6 +6,7 @@ const lessonEditor = (name: string) => () => import('./lesson-editor.tsx').then(
 const lessonDetails = (name: string) => () => import('./lesson-details.tsx').then((m) => ({ default: m.lessonDetailScreens[name]! }));
 const lists = (name: string) => () => import('./course-lists.tsx').then((m) => ({ default: m.courseListScreens[name]! }));
 const status = (name: string) => () => import('./apply-status.tsx').then((m) => ({ default: m.applyStatus[name]! }));
+const picker = (name: 'courseClass' | 'courseClassModify') => () => import('./course-class.tsx').then((m) => ({ default: m[name] }));
 
 export const expertScreens: ScreenRegistry = {
   user_apply_expert: () => import('./user_apply_expert.tsx'),
@@ -29,8 +30,8 @@ export const expertScreens: ScreenRegistry = {
   user_course_new_brief: () => import('./course-new.tsx').then((m) => ({ default: m.newCourseBrief })),
   user_draft_modify: () => import('./draft-editors.tsx').then((m) => ({ default: m.draftCourseEditor })),
   user_draft_modify_part: () => import('./draft-editors.tsx').then((m) => ({ default: m.draftLessonEditor })),
-  course_class: () => import('./course-class.tsx').then((m) => ({ default: m.courseClass })),
-  course_class_modify: () => import('./course-class.tsx').then((m) => ({ default: m.courseClassModify })),
+  course_class: picker('courseClass'),
+  course_class_modify: picker('courseClassModify'),
   courses_detail: () => import('./previews.tsx').then((m) => ({ default: m.coursePreview })),
   couser_part_detail: () => import('./previews.tsx').then((m) => ({ default: m.lessonPreview })),
   couser_part_detail_video: () => import('./previews.tsx').then((m) => ({ default: m.audioPreview })),

@@ -7,9 +7,9 @@ export const homeScreens: ScreenRegistry = {
   home_scan_ui: () => import('./home_scan_ui.tsx'),
   book_qr_code: () => import('./book_qr_code.tsx'),
   home_hot_recom_list: () => import('./home_hot_recom_list.tsx'),
-  home_answer: () => import('./channels.tsx').then((m) => ({ default: m.home_answer })),
-  home_course: () => import('./channels.tsx').then((m) => ({ default: m.home_course })),
-  home_topic: () => import('./channels.tsx').then((m) => ({ default: m.home_topic })),
+  ...Object.fromEntries(
+    (['home_answer', 'home_course', 'home_topic'] as const).map((name) => [name, () => import('./channels.tsx').then((m) => ({ default: m[name] }))]),
+  ),
   search2: () => import('./search2.tsx'),
   home_message: () => import('./home_message.tsx'),
   ...Object.fromEntries(
@@ -18,13 +18,13 @@ export const homeScreens: ScreenRegistry = {
   ...Object.fromEntries(
     ['search_more_ex', 'search_more_an', 'search_more_co', 'search_more_to'].map((name) => [name, () => import('./search-more.tsx').then((m) => ({ default: m.moreScreens[name]! }))]),
   ),
-  home_answer_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_answer_class })),
-  home_course_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_course_class })),
-  home_topic_class: () => import('./category-trees.tsx').then((m) => ({ default: m.home_topic_class })),
-  home_answer_class_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_answer_class_list })),
-  home_course_class_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_course_class_list })),
-  home_topic_class_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_topic_class_list })),
-  home_expert_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_expert_more_list })),
-  home_course_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_course_more_list })),
-  home_topic_more_list: () => import('./item-lists.tsx').then((m) => ({ default: m.home_topic_more_list })),
+  ...Object.fromEntries(
+    (['home_answer_class', 'home_course_class', 'home_topic_class'] as const).map((name) => [name, () => import('./category-trees.tsx').then((m) => ({ default: m[name] }))]),
+  ),
+  ...Object.fromEntries(
+    (['home_answer_class_list', 'home_course_class_list', 'home_topic_class_list', 'home_expert_more_list', 'home_course_more_list', 'home_topic_more_list'] as const).map((name) => [
+      name,
+      () => import('./item-lists.tsx').then((m) => ({ default: m[name] })),
+    ]),
+  ),
 };
