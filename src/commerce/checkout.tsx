@@ -4,11 +4,12 @@
  * zero-price road, the pay sheet, and one order at a time.
  */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { PageContext, OpenWinOptions } from '../platform/contract.ts';
 import { afterCoupon, cents, plainYuan } from '../contract/money.ts';
 import { PayNotice, PaySheet, type PayWay } from '../shared/pay-sheet.tsx';
 import { hear } from '../kit/events.ts';
+import { oneAtATime } from '../kit/once.ts';
 import { Header } from '../kit/header.tsx';
 import '../shared/styles/commerce.css';
 
@@ -49,7 +50,8 @@ export function Checkout(p: CheckoutProps) {
   const [coupon, setCoupon] = useState<Coupon | null>(null);
   const [sheet, setSheet] = useState(false);
   const [way, setWay] = useState<PayWay>('alipay');
-  const busy = useRef(false);
+  // One order at a time: a tap while an order is on its way does nothing.
+  const once = useMemo(oneAtATime, []);
 
   useEffect(() => {
     void ctx.guard(async () => {
@@ -67,26 +69,15 @@ export function Checkout(p: CheckoutProps) {
 
   const amount = item ? afterCoupon(item.priceCents, coupon ? cents(coupon.price) : 0) : null;
 
-  /** One order at a time: a tap while an order is on its way does nothing. */
-  const once = async (run: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await run();
-    } finally {
-      busy.current = false;
-    }
-  };
-
   const buy = () => {
     if (amount === null || !item) return;
-    if (amount === 0) return once(() => p.payZero(coupon, item));
+    if (amount === 0) return once('order', () => p.payZero(coupon, item))();
     setSheet(true);
   };
 
   const confirm = () => {
     setSheet(false);
-    if (item) return once(() => p.pay(way, coupon, item));
+    if (item) return once('order', () => p.pay(way, coupon, item))();
   };
 
   const openCoupons = () => {
@@ -97,7 +88,7 @@ export function Checkout(p: CheckoutProps) {
 
   return (
     <div class="qv-checkout">
-      <Header ctx={ctx} class="qv-header" back="qv-back" glyph title={p.title} />
+      <Header ctx={ctx} back="qv-back" glyph title={p.title} />
       <ul class="qv-checkout-lines">
         <li>
           <span>项目 : </span>

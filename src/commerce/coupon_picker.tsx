@@ -39,7 +39,7 @@ export function readCoupon(r: unknown): UsableCoupon | null {
 const datePart = (t: string) => t.split(' ')[0] ?? '';
 
 function CouponHeader({ ctx }: { ctx: PageContext }) {
-  return <Header ctx={ctx} class="qv-header" back="qv-back" glyph title="我的优惠券" />;
+  return <Header ctx={ctx} back="qv-back" glyph title="我的优惠券" />;
 }
 
 function CouponList({ ctx, detail }: { ctx: PageContext; detail: 'coupon_buy_detail' | 'coupon_buy_detail2' }) {

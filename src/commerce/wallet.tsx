@@ -37,7 +37,7 @@ export function walletRow(r: unknown): WalletRow | null {
 /** The validity line: each date as the server writes it, before its first blank. */
 export const validity = (w: Pick<WalletRow, 'start_date' | 'end_date'>) => `${w.start_date.split(' ')[0]}-${w.end_date.split(' ')[0]}有效`;
 
-const head = (ctx: PageContext, title: string) => <Header ctx={ctx} class="qv-header" back="qv-back" glyph title={title} />;
+const head = (ctx: PageContext, title: string) => <Header ctx={ctx} back="qv-back" glyph title={title} />;
 
 function Card({ w, onTap }: { w: WalletRow; onTap?: () => void }) {
   return (

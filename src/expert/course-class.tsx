@@ -4,29 +4,15 @@
  * (`send_class1`). A chip sends the picked child with its parent's name and closes; the
  * back arrow closes without a choice.
  */
-import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount, screenDef } from '../kit/screen.tsx';
-import { Header } from '../kit/header.tsx';
+import type { ScreenDef } from '../platform/contract.ts';
 import { send } from '../kit/events.ts';
-import { CategoryTree } from '../shared/category-tree.tsx';
+import { categoryWindow } from '../shared/category-tree.tsx';
 import '../shared/styles/courses.css';
 
 function picker(name: 'course_class' | 'course_class_modify', event: 'select_class' | 'send_class1'): ScreenDef {
-  return screenDef(name, 'qv-cat-page', (ctx: PageContext) => {
-    mount(
-      ctx,
-      <div class="qv-cat">
-        <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title="全部分类" end={<span class="qv-icon-btn" aria-hidden="true" />} />
-        <CategoryTree
-          ctx={ctx}
-          kind="course"
-          onChild={(child, parent) => {
-            send(ctx, event, { parent: parent.name, child: child.name, classId: child.id });
-            ctx.closeWin();
-          }}
-        />
-      </div>,
-    );
+  return categoryWindow(name, 'course', (ctx, child, parent) => {
+    send(ctx, event, { parent: parent.name, child: child.name, classId: child.id });
+    ctx.closeWin();
   });
 }
 

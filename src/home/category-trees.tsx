@@ -4,10 +4,8 @@
  * `home_topic_class` (topics). A chip opens the tree's category list with
  * {`region_id`, `region_name`} of the child category; the tree stays open beneath it.
  */
-import type { PageContext, ScreenDef } from '../platform/contract.ts';
-import { mount, screenDef } from '../kit/screen.tsx';
-import { Header } from '../kit/header.tsx';
-import { CategoryTree, type CategoryKind } from '../shared/category-tree.tsx';
+import type { ScreenDef } from '../platform/contract.ts';
+import { categoryWindow, type CategoryKind } from '../shared/category-tree.tsx';
 import '../shared/styles/courses.css';
 
 export interface TreeWindow {
@@ -24,19 +22,7 @@ export const TREE_WINDOWS: Record<TreeWindow['name'], TreeWindow> = {
 };
 
 function treeScreen(t: TreeWindow): ScreenDef {
-  return screenDef(t.name, 'qv-cat-page', (ctx: PageContext) => {
-    mount(
-      ctx,
-      <div class="qv-cat">
-        <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title="全部分类" end={<span class="qv-icon-btn" aria-hidden="true" />} />
-        <CategoryTree
-          ctx={ctx}
-          kind={t.kind}
-          onChild={(child) => ctx.openWin({ name: t.list, params: { region_id: child.id, region_name: child.name } })}
-        />
-      </div>,
-    );
-  });
+  return categoryWindow(t.name, t.kind, (ctx, child) => ctx.openWin({ name: t.list, params: { region_id: child.id, region_name: child.name } }));
 }
 
 export const home_answer_class = treeScreen(TREE_WINDOWS.home_answer_class);

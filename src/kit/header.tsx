@@ -1,19 +1,21 @@
 /**
  * The header of a window: the back arrow (closing the window), the title, and an optional
  * share icon or other control at the right end. It is padded by the status bar's height,
- * and a title in a box may move to and fro when too long for it. Every class is the
- * screen's own, so each screen keeps its sizes and colours.
+ * and a title in a box may move to and fro when too long for it. The bar's look is its own
+ * (header.css: sticky, 44 px, white, a plain title centred); a screen gives it a class of its
+ * own for its colours (the custom properties there) and the classes of its controls.
  */
 import { Component, type ComponentChildren } from 'preact';
 import type { PageContext } from '../platform/contract.ts';
 import { fixBar } from './layout.ts';
 import { titleScroll } from './marquee.ts';
 import './kit.css';
+import './header.css';
 
 export interface HeaderProps {
   ctx: PageContext;
-  /** The header's class. */
-  class: string;
+  /** The screen's class for the header, beside its own `qv-header`. */
+  class?: string;
   title: string;
   /** The title's class. */
   titleClass?: string;
@@ -54,7 +56,7 @@ export class Header extends Component<HeaderProps> {
 
   override render(p: HeaderProps) {
     return (
-      <header class={p.class} ref={(el) => void (this.header = el)}>
+      <header class={p.class ? `qv-header ${p.class}` : 'qv-header'} ref={(el) => void (this.header = el)}>
         <button type="button" class={p.back} aria-label="返回" onClick={() => (p.onBack ? p.onBack() : p.ctx.closeWin())}>
           {p.glyph ? '‹' : null}
         </button>

@@ -7,7 +7,7 @@
  * the only difference between the screens. What the screen does with the address is its
  * own (`landed`).
  */
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import type { PageContext } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
@@ -17,6 +17,7 @@ import type { RequestOutcome } from '../platform/request.ts';
 import { MAX_UPLOAD_BYTES, uploadImage } from '../contract/kit/upload-endpoints.ts';
 import { confirmPer } from './permissions.ts';
 import { ActionSheet, PageLayer } from './action-sheet.tsx';
+import { oneAtATime } from './once.ts';
 
 /** One use of the chain. W is the window's width, H its height. */
 export interface PictureUse {
@@ -97,7 +98,8 @@ export function usePictureChain(ctx: PageContext, name: PictureUseName): Picture
   const crop = useRef<CropSession | null>(null);
   const target = useRef<((url: string) => void) | null>(null);
   const cropTarget = useRef<((url: string) => void) | null>(null);
-  const saving = useRef(false);
+  // A tap of "裁剪" while the crop is being saved does nothing.
+  const once = useMemo(oneAtATime, []);
 
   useEffect(() => {
     ctx.onClose(() => crop.current?.close());
@@ -163,15 +165,18 @@ export function usePictureChain(ctx: PageContext, name: PictureUseName): Picture
     }
   };
 
-  const doCrop = async () => {
+  const doCrop = once('save', async () => {
     const session = crop.current;
     const landed = cropTarget.current;
-    if (!session || !landed || saving.current) return;
-    saving.current = true;
-    const file = await saveCrop(session).finally(() => (saving.current = false));
+    if (!session || !landed) return;
+    const file = await saveCrop(session);
     if (!file && use.retryFailedSave) return;
     if (crop.current === session) closeCrop();
-    if (!file) return;
+    // The upload goes on by itself: "裁剪" of a later crop is not held up by it.
+    if (file) void upload(file, landed);
+  });
+
+  const upload = async (file: Blob, landed: (url: string) => void) => {
     if (file.size > MAX_UPLOAD_BYTES) return ctx.toast('图片不能超过5MB');
     if (use.announce) ctx.toast('上传中...', { duration: 2000 });
     const { reply, error }: RequestOutcome<{ url: unknown }> = await ctx.request(uploadImage, {

@@ -6,15 +6,17 @@
  * differ only in what `toggleCopies` says of them: the item kind, the row member that
  * holds the subscribed flag, which of the two handlers tests sign-in, and whether the
  * button is rendered hidden. Detail pages have flows and texts of their own and use
- * only the requests.
+ * only the requests. `SubscribedDialog` is the dialog "订阅成功" of the lists that confirm
+ * a subscription in the page.
  */
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import type { PageContext } from '../platform/contract.ts';
 import type { RequestOutcome } from '../platform/request.ts';
 import { subscribeAdd, subscribeCancel } from '../contract/kit/endpoints.ts';
 import { SUBSCRIBE_TYPE } from '../contract/codes.ts';
 import { memberId, requireMember } from '../contract/session.ts';
 import { netErrorMsg } from '../contract/conventions.ts';
+import { oneAtATime } from './once.ts';
 import './kit.css';
 
 /** What is followed (`SUBSCRIBE_TYPE`): 1 expert, 2 course, 3 topic. */
@@ -175,27 +177,24 @@ export interface SubscribeToggleProps {
  */
 export function SubscribeToggle({ scope, idText, subscribed }: SubscribeToggleProps) {
   const [on, setOn] = useState(subscribed);
-  const busy = useRef(false);
-  const tap = async (e: Event) => {
-    e.stopPropagation();
-    if (busy.current) return;
+  const once = useMemo(oneAtATime, []);
+  const toggle = once('toggle', async () => {
     const action = on ? 'unsubscribe' : 'subscribe';
     const userId = scope.memberFor(action);
     if (userId === null) return;
     const item = toggleItem(idText, scope.copy);
     if (!item) return;
-    busy.current = true;
-    try {
-      const send = action === 'subscribe' ? sendSubscribe : sendUnsubscribe;
-      const { reply, error } = await send(scope.ctx, { userId, ...item });
-      // No reply: subscribing shows the HTTP client's own message, cancelling "网络开小差啦".
-      if (!reply) return scope.ctx.toast(action === 'subscribe' ? error || netErrorMsg : netErrorMsg);
-      if (reply.result !== '01') return;
-      scope.ctx.toast(action === 'subscribe' ? '订阅成功' : '取消订阅成功');
-      setOn(action === 'subscribe');
-    } finally {
-      busy.current = false;
-    }
+    const send = action === 'subscribe' ? sendSubscribe : sendUnsubscribe;
+    const { reply, error } = await send(scope.ctx, { userId, ...item });
+    // No reply: subscribing shows the HTTP client's own message, cancelling "网络开小差啦".
+    if (!reply) return scope.ctx.toast(action === 'subscribe' ? error || netErrorMsg : netErrorMsg);
+    if (reply.result !== '01') return;
+    scope.ctx.toast(action === 'subscribe' ? '订阅成功' : '取消订阅成功');
+    setOn(action === 'subscribe');
+  });
+  const tap = (e: Event) => {
+    e.stopPropagation();
+    void toggle();
   };
   return (
     <button
@@ -207,5 +206,30 @@ export function SubscribeToggle({ scope, idText, subscribed }: SubscribeTogglePr
     >
       {on ? '已订阅' : [<i class="qv-plus" aria-hidden="true" key="i" />, '订阅']}
     </button>
+  );
+}
+
+// ---- the dialog "订阅成功" ------------------------------------------------------
+
+/**
+ * The dialog after a subscription that a list confirms in the page (the recommended lists,
+ * a region's experts): a shade that takes every tap, over the whole window, or with `top`
+ * over the frame from where it is scrolled to; in it the tick, "订阅成功" and "我知道了".
+ */
+export function SubscribedDialog({ top, onDismiss }: { top?: number; onDismiss: () => void }) {
+  return (
+    <div
+      class={top === undefined ? 'qv-subscribed' : 'qv-subscribed qv-subscribed-at'}
+      style={top === undefined ? undefined : { top: `${top}px` }}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <div class="qv-subscribed-box" role="dialog" aria-modal="true" aria-label="订阅成功">
+        <span class="qv-subscribed-icon" />
+        <p>订阅成功</p>
+        <button type="button" onClick={onDismiss}>
+          我知道了
+        </button>
+      </div>
+    </div>
   );
 }

@@ -60,7 +60,6 @@ function AnswerEdit({ ctx }: { ctx: PageContext }) {
     <div class="qv-ask">
       <Header
         ctx={ctx}
-        class="qv-header"
         back="qv-back"
         glyph
         title="提问"

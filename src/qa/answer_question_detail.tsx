@@ -27,6 +27,7 @@ import { questionSee, updateWiretapNum } from '../contract/qa/endpoints.ts';
 import { VOICE_QUESTION_SHARE, expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from '../contract/qa/records.ts';
 import { gateBoughtHere, gateView, mayHear, viewerKind, type GateFacts, type GateView } from '../contract/qa/gate.ts';
 import { VoiceBubbles, voiceBlocked, voiceFiles } from '../shared/voice.ts';
+import { QuestionBubble } from '../shared/question-bubble.tsx';
 import { PAY_TYPE, SUBSCRIBE_TYPE, paysFor } from '../contract/codes.ts';
 import { hear, send } from '../kit/events.ts';
 import '../shared/styles/qa.css';
@@ -243,28 +244,7 @@ function start(ctx: PageContext): void {
         {d && q && r && (
           <main class="qv-aq-talk">
             <p class="qv-aq-time">{d.professor.addtime}</p>
-            <section class="qv-aq-side qv-aq-asker">
-              <img class="qv-aq-head" src={q.head_img} alt="" />
-              <div class="qv-aq-main">
-                <p class="qv-aq-who">
-                  <span class="qv-aq-name">{q.user_name}</span>
-                  <span class="qv-aq-price">{`￥${q.price}`}</span>
-                  <span class={`qv-aq-vis ${q.isPublic ? 'open' : 'closed'}`}>{visibilityWord(q.isPublic)}</span>
-                </p>
-                {q.isVoice ? (
-                  voiceBubble('question', '', q.duration, tapQuestionVoice)
-                ) : (
-                  <div class="qv-aq-text">
-                    {q.content.split('\n').map((p, i) => (
-                      <p key={i}>{p}</p>
-                    ))}
-                    {q.img_url.map((u, i) => (
-                      <img class="qv-aq-pic" key={i} src={u} alt="" />
-                    ))}
-                  </div>
-                )}
-              </div>
-            </section>
+            <QuestionBubble name={q.user_name} head={q.head_img} question={q} visibility={visibilityWord(q.isPublic)} playing={voices.playing === 'question'} onVoice={tapQuestionVoice} />
             <section class="qv-aq-side qv-aq-expert">
               <img
                 class="qv-aq-head"

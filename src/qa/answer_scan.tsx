@@ -12,6 +12,7 @@ import { memberId } from '../contract/session.ts';
 import { questionSee } from '../contract/qa/endpoints.ts';
 import { expertFrom, questionFrom, repliesFrom, visibilityWord, type Expert, type Question, type Reply } from '../contract/qa/records.ts';
 import '../shared/styles/qa.css';
+import { QuestionBubble } from '../shared/question-bubble.tsx';
 
 interface Block {
   question: Question;
@@ -34,24 +35,7 @@ const screen: ScreenDef = {
           const q = b.question;
           return (
             <article class="qv-scan-block" key={q.id} data-question={q.id} onClick={() => ctx.openWin({ name: 'answer_question_detail', params: { aid: q.id } })}>
-              <div class="qv-aq-side qv-aq-asker">
-                <img class="qv-aq-head" src={q.head_img || DEFAULT_HEAD_PIC} alt="" />
-                <div class="qv-aq-main">
-                  <p class="qv-aq-who">
-                    <span class="qv-aq-name">{q.user_name}</span>
-                    <span class="qv-aq-price">{`￥${q.price}`}</span>
-                    <span class={`qv-aq-vis ${q.isPublic ? 'open' : 'closed'}`}>{visibilityWord(q.isPublic)}</span>
-                  </p>
-                  <div class="qv-aq-text">
-                    {q.content.split('\n').map((line, i) => (
-                      <p key={i}>{line}</p>
-                    ))}
-                    {q.img_url.map((u, i) => (
-                      <img class="qv-aq-pic" key={u + i} src={u} alt="" />
-                    ))}
-                  </div>
-                </div>
-              </div>
+              <QuestionBubble name={q.user_name} head={q.head_img} question={q} visibility={visibilityWord(q.isPublic)} />
               <div class="qv-aq-side qv-aq-expert">
                 <img class="qv-aq-head" src={b.expert.head_img || DEFAULT_HEAD_PIC} alt="" />
                 <div class="qv-aq-main">

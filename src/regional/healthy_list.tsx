@@ -16,7 +16,7 @@ import { hear, send } from '../kit/events.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { list, serverPicture, text } from '../contract/reply.ts';
 import { netErrorMsg } from '../contract/conventions.ts';
-import { sendSubscribe } from '../kit/subscribe.tsx';
+import { sendSubscribe, SubscribedDialog } from '../kit/subscribe.tsx';
 import { memberId, requireMember } from '../contract/session.ts';
 import { expertFrom, type Expert } from '../contract/qa/records.ts';
 import { regionExperts } from '../contract/regional/endpoints.ts';
@@ -113,17 +113,7 @@ function start(ctx: PageContext): void {
       <p class="qv-rg-hint" hidden={!s.hint}>
         {NO_DATA}
       </p>
-      {s.dialog && (
-        <div class="qv-rg-modal" onClick={(ev) => ev.stopPropagation()}>
-          <div class="qv-rg-done" role="dialog" aria-modal="true" aria-label="订阅成功">
-            <span class="qv-rg-done-icon" />
-            <p>订阅成功</p>
-            <button type="button" onClick={dismiss}>
-              我知道了
-            </button>
-          </div>
-        </div>
-      )}
+      {s.dialog && <SubscribedDialog onDismiss={dismiss} />}
     </div>
   ));
 

@@ -36,7 +36,7 @@ function start(ctx: PageContext): void {
 
   const screen = mountScreen(ctx, { regions: [] as Region[] }, (s) => (
     <div class="qv-rg-search-page">
-      <header class="qv-rg-head qv-rg-search-head" ref={(el) => void (header = el)}>
+      <header class="qv-rg-search-head" ref={(el) => void (header = el)}>
         <button type="button" class="qv-rg-icon qv-rg-back" aria-label="返回" onClick={() => ctx.closeWin()} />
         <input
           ref={(el) => void (field = el)}

@@ -6,7 +6,8 @@
  * children are asked for at once (`/appCategory/childtList`), none waiting for another,
  * and each block is added when its children arrive, so the blocks stand in the order of
  * the child replies. A title tap folds its block and unfolds it again. The tree loads
- * once, when it is drawn, and never again.
+ * once, when it is drawn, and never again. `categoryWindow` is the one window "全部分类"
+ * that shows it.
  *
  * The parents refused: the server's `msg` as a toast; no reply: nothing shown. A child list
  * refused or without reply: that parent's block is left out, silently. What a chip tap does
@@ -14,10 +15,13 @@
  * workspace takes the category for its course.
  */
 import { useEffect, useState } from 'preact/hooks';
-import type { PageContext } from '../platform/contract.ts';
+import type { PageContext, ScreenDef } from '../platform/contract.ts';
 import { log } from '../platform/log.ts';
 import { isObj, list, text } from '../contract/reply.ts';
+import { mount, screenDef } from '../kit/screen.tsx';
+import { Header } from '../kit/header.tsx';
 import { categoryChildren, categoryParents } from '../contract/home/endpoints.ts';
+import './styles/courses.css';
 import './styles/category-tree.css';
 
 /** One category as the server sends it. */
@@ -122,4 +126,20 @@ export function CategoryTree({ ctx, kind, onChild }: CategoryTreeProps) {
       })}
     </div>
   );
+}
+
+/**
+ * The window "全部分类" with the tree of a kind, without parameter record: the discovery trees
+ * and the course workspace's category picker differ only in what a chip does.
+ */
+export function categoryWindow(name: string, kind: CategoryKind, onChild: (ctx: PageContext, child: Category, parent: Category) => void): ScreenDef {
+  return screenDef(name, 'qv-cat-page', (ctx: PageContext) => {
+    mount(
+      ctx,
+      <div class="qv-cat">
+        <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title="全部分类" end={<span class="qv-icon-btn" aria-hidden="true" />} />
+        <CategoryTree ctx={ctx} kind={kind} onChild={(child, parent) => onChild(ctx, child, parent)} />
+      </div>,
+    );
+  });
 }

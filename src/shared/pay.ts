@@ -9,6 +9,7 @@ import { log } from '../platform/log.ts';
 import { isObj, text } from '../contract/reply.ts';
 import { orderState } from '../contract/commerce/endpoints.ts';
 import { memberId } from '../contract/session.ts';
+import { cents } from '../contract/money.ts';
 
 /** The WeChat Pay form of an order reply (item and question orders). */
 export interface WechatPayOrder {
@@ -78,14 +79,12 @@ export async function payAlipay(ctx: PayContext, order: ServerReply & Partial<Al
 
 /**
  * The cart's WeChat Pay form (`data`: `notifyUrl`, `title`, `amount` in yuan,
- * `orderNumber`, the server's `sign`) as the module takes it: the fee in whole cents,
- * rounded to the cent. Null when `data` is no record or `amount` no amount.
+ * `orderNumber`, the server's `sign`) as the module takes it: the fee in whole cents.
+ * Null when `data` is no record or `amount` no amount (`cents`).
  */
 export function cartWechatOrder(d: unknown): (WechatPayOrder & { totalFee: number }) | null {
   if (!isObj(d)) return null;
-  const amount = typeof d.amount === 'number' ? d.amount : typeof d.amount === 'string' && d.amount.trim() ? Number(d.amount) : NaN;
-  if (!Number.isFinite(amount) || amount < 0) return null;
-  // Rounded from the decimal product (1.005 → 100.5 → 101), not from its binary neighbour.
-  const totalFee = Math.round(Number((amount * 100).toPrecision(12)));
+  const totalFee = cents(d.amount);
+  if (totalFee === null) return null;
   return { notifyUrl: text(d.notifyUrl), body: text(d.title), totalFee, tradeNo: text(d.orderNumber), sign: text(d.sign) };
 }

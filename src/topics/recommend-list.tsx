@@ -19,7 +19,7 @@ import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { oneAtATime } from '../kit/once.ts';
 import { list } from '../contract/reply.ts';
 import { netErrorMsg } from '../contract/conventions.ts';
-import { sendSubscribe } from '../kit/subscribe.tsx';
+import { sendSubscribe, SubscribedDialog } from '../kit/subscribe.tsx';
 import { memberId, requireMember } from '../contract/session.ts';
 import '../shared/styles/subscriptions.css';
 
@@ -104,17 +104,7 @@ export function recommendList<T, F extends string>(kind: RecommendKind<T, F>) {
             </Fragment>
           ))}
         </ul>
-        {s.overlay !== null && (
-          <div class="qv-sub-overlay" style={{ top: `${s.overlay}px` }} onClick={(e) => e.stopPropagation()}>
-            <div class="qv-sub-done" role="dialog" aria-modal="true" aria-label="订阅成功">
-              <span class="qv-sub-done-icon" />
-              <p>订阅成功</p>
-              <button type="button" onClick={dismiss}>
-                我知道了
-              </button>
-            </div>
-          </div>
-        )}
+        {s.overlay !== null && <SubscribedDialog top={s.overlay} onDismiss={dismiss} />}
       </div>
     ));
 

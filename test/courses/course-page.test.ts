@@ -287,17 +287,14 @@ describe('subscribing', () => {
     expect(h!.toasts).toEqual(toasts);
   });
 
-  it.each([
-    { button: bar, path: '/appSubscribe/add', toast: '订阅成功' },
-    { button: expert, path: '/appSubscribe/add', toast: '订阅成功' },
-    { button: '.qv-bar-add', path: '/shoppingCart/addShoppingCart', toast: '添加成功' },
-  ])('a double tap on $button sends one request', async ({ button, path, toast }) => {
+  // The bar's own buttons are tapped twice in test/commerce/buy-bar.test.ts, on every page that has the bar.
+  it('a double tap on the expert button sends one request', async () => {
     await openShown('1', { prefs: member });
-    el(h!, button)!.click();
-    el(h!, button)!.click();
+    el(h!, expert)!.click();
+    el(h!, expert)!.click();
     await h!.settle();
-    expect(h!.requestsTo(path)).toHaveLength(1);
-    expect(h!.toasts).toEqual([toast]);
+    expect(h!.requestsTo('/appSubscribe/add')).toHaveLength(1);
+    expect(h!.toasts).toEqual(['订阅成功']);
   });
 
   it('signed out, both buttons open sign-in and send nothing', async () => {

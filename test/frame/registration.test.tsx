@@ -4,7 +4,7 @@ import { getDate, requestKey } from '../../src/contract/endpoint.ts';
 import { DEMO } from '../../server/modules/accounts.ts';
 import { SESSION_KEYS } from '../../src/contract/session.ts';
 import settings from '../../config/settings.json';
-import { input, LOGIN, recordingStore, session, typeSignIn, value } from './signin-fixture.ts';
+import { CODE, LOGIN, REGISTER, input, recordingStore, session, typeSignIn, value } from './signin-fixture.ts';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -19,8 +19,6 @@ async function signInScreen(o: StartOptions = {}, params?: Record<string, unknow
   return h;
 }
 
-const REGISTER = '.qv-register-btn';
-const CODE = '.qv-code-btn';
 
 describe('registration', () => {
   const NEW = '13912345678';

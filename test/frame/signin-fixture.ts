@@ -14,6 +14,8 @@ export function recordingStore(initial: Record<string, string> = {}): KeyValueSt
 }
 
 export const LOGIN = '.qv-login-btn';
+export const REGISTER = '.qv-register-btn';
+export const CODE = '.qv-code-btn';
 export const input = (name: string) => `[name=${name}]`;
 export const value = (x: Harness, name: string) => (x.find(input(name)) as HTMLInputElement).value;
 /** The session keys the phone holds, with their values. */

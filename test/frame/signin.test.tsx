@@ -6,7 +6,7 @@ import { getDate, requestKey } from '../../src/contract/endpoint.ts';
 import { DEMO, DEMO_PASSWORD } from '../../server/modules/accounts.ts';
 import { requireMember, SESSION_KEYS } from '../../src/contract/session.ts';
 import settings from '../../config/settings.json';
-import { input, LOGIN, recordingStore, session, typeSignIn, value } from './signin-fixture.ts';
+import { CODE, LOGIN, REGISTER, input, recordingStore, session, typeSignIn, value } from './signin-fixture.ts';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -326,5 +326,41 @@ describe('the expert-application outcome windows', () => {
     await h.open(name, { name: 'test' });
     await h.back();
     expect(h.windows()).toEqual(['root', ...key]);
+  });
+});
+
+describe('a completed form', () => {
+  const codeTexted = (x: Harness) => x.server.env.outbox.at(-1)!.text.match(/验证码(\d{6})/)![1]!;
+  const fill = async (x: Harness, f: Record<string, string>, win: string) => {
+    for (const [k, v] of Object.entries(f)) await x.type(input(k), v, win);
+  };
+
+  it.each([
+    { form: 'sign-in', button: LOGIN, path: '/applogin/password' },
+    { form: 'registration', button: REGISTER, path: '/appUser/register' },
+    { form: 'password reset', button: '.qv-reset-btn', path: '/applogin/forgetloginpwd' },
+  ])('after a $form that succeeded, taps while the window closes send nothing', async ({ form, button, path }) => {
+    vi.useFakeTimers();
+    await signInScreen();
+    if (form === 'sign-in') await typeSignIn(h!, DEMO.member.mobile, DEMO_PASSWORD);
+    if (form === 'registration') {
+      await h!.tap('.qv-tab-register');
+      await h!.type(input('regMobile'), '13912345678');
+      await h!.tap(CODE);
+      await fill(h!, { regCode: codeTexted(h!), regPassword: 'abc123', regPassword2: 'abc123', nickname: '小林' }, 'login_register');
+    }
+    if (form === 'password reset') {
+      await h!.tap('忘记密码');
+      await fill(h!, { mobile: DEMO.member.mobile }, 'login_forget_psw');
+      await h!.tap(CODE, 'login_forget_psw');
+      await fill(h!, { code: codeTexted(h!), password: 'newpass1', password2: 'newpass1' }, 'login_forget_psw');
+    }
+    const win = h!.windows().at(-1)!;
+    await h!.tap(button, win);
+    await h!.tap(button, win);
+    await h!.advance(100);
+    await h!.tap(button, win);
+    expect(h!.requestsTo(path)).toHaveLength(1);
+    expect(h!.errors).toEqual([]);
   });
 });

@@ -150,6 +150,18 @@ describe('the chain', () => {
     expect(landed(x)).toHaveLength(2);
   });
 
+  it('a double tap on "裁剪" saves and uploads the crop once', async () => {
+    const x = await run('profileHead');
+    await x.tap('[aria-label="换图"]', 'probe');
+    await x.tap('从相册选择');
+    const crop = x.find('裁剪');
+    crop.click();
+    crop.click();
+    await x.settle();
+    expect(x.requestsTo('/appUser/img')).toHaveLength(1);
+    expect(landed(x)).toHaveLength(1);
+  });
+
   it('a crop that cannot be saved keeps the cropper for another try, and uploads nothing', async () => {
     const x = await run('profileCover', { outcomes: { crop: 'fail' } });
     await throughCrop(x);

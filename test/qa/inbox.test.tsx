@@ -234,4 +234,13 @@ describe('the linked question set', () => {
     await h.tap('[data-question="1"]');
     expect(h.params('answer_question_detail')).toEqual({ aid: '1' });
   });
+
+  it('draws a voice question as its (empty) text, with nothing to play', async () => {
+    h = await startApp({ entry: { name: 'answer_scan', params: { aid: '7' } } });
+    await h.settle();
+    expect(ids(h, 'answer_scan')).toEqual(['7']);
+    const asker = h.find('[data-question="7"] .qv-aq-asker');
+    expect(asker.querySelector('.qv-aq-text')).not.toBeNull();
+    expect(asker.querySelector('button, .qv-aq-voice')).toBeNull();
+  });
 });

@@ -102,10 +102,10 @@ describe('a region\'s experts', () => {
     await x.tap('[data-expert="103"] .qv-subscribe', 'healthy_list');
     expect(x.requestsTo(ADD).map((r) => r.fields)).toEqual([{ user_id: '8', type: '1', subscribe_id: '103', fkey: expect.any(String) }]);
     expect(x.windows()).toEqual(['healthy_list']);
-    expect(x.find('.qv-rg-done', 'healthy_list').textContent).toContain('订阅成功');
+    expect(x.find('[role=dialog][aria-label="订阅成功"]', 'healthy_list').textContent).toContain('订阅成功');
     expect(x.events.map((e) => e.name)).toContain('recommend_expert_refresh');
-    await x.tap('.qv-rg-done button', 'healthy_list');
-    expect(x.query('.qv-rg-done', 'healthy_list')).toBeNull();
+    await x.tap('我知道了', 'healthy_list');
+    expect(x.query('[role=dialog][aria-label="订阅成功"]', 'healthy_list')).toBeNull();
     const ids = [...x.page('healthy_list').querySelectorAll<HTMLElement>('.qv-rg-row')].map((r) => r.dataset.expert);
     expect(ids).toEqual(['101', '102', '103', '104', '105']);
     expect(x.requestsTo(EXPERTS).at(-1)!.fields.pageNo).toBe('1');
@@ -127,7 +127,7 @@ describe('a region\'s experts', () => {
     const x = await open(PAGED[2]!.win, { http: answers({ [ADD]: reply }) });
     await x.tap('.qv-subscribe', 'healthy_list');
     expect(x.toasts).toEqual(toasts);
-    expect(x.query('.qv-rg-done', 'healthy_list')).toBeNull();
+    expect(x.query('[role=dialog][aria-label="订阅成功"]', 'healthy_list')).toBeNull();
   });
 
   it('a row opens the expert page; its button never does', async () => {

@@ -349,7 +349,7 @@ describe('the recommended lists', () => {
     expect(rowNames(x, 'booked_course')).toEqual(['宝宝发热怎么办', '告别失眠：七天睡眠课']);
 
     await x.tap('我知道了', 'recommend_course');
-    expect(x.query('.qv-sub-overlay', 'recommend_course')).toBeNull();
+    expect(x.query('[role=dialog][aria-label="订阅成功"]', 'recommend_course')).toBeNull();
     expect(loadsSince(x, n)).toEqual(['booked_course', 'recommend_course']);
   });
 
@@ -361,7 +361,7 @@ describe('the recommended lists', () => {
     const ev = x.events.length;
     await x.tap('订阅', 'recommend_course');
     expect(x.toasts).toEqual(toast);
-    expect(x.query('.qv-sub-overlay', 'recommend_course')).toBeNull();
+    expect(x.query('[role=dialog][aria-label="订阅成功"]', 'recommend_course')).toBeNull();
     expect(eventsSince(x, ev)).toEqual([]);
   });
 

@@ -5,10 +5,11 @@
  * server's to judge.
  */
 import '../../shared/styles/signin.css';
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../../platform/contract.ts';
 import { mount } from '../../kit/screen.tsx';
 import { Header } from '../../kit/header.tsx';
+import { HELD, oneAtATime } from '../../kit/once.ts';
 import { log } from '../../platform/log.ts';
 import { forgetLoginPwd, RESET_CODE_IPV4, sendResetCode } from '../../contract/signin/endpoints.ts';
 import { CodeButton } from '../../shared/code-button.tsx';
@@ -17,7 +18,8 @@ function ForgetPassword({ ctx }: { ctx: PageContext }) {
   const [f, setF] = useState({ mobile: '', code: '', password: '', password2: '' });
   const fields = useRef(f);
   fields.current = f;
-  const busy = useRef(false);
+  // One reset at a time; after a completed one the window is closing and taps send nothing.
+  const once = useMemo(oneAtATime, []);
   const set = (name: keyof typeof f) => (e: Event) => {
     fields.current = { ...fields.current, [name]: (e.currentTarget as HTMLInputElement).value };
     setF(fields.current);
@@ -26,24 +28,16 @@ function ForgetPassword({ ctx }: { ctx: PageContext }) {
     if (typeof msg === 'string' && msg) ctx.toast(msg);
   };
 
-  const reset = async () => {
-    if (busy.current) return;
+  const reset = once('reset', async () => {
     const { mobile, code, password, password2 } = fields.current;
     if (password !== password2) return ctx.toast('前后密码输入不一样.');
-    busy.current = true;
-    let done = false;
-    try {
-      const { reply, error } = await ctx.request(forgetLoginPwd, { mobile, newloginpwd: password, code });
-      if (!reply) return log('password reset: no reply', error);
-      say(reply.msg);
-      if (reply.result === '01') {
-        done = true;
-        ctx.setTimeout(() => ctx.closeWin(), 800);
-      }
-    } finally {
-      if (!done) busy.current = false;
-    }
-  };
+    const { reply, error } = await ctx.request(forgetLoginPwd, { mobile, newloginpwd: password, code });
+    if (!reply) return log('password reset: no reply', error);
+    say(reply.msg);
+    if (reply.result !== '01') return;
+    ctx.setTimeout(() => ctx.closeWin(), 800);
+    return HELD;
+  });
 
   return (
     <div class="qv-signin">

@@ -10,12 +10,13 @@
  * them, and the modules and the partner server they need are not on the device.
  */
 import '../../shared/styles/signin.css';
-import { useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import type { PageContext, ScreenDef } from '../../platform/contract.ts';
 import { mount } from '../../kit/screen.tsx';
 import { log } from '../../platform/log.ts';
 import { regEmail, regPhone } from '../../contract/conventions.ts';
 import { Header } from '../../kit/header.tsx';
+import { HELD, oneAtATime } from '../../kit/once.ts';
 import { loginPassword, register, sendCode } from '../../contract/signin/endpoints.ts';
 import { gateRecord, writeBoundAccounts, writePasswordSession, writeRegisteredSession, type SignInUser } from '../../contract/session.ts';
 import { registJiGuangRationID } from './push-binding.ts';
@@ -57,8 +58,9 @@ function SignIn({ ctx }: { ctx: PageContext }) {
   });
   const fields = useRef(f);
   fields.current = f;
-  // One request at a time per button: a double tap sends once.
-  const busy = useRef({ login: false, register: false });
+  // One request at a time per button: a double tap sends once. After a completed sign-in
+  // the window is closing: further taps send nothing.
+  const once = useMemo(oneAtATime, []);
 
   const set = (name: keyof typeof f) => (e: Event) => {
     const v = (e.currentTarget as HTMLInputElement).value;
@@ -75,62 +77,46 @@ function SignIn({ ctx }: { ctx: PageContext }) {
   };
 
   /** `loginWithPassword`, on a tap of "登入". */
-  const loginWithPassword = async () => {
-    if (busy.current.login) return;
+  const loginWithPassword = once('login', async () => {
     const { loginMobile: text, loginPassword: password } = fields.current;
     if (text.includes('@')) {
       if (!regEmail.test(text)) return ctx.toast('邮箱格式不正确.');
     } else if (!regPhone.test(text)) return ctx.toast('手机号码格式不正确.');
     if (chars(password) < 6) return ctx.toast('密码不能少于6位.');
-    busy.current.login = true;
-    let done = false;
-    try {
-      const { reply, error }: RequestOutcome<LoginReply> = await ctx.request(loginPassword, { mobile: text, password });
-      if (!reply) return log('sign-in: no reply', error);
-      if (reply.result === '01') {
-        const user = userOf(reply);
-        if (user.user_role === '1' && user.agreed_expert_agreement !== 'yes') {
-          writeBoundAccounts(ctx.prefs, user);
-          ctx.openWin({ name: 'userAgm', params: { ...gateRecord(user) } });
-          return;
-        }
-        ctx.toast('登入成功');
-        writePasswordSession(ctx.prefs, user, text);
-        registJiGuangRationID(ctx, String(user.user_id));
-        send(ctx, 'loginEvent', { pic: user.head_img, id: user.user_id });
-        done = true;
-        ctx.setTimeout(() => ctx.closeWin(), 500);
+    const { reply, error }: RequestOutcome<LoginReply> = await ctx.request(loginPassword, { mobile: text, password });
+    if (!reply) return log('sign-in: no reply', error);
+    if (reply.result === '01') {
+      const user = userOf(reply);
+      if (user.user_role === '1' && user.agreed_expert_agreement !== 'yes') {
+        writeBoundAccounts(ctx.prefs, user);
+        ctx.openWin({ name: 'userAgm', params: { ...gateRecord(user) } });
         return;
       }
-      if (reply.result === '00') return say(reply.msg);
-      if (reply.result === undefined || reply.result === null) return ctx.toast('手机号码未注册');
-      ctx.toast('登录失败');
-    } finally {
-      // After a completed sign-in the window is closing: further taps send nothing.
-      if (!done) busy.current.login = false;
+      ctx.toast('登入成功');
+      writePasswordSession(ctx.prefs, user, text);
+      registJiGuangRationID(ctx, String(user.user_id));
+      send(ctx, 'loginEvent', { pic: user.head_img, id: user.user_id });
+      ctx.setTimeout(() => ctx.closeWin(), 500);
+      return HELD;
     }
-  };
+    if (reply.result === '00') return say(reply.msg);
+    if (reply.result === undefined || reply.result === null) return ctx.toast('手机号码未注册');
+    ctx.toast('登录失败');
+  });
 
   /** Registration, on a tap of "注册", then `loginRegister`. */
-  const doRegister = async () => {
-    if (busy.current.register) return;
+  const doRegister = once('register', async () => {
     const { regMobile: mobile, regCode: code, regPassword: password, regPassword2: again, nickname } = fields.current;
     if (!/^\d+$/.test(code)) return ctx.toast('验证码格式不对.');
     if (chars(password) < 6) return ctx.toast('密码不能小于6位.');
     if (password !== again) return ctx.toast('前后密码不一样.');
     if (nickname === '') return ctx.toast('昵称不能为空.');
-    busy.current.register = true;
-    let done = false;
-    try {
-      const r = await ctx.request(register, { mobile, login_password: password, code, nickname });
-      if (!r.reply) return log('registration: no reply', r.error);
-      if (r.reply.result !== '01') return say(r.reply.msg);
-      ctx.toast('注册成功');
-      done = await loginRegister(mobile, password);
-    } finally {
-      if (!done) busy.current.register = false;
-    }
-  };
+    const r = await ctx.request(register, { mobile, login_password: password, code, nickname });
+    if (!r.reply) return log('registration: no reply', r.error);
+    if (r.reply.result !== '01') return say(r.reply.msg);
+    ctx.toast('注册成功');
+    if (await loginRegister(mobile, password)) return HELD;
+  });
 
   /** The sign-in after registration; true when the member is signed in. */
   const loginRegister = async (mobile: string, password: string): Promise<boolean> => {
