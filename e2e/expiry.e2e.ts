@@ -23,7 +23,7 @@ test('an old unanswered question is expired for its expert and its asker, and op
   await frame(page, 'user').getByText('我的解答').click();
   const inbox = win(page, 'user_answer_question_group');
   await expect(inbox.locator('.qv-inbox-tabs .on')).toHaveText('待解答');
-  await inbox.getByRole('button', { name: '已过期' }).click();
+  await inbox.getByRole('tab', { name: '已过期' }).click();
   await expect(row(page, 'user_answer_question_group4', '4')).toContainText('林小满');
   await expect(row(page, 'user_answer_question_group4', '11')).toBeVisible();
   // 待解答, read first, holds neither (赵明 has nothing waiting).
@@ -47,7 +47,7 @@ test('an old unanswered question is expired for its expert and its asker, and op
   const mine = win(page, 'user_question_group');
   await expect(frame(page, 'user_question_group1').locator('[data-question]').first()).toBeVisible();
   await expect(row(page, 'user_question_group1', '4')).toHaveCount(0);
-  await mine.getByRole('button', { name: '已过期' }).click();
+  await mine.getByRole('tab', { name: '已过期' }).click();
   await expect(row(page, 'user_question_group4', '4')).toContainText('赵明');
   await settled(page, 'user_question_group');
   await shot(page, 'expiry-member-expired');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './demo-server.ts';
 import { openPhone, screen, signIn } from './phone.ts';
 
 const win = (page: Page, name: string) => screen(page).locator(`[data-win="${name}"]`);
@@ -45,5 +46,5 @@ test('a header is white with a line below and a dark title, or in the colour its
 
   await openPhone(page, 'os=ios&open=login_register');
   await expect(win(page, 'login_register').locator('h1')).toHaveText('登入');
-  expect(await look('login_register')).toEqual({ bg: 'rgb(5, 192, 171)', line: '0px', height: 44, title: 'rgb(255, 255, 255)' });
+  expect(await look('login_register')).toEqual({ bg: 'rgb(3, 126, 112)', line: '0px', height: 44, title: 'rgb(255, 255, 255)' });
 });
