@@ -129,8 +129,9 @@ test('a returning member on Android with a bottom inset: the copy pads the bar a
       return { x: bar.x - phone.x, y: bar.y - phone.y, w: bar.width, h: bar.height };
     }, sel);
   await expect(copy(page).locator('.qv-tabbar')).toBeVisible();
+  // The copy is in the page before the stylesheet has come: its place is read once it is styled.
+  await expect.poll(() => place('[data-first-frame] .qv-tabbar')).toEqual({ x: 0, y: 774, w: 390, h: 70 });
   const before = await place('[data-first-frame] .qv-tabbar');
-  expect(before).toEqual({ x: 0, y: 774, w: 390, h: 70 });
   release();
   await appDrawn(page);
   expect(await place('#phone-screen > .qv-windows .qv-tabbar')).toEqual(before);

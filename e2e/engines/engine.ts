@@ -132,7 +132,7 @@ export async function openFirefox(browser: Browser, baseURL: string): Promise<Ta
   return {
     reports,
     run,
-    goto: async (path) => { await page.goto(new URL(path, baseURL).href); },
+    goto: async (path) => { await page.evaluate(() => { dispatchEvent(new Event('qv-leave')); }).catch(() => {}); await page.goto(new URL(path, baseURL).href); },
     click: async (css, text) => { const at = await stable(`${css} ${text ?? ''}`, () => run(CLICK, css, text ?? null)); await page.mouse.click(at[0]!, at[1]!); },
     type: async (text) => { await page.keyboard.type(text); },
     screenshot: async (path) => { await (await page.$('.phone'))!.screenshot({ path }); },

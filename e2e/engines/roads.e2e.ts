@@ -79,7 +79,12 @@ test('the cart is paid', async ({ tab, engine }) => {
   await signInTab(tab, LIN);
   await openPhone(tab, 'os=ios&net=wifi&pay=paid&open=user_shopping_cart');
   const cart = '[data-win="user_shopping_cart"]';
+  // The rows in their places: every picture has come.
+  await expect
+    .poll(() => tab.run((c: string) => { const ps = [...document.querySelectorAll<HTMLImageElement>(`${c} .qv-cart-pic`)]; return ps.length > 0 && ps.every((p) => p.complete); }, cart))
+    .toBe(true);
   await tab.click(`${cart} .qv-cart-row .qv-cart-box`);
+  await expect.poll(() => tab.run((c: string) => document.querySelector(`${c} .qv-cart-row .qv-cart-box`)?.getAttribute('aria-checked'), cart)).toBe('true');
   await tab.click(`${cart} *`, '结算（1)');
   await tab.click('[data-win="confirm_payment"] *', '去支付');
   await tab.click('[data-win="confirm_payment"] button', '确认支付');
