@@ -66,6 +66,10 @@ const CLICK = (css: string, text: string | null): number[] | false => {
   const el = all.find((e) => !all.some((o) => o !== e && e.contains(o)));
   // Nothing slides or fades: a window that opens moves the element for a while.
   if (!el || document.getAnimations().some((a) => a.playState === 'running')) return false;
+  // Its window has slid into place (a window that opens comes in from the side).
+  const win = el.closest('.qv-window')?.getBoundingClientRect();
+  const phone = document.getElementById('phone-screen')?.getBoundingClientRect();
+  if (win && phone && Math.abs(win.left - phone.left) > 0.5) return false;
   el.scrollIntoView({ block: 'center' });
   const r = el.getBoundingClientRect();
   const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
