@@ -83,9 +83,9 @@ test('the cart is paid', async ({ tab, engine }) => {
   await expect
     .poll(() => tab.run((c: string) => { const ps = [...document.querySelectorAll<HTMLImageElement>(`${c} .qv-cart-pic`)]; return ps.length > 0 && ps.every((p) => p.complete); }, cart))
     .toBe(true);
-  await tab.click(`${cart} .qv-cart-row .qv-cart-box`);
-  await expect.poll(() => tab.run((c: string) => document.querySelector(`${c} .qv-cart-row .qv-cart-box`)?.getAttribute('aria-checked'), cart)).toBe('true');
-  await tab.click(`${cart} *`, '结算（1)');
+  await tab.click(`${cart} .qv-cart-all .qv-cart-box`);
+  await expect.poll(() => tab.run((c: string) => document.querySelector(`${c} .qv-cart-all .qv-cart-box`)?.getAttribute('aria-checked'), cart)).toBe('true');
+  await tab.click(`${cart} *`, '结算（');
   await tab.click('[data-win="confirm_payment"] *', '去支付');
   await tab.click('[data-win="confirm_payment"] button', '确认支付');
   await toastShown(tab, '支付成功');
