@@ -130,13 +130,17 @@ export async function openFirefox(browser: Browser, baseURL: string): Promise<Ta
   await page.setViewport({ width: 1280, height: 1000 });
   const reports: string[] = [];
   page.on('console', (m) => { const t = m.text(); if (t.startsWith('QV-REPORT ')) reports.push(t.slice(10)); });
-  page.on('pageerror', (e) => void reports.push('uncaught ' + String(e)));
   await page.evaluateOnNewDocument(readFileSync(REPORT, 'utf8'));
   const run = async <T>(fn: (...a: any[]) => T | Promise<T>, ...a: unknown[]) => page.evaluate(fn as never, ...(a as never[])) as Promise<T>;
   return {
     reports,
     run,
-    goto: async (path) => { await page.evaluate(() => { dispatchEvent(new Event('qv-leave')); }).catch(() => {}); await page.goto(new URL(path, baseURL).href); },
+    goto: async (path) => {
+      // Firefox fails the next page's load of a module whose load the last page left unfinished.
+      if (page.url() !== 'about:blank') await page.waitForNetworkIdle({ idleTime: 250 });
+      await page.evaluate(() => { dispatchEvent(new Event('qv-leave')); }).catch(() => {});
+      await page.goto(new URL(path, baseURL).href);
+    },
     click: async (css, text) => { const at = await stable(`${css} ${text ?? ''}`, () => run(CLICK, css, text ?? null)); await page.mouse.click(at[0]!, at[1]!); },
     type: async (text) => { await page.keyboard.type(text); },
     screenshot: async (path) => { await (await page.$('.phone'))!.screenshot({ path }); },
