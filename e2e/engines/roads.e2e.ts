@@ -28,6 +28,8 @@ test('a first start passes the intro pictures and the consent, and shows 主页'
   await tab.click('#phone-screen .qv-welcome-skip');
   await tab.click('#phone-screen [role="dialog"] button', '同意');
   await expect.poll(() => tab.run(hittable, '#phone-screen .qv-tab span', '主页')).toBe(true);
+  // The home tab has drawn its content.
+  await expect.poll(() => tab.run(() => (document.querySelector('#phone-screen .qv-windows')?.textContent ?? '').includes('专家解答'))).toBe(true);
   await keep(tab, engine, 'first-start');
 });
 
