@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import type { EngineName } from './e2e/engines/engine.ts';
 import { execSync } from 'node:child_process';
 
 /** Debian's chromium (or CHROMIUM_PATH); Playwright downloads no browser of its own. */
@@ -14,7 +15,7 @@ function chromiumPath(): string {
 // Each journey starts a demo server of its own (e2e/demo-server.ts) on the built app: no
 // journey waits for or meets another, and a journey that passes only on a second run is a
 // fault to find, so none runs twice.
-export default defineConfig({
+export default defineConfig<{}, { engine: EngineName }>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -30,4 +31,11 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  // The journeys in Chromium; a short set of them (e2e/engines) in WebKitGTK, with a persistent
+  // and with a private store, and in Firefox ESR, which Playwright doesn't drive. A WebKit page
+  // is three processes and an X server: two of each engine at a time leave the machine to the rest.
+  projects: [
+    { name: 'chromium', testIgnore: ['engines/**'] },
+    ...(['webkit', 'webkit-ephemeral', 'firefox'] as const).map((engine) => ({ name: engine, testDir: 'e2e/engines', workers: 2, use: { engine } })),
+  ],
 });

@@ -42,10 +42,31 @@ function firstFrame(): Plugin {
   };
 }
 
+/**
+ * Declares the entry chunk a module preload as well. Vite's preload helper skips a chunk that a
+ * `<link rel="modulepreload">` already names; the entry has only its `<script>`, so a lazy
+ * chunk that imports it (the editor's) would add a preload of the entry, which Firefox reports
+ * as a resource error though the module is loaded.
+ */
+function entryPreload(): Plugin {
+  return {
+    name: 'qv-entry-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        if (!entry.test(html)) throw new Error('index.html has no module entry script to declare a preload of');
+        return html.replace(entry, (tag, src: string) => `<link rel="modulepreload" crossorigin href="${src}">\n    ${tag}`);
+      },
+    },
+  };
+}
+
 // The phone's web view supports module preloading itself, so the first chunk carries no
 // polyfill for browsers that lack it (they still load every chunk, only without the preload).
 export default defineConfig(({ isSsrBuild }) => ({
-  plugins: isSsrBuild ? [] : [preact(), firstFrame()],
+  plugins: isSsrBuild ? [] : [preact(), firstFrame(), entryPreload()],
   build: isSsrBuild
     ? { target: 'node20', outDir: 'dist-server', rollupOptions: { external: ['sql.js', /^node:/, 'hono', /^@hono\//] } }
     : { target: 'es2022', outDir: 'dist', modulePreload: { polyfill: false } },

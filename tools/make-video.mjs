@@ -1,9 +1,11 @@
 // Writes the demo server's lesson video: a few seconds of a drawn neck exercise, recorded
-// from a canvas by Chromium's MediaRecorder as WebM (VP8), which Chromium plays.
+// from a canvas by Chromium's MediaRecorder as WebM (VP8), which every engine plays. The
+// recorder writes no length into the file, so fix-webm-duration writes the recorded one.
 // Run: node tools/make-video.mjs  (needs Debian's chromium; the WebM is committed)
 import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser').toString().trim();
 const out = new URL('../public/video/demo/', import.meta.url).pathname;
@@ -14,6 +16,7 @@ const SECONDS = 6;
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 const page = await browser.newPage();
 await page.setContent('<html><body style="margin:0"><canvas id="c" width="480" height="270"></canvas></body></html>');
+await page.addScriptTag({ path: createRequire(import.meta.url).resolve('fix-webm-duration') });
 const base64 = await page.evaluate(async (seconds) => {
   const c = document.getElementById('c');
   const g = c.getContext('2d');
@@ -70,9 +73,11 @@ const base64 = await page.evaluate(async (seconds) => {
     };
     frame();
   });
+  const length = performance.now() - t0;
   rec.stop();
   await done;
-  const buf = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+  const recorded = new Blob(chunks, { type: 'video/webm' });
+  const buf = new Uint8Array(await (await window.ysFixWebmDuration(recorded, length, { logger: false })).arrayBuffer());
   let s = '';
   for (let i = 0; i < buf.length; i += 0x8000) s += String.fromCharCode(...buf.subarray(i, i + 0x8000));
   return btoa(s);

@@ -137,7 +137,9 @@ function editor(name: string, android: boolean): ScreenDef {
         await fs.write(path, new Blob([lessonFileText(session.html())], { type: 'text/plain;charset=utf-8' }));
         file = await fs.read(path);
       } catch (e) {
-        return log('lesson file: not written', String(e));
+        // Nothing went up: the same words as a failed upload, and the text stays.
+        log('lesson file: not written', String(e));
+        return ctx.toast(UPLOAD_FAILED, { duration: 2000 });
       }
       if (!file) return log('lesson file: not there after writing', path);
       const { reply, error }: RequestOutcome = await ctx.request(uploadLessonFile, { file: { data: file, name: path.slice(path.lastIndexOf('/') + 1) } });

@@ -6,6 +6,7 @@
 import type { PageContext } from '../platform/contract.ts';
 import type { AudioPlayer } from '../platform/modules/audio/definition.ts';
 import { log } from '../platform/log.ts';
+import { ModuleError } from '../platform/modules/index.ts';
 
 export const MOBILE_NET_MSG = '2g,3g,4g开关没有打开,请到设置里面打开.';
 const MOBILE_NETS = new Set(['2g', '3g', '4g']);
@@ -96,6 +97,11 @@ export class VoiceBubbles {
         await fs.download(url, file);
       } catch (e) {
         log('voice: download failed', String(e));
+        // The recording came but the folder can't keep it: it plays from its address.
+        if (e instanceof ModuleError && e.code === 'unavailable' && !this.closed) {
+          starts?.(true);
+          return this.play(bubble, url);
+        }
         if (!this.closed && !o.quiet) this.ctx.toast('下载失败,请重试.', { location: 'middle' });
         return;
       } finally {
@@ -107,12 +113,12 @@ export class VoiceBubbles {
     } else {
       starts?.(false);
     }
-    await this.play(bubble, file);
+    await this.play(bubble, await fs.url(file));
   }
 
-  private async play(bubble: Bubble, file: string): Promise<void> {
-    const [fs, audio] = await Promise.all([this.ctx.module('fs'), this.ctx.module('audio')]);
-    const src = await fs.url(file);
+  /** Plays from the file's address in the folder, or from the network's. */
+  private async play(bubble: Bubble, src: string | null): Promise<void> {
+    const audio = await this.ctx.module('audio');
     if (this.closed || !src) return;
     if (!this.player) {
       const p = (this.player = audio.createPlayer());

@@ -415,6 +415,17 @@ describe('the illustrated lesson editor', () => {
     expect(dialogShown(x, 'user_course_edit_pic_iOS')).toBe(false);
   });
 
+  it('a lesson file the folder cannot write says the save failed and uploads nothing', async () => {
+    const x = await open('user_course_edit_pic_iOS');
+    // A file where the folder's directory should be: nothing can be written under it.
+    await (await files(x)).write('Clip', new Blob(['x']));
+    (await session(x)).type('不要丢');
+    await x.tap('保存');
+    expect(x.toasts).toEqual(['上传中，请耐心等待...', UPLOAD_FAILED]);
+    expect(x.requestsTo('/appUpload/course')).toEqual([]);
+    expect(dialogShown(x, 'user_course_edit_pic_iOS')).toBe(false);
+  });
+
   it('"重新编辑" empties the text only when confirmed', async () => {
     const x = await open('user_course_edit_pic_iOS');
     const s = await session(x);

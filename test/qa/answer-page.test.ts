@@ -222,6 +222,16 @@ describe('playing the answer', () => {
     expect(shown(x)).toBe('42');
   });
 
+  it('a recording the folder cannot keep plays from its address, and counts its listen', async () => {
+    const x = await openAnswer('6', '8');
+    // A file where the folder's directory should be: nothing can be written under it.
+    await (await files(x)).write('video', new Blob(['x']));
+    await x.tap('[data-bubble="answer"]', PAGE);
+    expect(await started(x)).toEqual([expect.stringMatching(/audio\/answers\/6\.wav\?exp=\d+&sig=/)]);
+    expect(x.toasts).not.toContain('下载失败,请重试.');
+    expect(shown(x)).toBe('42');
+  });
+
   it('a tap while its download is on its way does nothing more: one download, one listen', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

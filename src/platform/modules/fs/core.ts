@@ -102,7 +102,11 @@ export function createFs(store: EntryStore, deps: FsDeps): FsModule {
       }
     }
     const type = res.headers.get('content-type') ?? '';
-    await write(path, new Blob([...head, ...chunks], type ? { type } : undefined));
+    try {
+      await write(path, new Blob([...head, ...chunks], type ? { type } : undefined));
+    } catch (e) {
+      throw new ModuleError('unavailable', `${url} came, but ${path} could not be kept: ${e instanceof Error ? e.message : String(e)}`);
+    }
     await store.delete([partialPath(path)]);
     onProgress?.(100);
   }
@@ -172,5 +176,68 @@ export function memoryEntries(): EntryStore & { paths(): string[] } {
     under: async (dir) => [...m.keys()].filter((k) => k.startsWith(dir + '/')),
     clear: async () => m.clear(),
     paths: () => [...m.keys()].sort(),
+  };
+}
+
+/**
+ * A store that keeps to memory for the rest of the session once `primary` refuses (or there
+ * is none): the refused entry and every later one go to memory, and reads find memory's
+ * entries first, then what the primary still holds. So a file written while the phone's
+ * store refuses can still be read, played and uploaded until the app closes. `onRefused`
+ * hears the first refusal.
+ */
+export function sessionFallback(primary: EntryStore | null, onRefused: (e: unknown) => void): EntryStore {
+  const mem = memoryEntries();
+  let refused = primary === null;
+  /** Paths removed while in memory that the primary may still hold; `all` after a clear. */
+  const hidden = new Set<string>();
+  let allHidden = false;
+  const gone = (p: string) => allHidden || hidden.has(p);
+  const refuse = (e: unknown) => {
+    if (refused) return;
+    refused = true;
+    onRefused(e);
+  };
+  /** The primary's answer, or `none` once it has refused. */
+  const fromPrimary = async <T>(f: (s: EntryStore) => Promise<T>, none: T): Promise<T> => {
+    if (!primary || allHidden) return none;
+    try {
+      return await f(primary);
+    } catch (e) {
+      refuse(e);
+      return none;
+    }
+  };
+  return {
+    async get(p) {
+      if (refused) return (await mem.get(p)) ?? (gone(p) ? undefined : await fromPrimary((s) => s.get(p), undefined));
+      return fromPrimary((s) => s.get(p), undefined).then((e) => e ?? mem.get(p));
+    },
+    async put(p, e) {
+      if (!refused && primary) {
+        try {
+          return await primary.put(p, e);
+        } catch (err) {
+          refuse(err);
+        }
+      }
+      hidden.delete(p);
+      await mem.put(p, e);
+    },
+    async delete(ps) {
+      await mem.delete(ps);
+      await fromPrimary((s) => s.delete(ps), undefined);
+      if (refused) ps.forEach((p) => hidden.add(p));
+    },
+    async under(dir) {
+      const kept = (await fromPrimary((s) => s.under(dir), [] as string[])).filter((p) => !gone(p));
+      return [...new Set([...kept, ...(await mem.under(dir))])];
+    },
+    async clear() {
+      await mem.clear();
+      hidden.clear();
+      await fromPrimary((s) => s.clear(), undefined);
+      allHidden = refused;
+    },
   };
 }

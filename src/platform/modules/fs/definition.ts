@@ -30,7 +30,11 @@ export interface FsModule {
   size(path: string): Promise<number>;
   /** An address the page can load the file by (audio, pictures); null when no file lies there. */
   url(path: string): Promise<string | null>;
-  /** Downloads an address into the file at `path`; rejects with a `ModuleError` when it fails. */
+  /**
+   * Downloads an address into the file at `path`; rejects with a `ModuleError` when it fails:
+   * `unavailable` when the address answered but the folder could not keep the file (the
+   * address itself still serves it), `failed` for anything else.
+   */
   download(url: string, path: string, o?: DownloadOptions): Promise<void>;
   /** Empties the whole folder ("清除应用数据"). */
   clear(): Promise<void>;

@@ -3,10 +3,11 @@
  * `fetch`, files handed to the page as object URLs. The folder registers with the app's
  * stored data, so that "清除应用数据" empties it.
  */
-import type { ModuleEnv } from '../index.ts';
+import { ModuleError, type ModuleEnv } from '../index.ts';
 import type { FsModule } from './definition.ts';
 import { whenConnected } from '../../connection.ts';
-import { createFs, type Entry, type EntryStore } from './core.ts';
+import { log } from '../../log.ts';
+import { createFs, sessionFallback, type Entry, type EntryStore } from './core.ts';
 
 const DB_NAME = 'qv-files';
 const STORE = 'entries';
@@ -28,12 +29,37 @@ function done<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Settles with the transaction; a refusal names its cause (a request's error when the transaction's own is null, as WebKit leaves it). */
 function finished(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
+    let first: DOMException | null = null;
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
+    tx.onerror = (e) => void (first ??= (e.target as IDBRequest).error);
+    tx.onabort = () => reject(new ModuleError('failed', `the app folder refused: ${String(tx.error ?? first ?? 'the transaction was aborted')}`));
   });
+}
+
+/**
+ * What IndexedDB holds for an entry: its bytes and type rather than a Blob, which WebKit
+ * refuses to keep in a store without a data folder (a private session).
+ */
+interface Kept {
+  kind: Entry['kind'];
+  bytes?: ArrayBuffer;
+  type?: string;
+  source?: string;
+}
+
+const toKept = async (e: Entry): Promise<Kept> => ({
+  kind: e.kind,
+  ...(e.data ? { bytes: await e.data.arrayBuffer(), type: e.data.type } : {}),
+  ...(e.source !== undefined ? { source: e.source } : {}),
+});
+
+/** An entry from what was kept; an entry kept as a Blob by an earlier version reads as it is. */
+function fromKept(k: Kept | Entry | undefined): Entry | undefined {
+  if (!k || !('bytes' in k) || !(k.bytes instanceof ArrayBuffer)) return k as Entry | undefined;
+  return { kind: k.kind, data: new Blob([k.bytes], { type: k.type ?? '' }), ...(k.source !== undefined ? { source: k.source } : {}) };
 }
 
 export function idbEntries(idb: IDBFactory = indexedDB): EntryStore {
@@ -46,11 +72,13 @@ export function idbEntries(idb: IDBFactory = indexedDB): EntryStore {
   return {
     async get(path) {
       const { os } = await store('readonly');
-      return (await done(os.get(path))) as Entry | undefined;
+      return fromKept((await done(os.get(path))) as Kept | Entry | undefined);
     },
     async put(path, e) {
+      // The bytes are read before the transaction opens: it would commit while they are read.
+      const kept = await toKept(e);
       const { os, tx } = await store('readwrite');
-      os.put(e, path);
+      os.put(kept, path);
       await finished(tx);
     },
     async delete(paths) {
@@ -71,7 +99,10 @@ export function idbEntries(idb: IDBFactory = indexedDB): EntryStore {
 }
 
 export function webFs(env: Pick<ModuleEnv, 'appData' | 'device'>): FsModule {
-  const fs = createFs(idbEntries(), {
+  // A store that refuses (no IndexedDB, a full disk, a private mode) leaves the folder in
+  // memory for the session: files still work until the app closes.
+  const entries = sessionFallback(typeof indexedDB === 'undefined' ? null : idbEntries(), (e) => log('app folder: kept in memory for this session', String(e)));
+  const fs = createFs(entries, {
     // Without a connection a download fails at once (a part already received stays kept).
     fetch: whenConnected(env.device, (url: string, init: RequestInit) => fetch(url, init)),
     makeUrl: (data) => URL.createObjectURL(data),

@@ -1,11 +1,28 @@
 import { ModuleError, type ModuleEnv } from '../index.ts';
 import type { RecordedTake, RecorderModule } from './definition.ts';
 
-/** The browser's format for a take: Opus in WebM where the browser records it, else its own default. */
+/** The browser's format for a take: Opus in WebM where the browser records it, else Ogg, else AAC in MP4 (WebKit's only one). */
 function pickType(): string {
   const M = globalThis.MediaRecorder;
-  for (const t of ['audio/webm;codecs=opus', 'audio/ogg;codecs=opus', 'audio/webm']) if (M?.isTypeSupported?.(t)) return t;
+  for (const t of ['audio/webm;codecs=opus', 'audio/ogg;codecs=opus', 'audio/webm', 'audio/mp4']) if (M?.isTypeSupported?.(t)) return t;
   return '';
+}
+
+/** A take's file name by the type it was recorded in. */
+export function takeName(type: string): string {
+  const t = type.toLowerCase();
+  const ext = /^(audio|video)\/mp4/.test(t) ? 'mp4' : t.includes('ogg') ? 'ogg' : 'webm';
+  return `ask.${ext}`;
+}
+
+/**
+ * A WebM take as MediaRecorder writes it carries no length (players read it as endless): the
+ * measured one is written into its header.
+ */
+async function withDuration(data: Blob, ms: number): Promise<Blob> {
+  if (!data.type.includes('webm')) return data;
+  const { default: fixWebmDuration } = await import('fix-webm-duration');
+  return fixWebmDuration(data, ms, { logger: false });
 }
 
 /** Records from the microphone through MediaRecorder; plays through an audio element. */
@@ -42,9 +59,9 @@ export function webRecorder(_env: ModuleEnv): RecorderModule {
         r.onstop = () => {
           stream?.getTracks().forEach((t) => t.stop());
           const type = r.mimeType || 'audio/webm';
-          const data = new Blob(chunks, { type });
+          const durationMs = Date.now() - started;
           rec = null;
-          resolve({ data, name: type.includes('ogg') ? 'ask.ogg' : 'ask.webm', durationMs: Date.now() - started });
+          withDuration(new Blob(chunks, { type }), durationMs).then((data) => resolve({ data, name: takeName(type), durationMs }), reject);
         };
         r.stop();
       });
