@@ -25,7 +25,7 @@ function start(ctx: PageContext): void {
     idField: 'content_id',
     read: partFrom.detailMsg,
     kind: 'audio',
-    onPart: (part) => void ctx.guard(player.attach)(part.voice_url),
+    onPart: (part) => void ctx.guard(player.attach)(part.voice_url, part.voice_duration),
   });
 
   ctx.onScrollToBottom(() => page.moreComments(), 0);

@@ -33,7 +33,7 @@ function start(ctx: PageContext): void {
     if (!part) return log('offline lesson: not cached', pid);
     const [pic, recording] = await Promise.all([fileUrl(ctx, files.coursePic(part.pid)), fileUrl(ctx, files.recording(part.id))]);
     screen.set({ part, pic });
-    if (recording) await player.attach(recording);
+    if (recording) await player.attach(recording, part.voice_duration);
     else log('offline lesson: no recording yet', part.id);
   };
 

@@ -192,7 +192,7 @@ export const audioPreview = screenDef('couser_part_detail_video', 'qv-pv-page', 
     if (reply.result !== '01') return ctx.toast(text(reply.msg));
     const part = partFrom.detailMsg(reply);
     screen.set({ title: part.title });
-    void ctx.guard(player.attach)(part.voice_url);
+    void ctx.guard(player.attach)(part.voice_url, part.voice_duration);
     const course = await ctx.request(courseDetails, { user_id: me, course_id: part.pid });
     if (course.reply?.result === '01') screen.set({ cover: courseFrom.details(course.reply).pic });
   };

@@ -200,7 +200,8 @@ export default screenDef('user_course_edit_recode', 'qv-author', (ctx) => {
     const p = (player = audio.createPlayer());
     p.on('end', () => player === p && stopPlaying());
     p.on('error', () => player === p && fail());
-    p.setSource(url);
+    // The take's length as the recorder counted it, where the file tells none of its own.
+    p.setSource(url, { length: screen.state.secs });
     await p.play().catch(() => player === p && fail());
   }
 

@@ -11,7 +11,7 @@ import type { PageContext } from '../platform/contract.ts';
 import type { AudioPlayer } from '../platform/modules/audio/definition.ts';
 import { log } from '../platform/log.ts';
 import type { Screen } from '../kit/screen.tsx';
-import { formatLength as timeText } from '../kit/length.ts';
+import { formatLength as timeText, parseLength } from '../kit/length.ts';
 
 export interface PlayerState {
   look: 'paused' | 'playing';
@@ -49,8 +49,11 @@ export class LessonPlayer {
     this.screen().set(patch);
   }
 
-  /** Gives the player its recording; nothing plays before a tap. */
-  attach = async (url: string): Promise<void> => {
+  /**
+   * Gives the player its recording and the length its lesson record carries (m:ss), shown
+   * where the file tells none of its own; nothing plays before a tap.
+   */
+  attach = async (url: string, duration = ''): Promise<void> => {
     const audio = await this.ctx.module('audio');
     if (this.released) return;
     const p = (this.player = audio.createPlayer());
@@ -62,7 +65,7 @@ export class LessonPlayer {
     p.on('end', () => this.set({ look: 'paused' }));
     p.on('interrupted', () => this.set({ look: 'paused' }));
     p.on('error', (why) => log('lesson recording:', why));
-    p.setSource(url);
+    p.setSource(url, { length: parseLength(duration) ?? 0 });
   };
 
   private play = async () => {

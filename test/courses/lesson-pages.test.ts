@@ -483,9 +483,20 @@ describe('the audio lesson', () => {
     expect([look(h!), audio.media[0]!.paused, audio.media[0]!.currentTime]).toEqual(['playing', false, 20]);
   });
 
+  it.each([
+    { what: 'tells no length', lengths: {} },
+    { what: 'reads a stand-in second', lengths: { [LESSON_18]: 1 } },
+  ])("a recording that $what shows the lesson's own length, and the slider moves over it", async ({ lengths }) => {
+    const { audio } = await openAudio(lengths);
+    expect(length(h!)).toBe('0:09');
+    await touchSlider(h!, 0.5);
+    expect(audio.media[0]!.currentTime).toBe(4.5);
+  });
+
   it('a recording that cannot be loaded keeps the length at "0:00" and the paused look', async () => {
     const { audio } = await openAudio({});
-    audio.fail(LESSON_18);
+    // The signed address the player was given.
+    audio.fail(audio.media[0]!.url);
     await h!.tap('.qv-play', AUDIO);
     expect([length(h!), look(h!)]).toEqual(['0:00', 'paused']);
   });

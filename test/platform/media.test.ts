@@ -64,6 +64,38 @@ describe('the audio module', () => {
   });
 
   it.each([
+    { what: 'a file that tells no length', file: undefined, record: 12, shown: [12], length: 12 },
+    { what: 'a file that reads a stand-in second', file: 1, record: 12, shown: [12], length: 12 },
+    { what: 'a file just short of the record', file: 11, record: 12, shown: [11], length: 11 },
+    { what: 'a file longer than the record', file: 20, record: 12, shown: [20], length: 20 },
+    { what: 'a file with no record', file: 10, record: undefined, shown: [10], length: 10 },
+    { what: 'neither', file: undefined, record: undefined, shown: [], length: 0 },
+  ])('with $what the player reports $length s', async ({ file, record, shown, length }) => {
+    const audio = scriptedAudio(file === undefined ? {} : { [A]: file });
+    const p = audio.module.createPlayer();
+    const seen: number[] = [];
+    p.on('duration', (d) => seen.push(d));
+    p.setSource(A, { length: record });
+    await settle();
+    expect([seen, p.duration]).toEqual([shown, length]);
+    // A seek keeps within the length reported.
+    p.seek(100);
+    expect(p.position).toBe(length || 100);
+  });
+
+  it("a recording that fails drops its record's length, and the next source starts without it", async () => {
+    const audio = scriptedAudio({ [B]: 1 });
+    const p = audio.module.createPlayer();
+    const seen: number[] = [];
+    p.on('duration', (d) => seen.push(d));
+    p.setSource(A, { length: 12 });
+    audio.fail(A);
+    p.setSource(B);
+    await settle();
+    expect([seen, p.duration]).toEqual([[12, 0, 1], 1]);
+  });
+
+  it.each([
     { what: 'no source', lengths: {}, url: '' },
     { what: 'a recording that fails', lengths: {}, url: A },
   ])('with $what play rejects with "failed" and the player is not playing', async ({ lengths, url }) => {

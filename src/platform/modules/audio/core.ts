@@ -34,6 +34,20 @@ export type MediumFactory = (reports: MediumReports) => AudioMedium;
 
 const known = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0);
 
+/** Below this share of the record's length, a file's own length is taken for a stand-in. */
+export const TRUSTED_SHARE = 0.9;
+
+/**
+ * The length to report: the file's own, unless it is unknown or clearly shorter than the
+ * length its record knows (a take recorded as fragmented MP4 reads about a second whatever
+ * its length); then the record's. 0 when neither is known.
+ */
+export function lengthOf(file: number, record: number): number {
+  const f = known(file);
+  const r = known(record);
+  return r && f < r * TRUSTED_SHARE ? r : f;
+}
+
 /** An audio module whose players share one rule: one recording plays at a time. */
 export function createAudioModule(makeMedium: MediumFactory): AudioModule {
   const players = new Set<Player>();
@@ -44,6 +58,8 @@ export function createAudioModule(makeMedium: MediumFactory): AudioModule {
     private src = '';
     private released = false;
     private lastDuration = 0;
+    /** The length the recording's record knows, in seconds; 0 when none (or after a failure). */
+    private recordLength = 0;
     /** Playing as far as this player knows: set by play(), cleared by pause, end and errors. */
     private on_ = false;
 
@@ -58,6 +74,9 @@ export function createAudioModule(makeMedium: MediumFactory): AudioModule {
         },
         error: (why) => {
           this.on_ = false;
+          // A recording that can't be loaded has no length to show.
+          this.recordLength = 0;
+          this.durationChanged();
           this.emit('error', why);
         },
         paused: () => {
@@ -73,7 +92,7 @@ export function createAudioModule(makeMedium: MediumFactory): AudioModule {
     }
 
     private durationChanged(): void {
-      const d = known(this.medium.duration);
+      const d = this.duration;
       if (d === this.lastDuration) return;
       this.lastDuration = d;
       this.emit('duration', d);
@@ -90,15 +109,18 @@ export function createAudioModule(makeMedium: MediumFactory): AudioModule {
       return Number.isFinite(t) && t > 0 ? t : 0;
     }
     get duration(): number {
-      return known(this.medium.duration);
+      return lengthOf(this.medium.duration, this.recordLength);
     }
 
-    setSource(url: string): void {
+    setSource(url: string, record: { length?: number } = {}): void {
       if (this.released) return;
       this.pause();
       this.src = url;
       this.lastDuration = 0;
+      this.recordLength = known(record.length ?? 0);
       this.medium.load(url);
+      // The record's length shows until the file tells its own.
+      this.durationChanged();
     }
 
     async play(): Promise<void> {

@@ -22,8 +22,13 @@ export interface AudioPlayerNotices {
 }
 
 export interface AudioPlayer {
-  /** The recording to play (http or https, or an address of the app); playback does not start by itself. */
-  setSource(url: string): void;
+  /**
+   * The recording to play (http or https, or an address of the app); playback does not
+   * start by itself. `length` is the recording's length in seconds as its record knows it
+   * (a take's, a lesson's or a question's): the player reports it while the file tells
+   * none, and instead of a file's own length that is not finite or under 90% of it.
+   */
+  setSource(url: string, record?: { length?: number }): void;
   readonly source: string;
   /**
    * Plays from the current position (from the start after the end). Rejects with a
@@ -36,7 +41,7 @@ export interface AudioPlayer {
   readonly playing: boolean;
   /** The position in seconds. */
   readonly position: number;
-  /** The length in seconds; 0 while unknown. */
+  /** The length in seconds (the record's where the file's is missing or a stand-in); 0 while unknown. */
   readonly duration: number;
   on<K extends keyof AudioPlayerNotices>(notice: K, cb: (value: AudioPlayerNotices[K]) => void): Handle;
   /** Ends playback and lets the recording go; the player plays nothing afterwards. */
