@@ -484,7 +484,7 @@ describe('the audio lesson', () => {
   });
 
   it.each([
-    { what: 'tells no length', lengths: {} },
+    { what: 'tells no length', lengths: {} as Record<string, number> },
     { what: 'reads a stand-in second', lengths: { [LESSON_18]: 1 } },
   ])("a recording that $what shows the lesson's own length, and the slider moves over it", async ({ lengths }) => {
     const { audio } = await openAudio(lengths);
