@@ -33,9 +33,10 @@ export default defineConfig<{}, { engine: EngineName }>({
   },
   // The journeys in Chromium; a short set of them (e2e/engines) in WebKitGTK, with a persistent
   // and with a private store, and in Firefox ESR, which Playwright doesn't drive. A WebKit page
-  // is three processes and an X server: two of each engine at a time leave the machine to the rest.
+  // is three processes and an X server: one of each engine at a time, beside the Chromium
+  // workers, keeps a busy machine from starving any of them.
   projects: [
     { name: 'chromium', testIgnore: ['engines/**'] },
-    ...(['webkit', 'webkit-ephemeral', 'firefox'] as const).map((engine) => ({ name: engine, testDir: 'e2e/engines', workers: 2, use: { engine } })),
+    ...(['webkit', 'webkit-ephemeral', 'firefox'] as const).map((engine) => ({ name: engine, testDir: 'e2e/engines', workers: 1, use: { engine } })),
   ],
 });
