@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answers, startApp, type Harness } from '../harness.ts';
 import { chosenDay, DAY_MS } from '../../src/expert/earnings.tsx';
 import { serviceYear } from '../../src/contract/service-time.ts';
+import { MACHINE_ZONES, machineZone } from '../machine-zone.ts';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -62,16 +63,8 @@ describe('earnings: day stamps', () => {
   });
 });
 
-describe.each(['UTC', 'America/Los_Angeles', 'Pacific/Kiritimati'])('earnings: days of the service zone on a phone in %s', (tz) => {
-  let was: string | undefined;
-  beforeAll(() => {
-    was = process.env.TZ;
-    process.env.TZ = tz;
-  });
-  afterAll(() => {
-    if (was === undefined) delete process.env.TZ;
-    else process.env.TZ = was;
-  });
+describe.each(MACHINE_ZONES)('earnings: days of the service zone on a phone in %s', (tz) => {
+  machineZone(tz);
 
   it('yesterday is captioned with the service\'s date, the date the server counts it under', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });

@@ -3,28 +3,21 @@
  * each case runs with the machine set to UTC, to Los Angeles (behind) and to Kiritimati
  * (UTC+14, ahead of Shanghai).
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { call, createDemoServer } from './call.ts';
 import { wxpayQuestion } from '../../src/contract/commerce/endpoints.ts';
 import { replyQuestion, setPrice } from '../../src/contract/qa/endpoints.ts';
 import { serviceDay, serviceStamp, serviceStampMs } from '../../src/contract/service-time.ts';
 import { commentTime } from '../../server/modules/lessons.ts';
 import { pastTime } from '../../server/modules/purchased.ts';
+import { MACHINE_ZONES, machineZone } from '../machine-zone.ts';
 
 const H = 3_600_000;
 /** 2027-01-01 20:00 UTC: 04:00 on 2 January in Shanghai, still 1 January in UTC and Los Angeles. */
 const NOW = Date.UTC(2027, 0, 1, 20, 0);
 
-describe.each(['UTC', 'America/Los_Angeles', 'Pacific/Kiritimati'])('times in the service zone on a machine in %s', (tz) => {
-  let was: string | undefined;
-  beforeAll(() => {
-    was = process.env.TZ;
-    process.env.TZ = tz;
-  });
-  afterAll(() => {
-    if (was === undefined) delete process.env.TZ;
-    else process.env.TZ = was;
-  });
+describe.each(MACHINE_ZONES)('times in the service zone on a machine in %s', (tz) => {
+  machineZone(tz);
 
   it('the module reads and writes Shanghai stamps', () => {
     expect(new Date(NOW).getHours()).not.toBe(4); // the zone really is the machine's
