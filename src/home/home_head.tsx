@@ -35,7 +35,7 @@ import { bannerList, indexHotRe, redTypeCourse, redTypeExpert, redTypeTopics } f
 import { bannerFrom, recommendedFrom, type Banner, type RecommendedTopic } from './records.ts';
 import { expertFrom, type Expert } from '../contract/qa/records.ts';
 import { hear, send } from '../kit/events.ts';
-import { tapProps } from '../kit/control.tsx';
+import { RowTap, tapProps } from '../kit/control.tsx';
 import './home.css';
 import type { ScreenName } from '../contract/windows.ts';
 import { winOf } from '../kit/windows.ts';
@@ -259,6 +259,7 @@ function start(ctx: PageContext): void {
         <ul class="qv-home-courses">
           {state.courses.map((c, i) => (
             <li key={`${i}-${c.id}`} class="qv-home-course" onClick={() => ctx.openWin({ name: 'courses_detail_user', params: { cid: c.id } })}>
+              <RowTap name={c.name} />
               <img src={c.pic || NO_COURSE_PIC} alt="" />
               <div class="qv-home-course-text">
                 <b>{c.name}</b>
