@@ -74,3 +74,27 @@ test('the home tab stays put while its sections fill in, the lowest first', asyn
   const cls = await layoutShift(page);
   expect(cls).toBeLessThan(0.05);
 });
+
+test('a deep link fetches no picture of the home tab it covers; back on the home, its pictures come', async ({ page }) => {
+  await agreed(page);
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
+  });
+  await openPhone(page, 'os=ios&net=wifi&open=courses_detail_user&cid=1');
+  const course = screen(page).locator('[data-win="courses_detail_user"]');
+  await expect(course.getByText('认识高血压：数字背后的意义')).toBeVisible();
+  await expect.poll(() => course.locator('img').evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete))).toBe(true);
+  // The course page's own: its cover, its expert and its lessons' pictures.
+  const own = /\/img\/demo\/(course-1|expert-wang|lesson-\d+)\.png$/;
+  expect(pictures.filter((p) => (p.startsWith('/img/demo/') && !own.test(p)) || /\/img\/home-(tile|sec)-/.test(p))).toEqual([]);
+
+  await course.getByRole('button', { name: '返回' }).click();
+  const head = screen(page).locator('[data-frame="home_head"]');
+  await expect(head.locator('.qv-home-course')).toHaveCount(3);
+  await expect
+    .poll(() => head.locator('.qv-home-courses img, .qv-home-topics img, .qv-home-tiles img').evaluateAll((all) => all.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toEqual(Array(12).fill(true));
+  expect(pictures).toContainEqual(expect.stringMatching(/\/img\/demo\/topic-\d\.png$/));
+  await shot(page, 'home-after-deep-link');
+});

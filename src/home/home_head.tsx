@@ -192,7 +192,7 @@ function start(ctx: PageContext): void {
   const section = (key: string, title: string, more: ScreenName, body: ComponentChildren) => (
     <section class={`qv-home-sec qv-home-sec-${key}`} data-section={key}>
       <div class="qv-home-sec-head">
-        <img src={img(`home-sec-${key}.png`)} alt="" />
+        <img loading="lazy" decoding="async" src={img(`home-sec-${key}.png`)} alt="" />
         <h2>{title}</h2>
         <button type="button" class="qv-home-more" onClick={() => ctx.openWin(winOf(more))}>
           更多
@@ -233,7 +233,7 @@ function start(ctx: PageContext): void {
       <nav class="qv-home-tiles" aria-label="频道">
         {TILES.map((t) => (
           <button type="button" key={t.pic} class="qv-home-tile" onClick={() => t.open(ctx)}>
-            <img src={img(t.pic)} alt="" />
+            <img loading="lazy" decoding="async" src={img(t.pic)} alt="" />
             <span>{t.label === '健康' ? `健康${ctx.settings.homeRegionName ?? ''}` : t.label}</span>
           </button>
         ))}
@@ -245,7 +245,7 @@ function start(ctx: PageContext): void {
         <div class="qv-home-experts">
           {state.experts.map((e, i) => (
             <button type="button" key={`${i}-${e.user_id}`} class="qv-home-expert" onClick={() => ctx.openWin({ name: 'answer_user', params: { expert_id: e.user_id } })}>
-              <img src={e.head_img || DEFAULT_HEAD_PIC} alt="" />
+              <img loading="lazy" decoding="async" src={e.head_img || DEFAULT_HEAD_PIC} alt="" />
               <b>{e.nick_name}</b>
               <small>{e.position}</small>
             </button>
@@ -260,7 +260,7 @@ function start(ctx: PageContext): void {
           {state.courses.map((c, i) => (
             <li key={`${i}-${c.id}`} class="qv-home-course" onClick={() => ctx.openWin({ name: 'courses_detail_user', params: { cid: c.id } })}>
               <RowTap name={c.name} />
-              <img src={c.pic || NO_COURSE_PIC} alt="" />
+              <img loading="lazy" decoding="async" src={c.pic || NO_COURSE_PIC} alt="" />
               <div class="qv-home-course-text">
                 <b>{c.name}</b>
                 <p>{c.info}</p>
@@ -280,7 +280,7 @@ function start(ctx: PageContext): void {
         <div class="qv-home-topics">
           {state.topics.map((t, i) => (
             <button type="button" key={`${i}-${t.id}`} class="qv-home-topic" aria-label={t.title} onClick={() => ctx.openWin({ name: 'topic_details', params: { tId: t.id } })}>
-              <img src={t.pic} alt="" />
+              <img loading="lazy" decoding="async" src={t.pic} alt="" />
             </button>
           ))}
         </div>,
