@@ -71,8 +71,12 @@ test('the home tab stays put while its sections fill in, the lowest first', asyn
   await expect(head.locator('.qv-home-expert')).toHaveCount(3);
   await expect.poll(() => head.locator('img').evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete))).toBe(true);
   await shot(page, 'home-filled');
-  const cls = await layoutShift(page);
-  expect(cls).toBeLessThan(0.05);
+  expect(await layoutShift(page)).toBeLessThan(0.05);
+
+  // Once in sight, the home stays drawn beneath the window that slides over it.
+  await head.locator('.qv-home-course').first().click();
+  await expect(screen(page).locator('[data-win="root"]')).toHaveAttribute('inert', '');
+  expect(await head.locator('.qv-home-content').evaluate((c) => getComputedStyle(c).contentVisibility)).toBe('visible');
 });
 
 test('a deep link fetches no picture of the home tab it covers; back on the home, its pictures come', async ({ page }) => {

@@ -96,6 +96,8 @@ interface State {
   topics: RecommendedTopic[];
   /** The guide's step; 0 when it is not shown. */
   guide: 0 | 1 | 2 | 3 | 4;
+  /** The content has been in sight (a picture came while uncovered, or its window was top again): it stays drawn when covered. */
+  seen: boolean;
 }
 
 function start(ctx: PageContext): void {
@@ -226,8 +228,16 @@ function start(ctx: PageContext): void {
       </div>
     );
 
+  // A picture that comes while the home is covered (one in the cache already) does not count.
+  const seeing = () => {
+    if (!screen.state.seen && !ctx.root.closest('[inert]')) screen.set({ seen: true });
+  };
+  ctx.onShow(() => {
+    if (!screen.state.seen) screen.set({ seen: true });
+  });
+
   const view = (state: Readonly<State>) => (
-    <div class="qv-home-content">
+    <div class={`qv-home-content${state.seen ? '' : ' qv-home-unseen'}`} onLoadCapture={seeing}>
       {guideLayer(state.guide)}
       <div class="qv-home-banner" ref={(el) => void (bannerBox = el)} style={{ height: `${bannerH}px` }} />
       <nav class="qv-home-tiles" aria-label="频道">
@@ -288,7 +298,7 @@ function start(ctx: PageContext): void {
     </div>
   );
 
-  const screen = mountScreen<State>(ctx, { experts: [], courses: [], topics: [], guide: 0 }, view);
+  const screen = mountScreen<State>(ctx, { experts: [], courses: [], topics: [], guide: 0, seen: false }, view);
   ctx.root.classList.add('qv-home-head');
   hear(ctx, 'guide2H', () => toStep(2));
   hear(ctx, 'guide3H', () => toStep(3));
