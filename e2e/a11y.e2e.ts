@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './demo-server.ts';
 import { firstStart, openPhone, screen, signIn } from './phone.ts';
-import { expectNoSeriousViolations } from './axe.ts';
+import { expectNoSeriousViolations, markTapTargets, tapTargetsNoControl } from './axe.ts';
 
 const agreed = (page: Page) => page.addInitScript(() => localStorage.setItem('qv.prefs.is_agreement', '1'));
 
@@ -37,14 +37,16 @@ const SCREENS: [string, string | null, string, string][] = [
 const topWindow = (page: Page) => screen(page).locator('.qv-window').last();
 
 for (const [label, who, link, ready] of SCREENS) {
-  test(`${label}: no critical or serious violation, covered windows out of reach`, async ({ page }) => {
+  test(`${label}: no critical or serious violation, every tap target a control, covered windows out of reach`, async ({ page }) => {
     if (who) await signIn(page, who);
     await agreed(page);
+    await markTapTargets(page);
     await openPhone(page, `os=ios&net=wifi${link ? '&' + link : ''}`);
     if (label === 'member tab') await screen(page).getByRole('button', { name: '我的' }).click();
     await expect(topWindow(page).getByText(ready, { exact: false }).first()).toBeVisible();
     if (link) await expect(screen(page).locator('[data-win="root"]')).toHaveAttribute('inert', '');
     await expectNoSeriousViolations(page, label);
+    expect(await tapTargetsNoControl(page), `${label}: what answers a tap but is no control`).toEqual([]);
   });
 }
 
@@ -87,4 +89,32 @@ test('the course page walked by keyboard alone: in, to a lesson, and back', asyn
   await expect(part).toHaveCount(0);
   await expect(lesson).toBeFocused();
   await expect(course).not.toHaveAttribute('inert', '');
+});
+
+test('the pickers and sheets answer the keyboard: the coupon picker, a coupon, the sex sheet', async ({ page }) => {
+  await signIn(page, '8');
+  await agreed(page);
+  await markTapTargets(page);
+  await openPhone(page, 'os=ios&net=wifi&open=course_buy&buyid=6&type=2');
+  const s = screen(page);
+  await expect(s.getByText('孕期营养一本通')).toBeVisible();
+  const line = s.getByRole('button', { name: '优惠券 选择优惠券' });
+  await line.focus();
+  await page.keyboard.press('Enter');
+  const coupon = topWindow(page).getByRole('button', { name: /新人专享券/ });
+  await expect(coupon).toBeVisible();
+  expect(await tapTargetsNoControl(page), 'coupon picker').toEqual([]);
+  await coupon.focus();
+  await page.keyboard.press(' ');
+  await expect(topWindow(page).getByText('使用优惠券')).toBeVisible();
+
+  await openPhone(page, 'os=ios&net=wifi&open=user_info');
+  await topWindow(page).locator('[data-row="性别"]').click();
+  const sheet = s.getByRole('menu');
+  await expect(sheet.getByRole('menuitem')).toHaveText(['男', '女', '保密', '取消']);
+  expect(await tapTargetsNoControl(page), 'sex sheet').toEqual([]);
+  await sheet.getByRole('menuitem', { name: '保密' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(topWindow(page).locator('[data-row="性别"] .qv-info-value')).toHaveText('保密');
 });

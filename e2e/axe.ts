@@ -42,3 +42,50 @@ export async function expectNoSeriousViolations(page: Page, label: string): Prom
   }
   expect(left, `${label}: critical or serious violations`).toEqual([]);
 }
+
+/**
+ * Before the app loads: every element that gets a click listener is marked (Preact adds
+ * `onClick` with `addEventListener`; so do the platform's modules).
+ */
+export const markTapTargets = (page: Page) =>
+  page.addInitScript(() => {
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: unknown[]) {
+      if (type === 'click' && this instanceof Element) this.setAttribute('data-tap', '');
+      return (add as (...a: unknown[]) => void).call(this, type, ...rest);
+    } as typeof add;
+  });
+
+/**
+ * The marked elements in sight on the phone's top window (and its overlay) that are no
+ * control: neither a native control nor a focusable button, link or other widget role
+ * with a name, nor a row whose whole-row control (`RowTap`) sits in it, nor a layer that
+ * only closes what it shades (and its body), nor the carousel's swipe area. Each is described by its tag, class and text.
+ */
+export async function tapTargetsNoControl(page: Page): Promise<string[]> {
+  return page.locator('#phone-screen').evaluate((phone) => {
+    const wins = phone.querySelectorAll('.qv-window');
+    const scopes = [wins[wins.length - 1], phone.querySelector('.qv-overlay')].filter((e): e is Element => !!e);
+    const native = 'button, a[href], input, select, textarea, summary, label';
+    const roles = ['button', 'link', 'tab', 'menuitem', 'checkbox', 'switch', 'radio', 'option'];
+    const named = (el: HTMLElement) => !!(el.getAttribute('aria-label') || el.textContent?.trim() || el.querySelector('img[alt]:not([alt=""])'));
+    const inSight = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const out: string[] = [];
+    for (const scope of scopes)
+      for (const el of scope.querySelectorAll<HTMLElement>('[data-tap]')) {
+        if (!inSight(el) || el.closest('[inert]')) continue;
+        if (el.matches(native) && named(el)) continue;
+        if (roles.includes(el.getAttribute('role') ?? '') && el.tabIndex >= 0 && named(el)) continue;
+        if (el.querySelector(':scope > .qv-row-tap')) continue;
+        // A layer closes what it shades; its body keeps a tap on it from reaching the layer.
+        if (el.matches('[role=dialog], .qv-page-layer, .qv-page-layer > *, .qv-page-root')) continue;
+        // The carousel's track stops the click that ends a swipe; its slides are the controls.
+        if (el.matches('[data-module=carousel]')) continue;
+        out.push(`<${el.tagName.toLowerCase()} class="${el.className}"> ${(el.textContent ?? '').trim().slice(0, 30)}`);
+      }
+    return out;
+  });
+}

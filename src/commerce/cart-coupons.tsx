@@ -6,6 +6,7 @@
 import type { PageContext } from '../platform/contract.ts';
 import { mount, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
+import { tapProps } from '../kit/control.tsx';
 import { send } from '../kit/events.ts';
 import { list } from '../contract/reply.ts';
 import { cartCouponFrom, type CartCoupon } from './cart.ts';
@@ -13,7 +14,7 @@ import './cart.css';
 
 function Card({ c, onTap }: { c: CartCoupon; onTap: () => void }) {
   return (
-    <div class="qv-cart-coupon" onClick={onTap}>
+    <div class="qv-cart-coupon" {...tapProps(`${c.price}元 ${c.title}`, onTap)}>
       <div class="qv-cart-coupon-value">{c.price}元</div>
       <div class="qv-cart-coupon-title">{c.title}</div>
     </div>

@@ -11,6 +11,7 @@ import { PayNotice, PaySheet, type PayWay } from '../shared/pay-sheet.tsx';
 import { hear } from '../kit/events.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { Header } from '../kit/header.tsx';
+import { RowTap } from '../kit/control.tsx';
 import '../shared/styles/commerce.css';
 
 export interface CheckoutItem {
@@ -105,6 +106,7 @@ export function Checkout(p: CheckoutProps) {
           <span>{item ? `${item.price}元` : ''}</span>
         </li>
         <li class="qv-coupon-line" onClick={openCoupons}>
+          <RowTap name={`优惠券 ${couponText}`} />
           <span>优惠券 : </span>
           <span>{couponText}</span>
         </li>

@@ -13,6 +13,7 @@ import { Header } from '../kit/header.tsx';
 import { isCoupon } from '../contract/commerce/endpoints.ts';
 import { send } from '../kit/events.ts';
 import type { RequestOutcome } from '../platform/request.ts';
+import { RowTap } from '../kit/control.tsx';
 import '../shared/styles/commerce.css';
 
 /** A usable coupon as the usable-coupon list delivers it. */
@@ -67,6 +68,7 @@ function CouponList({ ctx, detail }: { ctx: PageContext; detail: 'coupon_buy_det
       <ul class="qv-coupons">
         {rows.map((c) => (
           <li class="qv-coupon" onClick={() => open(String(c.id))}>
+            <RowTap name={`${c.price}元 ${c.title}`} />
             <div class="qv-coupon-value">{c.price}元</div>
             <div class="qv-coupon-body">
               <b>{c.title}</b>

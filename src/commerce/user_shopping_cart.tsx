@@ -17,6 +17,7 @@ import {
   allTicked, cartGroups, groupTicked, isCourseGroup, selectedIds, tickedSum, toggleAll, toggleGroup, toggleRow,
   type CartGroup, type CartItem, type Ticks,
 } from './cart.ts';
+import { RowTap, tapProps } from '../kit/control.tsx';
 import './cart.css';
 
 const TOAST = { duration: 2000, location: 'middle' } as const;
@@ -91,7 +92,11 @@ function start(ctx: PageContext) {
   };
 
   const box = (on: boolean, label: string, onTap: () => void) => (
-    <button type="button" class={`qv-cart-box${on ? ' on' : ''}`} role="checkbox" aria-checked={on} aria-label={label} onClick={onTap} />
+    <button type="button" class={`qv-cart-box${on ? ' on' : ''}`} role="checkbox" aria-checked={on} aria-label={label} onClick={(e) => {
+      // A box sits in a row that opens on a tap: the tick is the box's own.
+      e.stopPropagation();
+      onTap();
+    }} />
   );
 
   function view(s: Readonly<State>) {
@@ -131,16 +136,17 @@ function start(ctx: PageContext) {
                 <section class="qv-cart-group" key={`g${g.id}`}>
                   <div class="qv-cart-group-head">
                     {box(groupTicked(g, s.ticks), g.title, () => tick(toggleGroup(s.ticks, g)))}
-                    <span class="qv-cart-group-title" onClick={() => openGroup(g)}>
+                    <span class="qv-cart-group-title" {...(s.edit ? {} : tapProps(g.title, () => openGroup(g)))}>
                       <span>{g.title}</span>
                       <i class="qv-cart-arrow" aria-hidden="true">›</i>
                     </span>
                   </div>
                   {g.content.map((i) => (
-                    <div class="qv-cart-row" key={i.id}>
+                    <div class="qv-cart-row" key={i.id} onClick={s.edit ? undefined : () => openRow(g, i)}>
+                      {!s.edit && <RowTap name={i.title} />}
                       {box(s.ticks.has(i.id), i.title, () => tick(toggleRow(s.ticks, i.id)))}
-                      <img class="qv-cart-pic" src={serverPicture(ctx.settings.service, i.image)} alt="" onClick={() => openRow(g, i)} />
-                      <div class="qv-cart-texts" onClick={() => openRow(g, i)}>
+                      <img class="qv-cart-pic" src={serverPicture(ctx.settings.service, i.image)} alt="" />
+                      <div class="qv-cart-texts">
                         <b>{i.title}</b>
                         <span>{i.describe}</span>
                         <em>￥{i.price}</em>

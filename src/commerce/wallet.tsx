@@ -8,6 +8,7 @@ import type { RequestOutcome } from '../platform/request.ts';
 import { log } from '../platform/log.ts';
 import { screenDef, mountScreen, mount } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
+import { tapProps } from '../kit/control.tsx';
 import { copyTexts, isObj, list, serverPicture, text } from '../contract/reply.ts';
 import { myCoupon } from '../contract/member/endpoints.ts';
 import { payList } from '../contract/commerce/endpoints.ts';
@@ -41,7 +42,7 @@ const head = (ctx: PageContext, title: string) => <Header ctx={ctx} back="qv-bac
 
 function Card({ w, onTap }: { w: WalletRow; onTap?: () => void }) {
   return (
-    <div class="qv-coupon qv-wallet-row" onClick={onTap}>
+    <div class="qv-coupon qv-wallet-row" {...(onTap ? tapProps(`${w.coupon.price}元 ${w.coupon.title}`, onTap) : {})}>
       <div class="qv-coupon-value">{w.coupon.price}元</div>
       <div class="qv-coupon-body">
         <b>{w.coupon.title}</b>

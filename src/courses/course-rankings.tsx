@@ -10,6 +10,7 @@ import { Pager } from '../kit/paging.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
+import { RowTap } from '../kit/control.tsx';
 import { courseType } from '../contract/courses/endpoints.ts';
 import { courseTypeRows, type Course } from '../contract/courses/records.ts';
 import '../shared/styles/courses.css';
@@ -40,6 +41,7 @@ class CourseRow extends Component<{ r: Row; scope: SubscribeScope; open: (id: st
     const r = p.r;
     return (
       <li class="qv-topic-row" data-course={r.id} onClick={() => p.open(r.id)}>
+        <RowTap name={r.name} />
         {r.pic && <img class="qv-topic-row-pic" src={r.pic} alt="" />}
         <div class="qv-topic-row-main">
           <div class="qv-topic-row-top">

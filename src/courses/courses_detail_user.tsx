@@ -16,6 +16,7 @@ import { oneAtATime } from '../kit/once.ts';
 import { fixNavigationBar } from '../kit/layout.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
+import { RowTap, tapProps } from '../kit/control.tsx';
 import { memberId, requireMember } from '../contract/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
 import { openShareSheet, type ShareContent } from '../kit/share-sheet.tsx';
@@ -200,9 +201,9 @@ function start(ctx: PageContext): void {
           {!s.uncovered && <div class="qv-course-cover" aria-hidden="true" />}
           {c && e && (
             <>
-              <img class="qv-course-pic" src={c.pic} alt={c.name} onLoad={uncover} onError={uncover} onClick={ctx.guard(async () => fnOpenPhotoBroswer(ctx, await ctx.module('photoBrowser'), [c.pic], 0, ctx.winName))} />
+              <img class="qv-course-pic" src={c.pic} alt={c.name} onLoad={uncover} onError={uncover} {...tapProps(c.name, ctx.guard(async () => fnOpenPhotoBroswer(ctx, await ctx.module('photoBrowser'), [c.pic], 0, ctx.winName)))} />
               <section class="qv-course-expert">
-                <img class="qv-course-head-img" src={e.head_img || DEFAULT_HEAD_PIC} alt={e.nick_name} onClick={openExpert} />
+                <img class="qv-course-head-img" src={e.head_img || DEFAULT_HEAD_PIC} alt={e.nick_name} {...tapProps(e.nick_name, openExpert)} />
                 <div class="qv-course-expert-text">
                   <b>{e.nick_name}</b>
                   <small>{e.address}</small>
@@ -220,6 +221,7 @@ function start(ctx: PageContext): void {
               </section>
               <section class="qv-course-parts">
                 <h2 onClick={openList}>
+                  <RowTap name="小节列表 更多" />
                   <span>小节列表</span>
                   <span class="qv-more">更多</span>
                 </h2>

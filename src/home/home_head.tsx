@@ -35,7 +35,7 @@ import { bannerList, indexHotRe, redTypeCourse, redTypeExpert, redTypeTopics } f
 import { bannerFrom, recommendedFrom, type Banner, type RecommendedTopic } from './records.ts';
 import { expertFrom, type Expert } from '../contract/qa/records.ts';
 import { hear, send } from '../kit/events.ts';
-import { tapProps } from '../kit/control.tsx';
+import { RowTap, tapProps } from '../kit/control.tsx';
 import './home.css';
 import type { ScreenName } from '../contract/windows.ts';
 import { winOf } from '../kit/windows.ts';
@@ -96,6 +96,8 @@ interface State {
   topics: RecommendedTopic[];
   /** The guide's step; 0 when it is not shown. */
   guide: 0 | 1 | 2 | 3 | 4;
+  /** The content has been in sight (a picture came while uncovered, or its window was top again): it stays drawn when covered. */
+  seen: boolean;
 }
 
 function start(ctx: PageContext): void {
@@ -192,7 +194,7 @@ function start(ctx: PageContext): void {
   const section = (key: string, title: string, more: ScreenName, body: ComponentChildren) => (
     <section class={`qv-home-sec qv-home-sec-${key}`} data-section={key}>
       <div class="qv-home-sec-head">
-        <img src={img(`home-sec-${key}.png`)} alt="" />
+        <img loading="lazy" decoding="async" src={img(`home-sec-${key}.png`)} alt="" />
         <h2>{title}</h2>
         <button type="button" class="qv-home-more" onClick={() => ctx.openWin(winOf(more))}>
           更多
@@ -226,14 +228,22 @@ function start(ctx: PageContext): void {
       </div>
     );
 
+  // A picture that comes while the home is covered (one in the cache already) does not count.
+  const seeing = () => {
+    if (!screen.state.seen && !ctx.root.closest('[inert]')) screen.set({ seen: true });
+  };
+  ctx.onShow(() => {
+    if (!screen.state.seen) screen.set({ seen: true });
+  });
+
   const view = (state: Readonly<State>) => (
-    <div class="qv-home-content">
+    <div class={`qv-home-content${state.seen ? '' : ' qv-home-unseen'}`} onLoadCapture={seeing}>
       {guideLayer(state.guide)}
       <div class="qv-home-banner" ref={(el) => void (bannerBox = el)} style={{ height: `${bannerH}px` }} />
       <nav class="qv-home-tiles" aria-label="频道">
         {TILES.map((t) => (
           <button type="button" key={t.pic} class="qv-home-tile" onClick={() => t.open(ctx)}>
-            <img src={img(t.pic)} alt="" />
+            <img loading="lazy" decoding="async" src={img(t.pic)} alt="" />
             <span>{t.label === '健康' ? `健康${ctx.settings.homeRegionName ?? ''}` : t.label}</span>
           </button>
         ))}
@@ -245,7 +255,7 @@ function start(ctx: PageContext): void {
         <div class="qv-home-experts">
           {state.experts.map((e, i) => (
             <button type="button" key={`${i}-${e.user_id}`} class="qv-home-expert" onClick={() => ctx.openWin({ name: 'answer_user', params: { expert_id: e.user_id } })}>
-              <img src={e.head_img || DEFAULT_HEAD_PIC} alt="" />
+              <img loading="lazy" decoding="async" src={e.head_img || DEFAULT_HEAD_PIC} alt="" />
               <b>{e.nick_name}</b>
               <small>{e.position}</small>
             </button>
@@ -259,7 +269,8 @@ function start(ctx: PageContext): void {
         <ul class="qv-home-courses">
           {state.courses.map((c, i) => (
             <li key={`${i}-${c.id}`} class="qv-home-course" onClick={() => ctx.openWin({ name: 'courses_detail_user', params: { cid: c.id } })}>
-              <img src={c.pic || NO_COURSE_PIC} alt="" />
+              <RowTap name={c.name} />
+              <img loading="lazy" decoding="async" src={c.pic || NO_COURSE_PIC} alt="" />
               <div class="qv-home-course-text">
                 <b>{c.name}</b>
                 <p>{c.info}</p>
@@ -279,7 +290,7 @@ function start(ctx: PageContext): void {
         <div class="qv-home-topics">
           {state.topics.map((t, i) => (
             <button type="button" key={`${i}-${t.id}`} class="qv-home-topic" aria-label={t.title} onClick={() => ctx.openWin({ name: 'topic_details', params: { tId: t.id } })}>
-              <img src={t.pic} alt="" />
+              <img loading="lazy" decoding="async" src={t.pic} alt="" />
             </button>
           ))}
         </div>,
@@ -287,7 +298,7 @@ function start(ctx: PageContext): void {
     </div>
   );
 
-  const screen = mountScreen<State>(ctx, { experts: [], courses: [], topics: [], guide: 0 }, view);
+  const screen = mountScreen<State>(ctx, { experts: [], courses: [], topics: [], guide: 0, seen: false }, view);
   ctx.root.classList.add('qv-home-head');
   hear(ctx, 'guide2H', () => toStep(2));
   hear(ctx, 'guide3H', () => toStep(3));

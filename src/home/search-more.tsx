@@ -24,6 +24,7 @@ import '../shared/styles/topics.css';
 import '../shared/styles/rankings.css';
 import './search.css';
 import { winOf } from '../kit/windows.ts';
+import { RowTap } from '../kit/control.tsx';
 import type { ScreenName } from '../contract/windows.ts';
 
 export const MORE_COUNT = 10;
@@ -128,6 +129,7 @@ function morePage(kind: Kind): ScreenDef {
         case 'co':
           return readHits(reply, courseFrom.courseSearch).map((c) => (
             <li class="qv-topic-row" data-course={c.id} onClick={() => open('courses_detail_user', { cid: c.id })}>
+              <RowTap name={c.name} />
               <img class="qv-topic-row-pic" src={c.pic || NO_COURSE_PIC} alt="" />
               <div class="qv-topic-row-main">
                 <p class="qv-topic-row-title">{c.name}</p>
@@ -142,6 +144,7 @@ function morePage(kind: Kind): ScreenDef {
         case 'to':
           return readHits(reply, topicFrom.search).map((t) => (
             <li class="qv-topic-row" data-topic={t.id} onClick={() => open('topic_details', { tId: t.id })}>
+              <RowTap name={t.title} />
               {t.pic && <img class="qv-topic-row-pic" src={t.pic} alt="" />}
               <div class="qv-topic-row-main">
                 <p class="qv-topic-row-title">{t.title}</p>

@@ -6,6 +6,7 @@
  */
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
+import { tapProps } from './control.tsx';
 import './sheets.css';
 
 /**
@@ -38,15 +39,19 @@ export function ActionSheet(p: { choices: [string, () => void][]; onCancel: () =
     <PageLayer class="qv-sheet-shade qv-fade-in" onClick={p.onCancel}>
       <ul class="qv-pic-sheet" role="menu" onClick={(e) => e.stopPropagation()}>
         {p.choices.map(([label, act]) => (
-          <li role="menuitem" key={label} onClick={() => {
-            p.onCancel();
-            act();
-          }}>
-            {label}
+          <li role="none" key={label}>
+            <button type="button" role="menuitem" onClick={() => {
+              p.onCancel();
+              act();
+            }}>
+              {label}
+            </button>
           </li>
         ))}
-        <li role="menuitem" onClick={p.onCancel}>
-          取消
+        <li role="none">
+          <button type="button" role="menuitem" onClick={p.onCancel}>
+            取消
+          </button>
         </li>
       </ul>
     </PageLayer>
@@ -65,9 +70,9 @@ export function PickSheet(p: { words: readonly string[]; chosen: string; onPick:
           <button type="button" class="qv-pick-cancel" aria-label="取消" onClick={p.onCancel} />
           <button type="button" class="qv-pick-confirm" aria-label="确定" onClick={p.onConfirm} />
         </div>
-        <ul>
+        <ul role="listbox">
           {p.words.map((w) => (
-            <li key={w} class={w === p.chosen ? 'on' : ''} aria-selected={w === p.chosen} onClick={() => p.onPick(w)}>
+            <li key={w} class={w === p.chosen ? 'on' : ''} {...tapProps(w, () => p.onPick(w))} role="option" aria-selected={w === p.chosen}>
               {w}
             </li>
           ))}

@@ -17,6 +17,7 @@ import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { send } from '../kit/events.ts';
 import { oneAtATime } from '../kit/once.ts';
+import { tapProps } from '../kit/control.tsx';
 import { openWebPage } from '../shared/web-page.ts';
 import { memberId } from '../contract/session.ts';
 import { accountCancel, signOut, versionCheck } from '../contract/member/endpoints.ts';
@@ -160,7 +161,7 @@ function start(ctx: PageContext): void {
   });
 
   const Row = (p: { name: string; text: string; onTap?: () => void; children?: preact.ComponentChildren; arrow?: boolean }) => (
-    <div class={`qv-acc-row qv-set-row${p.onTap ? '' : ' qv-set-still'}`} data-row={p.name} role={p.onTap ? 'button' : undefined} onClick={p.onTap}>
+    <div class={`qv-acc-row qv-set-row${p.onTap ? '' : ' qv-set-still'}`} data-row={p.name} {...(p.onTap ? tapProps(undefined, p.onTap) : {})}>
       <span class="qv-acc-row-text">{p.text}</span>
       <span class="qv-acc-row-value">{p.children}</span>
       {p.arrow !== false && <i class="qv-acc-arrow" />}

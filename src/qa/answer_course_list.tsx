@@ -8,6 +8,7 @@ import { Pager } from '../kit/paging.ts';
 import { defaultCount } from '../contract/conventions.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
+import { RowTap } from '../kit/control.tsx';
 import { list, text } from '../contract/reply.ts';
 import { expertCourseList } from '../contract/qa/endpoints.ts';
 import { courseFrom, type Course } from '../contract/courses/records.ts';
@@ -43,6 +44,7 @@ export default screenDef('answer_course_list', 'qv-topic-list-page', (ctx: PageC
       <ul class="qv-topic-rows">
         {s.rows.map((r) => (
           <li class="qv-topic-row" key={r.key} data-course={r.id} onClick={() => ctx.openWin({ name: 'courses_detail_user', params: { cid: r.id } })}>
+            <RowTap name={r.name} />
             {r.pic && <img class="qv-topic-row-pic" src={r.pic} alt="" />}
             <div class="qv-topic-row-main">
               <p class="qv-topic-row-title">{r.name}</p>

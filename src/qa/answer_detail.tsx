@@ -14,6 +14,7 @@ import { netErrorMsg } from '../contract/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
+import { RowTap } from '../kit/control.tsx';
 import { memberId, requireMember } from '../contract/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
 import { SUBSCRIBE_TYPE } from '../contract/codes.ts';
@@ -159,6 +160,7 @@ function start(ctx: PageContext): void {
 
   const heading = (label: string, b: Block<unknown>, win: ScreenName) => (
     <h2 class="qv-xp-heading" onClick={open(win, { expert_id: expertId })}>
+      <RowTap name={`${label}( ${b.count} ) 更多`} />
       <span>{`${label}( ${b.count} )`}</span>
       <span class="qv-xp-more">更多</span>
     </h2>
@@ -209,6 +211,7 @@ function start(ctx: PageContext): void {
             <ul>
               {s.answers.rows?.map((r) => (
                 <li class="qv-xp-answer" key={r.id} data-question={r.id} onClick={open('answer_question_detail', { aid: r.id })}>
+                  <RowTap name={r.line} />
                   <p class="qv-xp-q">
                     <i class="qv-xp-q-icon" aria-hidden="true" />
                     <span>{r.line}</span>
@@ -227,6 +230,7 @@ function start(ctx: PageContext): void {
             <ul>
               {s.courses.rows?.map((c) => (
                 <li class="qv-xp-course" key={c.id} data-course={c.id} onClick={open('courses_detail_user', { cid: c.id })}>
+                  <RowTap name={c.name} />
                   <img src={c.pic} alt="" />
                   <div>
                     <p class="qv-xp-course-name">{c.name}</p>

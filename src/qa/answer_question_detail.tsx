@@ -18,6 +18,7 @@ import { netErrorMsg } from '../contract/conventions.ts';
 import { oneAtATime } from '../kit/once.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
+import { tapProps } from '../kit/control.tsx';
 import { memberId, requireMember } from '../contract/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
 import { openShareSheet } from '../kit/share-sheet.tsx';
@@ -250,7 +251,7 @@ function start(ctx: PageContext): void {
                 class="qv-aq-head"
                 src={d.professor.head_img || DEFAULT_HEAD_PIC}
                 alt={d.professor.nick_name}
-                onClick={() => ctx.openWin({ name: 'answer_detail', params: { expert_id: d.professor.user_id } })}
+                {...tapProps(d.professor.nick_name, () => ctx.openWin({ name: 'answer_detail', params: { expert_id: d.professor.user_id } }))}
               />
               <div class="qv-aq-main">
                 <p class="qv-aq-who">

@@ -17,6 +17,7 @@ import { expertsByCategory, expertsByRegion } from '../contract/regional/endpoin
 import { groupExperts, type ExpertGroup } from './records.ts';
 import './regional.css';
 import { TabList } from '../kit/tabs.tsx';
+import { RowTap } from '../kit/control.tsx';
 
 const SORTS = [
   { label: '按地域排序', endpoint: expertsByRegion },
@@ -75,6 +76,7 @@ function start(ctx: PageContext): void {
               <ul>
                 {g.rows.map((e, n) => (
                   <li class="qv-rg-row" key={`${n}-${e.user_id}`} data-expert={e.user_id} onClick={() => ctx.openWin({ name: 'answer_detail', params: { expert_id: e.user_id } })}>
+                    <RowTap name={e.nick_name} />
                     <img class="qv-rg-head-pic" src={serverPicture(ctx.settings.service, e.head_img)} alt="" />
                     <div class="qv-rg-main">
                       <b class="qv-rg-name">{e.nick_name}</b>

@@ -11,6 +11,7 @@
 import type { PageContext } from '../platform/contract.ts';
 import { screenDef, mountScreen } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
+import { RowTap } from '../kit/control.tsx';
 import { Pager } from '../kit/paging.ts';
 import { hear, send } from '../kit/events.ts';
 import { oneAtATime } from '../kit/once.ts';
@@ -83,6 +84,7 @@ function start(ctx: PageContext): void {
       <ul class="qv-rg-experts-list" key={s.load}>
         {s.rows.map((e, i) => (
           <li key={`${i}-${e.user_id}`} class="qv-rg-row" data-expert={e.user_id} onClick={() => ctx.openWin({ name: 'answer_detail', params: { expert_id: e.user_id } })}>
+            <RowTap name={e.nick_name} />
             <span class="qv-rg-head-pic">{e.head_img ? <img src={serverPicture(ctx.settings.service, e.head_img)} alt="" /> : null}</span>
             <div class="qv-rg-main">
               <p>

@@ -15,6 +15,7 @@ import { img } from '../platform/ui.tsx';
 import { list } from '../contract/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
+import { RowTap } from '../kit/control.tsx';
 import { memberId } from '../contract/session.ts';
 import { subjectType } from '../contract/topics/endpoints.ts';
 import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
@@ -77,6 +78,7 @@ function start(ctx: PageContext): void {
         <ul class="qv-topic-rows">
           {s.hot.map((t) => (
             <li class="qv-topic-row" key={t.key} data-topic={t.id} onClick={() => openTopic(t.id)}>
+              <RowTap name={t.title} />
               {t.pic ? <img class="qv-topic-row-pic" src={t.pic} alt="" /> : <span class="qv-topic-row-pic" />}
               <div class="qv-topic-row-main">
                 <div class="qv-topic-row-top">

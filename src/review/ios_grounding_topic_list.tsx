@@ -12,6 +12,7 @@ import { list, text } from '../contract/reply.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
+import { RowTap } from '../kit/control.tsx';
 import { memberId } from '../contract/session.ts';
 import { subjectType } from '../contract/topics/endpoints.ts';
 import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
@@ -48,6 +49,7 @@ function start(ctx: PageContext): void {
       <ul class="qv-topic-rows">
         {s.rows.map((r) => (
           <li class="qv-topic-row" key={r.key} data-topic={r.id} onClick={() => ctx.openWin({ name: 'ios_grounding_topic_details', params: { tId: r.id } })}>
+            <RowTap name={r.title} />
             {r.pic ? <img class="qv-topic-row-pic" src={r.pic} alt="" /> : <span class="qv-topic-row-pic" />}
             <div class="qv-topic-row-main">
               <div class="qv-topic-row-top">

@@ -11,6 +11,7 @@ import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { memberId } from '../contract/session.ts';
 import { SubscribeScope, SubscribeToggle, toggleCopies } from '../kit/subscribe.tsx';
+import { RowTap } from '../kit/control.tsx';
 import { list, listPicture } from '../contract/reply.ts';
 import { subjectType } from '../contract/topics/endpoints.ts';
 import { topicFrom, type TopicRow } from '../contract/topics/records.ts';
@@ -66,6 +67,7 @@ function listScreen(l: TopicList): ScreenDef {
             const pic = rowPicture(l, r.pic, ctx.settings.service);
             return (
               <li class="qv-topic-row" key={r.key} data-topic={r.id} onClick={() => open(r.id)}>
+                <RowTap name={r.title} />
                 {pic && <img class="qv-topic-row-pic" src={pic} alt="" />}
                 <div class="qv-topic-row-main">
                   <div class="qv-topic-row-top">

@@ -14,6 +14,7 @@ import { oneAtATime } from '../kit/once.ts';
 import { fixNavigationBar } from '../kit/layout.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
+import { tapProps } from '../kit/control.tsx';
 import { memberId, requireMember } from '../contract/session.ts';
 import { toggleSubscription } from '../kit/subscribe.tsx';
 import { openMask } from '../shared/masks.tsx';
@@ -142,7 +143,7 @@ function start(ctx: PageContext): void {
       <div class="qv-topic">
         <Header ctx={ctx} class="qv-course-head" back="qv-icon-btn qv-back" box="qv-title-box" titleClass="qv-title" title={t?.title ?? TITLE_PLACEHOLDER} scroll share={{ class: 'qv-icon-btn qv-share-btn', onTap: openShare }} />
         <main class="qv-topic-body">
-          <div class="qv-topic-cover">{t?.pic && <img class="qv-topic-pic" src={t.pic} alt={t.title} onClick={() => void ctx.guard(openPicture)()} />}</div>
+          <div class="qv-topic-cover">{t?.pic && <img class="qv-topic-pic" src={t.pic} alt={t.title} {...tapProps(t.title, () => void ctx.guard(openPicture)())} />}</div>
           <section class="qv-topic-head">
             <h2 class="qv-topic-title">{t?.title ?? ''}</h2>
             <p class="qv-topic-facts">

@@ -29,7 +29,7 @@ async function openCart(o: StartOptions = {}) {
 const scripted = (extra: Record<string, unknown> = {}) =>
   openCart({ http: answers({ '/shoppingCart/getShoppingCartNumber': { result: '01', data: 3 }, '/shoppingCart/getShoppingCart': fixture, ...extra }) });
 
-const box = (x: Harness, label: string) => x.find(`[aria-label="${label}"]`, CART);
+const box = (x: Harness, label: string) => x.find(`[role=checkbox][aria-label="${label}"]`, CART);
 const ticked = (x: Harness, label: string) => box(x, label).getAttribute('aria-checked') === 'true';
 const total = (x: Harness) => x.find('.qv-cart-total b', CART).textContent;
 const payLabel = (x: Harness) => x.find('.qv-cart-pay', CART).textContent;
@@ -93,7 +93,7 @@ describe('modes', () => {
     expect([total(x), payLabel(x), ticked(x, '课程乙')]).toEqual(['￥0', '结算', false]);
   });
 
-  it('in browse mode headings and rows open their pages; in edit mode nothing', async () => {
+  it('in browse mode headings and rows open their pages, a row\'s box only ticks; in edit mode nothing opens', async () => {
     const x = await scripted();
     const opened: unknown[] = [];
     for (const what of ['张医生的课程', '专题', '课程乙', '丙的介绍']) {
@@ -108,6 +108,8 @@ describe('modes', () => {
       ['courses_detail_user', { cid: '2' }],
       ['topic_details', { tId: '7' }],
     ]);
+    await tapBox(x, '课程乙');
+    expect([x.windows(), ticked(x, '课程乙')]).toEqual([[CART], true]);
     await x.tap('编辑', CART);
     for (const what of ['张医生的课程', '专题', '课程乙', '丙的介绍']) await x.tap(what, CART);
     expect(x.windows()).toEqual([CART]);

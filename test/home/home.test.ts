@@ -172,7 +172,12 @@ const rows = (sel: string) => [...content().querySelectorAll<HTMLElement>(sel)].
 const experts = () => rows('.qv-home-expert b');
 const courses = () => rows('.qv-home-course b');
 const topics = () => [...content().querySelectorAll<HTMLElement>('.qv-home-topic img')].map((i) => i.getAttribute('src'));
-const slides = () => [...content().querySelectorAll<HTMLImageElement>('.qv-carousel-slide img')].map((i) => i.getAttribute('src'));
+/** The banners' pictures, once the first (fetched before the others) has come. */
+const slides = () => {
+  const pics = [...content().querySelectorAll<HTMLImageElement>('.qv-carousel-slide img')];
+  pics[0]?.dispatchEvent(new Event('load'));
+  return pics.map((i) => i.getAttribute('src'));
+};
 const dots = () => content().querySelectorAll('.qv-carousel-dot').length;
 const refresh = () => h!.container.refreshState('home_head');
 const teaserCalls = () => h!.requests.filter((r) => TEASERS.includes(r.path));

@@ -21,9 +21,15 @@ const dots = () => [...box.querySelectorAll('.qv-carousel-dot')].map((d) => (d.c
 const slides = () => [...box.querySelectorAll<HTMLImageElement>('.qv-carousel-slide img')].map((i) => i.getAttribute('src'));
 
 describe('carousel', () => {
-  it('shows the pictures in order at the given height, one dot each', () => {
+  it.each([
+    ['load', 'a.png'],
+    ['error', 'img/pic-loading.png'],
+  ])('shows the pictures in order at the given height, one dot each; the first lazily, the others once it has come (%s)', (outcome, firstShown) => {
     open(['a.png', 'b.png', 'c.png']);
-    expect(slides()).toEqual(['a.png', 'b.png', 'c.png']);
+    const first = box.querySelector<HTMLImageElement>('.qv-carousel-slide img')!;
+    expect([slides(), first.loading]).toEqual([['a.png', null, null], 'lazy']);
+    first.dispatchEvent(new Event(outcome));
+    expect(slides()).toEqual([firstShown, 'b.png', 'c.png']);
     expect(box.querySelector<HTMLElement>('.qv-carousel')!.style.height).toBe('195px');
     expect(dots()).toBe('●○○');
   });

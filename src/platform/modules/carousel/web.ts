@@ -42,6 +42,7 @@ export function openCarousel(o: CarouselOptions): CarouselView {
   const track = el('div', 'qv-carousel-track');
   const clicks = listeners<number>();
   const changes = listeners<number>();
+  const later: [HTMLImageElement, string][] = [];
   o.pictures.forEach((src, i) => {
     const slide = el('div', 'qv-carousel-slide');
     slide.dataset.index = String(i);
@@ -59,7 +60,18 @@ export function openCarousel(o: CarouselOptions): CarouselView {
     if (o.container.clientWidth > 0) pic.width = o.container.clientWidth;
     if (i === 0) pic.setAttribute('fetchpriority', 'high');
     else pic.setAttribute('fetchpriority', 'low');
-    pic.src = src;
+    // The first picture lazily, so a carousel under another window (a deep link's start)
+    // fetches nothing until it is in sight; the others once the first has come or failed.
+    pic.decoding = 'async';
+    if (i === 0) {
+      pic.loading = 'lazy';
+      pic.src = src;
+      const rest = () => {
+        for (const [p, s] of later.splice(0)) p.src = s;
+      };
+      pic.addEventListener('load', rest, { once: true });
+      pic.addEventListener('error', rest, { once: true });
+    } else later.push([pic, src]);
     pic.alt = '';
     pic.draggable = false;
     if (o.placeholder) {
