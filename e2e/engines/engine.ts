@@ -64,8 +64,14 @@ const CLICK = (css: string, text: string | null): number[] | false => {
   const all = [...document.querySelectorAll<HTMLElement>(css)].filter((e) => e.getClientRects().length > 0 && (text === null || (e.textContent ?? '').includes(text)));
   // The innermost element that holds the text.
   const el = all.find((e) => !all.some((o) => o !== e && e.contains(o)));
-  // Nothing slides or fades: a window that opens moves the element for a while.
-  if (!el || document.getAnimations().some((a) => a.playState === 'running')) return false;
+  // Nothing in reach slides or fades: a window that opens moves the element for a while. (What
+  // runs in a covered window stays out: Firefox keeps a transition in a covered, undrawn home
+  // "running" for good.)
+  const moving = (a: Animation) => {
+    const target = (a.effect as KeyframeEffect | null)?.target;
+    return a.playState === 'running' && !(target instanceof Element && target.closest('[inert]'));
+  };
+  if (!el || document.getAnimations().some(moving)) return false;
   // Its window has slid into place (a window that opens comes in from the side).
   const win = el.closest('.qv-window')?.getBoundingClientRect();
   const phone = document.getElementById('phone-screen')?.getBoundingClientRect();
