@@ -150,6 +150,47 @@ test('iOS: the page keeps no copy of a first frame; it stays white until the ver
   await expect(screen(page).locator('.qv-tabbar')).toHaveCount(1);
 });
 
+test('iOS: no frame ever shows the Android copy, and none of its pictures is asked for', async ({ browser, baseURL }) => {
+  for (let i = 0; i < 5; i++) {
+    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    // Every animation frame from the first one on: is any part of the copy in sight?
+    await page.addInitScript(() => {
+      const w = window as unknown as { copyShown: number; frames: number };
+      w.copyShown = 0;
+      w.frames = 0;
+      const loop = () => {
+        w.frames++;
+        if ([...document.querySelectorAll('[data-first-frame]')].some((e) => e.checkVisibility())) w.copyShown++;
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    });
+    await page.goto('/?os=ios&net=wifi');
+    await expect(consent(page)).toBeVisible();
+    const { copyShown, frames } = await page.evaluate(() => {
+      const w = window as unknown as { copyShown: number; frames: number };
+      return { copyShown: w.copyShown, frames: w.frames };
+    });
+    expect(frames).toBeGreaterThan(0);
+    expect(copyShown).toBe(0);
+    expect(asked.filter((p) => /\/img\/(step\d|guide)/.test(p))).toEqual([]);
+    await context.close();
+  }
+});
+
+test('an Android start asks for no guide picture before the guide runs', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await openPhone(page, 'os=android&net=none');
+  await expect(consent(page)).toBeVisible();
+  await expect(screen(page).locator('.qv-welcome-pic').first()).toHaveJSProperty('complete', true);
+  expect(asked.filter((p) => p.includes('/img/guide'))).toEqual([]);
+  expect(asked).toContain('/img/step1.png');
+});
+
 test('the bar paints one frame before the consent dialog, and before a returning start opens the home frames', async ({ page }) => {
   // Every animation frame: the bar, the dialog, the home frame.
   await page.addInitScript(() => {

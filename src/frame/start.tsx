@@ -94,7 +94,8 @@ const screen: ScreenDef = {
       <div class="qv-start">
         <div class="qv-guide" hidden={!state.guide}>
           <div class="qv-guide-set" hidden={!state.guideSet}>
-            {GUIDE_PICS.map((pic, i) => (
+            {/* Drawn only while the guide runs: a start fetches no picture nobody sees. */}
+            {state.guide && GUIDE_PICS.map((pic, i) => (
               <img
                 key={pic}
                 src={img(pic)}

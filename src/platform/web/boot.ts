@@ -68,10 +68,14 @@ export function bootWeb(
     ...extra,
   });
   for (const [name, clear] of Object.entries(webStoredData)) container.appData.register(name, clear);
+  const link = deepLinkFromQuery(q, reserved);
+  // Where the start's first step is a request (iOS asks for its edition; a deep link's screen
+  // asks for its records), the HTTP client is made before the entry screen opens, so the
+  // request goes out as soon as it is asked for (the page preloads the client's chunks then).
+  if (link || (device.systemType !== 'android' && device.connectionType !== 'none')) void container.module('http').catch(() => {});
   container.openWin({ name: 'root', animate: false });
   const started = whenStarted(container);
   takeOverFirstFrame(viewport, started);
-  const link = deepLinkFromQuery(q, reserved);
   // The linked screen's chunk is fetched while the start-up draws, so that it is in when
   // the first frame is; it opens only then.
   if (link && Object.prototype.hasOwnProperty.call(screens, link.screen)) void screens[link.screen]!().catch(() => {});
