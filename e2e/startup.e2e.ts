@@ -220,3 +220,31 @@ test('the bar paints one frame before the consent dialog, and before a returning
   expect(back.slice(1, 3)).toContain('101');
   expect(back.some((s) => s[1] === '1')).toBe(false);
 });
+
+test('a deep link on a returning start: the linked screen draws its reply first, the home loads beneath it after', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('qv.prefs.is_agreement', '1');
+    localStorage.setItem('qv.prefs.home_head', '1');
+  });
+  const order: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/appCourse\/details|appwheelimg\/adlist/.test(path)) order.push(path.replace(/^\/+/, ''));
+  });
+  page.on('response', (r) => {
+    if (r.url().includes('/appCourse/details')) order.push('details answered');
+  });
+  await page.goto('/?open=courses_detail_user&cid=1');
+  const course = page.locator('#phone-screen > .qv-windows > .qv-window[data-win="courses_detail_user"]');
+  await expect(course.getByText('高血压的日常管理').first()).toBeVisible();
+  // An Android start: the intro pictures lie over everything until skipped.
+  await screen(page).getByText('跳过').click();
+  await shot(page, 'startup-deep-link');
+  await course.locator('.qv-back').first().click();
+  await expect(course).toHaveCount(0);
+  await expect(screen(page).locator('[data-frame="home"] .qv-page-root').first()).not.toBeEmpty();
+  await expect.poll(() => order.includes('appwheelimg/adlist')).toBe(true);
+  expect(order.indexOf('details answered')).toBeGreaterThanOrEqual(0);
+  expect(order.indexOf('appwheelimg/adlist')).toBeGreaterThan(order.indexOf('details answered'));
+  await shot(page, 'startup-deep-link-back-home');
+});

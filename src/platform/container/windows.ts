@@ -107,6 +107,45 @@ export abstract class Windows extends Frames {
     this.o.trace?.({ type: 'closeWin', name: win.name });
     const top = this.topWin();
     if (wasTop && top) this.firePageSet(top, 'show');
+    this.quietChanged();
+  }
+
+  /**
+   * Holds back every page that loads in a covered window (its code, its drawing and its
+   * requests), so that the window `name`, opened on top, draws first: until its pages' first
+   * requests have come back and one frame has been painted after them, until it is no longer
+   * on top, or for `capMs` at most. Resolves when the hold is released.
+   */
+  holdCovered(name: string, capMs = 1500): Promise<void> {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const hold = released;
+    this.hold = hold;
+    const timer = setTimeout(done, capMs);
+    let painting = false;
+    const check = () => {
+      const win = this.findWin(name);
+      if (!win || this.ended || this.topWin() !== win) return done();
+      if (painting || this.pagesOf(win).some((p) => p.requests > 0)) return;
+      painting = true;
+      this.quietWaits.delete(check);
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
+      else setTimeout(done, 0);
+    };
+    function done() {
+      clearTimeout(timer);
+      release();
+    }
+    void released.then(() => {
+      this.quietWaits.delete(check);
+      if (this.hold === hold) this.hold = null;
+    });
+    // Once the window is open and its page has run (and sent what it sends at once).
+    void this.queue.then(() => {
+      this.quietWaits.add(check);
+      check();
+    });
+    return released;
   }
 
   private raise(win: Win): void {

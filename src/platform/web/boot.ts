@@ -27,6 +27,8 @@ export interface WebBoot {
   started: Promise<void>;
   /** What the address's deep link did, once started; null when it names no screen. */
   deepLink: Promise<DeepLinkOutcome | null>;
+  /** Resolves once started, and where a deep link opened a screen, once that screen has drawn its first replies. */
+  ready: Promise<void>;
 }
 
 /**
@@ -79,6 +81,15 @@ export function bootWeb(
   // The linked screen's chunk is fetched while the start-up draws, so that it is in when
   // the first frame is; it opens only then.
   if (link && Object.prototype.hasOwnProperty.call(screens, link.screen)) void screens[link.screen]!().catch(() => {});
-  const deepLink = link ? started.then(() => openDeepLink(container, link)) : Promise.resolve(null);
-  return { container, device, started, deepLink };
+  let linked: Promise<void> = Promise.resolve();
+  const deepLink = link
+    ? started.then(() => {
+        const out = openDeepLink(container, link);
+        // The app beneath (the home frames, their requests) waits while the linked screen draws.
+        if (out.ok) linked = container.holdCovered(link.screen);
+        return out;
+      })
+    : Promise.resolve(null);
+  const ready = deepLink.then(() => linked);
+  return { container, device, started, deepLink, ready };
 }
