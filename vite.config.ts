@@ -10,7 +10,16 @@ function firstFrame(): Plugin {
   return {
     name: 'qv-first-frame',
     apply: 'build',
-    async transformIndexHtml(html) {
+    // After Vite has written its own tags, so that the head script goes before the stylesheet
+    // and the built addresses of the HTTP client's chunks are known.
+    transformIndexHtml: { order: 'post', handler: async (html, ctx) => {
+      const bundle = ctx.bundle ?? {};
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const http = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/platform/modules/http/entry.ts'));
+      if (!http) throw new Error('the build has no chunk of the HTTP client to preload');
+      const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+      const base = ctx.server?.config.base ?? '/';
+      const preload = [http.fileName, ...http.imports.filter((f) => !entries.has(f))].map((f) => base + f);
       const { createServer } = await import('vite');
       const { Window } = await import('happy-dom');
       const server = await createServer({ configFile: false, plugins: [preact()], appType: 'custom', logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false } });
@@ -30,15 +39,15 @@ function firstFrame(): Plugin {
         if (!markup.includes('qv-tabbar')) throw new Error('the first frame drew no bottom bar');
         const copy =
           `<div ${ff.FIRST_FRAME_ATTR} inert aria-hidden="true" style="position:absolute;inset:0;z-index:20000">${markup}</div>` +
-          `<style>[${ff.FIRST_FRAME_ATTR}],[${ff.FIRST_FRAME_ATTR}] *{pointer-events:none!important}</style>` +
           `<script>${ff.FIRST_FRAME_SCRIPT}</script>`;
-        const out = html.replace('<div id="phone-screen"></div>', `<div id="phone-screen" class="qv-viewport">${copy}</div>`);
-        if (out === html) throw new Error('index.html has no empty #phone-screen for the first frame');
+        const head = `<script>${ff.firstFrameHead(preload)}</script><style>${ff.FIRST_FRAME_STYLE}</style>`;
+        const out = html.replace('<div id="phone-screen"></div>', `<div id="phone-screen" class="qv-viewport">${copy}</div>`).replace('</title>', `</title>${head}`);
+        if (!out.includes('<div id="phone-screen" class="qv-viewport">')) throw new Error('index.html has no empty #phone-screen for the first frame');
         return out;
       } finally {
         await server.close();
       }
-    },
+    } },
   };
 }
 

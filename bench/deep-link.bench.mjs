@@ -1,61 +1,100 @@
 /**
- * Opening a screen by deep link beside opening a minimal registered screen, from a cold
- * start: the time from navigation to the frame that paints the opened window's content.
- * - deep link: `/?open=<screen>&cid=12`; the app opens the screen once its start-up has drawn
- *   its first frame;
+ * Opening a screen by deep link on a returning start, beside opening a minimal registered
+ * screen: the time from navigation to the frame that paints the screen's main text, drawn
+ * from its reply with the demo server's records.
+ * - deep link: `/?open=<screen>&…`; the app opens the screen once its start-up has drawn its
+ *   first frame, and the home beneath waits while the screen draws;
  * - minimal: `/`, and the moment the start-up's first frame has content, a screen that draws
  *   one line of text is registered and opened directly.
- * So the figure holds the deep link's own wait, the screen's chunk and its first drawing.
- * The ratio is the median of the ratios pair by pair. The time from the first frame to the
- * opened window's content is given too.
+ * One row a screen (ratio pair by pair), then the summary over the screens. The time to the
+ * window's first drawing (anything in it) is given too.
  *
- * The screen: BENCH_DEEP_LINK, or the first of SCREENS the registry has.
+ * The screens: SCREENS, or those named in BENCH_DEEP_LINK (comma-separated).
  */
 import { measure, median, ms, paired, pairRatio, spread } from './lib.mjs';
 
-const SCREENS = ['courses_detail_user', 'ios_home'];
 const TARGET = 2;
+const SCREENS = [
+  ['courses_detail_user', 'cid=1', '高血压的日常管理'],
+  ['answer_detail', 'expert_id=2', '擅长高血压、冠心病'],
+  ['topic_details', 'tId=1', '高血压家庭管理全指南'],
+  ['course_part_detail_user', 'pid=1', '血压的两个数字'],
+  ['answer_question_detail', 'aid=1', '血压早上高'],
+  ['course_hot_list', '', '冠心病患者的运动处方'],
+  ['answer_new', '', '顾振东'],
+  ['healthy_didevor', '', '静安区'],
+  ['ios_course_detail', 'cid=1', '高血压的日常管理'],
+  ['home_hot_recom_list', '', '告别失眠'],
+];
+// A returning member who has seen the guide: the home frames open beneath the linked screen.
+const RETURNING = `localStorage.setItem('qv.prefs.is_agreement', '1'); localStorage.setItem('qv.prefs.home_head', '1');`;
 // The app's own windows: the page's copy of the first frame (in a wrapper of its own) is no frame of the app.
 const FRAME = `#phone-screen > .qv-windows > .qv-window[data-win="root"] .qv-frame > .qv-page-root`;
-const win = (name) => `#phone-screen > .qv-windows > .qv-window[data-win="${name}"] > .qv-page-root`;
+const WIN = (name) => `#phone-screen > .qv-windows > .qv-window[data-win="${name}"]`;
 
-const watch = (name, open = '') => `
-__bench.dom('frame', () => __bench.filled('${FRAME}')${open ? `, () => { ${open} }` : ''});
-__bench.dom('screen', () => __bench.filled('${win(name)}'));
-__bench.frame('shown', () => __bench.filled('${win(name)}'));`;
+/** True when `text` shows inside the element `sel`. */
+const textIn = (sel, text) => `(() => {
+  const w = document.querySelector(${JSON.stringify(sel)});
+  if (!w) return false;
+  const found = document.evaluate(${JSON.stringify(`.//*[text()[contains(., "${text}")]]`)}, w, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+  for (let i = 0; i < found.snapshotLength; i++) {
+    const el = found.snapshotItem(i);
+    if (el.checkVisibility() && el.getClientRects().length > 0) return true;
+  }
+  return false;
+})()`;
 
-const MINIMAL = watch(
-  'bench_minimal',
-  `const c = window.qv.container;
+const watch = (name, text) => `${RETURNING}
+__bench.dom('drawn', () => __bench.filled('${WIN(name)} .qv-page-root'));
+__bench.frame('shown', () => ${textIn(WIN(name), text)});`;
+
+const MINIMAL = `${RETURNING}
+__bench.dom('frame', () => __bench.filled('${FRAME}'), () => {
+  const c = window.qv.container;
   c.o.screens.bench_minimal = async () => ({ default: { name: 'bench_minimal', entry(ctx) { ctx.root.innerHTML = '<p>minimal</p>'; } } });
-  c.openWin({ name: 'bench_minimal', params: { cid: '12' }, animate: false });`,
-);
+  c.openWin({ name: 'bench_minimal', animate: false });
+});
+__bench.dom('drawn', () => __bench.filled('${WIN('bench_minimal')} .qv-page-root'));
+__bench.frame('shown', () => ${textIn(WIN('bench_minimal'), 'minimal')});`;
 
 export default {
   name: 'deep-link',
-  title: 'Opening a screen by deep link, beside opening a minimal registered screen (cold start, CPU 4x slower)',
+  title: 'Opening a screen by deep link to its records (returning start), beside opening a minimal registered screen (CPU 4x slower)',
   async run({ browser, app, samples }) {
-    const { more: registered } = await measure(browser, app, {
-      setup: `__bench.dom('frame', () => __bench.filled('${FRAME}'));`,
-      read: (page) => page.evaluate(() => Object.keys(window.qv.container.o.screens)),
-    });
-    const name = process.env.BENCH_DEEP_LINK || SCREENS.find((s) => registered.includes(s));
-    if (!name || !registered.includes(name)) throw new Error(`no registered screen to open (${name ?? SCREENS.join(', ')})`);
-    const once = (url, setup) => async () => (await measure(browser, url, { setup })).at;
-    const { a, b } = await paired(samples, once(`${app}?open=${name}&cid=12`, watch(name)), once(app, MINIMAL));
-    const shown = (xs) => xs.map((x) => x.shown);
-    const after = (xs) => xs.map((x) => x.screen - x.frame);
-    const ratio = pairRatio(shown(a), shown(b));
-    return [
-      {
-        label: `deep link to ${name}`,
+    const wanted = process.env.BENCH_DEEP_LINK?.split(',').map((s) => s.trim());
+    const list = wanted ? SCREENS.filter(([n]) => wanted.includes(n)) : SCREENS;
+    if (!list.length) throw new Error(`no screen named ${wanted}`);
+    const n = Math.min(samples, 5);
+    const once = (url, setup) => async () => (await measure(browser, url, { setup, timeout: 30000 })).at;
+    const rows = [];
+    const ratios = [];
+    for (const [name, q, text] of list) {
+      const { a, b } = await paired(n, once(`${app}?open=${name}${q ? '&' + q : ''}`, watch(name, text)), once(app, MINIMAL));
+      const shown = (xs) => xs.map((x) => x.shown);
+      const drawn = (xs) => xs.map((x) => x.drawn);
+      const pairs = shown(a).map((x, i) => x / shown(b)[i]);
+      const ratio = pairRatio(shown(a), shown(b));
+      ratios.push(ratio);
+      rows.push({
+        label: `deep link to ${name}, "${text}" drawn`,
         figure: `${ms(median(shown(a)))} (${spread(shown(a))})`,
         versus: `minimal screen ${ms(median(shown(b)))} (${spread(shown(b))})`,
         ratio,
+        pairs,
         target: `≤ ${TARGET}x the minimal screen`,
         ok: ratio <= TARGET,
-        detail: [`from the first frame to the window's content: deep link ${ms(median(after(a)))}, minimal screen ${ms(median(after(b)))}`],
-      },
-    ];
+        detail: [`the window's first drawing: ${ms(median(drawn(a)))} beside ${ms(median(drawn(b)))} (ratio ${pairRatio(drawn(a), drawn(b)).toFixed(2)})`],
+      });
+    }
+    rows.push({
+      label: `all ${list.length} screens`,
+      figure: `ratios ${ratios.map((r) => r.toFixed(2)).join(' ')}`,
+      versus: 'the minimal screen',
+      ratio: median(ratios),
+      target: `every screen ≤ ${TARGET}x`,
+      ok: ratios.every((r) => r <= TARGET),
+      detail: [`median ${median(ratios).toFixed(2)}, spread ${spread(ratios, 2)}`],
+    });
+    return rows;
   },
 };

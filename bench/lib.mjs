@@ -135,7 +135,7 @@ export async function inTurn(samples, fns) {
 }
 
 export const ms = (x) => `${x.toFixed(1)} ms`;
-export const spread = (xs) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)}`;
+export const spread = (xs, digits = 1) => `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
 
 /** A port nobody listens on just now. */
 export function freePort() {

@@ -1,58 +1,94 @@
 /**
- * Appending a page to a ranked list: the time from a scroll to the bottom to the frame that
- * shows the page's rows, for page 100 (495 rows above it) beside page 2 (5 rows above it).
- * The list's replies are answered in the page itself, so both figures hold the request's
- * round through the app, the reading of the rows and the drawing. Ratio: pair by pair.
+ * Appending a page to a long list: the time from a scroll to the bottom to the frame that
+ * shows the page's rows, for page 100 beside the median of pages 2–6 appended on the way in
+ * the same phone, on the ranked course list and on the two swipe lists (the message centre
+ * and the expert's inbox). The lists' replies are answered in the page itself, so both
+ * figures hold the request's round through the app, the reading of the rows and the
+ * drawing. Ratio: pair by pair (one pair a phone).
  */
-import { median, ms, paired, pairRatio, phonePage, spread } from './lib.mjs';
+import { median, ms, pairRatio, phonePage, spread } from './lib.mjs';
 
 const TARGET = 1.5;
-const SIZE = 5;
+const LAST = Number(process.env.BENCH_LAST_PAGE) || 100;
+// A member (the lists name them); the consent not yet given, so no home frame runs beneath.
+const SIGNED_IN = `localStorage.setItem('qv.prefs.id', '2');
+// A list shorter than the screen still reaches its end when scrolled: each window's page stands
+// a pixel taller (as the container does for a page that listens for its end, where it does).
+document.addEventListener('DOMContentLoaded', () => {
+  const s = document.createElement('style');
+  s.textContent = '.qv-window > .qv-page-root::after { content: ""; display: block; position: absolute; top: 0; left: 0; width: 1px; height: calc(100% + 1px); visibility: hidden; pointer-events: none; }';
+  document.head.append(s);
+});`;
 
-/** Opens `course_hot_list`, shows `page - 1` pages, then times the append of the next. */
-async function once(browser, app, page) {
-  const { page: p, close } = await phonePage(browser);
+const LISTS = [
+  {
+    name: 'course_hot_list',
+    label: 'ranked courses',
+    path: '**/appCourse/course_type?*',
+    size: 5,
+    rows: '.qv-topic-row',
+    reply: (ids) => ({
+      list: ids.map((id) => ({ id: String(id), name: `课程 ${id}`, info: '久坐低头族的必修课：颈椎病的成因、自我评估方法和康复训练。', pic: '', reply_num: 3, interfere_num: 100, isSubscribe: false, userInfo: { nick_name: '赵明' } })),
+    }),
+  },
+  {
+    name: 'home_message',
+    label: 'message centre (swipe rows)',
+    path: '**/appmessage/messageList?*',
+    size: 8,
+    rows: '[data-message]',
+    reply: (ids) => ({ messageList: ids.map((id) => ({ id: String(id), title: `系统消息 ${id}`, content: '您关注的专家发布了新的课程，快去看看吧。', addtime: '2026-12-01 10:00:00', type: '1', msg_link: '' })) }),
+  },
+  {
+    name: 'user_answer_question_group1',
+    label: 'expert inbox (swipe rows)',
+    path: '**/appExpert/replyList?*',
+    size: 10,
+    rows: '[data-question]',
+    reply: (ids) => ({
+      questions: ids.map((id) => ({ id: String(id), content: `第${id}个问题：早上起床后血压偏高，需要调整用药吗？`, addtime: '2026-12-01 10:00', price: '9.90', type: '1', status: '0', questioner: { nick_name: '王女士' } })),
+    }),
+  },
+];
+
+/** Opens the list, appends pages 2 to LAST and gives each append's time. */
+async function once(browser, app, list) {
+  const { page: p, close } = await phonePage(browser, SIGNED_IN);
   try {
-    await p.route('**/appCourse/course_type?*', (route) => {
-      const n = Number(new URL(route.request().url()).searchParams.get('pageNo'));
-      const list = Array.from({ length: SIZE }, (_, i) => {
-        const id = (n - 1) * SIZE + i + 1;
-        return { id: String(id), name: `课程 ${id}`, info: '久坐低头族的必修课：颈椎病的成因、自我评估方法和康复训练。', pic: '', reply_num: 3, interfere_num: 100, isSubscribe: false, userInfo: { nick_name: '赵明' } };
-      });
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: '01', totalPage: 1000, list }) });
+    await p.route(list.path, (route) => {
+      const u = new URL(route.request().url());
+      const n = Number(u.searchParams.get('pageNo'));
+      const ids = Array.from({ length: list.size }, (_, i) => (n - 1) * list.size + i + 1);
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: '01', totalPage: 1000, ...list.reply(ids) }) });
     });
     await p.goto(`${app}?os=ios&net=wifi`);
     await p.waitForFunction(() => window.qv?.container?.wins?.length > 0);
-    return await p.evaluate(async ({ page, SIZE }) => {
+    return await p.evaluate(async ({ name, size, rowSel, LAST }) => {
       const c = window.qv.container;
-      const rows = () => document.querySelectorAll('[data-win="course_hot_list"] .qv-topic-row').length;
+      const rows = () => document.querySelectorAll(`[data-win="${name}"] ${rowSel}`).length;
       const until = (n) => new Promise((done) => {
         const tick = () => (rows() >= n ? done() : requestAnimationFrame(tick));
         tick();
       });
       // The member scrolls the list to its end (up a little first, as a finger does, so the
       // page's end is reached anew).
-      const root = () => document.querySelector('[data-win="course_hot_list"] .qv-page-root');
+      const root = () => document.querySelector(`[data-win="${name}"] > .qv-page-root`);
       const nearEnd = async () => {
         root().scrollTop = Math.max(0, root().scrollHeight - root().clientHeight - 200);
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       };
-      const toEnd = async () => {
+      c.openWin({ name, animate: false });
+      await until(size);
+      const times = [];
+      for (let k = 2; k <= LAST; k++) {
         await nearEnd();
+        const t0 = performance.now();
         root().scrollTop = root().scrollHeight;
-      };
-      c.openWin({ name: 'course_hot_list', animate: false });
-      await until(SIZE);
-      for (let k = 2; k < page; k++) {
-        await toEnd();
-        await until(k * SIZE);
+        await until(k * size);
+        times.push(performance.now() - t0);
       }
-      await nearEnd();
-      const t0 = performance.now();
-      root().scrollTop = root().scrollHeight;
-      await until(page * SIZE);
-      return performance.now() - t0;
-    }, { page, SIZE });
+      return times;
+    }, { name: list.name, size: list.size, rowSel: list.rows, LAST });
   } finally {
     await close();
   }
@@ -60,19 +96,30 @@ async function once(browser, app, page) {
 
 export default {
   name: 'list-append',
-  title: 'Appending page 100 of a ranked list beside page 2 (CPU 4x slower)',
+  title: `Appending page ${LAST} of a list beside pages 2–6 (CPU 4x slower)`,
   async run({ browser, app, samples }) {
-    const { a, b } = await paired(samples, () => once(browser, app, 100), () => once(browser, app, 2));
-    const ratio = pairRatio(a, b);
-    return [
-      {
-        label: 'page 100 appended',
+    const n = Math.min(samples, 5);
+    const out = [];
+    for (const list of LISTS) {
+      await once(browser, app, list);
+      const a = [];
+      const b = [];
+      for (let i = 0; i < n; i++) {
+        const t = await once(browser, app, list);
+        a.push(t.at(-1));
+        b.push(median(t.slice(0, 5)));
+      }
+      const ratio = pairRatio(a, b);
+      out.push({
+        label: `${list.label}: page ${LAST} appended`,
         figure: `${ms(median(a))} (${spread(a)})`,
-        versus: `page 2 ${ms(median(b))} (${spread(b)})`,
+        versus: `pages 2–6 ${ms(median(b))} (${spread(b)})`,
         ratio,
-        target: `≤ ${TARGET}x page 2`,
+        pairs: a.map((x, i) => x / b[i]),
+        target: `≤ ${TARGET}x pages 2–6`,
         ok: ratio <= TARGET,
-      },
-    ];
+      });
+    }
+    return out;
   },
 };

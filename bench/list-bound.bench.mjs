@@ -1,40 +1,79 @@
 /**
- * A page of a list whose reply holds far more rows than it asked for: the course page
- * (lessons three a page) opened with a lessons reply of 20,000 rows beside one of 20,
- * timed from the window's opening to the frame that shows its three lessons, then from
- * the back key to the frame without the page. The reply is answered in the page itself;
- * both figures hold its reading and the drawing. Ratio: pair by pair.
+ * A page of a list whose reply holds far more rows than it asked for: each screen opened
+ * with a reply of 20,000 rows beside one of 20, timed from the window's opening to the
+ * frame that shows its page of rows, then from the back key to the frame without the page.
+ * The longest task the page ran meanwhile is given too: none may run over 50 ms. The reply
+ * is answered in the page itself; both figures hold its reading and the drawing. Ratio:
+ * pair by pair.
  */
 import { median, ms, paired, pairRatio, phonePage, spread } from './lib.mjs';
 
 const TARGET = 1.5;
-const PAGE = 'courses_detail_user';
+const LONG_TASK_MS = 50;
+// A member (the lists name them); the consent not yet given, so no home frame runs beneath.
+const SIGNED_IN = `localStorage.setItem('qv.prefs.id', '2');
+window.__longest = 0;
+new PerformanceObserver((l) => { for (const e of l.getEntries()) if (window.__measuring) window.__longest = Math.max(window.__longest, e.duration); }).observe({ type: 'longtask' });`;
 
-async function once(browser, app, rows) {
-  const { page: p, close } = await phonePage(browser);
+const SCREENS = [
+  {
+    name: 'courses_detail_user',
+    label: 'course page (lessons)',
+    params: { cid: '1' },
+    path: '**/appCourse/content?*',
+    rows: '.qv-part-title',
+    page: 3,
+    reply: (n) => ({ content: Array.from({ length: n }, (_, i) => ({ id: String(i + 1), title: `第${i + 1}节 家庭血压测量的要点`, type: '1', content_type: '1', is_free: '1', duration: '08:00' })) }),
+  },
+  {
+    name: 'home_message',
+    label: 'message centre',
+    params: {},
+    path: '**/appmessage/messageList?*',
+    rows: '[data-message]',
+    page: 8,
+    reply: (n) => ({ messageList: Array.from({ length: n }, (_, i) => ({ id: String(i + 1), title: `系统消息 ${i + 1}`, content: '您关注的专家发布了新的课程，快去看看吧。', addtime: '2026-12-01 10:00:00', type: '1', msg_link: '' })) }),
+  },
+  {
+    name: 'user_answer_question_group1',
+    label: 'expert inbox',
+    params: {},
+    path: '**/appExpert/replyList?*',
+    rows: '[data-question]',
+    page: 10,
+    reply: (n) => ({ questions: Array.from({ length: n }, (_, i) => ({ id: String(i + 1), content: `第${i + 1}个问题：早上起床后血压偏高，需要调整用药吗？`, addtime: '2026-12-01 10:00', price: '9.90', type: '1', status: '0', questioner: { nick_name: '王女士' } })) }),
+  },
+];
+
+async function once(browser, app, s, rows) {
+  const { page: p, close } = await phonePage(browser, SIGNED_IN);
   try {
-    const content = Array.from({ length: rows }, (_, i) => ({ id: String(i + 1), title: `第${i + 1}节 家庭血压测量的要点`, type: '1', content_type: '1', is_free: '1', duration: '08:00' }));
-    const body = JSON.stringify({ result: '01', totalPage: 1, content });
-    await p.route('**/appCourse/content?*', (route) => route.fulfill({ contentType: 'application/json', body }));
+    const body = JSON.stringify({ result: '01', totalPage: 1, ...s.reply(rows) });
+    await p.route(s.path, (route) => route.fulfill({ contentType: 'application/json', body }));
     await p.goto(`${app}?os=ios&net=wifi`);
     await p.waitForFunction(() => window.qv?.container?.wins?.length > 0);
-    return await p.evaluate(async ({ PAGE }) => {
+    return await p.evaluate(async ({ name, params, sel, page }) => {
       const c = window.qv.container;
       const until = (test) => new Promise((done) => {
         const tick = () => (test() ? done() : requestAnimationFrame(tick));
         tick();
       });
-      const lessons = () => document.querySelectorAll(`[data-win="${PAGE}"] .qv-part-title`).length;
+      const drawn = () => document.querySelectorAll(`[data-win="${name}"] ${sel}`).length;
+      window.__measuring = true;
       const t0 = performance.now();
-      c.openWin({ name: PAGE, params: { cid: '1' }, animate: false });
-      await until(() => lessons() >= 3);
+      c.openWin({ name, params, animate: false });
+      await until(() => drawn() >= page);
       const opened = performance.now() - t0;
-      const shown = lessons();
+      const shown = drawn();
       const t1 = performance.now();
       c.back();
-      await until(() => !document.querySelector(`[data-win="${PAGE}"]`));
-      return { total: opened + (performance.now() - t1), opened, shown };
-    }, { PAGE });
+      await until(() => !document.querySelector(`[data-win="${name}"]`));
+      const total = opened + (performance.now() - t1);
+      // Long tasks are reported a little after they end.
+      await new Promise((r) => setTimeout(r, 100));
+      window.__measuring = false;
+      return { total, opened, shown, longest: window.__longest };
+    }, { name: s.name, params: s.params, sel: s.rows, page: s.page });
   } finally {
     await close();
   }
@@ -42,23 +81,31 @@ async function once(browser, app, rows) {
 
 export default {
   name: 'list-bound',
-  title: 'The course page with a lessons reply of 20,000 rows beside one of 20 (CPU 4x slower)',
+  title: `Screens with a list reply of 20,000 rows beside one of 20 (CPU 4x slower; no task over ${LONG_TASK_MS} ms)`,
   async run({ browser, app, samples }) {
-    const { a, b } = await paired(samples, () => once(browser, app, 20000), () => once(browser, app, 20));
-    const ta = a.map((x) => x.total);
-    const tb = b.map((x) => x.total);
-    const ratio = pairRatio(ta, tb);
-    const shown = Math.max(...a.map((x) => x.shown));
-    return [
-      {
-        label: '20,000-row reply, opened and closed',
+    const n = Math.min(samples, 5);
+    const out = [];
+    for (const s of SCREENS) {
+      const { a, b } = await paired(n, () => once(browser, app, s, 20000), () => once(browser, app, s, 20));
+      const ta = a.map((x) => x.total);
+      const tb = b.map((x) => x.total);
+      const ratio = pairRatio(ta, tb);
+      const shown = Math.max(...a.map((x) => x.shown));
+      const longest = a.map((x) => x.longest);
+      out.push({
+        label: `${s.label}: 20,000-row reply, opened and closed`,
         figure: `${ms(median(ta))} (${spread(ta)})`,
         versus: `20 rows ${ms(median(tb))} (${spread(tb)})`,
         ratio,
-        target: `≤ ${TARGET}x 20 rows, 3 lessons drawn`,
-        ok: ratio <= TARGET && shown === 3,
-        detail: [`opening alone: ${ms(median(a.map((x) => x.opened)))} beside ${ms(median(b.map((x) => x.opened)))}; lessons drawn: ${shown}`],
-      },
-    ];
+        pairs: ta.map((x, i) => x / tb[i]),
+        target: `≤ ${TARGET}x 20 rows, ${s.page} rows drawn, no task over ${LONG_TASK_MS} ms`,
+        ok: ratio <= TARGET && shown === s.page && Math.max(...longest) <= LONG_TASK_MS,
+        detail: [
+          `opening alone: ${ms(median(a.map((x) => x.opened)))} beside ${ms(median(b.map((x) => x.opened)))}; rows drawn: ${shown}`,
+          `longest task: ${ms(median(longest))} (${spread(longest)}); with 20 rows ${ms(median(b.map((x) => x.longest)))}`,
+        ],
+      });
+    }
+    return out;
   },
 };

@@ -5,8 +5,8 @@
  * (`node bench/run.mjs startup deep-link`).
  *
  * A bench file exports `default { name, title, run(env) }`; `run` resolves with rows
- * `{ label, figure, versus, ratio, target, ok, detail? }`, each a figure and a ratio
- * measured in the same run. `env` has the browser, the app's address, the blank page's
+ * `{ label, figure, versus, ratio, target, ok, pairs?, detail? }`, each a figure and a ratio
+ * measured in the same run; `pairs`, the ratios pair by pair, are printed as their median and spread. `env` has the browser, the app's address, the blank page's
  * address, the number of samples (BENCH_SAMPLES, default 11) and the dist/ folder.
  *
  * The demo server runs as in the journeys (node dist-server/main.js, DB=memory, QUIET=1)
@@ -19,7 +19,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath, freePort, waitFor } from './lib.mjs';
+import { cpus, loadavg } from 'node:os';
+import { CHROMIUM_ARGS, chromiumPath, freePort, median, spread, waitFor } from './lib.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -27,6 +28,9 @@ const root = resolve(here, '..');
 /** The blank page: the same bottom-bar texts, no script. */
 const BLANK = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Qorvessa</title></head>
 <body style="margin:0;font-family:system-ui,'Noto Sans CJK SC',sans-serif"><nav style="position:fixed;left:0;right:0;bottom:0;display:flex;border-top:1px solid #eee"><span style="flex:1;text-align:center;padding:12px 0">主页</span><span style="flex:1;text-align:center;padding:12px 0">我的</span></nav></body></html>`;
+
+/** How loaded the machine is: the load averages over 1, 5 and 15 minutes beside its processors. */
+const load = () => `load average ${loadavg().map((x) => x.toFixed(1)).join(' / ')} on ${cpus().length} processors`;
 
 function listen(server) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server.address().port)));
@@ -59,7 +63,8 @@ async function main() {
     const blank = `http://localhost:${await listen(blankServer)}/`;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const env = { browser, app, blank, samples: Math.max(1, Number(process.env.BENCH_SAMPLES) || 11), dist: resolve(root, 'dist') };
-    console.log(`Chromium ${browser.version()} · node ${process.version} · ${env.samples} samples of each figure\n`);
+    console.log(`Chromium ${browser.version()} · node ${process.version} · ${env.samples} samples of each figure`);
+    console.log(`${load()} at the start\n`);
     for (const f of files) {
       const bench = (await import(pathToFileURL(resolve(here, f)).href)).default;
       console.log(bench.title);
@@ -74,10 +79,12 @@ async function main() {
       for (const r of rows) {
         if (!r.ok) missed++;
         console.log(`  ${r.label}: ${r.figure} · ${r.versus} · ratio ${r.ratio.toFixed(2)} · target ${r.target} · ${r.ok ? 'met' : 'MISSED'}`);
+        if (r.pairs?.length) console.log(`    pair ratios: median ${median(r.pairs).toFixed(2)}, spread ${spread(r.pairs, 2)} (${r.pairs.length} pairs)`);
         for (const d of r.detail ?? []) console.log(`    ${d}`);
       }
       console.log('');
     }
+    console.log(`${load()} at the end`);
   } finally {
     await browser?.close();
     blankServer.close();

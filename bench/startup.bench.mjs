@@ -1,16 +1,26 @@
 /**
- * Start-up: from navigation to the bottom-bar text "主页" painted, and to the first
- * contentful paint, the app beside a blank page that shows the same text with no script.
- * Each sample is a fresh phone (no cache); the first start has no stored data, the
- * returning start has the consent stored (`is_agreement` "1"), so its home frames open.
- * Blank page, first start and returning start take turns, and each ratio is the median of
- * the ratios pair by pair against the blank page of the same turn.
+ * Start-up, the app beside a blank page that shows the same text with no script: from
+ * navigation to the bottom-bar text "主页" painted, to the first contentful paint, and to the
+ * frame in which the app's own bar (not the page's copy of it) is drawn and takes taps.
+ * Each sample is a fresh phone (no cache); a first start has no stored data, a returning
+ * start has the consent stored (`is_agreement` "1"), so its home frames open. Android and
+ * iOS (`?os=ios`: the edition waits for the version check) start in turn with the blank
+ * page, and each ratio is the median of the ratios pair by pair against the blank page of
+ * the same turn.
+ *
+ * Then 20 iOS loads, each frame checked for any part of the page's Android copy in sight:
+ * there must be none.
  */
 import { measure, median, ms, inTurn, pairRatio, spread } from './lib.mjs';
 
 const WATCH = `__bench.frame('home', () => __bench.visibleText('主页'));`;
+const OWN_BAR = `__bench.frame('own', () => !!document.querySelector('#phone-screen > .qv-windows .qv-tabbar'));`;
 const RETURNING = `localStorage.setItem('qv.prefs.is_agreement', '1');`;
-const TARGET = 2;
+const COPY_LOADS = 20;
+const TARGETS = {
+  android: { home: 1.5, fcp: 1.6, own: 2 },
+  ios: { home: 2, fcp: 2, own: 2 },
+};
 
 /** The first contentful paint, once the browser has reported it (it comes after the frame is shown). */
 const fcp = (page) =>
@@ -25,34 +35,77 @@ const fcp = (page) =>
       }),
   );
 
+/** In every frame from the first: is any part of the page's copy in sight? */
+const COPY_WATCH = `(() => {
+  window.__copyFrames = 0;
+  window.__frames = 0;
+  const loop = () => {
+    window.__frames++;
+    for (const e of document.querySelectorAll('[data-first-frame]')) if (e.checkVisibility()) { window.__copyFrames++; break; }
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+})();`;
+
 export default {
   name: 'startup',
-  title: 'Start-up to "主页" visible and to the first contentful paint (headless Chromium, CPU 4x slower, 390x844)',
+  title: 'Start-up to "主页" visible, to the first contentful paint and to the app\'s own bar, Android and iOS (headless Chromium, CPU 4x slower, 390x844)',
   async run({ browser, app, blank, samples }) {
     const once = (url, setup = '') => async () => {
-      const { at, more } = await measure(browser, url, { setup: WATCH + setup, read: fcp });
-      return { home: at.home, fcp: more };
+      const { at, more } = await measure(browser, url, { setup: WATCH + (url === blank ? '' : OWN_BAR) + setup, read: fcp });
+      return { home: at.home, own: at.own, fcp: more };
     };
-    const [b, first, back] = await inTurn(samples, [once(blank), once(app), once(app, RETURNING)]);
-    const row = (label, runs, key, target) => {
-      const a = runs.map((r) => r[key]);
-      const z = b.map((r) => r[key]);
+    const ios = `${app}?os=ios&net=wifi`;
+    const starts = [
+      ['Android first start', 'android', once(app)],
+      ['Android returning start', 'android', once(app, RETURNING)],
+      ['iOS first start', 'ios', once(ios)],
+      ['iOS returning start', 'ios', once(ios, RETURNING)],
+    ];
+    const [b, ...runs] = await inTurn(samples, [once(blank), ...starts.map((s) => s[2])]);
+    const row = (label, list, key, versusKey, target) => {
+      const a = list.map((r) => r[key]);
+      const z = b.map((r) => r[versusKey]);
+      const pairs = a.map((x, i) => x / z[i]);
       const ratio = pairRatio(a, z);
       return {
         label,
         figure: `${ms(median(a))} (${spread(a)})`,
-        versus: `blank page ${ms(median(z))} (${spread(z)})`,
+        versus: `blank page ${versusKey === 'fcp' ? 'FCP' : '"主页"'} ${ms(median(z))} (${spread(z)})`,
         ratio,
-        target: target ? `≤ ${target}x the blank page` : 'none (reported)',
-        ok: !target || ratio <= target,
-        detail: [`pair by pair: ${a.map((x, i) => (x / z[i]).toFixed(2)).join(' ')}`],
+        pairs,
+        target: `≤ ${target}x the blank page`,
+        ok: ratio <= target,
       };
     };
-    return [
-      row('first start, "主页" visible', first, 'home', TARGET),
-      row('first start, first contentful paint', first, 'fcp'),
-      row('returning start, "主页" visible', back, 'home', TARGET),
-      row('returning start, first contentful paint', back, 'fcp'),
-    ];
+    const rows = starts.flatMap(([label, os], i) => [
+      row(`${label}, "主页" visible`, runs[i], 'home', 'home', TARGETS[os].home),
+      row(`${label}, first contentful paint`, runs[i], 'fcp', 'fcp', TARGETS[os].fcp),
+      row(`${label}, the app's own bar takes taps`, runs[i], 'own', 'home', TARGETS[os].own),
+    ]);
+
+    // The copy on iOS, frame by frame.
+    let loadsWithCopy = 0;
+    let frames = 0;
+    for (let i = 0; i < COPY_LOADS; i++) {
+      const { more } = await measure(browser, ios, {
+        setup: COPY_WATCH + OWN_BAR,
+        read: async (page) => {
+          await page.waitForTimeout(200);
+          return page.evaluate(() => ({ copy: window.__copyFrames, frames: window.__frames }));
+        },
+      });
+      if (more.copy > 0) loadsWithCopy++;
+      frames += more.frames;
+    }
+    rows.push({
+      label: 'iOS loads with a frame of the Android copy',
+      figure: `${loadsWithCopy} of ${COPY_LOADS} loads`,
+      versus: `${frames} frames watched`,
+      ratio: loadsWithCopy,
+      target: '0 loads',
+      ok: loadsWithCopy === 0,
+    });
+    return rows;
   },
 };

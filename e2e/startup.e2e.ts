@@ -150,6 +150,47 @@ test('iOS: the page keeps no copy of a first frame; it stays white until the ver
   await expect(screen(page).locator('.qv-tabbar')).toHaveCount(1);
 });
 
+test('iOS: no frame ever shows the Android copy, and none of its pictures is asked for', async ({ browser, baseURL }) => {
+  for (let i = 0; i < 5; i++) {
+    const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    // Every animation frame from the first one on: is any part of the copy in sight?
+    await page.addInitScript(() => {
+      const w = window as unknown as { copyShown: number; frames: number };
+      w.copyShown = 0;
+      w.frames = 0;
+      const loop = () => {
+        w.frames++;
+        if ([...document.querySelectorAll('[data-first-frame]')].some((e) => e.checkVisibility())) w.copyShown++;
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    });
+    await page.goto('/?os=ios&net=wifi');
+    await expect(consent(page)).toBeVisible();
+    const { copyShown, frames } = await page.evaluate(() => {
+      const w = window as unknown as { copyShown: number; frames: number };
+      return { copyShown: w.copyShown, frames: w.frames };
+    });
+    expect(frames).toBeGreaterThan(0);
+    expect(copyShown).toBe(0);
+    expect(asked.filter((p) => /\/img\/(step\d|guide)/.test(p))).toEqual([]);
+    await context.close();
+  }
+});
+
+test('an Android start asks for no guide picture before the guide runs', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await openPhone(page, 'os=android&net=none');
+  await expect(consent(page)).toBeVisible();
+  await expect(screen(page).locator('.qv-welcome-pic').first()).toHaveJSProperty('complete', true);
+  expect(asked.filter((p) => p.includes('/img/guide'))).toEqual([]);
+  expect(asked).toContain('/img/step1.png');
+});
+
 test('the bar paints one frame before the consent dialog, and before a returning start opens the home frames', async ({ page }) => {
   // Every animation frame: the bar, the dialog, the home frame.
   await page.addInitScript(() => {
@@ -178,4 +219,32 @@ test('the bar paints one frame before the consent dialog, and before a returning
   expect(back[0]).toBe('100');
   expect(back.slice(1, 3)).toContain('101');
   expect(back.some((s) => s[1] === '1')).toBe(false);
+});
+
+test('a deep link on a returning start: the linked screen draws its reply first, the home loads beneath it after', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('qv.prefs.is_agreement', '1');
+    localStorage.setItem('qv.prefs.home_head', '1');
+  });
+  const order: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/appCourse\/details|appwheelimg\/adlist/.test(path)) order.push(path.replace(/^\/+/, ''));
+  });
+  page.on('response', (r) => {
+    if (r.url().includes('/appCourse/details')) order.push('details answered');
+  });
+  await page.goto('/?open=courses_detail_user&cid=1');
+  const course = page.locator('#phone-screen > .qv-windows > .qv-window[data-win="courses_detail_user"]');
+  await expect(course.getByText('高血压的日常管理').first()).toBeVisible();
+  // An Android start: the intro pictures lie over everything until skipped.
+  await screen(page).getByText('跳过').click();
+  await shot(page, 'startup-deep-link');
+  await course.locator('.qv-back').first().click();
+  await expect(course).toHaveCount(0);
+  await expect(screen(page).locator('[data-frame="home"] .qv-page-root').first()).not.toBeEmpty();
+  await expect.poll(() => order.includes('appwheelimg/adlist')).toBe(true);
+  expect(order.indexOf('details answered')).toBeGreaterThanOrEqual(0);
+  expect(order.indexOf('appwheelimg/adlist')).toBeGreaterThan(order.indexOf('details answered'));
+  await shot(page, 'startup-deep-link-back-home');
 });

@@ -21,9 +21,10 @@ const app = bootWeb(screen, firstScreens, { onQuit: () => document.body.classLis
 (window as unknown as { qv: unknown }).qv = app;
 document.getElementById('restart')?.addEventListener('click', () => location.reload());
 
-// The panel is its own chunk, loaded once the app's first frame is on the screen.
+// The panel is its own chunk, loaded once the app's first frame is on the screen (and a
+// deep-linked screen has drawn its replies).
 const painted = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-void app.started
+void app.ready
   .then(painted)
   .then(() => import('./phone/panel.tsx'))
   .then(({ mountPanel, browserAddress }) => mountPanel(document.getElementById('panel')!, { container: app.container, deepLink: app.deepLink, address: browserAddress }))

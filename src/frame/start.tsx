@@ -95,7 +95,8 @@ const screen: ScreenDef = {
       <div class="qv-start">
         <div class="qv-guide" hidden={!state.guide} role={state.guide ? 'dialog' : undefined} aria-modal={state.guide ? 'true' : undefined} aria-label={state.guide ? '新手引导' : undefined}>
           <div class="qv-guide-set" hidden={!state.guideSet}>
-            {GUIDE_PICS.map((pic, i) => (
+            {/* Drawn only while the guide runs: a start fetches no picture nobody sees. */}
+            {state.guide && GUIDE_PICS.map((pic, i) => (
               <img
                 key={pic}
                 src={img(pic)}

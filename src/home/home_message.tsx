@@ -112,7 +112,7 @@ function start(ctx: PageContext): void {
       <ul class="qv-msg-rows">
         {s.rows.map((m) => (
           <li key={m.id} data-message={m.id} class={m.fading ? 'qv-msg-item fading' : 'qv-msg-item'}>
-            <SwipeRow swipes class="qv-msg-row" onTap={() => openMessage(ctx, m)} onDelete={() => void delEvent(m.id)}>
+            <SwipeRow row={m} swipes class="qv-msg-row" onTap={() => openMessage(ctx, m)} onDelete={() => void delEvent(m.id)}>
               <img class="qv-msg-pic" src={img('user-row-message.png')} alt="" />
               <div class="qv-msg-main">
                 <p class="qv-msg-top">

@@ -8,7 +8,7 @@
  * row closes it and still counts as a tap on the row. The button is as tall as its own row
  * and 0.8 times as wide. Rows open and close independently.
  */
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './kit.css';
 
@@ -54,31 +54,43 @@ export class SwipeGesture {
 }
 
 export interface SwipeRowProps {
+  /**
+   * The record the row shows: the row draws again only when this (by identity), `swipes` or
+   * `class` changes, so a list keeps its unchanged records' objects and a page appended to
+   * it draws only its own rows. The row's content comes from this record alone.
+   */
+  row: unknown;
   /** Whether the row swipes; without it the row is a plain tappable row. */
   swipes: boolean;
+  /** The latest `onTap` and `onDelete` given are called, also while the row does not draw again. */
   onTap: () => void;
   onDelete: () => void;
   class?: string;
   children: ComponentChildren;
 }
 
-export function SwipeRow(p: SwipeRowProps) {
+type RowBodyProps = Omit<SwipeRowProps, 'onTap' | 'onDelete'> & { tap: () => void; del: () => void };
+
+function SwipeRowBody(p: RowBodyProps) {
   const root = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ h: 0, w: 0 });
-  const sizeRef = useRef(size);
-  sizeRef.current = size;
-  const gesture = useRef(new SwipeGesture(() => sizeRef.current.w)).current;
+  const del = useRef<HTMLButtonElement>(null);
+  const width = useRef(0);
+  const gesture = useRef(new SwipeGesture(() => width.current)).current;
   const [shift, setShift] = useState(0);
   const [following, setFollowing] = useState(false);
   const mouseMoved = useRef(false);
 
-  // The button takes its size from this row, whatever happens to the others.
+  // The button takes its size from this row, whatever happens to the others: measured once
+  // the row is drawn, and again only when its record changes (no second drawing for it).
   useLayoutEffect(() => {
     const el = root.current;
-    if (!el || !p.swipes) return;
+    const button = del.current;
+    if (!el || !button || !p.swipes) return;
     const h = Math.round(el.offsetHeight);
-    if (h !== size.h) setSize({ h, w: Math.round(h * 0.8) });
-  });
+    width.current = Math.round(h * 0.8);
+    button.style.height = `${h}px`;
+    button.style.width = `${width.current}px`;
+  }, [p.row, p.swipes]);
 
   const start = (x: number, y: number) => {
     gesture.start(x, y);
@@ -119,13 +131,13 @@ export function SwipeRow(p: SwipeRowProps) {
       onKeyDown={(e: KeyboardEvent) => {
         if (e.key !== 'Enter' && e.key !== ' ') return;
         e.preventDefault();
-        p.onTap();
+        p.tap();
       }}
       style={p.swipes ? { transform: `translateX(${-shift}px)`, transition: following ? 'none' : 'transform 0.2s ease' } : undefined}
       onClick={() => {
         // A mouse drag is no tap.
         if (mouseMoved.current) return void (mouseMoved.current = false);
-        p.onTap();
+        p.tap();
       }}
       {...(p.swipes
         ? {
@@ -154,13 +166,13 @@ export function SwipeRow(p: SwipeRowProps) {
     <div ref={root} class={`qv-swipe-row${p.class ? ` ${p.class}` : ''}`} data-shift={p.swipes ? String(shift) : undefined}>
       {p.swipes && (
         <button
+          ref={del}
           type="button"
           class="qv-swipe-del"
           aria-label="删除"
-          style={{ height: `${size.h}px`, width: `${size.w}px` }}
           onClick={(e) => {
             e.stopPropagation();
-            p.onDelete();
+            p.del();
           }}
         >
           <img src="img/icon_150.png" alt="" width={21} height={25} />
@@ -169,4 +181,22 @@ export function SwipeRow(p: SwipeRowProps) {
       {fg}
     </div>
   );
+}
+
+/** The row as a list draws it: see `SwipeRowProps.row` for when it draws again. */
+export class SwipeRow extends Component<SwipeRowProps> {
+  private readonly tap = () => this.props.onTap();
+  private readonly del = () => this.props.onDelete();
+
+  override shouldComponentUpdate(next: SwipeRowProps): boolean {
+    return next.row !== this.props.row || next.swipes !== this.props.swipes || next.class !== this.props.class;
+  }
+
+  override render(p: SwipeRowProps) {
+    return (
+      <SwipeRowBody row={p.row} swipes={p.swipes} class={p.class} tap={this.tap} del={this.del}>
+        {p.children}
+      </SwipeRowBody>
+    );
+  }
 }

@@ -56,6 +56,8 @@ export async function sendRequest<F extends string, T = Record<string, unknown>>
     file,
     timeoutMs: ep.timeout ? ep.timeout * 1000 : undefined,
     as: ep.text ? 'text' : 'json',
+    // A page of a list asks for `count` rows: a huge reply is cut to them as it is read.
+    rows: Number(fields.count) > 0 ? Number(fields.count) : undefined,
   });
   if (!res.ok) {
     log('←', ep.path, 'no reply:', res.error);

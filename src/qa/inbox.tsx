@@ -140,7 +140,7 @@ function inboxFrame(side: Side, frame: FrameDef): ScreenDef {
       <ul class="qv-inbox-rows">
         {s.rows.map((r) => (
           <li key={r.q.id} data-question={r.q.id}>
-            <SwipeRow swipes={frame.swipes} class="qv-inbox-row" onTap={() => showEvent(r.q.id)} onDelete={() => void delEvent(r.q.id)}>
+            <SwipeRow row={r} swipes={frame.swipes} class="qv-inbox-row" onTap={() => showEvent(r.q.id)} onDelete={() => void delEvent(r.q.id)}>
               <img class="qv-inbox-pic" src={r.pic} alt="" />
               <div class="qv-inbox-main">
                 <p class="qv-inbox-top">

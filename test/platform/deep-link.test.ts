@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deepLinkFromQuery, openDeepLink, whenStarted } from '../../src/platform/deep-link.ts';
 import type { PageContext, ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
-import { startApp, type Harness } from '../harness.ts';
+import { answers, held, startApp, type Harness } from '../harness.ts';
+import { bannerList, messageSize } from '../../src/contract/home/endpoints.ts';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -77,5 +78,45 @@ describe('opening a deep link', () => {
     expect(out).toMatchObject({ ok: false, msg: `没有名为“${name}”的页面，未打开任何页面` });
     expect(h.windows()).toEqual(['root']);
     expect(h.errors).toEqual([]);
+  });
+});
+
+describe('the app beneath a deep-linked screen', () => {
+  // The linked screen asks for the member's unread count; a frame of the covered app asks for the banners.
+  const linked: ScreenRegistry = {
+    ...screens,
+    detail: def('detail', (ctx) => void ctx.request(messageSize, { user_id: '1', status: '0' }).then(() => (ctx.root.textContent = '详情'))),
+    home: def('home', (ctx) => void ctx.request(bannerList)),
+  };
+
+  it.each([
+    ['its first request is answered', 'answer'],
+    ['the member goes back to it', 'back'],
+  ] as const)('loads its covered frames only once the linked screen drew: released when %s', async (_w, how) => {
+    const unread = held({ result: '01', size: 0 });
+    h = await startApp({ screens: linked, http: answers({ '/appmessage/size': unread }) });
+    h.container.openWin({ name: 'detail', animate: false });
+    const released = h.container.holdCovered('detail', 60_000);
+    await h.settle();
+    h.container.openFrame(h.container.findWin('root')!, { name: 'home' });
+    await h.settle();
+    expect(h.requestsTo('/appmessage/size')).toHaveLength(1);
+    expect(h.requestsTo('/appwheelimg/adlist')).toEqual([]);
+    if (how === 'answer') unread.release();
+    else h.container.closeWin('detail');
+    await released;
+    await h.settle();
+    expect(h.requestsTo('/appwheelimg/adlist')).toHaveLength(1);
+    if (how === 'answer') expect(h.find('详情')).toBeTruthy();
+  });
+
+  it('a window opened on top while the hold lasts is not held', async () => {
+    h = await startApp({ screens: linked, http: answers({ '/appmessage/size': held() }) });
+    h.container.openWin({ name: 'detail', animate: false });
+    void h.container.holdCovered('detail', 60_000);
+    await h.settle();
+    h.container.openWin({ name: 'home', animate: false });
+    await h.settle();
+    expect(h.requestsTo('/appwheelimg/adlist')).toHaveLength(1);
   });
 });

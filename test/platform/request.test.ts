@@ -4,7 +4,8 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { sendRequest, resolveService } from '../../src/platform/request.ts';
 import { defineEndpoint, getDate, keyText, requestKey } from '../../src/contract/endpoint.ts';
 import type { HttpModule, HttpRequest } from '../../src/platform/modules/http/definition.ts';
-import { encodeRequest } from '../../src/platform/modules/http/fetch.ts';
+import { encodeRequest, INLINE_REPLY_BYTES, parseReply } from '../../src/platform/modules/http/fetch.ts';
+import { parseBounded, type ParseJob } from '../../src/platform/modules/http/parse-worker.ts';
 import { recentLog } from '../../src/platform/log.ts';
 import { maskQuery } from '../../src/contract/secrets.ts';
 
@@ -114,5 +115,71 @@ describe('HTTP encoding', () => {
     const form = r.init.body as FormData;
     expect(form.get('type')).toBe('1');
     expect(form.get('file')).toBeTruthy();
+  });
+});
+
+describe('a huge reply of a page of a list', () => {
+  const rows = Array.from({ length: 5000 }, (_, i) => ({ id: String(i + 1), title: `第${i + 1}节 家庭血压测量的要点` }));
+  const huge = new TextEncoder().encode(JSON.stringify({ result: '01', totalPage: 1, content: rows, data: { list: rows } }));
+  const small = new TextEncoder().encode(JSON.stringify({ result: '01', content: rows.slice(0, 10) }));
+  const copy = (b: Uint8Array) => b.slice().buffer;
+  const lengths = (body: unknown) => {
+    const r = body as { content: unknown[]; data?: { list: unknown[] } };
+    return [r.content.length, r.data?.list.length];
+  };
+  /** A worker that does in the same task what the real one does in its own thread. */
+  const inline = () => {
+    const sent: ArrayBuffer[] = [];
+    const listeners = new Set<(e: MessageEvent) => void>();
+    const w = {
+      addEventListener: (_t: string, f: (e: MessageEvent) => void) => listeners.add(f),
+      removeEventListener: (_t: string, f: (e: MessageEvent) => void) => listeners.delete(f),
+      postMessage: (job: ParseJob) => {
+        sent.push(job.bytes);
+        let data: unknown;
+        try {
+          data = { id: job.id, ok: true, body: parseBounded(job.bytes, job.rows) };
+        } catch {
+          data = { id: job.id, ok: false };
+        }
+        queueMicrotask(() => listeners.forEach((f) => f({ data } as MessageEvent)));
+      },
+    };
+    return { sent, make: () => w as unknown as Worker };
+  };
+
+  it.each([
+    ['in the worker', 'worker'],
+    ['here, where there is no worker', 'none'],
+  ] as const)('is cut to the rows asked for, read %s', async (_w, where) => {
+    expect(huge.byteLength).toBeGreaterThan(INLINE_REPLY_BYTES);
+    const w = inline();
+    const out = await parseReply(copy(huge), 3, where === 'worker' ? w.make : () => null);
+    expect(out.ok && lengths(out.body)).toEqual([3, 3]);
+    expect(w.sent).toHaveLength(where === 'worker' ? 1 : 0);
+  });
+
+  it.each([
+    ['a small reply', small, 3, [10, undefined]],
+    ['a huge reply of a request that names no rows', huge, undefined, [5000, 5000]],
+  ] as const)('%s is kept whole, and read here', async (_w, bytes, n, kept) => {
+    const w = inline();
+    const out = await parseReply(copy(bytes), n, w.make);
+    expect(out.ok && lengths(out.body)).toEqual(kept);
+    expect(w.sent).toEqual([]);
+  });
+
+  it('a huge malformed reply is a parse failure, from the worker too', async () => {
+    const bad = new TextEncoder().encode('{"result":"01","content":[' + 'x'.repeat(INLINE_REPLY_BYTES));
+    expect(await parseReply(copy(bad), 3, inline().make)).toEqual({ ok: false });
+    expect(await parseReply(copy(bad), 3, () => null)).toEqual({ ok: false });
+  });
+
+  it('a request with `count` asks for that many rows', async () => {
+    const ep = defineEndpoint({ method: 'GET', path: '/appCourse/content', fields: ['course_id', 'pageNo', 'count'], key: null });
+    const { http, sent } = recorder();
+    await sendRequest({ http, service: 'http://h:1/', salt: 's' }, ep, { course_id: 1, pageNo: 1, count: 3 });
+    await sendRequest({ http, service: 'http://h:1/', salt: 's' }, defineEndpoint({ method: 'GET', path: '/appCategory/parentList', fields: [], key: null }));
+    expect(sent.map((r) => r.rows)).toEqual([3, undefined]);
   });
 });

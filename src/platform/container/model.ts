@@ -68,6 +68,8 @@ export class Page {
   /** The latest `setRefreshHeader` call, which alone installs its header. */
   refreshCall?: object;
   ctx!: PageContext;
+  /** The page's requests on their way. */
+  requests = 0;
   constructor(
     readonly name: string,
     readonly kind: 'window' | 'frame',

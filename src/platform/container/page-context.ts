@@ -133,13 +133,21 @@ export abstract class PageContexts extends Windows {
       closeApp: () => c.quit(),
       module: (name) => c.module(name),
       request: async <F extends string, T>(ep: Endpoint<F>, fields?: FieldValues<F>): Promise<RequestOutcome<T>> => {
-        let http;
+        // Counted while on its way, so that a screen opened by a deep link can say when its first requests are in.
+        page.requests++;
+        let out: RequestOutcome<T>;
         try {
-          http = await c.module('http');
-        } catch {
-          return { reply: null, error: '网络模块不可用' };
+          let http;
+          try {
+            http = await c.module('http');
+          } catch {
+            return { reply: null, error: '网络模块不可用' };
+          }
+          out = await sendRequest<F, T>({ http, service: c.o.settings.service, servers: c.o.settings, salt: c.o.settings.keySalt, now: c.o.now }, ep, fields);
+        } finally {
+          page.requests--;
+          c.quietChanged();
         }
-        const out = await sendRequest<F, T>({ http, service: c.o.settings.service, servers: c.o.settings, salt: c.o.settings.keySalt, now: c.o.now }, ep, fields);
         // A reply that arrives for a closed page is dropped with it.
         if (page.closed) return new Promise<never>(() => {});
         return out;

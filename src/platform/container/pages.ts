@@ -12,14 +12,16 @@ export abstract class Pages extends DeviceAccess {
   /** The context a page is given, made by the layer on top (page-context.ts), which sees every other. */
   protected abstract makeContext(page: Page): PageContext;
 
-  protected mountPage(win: Win, root: HTMLElement, name: string, screen: string, params: Params, kind: 'window' | 'frame', frame?: Frame): Promise<void> {
-    const p = this.loadPage(win, root, name, screen, params, kind, frame);
-    this.mounting.add(p);
-    void p.finally(() => this.mounting.delete(p));
-    return p;
+  /** While set, a page that loads in a window other than the top one waits for it (`holdCovered`). */
+  protected hold: Promise<void> | null = null;
+  /** Called whenever a page's request comes back (or a window closes), for `holdCovered`. */
+  protected readonly quietWaits = new Set<() => void>();
+
+  protected quietChanged(): void {
+    for (const f of [...this.quietWaits]) f();
   }
 
-  private async loadPage(win: Win, root: HTMLElement, name: string, screen: string, params: Params, kind: 'window' | 'frame', frame?: Frame): Promise<void> {
+  protected mountPage(win: Win, root: HTMLElement, name: string, screen: string, params: Params, kind: 'window' | 'frame', frame?: Frame): Promise<void> {
     const page = new Page(name, kind, win, root, params);
     page.ctx = this.makeContext(page);
     if (kind === 'window') win.page = page;
@@ -27,6 +29,18 @@ export abstract class Pages extends DeviceAccess {
     root.dataset.page = name;
     root.dataset.screen = screen;
     root.addEventListener('scroll', () => this.checkScroll(page), { passive: true });
+    const load = () => {
+      const p = this.loadPage(page, screen);
+      this.mounting.add(p);
+      void p.finally(() => this.mounting.delete(p));
+      return p;
+    };
+    // A covered page loads (its code, its drawing, its requests) once the hold is released.
+    return this.hold && win !== this.topWin() ? this.hold.then(load) : load();
+  }
+
+  private async loadPage(page: Page, screen: string): Promise<void> {
+    if (page.closed) return;
     const loader = this.o.screens[screen];
     if (!loader) {
       this.reportError(page, new Error(`unknown screen ${screen}`));

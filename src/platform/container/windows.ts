@@ -117,12 +117,51 @@ export abstract class Windows extends Frames {
     if (wasTop && top) this.firePageSet(top, 'show');
     this.reach.update(top?.el ?? null);
     if (wasTop && top) this.refocus(top);
+    this.quietChanged();
   }
 
   private refocus(win: Win): void {
     const back = this.lastFocus.get(win);
     if (back && typeof (back as HTMLElement).focus === 'function' && back.isConnected && win.el.contains(back) && !back.closest('[inert]')) (back as HTMLElement).focus({ preventScroll: true });
     else focusWindow(win.el);
+  }
+
+  /**
+   * Holds back every page that loads in a covered window (its code, its drawing and its
+   * requests), so that the window `name`, opened on top, draws first: until its pages' first
+   * requests have come back and one frame has been painted after them, until it is no longer
+   * on top, or for `capMs` at most. Resolves when the hold is released.
+   */
+  holdCovered(name: string, capMs = 1500): Promise<void> {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const hold = released;
+    this.hold = hold;
+    const timer = setTimeout(done, capMs);
+    let painting = false;
+    const check = () => {
+      const win = this.findWin(name);
+      if (!win || this.ended || this.topWin() !== win) return done();
+      if (painting || this.pagesOf(win).some((p) => p.requests > 0)) return;
+      painting = true;
+      this.quietWaits.delete(check);
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
+      else setTimeout(done, 0);
+    };
+    function done() {
+      clearTimeout(timer);
+      release();
+    }
+    void released.then(() => {
+      this.quietWaits.delete(check);
+      if (this.hold === hold) this.hold = null;
+    });
+    // Once the window is open and its page has run (and sent what it sends at once).
+    void this.queue.then(() => {
+      this.quietWaits.add(check);
+      check();
+    });
+    return released;
   }
 
   private raise(win: Win): void {

@@ -27,6 +27,8 @@ export interface WebBoot {
   started: Promise<void>;
   /** What the address's deep link did, once started; null when it names no screen. */
   deepLink: Promise<DeepLinkOutcome | null>;
+  /** Resolves once started, and where a deep link opened a screen, once that screen has drawn its first replies. */
+  ready: Promise<void>;
 }
 
 /**
@@ -68,13 +70,26 @@ export function bootWeb(
     ...extra,
   });
   for (const [name, clear] of Object.entries(webStoredData)) container.appData.register(name, clear);
+  const link = deepLinkFromQuery(q, reserved);
+  // Where the start's first step is a request (iOS asks for its edition; a deep link's screen
+  // asks for its records), the HTTP client is made before the entry screen opens, so the
+  // request goes out as soon as it is asked for (the page preloads the client's chunks then).
+  if (link || (device.systemType !== 'android' && device.connectionType !== 'none')) void container.module('http').catch(() => {});
   container.openWin({ name: 'root', animate: false });
   const started = whenStarted(container);
   takeOverFirstFrame(viewport, started);
-  const link = deepLinkFromQuery(q, reserved);
   // The linked screen's chunk is fetched while the start-up draws, so that it is in when
   // the first frame is; it opens only then.
   if (link && Object.prototype.hasOwnProperty.call(screens, link.screen)) void screens[link.screen]!().catch(() => {});
-  const deepLink = link ? started.then(() => openDeepLink(container, link)) : Promise.resolve(null);
-  return { container, device, started, deepLink };
+  let linked: Promise<void> = Promise.resolve();
+  const deepLink = link
+    ? started.then(() => {
+        const out = openDeepLink(container, link);
+        // The app beneath (the home frames, their requests) waits while the linked screen draws.
+        if (out.ok) linked = container.holdCovered(link.screen);
+        return out;
+      })
+    : Promise.resolve(null);
+  const ready = deepLink.then(() => linked);
+  return { container, device, started, deepLink, ready };
 }

@@ -16,6 +16,8 @@ import { webWelcome } from '../modules/welcome/web.ts';
 
 /** The attribute of the copy's wrapper in the page. */
 export const FIRST_FRAME_ATTR = 'data-first-frame';
+/** A picture of the copy keeps its address here until the copy has painted once. */
+export const FIRST_SRC = 'data-first-src';
 /** Where the page's script keeps the taps made on the copy, as [x, y] in the window. */
 export const FIRST_TAPS = '__qvFirstTaps';
 
@@ -28,24 +30,59 @@ export async function drawFirstFrame(viewport: HTMLElement, screens: ScreenRegis
   container.openWin({ name: 'root', animate: false });
   await container.settle();
   for (let i = 0; i < 20; i++) await Promise.resolve();
+  // The page paints the copy's colours and text first; its pictures are asked for after that paint.
+  for (const img of viewport.querySelectorAll('img[src]')) {
+    img.setAttribute(FIRST_SRC, img.getAttribute('src')!);
+    img.removeAttribute('src');
+  }
   const html = viewport.innerHTML;
   container.quit();
   return html;
 }
 
+/** The class the head script sets on the document where the copy must never paint (iOS). */
+export const NO_FIRST_FRAME = 'qv-no-first-frame';
+
+/**
+ * The page's head script, run before the stylesheet is read, so before any frame paints:
+ * on iOS the copy is hidden from the first paint on (iOS waits for the version check or
+ * opens the review edition). Where the first thing the app does is a request (iOS, or a
+ * deep link), the HTTP client's chunks (`preload`, their built addresses) are fetched
+ * beside the entry instead of after it.
+ */
+export function firstFrameHead(preload: string[]): string {
+  return `(function () {
+  var q = new URLSearchParams(location.search), ios = q.get('os') === 'ios';
+  if (ios) document.documentElement.classList.add('${NO_FIRST_FRAME}');
+  if (!ios && !q.get('open')) return;
+  ${JSON.stringify(preload)}.forEach(function (h) {
+    var l = document.createElement('link');
+    l.rel = 'modulepreload'; l.href = h; l.crossOrigin = '';
+    document.head.appendChild(l);
+  });
+})();`;
+}
+
+/** The head's style: the copy takes no taps, and never shows where the head script said so. */
+export const FIRST_FRAME_STYLE = `[${FIRST_FRAME_ATTR}],[${FIRST_FRAME_ATTR}] *{pointer-events:none!important}.${NO_FIRST_FRAME} [${FIRST_FRAME_ATTR}]{display:none!important}`;
+
 /** The page's script, run as the page is read, right after the copy (kept in step with `takeOverFirstFrame`). */
 export const FIRST_FRAME_SCRIPT = `(function () {
   var copy = document.querySelector('[${FIRST_FRAME_ATTR}]');
   if (!copy) return;
+  if (document.documentElement.classList.contains('${NO_FIRST_FRAME}')) return copy.remove();
   var q = new URLSearchParams(location.search);
-  // The copy is an Android start; iOS waits for the version check or opens the review edition.
-  if (q.get('os') === 'ios') return copy.remove();
   // A returning member's bar is padded by the bottom inset, as the tab frame pads it.
-  var agreed = false;
-  try { agreed = localStorage.getItem('qv.prefs.is_agreement') === '1'; } catch (e) {}
   var v = q.get('safeBottom'), n = v === null || v === '' ? 0 : Number(v);
   var inset = isFinite(n) && n >= 0 && n <= 200 ? Math.round(n) : 0;
-  if (agreed && inset) copy.querySelector('.qv-tabbar').style.paddingBottom = inset + 'px';
+  var agreed = false;
+  if (inset) try { agreed = localStorage.getItem('qv.prefs.is_agreement') === '1'; } catch (e) {}
+  if (agreed) copy.querySelector('.qv-tabbar').style.paddingBottom = inset + 'px';
+  requestAnimationFrame(function () {
+    setTimeout(function () {
+      copy.querySelectorAll('img[${FIRST_SRC}]').forEach(function (i) { i.src = i.getAttribute('${FIRST_SRC}'); });
+    }, 0);
+  });
   var taps = (window.${FIRST_TAPS} = []);
   document.addEventListener('click', function note(e) {
     if (!copy.isConnected) return document.removeEventListener('click', note, true);

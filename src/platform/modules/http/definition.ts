@@ -17,6 +17,8 @@ export interface HttpRequest {
   /** Absent: the client's default (60 s). */
   timeoutMs?: number;
   as: 'json' | 'text';
+  /** How many rows the reply's lists are wanted to hold at most (a paged request's `count`). */
+  rows?: number;
   /** Upload progress, 0 to 100. */
   onProgress?: (percent: number) => void;
 }
