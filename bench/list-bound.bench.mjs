@@ -10,9 +10,8 @@ import { median, ms, paired, pairRatio, phonePage, spread } from './lib.mjs';
 
 const TARGET = 1.5;
 const LONG_TASK_MS = 50;
-// A member (the lists name them); the consent not yet given, so no home frame runs beneath.
-const SIGNED_IN = `localStorage.setItem('qv.prefs.id', '2');
-window.__longest = 0;
+// The longest task while the screen is measured.
+const LONG_TASKS = `window.__longest = 0;
 new PerformanceObserver((l) => { for (const e of l.getEntries()) if (window.__measuring) window.__longest = Math.max(window.__longest, e.duration); }).observe({ type: 'longtask' });`;
 
 const SCREENS = [
@@ -30,6 +29,7 @@ const SCREENS = [
     label: 'message centre',
     params: {},
     path: '**/appmessage/messageList?*',
+    member: true,
     rows: '[data-message]',
     page: 8,
     reply: (n) => ({ messageList: Array.from({ length: n }, (_, i) => ({ id: String(i + 1), title: `系统消息 ${i + 1}`, content: '您关注的专家发布了新的课程，快去看看吧。', addtime: '2026-12-01 10:00:00', type: '1', msg_link: '' })) }),
@@ -39,6 +39,7 @@ const SCREENS = [
     label: 'expert inbox',
     params: {},
     path: '**/appExpert/replyList?*',
+    member: true,
     rows: '[data-question]',
     page: 10,
     reply: (n) => ({ questions: Array.from({ length: n }, (_, i) => ({ id: String(i + 1), content: `第${i + 1}个问题：早上起床后血压偏高，需要调整用药吗？`, addtime: '2026-12-01 10:00', price: '9.90', type: '1', status: '0', questioner: { nick_name: '王女士' } })) }),
@@ -46,7 +47,8 @@ const SCREENS = [
 ];
 
 async function once(browser, app, s, rows) {
-  const { page: p, close } = await phonePage(browser, SIGNED_IN);
+  // The swipe lists name their member (a stored id; their replies come from the page itself).
+  const { page: p, close } = await phonePage(browser, LONG_TASKS + (s.member ? `localStorage.setItem('qv.prefs.id', '2');` : ''));
   try {
     const body = JSON.stringify({ result: '01', totalPage: 1, ...s.reply(rows) });
     await p.route(s.path, (route) => route.fulfill({ contentType: 'application/json', body }));
