@@ -90,6 +90,6 @@ export function bootWeb(
         return out;
       })
     : Promise.resolve(null);
-  const ready = deepLink.then(() => linked);
+  const ready = started.then(() => deepLink).then(() => linked);
   return { container, device, started, deepLink, ready };
 }
