@@ -95,3 +95,16 @@ test('clear app data empties the store, as uninstalling would, and opens the app
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== 'qv.device.pushId'))).toEqual(['not-the-app']);
   expect(Object.fromEntries(query(page))).toEqual({ os: 'ios', net: 'none' });
 });
+
+test('the phone stays where it first stood when the panel comes beside it', async ({ page }) => {
+  // Where the phone stands on the page's first frame, before the panel's own chunk has come.
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      (window as any).phoneAt = document.querySelector('.phone')!.getBoundingClientRect().left;
+    });
+  });
+  await openPhone(page, 'os=ios&net=wifi');
+  await expect(panel(page).getByText('设备面板')).toBeVisible();
+  const first = await page.evaluate(() => (window as any).phoneAt as number);
+  expect(await page.locator('.phone').evaluate((p) => p.getBoundingClientRect().left)).toBe(first);
+});
