@@ -45,11 +45,6 @@ function rowOf<T>(r: Record<string, unknown>): T {
   return r as T;
 }
 
-/** The engine's own refusal of a write during a read. */
-function refuseWrite(): never {
-  throw Object.assign(new Error('attempt to write a readonly database'), { code: 'SQLITE_READONLY' });
-}
-
 /** What `Db.read` answers for work that tried to write. */
 export const WROTE: unique symbol = Symbol('wrote');
 
@@ -208,11 +203,6 @@ export class Db {
    * transaction every write has landed already.
    */
   save(): void {
-    if (this.reading) {
-      // What is to land whatever follows can't land in a read: the work runs again as a write.
-      this.triedWrite = true;
-      refuseWrite();
-    }
     if (this.depth !== 1 || !this.raw.inTransaction) return;
     this.raw.exec('COMMIT');
     this.raw.exec('BEGIN IMMEDIATE');
