@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoServer } from '../../server/app.ts';
+import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { getDate, requestKey } from '../../src/contract/endpoint.ts';
 import settings from '../../config/settings.json';
 
@@ -123,7 +123,7 @@ describe('one request, one transaction', () => {
 
 
 describe('reads beside writes', () => {
-  const get = async (s: DemoServer, path: string) => (await s.fetch(new Request(`http://demo.test${path}`))).json();
+  const get = async (s: DemoServer, path: string): Promise<Record<string, unknown>> => (await s.fetch(new Request(`http://demo.test${path}`))).json();
   /** A server with a route that renames member 1 and one that reads the name, as `fn` writes it. */
   async function named(write: (s: DemoServer) => unknown) {
     const { route, ok } = await import('../../server/kit.ts');
