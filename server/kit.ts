@@ -362,7 +362,7 @@ export function route<F extends string, P = undefined>(
           out = await env.db.request(answer);
         }
       } finally {
-        if (staged) void env.files.drop(staged);
+        if (staged) await env.files.drop(staged);
       }
       return out instanceof Response ? out : c.json(out as object);
     } catch (e) {
