@@ -8,7 +8,12 @@
  * the hashing runs off the event loop and outside the transactions, so the read answers
  * within 100 ms.
  *
- * Each figure is the median of 10 posts over one connection after a warm-up; ratio pair
+ * Reads beside writes, each pair by pair against the same read alone just before: a read
+ * sent while 20 posts are on their way; the slowest of the reads sent every 10 ms while a
+ * 20 MB recording is uploaded; 20 clients posting at once (the posts' p50 and p99); and
+ * how many comment pages a second the server answers at 20,000 comments beside 1,000.
+ *
+ * Each post figure is the median of 10 posts over one connection after a warm-up; ratio pair
  * by pair. No browser: the servers are started here (node dist-server/main.js).
  */
 import { spawn } from 'node:child_process';
@@ -34,6 +39,13 @@ const SIGN_IN_KEY = fkey(['mobile', 'password']);
 const SIGN_INS = 50;
 const READ_BESIDE_SIGN_INS_MS = 100;
 const PASSWORD = 'bench-password';
+/** How much longer a read may take beside writes than alone. */
+const READ_BESIDE_WRITES_MS = 2;
+const CLIENTS = 20;
+const THROUGHPUT_TARGET = 0.8;
+const commentPagePath = `/appCourse/content_comment?content_id=${LESSON}&pageNo=1&count=10&fkey=${fkey(['content_id', 'pageNo', 'count'])}`;
+/** A recording just under the largest one taken (20 MB), WebM by its first bytes. */
+const RECORDING_BYTES = 20 * 1024 * 1024 - 4096;
 const benchMobile = (i) => `1371${String(i).padStart(7, '0')}`;
 
 async function start(file, env = {}) {
@@ -62,9 +74,16 @@ async function recordsWith(n) {
   const pwHash = scryptSync(PASSWORD, pwSalt, 32).toString('hex');
   const member = db.prepare(`INSERT INTO users (id, mobile, password_hash, password_salt, nick_name) VALUES (?, ?, ?, ?, ?)`);
   for (let i = 0; i < SIGN_INS; i++) member.run([5000 + i, benchMobile(i), pwHash, pwSalt, `基准会员${i}`]);
+  // Each upload by a member of its own, so none meets the space every member has.
+  const uploaders = [];
+  for (let i = 0; i < SIGN_INS; i++) {
+    const t = randomBytes(32).toString('base64url');
+    db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run([createHash('sha256').update(t).digest('hex'), 5000 + i, Date.now() + 86_400_000]);
+    uploaders.push(t);
+  }
   db.exec('COMMIT');
   db.close();
-  return { dir, file, token };
+  return { dir, file, token, uploaders };
 }
 
 /** A password sign-in of bench member `i`, forwarded by the trusted proxy for an address of its own. */
@@ -73,6 +92,50 @@ async function signIn(s, i) {
   const r = await (await fetch(`${s.base}/applogin/password`, { method: 'POST', body, headers: { 'x-forwarded-for': `198.51.100.${i + 1}` } })).json();
   if (r.result !== '01') throw new Error(`a sign-in was refused: ${r.msg}`);
 }
+
+/** The time of one read of `path`, answered in full. */
+async function timedRead(s, path = readPath) {
+  const t0 = performance.now();
+  const r = await (await fetch(s.base + path)).json();
+  if (r.result !== '01') throw new Error(`a read was refused: ${r.msg}`);
+  return performance.now() - t0;
+}
+
+/** The median of five reads one after another: the read alone. */
+async function readAlone(s) {
+  const xs = [];
+  for (let i = 0; i < 5; i++) xs.push(await timedRead(s));
+  return median(xs);
+}
+
+/** A 20 MB recording uploaded by the member of session `token`. */
+async function upload(s, token, n) {
+  const data = new Uint8Array(RECORDING_BYTES);
+  data.set([0x1a, 0x45, 0xdf, 0xa3]);
+  for (let i = 4; i < data.length; i += 4096) data[i] = (n + i) & 0xff;
+  const body = new FormData();
+  body.append('file', new Blob([data], { type: 'audio/webm' }), 'voice.webm');
+  const r = await (await fetch(`${s.base}/appExpert/amr`, { method: 'POST', body, headers: { cookie: `qv_session=${token}` } })).json();
+  if (r.result !== '01') throw new Error(`an upload was refused: ${r.msg}`);
+}
+
+/** Comment pages answered a second by 8 clients reading for `forMs`. */
+async function pagesPerSecond(s, forMs = 1000) {
+  const end = performance.now() + forMs;
+  let n = 0;
+  const client = async () => {
+    while (performance.now() < end) {
+      const r = await (await fetch(s.base + commentPagePath)).json();
+      if (r.result !== '01') throw new Error(`a comment page was refused: ${r.msg}`);
+      n++;
+    }
+  };
+  const t0 = performance.now();
+  await Promise.all(Array.from({ length: 8 }, client));
+  return (n * 1000) / (performance.now() - t0);
+}
+
+const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((xs.length * p) / 100))];
 
 async function post(s, token, text) {
   const q = new URLSearchParams({ user_id: '1', type: 'course', content: text, id: String(LESSON), fkey: COMMENT_KEY });
@@ -85,7 +148,7 @@ async function post(s, token, text) {
 
 export default {
   name: 'server-writes',
-  title: 'A comment post at 20,000 comments beside 1,000 (records in a file)',
+  title: 'Comment posts at 20,000 comments beside 1,000, and reads beside writes (records in a file)',
   async run({ samples }) {
     const big = await recordsWith(20000);
     const small = await recordsWith(1000);
@@ -105,15 +168,50 @@ export default {
         a.push(await batch(sb, big.token));
         b.push(await batch(ss, small.token));
       }
-      // An unrelated read sent while 20 posts are on their way, on the larger records.
+      // An unrelated read sent while 20 posts are on their way, on the larger records,
+      // beside the same read alone just before.
       const reads = [];
-      for (let i = 0; i < Math.min(samples, 5); i++) {
+      const readsAlone = [];
+      for (let i = 0; i < samples; i++) {
+        readsAlone.push(await readAlone(sb));
         const posts = Array.from({ length: 20 }, () => post(sb, big.token, `并发评论 ${k++}`));
-        const t0 = performance.now();
-        await (await fetch(sb.base + readPath)).json();
-        reads.push(performance.now() - t0);
+        reads.push(await timedRead(sb));
         await Promise.all(posts);
       }
+      const behindPosts = reads.map((x, i) => x - readsAlone[i]);
+      // 20 clients posting at once, 10 posts each.
+      const clientPosts = [];
+      await Promise.all(
+        Array.from({ length: CLIENTS }, async () => {
+          for (let i = 0; i < 10; i++) clientPosts.push(await post(sb, big.token, `并发评论 ${k++}`));
+        }),
+      );
+      // Reads every 10 ms while a 20 MB recording is uploaded: the slowest of them beside the read alone.
+      const duringUpload = [];
+      const uploadAlone = [];
+      for (let i = 0; i < Math.min(samples, big.uploaders.length); i++) {
+        uploadAlone.push(await readAlone(sb));
+        let done = false;
+        const up = upload(sb, big.uploaders[i], i).finally(() => (done = true));
+        let slowest = 0;
+        while (!done) {
+          slowest = Math.max(slowest, await timedRead(sb));
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        await up;
+        duringUpload.push(slowest);
+      }
+      const beyondUpload = duringUpload.map((x, i) => x - uploadAlone[i]);
+      // Comment pages a second at 20,000 comments beside 1,000, in turn.
+      await pagesPerSecond(sb, 300);
+      await pagesPerSecond(ss, 300);
+      const pagesBig = [];
+      const pagesSmall = [];
+      for (let i = 0; i < Math.min(samples, 5); i++) {
+        pagesBig.push(await pagesPerSecond(sb));
+        pagesSmall.push(await pagesPerSecond(ss));
+      }
+      const pagesRatio = pairRatio(pagesBig, pagesSmall);
       // An unrelated read sent once 50 sign-ins are on their way, beside the same read alone.
       const alone = [];
       const beside = [];
@@ -136,7 +234,36 @@ export default {
           ratio,
           target: `≤ ${TARGET}x at 1,000`,
           ok: ratio <= TARGET,
-          detail: [`a read behind 20 posts in flight: ${ms(median(reads))} (${spread(reads)})`],
+          detail: [`${CLIENTS} clients posting at once, ${clientPosts.length} posts: p50 ${ms(percentile(clientPosts, 50))}, p99 ${ms(percentile(clientPosts, 99))}`],
+        },
+        {
+          label: 'a read behind 20 posts in flight',
+          figure: `${ms(median(reads))} (${spread(reads)})`,
+          versus: `alone ${ms(median(readsAlone))} (${spread(readsAlone)})`,
+          ratio: pairRatio(reads, readsAlone),
+          pairs: reads.map((x, i) => x / readsAlone[i]),
+          target: `≤ ${READ_BESIDE_WRITES_MS} ms more than alone`,
+          ok: median(behindPosts) <= READ_BESIDE_WRITES_MS,
+          detail: [`more than alone, pair by pair: median ${ms(median(behindPosts))} (${spread(behindPosts)})`],
+        },
+        {
+          label: 'the slowest read during a 20 MB upload',
+          figure: `${ms(median(duringUpload))} (${spread(duringUpload)})`,
+          versus: `alone ${ms(median(uploadAlone))} (${spread(uploadAlone)})`,
+          ratio: pairRatio(duringUpload, uploadAlone),
+          pairs: duringUpload.map((x, i) => x / uploadAlone[i]),
+          target: `≤ ${READ_BESIDE_WRITES_MS} ms more than alone`,
+          ok: median(beyondUpload) <= READ_BESIDE_WRITES_MS,
+          detail: [`more than alone, pair by pair: median ${ms(median(beyondUpload))} (${spread(beyondUpload)})`],
+        },
+        {
+          label: 'comment pages a second at 20,000 comments',
+          figure: `${median(pagesBig).toFixed(0)} req/s (${spread(pagesBig, 0)})`,
+          versus: `at 1,000 ${median(pagesSmall).toFixed(0)} req/s (${spread(pagesSmall, 0)})`,
+          ratio: pagesRatio,
+          pairs: pagesBig.map((x, i) => x / pagesSmall[i]),
+          target: `≥ ${THROUGHPUT_TARGET}x at 1,000`,
+          ok: pagesRatio >= THROUGHPUT_TARGET,
         },
         {
           label: `a read during ${SIGN_INS} sign-ins`,

@@ -4,10 +4,17 @@
  * logging: a write appends its pages to the log and is on disk when its transaction
  * commits, so a server killed at any moment leaves every committed record readable.
  * Every statement binds its values.
+ *
+ * Every transaction runs synchronously, so none is ever open while another request's code
+ * runs: a read (`read`) runs at once beside the queue of writes (`request`) and sees only
+ * what has committed. The queue runs one write a turn of the event loop, so a read that
+ * arrived meanwhile is answered before the next write.
  */
 import Database from 'libsql';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { dirname } from 'node:path';
+// Not the global one: a test's fake clock must not hold the server's queue.
+import { setImmediate } from 'node:timers';
 
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
@@ -38,12 +45,19 @@ function rowOf<T>(r: Record<string, unknown>): T {
   return r as T;
 }
 
+/** What `Db.read` answers for work that tried to write. */
+export const WROTE: unique symbol = Symbol('wrote');
+
 export class Db {
   private readonly statements = new Map<string, Statement>();
   /** Open transaction levels: 1 the outer transaction, more the savepoints inside it. */
   private depth = 0;
-  /** The tail of the queue of request transactions (see `request`). */
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Request transactions waiting for their turn (see `request`). */
+  private readonly waiting: (() => void)[] = [];
+  private turnTaken = false;
+  /** A read runs (`read`): the engine refuses every write, and a write it tried is noted here. */
+  private reading = false;
+  private triedWrite = false;
 
   constructor(
     readonly raw: InstanceType<typeof Database>,
@@ -60,32 +74,47 @@ export class Db {
     return st;
   }
 
+  /** Runs one call into the engine; during a read, a write it refused is noted (even if the caller catches it). */
+  private engine<T>(call: () => T): T {
+    if (!this.reading) return call();
+    try {
+      return call();
+    } catch (e) {
+      if ((e as { code?: string })?.code === 'SQLITE_READONLY') this.triedWrite = true;
+      throw e;
+    }
+  }
+
   run(sql: string, bind: Bind = []): { changes: number; lastId: number } {
-    const r = this.prepare(sql).run(binds(bind));
+    const r = this.engine(() => this.prepare(sql).run(binds(bind)));
     return { changes: Number(r.changes), lastId: Number(r.lastInsertRowid) };
   }
 
   all<T = Row>(sql: string, bind: Bind = []): T[] {
-    const st = this.prepare(sql);
-    if (!st.reader) {
-      st.run(binds(bind));
-      return [];
-    }
-    return (st.all(binds(bind)) as Record<string, unknown>[]).map((r) => rowOf<T>(r));
+    return this.engine(() => {
+      const st = this.prepare(sql);
+      if (!st.reader) {
+        st.run(binds(bind));
+        return [];
+      }
+      return (st.all(binds(bind)) as Record<string, unknown>[]).map((r) => rowOf<T>(r));
+    });
   }
 
   get<T = Row>(sql: string, bind: Bind = []): T | undefined {
-    const st = this.prepare(sql);
-    if (!st.reader) {
-      st.run(binds(bind));
+    return this.engine(() => {
+      const st = this.prepare(sql);
+      if (!st.reader) {
+        st.run(binds(bind));
+        return undefined;
+      }
+      for (const r of st.iterate(binds(bind)) as Iterable<Record<string, unknown>>) return rowOf<T>(r);
       return undefined;
-    }
-    for (const r of st.iterate(binds(bind)) as Iterable<Record<string, unknown>>) return rowOf<T>(r);
-    return undefined;
+    });
   }
 
   exec(sql: string): void {
-    this.raw.exec(sql);
+    this.engine(() => this.raw.exec(sql));
   }
 
   /**
@@ -98,7 +127,7 @@ export class Db {
     this.depth = level + 1;
     try {
       const r = fn();
-      if (r instanceof Promise) throw new Error('a transaction runs synchronously; use request() for an async one');
+      if (r instanceof Promise) throw new Error('a transaction runs synchronously: do slow work before it');
       this.depth = level;
       this.raw.exec(level === 0 ? 'COMMIT' : `RELEASE s${level}`);
       return r;
@@ -110,27 +139,57 @@ export class Db {
   }
 
   /**
-   * One request's work as one transaction, requests one after another: the next begins
-   * when this one has committed or rolled back, even when `fn` waits on something.
+   * One request's work as one transaction, requests one after another: each waits for its
+   * turn of the event loop (after whatever the loop has to read meanwhile), then runs at
+   * once to its commit or rollback.
    */
-  request<T>(fn: () => T | Promise<T>): Promise<T> {
-    const run = async () => {
-      this.raw.exec('BEGIN IMMEDIATE');
-      this.depth = 1;
-      try {
-        const r = await fn();
-        this.depth = 0;
-        this.raw.exec('COMMIT');
-        return r;
-      } catch (e) {
-        this.depth = 0;
-        if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
-        throw e;
+  request<T>(fn: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push(() => {
+        try {
+          resolve(this.tx(fn));
+        } catch (e) {
+          reject(e);
+        }
+      });
+      if (!this.turnTaken) {
+        this.turnTaken = true;
+        setImmediate(this.nextTurn);
       }
-    };
-    const p = this.queue.then(run, run);
-    this.queue = p.catch(() => {});
-    return p;
+    });
+  }
+
+  private readonly nextTurn = () => {
+    this.waiting.shift()?.();
+    if (this.waiting.length) setImmediate(this.nextTurn);
+    else this.turnTaken = false;
+  };
+
+  /**
+   * Runs `fn` at once as a read of what has committed, the engine refusing any write.
+   * `WROTE` when it tried to write (whatever it made of the refusal): it changed nothing,
+   * and is to run again as a write (`request`). Inside a transaction it runs as part of it.
+   */
+  read<T>(fn: () => T): T | typeof WROTE {
+    if (this.depth > 0 || this.reading) return fn();
+    this.raw.exec('PRAGMA query_only = ON');
+    this.raw.exec('BEGIN');
+    this.depth = 1;
+    this.reading = true;
+    this.triedWrite = false;
+    try {
+      const r = fn();
+      if (r instanceof Promise) throw new Error('a read runs synchronously: do slow work before it');
+      return this.triedWrite ? WROTE : r;
+    } catch (e) {
+      if (this.triedWrite) return WROTE;
+      throw e;
+    } finally {
+      this.reading = false;
+      this.depth = 0;
+      if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+      this.raw.exec('PRAGMA query_only = OFF');
+    }
   }
 
   /** Whether a transaction is open (a request's, or one of `tx`). */

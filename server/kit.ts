@@ -8,11 +8,11 @@ import type { Context, Hono } from 'hono';
 import type { Endpoint } from '../src/contract/endpoint.ts';
 import { endpointAddress, getDate, keyListOf, requestKey } from '../src/contract/endpoint.ts';
 import settings from '../config/settings.json';
-import type { Db } from './db.ts';
+import { WROTE, type Db } from './db.ts';
 import type { ServerLog } from './log.ts';
 import { bounded, requestLine } from './log.ts';
 import type { PaymentHooks } from './purchases.ts';
-import { renewSession, requestToken, sessionUser } from './session.ts';
+import { renewSession, requestToken, sessionUser, signedInMember } from './session.ts';
 import type { MediaSigner, Reader } from './media.ts';
 import type { FileStore } from './files.ts';
 import { guardRequest } from './client.ts';
@@ -136,7 +136,7 @@ export class Fields<F extends string = string> {
   }
 }
 
-export type Handler<F extends string = string, P = undefined> = (f: Fields<F>, env: ServerEnv, c: Context, prepared: P) => unknown | Promise<unknown>;
+export type Handler<F extends string = string, P = undefined> = (f: Fields<F>, env: ServerEnv, c: Context, prepared: P) => unknown;
 
 /** How one route is served beyond its declaration. */
 export interface RouteOptions<F extends string, P> {
@@ -148,6 +148,11 @@ export interface RouteOptions<F extends string, P> {
    * transaction; it may refuse; its result is the handler's fourth argument.
    */
   prepare?: (f: Fields<F>, env: ServerEnv, c: Context) => Promise<P>;
+  /**
+   * The handler does something beyond the records before it writes (counts a try against a
+   * limit): it always runs as a write, never first as a read.
+   */
+  writes?: boolean;
 }
 
 export const ok = <T extends object = {}>(payload: T = {} as T) => ({ result: '01', msg: '成功', ...payload });
@@ -311,6 +316,9 @@ export function route<F extends string, P = undefined>(
 ): void {
   const path = servedPath(ep);
   env.routes.push(ep);
+  // Slow work belongs in `prepare`: no transaction is ever open while the event loop waits.
+  if (handler.constructor.name === 'AsyncFunction') throw new Error(`${path}: a handler runs synchronously; do slow work in prepare`);
+  let writes = o.writes ?? false;
   const serve = async (c: Context) => {
     // Who may send it: never HEAD (which would run a GET route), never a page of another origin.
     const foreign = guardRequest(c, { page: o.page });
@@ -327,16 +335,35 @@ export function route<F extends string, P = undefined>(
       const reader = readerOf(env, ep, fields.raw, c);
       const f = new Fields<F>(fields.raw, fields.file, reader);
       const prepared = o.prepare ? await o.prepare(f, env, c) : (undefined as P);
-      // The request's writes are one transaction: a refusal or a fault leaves no trace.
-      const out = await env.db.request(async () => {
+      // An upload of a signed-in member is hashed and written aside now, off the event loop;
+      // its transaction only moves it into place (or it is removed below).
+      const staged = fields.file && fields.file.data.length > 0 && signedInMember(env.db, c, env.now().getTime()) ? fields.file.data : undefined;
+      if (staged) await env.files.stage(staged);
+      let handled = false;
+      const answer = () => {
         if (!memberCheck(env, ep, fields.raw, c)) return fail(SIGN_IN_FIRST);
         let swept = false;
         for (const sweep of env.sweeps) swept = sweep() || swept;
         if (swept) env.db.save();
-        const reply = await handler(f, env, c, prepared);
+        handled = true;
+        const reply = handler(f, env, c, prepared);
         // Every file the reply names is signed here for its reader, or left out: the one place.
         return reply instanceof Response ? reply : env.media.signReply(reply, reader, new URL(c.req.url).origin);
-      });
+      };
+      let out: unknown;
+      try {
+        // A read runs at once beside the writes; what tries to write (a handler, a session
+        // to renew, a sweep with work due) changed nothing and runs again as a write, one
+        // transaction: a refusal or a fault leaves no trace. A handler that wrote once is a
+        // write from then on, and so is a request that sends a file.
+        out = writes || fields.file ? WROTE : env.db.read(answer);
+        if (out === WROTE) {
+          if (handled) writes = true;
+          out = await env.db.request(answer);
+        }
+      } finally {
+        if (staged) await env.files.drop(staged);
+      }
       return out instanceof Response ? out : c.json(out as object);
     } catch (e) {
       if (e instanceof Refusal) return c.json(fail(e.message));

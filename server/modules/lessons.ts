@@ -185,6 +185,26 @@ const lessons: ServerModule = {
       created_at INTEGER NOT NULL
     );
     CREATE INDEX comments_by_content ON comments(kind, content_id, created_at, id);
+    -- How many comments each lesson and topic has, kept by the writes themselves, so a page
+    -- of comments counts none.
+    CREATE TABLE comment_counts (
+      kind TEXT NOT NULL,
+      content_id INTEGER NOT NULL,
+      n INTEGER NOT NULL,
+      PRIMARY KEY (kind, content_id)
+    ) WITHOUT ROWID;
+    CREATE TRIGGER comment_counted AFTER INSERT ON comments BEGIN
+      INSERT INTO comment_counts (kind, content_id, n) VALUES (NEW.kind, NEW.content_id, 1)
+        ON CONFLICT (kind, content_id) DO UPDATE SET n = n + 1;
+    END;
+    CREATE TRIGGER comment_uncounted AFTER DELETE ON comments BEGIN
+      UPDATE comment_counts SET n = n - 1 WHERE kind = OLD.kind AND content_id = OLD.content_id;
+    END;
+    CREATE TRIGGER comment_moved AFTER UPDATE OF kind, content_id ON comments BEGIN
+      UPDATE comment_counts SET n = n - 1 WHERE kind = OLD.kind AND content_id = OLD.content_id;
+      INSERT INTO comment_counts (kind, content_id, n) VALUES (NEW.kind, NEW.content_id, 1)
+        ON CONFLICT (kind, content_id) DO UPDATE SET n = n + 1;
+    END;
   `,
   seed(db) {
     for (const [id, nick, head] of COMMENTERS) {
@@ -318,7 +338,7 @@ const lessons: ServerModule = {
 
     /** A page of comments of one lesson or topic, newest first; rows of closed accounts carry no `userInfo`. */
     const commentPage = (kind: 'course' | 'topics', id: number, page: Page, member: 'list' | 'subjects') => {
-      const total = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE kind = ? AND content_id = ?', [kind, id])?.n ?? 0;
+      const total = db.get<{ n: number }>('SELECT n FROM comment_counts WHERE kind = ? AND content_id = ?', [kind, id])?.n ?? 0;
       if (total === 0) return emptyList('暂无评论');
       const rows = db.all<{ id: number; user_id: number | null; content: string; created_at: number; nick_name: string | null; head_img: string | null }>(
         `SELECT m.id, m.user_id, m.content, m.created_at, u.nick_name, u.head_img

@@ -130,17 +130,25 @@ const service: ServerModule = {
       return c.html(downloadHtml(newest ?? { version_name: '', notes: '' }), 200, PAGE_HEADERS);
     }, { page: true });
 
-    route(app, env, createQrcode, async (f, _env, c) => {
+    route(app, env, createQrcode, (f, _env, c, png: Uint8Array | undefined) => {
       const userId = f.id('user_id', '用户');
       const u = db.get<{ user_role: string }>('SELECT user_role FROM users WHERE id = ?', [userId]);
       if (u?.user_role !== '1') return fail('只有认证专家才有专属二维码');
       let address = db.get<{ address: string }>('SELECT address FROM expert_qrcodes WHERE user_id = ?', [userId])?.address;
       if (!address) {
-        const png = await QRCode.toBuffer(expertLink(userId), { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' });
-        address = keepUpload(env, new URL(c.req.url).origin, new Uint8Array(png));
+        if (!png) return fail('服务器繁忙，请稍后再试');
+        address = keepUpload(env, new URL(c.req.url).origin, png);
         db.run('INSERT INTO expert_qrcodes (user_id, address) VALUES (?, ?)', [userId, address]);
       }
       return ok({ qrcode: address });
+    }, {
+      // The picture is drawn before the transaction, only for an expert who has none yet.
+      prepare: async (f) => {
+        const userId = f.id('user_id', '用户');
+        if (db.get<{ user_role: string }>('SELECT user_role FROM users WHERE id = ?', [userId])?.user_role !== '1') return undefined;
+        if (db.get('SELECT 1 FROM expert_qrcodes WHERE user_id = ?', [userId])) return undefined;
+        return new Uint8Array(await QRCode.toBuffer(expertLink(userId), { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' }));
+      },
     });
   },
 };

@@ -347,7 +347,7 @@ const signin: ServerModule = {
       ]);
       sendSms(env, mobile, `【Qorvessa】验证码${code}，${PURPOSE[type]}，5分钟内有效，请勿告诉他人。`, `验证码（${PURPOSE[type]}）`);
       return ok({ msg: '验证码已发送' });
-    });
+    }, { writes: true });
 
     route(app, env, register, (f, _env, _c, h: Hashed) => {
       const mobile = phone(f);

@@ -159,6 +159,28 @@ describe('lesson comments', () => {
     expect(new Set(ids).size).toBe(18);
   });
 
+  it('count their pages from a count kept through posts, deletions and moves', async () => {
+    const s = await createDemoServer();
+    // Lesson 6 has none; member 1 may comment on it when the lesson is readable to them.
+    const page = () => call(s, lessonComments, { content_id: 6, pageNo: 1, count: 5 });
+    const add = (k: number) => {
+      for (let i = 0; i < k; i++) s.db.run(`INSERT INTO comments (kind, content_id, user_id, content, created_at) VALUES ('course', 6, 1, '好', 1)`);
+    };
+    add(11);
+    expect((await page()).totalPage).toBe(3);
+    s.db.run(`DELETE FROM comments WHERE id = (SELECT MAX(id) FROM comments WHERE kind = 'course' AND content_id = 6)`);
+    expect((await page()).totalPage).toBe(2);
+    // Moved to a topic of the same number: the lesson's count follows.
+    s.db.run(`UPDATE comments SET kind = 'topics' WHERE id IN (SELECT id FROM comments WHERE kind = 'course' AND content_id = 6 LIMIT 5)`);
+    expect((await page()).totalPage).toBe(1);
+    s.db.run(`DELETE FROM comments WHERE kind = 'course' AND content_id = 6`);
+    expect(await page()).toMatchObject({ result: '00', totalPage: 0 });
+    // Every kept count is the number of comments there are.
+    expect(s.db.all(`SELECT kind, content_id, COUNT(*) AS n FROM comments GROUP BY kind, content_id ORDER BY kind, content_id`)).toEqual(
+      s.db.all(`SELECT kind, content_id, n FROM comment_counts WHERE n > 0 ORDER BY kind, content_id`),
+    );
+  });
+
   it('a lesson without comments answers "00"', async () => {
     const s = await createDemoServer();
     expect(await call(s, lessonComments, { content_id: 6, pageNo: 1, count: 10 })).toMatchObject({ result: '00', totalPage: 0 });

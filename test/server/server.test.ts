@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoServer } from '../../server/app.ts';
+import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { getDate, requestKey } from '../../src/contract/endpoint.ts';
 import settings from '../../config/settings.json';
 
@@ -121,3 +121,86 @@ describe('one request, one transaction', () => {
   });
 });
 
+
+describe('reads beside writes', () => {
+  const get = async (s: DemoServer, path: string): Promise<Record<string, unknown>> => (await s.fetch(new Request(`http://demo.test${path}`))).json();
+  /** A server with a route that renames member 1 and one that reads the name, as `fn` writes it. */
+  async function named(write: (s: DemoServer) => unknown) {
+    const { route, ok } = await import('../../server/kit.ts');
+    const s = await createDemoServer();
+    route(s.app, s.env, { method: 'GET' as const, path: '/test/rename', fields: [], key: null }, () => write(s));
+    route(s.app, s.env, { method: 'GET' as const, path: '/test/name', fields: [], key: null }, () => ok({ name: s.db.get<{ n: string }>('SELECT nick_name AS n FROM users WHERE id = 1')!.n }));
+    return { s, name: () => s.db.get<{ n: string }>('SELECT nick_name AS n FROM users WHERE id = 1')!.n };
+  }
+
+  it('a read sent while a write is on its way sees only what has committed', async () => {
+    const { s, name } = await named((s) => {
+      s.db.run(`UPDATE users SET nick_name = '未提交' WHERE id = 1`);
+      // Work that waits while its transaction would stay open: refused, and undone.
+      return new Promise((r) => setTimeout(() => r({ result: '01' }), 20));
+    });
+    const before = name();
+    const write = get(s, '/test/rename');
+    const read = get(s, '/test/name');
+    expect(await read).toMatchObject({ result: '01', name: before });
+    expect(await write).toEqual({ result: '00', msg: '服务器繁忙，请稍后再试' });
+    expect(name()).toBe(before);
+  });
+
+  it('a read sent behind queued writes is answered before them, from what has committed', async () => {
+    const { ok } = await import('../../server/kit.ts');
+    const { s, name } = await named((s) => (s.db.run(`UPDATE users SET nick_name = nick_name || '+' WHERE id = 1`), ok()));
+    const before = name();
+    const writes = Array.from({ length: 5 }, () => get(s, '/test/rename'));
+    expect(await get(s, '/test/name')).toMatchObject({ name: before });
+    expect((await Promise.all(writes)).map((r) => r.result)).toEqual(['01', '01', '01', '01', '01']);
+    expect(name()).toBe(`${before}+++++`);
+  });
+
+  it('refuses a handler that waits, when its route is served', async () => {
+    const { route, ok } = await import('../../server/kit.ts');
+    const s = await createDemoServer();
+    expect(() => route(s.app, s.env, { method: 'GET' as const, path: '/test/slow', fields: [], key: null }, async () => ok())).toThrow(/synchronously/);
+  });
+
+  it.each([
+    { title: 'a write', write: (s: DemoServer) => s.db.run(`UPDATE users SET nick_name = '改过' WHERE id = 1`) },
+    {
+      title: 'a write whose refusal the handler swallows',
+      write: (s: DemoServer) => {
+        try {
+          s.db.run(`UPDATE users SET nick_name = '改过' WHERE id = 1`);
+        } catch {
+          /* carries on */
+        }
+      },
+    },
+    { title: 'a write kept whatever follows', write: (s: DemoServer) => (s.db.run(`UPDATE users SET nick_name = '改过' WHERE id = 1`), s.db.save()) },
+  ])('$title tried by a handler lands, once, and the reply says so', async ({ write }) => {
+    const { ok } = await import('../../server/kit.ts');
+    let runs = 0;
+    const { s, name } = await named((s) => {
+      runs++;
+      write(s);
+      return ok({ name: s.db.get<{ n: string }>('SELECT nick_name AS n FROM users WHERE id = 1')!.n });
+    });
+    expect(await get(s, '/test/rename')).toMatchObject({ result: '01', name: '改过' });
+    expect(name()).toBe('改过');
+    // The route is a write from then on: it runs once a request.
+    const after = runs;
+    await get(s, '/test/rename');
+    expect(runs).toBe(after + 1);
+  });
+
+  it('a sweep with work due lands before a read, and the read answers from it', async () => {
+    const { s } = await named(() => undefined);
+    let due = true;
+    s.env.sweeps.push(() => {
+      if (!due) return false;
+      s.db.run(`UPDATE users SET nick_name = '清理过' WHERE id = 1`);
+      due = false;
+      return true;
+    });
+    expect(await get(s, '/test/name')).toMatchObject({ result: '01', name: '清理过' });
+  });
+});

@@ -1,6 +1,6 @@
 import { BACK_OFFICE } from '../../server/media.ts';
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
@@ -43,10 +43,27 @@ describe('uploads', () => {
     { title: 'a picture over 5 MB', path: '/appUser/img', file: new Blob([PNG_BYTES, new Uint8Array(5 * 1024 * 1024)]), fields: { type: '2' }, msg: '图片不能超过5MB' },
     { title: 'a picture as a recording', path: '/appExpert/amr', file: new Blob([PNG_BYTES]), fields: {} as Record<string, string>, msg: '录音格式不支持' },
     { title: 'an unknown picture type', path: '/appUser/img', file: new Blob([PNG_BYTES]), fields: { type: '9' }, msg: '参数格式错误：图片类型' },
-  ])('refuses $title with "00" and stores nothing', async ({ path, file, fields, msg }) => {
-    const { s, r } = await upload(path, file, 'x.png', fields);
+    { title: 'a picture past the member\'s space', path: '/appUser/img', file: new Blob([PNG_BYTES]), fields: { type: '2' }, msg: '上传空间已满（每位用户最多100MB）', full: true },
+  ])('refuses $title with "00" and stores nothing, not even a part of the file', async ({ path, file, fields, msg, full }) => {
+    // Records in a file: the upload's bytes are written beside them before its transaction.
+    const dir = mkdtempSync(join(tmpdir(), 'qv-up-'));
+    const s = await createDemoServer({ file: join(dir, 'qorvessa.db') });
+    if (full) s.db.run(`INSERT INTO uploads (name, type, hash, size, user_id) VALUES ('old.png', 'image/png', ?, ?, 1)`, ['0'.repeat(64), UPLOAD_QUOTA_BYTES - 10]);
+    const before = s.db.all('SELECT id FROM uploads');
+    const { r } = await upload(path, file, 'x.png', fields, true, s);
     expect(r).toMatchObject({ result: '00', msg });
-    expect(s.db.all('SELECT id FROM uploads')).toEqual([]);
+    expect(s.db.all('SELECT id FROM uploads')).toEqual(before);
+    expect(readdirSync(join(dir, 'uploads'))).toEqual([]);
+  });
+
+  it('removes at start the part of a file a killed server was writing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-up-'));
+    mkdirSync(join(dir, 'uploads'));
+    const part = `.${contentHash(PNG_BYTES)}.0123abcd.part`;
+    writeFileSync(join(dir, 'uploads', part), PNG_BYTES.slice(0, 8));
+    writeFileSync(join(dir, 'uploads', contentHash(PNG_BYTES)), PNG_BYTES);
+    await createDemoServer({ file: join(dir, 'qorvessa.db') });
+    expect(readdirSync(join(dir, 'uploads'))).toEqual([contentHash(PNG_BYTES)]);
   });
 
   it('takes nothing from a phone signed in as nobody', async () => {
