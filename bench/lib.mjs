@@ -109,6 +109,49 @@ export async function measure(browser, url, { setup = '', read, timeout = 20000 
   }
 }
 
+/**
+ * Page code (a `phonePage` setup) that answers the page's own requests whose address holds
+ * `path` in the page itself, as a server does: the reply's bytes come in 64 KB pieces, each
+ * in a task of its own, as a network's do. `reply(query)` is page code (a function with no
+ * outer names) giving the reply record for a request's query; with `same`, every request
+ * gets one reply, made before the app starts, so that making it costs no measured time.
+ *
+ * Why not `page.route`: the DevTools network agent that Playwright switches on for every
+ * page keeps the body of each text reply, decoding it whole on the page's main thread as
+ * it ends (a task of 60–80 ms for a 3.4 MB JSON reply at 4x) — work no phone does, which
+ * would be counted as the app's. A phone reading the same reply from a server runs no task
+ * over 50 ms.
+ */
+export function answeredInPage(path, reply, { same = false } = {}) {
+  return `{
+  const path = ${JSON.stringify(path)};
+  const reply = (${reply});
+  const encode = (q) => new TextEncoder().encode(JSON.stringify(reply(q)));
+  const made = ${same} ? encode(new URLSearchParams()) : null;
+  // A task of its own for each piece (a timer's would wait 4 ms once nested).
+  const channel = new MessageChannel();
+  const queue = [];
+  channel.port1.onmessage = () => queue.shift()();
+  const later = (f) => { queue.push(f); channel.port2.postMessage(0); };
+  const real = window.fetch;
+  window.fetch = (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (!url.includes(path)) return real(input, init);
+    const bytes = made ?? encode(new URL(url, location.href).searchParams);
+    let at = 0;
+    const body = new ReadableStream({
+      pull: (c) => new Promise((next) => later(() => {
+        c.enqueue(bytes.subarray(at, at + 65536));
+        at += 65536;
+        if (at >= bytes.length) c.close();
+        next();
+      })),
+    });
+    return new Promise((ok) => later(() => ok(new Response(body, { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } }))));
+  };
+}`;
+}
+
 export function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;

@@ -2,16 +2,19 @@
  * Appending a page to a long list: the time from a scroll to the bottom to the frame that
  * shows the page's rows, for page 100 beside the median of pages 2–6 appended on the way in
  * the same phone, on the ranked course list and on the two swipe lists (the message centre
- * and the expert's inbox). The lists' replies are answered in the page itself, so both
- * figures hold the request's round through the app, the reading of the rows and the
- * drawing. Ratio: pair by pair (one pair a phone).
+ * and the expert's inbox). The lists' replies are answered in the page itself (see
+ * `answeredInPage`), so both figures hold the request's round through the app, the reading
+ * of the rows and the drawing. The longest task of the last append is given too. Ratio:
+ * pair by pair (one pair a phone).
  */
-import { median, ms, pairRatio, phonePage, spread } from './lib.mjs';
+import { answeredInPage, median, ms, pairRatio, phonePage, spread } from './lib.mjs';
 
 const TARGET = 1.5;
 const LAST = Number(process.env.BENCH_LAST_PAGE) || 100;
 // A member (the lists name them); the consent not yet given, so no home frame runs beneath.
 const SIGNED_IN = `localStorage.setItem('qv.prefs.id', '2');
+window.__tasks = [];
+new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push({ start: e.startTime, end: e.startTime + e.duration }); }).observe({ type: 'longtask' });
 // A list shorter than the screen still reaches its end when scrolled: each window's page stands
 // a pixel taller (as the container does for a page that listens for its end, where it does).
 document.addEventListener('DOMContentLoaded', () => {
@@ -24,7 +27,7 @@ const LISTS = [
   {
     name: 'course_hot_list',
     label: 'ranked courses',
-    path: '**/appCourse/course_type?*',
+    path: '/appCourse/course_type?',
     size: 5,
     rows: '.qv-topic-row',
     reply: (ids) => ({
@@ -34,7 +37,7 @@ const LISTS = [
   {
     name: 'home_message',
     label: 'message centre (swipe rows)',
-    path: '**/appmessage/messageList?*',
+    path: '/appmessage/messageList?',
     size: 8,
     rows: '[data-message]',
     reply: (ids) => ({ messageList: ids.map((id) => ({ id: String(id), title: `系统消息 ${id}`, content: '您关注的专家发布了新的课程，快去看看吧。', addtime: '2026-12-01 10:00:00', type: '1', msg_link: '' })) }),
@@ -42,7 +45,7 @@ const LISTS = [
   {
     name: 'user_answer_question_group1',
     label: 'expert inbox (swipe rows)',
-    path: '**/appExpert/replyList?*',
+    path: '/appExpert/replyList?',
     size: 10,
     rows: '[data-question]',
     reply: (ids) => ({
@@ -53,14 +56,14 @@ const LISTS = [
 
 /** Opens the list, appends pages 2 to LAST and gives each append's time. */
 async function once(browser, app, list) {
-  const { page: p, close } = await phonePage(browser, SIGNED_IN);
+  // A page of `size` rows by the request's `pageNo`.
+  const reply = `(q) => {
+    const n = Number(q.get('pageNo'));
+    const ids = Array.from({ length: ${list.size} }, (_, i) => (n - 1) * ${list.size} + i + 1);
+    return { result: '01', totalPage: 1000, ...(${list.reply})(ids) };
+  }`;
+  const { page: p, close } = await phonePage(browser, `${SIGNED_IN}\n${answeredInPage(list.path, reply)}`);
   try {
-    await p.route(list.path, (route) => {
-      const u = new URL(route.request().url());
-      const n = Number(u.searchParams.get('pageNo'));
-      const ids = Array.from({ length: list.size }, (_, i) => (n - 1) * list.size + i + 1);
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: '01', totalPage: 1000, ...list.reply(ids) }) });
-    });
     await p.goto(`${app}?os=ios&net=wifi`);
     await p.waitForFunction(() => window.qv?.container?.wins?.length > 0);
     return await p.evaluate(async ({ name, size, rowSel, LAST }) => {
@@ -80,14 +83,19 @@ async function once(browser, app, list) {
       c.openWin({ name, animate: false });
       await until(size);
       const times = [];
+      let last = [0, 0];
       for (let k = 2; k <= LAST; k++) {
         await nearEnd();
         const t0 = performance.now();
         root().scrollTop = root().scrollHeight;
         await until(k * size);
         times.push(performance.now() - t0);
+        last = [t0, performance.now()];
       }
-      return times;
+      // Long tasks are reported a little after they end: those of the last append.
+      await new Promise((r) => setTimeout(r, 100));
+      const tasks = window.__tasks.filter((t) => t.end > last[0] && t.start < last[1]);
+      return { times, longest: Math.max(0, ...tasks.map((t) => t.end - t.start)) };
     }, { name: list.name, size: list.size, rowSel: list.rows, LAST });
   } finally {
     await close();
@@ -104,10 +112,12 @@ export default {
       await once(browser, app, list);
       const a = [];
       const b = [];
+      const longest = [];
       for (let i = 0; i < n; i++) {
-        const t = await once(browser, app, list);
+        const { times: t, longest: l } = await once(browser, app, list);
         a.push(t.at(-1));
         b.push(median(t.slice(0, 5)));
+        longest.push(l);
       }
       const ratio = pairRatio(a, b);
       out.push({
@@ -118,6 +128,7 @@ export default {
         pairs: a.map((x, i) => x / b[i]),
         target: `≤ ${TARGET}x pages 2–6`,
         ok: ratio <= TARGET,
+        detail: [`longest task of the last append: ${ms(median(longest))} (${spread(longest)})`],
       });
     }
     return out;

@@ -3,23 +3,24 @@
  * with a reply of 20,000 rows beside one of 20, timed from the window's opening to the
  * frame that shows its page of rows, then from the back key to the frame without the page.
  * The longest task the page ran meanwhile is given too: none may run over 50 ms. The reply
- * is answered in the page itself; both figures hold its reading and the drawing. Ratio:
- * pair by pair.
+ * is answered in the page itself, its bytes coming in pieces as from a network (see
+ * `answeredInPage`); both figures hold its reading and the drawing. The rows are counted
+ * again once the screen has settled: it may draw no more than its page. Ratio: pair by pair.
  */
-import { median, ms, paired, pairRatio, phonePage, spread } from './lib.mjs';
+import { answeredInPage, median, ms, paired, pairRatio, phonePage, spread } from './lib.mjs';
 
 const TARGET = 1.5;
 const LONG_TASK_MS = 50;
-// The longest task while the screen is measured.
-const LONG_TASKS = `window.__longest = 0;
-new PerformanceObserver((l) => { for (const e of l.getEntries()) if (window.__measuring) window.__longest = Math.max(window.__longest, e.duration); }).observe({ type: 'longtask' });`;
+// Every long task the page runs, by its start (they are reported a little after they end).
+const LONG_TASKS = `window.__tasks = [];
+new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push({ start: e.startTime, end: e.startTime + e.duration }); }).observe({ type: 'longtask' });`;
 
 const SCREENS = [
   {
     name: 'courses_detail_user',
     label: 'course page (lessons)',
     params: { cid: '1' },
-    path: '**/appCourse/content?*',
+    path: '/appCourse/content?',
     rows: '.qv-part-title',
     page: 3,
     reply: (n) => ({ content: Array.from({ length: n }, (_, i) => ({ id: String(i + 1), title: `第${i + 1}节 家庭血压测量的要点`, type: '1', content_type: '1', is_free: '1', duration: '08:00' })) }),
@@ -28,7 +29,7 @@ const SCREENS = [
     name: 'home_message',
     label: 'message centre',
     params: {},
-    path: '**/appmessage/messageList?*',
+    path: '/appmessage/messageList?',
     member: true,
     rows: '[data-message]',
     page: 8,
@@ -38,7 +39,7 @@ const SCREENS = [
     name: 'user_answer_question_group1',
     label: 'expert inbox',
     params: {},
-    path: '**/appExpert/replyList?*',
+    path: '/appExpert/replyList?',
     member: true,
     rows: '[data-question]',
     page: 10,
@@ -48,10 +49,10 @@ const SCREENS = [
 
 async function once(browser, app, s, rows) {
   // The swipe lists name their member (a stored id; their replies come from the page itself).
-  const { page: p, close } = await phonePage(browser, LONG_TASKS + (s.member ? `localStorage.setItem('qv.prefs.id', '2');` : ''));
+  const reply = `() => ({ result: '01', totalPage: 1, ...(${s.reply})(${rows}) })`;
+  const setup = [LONG_TASKS, answeredInPage(s.path, reply, { same: true }), s.member ? `localStorage.setItem('qv.prefs.id', '2');` : ''];
+  const { page: p, close } = await phonePage(browser, setup.join('\n'));
   try {
-    const body = JSON.stringify({ result: '01', totalPage: 1, ...s.reply(rows) });
-    await p.route(s.path, (route) => route.fulfill({ contentType: 'application/json', body }));
     await p.goto(`${app}?os=ios&net=wifi`);
     await p.waitForFunction(() => window.qv?.container?.wins?.length > 0);
     return await p.evaluate(async ({ name, params, sel, page }) => {
@@ -61,20 +62,27 @@ async function once(browser, app, s, rows) {
         tick();
       });
       const drawn = () => document.querySelectorAll(`[data-win="${name}"] ${sel}`).length;
-      window.__measuring = true;
+      const frames = (n) => new Promise((done) => {
+        const tick = () => (n-- > 0 ? requestAnimationFrame(tick) : done());
+        tick();
+      });
       const t0 = performance.now();
       c.openWin({ name, params, animate: false });
       await until(() => drawn() >= page);
       const opened = performance.now() - t0;
+      const settled = performance.now();
+      // Not timed: the screen settles, then its rows are counted.
+      await frames(3);
       const shown = drawn();
       const t1 = performance.now();
       c.back();
       await until(() => !document.querySelector(`[data-win="${name}"]`));
-      const total = opened + (performance.now() - t1);
-      // Long tasks are reported a little after they end.
+      const t2 = performance.now();
+      const total = opened + (t2 - t1);
+      // Long tasks are reported a little after they end: those that ran while it was timed.
       await new Promise((r) => setTimeout(r, 100));
-      window.__measuring = false;
-      return { total, opened, shown, longest: window.__longest };
+      const timed = window.__tasks.filter((t) => (t.end > t0 && t.start < settled) || (t.end > t1 && t.start < t2));
+      return { total, opened, shown, longest: Math.max(0, ...timed.map((t) => t.end - t.start)) };
     }, { name: s.name, params: s.params, sel: s.rows, page: s.page });
   } finally {
     await close();

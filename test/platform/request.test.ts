@@ -4,8 +4,8 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { sendRequest, resolveService } from '../../src/platform/request.ts';
 import { defineEndpoint, getDate, keyText, requestKey } from '../../src/contract/endpoint.ts';
 import type { HttpModule, HttpRequest } from '../../src/platform/modules/http/definition.ts';
-import { encodeRequest, INLINE_REPLY_BYTES, parseReply } from '../../src/platform/modules/http/fetch.ts';
-import { parseBounded, type ParseJob } from '../../src/platform/modules/http/parse-worker.ts';
+import { encodeRequest, fetchHttp, INLINE_REPLY_BYTES, parseReply } from '../../src/platform/modules/http/fetch.ts';
+import { answerJob, type ParseJob } from '../../src/platform/modules/http/parse-worker.ts';
 import { recentLog } from '../../src/platform/log.ts';
 import { maskQuery } from '../../src/contract/secrets.ts';
 
@@ -127,26 +127,36 @@ describe('a huge reply of a page of a list', () => {
     const r = body as { content: unknown[]; data?: { list: unknown[] } };
     return [r.content.length, r.data?.list.length];
   };
-  /** A worker that does in the same task what the real one does in its own thread. */
-  const inline = () => {
+  /**
+   * A worker that does what the real one does in its own thread (its own answer to a job): answers each job in a later
+   * task, or holds its answers until `release` (then answers the last job first); `broken`,
+   * one that could not start answers with an error event and nothing else.
+   */
+  const inline = ({ held = false, broken = false } = {}) => {
     const sent: ArrayBuffer[] = [];
-    const listeners = new Set<(e: MessageEvent) => void>();
+    const listeners = new Map<string, Set<(e: unknown) => void>>();
+    const fire = (type: string, e: unknown) => [...(listeners.get(type) ?? [])].forEach((f) => f(e));
+    let waiting: (() => void)[] = [];
     const w = {
-      addEventListener: (_t: string, f: (e: MessageEvent) => void) => listeners.add(f),
-      removeEventListener: (_t: string, f: (e: MessageEvent) => void) => listeners.delete(f),
+      addEventListener: (t: string, f: (e: unknown) => void) => listeners.set(t, (listeners.get(t) ?? new Set()).add(f)),
+      removeEventListener: (t: string, f: (e: unknown) => void) => listeners.get(t)?.delete(f),
       postMessage: (job: ParseJob) => {
         sent.push(job.bytes);
-        let data: unknown;
-        try {
-          data = { id: job.id, ok: true, body: parseBounded(job.bytes, job.rows) };
-        } catch {
-          data = { id: job.id, ok: false };
-        }
-        queueMicrotask(() => listeners.forEach((f) => f({ data } as MessageEvent)));
+        if (broken) return void setTimeout(() => fire('error', new Event('error')));
+        const data = answerJob(job);
+        const answer = () => fire('message', { data });
+        if (held) waiting.push(answer);
+        else setTimeout(answer);
       },
     };
-    return { sent, make: () => w as unknown as Worker };
+    const release = () => {
+      const all = waiting.reverse();
+      waiting = [];
+      all.forEach((f) => f());
+    };
+    return { sent, release, listening: () => [...listeners.values()].reduce((n, l) => n + l.size, 0), make: () => w as unknown as Worker };
   };
+  const ids = (body: unknown) => (body as { content: { id: string }[] }).content.map((r) => r.id);
 
   it.each([
     ['in the worker', 'worker'],
@@ -156,7 +166,43 @@ describe('a huge reply of a page of a list', () => {
     const w = inline();
     const out = await parseReply(copy(huge), 3, where === 'worker' ? w.make : () => null);
     expect(out.ok && lengths(out.body)).toEqual([3, 3]);
+    // The first rows, in the reply's order.
+    expect(out.ok && ids(out.body)).toEqual(['1', '2', '3']);
     expect(w.sent).toHaveLength(where === 'worker' ? 1 : 0);
+  });
+
+  it('two huge replies read at once each get their own rows, whichever is answered first', async () => {
+    const w = inline({ held: true });
+    const later = new TextEncoder().encode(JSON.stringify({ result: '01', content: rows.slice(100) }));
+    const padded = new Uint8Array(later.byteLength + INLINE_REPLY_BYTES).fill(0x20);
+    padded.set(later);
+    const a = parseReply(copy(huge), 2, w.make);
+    const b = parseReply(copy(padded), 4, w.make);
+    w.release();
+    const [ra, rb] = await Promise.all([a, b]);
+    expect(ra.ok && ids(ra.body)).toEqual(['1', '2']);
+    expect(rb.ok && ids(rb.body)).toEqual(['101', '102', '103', '104']);
+    // Nothing is left listening for answers that have come.
+    expect(w.listening()).toBe(0);
+  });
+
+  it('a worker that cannot start makes its reply a parse failure, not a request that never ends', async () => {
+    const w = inline({ broken: true });
+    expect(await parseReply(copy(huge), 3, w.make)).toEqual({ ok: false });
+    expect(w.listening()).toBe(0);
+  });
+
+  it('a huge malformed reply fails its own request only: the next one is read', async () => {
+    const bad = new TextEncoder().encode('{"result":"01","content":[' + '{"id":"1"},'.repeat(INLINE_REPLY_BYTES / 8));
+    const bodies = [bad, huge];
+    const w = inline();
+    const http = fetchHttp(async () => new Response(bodies.shift()!.slice()), setTimeout, clearTimeout, w.make);
+    const ep = defineEndpoint({ method: 'GET', path: '/appCourse/content', fields: ['course_id', 'pageNo', 'count'], key: null });
+    const deps = { http, service: 'http://h:1/', salt: 's' };
+    expect(await sendRequest(deps, ep, { course_id: 1, pageNo: 1, count: 3 })).toEqual({ reply: null, error: '数据格式错误' });
+    const next = await sendRequest(deps, ep, { course_id: 1, pageNo: 1, count: 3 });
+    expect(next.reply && ids(next.reply)).toEqual(['1', '2', '3']);
+    expect(w.sent).toHaveLength(2);
   });
 
   it.each([

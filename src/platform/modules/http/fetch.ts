@@ -57,12 +57,22 @@ export async function parseReply(bytes: ArrayBuffer, rows: number | undefined, w
   if (w) {
     const id = ++jobs;
     return new Promise((resolve) => {
-      const answer = (e: MessageEvent<ParseAnswer>) => {
-        if (e.data?.id !== id) return;
+      const done = (out: { ok: true; body: unknown } | { ok: false }) => {
         w.removeEventListener('message', answer as EventListener);
-        resolve(e.data.ok ? { ok: true, body: e.data.body } : { ok: false });
+        w.removeEventListener('error', failed);
+        resolve(out);
+      };
+      const answer = (e: MessageEvent<ParseAnswer>) => {
+        if (e.data?.id === id) done(e.data.ok ? { ok: true, body: e.data.body } : { ok: false });
+      };
+      // A worker that could not start (or broke) answers nothing: its job is a parse failure,
+      // and the next huge reply is read here.
+      const failed = () => {
+        if (w === shared) shared = null;
+        done({ ok: false });
       };
       w.addEventListener('message', answer as EventListener);
+      w.addEventListener('error', failed);
       const job: ParseJob = { id, bytes, rows: rows! };
       w.postMessage(job, [bytes]);
     });

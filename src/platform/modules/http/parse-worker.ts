@@ -17,15 +17,17 @@ export function parseBounded(bytes: ArrayBuffer, rows: number): unknown {
   return boundRows(JSON.parse(new TextDecoder().decode(bytes)) as unknown, rows);
 }
 
+/** The answer to one job: a reply that cannot be read fails that job alone. */
+export function answerJob({ id, bytes, rows }: ParseJob): ParseAnswer {
+  try {
+    return { id, ok: true, body: parseBounded(bytes, rows) };
+  } catch {
+    return { id, ok: false };
+  }
+}
+
 // In a worker, jobs come as messages; imported elsewhere (the tests), nothing listens.
 const scope = globalThis as unknown as { WorkerGlobalScope?: unknown; onmessage: unknown; postMessage(m: ParseAnswer): void };
 if (typeof scope.WorkerGlobalScope !== 'undefined') {
-  scope.onmessage = (e: MessageEvent<ParseJob>) => {
-    const { id, bytes, rows } = e.data;
-    try {
-      scope.postMessage({ id, ok: true, body: parseBounded(bytes, rows) });
-    } catch {
-      scope.postMessage({ id, ok: false });
-    }
-  };
+  scope.onmessage = (e: MessageEvent<ParseJob>) => scope.postMessage(answerJob(e.data));
 }
