@@ -95,7 +95,7 @@ test('first start: the guide dims the home and four taps end it; then a search l
   const firstId = await first.getAttribute('data-message');
   await swipeLeft(page, first.locator('.qv-swipe-fg'), 120);
   const del = first.locator('.qv-swipe-del');
-  await expect(first.locator('.qv-swipe-row')).toHaveAttribute('data-shift', String((await del.boundingBox())!.width));
+  await expect(first.locator('.qv-swipe-row')).toHaveAttribute('data-shift', String(Math.round((await del.boundingBox())!.width)));
   await snap(page, 'messages-swiped');
   await del.click();
   await expect(messages.locator(`[data-message="${firstId}"]`)).toHaveCount(0);

@@ -34,8 +34,12 @@ test.describe('on a touch screen', () => {
     await expect(row).toBeVisible();
     // 12 px: Chromium sends no touchmove this short and would take it for a click.
     await touchDrag(page, row.locator('.qv-swipe-fg'), 12);
-    const width = (await row.locator('.qv-swipe-del').boundingBox())!.width;
-    await expect(row.locator('.qv-swipe-row')).toHaveAttribute('data-shift', String(width));
+    // The button is as tall as its row (inside its dividing line) and 0.8 times as wide; the row opens by its width.
+    const button = (await row.locator('.qv-swipe-del').boundingBox())!;
+    const inner = await row.locator('.qv-swipe-row').evaluate((r) => r.clientHeight);
+    expect(button.height).toBeCloseTo(inner, 0);
+    expect(button.width).toBeCloseTo(inner * 0.8, 0);
+    await expect(row.locator('.qv-swipe-row')).toHaveAttribute('data-shift', String(Math.round(button.width)));
     await expect(win(page, 'courses_detail_user')).toHaveCount(0);
     await snap(page, 'message-short-drag');
     // Back again, then a touch of 6 px is a tap.

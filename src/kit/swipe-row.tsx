@@ -9,7 +9,7 @@
  * and 0.8 times as wide. Rows open and close independently.
  */
 import { Component, type ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import './kit.css';
 
 export const DEAD_ZONE = 30;
@@ -72,7 +72,6 @@ export interface SwipeRowProps {
 type RowBodyProps = Omit<SwipeRowProps, 'onTap' | 'onDelete'> & { tap: () => void; del: () => void };
 
 function SwipeRowBody(p: RowBodyProps) {
-  const root = useRef<HTMLDivElement>(null);
   const del = useRef<HTMLButtonElement>(null);
   const width = useRef(0);
   const gesture = useRef(new SwipeGesture(() => width.current)).current;
@@ -80,19 +79,10 @@ function SwipeRowBody(p: RowBodyProps) {
   const [following, setFollowing] = useState(false);
   const mouseMoved = useRef(false);
 
-  // The button takes its size from this row, whatever happens to the others: measured once
-  // the row is drawn, and again only when its record changes (no second drawing for it).
-  useLayoutEffect(() => {
-    const el = root.current;
-    const button = del.current;
-    if (!el || !button || !p.swipes) return;
-    const h = Math.round(el.offsetHeight);
-    width.current = Math.round(h * 0.8);
-    button.style.height = `${h}px`;
-    button.style.width = `${width.current}px`;
-  }, [p.row, p.swipes]);
-
   const start = (x: number, y: number) => {
+    // The button's size is its row's, drawn by the style sheet: the one reading of it is here,
+    // when a finger comes down, never while a list draws its rows.
+    width.current = del.current?.offsetWidth ?? 0;
     gesture.start(x, y);
     setFollowing(true);
   };
@@ -163,7 +153,7 @@ function SwipeRowBody(p: RowBodyProps) {
     </div>
   );
   return (
-    <div ref={root} class={`qv-swipe-row${p.class ? ` ${p.class}` : ''}`} data-shift={p.swipes ? String(shift) : undefined}>
+    <div class={`qv-swipe-row${p.class ? ` ${p.class}` : ''}`} data-shift={p.swipes ? String(shift) : undefined}>
       {p.swipes && (
         <button
           ref={del}

@@ -33,41 +33,41 @@ function list(rows: Rec[], drawn: Map<string, number>, onTap: (r: Rec) => void =
 }
 
 describe('swipe rows in a growing list', () => {
-  it('an appended page draws and measures only its own rows; a changed record draws its row again', async () => {
+  it('an appended page draws only its own rows and measures none; a gesture measures its own button once', async () => {
     const reads: string[] = [];
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      reads.push(this.closest('li')?.dataset.id ?? '?');
-      return 80.4;
-    });
+    for (const prop of ['offsetHeight', 'offsetWidth', 'clientHeight', 'clientWidth'] as const) {
+      vi.spyOn(HTMLElement.prototype, prop, 'get').mockImplementation(function (this: HTMLElement) {
+        reads.push(`${this.closest('li')?.dataset.id ?? '?'} ${prop}`);
+        return prop === 'offsetWidth' ? 64 : 80;
+      });
+    }
+    const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     host = document.createElement('div');
     document.body.append(host);
     const drawn = new Map<string, number>();
     const rows: Rec[] = ['1', '2', '3'].map((id) => ({ id, text: `消息${id}` }));
     render(list(rows, drawn), host);
-    expect(reads.sort()).toEqual(['1', '2', '3']);
-    reads.length = 0;
-
     const more = [...rows, { id: '4', text: '消息4' }];
     render(list(more, drawn), host);
-    expect(reads).toEqual(['4']);
     expect([...drawn.entries()]).toEqual([['1', 1], ['2', 1], ['3', 1], ['4', 1]]);
-    const del = host.querySelector<HTMLElement>('[data-id="4"] .qv-swipe-del')!;
-    expect([del.style.height, del.style.width]).toEqual(['80px', '64px']);
-    reads.length = 0;
+    // Drawing a list forces no layout, row after row.
+    expect(reads).toEqual([]);
+    expect(boxes).not.toHaveBeenCalled();
 
-    // Sliding a row open draws it (its shift) without measuring it again.
+    // Sliding a row open reads its button's width once and opens it that far.
     const fg = host.querySelector<HTMLElement>('[data-id="1"] .qv-swipe-fg')!;
     fg.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientX: 300, clientY: 10, bubbles: true }));
+    document.dispatchEvent(new MouseEvent('mousemove', { clientX: 250, clientY: 10, bubbles: true }));
     document.dispatchEvent(new MouseEvent('mousemove', { clientX: 200, clientY: 10, bubbles: true }));
     document.dispatchEvent(new MouseEvent('mouseup', { clientX: 200, clientY: 10, bubbles: true }));
     await new Promise((r) => setTimeout(r, 0));
     expect(host.querySelector('[data-id="1"] .qv-swipe-row')!.getAttribute('data-shift')).toBe('64');
-    expect(reads).toEqual([]);
+    expect(reads).toEqual(['1 offsetWidth']);
 
     const changed = more.map((r) => (r.id === '2' ? { ...r, text: '已改' } : r));
     render(list(changed, drawn), host);
-    expect(reads).toEqual(['2']);
     expect(drawn.get('2')).toBe(2);
+    expect(drawn.get('3')).toBe(1);
     expect(host.querySelector('[data-id="2"] p')!.textContent).toBe('已改');
   });
 
