@@ -5,16 +5,30 @@
 import type { PageContext } from '../contract.ts';
 import { guard } from '../guard.ts';
 import { log } from '../log.ts';
-import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from '../request.ts';
+import type { Endpoint, FieldValues, RequestOutcome } from '../request.ts';
 import type { Page } from './model.ts';
 import { Windows } from './windows.ts';
 
 /** The root class of a page that listens for the scroll to its end. */
 export const REACHES_END = 'qv-reaches-end';
 
+// The code that sends a request (with the key's hash) is loaded with the first request, not with the app.
+let sender: Promise<typeof import('../request.ts')> | undefined;
+const loadSender = () =>
+  (sender ??= import('../request.ts').catch((e: unknown) => {
+    sender = undefined;
+    throw e;
+  }));
+
 export abstract class PageContexts extends Windows {
   /** Ends the app: `Container`'s own (src/platform/container.ts). */
   abstract quit(): void;
+
+  /** Loads the HTTP client and the request code now, where the start's first step is a request. */
+  prepareRequests(): void {
+    void this.module('http').catch(() => {});
+    void loadSender().catch(() => {});
+  }
 
   protected makeContext(page: Page): PageContext {
     const c = this;
@@ -137,9 +151,9 @@ export abstract class PageContexts extends Windows {
         page.requests++;
         let out: RequestOutcome<T>;
         try {
-          let http;
+          let http, sendRequest;
           try {
-            http = await c.module('http');
+            [http, { sendRequest }] = await Promise.all([c.module('http'), loadSender()]);
           } catch {
             return { reply: null, error: '网络模块不可用' };
           }

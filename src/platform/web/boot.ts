@@ -10,7 +10,7 @@ import { Container, type ContainerOptions } from '../container.ts';
 import type { ScreenRegistry, Settings } from '../contract.ts';
 import { deviceFromQuery, type DeviceFacts } from '../device.ts';
 import { localStore } from '../store.ts';
-import { resolveService } from '../request.ts';
+import { resolveService } from '../../contract/endpoint.ts';
 import { installHandlerGuard } from '../ui.tsx';
 import { setLogSink } from '../log.ts';
 import { webModules, webStoredData } from './modules.ts';
@@ -74,7 +74,7 @@ export function bootWeb(
   // Where the start's first step is a request (iOS asks for its edition; a deep link's screen
   // asks for its records), the HTTP client is made before the entry screen opens, so the
   // request goes out as soon as it is asked for (the page preloads the client's chunks then).
-  if (link || (device.systemType !== 'android' && device.connectionType !== 'none')) void container.module('http').catch(() => {});
+  if (link || (device.systemType !== 'android' && device.connectionType !== 'none')) container.prepareRequests();
   container.openWin({ name: 'root', animate: false });
   const started = whenStarted(container);
   takeOverFirstFrame(viewport, started);

@@ -13,6 +13,7 @@ import { Container } from '../container.ts';
 import { defaultDevice } from '../device.ts';
 import { memoryStore } from '../store.ts';
 import { webWelcome } from '../modules/welcome/web.ts';
+import type { ScreenPreloads } from './preloads.ts';
 
 /** The attribute of the copy's wrapper in the page. */
 export const FIRST_FRAME_ATTR = 'data-first-frame';
@@ -47,15 +48,23 @@ export const NO_FIRST_FRAME = 'qv-no-first-frame';
  * The page's head script, run before the stylesheet is read, so before any frame paints:
  * on iOS the copy is hidden from the first paint on (iOS waits for the version check or
  * opens the review edition). Where the first thing the app does is a request (iOS, or a
- * deep link), the HTTP client's chunks (`preload`, their built addresses) are fetched
- * beside the entry instead of after it.
+ * deep link to a screen the app has), the HTTP client's chunks (`preload`, their built
+ * addresses) are fetched beside the entry instead of after it, and a deep link's screen
+ * brings its own chunks (`screens.files` by index, for the screen named by `open`).
  */
-export function firstFrameHead(preload: string[]): string {
+export function firstFrameHead(preload: string[], screens: ScreenPreloads = { files: [], screens: {} }): string {
+  // The screens' files are written without their common folder and ending.
+  const dir = screens.files[0]?.replace(/[^/]*$/, '') ?? '';
+  if (screens.files.some((f) => !f.startsWith(dir) || !f.endsWith('.js'))) throw new Error('the screens\' chunks are not all scripts in one folder');
   return `(function () {
-  var q = new URLSearchParams(location.search), ios = q.get('os') === 'ios';
+  var q = new URLSearchParams(location.search), ios = q.get('os') === 'ios', open = q.get('open');
+  var files = ${JSON.stringify(screens.files.map((f) => f.slice(dir.length, -3)))}, screens = ${JSON.stringify(screens.screens)};
+  var own = open && Object.prototype.hasOwnProperty.call(screens, open) ? screens[open] : null;
   if (ios) document.documentElement.classList.add('${NO_FIRST_FRAME}');
-  if (!ios && !q.get('open')) return;
-  ${JSON.stringify(preload)}.forEach(function (h) {
+  if (!ios && !own) return;
+  var list = ${JSON.stringify(preload)};
+  if (own) own.forEach(function (i) { list.push(${JSON.stringify(dir)} + files[i] + '.js'); });
+  list.forEach(function (h) {
     var l = document.createElement('link');
     l.rel = 'modulepreload'; l.href = h; l.crossOrigin = '';
     document.head.appendChild(l);
