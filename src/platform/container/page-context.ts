@@ -13,21 +13,29 @@ import { Windows } from './windows.ts';
 export const REACHES_END = 'qv-reaches-end';
 
 // The code that sends a request (with the key's hash) is loaded with the first request, not with the app.
-let sender: Promise<typeof import('../request.ts')> | undefined;
-const loadSender = () =>
-  (sender ??= import('../request.ts').catch((e: unknown) => {
-    sender = undefined;
-    throw e;
-  }));
+type Sender = typeof import('../request.ts');
+let sender: Promise<Sender> | undefined;
+let loaded: Sender | undefined;
+/** Loads the code that sends requests (hosts and tests may load it ahead of the first request). */
+export const loadSender = (): Promise<Sender> =>
+  (sender ??= import('../request.ts').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      sender = undefined;
+      throw e;
+    },
+  ));
 
 export abstract class PageContexts extends Windows {
   /** Ends the app: `Container`'s own (src/platform/container.ts). */
   abstract quit(): void;
 
-  /** Loads the HTTP client and the request code now, where the start's first step is a request. */
-  prepareRequests(): void {
-    void this.module('http').catch(() => {});
-    void loadSender().catch(() => {});
+  /** Loads the HTTP client and the request code now, where the start's first step is a request; resolves once both are in (or failed). */
+  prepareRequests(): Promise<void> {
+    return Promise.all([this.module('http'), loadSender()]).then(
+      () => {},
+      () => {},
+    );
   }
 
   protected makeContext(page: Page): PageContext {
@@ -153,7 +161,9 @@ export abstract class PageContexts extends Windows {
         try {
           let http, sendRequest;
           try {
-            [http, { sendRequest }] = await Promise.all([c.module('http'), loadSender()]);
+            if (!loaded) void loadSender().catch(() => {});
+            http = await c.module('http');
+            ({ sendRequest } = loaded ?? (await loadSender()));
           } catch {
             return { reply: null, error: '网络模块不可用' };
           }
