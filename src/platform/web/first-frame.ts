@@ -56,14 +56,19 @@ export function firstFrameHead(preload: string[], screens: ScreenPreloads = { fi
   // The screens' files are written without their common folder and ending.
   const dir = screens.files[0]?.replace(/[^/]*$/, '') ?? '';
   if (screens.files.some((f) => !f.startsWith(dir) || !f.endsWith('.js'))) throw new Error('the screens\' chunks are not all scripts in one folder');
+  // A text read only for a deep link: a start without one spends no time compiling the map.
+  const map = JSON.stringify(JSON.stringify({ files: screens.files.map((f) => f.slice(dir.length, -3)), screens: screens.screens })).replace(/</g, '\\u003c');
   return `(function () {
   var q = new URLSearchParams(location.search), ios = q.get('os') === 'ios', open = q.get('open');
-  var files = ${JSON.stringify(screens.files.map((f) => f.slice(dir.length, -3)))}, screens = ${JSON.stringify(screens.screens)};
-  var own = open && Object.prototype.hasOwnProperty.call(screens, open) ? screens[open] : null;
+  var own = null;
+  if (open) {
+    var map = JSON.parse(${map});
+    if (Object.prototype.hasOwnProperty.call(map.screens, open)) own = map.screens[open];
+  }
   if (ios) document.documentElement.classList.add('${NO_FIRST_FRAME}');
   if (!ios && !own) return;
   var list = ${JSON.stringify(preload)};
-  if (own) own.forEach(function (i) { list.push(${JSON.stringify(dir)} + files[i] + '.js'); });
+  if (own) own.forEach(function (i) { list.push(${JSON.stringify(dir)} + map.files[i] + '.js'); });
   list.forEach(function (h) {
     var l = document.createElement('link');
     l.rel = 'modulepreload'; l.href = h; l.crossOrigin = '';
