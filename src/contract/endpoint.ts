@@ -1,9 +1,10 @@
 /**
  * Endpoint declarations: every call is declared once, as data, and both sides read the
  * same declaration: the app sends it (src/platform/request.ts), the demo server routes
- * and checks it (server/kit.ts). The request key `fkey` is worked out here for both.
+ * and checks it (server/kit.ts). The request key `fkey` is worked out for both in
+ * request-key.ts (given here too), a module of its own so that the app loads its hash only
+ * with the code that sends a request.
  */
-// The key's hash has a module of its own, so that only the code that sends a request loads it.
 export { keyText, requestKey } from './request-key.ts';
 
 export type Method = 'GET' | 'POST';
