@@ -17,7 +17,7 @@ function firstFrame(): Plugin {
     // and the built addresses of the HTTP client's chunks are known.
     transformIndexHtml: { order: 'post', handler: async (html, ctx) => {
       const bundle = ctx.bundle ?? {};
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [{ ...c, css: [...(c.viteMetadata?.importedCss ?? [])] }] : []));
       const base = ctx.server?.config.base ?? '/';
       // The HTTP client and the code that sends a request, each with the chunks it imports.
       const preload = [...new Set(['src/platform/modules/http/entry.ts', 'src/platform/request.ts'].flatMap((m) => {

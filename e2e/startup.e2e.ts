@@ -261,6 +261,13 @@ test('a deep link fetches its screen’s chunks and the HTTP client from the hea
   const answered = new Map<string, number>();
   page.on('response', (r) => answered.set(new URL(r.url()).pathname, r.status()));
 
+  // Each stylesheet link as it is added, and whether the page was still being read then (before any module ran).
+  await page.addInitScript(() => {
+    const added: [string, string][] = ((window as unknown as { sheets: [string, string][] }).sheets = []);
+    new MutationObserver((rs) => {
+      for (const r of rs) for (const n of r.addedNodes) if (n instanceof HTMLLinkElement && n.rel === 'stylesheet') added.push([new URL(n.href).pathname, document.readyState]);
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/?open=courses_detail_user&cid=1', { waitUntil: 'domcontentloaded' });
   const linked = await preloads();
   const course = page.locator('#phone-screen > .qv-windows > .qv-window[data-win="courses_detail_user"]');
@@ -272,6 +279,11 @@ test('a deep link fetches its screen’s chunks and the HTTP client from the hea
   for (const p of linked) expect(answered.get(p)).toBe(200);
   const ran = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')));
   expect(ran.filter((p) => /\/courses_detail_user-/.test(p))).toEqual(file(/\/courses_detail_user-/));
+  // The screen's stylesheets come with the page, after its own, once each: the app added none of them again.
+  const sheets = await page.evaluate(() => (window as unknown as { sheets: [string, string][] }).sheets);
+  expect(sheets[0]![0]).toMatch(/\/index-[\w-]+\.css$/);
+  expect(sheets.filter(([p]) => /\/courses-[\w-]+\.css$/.test(p))).toEqual([[expect.any(String), 'loading']]);
+  expect(new Set(sheets.map(([p]) => p)).size).toBe(sheets.length);
 
   await page.goto('/?open=no_such_screen&cid=1', { waitUntil: 'domcontentloaded' });
   expect((await preloads()).filter((p) => !/\/index-[\w-]+\.js$/.test(p))).toEqual([]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moduleChunks, screenModules, screenPreloads, type BuiltChunk } from '../../src/platform/web/preloads.ts';
+import { chunksCss, moduleChunks, screenModules, screenPreloads, type BuiltChunk } from '../../src/platform/web/preloads.ts';
 
 const REGISTRY = `import { lazy } from '../kit/registry.ts';
 const rankings = () => import('./rankings.tsx');
@@ -15,11 +15,11 @@ const chunk = (fileName: string, o: Partial<BuiltChunk> = {}): BuiltChunk => ({ 
 
 // The entry brings the runtime and the kit; the course page shares the kit and has a part of its own.
 const CHUNKS = [
-  chunk('assets/index.js', { isEntry: true, facadeModuleId: '/app/src/main.ts', moduleIds: ['/app/src/main.ts', '/app/src/frame/root.tsx'], imports: ['assets/runtime.js', 'assets/kit.js'] }),
+  chunk('assets/index.js', { isEntry: true, facadeModuleId: '/app/src/main.ts', moduleIds: ['/app/src/main.ts', '/app/src/frame/root.tsx'], imports: ['assets/runtime.js', 'assets/kit.js'], css: ['assets/index.css'] }),
   chunk('assets/runtime.js'),
-  chunk('assets/kit.js'),
-  chunk('assets/course_page.js', { facadeModuleId: '/app/src/area/course_page.tsx', moduleIds: ['/app/src/area/course_page.tsx'], imports: ['assets/kit.js', 'assets/buy-bar.js'] }),
-  chunk('assets/buy-bar.js', { imports: ['assets/money.js'] }),
+  chunk('assets/kit.js', { css: ['assets/kit.css'] }),
+  chunk('assets/course_page.js', { facadeModuleId: '/app/src/area/course_page.tsx', moduleIds: ['/app/src/area/course_page.tsx'], imports: ['assets/kit.js', 'assets/buy-bar.js'], css: ['assets/courses.css'] }),
+  chunk('assets/buy-bar.js', { imports: ['assets/money.js'], css: ['assets/buy-bar.css'] }),
   chunk('assets/money.js', { imports: ['assets/runtime.js'] }),
   chunk('assets/shared.js', { moduleIds: ['/app/src/area/rankings.tsx', '/app/src/shared/other.tsx'] }),
 ];
@@ -43,6 +43,10 @@ describe('a screen’s chunks for the head script', () => {
     expect(moduleChunks(id, CHUNKS)).toEqual(files);
   });
 
+  it('gives a screen’s stylesheets in the order the app adds them, an import’s before its importer’s, less the entry’s', () => {
+    expect(chunksCss('assets/course_page.js', CHUNKS)).toEqual(['assets/buy-bar.css', 'assets/courses.css']);
+  });
+
   it('lists each file once and gives every screen its indices', () => {
     const modules = new Map([
       ['course_page', '/app/src/area/course_page.tsx'],
@@ -50,8 +54,8 @@ describe('a screen’s chunks for the head script', () => {
       ['other', '/app/src/shared/other.tsx'],
     ]);
     const out = screenPreloads(['course_page', 'hot_list', 'other'], modules, CHUNKS, '/');
-    expect(out.files).toEqual(['/assets/course_page.js', '/assets/buy-bar.js', '/assets/money.js', '/assets/shared.js']);
-    expect(out.screens).toEqual({ course_page: [0, 1, 2], hot_list: [3], other: [3] });
+    expect(out.files).toEqual(['/assets/course_page.js', '/assets/buy-bar.js', '/assets/money.js', '/assets/buy-bar.css', '/assets/courses.css', '/assets/shared.js']);
+    expect(out.screens).toEqual({ course_page: [0, 1, 2, 3, 4], hot_list: [5], other: [5] });
   });
 
   it('fails the build for a registered screen it cannot place', () => {

@@ -6,7 +6,9 @@
  * screen names the module it loads, `name: lazy(() => import('./file.tsx'))` or through a
  * loader declared above it, `const loader = () => import('./file.tsx')…` and `name: lazy(loader, …)`.
  * The built chunk of that module and the chunks it imports are the screen's; a screen
- * whose module came into an entry chunk needs none.
+ * whose module came into an entry chunk needs none. The stylesheets those chunks import come
+ * with them: the page adds them before the app asks for the screen, so that its import waits
+ * for no stylesheet's load event (which a busy start-up delays by tens of milliseconds).
  */
 
 /** The little of a built chunk this reads (Rollup's `OutputChunk`). */
@@ -16,9 +18,11 @@ export interface BuiltChunk {
   facadeModuleId: string | null;
   moduleIds: readonly string[];
   imports: readonly string[];
+  /** The stylesheets the chunk's modules import (Vite's `viteMetadata.importedCss`). */
+  css?: readonly string[];
 }
 
-/** What the head script is given: the file list, and each screen's files as indices into it. */
+/** What the head script is given: the file list (scripts and stylesheets), and each screen's files as indices into it. */
 export interface ScreenPreloads {
   files: string[];
   screens: Record<string, number[]>;
@@ -78,6 +82,27 @@ export function moduleChunks(id: string, chunks: readonly BuiltChunk[]): string[
 }
 
 /**
+ * The stylesheets of the chunk `first` and those it imports, less those the entry chunks
+ * bring, in the order Vite adds them (an imported chunk's before the importer's own).
+ */
+export function chunksCss(first: string, chunks: readonly BuiltChunk[]): string[] {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const loaded = new Set<string>();
+  for (const c of chunks) if (c.isEntry) for (const f of withImports(c, byFile)) byFile.get(f)?.css?.forEach((s) => loaded.add(s));
+  const out: string[] = [];
+  const seen = new Set<string>();
+  const visit = (f: string) => {
+    const c = byFile.get(f);
+    if (!c || seen.has(f)) return;
+    seen.add(f);
+    c.imports.forEach(visit);
+    for (const s of c.css ?? []) if (!loaded.has(s) && !out.includes(s)) out.push(s);
+  };
+  visit(first);
+  return out;
+}
+
+/**
  * Each screen of `names` (the registry's keys) with its chunks. Throws for a screen whose
  * module the sources don't name or the build has no chunk of, so the head script never
  * silently loses a screen.
@@ -93,7 +118,7 @@ export function screenPreloads(names: Iterable<string>, modules: Map<string, str
       missing.push(name);
       continue;
     }
-    screens[name] = own.map((f) => {
+    screens[name] = [...own, ...(own[0] ? chunksCss(own[0], chunks) : [])].map((f) => {
       const href = base + f;
       let i = files.indexOf(href);
       if (i < 0) i = files.push(href) - 1;
