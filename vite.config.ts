@@ -1,5 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { moduleChunks, screenModules, screenPreloads } from './src/platform/web/preloads.ts';
 
 /**
  * Writes the first frame of an Android start into index.html: the container draws it at build
@@ -14,12 +17,14 @@ function firstFrame(): Plugin {
     // and the built addresses of the HTTP client's chunks are known.
     transformIndexHtml: { order: 'post', handler: async (html, ctx) => {
       const bundle = ctx.bundle ?? {};
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const http = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/platform/modules/http/entry.ts'));
-      if (!http) throw new Error('the build has no chunk of the HTTP client to preload');
-      const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [{ ...c, css: [...(c.viteMetadata?.importedCss ?? [])] }] : []));
       const base = ctx.server?.config.base ?? '/';
-      const preload = [http.fileName, ...http.imports.filter((f) => !entries.has(f))].map((f) => base + f);
+      // The HTTP client and the code that sends a request, each with the chunks it imports.
+      const preload = [...new Set(['src/platform/modules/http/entry.ts', 'src/platform/request.ts'].flatMap((m) => {
+        const own = moduleChunks(resolve(import.meta.dirname, m).replace(/\\/g, '/'), chunks);
+        if (!own?.length) throw new Error(`the build has no chunk of ${m} to preload`);
+        return own;
+      }))].map((f) => base + f);
       const { createServer } = await import('vite');
       const { Window } = await import('happy-dom');
       const server = await createServer({ configFile: false, plugins: [preact()], appType: 'custom', logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false } });
@@ -30,6 +35,10 @@ function firstFrame(): Plugin {
           root: async () => load('/src/frame/root.tsx') as never,
           start: async () => load('/src/frame/start.tsx') as never,
         };
+        const registries = readdirSync(resolve(import.meta.dirname, 'src')).map((d) => resolve(import.meta.dirname, 'src', d, 'screens.ts').replace(/\\/g, '/')).filter((f) => existsSync(f));
+        const modules = new Map(registries.flatMap((f) => [...screenModules(f, readFileSync(f, 'utf8'))]));
+        const names = Object.keys((await load('/src/screens.ts')).screens as object);
+        const screenFiles = screenPreloads(names, modules, chunks, base);
         const settings = (await load('/config/settings.json')).default;
         const window = new Window({ url: 'http://localhost/', width: 390, height: 844 });
         const viewport = window.document.createElement('div');
@@ -40,7 +49,7 @@ function firstFrame(): Plugin {
         const copy =
           `<div ${ff.FIRST_FRAME_ATTR} inert aria-hidden="true" style="position:absolute;inset:0;z-index:20000">${markup}</div>` +
           `<script>${ff.FIRST_FRAME_SCRIPT}</script>`;
-        const head = `<script>${ff.firstFrameHead(preload)}</script><style>${ff.FIRST_FRAME_STYLE}</style>`;
+        const head = `<script>${ff.firstFrameHead(preload, screenFiles)}</script><style>${ff.FIRST_FRAME_STYLE}</style>`;
         const out = html.replace('<div id="phone-screen"></div>', `<div id="phone-screen" class="qv-viewport">${copy}</div>`).replace('</title>', `</title>${head}`);
         if (!out.includes('<div id="phone-screen" class="qv-viewport">')) throw new Error('index.html has no empty #phone-screen for the first frame');
         return out;

@@ -248,3 +248,45 @@ test('a deep link on a returning start: the linked screen draws its reply first,
   expect(order.indexOf('appwheelimg/adlist')).toBeGreaterThan(order.indexOf('details answered'));
   await shot(page, 'startup-deep-link-back-home');
 });
+
+test('a deep link fetches its screen’s chunks and the HTTP client from the head; an unknown screen preloads nothing and the app still opens', async ({ page }) => {
+  // The module preloads the head declares before the app's own script (the app's lazy imports add theirs after it).
+  const preloads = () =>
+    page.evaluate(() => {
+      const entry = document.querySelector('script[type="module"][src]')!;
+      return [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
+        .filter((l) => l.compareDocumentPosition(entry) & Node.DOCUMENT_POSITION_FOLLOWING)
+        .map((l) => new URL(l.href).pathname);
+    });
+  const answered = new Map<string, number>();
+  page.on('response', (r) => answered.set(new URL(r.url()).pathname, r.status()));
+
+  // Each stylesheet link as it is added, and whether the page was still being read then (before any module ran).
+  await page.addInitScript(() => {
+    const added: [string, string][] = ((window as unknown as { sheets: [string, string][] }).sheets = []);
+    new MutationObserver((rs) => {
+      for (const r of rs) for (const n of r.addedNodes) if (n instanceof HTMLLinkElement && n.rel === 'stylesheet') added.push([new URL(n.href).pathname, document.readyState]);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/?open=courses_detail_user&cid=1', { waitUntil: 'domcontentloaded' });
+  const linked = await preloads();
+  const course = page.locator('#phone-screen > .qv-windows > .qv-window[data-win="courses_detail_user"]');
+  await expect(course.getByText('高血压的日常管理').first()).toBeVisible();
+  const file = (re: RegExp) => linked.filter((p) => re.test(p));
+  expect(file(/\/courses_detail_user-[\w-]+\.js$/)).toHaveLength(1);
+  expect(file(/\/request-[\w-]+\.js$/)).toHaveLength(1);
+  // Every file named is one the build has, and the screen's own chunk is the one the app runs.
+  for (const p of linked) expect(answered.get(p)).toBe(200);
+  const ran = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js')));
+  expect(ran.filter((p) => /\/courses_detail_user-/.test(p))).toEqual(file(/\/courses_detail_user-/));
+  // The screen's stylesheets come with the page, after its own, once each: the app added none of them again.
+  const sheets = await page.evaluate(() => (window as unknown as { sheets: [string, string][] }).sheets);
+  expect(sheets[0]![0]).toMatch(/\/index-[\w-]+\.css$/);
+  expect(sheets.filter(([p]) => /\/courses-[\w-]+\.css$/.test(p))).toEqual([[expect.any(String), 'loading']]);
+  expect(new Set(sheets.map(([p]) => p)).size).toBe(sheets.length);
+
+  await page.goto('/?open=no_such_screen&cid=1', { waitUntil: 'domcontentloaded' });
+  expect((await preloads()).filter((p) => !/\/index-[\w-]+\.js$/.test(p))).toEqual([]);
+  await appDrawn(page);
+  await expect(screen(page).locator('.qv-tabbar')).toBeVisible();
+});

@@ -6,7 +6,7 @@
 import { vi } from 'vitest';
 import { options } from 'preact';
 import settingsJson from '../config/settings.json';
-import { Container, type TraceEntry } from '../src/platform/container.ts';
+import { Container, loadSender, type TraceEntry } from '../src/platform/container.ts';
 import type { RefreshState } from '../src/platform/refresh-header.ts';
 import type { AnyFrame, AnyFrameGroup, AnyWin, FrameGroupOptions, OpenFrameOptions, OpenWinOptions, Params, ScreenRegistry, Settings } from '../src/platform/contract.ts';
 import { defaultDevice, type DeviceFacts } from '../src/platform/device.ts';
@@ -367,6 +367,8 @@ export async function startApp(o: StartOptions = {}): Promise<Harness> {
     share: (env) => webShare(env, { showMs: 0 }),
     push: (env) => createPush({ registrationId: TEST_PUSH_ID, overlay: env.overlay }),
   };
+  // The request code is in before the app starts, as the page's head preloads it where the start begins with a request.
+  await loadSender();
   h.container = new TestContainer({
     viewport,
     screens: o.screens ?? appScreens,

@@ -1,10 +1,11 @@
 /**
  * Endpoint declarations: every call is declared once, as data, and both sides read the
  * same declaration: the app sends it (src/platform/request.ts), the demo server routes
- * and checks it (server/kit.ts). The request key `fkey` is worked out here for both.
+ * and checks it (server/kit.ts). The request key `fkey` is worked out for both in
+ * request-key.ts (given here too), a module of its own so that the app loads its hash only
+ * with the code that sends a request.
  */
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+export { keyText, requestKey } from './request-key.ts';
 
 export type Method = 'GET' | 'POST';
 
@@ -46,6 +47,12 @@ export function otherServerBase(value: string, service: string): string {
   return base.replace(/\/+$/, '');
 }
 
+/** The server base address; an empty setting means the page's own origin. */
+export function resolveService(service: string, origin: string): string {
+  const s = service || origin;
+  return s.endsWith('/') ? s : s + '/';
+}
+
 /** Where an endpoint is sent: `service + path` for the app's own server, the other server's base + `path` otherwise. */
 export function endpointAddress(ep: Pick<Endpoint, 'path' | 'server'>, settings: ServerSettings): string {
   if (!ep.server) return settings.service + ep.path;
@@ -67,18 +74,6 @@ export function getDate(d: Date = new Date()): string {
   const mm = String(d.getMonth() + 1).padStart(2, '0');
   const dd = String(d.getDate()).padStart(2, '0');
   return `${d.getFullYear()}${mm}${dd}`;
-}
-
-/** The key text: each name, the salt, then the date, each part closed by commas. */
-export function keyText(names: readonly string[], salt: string, date: string): string {
-  let t = '';
-  for (const n of names) t += `${n},${salt},`;
-  return t + `${date},${salt},`;
-}
-
-/** `fkey`: the lower-case hex MD5 of the key text. */
-export function requestKey(names: readonly string[], salt: string, date: string = getDate()): string {
-  return bytesToHex(md5(utf8ToBytes(keyText(names, salt, date))));
 }
 
 /** The JSON envelope of every reply: "01" success, anything else failure. */

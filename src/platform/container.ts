@@ -14,7 +14,7 @@ import type { ClearReport } from './app-data.ts';
 import { PageContexts } from './container/page-context.ts';
 
 export type { ContainerOptions, PermissionPolicy, ResolvedRect, TraceEntry } from './container/model.ts';
-export { isOutsideAddress } from './container/page-context.ts';
+export { isOutsideAddress, loadSender } from './container/page-context.ts';
 
 export class Container extends PageContexts {
   /** Ends the app: every page closes, the screen goes blank. */

@@ -4,7 +4,8 @@
  */
 import type { HttpModule, HttpFile } from './modules/http/definition.ts';
 import { log, logShape, maskFields } from './log.ts';
-import { endpointAddress, getDate, keyListOf, requestKey, type Endpoint, type OtherServer, type ServerReply } from '../contract/endpoint.ts';
+import { endpointAddress, getDate, keyListOf, type Endpoint, type OtherServer, type ServerReply } from '../contract/endpoint.ts';
+import { requestKey } from '../contract/request-key.ts';
 
 /** The declared call as the container takes it (its home is src/contract/endpoint.ts). */
 export type { Endpoint };
@@ -16,12 +17,6 @@ export type RequestOutcome<T = Record<string, unknown>> =
 export type FieldValue = string | number | boolean | null | undefined | HttpFile;
 /** The values of a request by field name; a field left out is sent empty (or not at all when optional). */
 export type FieldValues<F extends string = string> = Partial<Record<F, FieldValue>>;
-
-/** The server base address; an empty setting means the page's own origin. */
-export function resolveService(service: string, origin: string): string {
-  const s = service || origin;
-  return s.endsWith('/') ? s : s + '/';
-}
 
 export interface SendDeps {
   http: HttpModule;

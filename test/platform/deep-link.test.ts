@@ -110,6 +110,42 @@ describe('the app beneath a deep-linked screen', () => {
     if (how === 'answer') expect(h.find('详情')).toBeTruthy();
   });
 
+  it('holds them while a frame the linked screen opens is still loading its code, then until its request is answered', async () => {
+    let code!: () => void;
+    const coded = new Promise<void>((r) => (code = r));
+    const unread = held({ result: '01', size: 0 });
+    const hub: ScreenRegistry = {
+      ...linked,
+      hub: def('hub', (ctx) => ctx.openFrame({ name: 'hub_list', rect: { x: 0, y: 0, w: 390, h: 400 } } as never)),
+      hub_list: async () => {
+        await coded;
+        return { default: { name: 'hub_list', entry: (ctx: PageContext) => void ctx.request(messageSize, { user_id: '1', status: '0' }) } as ScreenDef };
+      },
+    };
+    h = await startApp({ screens: hub, http: answers({ '/appmessage/size': unread }) });
+    const turns = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    h.container.openWin({ name: 'hub' as never, animate: false });
+    const released = h.container.holdCovered('hub', 60_000);
+    let done = false;
+    void released.then(() => (done = true));
+    await turns();
+    h.container.openFrame(h.container.findWin('root')!, { name: 'home' });
+    await turns();
+    expect(done).toBe(false);
+    expect(h.requestsTo('/appwheelimg/adlist')).toEqual([]);
+    code();
+    await expect.poll(() => h!.requestsTo('/appmessage/size').length).toBe(1);
+    await turns();
+    expect(done).toBe(false);
+    expect(h.requestsTo('/appwheelimg/adlist')).toEqual([]);
+    unread.release();
+    await released;
+    await h.settle();
+    expect(h.requestsTo('/appwheelimg/adlist')).toHaveLength(1);
+  });
+
   it('a window opened on top while the hold lasts is not held', async () => {
     h = await startApp({ screens: linked, http: answers({ '/appmessage/size': held() }) });
     h.container.openWin({ name: 'detail', animate: false });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { sendRequest, resolveService } from '../../src/platform/request.ts';
-import { defineEndpoint, getDate, keyText, requestKey } from '../../src/contract/endpoint.ts';
+import { sendRequest } from '../../src/platform/request.ts';
+import { defineEndpoint, getDate, keyText, requestKey, resolveService } from '../../src/contract/endpoint.ts';
 import type { HttpModule, HttpRequest } from '../../src/platform/modules/http/definition.ts';
 import { encodeRequest, fetchHttp, INLINE_REPLY_BYTES, parseReply } from '../../src/platform/modules/http/fetch.ts';
 import { answerJob, type ParseJob } from '../../src/platform/modules/http/parse-worker.ts';

@@ -70,6 +70,8 @@ export class Page {
   ctx!: PageContext;
   /** The page's requests on their way. */
   requests = 0;
+  /** True until the page's code has loaded and its entry has run (or it failed). */
+  loading = true;
   constructor(
     readonly name: string,
     readonly kind: 'window' | 'frame',

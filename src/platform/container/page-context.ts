@@ -5,16 +5,38 @@
 import type { PageContext } from '../contract.ts';
 import { guard } from '../guard.ts';
 import { log } from '../log.ts';
-import { sendRequest, type Endpoint, type FieldValues, type RequestOutcome } from '../request.ts';
+import type { Endpoint, FieldValues, RequestOutcome } from '../request.ts';
 import type { Page } from './model.ts';
 import { Windows } from './windows.ts';
 
 /** The root class of a page that listens for the scroll to its end. */
 export const REACHES_END = 'qv-reaches-end';
 
+// The code that sends a request (with the key's hash) is loaded with the first request, not with the app.
+type Sender = typeof import('../request.ts');
+let sender: Promise<Sender> | undefined;
+let loaded: Sender | undefined;
+/** Loads the code that sends requests (hosts and tests may load it ahead of the first request). */
+export const loadSender = (): Promise<Sender> =>
+  (sender ??= import('../request.ts').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      sender = undefined;
+      throw e;
+    },
+  ));
+
 export abstract class PageContexts extends Windows {
   /** Ends the app: `Container`'s own (src/platform/container.ts). */
   abstract quit(): void;
+
+  /** Loads the HTTP client and the request code now, where the start's first step is a request; resolves once both are in (or failed). */
+  prepareRequests(): Promise<void> {
+    return Promise.all([this.module('http'), loadSender()]).then(
+      () => {},
+      () => {},
+    );
+  }
 
   protected makeContext(page: Page): PageContext {
     const c = this;
@@ -137,9 +159,11 @@ export abstract class PageContexts extends Windows {
         page.requests++;
         let out: RequestOutcome<T>;
         try {
-          let http;
+          let http, sendRequest;
           try {
+            if (!loaded) void loadSender().catch(() => {});
             http = await c.module('http');
+            ({ sendRequest } = loaded ?? (await loadSender()));
           } catch {
             return { reply: null, error: '网络模块不可用' };
           }

@@ -14,7 +14,7 @@ export abstract class Pages extends DeviceAccess {
 
   /** While set, a page that loads in a window other than the top one waits for it (`holdCovered`). */
   protected hold: Promise<void> | null = null;
-  /** Called whenever a page's request comes back (or a window closes), for `holdCovered`. */
+  /** Called whenever a page has loaded or its request comes back (or a window closes), for `holdCovered`. */
   protected readonly quietWaits = new Set<() => void>();
 
   protected quietChanged(): void {
@@ -30,7 +30,10 @@ export abstract class Pages extends DeviceAccess {
     root.dataset.screen = screen;
     root.addEventListener('scroll', () => this.checkScroll(page), { passive: true });
     const load = () => {
-      const p = this.loadPage(page, screen);
+      const p = this.loadPage(page, screen).finally(() => {
+        page.loading = false;
+        this.quietChanged();
+      });
       this.mounting.add(p);
       void p.finally(() => this.mounting.delete(p));
       return p;

@@ -128,9 +128,10 @@ export abstract class Windows extends Frames {
 
   /**
    * Holds back every page that loads in a covered window (its code, its drawing and its
-   * requests), so that the window `name`, opened on top, draws first: until its pages' first
-   * requests have come back and one frame has been painted after them, until it is no longer
-   * on top, or for `capMs` at most. Resolves when the hold is released.
+   * requests), so that the window `name`, opened on top, draws first: until its pages (the
+   * frames it opens too) have loaded, their first requests have come back and one frame has
+   * been painted after them, until it is no longer on top, or for `capMs` at most. Resolves
+   * when the hold is released.
    */
   holdCovered(name: string, capMs = 1500): Promise<void> {
     let release!: () => void;
@@ -142,7 +143,7 @@ export abstract class Windows extends Frames {
     const check = () => {
       const win = this.findWin(name);
       if (!win || this.ended || this.topWin() !== win) return done();
-      if (painting || this.pagesOf(win).some((p) => p.requests > 0)) return;
+      if (painting || this.pagesOf(win).some((p) => p.loading || p.requests > 0)) return;
       painting = true;
       this.quietWaits.delete(check);
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));

@@ -10,7 +10,7 @@ import { Container, type ContainerOptions } from '../container.ts';
 import type { ScreenRegistry, Settings } from '../contract.ts';
 import { deviceFromQuery, type DeviceFacts } from '../device.ts';
 import { localStore } from '../store.ts';
-import { resolveService } from '../request.ts';
+import { resolveService } from '../../contract/endpoint.ts';
 import { installHandlerGuard } from '../ui.tsx';
 import { setLogSink } from '../log.ts';
 import { webModules, webStoredData } from './modules.ts';
@@ -71,16 +71,17 @@ export function bootWeb(
   });
   for (const [name, clear] of Object.entries(webStoredData)) container.appData.register(name, clear);
   const link = deepLinkFromQuery(q, reserved);
+  const known = !!link && Object.prototype.hasOwnProperty.call(screens, link.screen);
   // Where the start's first step is a request (iOS asks for its edition; a deep link's screen
   // asks for its records), the HTTP client is made before the entry screen opens, so the
   // request goes out as soon as it is asked for (the page preloads the client's chunks then).
-  if (link || (device.systemType !== 'android' && device.connectionType !== 'none')) void container.module('http').catch(() => {});
+  if (known || (device.systemType !== 'android' && device.connectionType !== 'none')) void container.prepareRequests();
   container.openWin({ name: 'root', animate: false });
   const started = whenStarted(container);
   takeOverFirstFrame(viewport, started);
   // The linked screen's chunk is fetched while the start-up draws, so that it is in when
   // the first frame is; it opens only then.
-  if (link && Object.prototype.hasOwnProperty.call(screens, link.screen)) void screens[link.screen]!().catch(() => {});
+  if (known) void screens[link.screen]!().catch(() => {});
   let linked: Promise<void> = Promise.resolve();
   const deepLink = link
     ? started.then(() => {

@@ -13,11 +13,14 @@ import { Container } from '../container.ts';
 import { defaultDevice } from '../device.ts';
 import { memoryStore } from '../store.ts';
 import { webWelcome } from '../modules/welcome/web.ts';
+import type { ScreenPreloads } from './preloads.ts';
 
 /** The attribute of the copy's wrapper in the page. */
 export const FIRST_FRAME_ATTR = 'data-first-frame';
 /** A picture of the copy keeps its address here until the copy has painted once. */
 export const FIRST_SRC = 'data-first-src';
+/** Where the head script leaves the stylesheets of a deep-linked screen for the body script. */
+export const FIRST_CSS = '__qvScreenCss';
 /** Where the page's script keeps the taps made on the copy, as [x, y] in the window. */
 export const FIRST_TAPS = '__qvFirstTaps';
 
@@ -47,15 +50,30 @@ export const NO_FIRST_FRAME = 'qv-no-first-frame';
  * The page's head script, run before the stylesheet is read, so before any frame paints:
  * on iOS the copy is hidden from the first paint on (iOS waits for the version check or
  * opens the review edition). Where the first thing the app does is a request (iOS, or a
- * deep link), the HTTP client's chunks (`preload`, their built addresses) are fetched
- * beside the entry instead of after it.
+ * deep link to a screen the app has), the HTTP client's chunks (`preload`, their built
+ * addresses) are fetched beside the entry instead of after it, and a deep link's screen
+ * brings its own chunks (`screens.files` by index, for the screen named by `open`).
  */
-export function firstFrameHead(preload: string[]): string {
+export function firstFrameHead(preload: string[], screens: ScreenPreloads = { files: [], screens: {} }): string {
+  // The screens' files are written without their common folder.
+  const dir = screens.files[0]?.replace(/[^/]*$/, '') ?? '';
+  if (screens.files.some((f) => !f.startsWith(dir) || !/\.(js|css)$/.test(f))) throw new Error('the screens\' chunks are not all scripts and stylesheets in one folder');
+  // A text read only for a deep link: a start without one spends no time compiling the map.
+  const map = JSON.stringify(JSON.stringify({ files: screens.files.map((f) => f.slice(dir.length)), screens: screens.screens })).replace(/</g, '\\u003c');
   return `(function () {
-  var q = new URLSearchParams(location.search), ios = q.get('os') === 'ios';
+  var q = new URLSearchParams(location.search), ios = q.get('os') === 'ios', open = q.get('open');
+  var own = null;
+  if (open) {
+    var map = JSON.parse(${map});
+    if (Object.prototype.hasOwnProperty.call(map.screens, open)) own = map.screens[open];
+  }
   if (ios) document.documentElement.classList.add('${NO_FIRST_FRAME}');
-  if (!ios && !q.get('open')) return;
-  ${JSON.stringify(preload)}.forEach(function (h) {
+  if (!ios && !own) return;
+  var list = ${JSON.stringify(preload)};
+  // The stylesheets are added by the body script, after the page's own (in the order the app would add them).
+  var css = (window.${FIRST_CSS} = []);
+  if (own) own.forEach(function (i) { var f = ${JSON.stringify(dir)} + map.files[i]; (/\\.css$/.test(f) ? css : list).push(f); });
+  list.forEach(function (h) {
     var l = document.createElement('link');
     l.rel = 'modulepreload'; l.href = h; l.crossOrigin = '';
     document.head.appendChild(l);
@@ -68,6 +86,11 @@ export const FIRST_FRAME_STYLE = `[${FIRST_FRAME_ATTR}],[${FIRST_FRAME_ATTR}] *{
 
 /** The page's script, run as the page is read, right after the copy (kept in step with `takeOverFirstFrame`). */
 export const FIRST_FRAME_SCRIPT = `(function () {
+  (window.${FIRST_CSS} || []).forEach(function (h) {
+    var l = document.createElement('link');
+    l.rel = 'stylesheet'; l.href = h; l.crossOrigin = '';
+    document.head.appendChild(l);
+  });
   var copy = document.querySelector('[${FIRST_FRAME_ATTR}]');
   if (!copy) return;
   if (document.documentElement.classList.contains('${NO_FIRST_FRAME}')) return copy.remove();
