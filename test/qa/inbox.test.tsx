@@ -124,17 +124,22 @@ describe('deleting a row', () => {
     expect(h.toasts.at(-1)).toBe(toast);
   });
 
-  it('each delete button is sized by its own row, also after the first row is gone', async () => {
-    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('qv-swipe-row') ? 80.4 : 0;
+  it('each row opens by its own delete button, also after the first row is gone', async () => {
+    // The buttons' widths as the style sheet lays them out: row 17's is the narrower.
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('qv-swipe-del') ? (this.closest('[data-question="17"]') ? 48 : 64) : 0;
     });
     h = await startApp({ entry: { name: 'user_answer_question_group3' }, prefs: wang });
     await h.settle();
     await h.tap('[data-question="18"] .qv-swipe-del');
     await h.settle();
-    const del = h.find('[data-question="17"] .qv-swipe-del');
-    expect([del.style.height, del.style.width]).toEqual(['80px', '64px']);
-    height.mockRestore();
+    const fg = h.find('[data-question="17"] .qv-swipe-fg');
+    fg.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientX: 300, clientY: 10, bubbles: true }));
+    for (const x of [250, 200]) fg.ownerDocument.dispatchEvent(new MouseEvent('mousemove', { clientX: x, clientY: 10, bubbles: true }));
+    fg.ownerDocument.dispatchEvent(new MouseEvent('mouseup', { clientX: 200, clientY: 10, bubbles: true }));
+    await h.settle();
+    expect(h.find('[data-question="17"] .qv-swipe-row').getAttribute('data-shift')).toBe('48');
+    width.mockRestore();
   });
 
   it('the waiting list alone as a window is left by the back key', async () => {
