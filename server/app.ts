@@ -87,7 +87,9 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
   let routed: Set<string> | undefined;
   const streamedByRoute = (c: Context) =>
     (!c.req.raw.headers.has('content-length') || c.req.raw.headers.has('transfer-encoding')) && isMultipart(c) && (routed ??= new Set(env.routes.map(servedPath))).has(c.req.path);
-  app.use('*', (c, next) => (streamedByRoute(c) ? next() : (LARGE_BODY_PATHS.includes(c.req.path) ? large : small)(c, next)));
+  // A GET or HEAD carries no body: it is not looked at (which would build the whole request).
+  const bodiless = (c: Context) => c.req.method === 'GET' || c.req.method === 'HEAD';
+  app.use('*', (c, next) => (bodiless(c) || streamedByRoute(c) ? next() : (LARGE_BODY_PATHS.includes(c.req.path) ? large : small)(c, next)));
   // Private and paid media: only at the signed addresses the replies hand out (the areas
   // name their guarded paths while their routes are served).
   app.use('*', env.media.guard());

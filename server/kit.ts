@@ -6,7 +6,7 @@
  */
 import type { Context, Hono } from 'hono';
 import type { Endpoint } from '../src/contract/endpoint.ts';
-import { endpointAddress, getDate, keyListOf, requestKey } from '../src/contract/endpoint.ts';
+import { endpointAddress, getDate, keyListOf, keyText, requestKey } from '../src/contract/endpoint.ts';
 import settings from '../config/settings.json';
 import { WROTE, type Db } from './db.ts';
 import type { ServerLog } from './log.ts';
@@ -244,7 +244,20 @@ export function keyIsValid(ep: Endpoint, fkey: string | undefined, salt: string,
   if (!fkey) return false;
   const yesterday = new Date(now.getTime());
   yesterday.setDate(yesterday.getDate() - 1);
-  return [now, yesterday].some((d) => requestKey(names, salt, getDate(d)) === fkey);
+  return [now, yesterday].some((d) => expectedKey(names, salt, getDate(d)) === fkey);
+}
+
+/** The keys of the last days, by key text: each is computed once a day, not once a request. */
+const expectedKeys = new Map<string, string>();
+function expectedKey(names: readonly string[], salt: string, date: string): string {
+  const text = keyText(names, salt, date);
+  let key = expectedKeys.get(text);
+  if (key === undefined) {
+    // Only today's and yesterday's are asked for: the older ones go.
+    if (expectedKeys.size >= 4096) expectedKeys.clear();
+    expectedKeys.set(text, (key = requestKey(names, salt, date)));
+  }
+  return key;
 }
 
 /** What a request that names a member without that member's session gets. */
