@@ -10,7 +10,7 @@
  *
  * Reads beside writes, each pair by pair against the same read alone just before: a read
  * sent while 20 posts are on their way; the slowest of the reads sent every 10 ms while a
- * 20 MB recording is uploaded; 20 clients posting at once (the posts' p50 and p99); and
+ * 20 MB recording is uploaded (by another process, as by another phone); 20 clients posting at once (the posts' p50 and p99); and
  * how many comment pages a second the server answers at 20,000 comments beside 1,000.
  *
  * Each post figure is the median of 10 posts over one connection after a warm-up; ratio pair
@@ -108,15 +108,36 @@ async function readAlone(s) {
   return median(xs);
 }
 
-/** A 20 MB recording uploaded by the member of session `token`. */
-async function upload(s, token, n) {
-  const data = new Uint8Array(RECORDING_BYTES);
-  data.set([0x1a, 0x45, 0xdf, 0xa3]);
-  for (let i = 4; i < data.length; i += 4096) data[i] = (n + i) & 0xff;
-  const body = new FormData();
-  body.append('file', new Blob([data], { type: 'audio/webm' }), 'voice.webm');
-  const r = await (await fetch(`${s.base}/appExpert/amr`, { method: 'POST', body, headers: { cookie: `qv_session=${token}` } })).json();
-  if (r.result !== '01') throw new Error(`an upload was refused: ${r.msg}`);
+/**
+ * A 20 MB recording uploaded by the member of session `token`, from a process of its own:
+ * another phone, so the reads timed here do not wait on this process sending it.
+ */
+const UPLOADER = `
+const [base, token, n, bytes] = process.argv.slice(1);
+const data = new Uint8Array(Number(bytes));
+data.set([0x1a, 0x45, 0xdf, 0xa3]);
+for (let i = 4; i < data.length; i += 4096) data[i] = (Number(n) + i) & 0xff;
+const body = new FormData();
+body.append('file', new Blob([data], { type: 'audio/webm' }), 'voice.webm');
+process.send('ready');
+await new Promise((r) => process.once('message', r));
+const r = await (await fetch(base + '/appExpert/amr', { method: 'POST', body, headers: { cookie: 'qv_session=' + token } })).json();
+process.send(r, () => process.disconnect());
+`;
+
+/** Starts an uploader with its body built; `send()` sends it and answers its reply. */
+async function uploader(s, token, n) {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', UPLOADER, s.base, token, String(n), String(RECORDING_BYTES)], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const next = () => new Promise((resolve, reject) => (child.once('message', resolve), child.once('exit', (code) => reject(new Error(`the uploader stopped (${code})`)))));
+  await next();
+  return {
+    async send() {
+      const replied = next();
+      child.send('go');
+      const r = await replied;
+      if (r.result !== '01') throw new Error(`an upload was refused: ${r.msg}`);
+    },
+  };
 }
 
 /** Comment pages answered a second by 8 clients reading for `forMs`. */
@@ -190,9 +211,10 @@ export default {
       const duringUpload = [];
       const uploadAlone = [];
       for (let i = 0; i < Math.min(samples, big.uploaders.length); i++) {
+        const phone = await uploader(sb, big.uploaders[i], i);
         uploadAlone.push(await readAlone(sb));
         let done = false;
-        const up = upload(sb, big.uploaders[i], i).finally(() => (done = true));
+        const up = phone.send().finally(() => (done = true));
         let slowest = 0;
         while (!done) {
           slowest = Math.max(slowest, await timedRead(sb));

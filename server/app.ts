@@ -9,7 +9,8 @@ import { openDb, stampVersion, type Db } from './db.ts';
 import { jsonReplies, NOT_FOUND } from './replies.ts';
 import { folderFiles, memoryFiles } from './files.ts';
 import { dirname, join } from 'node:path';
-import { fail, type ServerEnv } from './kit.ts';
+import { fail, servedPath, type ServerEnv } from './kit.ts';
+import { isMultipart, LARGE_BODY_PATHS, MAX_BODY_BYTES, MAX_LARGE_BODY_BYTES, TOO_LARGE } from './form.ts';
 import type { ServerLog } from './log.ts';
 import { serverModules } from './modules/index.ts';
 import { PaymentHooks } from './purchases.ts';
@@ -44,10 +45,7 @@ export interface DemoServer {
   fetch(req: Request): Promise<Response>;
 }
 
-export const MAX_BODY_BYTES = 12 * 1024 * 1024;
-/** The uploads that carry a whole lesson (its text with pictures as data, a recording of up to 90 minutes) may be larger. */
-export const LARGE_BODY_PATHS = ['/appUpload/course', '/appExpert/amr'];
-export const MAX_LARGE_BODY_BYTES = 26 * 1024 * 1024;
+export { MAX_BODY_BYTES, LARGE_BODY_PATHS, MAX_LARGE_BODY_BYTES } from './form.ts';
 
 export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoServer> {
   const version = schemaVersion();
@@ -82,10 +80,16 @@ export async function createDemoServer(o: DemoServerOptions = {}): Promise<DemoS
   const app = new Hono();
   // Who asks: read once, before anything else looks at the request.
   app.use('*', (c, next) => (c.set('client', readClient(c, env.trustProxy)), next()));
-  const tooLarge = (c: Context) => c.json(fail('上传内容过大'));
+  const tooLarge = (c: Context) => c.json(fail(TOO_LARGE));
   const small = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge });
   const large = bodyLimit({ maxSize: MAX_LARGE_BODY_BYTES, onError: tooLarge });
-  app.use('*', (c, next) => (LARGE_BODY_PATHS.includes(c.req.path) ? large : small)(c, next));
+  // A form sent to a route without a declared length is counted as it streams in (form.ts), not gathered here first.
+  let routed: Set<string> | undefined;
+  const streamedByRoute = (c: Context) =>
+    (!c.req.raw.headers.has('content-length') || c.req.raw.headers.has('transfer-encoding')) && isMultipart(c) && (routed ??= new Set(env.routes.map(servedPath))).has(c.req.path);
+  // A GET or HEAD carries no body: it is not looked at (which would build the whole request).
+  const bodiless = (c: Context) => c.req.method === 'GET' || c.req.method === 'HEAD';
+  app.use('*', (c, next) => (bodiless(c) || streamedByRoute(c) ? next() : (LARGE_BODY_PATHS.includes(c.req.path) ? large : small)(c, next)));
   // Private and paid media: only at the signed addresses the replies hand out (the areas
   // name their guarded paths while their routes are served).
   app.use('*', env.media.guard());

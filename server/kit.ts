@@ -6,7 +6,7 @@
  */
 import type { Context, Hono } from 'hono';
 import type { Endpoint } from '../src/contract/endpoint.ts';
-import { endpointAddress, getDate, keyListOf, requestKey } from '../src/contract/endpoint.ts';
+import { endpointAddress, getDate, keyListOf, keyText, requestKey } from '../src/contract/endpoint.ts';
 import settings from '../config/settings.json';
 import { WROTE, type Db } from './db.ts';
 import type { ServerLog } from './log.ts';
@@ -17,6 +17,7 @@ import type { MediaSigner, Reader } from './media.ts';
 import type { FileStore } from './files.ts';
 import { guardRequest } from './client.ts';
 import type { Limits } from './limits.ts';
+import { bodyLimitOf, BodyTooLarge, isMultipart, readForm, TOO_LARGE, type Form, type Upload } from './form.ts';
 import type { Deliveries } from './deliveries.ts';
 
 /** What one demo server holds; every route of that server reaches it, no other server does. */
@@ -70,7 +71,7 @@ export const refuse = (msg: string): never => {
   throw new Refusal(msg);
 };
 
-export type Upload = { name: string; type: string; data: Uint8Array };
+export type { Upload };
 
 /**
  * Typed reading of the form fields; every reader refuses bad input with a clear message.
@@ -227,21 +228,13 @@ export function isSubscribed(db: Db, user: number, type: 1 | 2 | 3, item: number
   return user > 0 && !!db.get('SELECT 1 FROM subscriptions WHERE user_id = ? AND type = ? AND subscribe_id = ?', [user, type, item]);
 }
 
-async function readFields(c: Context): Promise<{ raw: Record<string, string>; file?: Upload }> {
-  const raw: Record<string, string> = {};
-  for (const [k, v] of Object.entries(c.req.query())) raw[k] = String(v);
-  let file: Upload | undefined;
-  if (c.req.method === 'POST') {
-    const body = await c.req.parseBody();
-    for (const [k, v] of Object.entries(body)) {
-      if (typeof v === 'string') raw[k] = v;
-      else if (v && typeof v === 'object' && 'arrayBuffer' in v && k === 'file') {
-        const f = v as File;
-        file = { name: f.name, type: f.type, data: new Uint8Array(await f.arrayBuffer()) };
-      }
-    }
-  }
-  return { raw, file };
+/**
+ * A JSON reply with its length declared: one under the compression threshold is sent as
+ * it is, a larger one compressed (the length is what the compression looks at).
+ */
+export function json(c: Context, value: object): Response {
+  const text = JSON.stringify(value);
+  return c.body(text, 200, { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(text)) });
 }
 
 /** The key is good when it was built today or yesterday (a request sent just before midnight). */
@@ -251,7 +244,20 @@ export function keyIsValid(ep: Endpoint, fkey: string | undefined, salt: string,
   if (!fkey) return false;
   const yesterday = new Date(now.getTime());
   yesterday.setDate(yesterday.getDate() - 1);
-  return [now, yesterday].some((d) => requestKey(names, salt, getDate(d)) === fkey);
+  return [now, yesterday].some((d) => expectedKey(names, salt, getDate(d)) === fkey);
+}
+
+/** The keys of the last days, by key text: each is computed once a day, not once a request. */
+const expectedKeys = new Map<string, string>();
+function expectedKey(names: readonly string[], salt: string, date: string): string {
+  const text = keyText(names, salt, date);
+  let key = expectedKeys.get(text);
+  if (key === undefined) {
+    // Only today's and yesterday's are asked for: the older ones go.
+    if (expectedKeys.size >= 4096) expectedKeys.clear();
+    expectedKeys.set(text, (key = requestKey(names, salt, date)));
+  }
+  return key;
 }
 
 /** What a request that names a member without that member's session gets. */
@@ -323,22 +329,22 @@ export function route<F extends string, P = undefined>(
     // Who may send it: never HEAD (which would run a GET route), never a page of another origin.
     const foreign = guardRequest(c, { page: o.page });
     if (foreign) return foreign;
-    let fields: { raw: Record<string, string>; file?: Upload };
+    let fields: Form;
     try {
-      fields = await readFields(c);
-    } catch {
-      return c.json(fail('请求格式错误'));
+      // An upload of a signed-in member is hashed and written aside as it arrives; its
+      // transaction only moves it into place (or it is removed below).
+      const stage = c.req.method === 'POST' && isMultipart(c) && signedInMember(env.db, c, env.now().getTime()) ? env.files : undefined;
+      fields = await readForm(c, { maxBytes: bodyLimitOf(c.req.path), stage });
+    } catch (e) {
+      return json(c, fail(e instanceof BodyTooLarge ? TOO_LARGE : '请求格式错误'));
     }
-    env.log(requestLine(c.req.method, new URL(c.req.url), c.req.method === 'POST' ? fields.raw : undefined));
-    if (!keyIsValid(ep, fields.raw.fkey, env.salt, env.now())) return c.json(fail('请求密钥无效，请检查设备日期后重试'));
+    const staged = fields.file?.data;
     try {
+      env.log(requestLine(c.req.method, new URL(c.req.url), c.req.method === 'POST' ? fields.raw : undefined));
+      if (!keyIsValid(ep, fields.raw.fkey, env.salt, env.now())) return json(c, fail('请求密钥无效，请检查设备日期后重试'));
       const reader = readerOf(env, ep, fields.raw, c);
       const f = new Fields<F>(fields.raw, fields.file, reader);
       const prepared = o.prepare ? await o.prepare(f, env, c) : (undefined as P);
-      // An upload of a signed-in member is hashed and written aside now, off the event loop;
-      // its transaction only moves it into place (or it is removed below).
-      const staged = fields.file && fields.file.data.length > 0 && signedInMember(env.db, c, env.now().getTime()) ? fields.file.data : undefined;
-      if (staged) await env.files.stage(staged);
       let handled = false;
       const answer = () => {
         if (!memberCheck(env, ep, fields.raw, c)) return fail(SIGN_IN_FIRST);
@@ -351,24 +357,22 @@ export function route<F extends string, P = undefined>(
         return reply instanceof Response ? reply : env.media.signReply(reply, reader, new URL(c.req.url).origin);
       };
       let out: unknown;
-      try {
-        // A read runs at once beside the writes; what tries to write (a handler, a session
-        // to renew, a sweep with work due) changed nothing and runs again as a write, one
-        // transaction: a refusal or a fault leaves no trace. A handler that wrote once is a
-        // write from then on, and so is a request that sends a file.
-        out = writes || fields.file ? WROTE : env.db.read(answer);
-        if (out === WROTE) {
-          if (handled) writes = true;
-          out = await env.db.request(answer);
-        }
-      } finally {
-        if (staged) await env.files.drop(staged);
+      // A read runs at once beside the writes; what tries to write (a handler, a session
+      // to renew, a sweep with work due) changed nothing and runs again as a write, one
+      // transaction: a refusal or a fault leaves no trace. A handler that wrote once is a
+      // write from then on, and so is a request that sends a file.
+      out = writes || fields.file ? WROTE : env.db.read(answer);
+      if (out === WROTE) {
+        if (handled) writes = true;
+        out = await env.db.request(answer);
       }
-      return out instanceof Response ? out : c.json(out as object);
+      return out instanceof Response ? out : json(c, out as object);
     } catch (e) {
-      if (e instanceof Refusal) return c.json(fail(e.message));
+      if (e instanceof Refusal) return json(c, fail(e.message));
       env.log(bounded(`error ${path}: ${(e as Error)?.message ?? e}`));
-      return c.json(fail('服务器繁忙，请稍后再试'));
+      return json(c, fail('服务器繁忙，请稍后再试'));
+    } finally {
+      if (staged) await env.files.drop(staged);
     }
   };
   if (ep.method === 'GET') app.get(path, serve);

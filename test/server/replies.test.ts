@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { createDemoServer } from '../../server/app.ts';
 import { jsonClientErrors } from '../../server/replies.ts';
 import { webApp } from '../../server/web.ts';
-import { postComment } from '../../src/contract/courses/endpoints.ts';
+import { lessonComments, postComment } from '../../src/contract/courses/endpoints.ts';
+import { getDate, keyListOf, requestKey } from '../../src/contract/endpoint.ts';
 import { call } from './call.ts';
 
 describe('answers outside the routes', () => {
@@ -80,5 +81,26 @@ describe('the log', () => {
     expect(lines[0]).toContain(`${'长'.repeat(200)}…(100000 chars)`);
     expect(lines[0]).toContain('…(501 fields)');
     expect(lines.join('\n')).toContain(`${'y'.repeat(200)}…(5000 chars)`);
+  });
+});
+
+describe('compression of route replies', () => {
+  it('sends a small reply as it is and compresses a large one', async () => {
+    const s = await createDemoServer();
+    const web = webApp(s, 'dist');
+    const get = async (path: string) => {
+      const res = await web.fetch(new Request(`http://demo.test${path}`, { headers: { 'accept-encoding': 'gzip' } }));
+      const encoding = res.headers.get('content-encoding');
+      const body = encoding ? new Response(res.body!.pipeThrough(new DecompressionStream('gzip'))) : res;
+      return { encoding, reply: (await body.json()) as { result: string; msg: string } };
+    };
+    // A refusal is a few dozen bytes; a page of 20 comments a few kilobytes.
+    const small = await get('/appCourse/content_comment?content_id=1');
+    expect(small).toEqual({ encoding: null, reply: { result: '00', msg: '请求密钥无效，请检查设备日期后重试' } });
+    for (let i = 0; i < 20; i++) expect((await call(s, postComment, { user_id: 1, type: 'course', id: 1, content: `第${i}条评论：讲得很清楚。` })).result).toBe('01');
+    const key = requestKey(keyListOf(lessonComments)!, s.env.salt, getDate(new Date()));
+    const large = await get(`/appCourse/content_comment?${new URLSearchParams({ content_id: '1', pageNo: '1', count: '20', fkey: key })}`);
+    expect(large.encoding).toBe('gzip');
+    expect(large.reply.result).toBe('01');
   });
 });

@@ -103,3 +103,74 @@ describe('uploads', () => {
     expect((await upload('/appUser/img', new Blob([PNG_BYTES], { type: 'image/png' }), 'a.png', { type: '2' }, true, s)).r.result).toBe('01');
   });
 });
+
+describe('a multipart body read as it arrives', () => {
+  const boundary = 'qv-test-boundary';
+  const head = (name = 'file', file = 'voice.webm') => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${file}"\r\nContent-Type: audio/webm\r\n\r\n`;
+  const tail = `\r\n--${boundary}--\r\n`;
+  const bytes = (...parts: (string | Uint8Array)[]) => Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : p)));
+
+  /** A server over a file, and a post of `chunks` as a stream of no declared length (as sent in pieces). */
+  async function streamed(chunks: () => Iterable<Uint8Array>, o: { type?: string; path?: string } = {}) {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-up-'));
+    const s = await createDemoServer({ file: join(dir, 'qorvessa.db') });
+    const it = chunks()[Symbol.iterator]();
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        const n = it.next();
+        if (n.done) c.close();
+        else c.enqueue(n.value);
+      },
+    });
+    const headers = { cookie: sessionOf(s, 1), 'content-type': o.type ?? `multipart/form-data; boundary=${boundary}` };
+    const req = new Request(`http://demo.test${o.path ?? '/appExpert/amr'}`, { method: 'POST', body, headers, duplex: 'half' } as RequestInit);
+    const r = (await (await s.fetch(req)).json()) as Record<string, string>;
+    return { s, r, files: readdirSync(join(dir, 'uploads')), dir };
+  }
+
+  it('keeps the bytes and their hash as sent, in pieces of any size', async () => {
+    // A recording whose bytes differ everywhere, cut across the boundary's lines.
+    const data = Uint8Array.from({ length: 300_001 }, (_, i) => (i * 7 + (i >> 8)) & 0xff);
+    data.set(WEBM_BYTES.slice(0, 4));
+    const whole = bytes(head(), data, tail);
+    for (const size of [7, 65_536]) {
+      const { s, r, files } = await streamed(function* () {
+        for (let at = 0; at < whole.length; at += size) yield whole.subarray(at, at + size);
+      });
+      expect(r.result).toBe('01');
+      expect(files).toEqual([contentHash(data)]);
+      expect(new Uint8Array(await (await s.fetch(new Request(r.url!))).arrayBuffer())).toEqual(data);
+      expect(s.db.all('SELECT hash, size FROM uploads')).toEqual([{ hash: contentHash(data), size: data.length }]);
+    }
+  });
+
+  it('refuses a body past its size while it streams in, and leaves no part of it', async () => {
+    const chunk = new Uint8Array(1024 * 1024).fill(0x41);
+    const { s, r, files } = await streamed(function* () {
+      yield bytes(head(), WEBM_BYTES.slice(0, 4));
+      // Well past what a recording's body may be: only the count as it streams stops it.
+      for (let i = 0; i < 40; i++) yield chunk;
+    });
+    expect(r).toEqual({ result: '00', msg: '上传内容过大' });
+    expect(files).toEqual([]);
+    expect(s.db.all('SELECT id FROM uploads')).toEqual([]);
+  });
+
+  it.each([
+    { what: 'a body cut off inside its file', parts: () => [bytes(head(), WEBM_BYTES)] },
+    { what: 'a part whose head never ends', parts: () => [bytes(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.webm"\r\n`, WEBM_BYTES)] },
+    { what: 'no boundary named', parts: () => [bytes(head(), WEBM_BYTES, tail)], type: 'multipart/form-data' },
+  ])('answers $what "00" "请求格式错误" and keeps nothing of it', async ({ parts, type }) => {
+    const { s, r, files } = await streamed(parts, { type });
+    expect(r).toEqual({ result: '00', msg: '请求格式错误' });
+    expect(files).toEqual([]);
+    expect(s.db.all('SELECT id FROM uploads')).toEqual([]);
+  });
+
+  it('takes the last file sent as the upload and keeps nothing of the others', async () => {
+    const other = Uint8Array.from([...WEBM_BYTES.slice(0, 4), 1, 2, 3]);
+    const { r, files } = await streamed(() => [bytes(head(), other, `\r\n`, head('file', 'b.webm'), WEBM_BYTES, tail)]);
+    expect(r.result).toBe('01');
+    expect(files).toEqual([contentHash(WEBM_BYTES)]);
+  });
+});
