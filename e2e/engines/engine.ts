@@ -39,28 +39,39 @@ export async function startXvfb(): Promise<{ display: string; stop(): void }> {
   return { display: `:${n}`, stop: () => x.kill() };
 }
 
-async function until<T>(what: string, f: () => Promise<T | undefined | false>, ms = 10_000): Promise<T> {
+async function until<T>(what: string | (() => string), f: () => Promise<T | undefined | false>, ms = 10_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const v = await f().catch(() => undefined);
     if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out: ${what}`);
+    if (Date.now() > end) throw new Error(`timed out: ${typeof what === 'string' ? what : what()}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }
 
-/** A point to click that stays where it is over two looks (nothing slides beneath it). */
-async function stable(what: string, look: () => Promise<number[] | false>): Promise<number[]> {
+/** A point to click that stays where it is over two looks (nothing slides beneath it); a time-out says what the last look saw. */
+async function stable(what: string, look: () => Promise<number[] | string>): Promise<number[]> {
   let last = '';
-  return until(what, async () => {
+  let why = '';
+  return until(() => `${what} (${why})`, async () => {
     const at = await look();
-    const same = at && JSON.stringify(at) === last;
-    last = at ? JSON.stringify(at) : '';
+    if (typeof at === 'string') {
+      why = at;
+      last = '';
+      return false;
+    }
+    const same = JSON.stringify(at) === last;
+    why = 'it moved between two looks';
+    last = JSON.stringify(at);
     return same ? at : false;
   });
 }
 
-const CLICK = (css: string, text: string | null): number[] | false => {
+/**
+ * Where to click the element, or why not yet. The element is marked, and the page notes
+ * whether the next pointer press lands in it (`AIMED` reads the note).
+ */
+const CLICK = (css: string, text: string | null): number[] | string => {
   const all = [...document.querySelectorAll<HTMLElement>(css)].filter((e) => e.getClientRects().length > 0 && (text === null || (e.textContent ?? '').includes(text)));
   // The innermost element that holds the text.
   const el = all.find((e) => !all.some((o) => o !== e && e.contains(o)));
@@ -71,16 +82,57 @@ const CLICK = (css: string, text: string | null): number[] | false => {
     const target = (a.effect as KeyframeEffect | null)?.target;
     return a.playState === 'running' && !(target instanceof Element && target.closest('[inert]'));
   };
-  if (!el || document.getAnimations().some(moving)) return false;
+  if (!el) return 'no such element in sight';
+  const anim = document.getAnimations().find(moving);
+  if (anim) return `an animation runs on ${((anim.effect as KeyframeEffect | null)?.target as Element | null)?.className ?? '?'}`;
   // Its window has slid into place (a window that opens comes in from the side).
   const win = el.closest('.qv-window')?.getBoundingClientRect();
   const phone = document.getElementById('phone-screen')?.getBoundingClientRect();
-  if (win && phone && Math.abs(win.left - phone.left) > 0.5) return false;
+  if (win && phone && Math.abs(win.left - phone.left) > 0.5) return 'its window is still sliding in';
   el.scrollIntoView({ block: 'center' });
   const r = el.getBoundingClientRect();
   const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-  return hit && (el === hit || el.contains(hit)) ? [r.x + r.width / 2, r.y + r.height / 2] : false;
+  if (!hit || !(el === hit || el.contains(hit))) return `its middle is covered by ${hit?.tagName ?? 'nothing'}.${hit?.className ?? ''}`;
+  const w = window as unknown as { qvAimNoted?: boolean; qvLanded?: string };
+  if (!w.qvAimNoted) {
+    w.qvAimNoted = true;
+    addEventListener('pointerdown', (e) => {
+      const t = e.target as Element;
+      const aim = document.querySelector('[data-qv-aim]');
+      w.qvLanded = aim && (aim === t || aim.contains(t)) ? '' : `the press at ${e.clientX},${e.clientY} landed on ${t?.tagName}.${t?.className}`;
+    }, true);
+  }
+  for (const m of document.querySelectorAll('[data-qv-aim]')) m.removeAttribute('data-qv-aim');
+  el.setAttribute('data-qv-aim', '');
+  w.qvLanded = undefined;
+  return [r.x + r.width / 2, r.y + r.height / 2];
 };
+
+/** Whether the last press landed in the element aimed at: '' when it did, else where it went. */
+const AIMED = (): string => {
+  const w = window as unknown as { qvLanded?: string };
+  const r = w.qvLanded ?? 'no press reached the page';
+  w.qvLanded = undefined;
+  document.querySelector('[data-qv-aim]')?.removeAttribute('data-qv-aim');
+  return r;
+};
+
+/**
+ * A click as a person makes one: at a point that holds still, then checked. When what was aimed
+ * at moved away between the look and the press (a layout that shifted), the miss is told and
+ * the element is looked for again, twice at most.
+ */
+async function aimedClick(run: Tab['run'], css: string, text: string | undefined, press: (x: number, y: number) => Promise<void>): Promise<void> {
+  const what = `${css} ${text ?? ''}`;
+  for (let tries = 1; ; tries++) {
+    const at = await stable(what, () => run(CLICK, css, text ?? null));
+    await press(Math.round(at[0]!), Math.round(at[1]!));
+    const missed = await run(AIMED).catch(() => '');
+    if (!missed) return;
+    if (tries === 3) throw new Error(`a click on ${what} missed three times: ${missed}`);
+    console.warn(`[engines] a click on ${what} missed (${missed}); looking again`);
+  }
+}
 
 export async function openWebKit(baseURL: string, display: string, persistent: boolean): Promise<Tab> {
   const port = await freePort();
@@ -106,11 +158,11 @@ export async function openWebKit(baseURL: string, display: string, persistent: b
     reports,
     run,
     goto: async (path) => { await run(() => { dispatchEvent(new Event('qv-leave')); }).catch(() => {}); await wd('POST', `${s}/url`, { url: new URL(path, baseURL).href }); },
-    click: async (css, text) => {
-      const at = await stable(`${css} ${text ?? ''}`, () => run(CLICK, css, text ?? null));
-      await wd('POST', `${s}/actions`, { actions: [{ type: 'pointer', id: 'p', parameters: { pointerType: 'mouse' }, actions: [
-        { type: 'pointerMove', x: Math.round(at[0]!), y: Math.round(at[1]!), origin: 'viewport' }, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }] }] });
-    },
+    click: (css, text) =>
+      aimedClick(run, css, text, async (x, y) => {
+        await wd('POST', `${s}/actions`, { actions: [{ type: 'pointer', id: 'p', parameters: { pointerType: 'mouse' }, actions: [
+          { type: 'pointerMove', x, y, origin: 'viewport' }, { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }] }] });
+      }),
     type: async (text) => {
       const keys = [...text].flatMap((value) => [{ type: 'keyDown', value }, { type: 'keyUp', value }]);
       await wd('POST', `${s}/actions`, { actions: [{ type: 'key', id: 'k', actions: keys }] });
@@ -147,7 +199,7 @@ export async function openFirefox(browser: Browser, baseURL: string): Promise<Ta
       await page.evaluate(() => { dispatchEvent(new Event('qv-leave')); }).catch(() => {});
       await page.goto(new URL(path, baseURL).href);
     },
-    click: async (css, text) => { const at = await stable(`${css} ${text ?? ''}`, () => run(CLICK, css, text ?? null)); await page.mouse.click(at[0]!, at[1]!); },
+    click: (css, text) => aimedClick(run, css, text, (x, y) => page.mouse.click(x, y)),
     type: async (text) => { await page.keyboard.type(text); },
     screenshot: async (path) => { await (await page.$('.phone'))!.screenshot({ path }); },
     close: () => context.close(),

@@ -23,10 +23,13 @@ const hittable = (css: string, text: string) =>
     return (e.textContent ?? '').includes(text) && r.width > 0 && document.elementsFromPoint(r.x + r.width / 2, r.y + r.height / 2).includes(e);
   });
 
-test('a first start passes the intro pictures and the consent, and shows 主页', async ({ tab, engine }) => {
+test('a first start passes the intro pictures, the consent and the guide, and shows 主页', async ({ tab, engine }) => {
   await openPhone(tab, 'os=android');
   await tab.click('#phone-screen .qv-welcome-skip');
   await tab.click('#phone-screen [role="dialog"] button', '同意');
+  // The first-visit guide over the home: four taps, in the content and in the bar.
+  for (const step of ['guide1-1.png', 'guide2-2.png', 'guide3-1.png', 'guide4-3.png']) await tab.click(`#phone-screen [data-guide="${step}"]`);
+  await expect.poll(() => tab.run(() => document.querySelectorAll('#phone-screen [data-guide]').length)).toBe(0);
   await expect.poll(() => tab.run(hittable, '#phone-screen .qv-tab span', '主页')).toBe(true);
   // The home tab has drawn its content.
   await expect.poll(() => tab.run(() => (document.querySelector('#phone-screen .qv-windows')?.textContent ?? '').includes('专家解答'))).toBe(true);
