@@ -64,7 +64,7 @@ function firstFrame(): Plugin {
 const REQUEST_MODULES = ['src/platform/modules/http/entry.ts', 'src/platform/request.ts'];
 
 /** V8's hint that every function of the script runs at load: it compiles them all as it streams the file in. */
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Marks the chunks every start runs at once (the entry, and the request code a start that
