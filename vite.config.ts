@@ -20,7 +20,7 @@ function firstFrame(): Plugin {
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [{ ...c, css: [...(c.viteMetadata?.importedCss ?? [])] }] : []));
       const base = ctx.server?.config.base ?? '/';
       // The HTTP client and the code that sends a request, each with the chunks it imports.
-      const preload = [...new Set(['src/platform/modules/http/entry.ts', 'src/platform/request.ts'].flatMap((m) => {
+      const preload = [...new Set(REQUEST_MODULES.flatMap((m) => {
         const own = moduleChunks(resolve(import.meta.dirname, m).replace(/\\/g, '/'), chunks);
         if (!own?.length) throw new Error(`the build has no chunk of ${m} to preload`);
         return own;
@@ -60,6 +60,46 @@ function firstFrame(): Plugin {
   };
 }
 
+/** The modules whose chunks a start that begins with a request fetches beside the entry. */
+const REQUEST_MODULES = ['src/platform/modules/http/entry.ts', 'src/platform/request.ts'];
+
+/** V8's hint that every function of the script runs at load: it compiles them all as it streams the file in. */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the chunks every start runs at once (the entry, and the request code a start that
+ * begins with a request runs next) with V8's compile hint. The browser then compiles their
+ * functions on its streaming thread while the page is still being read, instead of one by
+ * one on the page's thread the first time each is called (the boot, the first request, the
+ * tab frame's first drawing). The hint must be the file's first line; the build fails where
+ * a written chunk does not begin with it.
+ */
+function compileHints(): Plugin {
+  let marked: string[] = [];
+  let outDir = 'dist';
+  return {
+    name: 'qv-compile-hints',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle: { order: 'post', handler(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+      const request = REQUEST_MODULES.flatMap((m) => moduleChunks(resolve(import.meta.dirname, m).replace(/\\/g, '/'), chunks) ?? []);
+      marked = [...new Set([...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...request])];
+      if (!marked.length) throw new Error('the build has no entry chunk to mark with the compile hint');
+      for (const f of marked) {
+        const chunk = bundle[f];
+        if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
+      }
+    } },
+    writeBundle() {
+      const lost = marked.filter((f) => !readFileSync(resolve(outDir, f), 'utf8').startsWith(COMPILE_HINT));
+      if (lost.length) throw new Error(`the compile hint is not the first line of ${lost.join(', ')}`);
+    },
+  };
+}
+
 /**
  * Declares the entry chunk a module preload as well. Vite's preload helper skips a chunk that a
  * `<link rel="modulepreload">` already names; the entry has only its `<script>`, so a lazy
@@ -84,7 +124,7 @@ function entryPreload(): Plugin {
 // The phone's web view supports module preloading itself, so the first chunk carries no
 // polyfill for browsers that lack it (they still load every chunk, only without the preload).
 export default defineConfig(({ isSsrBuild }) => ({
-  plugins: isSsrBuild ? [] : [preact(), firstFrame(), entryPreload()],
+  plugins: isSsrBuild ? [] : [preact(), firstFrame(), entryPreload(), compileHints()],
   build: isSsrBuild
     ? { target: 'node20', outDir: 'dist-server', rollupOptions: { external: ['sql.js', /^node:/, 'hono', /^@hono\//] } }
     : { target: 'es2022', outDir: 'dist', modulePreload: { polyfill: false } },

@@ -2,7 +2,7 @@
 import './phone/phone.css';
 import { bootWeb } from './platform/web/boot.ts';
 import { screens } from './screens.ts';
-import { panelControls } from './phone/controls.ts';
+import { PANEL_SETTINGS } from './phone/settings.ts';
 import type { ScreenRegistry } from './platform/contract.ts';
 import root from './frame/root.tsx';
 import start from './frame/start.tsx';
@@ -16,8 +16,7 @@ const firstScreens: ScreenRegistry = {
 };
 
 const screen = document.getElementById('phone-screen')!;
-const panelSettings = panelControls.flatMap((c) => (c.kind === 'custom' ? [] : [c.setting]));
-const app = bootWeb(screen, firstScreens, { onQuit: () => document.body.classList.add('app-ended') }, panelSettings);
+const app = bootWeb(screen, firstScreens, { onQuit: () => document.body.classList.add('app-ended') }, PANEL_SETTINGS);
 (window as unknown as { qv: unknown }).qv = app;
 document.getElementById('restart')?.addEventListener('click', () => location.reload());
 

@@ -7,14 +7,15 @@
  */
 import type { DeviceSettings } from '../platform/device-settings.ts';
 import type { Container } from '../platform/container.ts';
+import type { PanelSetting } from './settings.ts';
 // The custom controls' code loads with the panel, not with the app.
 const pushControl = () => import('./push-control.ts');
 const scanControl = () => import('./scan-control.ts');
 const reviewControl = () => import('./review-control.ts');
 
 export type PanelControl =
-  | { kind: 'choice'; setting: string; label: string; options: { value: string; label: string }[]; initial: string }
-  | { kind: 'text'; setting: string; label: string; placeholder?: string }
+  | { kind: 'choice'; setting: PanelSetting; label: string; options: { value: string; label: string }[]; initial: string }
+  | { kind: 'text'; setting: PanelSetting; label: string; placeholder?: string }
   | { kind: 'custom'; id: string; label: string; render(el: HTMLElement, env: PanelEnv): void };
 
 export interface PanelEnv {

@@ -5,6 +5,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootWeb, type WebBoot } from '../../src/platform/web/boot.ts';
 import { browserAddress, mountPanel, type PageAddress } from '../../src/phone/panel.tsx';
+import { panelControls } from '../../src/phone/controls.ts';
+import { PANEL_SETTINGS } from '../../src/phone/settings.ts';
 import type { PageContext, ScreenDef, ScreenRegistry } from '../../src/platform/contract.ts';
 import type { DeviceFacts } from '../../src/platform/device.ts';
 
@@ -195,6 +197,15 @@ describe('the panel settings reach the container', () => {
     await click('返回键');
     await app!.container.settle();
     expect(app!.container.wins.map((w) => w.name)).toEqual(['root']);
+  });
+});
+
+// The page keeps these names out of a deep link's parameters before the panel's code has loaded.
+describe('the names the page keeps for the panel', () => {
+  it('are the settings of the panel\'s choice and text controls, each once', () => {
+    const set = panelControls.flatMap((c) => (c.kind === 'custom' ? [] : [c.setting]));
+    expect(new Set(PANEL_SETTINGS).size).toBe(PANEL_SETTINGS.length);
+    expect([...set].sort()).toEqual([...PANEL_SETTINGS].sort());
   });
 });
 
