@@ -167,6 +167,21 @@ async function post(s, token, text) {
   return t;
 }
 
+/** A read beside other work, against the same read alone, pair by pair: within the target when it takes at most a few ms more. */
+function readBeside(label, beside, alone) {
+  const more = beside.map((x, i) => x - alone[i]);
+  return {
+    label,
+    figure: `${ms(median(beside))} (${spread(beside)})`,
+    versus: `alone ${ms(median(alone))} (${spread(alone)})`,
+    ratio: pairRatio(beside, alone),
+    pairs: beside.map((x, i) => x / alone[i]),
+    target: `≤ ${READ_BESIDE_WRITES_MS} ms more than alone`,
+    ok: median(more) <= READ_BESIDE_WRITES_MS,
+    detail: [`more than alone, pair by pair: median ${ms(median(more))} (${spread(more)})`],
+  };
+}
+
 export default {
   name: 'server-writes',
   title: 'Comment posts at 20,000 comments beside 1,000, and reads beside writes (records in a file)',
@@ -199,7 +214,6 @@ export default {
         reads.push(await timedRead(sb));
         await Promise.all(posts);
       }
-      const behindPosts = reads.map((x, i) => x - readsAlone[i]);
       // 20 clients posting at once, 10 posts each.
       const clientPosts = [];
       await Promise.all(
@@ -223,7 +237,6 @@ export default {
         await up;
         duringUpload.push(slowest);
       }
-      const beyondUpload = duringUpload.map((x, i) => x - uploadAlone[i]);
       // Comment pages a second at 20,000 comments beside 1,000, in turn.
       await pagesPerSecond(sb, 300);
       await pagesPerSecond(ss, 300);
@@ -258,26 +271,8 @@ export default {
           ok: ratio <= TARGET,
           detail: [`${CLIENTS} clients posting at once, ${clientPosts.length} posts: p50 ${ms(percentile(clientPosts, 50))}, p99 ${ms(percentile(clientPosts, 99))}`],
         },
-        {
-          label: 'a read behind 20 posts in flight',
-          figure: `${ms(median(reads))} (${spread(reads)})`,
-          versus: `alone ${ms(median(readsAlone))} (${spread(readsAlone)})`,
-          ratio: pairRatio(reads, readsAlone),
-          pairs: reads.map((x, i) => x / readsAlone[i]),
-          target: `≤ ${READ_BESIDE_WRITES_MS} ms more than alone`,
-          ok: median(behindPosts) <= READ_BESIDE_WRITES_MS,
-          detail: [`more than alone, pair by pair: median ${ms(median(behindPosts))} (${spread(behindPosts)})`],
-        },
-        {
-          label: 'the slowest read during a 20 MB upload',
-          figure: `${ms(median(duringUpload))} (${spread(duringUpload)})`,
-          versus: `alone ${ms(median(uploadAlone))} (${spread(uploadAlone)})`,
-          ratio: pairRatio(duringUpload, uploadAlone),
-          pairs: duringUpload.map((x, i) => x / uploadAlone[i]),
-          target: `≤ ${READ_BESIDE_WRITES_MS} ms more than alone`,
-          ok: median(beyondUpload) <= READ_BESIDE_WRITES_MS,
-          detail: [`more than alone, pair by pair: median ${ms(median(beyondUpload))} (${spread(beyondUpload)})`],
-        },
+        readBeside('a read behind 20 posts in flight', reads, readsAlone),
+        readBeside('the slowest read during a 20 MB upload', duringUpload, uploadAlone),
         {
           label: 'comment pages a second at 20,000 comments',
           figure: `${median(pagesBig).toFixed(0)} req/s (${spread(pagesBig, 0)})`,
