@@ -9,8 +9,26 @@ import type { ServerModule } from '../kit.ts';
 const KEY_BYTES = 32;
 const newSalt = () => randomBytes(16).toString('hex');
 
-function scryptAsync(password: string, salt: string): Promise<Buffer> {
-  return new Promise((ok, fail) => scrypt(password, salt, KEY_BYTES, (e, key) => (e ? fail(e) : ok(key))));
+/**
+ * How many passwords are hashed at once. Node's thread pool has four threads, which also
+ * compress the replies and write the files: a burst of sign-ins takes two of them and the
+ * rest queue here, so a read's compression never waits behind the whole burst.
+ */
+export const HASHES_AT_ONCE = 2;
+let hashing = 0;
+const toHash: (() => void)[] = [];
+
+async function scryptAsync(password: string, salt: string): Promise<Buffer> {
+  // A place is taken, or handed over by the hash that ends.
+  if (hashing < HASHES_AT_ONCE) hashing++;
+  else await new Promise<void>((r) => toHash.push(r));
+  try {
+    return await new Promise((ok, fail) => scrypt(password, salt, KEY_BYTES, (e, key) => (e ? fail(e) : ok(key))));
+  } finally {
+    const next = toHash.shift();
+    if (next) next();
+    else hashing--;
+  }
 }
 
 const same = (a: Buffer, hexHash: string) => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { call, type Reply } from './call.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { agreedAgreement, agreement, bindPush, forgetLoginPwd, loginPassword, register, RESET_CODE_IPV4, sendCode, sendResetCode } from '../../src/contract/signin/endpoints.ts';
-import { DEMO, DEMO_PASSWORD, seedPasswordHash } from '../../server/modules/accounts.ts';
+import { DEMO, DEMO_PASSWORD, hashPassword, passwordMatches, seedPasswordHash } from '../../server/modules/accounts.ts';
+import { gzip } from 'node:zlib';
 import {
   CODE_MAX_TRIES, CODE_TTL_MS, CODES_PER_ADDRESS, GATE_WINDOW_MS, LOGIN_LOCK_MS, LOGIN_MAX_FAILS, MSG, SIGN_IN_WINDOW_MS, SIGN_INS_PER_ADDRESS, SIGN_INS_PER_NUMBER,
 } from '../../server/modules/signin.ts';
@@ -23,6 +24,19 @@ const lastCode = (s: DemoServer, to: string) => {
   return m?.text.match(/验证码(\d{6})/)?.[1];
 };
 const NEW_PHONE = '13912345678';
+
+describe('password hashing beside the other work of the thread pool', () => {
+  it('a burst of hashes leaves threads free: a reply compressed meanwhile waits for none of them, and every hash comes out right', async () => {
+    let ended = 0;
+    const burst = Array.from({ length: 8 }, (_, i) => hashPassword(`密码${i}`).then((h) => (ended++, h)));
+    // Compression runs on the same pool, as a reply's does.
+    await new Promise((ok, no) => gzip(Buffer.from('{"result":"01"}'), (e, z) => (e ? no(e) : ok(z))));
+    expect(ended).toBe(0);
+    const hashes = await Promise.all(burst);
+    expect(await Promise.all(hashes.map((h, i) => passwordMatches(`密码${i}`, h.hash, h.salt)))).toEqual(Array(8).fill(true));
+    expect(await passwordMatches('密码0', hashes[1]!.hash, hashes[1]!.salt)).toBe(false);
+  });
+});
 
 describe('password sign-in', () => {
   it.each([
