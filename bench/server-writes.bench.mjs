@@ -8,9 +8,10 @@
  * the hashing runs off the event loop and outside the transactions, so the read answers
  * within 100 ms.
  *
- * Reads beside writes, each pair by pair against the same read alone just before: a read
- * sent while 20 posts are on their way; the slowest of the reads sent every 10 ms while a
- * 20 MB recording is uploaded (by another process, as by another phone); 20 clients posting at once (the posts' p50 and p99); and
+ * Reads beside writes, each pair by pair against the same reads alone: a read sent while 20
+ * posts are on their way, beside the read alone just before; the slowest of the reads sent
+ * every 10 ms while a 20 MB recording is uploaded (by another process, as by another phone),
+ * beside the slowest of as many reads at that pace just after; 20 clients posting at once (the posts' p50 and p99); and
  * how many comment pages a second the server answers at 20,000 comments beside 1,000.
  *
  * Each post figure is the median of 10 posts over one connection after a warm-up; ratio pair
@@ -99,6 +100,16 @@ async function timedRead(s, path = readPath) {
   const r = await (await fetch(s.base + path)).json();
   if (r.result !== '01') throw new Error(`a read was refused: ${r.msg}`);
   return performance.now() - t0;
+}
+
+/** Reads every 10 ms until `stop(reads so far)`: their times. */
+async function readsEvery10ms(s, stop) {
+  const xs = [];
+  while (!stop(xs.length)) {
+    xs.push(await timedRead(s));
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return xs;
 }
 
 /** The median of five reads one after another: the read alone. */
@@ -221,21 +232,20 @@ export default {
           for (let i = 0; i < 10; i++) clientPosts.push(await post(sb, big.token, `并发评论 ${k++}`));
         }),
       );
-      // Reads every 10 ms while a 20 MB recording is uploaded: the slowest of them beside the read alone.
+      // Reads every 10 ms while a 20 MB recording is uploaded: the slowest of them beside the
+      // slowest of as many reads at the same pace with no upload (the slowest of many reads is
+      // slower than one read, upload or not).
       const duringUpload = [];
       const uploadAlone = [];
       for (let i = 0; i < Math.min(samples, big.uploaders.length); i++) {
         const phone = await uploader(sb, big.uploaders[i], i);
-        uploadAlone.push(await readAlone(sb));
         let done = false;
         const up = phone.send().finally(() => (done = true));
-        let slowest = 0;
-        while (!done) {
-          slowest = Math.max(slowest, await timedRead(sb));
-          await new Promise((r) => setTimeout(r, 10));
-        }
+        const during = await readsEvery10ms(sb, () => done);
         await up;
-        duringUpload.push(slowest);
+        duringUpload.push(Math.max(...during));
+        const alone = await readsEvery10ms(sb, (n) => n >= during.length);
+        uploadAlone.push(Math.max(...alone));
       }
       // Comment pages a second at 20,000 comments beside 1,000, in turn.
       await pagesPerSecond(sb, 300);
