@@ -18,6 +18,8 @@ import type { FileStore } from './files.ts';
 import { guardRequest } from './client.ts';
 import type { Limits } from './limits.ts';
 import { bodyLimitOf, BodyTooLarge, isMultipart, readForm, TOO_LARGE, type Form, type Upload } from './form.ts';
+// Not the global one: a test's fake clock must not hold a write.
+import { setImmediate } from 'node:timers';
 import type { Deliveries } from './deliveries.ts';
 
 /** What one demo server holds; every route of that server reaches it, no other server does. */
@@ -329,6 +331,9 @@ export function route<F extends string, P = undefined>(
     // Who may send it: never HEAD (which would run a GET route), never a page of another origin.
     const foreign = guardRequest(c, { page: o.page });
     if (foreign) return foreign;
+    // A write does nothing on the turn it arrives: the reads that came with it are answered
+    // first, and its own work (the form, the key, the session, the transaction) follows.
+    if (writes) await new Promise((r) => setImmediate(r));
     let fields: Form;
     try {
       // An upload of a signed-in member is hashed and written aside as it arrives; its

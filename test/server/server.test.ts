@@ -157,6 +157,21 @@ describe('reads beside writes', () => {
     expect(name()).toBe(`${before}+++++`);
   });
 
+  it('a write does its own work only after the reads that came with it are answered', async () => {
+    const { route, ok } = await import('../../server/kit.ts');
+    const s = await createDemoServer();
+    const order: string[] = [];
+    route(s.app, s.env, { method: 'GET' as const, path: '/test/post', fields: [], key: null }, () => (order.push('write'), ok()), {
+      writes: true,
+      prepare: async () => void order.push('write prepared'),
+    });
+    route(s.app, s.env, { method: 'GET' as const, path: '/test/look', fields: [], key: null }, () => (order.push('read'), ok()));
+    const write = get(s, '/test/post');
+    const read = get(s, '/test/look');
+    await Promise.all([write, read]);
+    expect(order).toEqual(['read', 'write prepared', 'write']);
+  });
+
   it('refuses a handler that waits, when its route is served', async () => {
     const { route, ok } = await import('../../server/kit.ts');
     const s = await createDemoServer();
