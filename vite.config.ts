@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { moduleChunks, screenModules, screenPreloads } from './src/platform/web/preloads.ts';
+import { moduleChunks, screenModules, screenPreloads, type BuiltChunk } from './src/platform/web/preloads.ts';
 
 /**
  * Writes the first frame of an Android start into index.html: the container draws it at build
@@ -20,11 +20,7 @@ function firstFrame(): Plugin {
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [{ ...c, css: [...(c.viteMetadata?.importedCss ?? [])] }] : []));
       const base = ctx.server?.config.base ?? '/';
       // The HTTP client and the code that sends a request, each with the chunks it imports.
-      const preload = [...new Set(REQUEST_MODULES.flatMap((m) => {
-        const own = moduleChunks(resolve(import.meta.dirname, m).replace(/\\/g, '/'), chunks);
-        if (!own?.length) throw new Error(`the build has no chunk of ${m} to preload`);
-        return own;
-      }))].map((f) => base + f);
+      const preload = requestChunks(chunks).map((f) => base + f);
       const { createServer } = await import('vite');
       const { Window } = await import('happy-dom');
       const server = await createServer({ configFile: false, plugins: [preact()], appType: 'custom', logLevel: 'error', server: { middlewareMode: true, hmr: false, ws: false } });
@@ -63,6 +59,15 @@ function firstFrame(): Plugin {
 /** The modules whose chunks a start that begins with a request fetches beside the entry. */
 const REQUEST_MODULES = ['src/platform/modules/http/entry.ts', 'src/platform/request.ts'];
 
+/** The built chunks of `REQUEST_MODULES` and those they import, less the entries', once each; the build fails without them. */
+function requestChunks(chunks: readonly BuiltChunk[]): string[] {
+  return [...new Set(REQUEST_MODULES.flatMap((m) => {
+    const own = moduleChunks(resolve(import.meta.dirname, m).replace(/\\/g, '/'), chunks);
+    if (!own?.length) throw new Error(`the build has no chunk of ${m} to preload`);
+    return own;
+  }))];
+}
+
 /** V8's hint that every function of the script runs at load: it compiles them all as it streams the file in. */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -85,8 +90,7 @@ function compileHints(): Plugin {
     },
     generateBundle: { order: 'post', handler(_options, bundle) {
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-      const request = REQUEST_MODULES.flatMap((m) => moduleChunks(resolve(import.meta.dirname, m).replace(/\\/g, '/'), chunks) ?? []);
-      marked = [...new Set([...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...request])];
+      marked = [...new Set([...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...requestChunks(chunks)])];
       if (!marked.length) throw new Error('the build has no entry chunk to mark with the compile hint');
       for (const f of marked) {
         const chunk = bundle[f];

@@ -110,6 +110,13 @@ export async function measure(browser, url, { setup = '', read, timeout = 20000 
 }
 
 /**
+ * Page code (a `phonePage` setup) that records every long task the page runs in
+ * `window.__tasks`, as `{ start, end }` (they are reported a little after they end).
+ */
+export const LONG_TASKS = `window.__tasks = [];
+new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push({ start: e.startTime, end: e.startTime + e.duration }); }).observe({ type: 'longtask' });`;
+
+/**
  * Page code (a `phonePage` setup) that answers the page's own requests whose address holds
  * `path` in the page itself, as a server does: the reply's bytes come in 64 KB pieces, each
  * in a task of its own, as a network's do. `reply(query)` is page code (a function with no

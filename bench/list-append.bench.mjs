@@ -7,14 +7,13 @@
  * of the rows and the drawing. The longest task of the last append is given too. Ratio:
  * pair by pair (one pair a phone).
  */
-import { answeredInPage, median, ms, pairRatio, phonePage, spread } from './lib.mjs';
+import { answeredInPage, LONG_TASKS, median, ms, pairRatio, phonePage, spread } from './lib.mjs';
 
 const TARGET = 1.5;
 const LAST = Number(process.env.BENCH_LAST_PAGE) || 100;
 // A member (the lists name them); the consent not yet given, so no home frame runs beneath.
 const SIGNED_IN = `localStorage.setItem('qv.prefs.id', '2');
-window.__tasks = [];
-new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push({ start: e.startTime, end: e.startTime + e.duration }); }).observe({ type: 'longtask' });
+${LONG_TASKS}
 // A list shorter than the screen still reaches its end when scrolled: each window's page stands
 // a pixel taller (as the container does for a page that listens for its end, where it does).
 document.addEventListener('DOMContentLoaded', () => {

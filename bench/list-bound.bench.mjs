@@ -7,13 +7,10 @@
  * `answeredInPage`); both figures hold its reading and the drawing. The rows are counted
  * again once the screen has settled: it may draw no more than its page. Ratio: pair by pair.
  */
-import { answeredInPage, median, ms, paired, pairRatio, phonePage, spread } from './lib.mjs';
+import { answeredInPage, LONG_TASKS, median, ms, paired, pairRatio, phonePage, spread } from './lib.mjs';
 
 const TARGET = 1.5;
 const LONG_TASK_MS = 50;
-// Every long task the page runs, by its start (they are reported a little after they end).
-const LONG_TASKS = `window.__tasks = [];
-new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push({ start: e.startTime, end: e.startTime + e.duration }); }).observe({ type: 'longtask' });`;
 
 const SCREENS = [
   {
