@@ -206,9 +206,10 @@ export default screenDef('user_course_edit_recode', 'qv-author', (ctx) => {
   }
 
   async function save() {
+    // After the steps under way: a tap just after "停止录音" finds the take it stopped.
+    const found = await step(async () => (screen.state.rec === 1 ? null : takeOnDisk(ctx)));
     if (screen.state.rec === 1) return ctx.toast('请先暂停录音再保存.');
     const duration = formatLength(screen.state.secs);
-    const found = await step(() => takeOnDisk(ctx));
     if (!found) return ctx.toast('请录音后再提交.');
     if (found.directory) return;
     ctx.openWin({ name: 'user_course-choose2', params: { duration } });

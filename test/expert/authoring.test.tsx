@@ -125,6 +125,20 @@ describe('the audio lesson recorder', () => {
     return { module: () => m, report: () => reports.shift()?.(), get recording() { return recording; } };
   }
 
+  it('"保存" tapped while a stop is on its way waits for it, and the take it stopped goes on', async () => {
+    const rec = slowRecorder();
+    const x = await start({ modules: { recorder: rec.module } });
+    await x.tap('开始录音');
+    await x.advance(3000);
+    await x.tap('停止录音');
+    const saved = x.tap('保存');
+    rec.report();
+    await saved;
+    await x.settle();
+    expect(x.toasts).toEqual([]);
+    expect(x.params('user_course-choose2')).toEqual({ duration: '0:03' });
+  });
+
   it.each(['重录', 'closing and opening again'])('%s while a stop is on its way waits for its report, and its take is not kept', async (how) => {
     const rec = slowRecorder();
     const x = await start({ modules: { recorder: rec.module } });
