@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { moduleChunks, screenModules, screenPreloads, type BuiltChunk } from './src/platform/web/preloads.ts';
+import { rasterIcons } from './src/platform/web/icons.ts';
 
 /**
  * Writes the first frame of an Android start into index.html: the container draws it at build
@@ -125,10 +126,25 @@ function entryPreload(): Plugin {
   };
 }
 
+/**
+ * Draws the stylesheets' SVG icons into PNG pictures (src/platform/web/icons.ts says why), before
+ * Vite reads the stylesheets, in the build and on the development server alike.
+ */
+function pngIcons(): Plugin {
+  return {
+    name: 'qv-png-icons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css(\?|$)/.test(id) || !code.includes('data:image/svg+xml')) return null;
+      return { code: rasterIcons(code, id), map: null };
+    },
+  };
+}
+
 // The phone's web view supports module preloading itself, so the first chunk carries no
 // polyfill for browsers that lack it (they still load every chunk, only without the preload).
 export default defineConfig(({ isSsrBuild }) => ({
-  plugins: isSsrBuild ? [] : [preact(), firstFrame(), entryPreload(), compileHints()],
+  plugins: isSsrBuild ? [] : [pngIcons(), preact(), firstFrame(), entryPreload(), compileHints()],
   build: isSsrBuild
     ? { target: 'node20', outDir: 'dist-server', rollupOptions: { external: ['sql.js', /^node:/, 'hono', /^@hono\//] } }
     : { target: 'es2022', outDir: 'dist', modulePreload: { polyfill: false } },
