@@ -128,7 +128,7 @@ test('a member reads an illustrated lesson: its pictures, its video and its book
   await expect(header.locator('.qv-photo-pos')).toHaveText(/^4\/\d+$/);
   // Its share icon is the drawn share mark of the other headers, level with the position.
   const share = header.locator('.qv-photo-share');
-  expect(await share.evaluate((e) => getComputedStyle(e).backgroundImage)).toContain('svg');
+  expect(await share.evaluate((e) => getComputedStyle(e).backgroundImage)).toMatch(/^url\("data:image\//);
   const [icon, pos] = [await share.boundingBox(), await header.locator('.qv-photo-pos').boundingBox()];
   expect([icon!.width, icon!.height]).toEqual([24, 24]);
   expect(Math.abs(icon!.y + icon!.height / 2 - (pos!.y + pos!.height / 2))).toBeLessThan(3);

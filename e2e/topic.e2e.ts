@@ -40,10 +40,12 @@ test('topic road: a home teaser, the cart, buying, the full text with its video,
   await frame(page, 'mask').getByText('我知道了').click();
 
   // Signed out, the cart button leads to the sign-in screen; back on the page the add works.
+  const arrow = await topic.locator('.qv-back').evaluate((e) => getComputedStyle(e).backgroundImage);
+  expect(arrow).toMatch(/^url\("data:image\//);
   await topic.getByText('加入购物车').click();
   await signIn(page);
   // The sign-in screen's styles leave the page's own back arrow as it was.
-  await expect(topic.locator('.qv-back')).toHaveCSS('background-image', /svg/);
+  await expect(topic.locator('.qv-back')).toHaveCSS('background-image', arrow);
   await topic.getByText('加入购物车').click();
   await toastShown(page, '添加成功');
   await expect(topic.locator('.qv-badge')).toHaveText('1');
