@@ -39,6 +39,14 @@ describe("the stylesheets' SVG icons drawn as PNG pictures", () => {
     expect(out).toContain('.photo { background: url("/img/step1.png"), url("data:image/gif;base64,R0lGODlhAQABAAAAACw="); }');
   });
 
+  it('leaves an icon that writes text as SVG, for the phone to draw with its own fonts', () => {
+    const q = encoded(svg('0 0 16 16', "<rect width='16' height='16' fill='%2305c0ab'/><text x='8' y='12' font-size='11'>%E9%97%AE</text>"));
+    const css = `.q { background: center / contain no-repeat ${q}; } .b { background-image: ${encoded(svg('0 0 16 16'))}; }`;
+    const out = rasterIcons(css);
+    expect(out).toContain(`.q { background: center / contain no-repeat ${q}; }`);
+    expect(pictures(out)).toHaveLength(1);
+  });
+
   it('keeps a large picture within its longest side, and draws one icon used twice the same', () => {
     const out = rasterIcons(`.a { background-image: ${encoded(svg('0 0 200 100'))}; } .b { background-image: ${encoded(svg('0 0 200 100'))}; }`);
     const [a, b] = pictures(out);

@@ -8,6 +8,9 @@
  * (the benches' 4x CPU) that is about 10 ms an icon, so a window with a dozen icons (the
  * expert page) spent 100 ms styling before it painted. A PNG is only decoded.
  *
+ * An icon with text in it (`<text>`) is left as it is: the browser draws its letters with the
+ * phone's fonts, where the build would use whatever fonts its own machine has.
+ *
  * Each picture keeps the icon's proportions, at `SCALE` times its viewBox (at most `MAX_SIDE`
  * pixels a side), sharp on a screen of three pixels to the point. An SVG icon without a
  * size of its own fills what the rule gives it; a PNG has a size, so every rule that shows
@@ -35,7 +38,7 @@ export function pngOf(svg: string, from = 'a stylesheet'): string {
   const side = Math.min(MAX_SIDE, Math.round(Math.max(w, h) * SCALE));
   let png: Buffer;
   try {
-    png = new Resvg(svg, { fitTo: w >= h ? { mode: 'width', value: side } : { mode: 'height', value: side } }).render().asPng();
+    png = new Resvg(svg, { font: { loadSystemFonts: false }, fitTo: w >= h ? { mode: 'width', value: side } : { mode: 'height', value: side } }).render().asPng();
   } catch (e) {
     throw new Error(`an SVG icon in ${from} could not be drawn (${(e as Error).message}): ${svg.slice(0, 80)}`);
   }
@@ -46,8 +49,10 @@ export function pngOf(svg: string, from = 'a stylesheet'): string {
 
 /** The stylesheet `css` with each SVG icon's address replaced by its PNG picture's; every other address as it was. */
 export function rasterIcons(css: string, from = 'a stylesheet'): string {
-  return css.replace(SVG_URL, (_all, _quote: string, params: string, data: string) => {
+  return css.replace(SVG_URL, (all: string, _quote: string, params: string, data: string) => {
     const svg = params.split(';').includes('base64') ? Buffer.from(data, 'base64').toString('utf8') : decodeURIComponent(data);
+    // An icon that writes text stays SVG: drawn here, its letters would be the build machine's fonts (or none).
+    if (/<text[\s>]/.test(svg)) return all;
     return `url("${pngOf(svg, from)}")`;
   });
 }
