@@ -57,5 +57,6 @@ describe("the stylesheets' SVG icons drawn as PNG pictures", () => {
   it('fails the build, naming the sheet, for an icon it cannot size or draw', () => {
     expect(() => rasterIcons(`.x { background-image: ${encoded("<svg xmlns='http://www.w3.org/2000/svg' width='10'><path d='M0 0h5v5z'/></svg>")}; }`, 'src/x.css')).toThrow(/src\/x\.css has no viewBox/);
     expect(() => rasterIcons(`.x { background-image: ${encoded("<svg viewBox='0 0 10 10'><path")}; }`, 'src/y.css')).toThrow(/src\/y\.css could not be drawn/);
+    expect(() => rasterIcons(`.x { background-image: url("data:image/svg+xml,%3Csvg viewBox='0 0 9 9'%ZZ"); }`, 'src/z.css')).toThrow(/src\/z\.css is not a well-formed/);
   });
 });

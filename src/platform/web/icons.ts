@@ -50,7 +50,12 @@ export function pngOf(svg: string, from = 'a stylesheet'): string {
 /** The stylesheet `css` with each SVG icon's address replaced by its PNG picture's; every other address as it was. */
 export function rasterIcons(css: string, from = 'a stylesheet'): string {
   return css.replace(SVG_URL, (all: string, _quote: string, params: string, data: string) => {
-    const svg = params.split(';').includes('base64') ? Buffer.from(data, 'base64').toString('utf8') : decodeURIComponent(data);
+    let svg: string;
+    try {
+      svg = params.split(';').includes('base64') ? Buffer.from(data, 'base64').toString('utf8') : decodeURIComponent(data);
+    } catch {
+      throw new Error(`an SVG icon in ${from} is not a well-formed data address: ${data.slice(0, 80)}`);
+    }
     // An icon that writes text stays SVG: drawn here, its letters would be the build machine's fonts (or none).
     if (/<text[\s>]/.test(svg)) return all;
     return `url("${pngOf(svg, from)}")`;
