@@ -19,7 +19,7 @@
 import { Resvg } from '@resvg/resvg-js';
 
 /** Pixels per viewBox unit, and the longest side a picture may have. */
-export const SCALE = 3;
+const SCALE = 3;
 export const MAX_SIDE = 288;
 
 /** `url(…)` of an SVG data address, quoted or not, with its parameters (`;charset=…`, `;utf8`, `;base64`) and its data. */
@@ -28,7 +28,7 @@ const SVG_URL = /url\(\s*(["']?)data:image\/svg\+xml((?:;[\w=.-]+)*),(.*?)\1\s*\
 const drawn = new Map<string, string>();
 
 /** One SVG icon as a PNG data address; throws, naming `from`, for an SVG that cannot be drawn. */
-export function pngOf(svg: string, from = 'a stylesheet'): string {
+function pngOf(svg: string, from = 'a stylesheet'): string {
   const known = drawn.get(svg);
   if (known) return known;
   const box = /viewBox\s*=\s*["']\s*[-\d.]+[\s,]+[-\d.]+[\s,]+([\d.]+)[\s,]+([\d.]+)\s*["']/.exec(svg);
