@@ -138,7 +138,10 @@ export async function openWebKit(baseURL: string, display: string, persistent: b
   const port = await freePort();
   const reports: string[] = [];
   const data = persistent ? mkdtempSync(join(tmpdir(), 'qv-webkit-')) : null;
-  const drv: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'pipe', 'ignore'] });
+  // WebKit paints with the CPU: this machine has no GPU, and WebKit's GPU painting threads run
+  // on Mesa's software GL, in which one crashed the page once (SkiaGPUWorker, swrast_dri.so).
+  const env = { ...process.env, DISPLAY: display, WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' };
+  const drv: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`], { env, stdio: ['ignore', 'pipe', 'ignore'] });
   let buf = '';
   drv.stdout!.on('data', (d) => { buf += d; for (let i; (i = buf.indexOf('\n')) >= 0; buf = buf.slice(i + 1)) { const l = buf.slice(0, i); if (l.startsWith('QV-REPORT ')) reports.push(l.slice(10)); } });
   const wd = async (method: string, path: string, body?: unknown) => {
