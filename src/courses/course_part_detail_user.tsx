@@ -10,23 +10,19 @@
  */
 import { screenDef } from '../kit/screen.tsx';
 import type { PageContext } from '../platform/contract.ts';
-import { log } from '../platform/log.ts';
 import { Header } from '../kit/header.tsx';
 import { DEFAULT_HEAD } from '../contract/session.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
 import { openWebPage } from '../shared/web-page.ts';
-import { VIDEO_SRC, isVideoMarker, richFileContent } from '../kit/rich-content.ts';
-import { isWebAddress } from '../contract/conventions.ts';
+import { VIDEO_SRC, fetchRichFile, isVideoMarker, richFileContent } from '../kit/rich-content.ts';
 import { videoPlayer } from '../kit/video-player.ts';
 import { lessonData } from '../contract/courses/endpoints.ts';
-import { NO_COURSE_PIC, partFrom, type CoursePart } from '../contract/courses/records.ts';
+import { NO_COURSE_PIC, partFrom } from '../contract/courses/records.ts';
 import { PlainBody, RichArea } from '../shared/lesson-body.tsx';
 import { DEFAULT_HEAD_PIC } from '../contract/reply.ts';
 import { CommentsSection, CourseBlock, LessonPage, type LessonState } from '../shared/lesson-page.tsx';
 
 export const WIN = 'course_part_detail_user';
-/** How long a rich-text file may take. */
-export const RICH_FILE_TIMEOUT_MS = 30_000;
 
 /** Package pictures stand in for missing server pictures; they are not shown in the photo browser. */
 const PACKAGE_PICTURES = new Set([DEFAULT_HEAD_PIC, NO_COURSE_PIC, DEFAULT_HEAD]);
@@ -41,29 +37,38 @@ function start(ctx: PageContext): void {
   let richEl: HTMLElement | null = null;
   let numbered: HTMLImageElement[] = [];
 
+  // A rich body's file is fetched beside the course's request and made safe as it comes; it
+  // is drawn once the course has come.
+  let richFile: Promise<DocumentFragment | null | undefined> | null = null;
+
   const page = new LessonPage(ctx, {
     endpoint: lessonData,
     idField: 'id',
     read: partFrom.detailData,
     kind: 'illustrated',
+    onPart: (part) => {
+      if (part.version === '1') richFile = ctx.guard(readRichFile)(part.content);
+    },
     onCourse: (_course, part) => {
       if (part.version === '0') screen.set({ body: 'plain' });
       else if (part.version === '1') {
         screen.set({ body: 'rich' });
-        void ctx.guard(showRichContent)(part);
+        void ctx.guard(showRichContent)();
       } else screen.draw();
     },
   });
 
   // ---- the rich body --------------------------------------------------------------
 
-  const showRichContent = async (part: CoursePart) => {
-    if (!isWebAddress(part.content)) return log('lesson file: not a web address', part.content);
-    const http = await ctx.module('http');
-    const res = await http.send({ method: 'GET', url: part.content.trim(), fields: {}, as: 'text', timeoutMs: RICH_FILE_TIMEOUT_MS });
-    if (!res.ok) return log('lesson file: not fetched', res.error);
-    if (!richEl) return;
-    richEl.replaceChildren(richFileContent(String(res.body), richEl.ownerDocument, { ios }));
+  const readRichFile = async (address: string) => {
+    const file = await fetchRichFile(ctx, address);
+    return file === null ? null : richFileContent(file, ctx.root.ownerDocument, { ios });
+  };
+
+  const showRichContent = async () => {
+    const content = await richFile;
+    if (!content || !richEl) return;
+    richEl.replaceChildren(content);
     numberPictures();
   };
 
@@ -130,8 +135,9 @@ function start(ctx: PageContext): void {
     );
   };
 
-  const screen = page.mount<Own>({ body: 'none' }, view);
+  // The first requests leave before the page is first drawn.
   page.start();
+  const screen = page.mount<Own>({ body: 'none' }, view);
 }
 
 export default screenDef(WIN, 'qv-lesson-page', start);

@@ -55,8 +55,9 @@ function start(ctx: PageContext): void {
     );
   };
 
-  const screen = page.mount<PlayerState>({ ...PLAYER_START }, view);
+  // The first requests leave before the page is first drawn.
   page.start();
+  const screen = page.mount<PlayerState>({ ...PLAYER_START }, view);
 }
 
 export default screenDef(WIN, 'qv-lesson-page', start);

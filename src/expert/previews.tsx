@@ -14,8 +14,7 @@ import { Header } from '../kit/header.tsx';
 import { send } from '../kit/events.ts';
 import { Pager } from '../kit/paging.ts';
 import { text } from '../contract/reply.ts';
-import { isWebAddress } from '../contract/conventions.ts';
-import { richFileContent } from '../kit/rich-content.ts';
+import { richFileContent, fetchRichFile } from '../kit/rich-content.ts';
 import { memberId } from '../contract/session.ts';
 import { courseContent, courseDetails, lessonData, lessonMsg } from '../contract/courses/endpoints.ts';
 import { courseFrom, partFrom, partRows, NO_COURSE_PIC, type Course, type CoursePart } from '../contract/courses/records.ts';
@@ -29,8 +28,6 @@ import './workspace.css';
 
 /** Lessons a page of the course preview. */
 export const PREVIEW_PAGE = 8;
-/** How long a rich-text file may take. */
-export const RICH_FILE_TIMEOUT_MS = 30_000;
 
 /** The category line: the child's name where the course has one, else the parent's. */
 export function categoryLine(c: Pick<Course, 'parent_categoryname' | 'child_categoryname'>): string {
@@ -151,11 +148,8 @@ export const lessonPreview = screenDef('couser_part_detail', 'qv-pv-page', (ctx)
   };
 
   const showRich = async (address: string) => {
-    if (!isWebAddress(address)) return log('lesson file: not a web address', address);
-    const http = await ctx.module('http');
-    const res = await http.send({ method: 'GET', url: address.trim(), fields: {}, as: 'text', timeoutMs: RICH_FILE_TIMEOUT_MS });
-    if (!res.ok) return log('lesson file: not fetched', res.error);
-    richEl?.replaceChildren(richFileContent(String(res.body), richEl.ownerDocument, { ios }));
+    const file = await fetchRichFile(ctx, address);
+    if (file !== null) richEl?.replaceChildren(richFileContent(file, richEl.ownerDocument, { ios }));
   };
 
   const screen = mountScreen<LessonState>(ctx, { part: null, body: 'none' }, (s) => (

@@ -13,8 +13,10 @@
  */
 import type { UponSanitizeAttributeHookEvent } from 'dompurify';
 import { img } from '../platform/ui.tsx';
-import { TEXT_TAGS, asFragment, purifierFor, textFragment } from './rich-text.ts';
+import { TEXT_TAGS, asFragment, purifierFor, textFragment, type PurifierSetup } from './rich-text.ts';
 import { isWebAddress } from '../contract/conventions.ts';
+import type { PageContext } from '../platform/contract.ts';
+import { log } from '../platform/log.ts';
 
 /** The class of a video marker, and the attribute with its video's address. */
 export const VIDEO_MARKER = 'v-class';
@@ -151,24 +153,25 @@ function settle(f: DocumentFragment, o: RichContentOptions): void {
   }
 }
 
+const contentPolicy: PurifierSetup = (purify) => {
+  purify.setConfig({
+    ALLOWED_TAGS: [...TEXT_TAGS, 'img', 'video'],
+    ALLOWED_ATTR: ATTRS,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    KEEP_CONTENT: true,
+    RETURN_DOM_FRAGMENT: true,
+  });
+  purify.addHook('uponSanitizeAttribute', keepAttribute);
+};
+
 /** Lesson or topic HTML (already decoded) as a fragment of `doc` that runs nothing. */
 export function sanitizeRichContent(html: string, doc: Document, o: RichContentOptions): DocumentFragment {
   const text = String(html ?? '');
-  const purify = purifierFor(doc);
+  const purify = purifierFor(doc, contentPolicy);
   // Where the sanitiser cannot work it would hand the input back: show it as plain text.
   if (!purify) return textFragment(doc, text);
-  purify.addHook('uponSanitizeAttribute', keepAttribute);
-  const out = asFragment(
-    doc,
-    purify.sanitize(text, {
-      ALLOWED_TAGS: [...TEXT_TAGS, 'img', 'video'],
-      ALLOWED_ATTR: ATTRS,
-      ALLOW_DATA_ATTR: false,
-      ALLOW_ARIA_ATTR: false,
-      KEEP_CONTENT: true,
-      RETURN_DOM_FRAGMENT: true,
-    }),
-  );
+  const out = asFragment(doc, purify.sanitize(text));
   settle(out, o);
   return out;
 }
@@ -176,4 +179,24 @@ export function sanitizeRichContent(html: string, doc: Document, o: RichContentO
 /** A rich-text file as the server sent it, decoded and sanitised. */
 export function richFileContent(file: string, doc: Document, o: RichContentOptions): DocumentFragment {
   return sanitizeRichContent(decodeRichFile(file), doc, o);
+}
+
+/** How long a rich-text file may take. */
+export const RICH_FILE_TIMEOUT_MS = 30_000;
+
+/**
+ * The rich-text file at `address`, fetched on the page's behalf as the server sent it; null,
+ * and logged, when the address is no web address or the file does not come.
+ */
+export async function fetchRichFile(ctx: Pick<PageContext, 'fetchText'>, address: string): Promise<string | null> {
+  if (!isWebAddress(address)) {
+    log('lesson file: not a web address', address);
+    return null;
+  }
+  const res = await ctx.fetchText(address.trim(), RICH_FILE_TIMEOUT_MS);
+  if (!res.ok) {
+    log('lesson file: not fetched', res.error);
+    return null;
+  }
+  return String(res.body);
 }

@@ -14,10 +14,29 @@ export const TEXT_TAGS: readonly string[] = [
   'dt', 'dd', 'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
 ];
 
-/** A sanitiser of its own for `doc`'s window (hooks added to it stay with it), or null where none can work. */
-export function purifierFor(doc: Document): Purifier | null {
-  const purify = DOMPurify(doc.defaultView ?? window);
-  return purify.isSupported ? purify : null;
+/** How a policy's sanitiser is made: its settings (`setConfig`) and its hooks. */
+export type PurifierSetup = (purify: Purifier) => void;
+
+const purifiers = new WeakMap<object, Map<PurifierSetup, Purifier | null>>();
+let ownTaken = false;
+
+/**
+ * The sanitiser of one policy (`setup`) for `doc`'s window, or null where none can work.
+ * It is made once per window and policy: making one, and reading its settings, cost more
+ * than sanitising a lesson, and hooks added to it stay with it.
+ */
+export function purifierFor(doc: Document, setup: PurifierSetup): Purifier | null {
+  const win = doc.defaultView ?? window;
+  let made = purifiers.get(win);
+  if (!made) purifiers.set(win, (made = new Map()));
+  if (!made.has(setup)) {
+    // The module's own sanitiser, made as it loads for the app's window, serves the first
+    // policy asked for there; every other policy and window gets one of its own.
+    const purify = win === globalThis.window && !ownTaken ? ((ownTaken = true), DOMPurify) : DOMPurify(win);
+    if (purify.isSupported) setup(purify);
+    made.set(setup, purify.isSupported ? purify : null);
+  }
+  return made.get(setup)!;
 }
 
 /** The text as one plain-text fragment (where no sanitiser can work). */
@@ -35,10 +54,14 @@ export function asFragment(doc: Document, out: unknown): DocumentFragment {
 /** The sanitised content as a fragment of `doc`, never re-parsed from text. */
 export function sanitizeRich(html: string, doc: Document = document): DocumentFragment {
   const text = String(html ?? '');
-  const purify = purifierFor(doc);
+  const purify = purifierFor(doc, textPolicy);
   // Where the sanitiser cannot work it would hand the input back: show it as plain text.
   if (!purify) return textFragment(doc, text);
-  const out = purify.sanitize(text, {
+  return asFragment(doc, purify.sanitize(text));
+}
+
+const textPolicy: PurifierSetup = (purify) =>
+  purify.setConfig({
     ALLOWED_TAGS: [...TEXT_TAGS],
     ALLOWED_ATTR: ['colspan', 'rowspan'],
     ALLOW_DATA_ATTR: false,
@@ -46,8 +69,6 @@ export function sanitizeRich(html: string, doc: Document = document): DocumentFr
     KEEP_CONTENT: true,
     RETURN_DOM_FRAGMENT: true,
   });
-  return asFragment(doc, out);
-}
 
 /** Replaces the element's content with the sanitised rich text. */
 export function renderRich(el: HTMLElement, html: string): void {

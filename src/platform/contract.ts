@@ -7,6 +7,7 @@
  */
 import type { ModuleMap } from './modules/index.ts';
 import type { RequestOutcome, FieldValues } from './request.ts';
+import type { HttpResult } from './modules/http/definition.ts';
 import type { Endpoint } from '../contract/endpoint.ts';
 import type { AppWindows, ScreenName } from '../contract/windows.ts';
 import type { DeviceFacts } from './device.ts';
@@ -198,6 +199,11 @@ export interface PageContext {
    * (`const { reply }: RequestOutcome<R> = await ctx.request(ep, values)`).
    */
   request<F extends string, T = Record<string, unknown>>(ep: Endpoint<F>, fields?: FieldValues<F>): Promise<RequestOutcome<T>>;
+  /**
+   * Fetches a file the page shows (a rich-text body) as text. Never rejects. Counted with the
+   * page's requests, and dropped with the page when it closes, as `request` is.
+   */
+  fetchText(url: string, timeoutMs?: number): Promise<HttpResult>;
   /** Wraps a callback the way the container wraps its own: errors end it silently. */
   guard<F extends (...a: any[]) => any>(fn: F): F;
 }

@@ -12,9 +12,8 @@ import { log } from '../platform/log.ts';
 import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { text } from '../contract/reply.ts';
-import { isWebAddress } from '../contract/conventions.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
-import { isVideoMarker, richFileContent } from '../kit/rich-content.ts';
+import { isVideoMarker, richFileContent, fetchRichFile } from '../kit/rich-content.ts';
 import { memberId } from '../contract/session.ts';
 import { APP_VERSION } from '../contract/frame/endpoints.ts';
 import { courseDetails, lessonData } from '../contract/courses/endpoints.ts';
@@ -25,8 +24,6 @@ import '../shared/styles/lesson.css';
 import './review.css';
 
 export const WIN = 'ios_course_sections_detail';
-/** How long a rich-text file may take. */
-export const RICH_FILE_TIMEOUT_MS = 30_000;
 
 interface State {
   part: CoursePart | null;
@@ -60,12 +57,9 @@ function start(ctx: PageContext): void {
   };
 
   const showRich = async (address: string) => {
-    if (!isWebAddress(address)) return log('lesson file: not a web address', address);
-    const http = await ctx.module('http');
-    const res = await http.send({ method: 'GET', url: address.trim(), fields: {}, as: 'text', timeoutMs: RICH_FILE_TIMEOUT_MS });
-    if (!res.ok) return log('lesson file: not fetched', res.error);
-    if (!richEl) return;
-    richEl.replaceChildren(richFileContent(String(res.body), richEl.ownerDocument, { ios }));
+    const file = await fetchRichFile(ctx, address);
+    if (file === null || !richEl) return;
+    richEl.replaceChildren(richFileContent(file, richEl.ownerDocument, { ios }));
     tappable = true;
   };
 

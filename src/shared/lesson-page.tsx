@@ -73,7 +73,7 @@ export interface LessonPageOptions {
   kind: 'illustrated' | 'audio';
   /** Reads the lesson record of a "01" reply. */
   read: (reply: ServerReply) => CoursePart;
-  /** Runs when the lesson record has come. */
+  /** Runs when the lesson record has come, before it is drawn. */
   onPart?: (p: CoursePart) => void;
   /** Runs when the course record has come (after the lesson). */
   onCourse?: (c: Course, p: CoursePart) => void;
@@ -136,7 +136,7 @@ export class LessonPage {
     this.screen.set(patch);
   }
 
-  /** Asks for the lesson and the first comment page at once. */
+  /** Asks for the lesson and the first comment page at once (also before `mount`: their replies come later). */
   start(): void {
     void this.ctx.guard(() => this.loadPart())();
     void this.comments.first();
@@ -149,9 +149,10 @@ export class LessonPage {
     // Any refusal, a paid lesson of a course not bought among them: the server's words.
     if (reply.result !== '01') return ctx.toast(text(reply.msg));
     const part = o.read(reply);
-    this.set({ part });
-    o.onPart?.(part);
+    // The course (and what the page fetches beside it) is asked for before the lesson is drawn.
     void ctx.guard(() => this.loadCourse(part))();
+    o.onPart?.(part);
+    this.set({ part });
   }
 
   private async loadCourse(part: CoursePart): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startApp, noReply, type Harness } from '../harness.ts';
+import { answers, startApp, type Harness } from '../harness.ts';
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -155,10 +155,7 @@ describe('paying', () => {
   });
 
   it('no reply to the order shows nothing and keeps the screen', async () => {
-    const x = await checkout({ buyid: '1', type: 2 });
-    x.container.o.modules.http = () => ({ send: (r) => noReply!(r, null as never) });
-    // The http module is cached by the container; a fresh one takes the failing transport.
-    (x.container as unknown as { moduleCache: Map<string, unknown> }).moduleCache.delete('http');
+    const x = await checkout({ buyid: '1', type: 2 }, { http: answers({ '/appAlipay/alipay': null, '/appWxpay/wxpay': null }) });
     await x.tap('确定购买');
     await x.tap('确认支付');
     expect(x.toasts).toEqual([]);

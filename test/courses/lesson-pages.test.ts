@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { answers, startApp, type Harness, type StartOptions } from '../harness.ts';
+import { answers, held, startApp, type Harness, type StartOptions } from '../harness.ts';
 import { screens } from '../../src/screens.ts';
 import { createDemoServer, type DemoServer } from '../../server/app.ts';
 import { getDate, requestKey } from '../../src/contract/endpoint.ts';
@@ -148,11 +148,15 @@ describe('the rich body', () => {
   const VIDEO = 'http://demo.test/video/demo/neck-exercise.webm';
   const body = `<p>第一段</p><p><img src="http://demo.test/img/demo/lesson-1.png"></p><p><video class="v-class" v-src="${VIDEO}"></video></p><p><img src="http://demo.test/img/demo/lesson-2.png"></p>`;
 
-  it('is fetched as text from its address, without a key, once the course has come, and decoded', async () => {
-    await openLesson(PIC, '16', { server: await withRichLesson(16, body) });
+  it('is fetched as text from its address, without a key, beside the course request, and drawn decoded once the course has come', async () => {
+    const course = held();
+    await openLesson(PIC, '16', { server: await withRichLesson(16, body), http: answers({ '/appCourse/details': course }) });
     const file = h!.requests.find((r) => r.path.startsWith('/files/lessons/16.txt?exp='))!;
     expect(file).toMatchObject({ method: 'GET', fields: {} });
-    expect(h!.requests.indexOf(file)).toBeGreaterThan(h!.requests.indexOf(h!.requestsTo('/appCourse/details')[0]!));
+    expect(h!.requestsTo('/appCourse/details')).toHaveLength(1);
+    expect(q(h!, PIC, '.qv-lesson-rich')!.childNodes).toHaveLength(0);
+    course.release();
+    await h!.settle();
     // (What the sanitiser keeps is proven in Chromium: under happy-dom it fails open.)
     expect(q(h!, PIC, '.qv-lesson-rich')!.textContent).toContain('第一段');
     expect(q(h!, PIC, '.qv-lesson-text')).toBeNull();

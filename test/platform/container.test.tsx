@@ -85,6 +85,20 @@ describe('window stack', () => {
     expect(seen.a).toEqual([1]);
   });
 
+  it('a request leaves at once, before the page goes on drawing, once the HTTP client and the request code are in', async () => {
+    const ep = defineEndpoint({ method: 'GET', path: '/appTest/slow', fields: ['n'], timeout: 30 });
+    const sentBefore: number[] = [];
+    const asker = screen('asker', (ctx) => {
+      void ctx.request(ep, { n: 1 });
+      void ctx.fetchText('http://demo.test/files/lessons/1.txt');
+      sentBefore.push(h!.requestsTo('/appTest/slow').length, h!.requestsTo('/files/lessons/1.txt').length);
+    });
+    h = await startApp({ screens: registry(opener, asker), entry: { name: 'a' }, http: answers({ '/appTest/slow': { result: '01' }, '/files/lessons/1.txt': '正文' }) });
+    await h.container.prepareRequests();
+    await h.open('asker');
+    expect(sentBefore).toEqual([1, 1]);
+  });
+
   describe.each([
     { what: 'a page that stays open', closes: false },
     { what: 'a page closed first', closes: true },

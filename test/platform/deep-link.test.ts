@@ -146,6 +146,26 @@ describe('the app beneath a deep-linked screen', () => {
     expect(h.requestsTo('/appwheelimg/adlist')).toHaveLength(1);
   });
 
+  it('holds them while a file the linked screen fetches (a rich body) is on its way', async () => {
+    const FILE = 'http://demo.test/files/lessons/1.txt';
+    const file = held('<p>正文</p>');
+    const reader: ScreenRegistry = {
+      ...linked,
+      detail: def('detail', (ctx) => void ctx.fetchText(FILE).then((res) => (ctx.root.textContent = res.ok ? String(res.body) : '没有'))),
+    };
+    h = await startApp({ screens: reader, http: answers({ '/files/lessons/1.txt': file }) });
+    h.container.openWin({ name: 'detail', animate: false });
+    const released = h.container.holdCovered('detail', 60_000);
+    await h.settle();
+    h.container.openFrame(h.container.findWin('root')!, { name: 'home' });
+    await h.settle();
+    expect(h.requestsTo('/appwheelimg/adlist')).toEqual([]);
+    file.release();
+    await released;
+    await h.settle();
+    expect([h.page('detail').textContent, h.requestsTo('/appwheelimg/adlist').length]).toEqual(['<p>正文</p>', 1]);
+  });
+
   it('a window opened on top while the hold lasts is not held', async () => {
     h = await startApp({ screens: linked, http: answers({ '/appmessage/size': held() }) });
     h.container.openWin({ name: 'detail', animate: false });

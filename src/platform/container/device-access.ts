@@ -8,17 +8,23 @@ import { EventBus } from './events-bus.ts';
 
 export abstract class DeviceAccess extends EventBus {
   private readonly moduleCache = new Map<string, Promise<unknown>>();
+  private readonly made = new Map<string, unknown>();
 
   module<K extends keyof ModuleMap>(name: K): Promise<ModuleMap[K]> {
     let m = this.moduleCache.get(name);
     if (!m) {
       const f = this.o.modules[name];
       m = f
-        ? Promise.resolve(f(this.moduleEnv()))
+        ? Promise.resolve(f(this.moduleEnv())).then((v) => (this.made.set(name, v), v))
         : Promise.reject(new ModuleError('unavailable', `module ${String(name)} is not available`));
       this.moduleCache.set(name, m);
     }
     return m as Promise<ModuleMap[K]>;
+  }
+
+  /** The module once it has been made, so that what uses it need not wait a turn; undefined before. */
+  madeModule<K extends keyof ModuleMap>(name: K): ModuleMap[K] | undefined {
+    return this.made.get(name) as ModuleMap[K] | undefined;
   }
 
   moduleEnv(): ModuleEnv {

@@ -6,6 +6,7 @@ import type { PageContext } from '../contract.ts';
 import { guard } from '../guard.ts';
 import { log } from '../log.ts';
 import type { Endpoint, FieldValues, RequestOutcome } from '../request.ts';
+import type { HttpResult } from '../modules/http/definition.ts';
 import type { Page } from './model.ts';
 import { Windows } from './windows.ts';
 
@@ -41,6 +42,20 @@ export abstract class PageContexts extends Windows {
   protected makeContext(page: Page): PageContext {
     const c = this;
     const g = <F extends (...a: any[]) => any>(fn: F): F => guard(fn, (e) => c.reportError(page, e));
+    // A request or file on its way is counted, so that a screen opened by a deep link can say
+    // when its first requests are in; what arrives for a closed page is dropped with it.
+    const onItsWay = async <R>(send: () => Promise<R>): Promise<R> => {
+      page.requests++;
+      let out: R;
+      try {
+        out = await send();
+      } finally {
+        page.requests--;
+        c.quietChanged();
+      }
+      if (page.closed) return new Promise<never>(() => {});
+      return out;
+    };
     const ctx: PageContext = {
       name: page.name,
       kind: page.kind,
@@ -154,28 +169,29 @@ export abstract class PageContexts extends Windows {
       },
       closeApp: () => c.quit(),
       module: (name) => c.module(name),
-      request: async <F extends string, T>(ep: Endpoint<F>, fields?: FieldValues<F>): Promise<RequestOutcome<T>> => {
-        // Counted while on its way, so that a screen opened by a deep link can say when its first requests are in.
-        page.requests++;
-        let out: RequestOutcome<T>;
-        try {
+      request: <F extends string, T>(ep: Endpoint<F>, fields?: FieldValues<F>): Promise<RequestOutcome<T>> =>
+        onItsWay(async () => {
           let http, sendRequest;
           try {
             if (!loaded) void loadSender().catch(() => {});
-            http = await c.module('http');
+            // Once both are in, the request leaves at once, before whatever the page draws next.
+            http = c.madeModule('http') ?? (await c.module('http'));
             ({ sendRequest } = loaded ?? (await loadSender()));
           } catch {
             return { reply: null, error: '网络模块不可用' };
           }
-          out = await sendRequest<F, T>({ http, service: c.o.settings.service, servers: c.o.settings, salt: c.o.settings.keySalt, now: c.o.now }, ep, fields);
-        } finally {
-          page.requests--;
-          c.quietChanged();
-        }
-        // A reply that arrives for a closed page is dropped with it.
-        if (page.closed) return new Promise<never>(() => {});
-        return out;
-      },
+          return sendRequest<F, T>({ http, service: c.o.settings.service, servers: c.o.settings, salt: c.o.settings.keySalt, now: c.o.now }, ep, fields);
+        }),
+      fetchText: (url, timeoutMs) =>
+        onItsWay(async (): Promise<HttpResult> => {
+          let http;
+          try {
+            http = c.madeModule('http') ?? (await c.module('http'));
+          } catch {
+            return { ok: false, error: '网络模块不可用', code: 'network' };
+          }
+          return http.send({ method: 'GET', url, fields: {}, as: 'text', timeoutMs });
+        }),
       guard: g,
     };
     return ctx;
