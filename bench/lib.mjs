@@ -117,6 +117,17 @@ export const LONG_TASKS = `window.__tasks = [];
 new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push({ start: e.startTime, end: e.startTime + e.duration }); }).observe({ type: 'longtask' });`;
 
 /**
+ * Waits until the app in `page` has finished starting: the device panel, which loads last,
+ * is in, and no long task has ended for `quietMs` (the page's setup holds `LONG_TASKS`).
+ * A screen opened sooner shares the main thread with the start-up's own work — the home's
+ * frames, their code and their replies — and its figures would hold that work's tasks.
+ */
+export async function startedUp(page, quietMs = 500) {
+  await page.waitForFunction(() => document.getElementById('panel')?.childElementCount > 0, null, { timeout: 20000 });
+  await page.waitForFunction((q) => performance.now() - Math.max(0, ...window.__tasks.map((t) => t.end)) >= q, quietMs, { polling: 50, timeout: 20000 });
+}
+
+/**
  * Page code (a `phonePage` setup) that answers the page's own requests whose address holds
  * `path` in the page itself, as a server does: the reply's bytes come in 64 KB pieces, each
  * in a task of its own, as a network's do. `reply(query)` is page code (a function with no

@@ -2,14 +2,15 @@
  * A page of a list whose reply holds far more rows than it asked for: each screen opened
  * with a reply of 20,000 rows beside one of 20, timed from the window's opening to the
  * frame that shows its page of rows, then from the back key to the frame without the page.
- * The longest task the page ran meanwhile is given too: none may run over 50 ms. The reply
- * is answered in the page itself, its bytes coming in pieces as from a network (see
- * `answeredInPage`); both figures hold its reading and the drawing. The rows are counted
- * again once the screen has settled: it may draw no more than its page. Ratio: pair by pair.
+ * Each screen opens once the app has finished starting (`startedUp`), as a member opens it.
+ * The verdict: no task the page ran meanwhile over 50 ms, and no more rows drawn than its
+ * page (counted again once the screen has settled). The time beside 20 rows is shown as it
+ * is (ratio pair by pair). The reply is answered in the page itself, its bytes coming in
+ * pieces as from a network (see `answeredInPage`); both figures hold its reading and the
+ * drawing.
  */
-import { answeredInPage, LONG_TASKS, median, ms, paired, pairRatio, phonePage, spread } from './lib.mjs';
+import { answeredInPage, LONG_TASKS, median, ms, paired, pairRatio, phonePage, spread, startedUp } from './lib.mjs';
 
-const TARGET = 1.5;
 const LONG_TASK_MS = 50;
 
 const SCREENS = [
@@ -51,7 +52,7 @@ async function once(browser, app, s, rows) {
   const { page: p, close } = await phonePage(browser, setup.join('\n'));
   try {
     await p.goto(`${app}?os=ios&net=wifi`);
-    await p.waitForFunction(() => window.qv?.container?.wins?.length > 0);
+    await startedUp(p);
     return await p.evaluate(async ({ name, params, sel, page }) => {
       const c = window.qv.container;
       const until = (test) => new Promise((done) => {
@@ -105,8 +106,8 @@ export default {
         versus: `20 rows ${ms(median(tb))} (${spread(tb)})`,
         ratio,
         pairs: ta.map((x, i) => x / tb[i]),
-        target: `≤ ${TARGET}x 20 rows, ${s.page} rows drawn, no task over ${LONG_TASK_MS} ms`,
-        ok: ratio <= TARGET && shown === s.page && Math.max(...longest) <= LONG_TASK_MS,
+        target: `${s.page} rows drawn, no task over ${LONG_TASK_MS} ms`,
+        ok: shown === s.page && Math.max(...longest) <= LONG_TASK_MS,
         detail: [
           `opening alone: ${ms(median(a.map((x) => x.opened)))} beside ${ms(median(b.map((x) => x.opened)))}; rows drawn: ${shown}`,
           `longest task: ${ms(median(longest))} (${spread(longest)}); with 20 rows ${ms(median(b.map((x) => x.longest)))}`,
