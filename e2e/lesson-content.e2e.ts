@@ -59,3 +59,20 @@ test('the hostile lesson of the demo server shows its checklist and runs nothing
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
 });
+
+test('a second rich lesson in the same visit is made as safe as the first', async ({ page }) => {
+  const body = `<p><span style="color: #ff0000; position: fixed" class="qv-window">红字</span></p><script>window.__pwned='script'</script><p onclick="window.__pwned='click'">正文</p>`;
+  const shows = '<p><span style="color: #ff0000">红字</span></p><p>正文</p>';
+  await page.route('**/files/lessons/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: encodeLessonFile(body) }));
+  await page.addInitScript(() => localStorage.setItem('qv.prefs.is_agreement', '1'));
+  await openPhone(page, `os=ios&open=course_part_detail_user&pid=16`);
+  await expect(area(page).locator('p').last()).toHaveText('正文');
+  expect((await inspect(page)).html).toBe(shows);
+  await win(page).getByRole('button', { name: '返回' }).click();
+  await expect(win(page)).toHaveCount(0);
+  // The lesson again in the same visit, as a link opens it: the page's sanitiser is made once and kept.
+  await page.evaluate(() => (window as unknown as { qv: { container: { openWin(o: object): void } } }).qv.container.openWin({ name: 'course_part_detail_user', params: { pid: '16' } }));
+  await expect(area(page).locator('p').last()).toHaveText('正文');
+  expect((await inspect(page)).html).toBe(shows);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+});
