@@ -9,7 +9,8 @@
  * within 100 ms.
  *
  * Reads beside writes, each pair by pair against the same reads alone: a read sent while 20
- * posts are on their way, beside the read alone just before; the slowest of the reads sent
+ * posts are on their way (20 phones of another process, each keeping one post on its way),
+ * beside the read alone just before; the slowest of the reads sent
  * every 10 ms while a 20 MB recording is uploaded (by another process, as by another phone),
  * beside the slowest of as many reads at that pace just after; 20 clients posting at once (the posts' p50 and p99); and
  * how many comment pages a second the server answers at 20,000 comments beside 1,000.
@@ -151,6 +152,50 @@ async function uploader(s, token, n) {
   };
 }
 
+/**
+ * 20 phones posting comments by member `token`, from a process of their own: from `go` until
+ * `stop` each keeps one post on its way, the next sent as the last is answered, so that a
+ * read timed here meets 20 posts in flight and waits only on the server's work.
+ */
+const POSTERS = `
+const [base, token, key, lesson] = process.argv.slice(1);
+let on = false, n = 0, answered = 0, refused = 0;
+const phone = async (p) => {
+  while (on) {
+    const q = new URLSearchParams({ user_id: '1', type: 'course', content: '并发评论 ' + p + '-' + n++, id: lesson, fkey: key });
+    const r = await (await fetch(base + '/appUser/comment?' + q, { headers: { cookie: 'qv_session=' + token } })).json();
+    if (r.result === '01') answered++; else refused++;
+    if (answered === 20) process.send('busy');
+  }
+};
+let all = Promise.resolve();
+process.on('message', async (m) => {
+  if (m === 'go') { on = true; answered = 0; all = Promise.all(Array.from({ length: 20 }, (_, p) => phone(p))); }
+  else { on = false; await all; process.send(refused ? 'refused' : 'done'); }
+});
+process.send('ready');
+`;
+
+/** Starts the posting phones: `busy()` once 20 posts have been answered, `calm()` once all have stopped. */
+async function posters(s, token) {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', POSTERS, s.base, token, COMMENT_KEY, String(LESSON)], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const next = () => new Promise((resolve, reject) => (child.once('message', resolve), child.once('exit', (code) => reject(new Error(`the posting phones stopped (${code})`)))));
+  await next();
+  return {
+    async busy() {
+      const busy = next();
+      child.send('go');
+      await busy;
+    },
+    async calm() {
+      const done = next();
+      child.send('stop');
+      if ((await done) !== 'done') throw new Error('a post was refused');
+    },
+    stop: () => child.kill(),
+  };
+}
+
 /** Comment pages answered a second by 8 clients reading for `forMs`. */
 async function pagesPerSecond(s, forMs = 1000) {
   const end = performance.now() + forMs;
@@ -216,14 +261,20 @@ export default {
         b.push(await batch(ss, small.token));
       }
       // An unrelated read sent while 20 posts are on their way, on the larger records,
-      // beside the same read alone just before.
+      // beside the same read alone just before. The posts come from another process: sent
+      // from this one, they queued the read behind their own sending.
       const reads = [];
       const readsAlone = [];
-      for (let i = 0; i < samples; i++) {
-        readsAlone.push(await readAlone(sb));
-        const posts = Array.from({ length: 20 }, () => post(sb, big.token, `并发评论 ${k++}`));
-        reads.push(await timedRead(sb));
-        await Promise.all(posts);
+      const phones = await posters(sb, big.token);
+      try {
+        for (let i = 0; i < samples; i++) {
+          readsAlone.push(await readAlone(sb));
+          await phones.busy();
+          reads.push(await timedRead(sb));
+          await phones.calm();
+        }
+      } finally {
+        phones.stop();
       }
       // 20 clients posting at once, 10 posts each.
       const clientPosts = [];
