@@ -33,8 +33,11 @@ export const bodyLimitOf = (path: string) => (LARGE_BODY_PATHS.includes(path) ? 
 /** What a body past its size is answered. */
 export const TOO_LARGE = '上传内容过大';
 
-/** How much of a body is taken in one turn of the event loop. */
-const TURN_BYTES = 256 * 1024;
+/**
+ * How much of a body is taken in one turn of the event loop: one socket read's worth, so a
+ * read that arrives during a large upload waits for one slice's parsing and hashing at most.
+ */
+const TURN_BYTES = 64 * 1024;
 
 /** A body ran past its size while it was read. */
 export class BodyTooLarge extends Error {}
