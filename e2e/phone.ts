@@ -47,6 +47,10 @@ export async function chosenRowMiddles(wheels: Locator): Promise<number[]> {
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
+  // A window still sliding in would be caught half way: the finite animations end first.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity), null, { timeout: 2000 })
+    .catch(() => {});
   await page.locator('.phone').screenshot({ path: `test-results/shots/${name}.png` });
 }
 
