@@ -120,6 +120,18 @@ async function readAlone(s) {
   return median(xs);
 }
 
+/** The next message of a helper process; fails if it stops first. */
+function nextMessage(child, who) {
+  return new Promise((resolve, reject) => {
+    const stopped = (code) => reject(new Error(`${who} stopped (${code})`));
+    child.once('exit', stopped);
+    child.once('message', (m) => {
+      child.off('exit', stopped);
+      resolve(m);
+    });
+  });
+}
+
 /**
  * A 20 MB recording uploaded by the member of session `token`, from a process of its own:
  * another phone, so the reads timed here do not wait on this process sending it.
@@ -140,7 +152,7 @@ process.send(r, () => process.disconnect());
 /** Starts an uploader with its body built; `send()` sends it and answers its reply. */
 async function uploader(s, token, n) {
   const child = spawn(process.execPath, ['--input-type=module', '-e', UPLOADER, s.base, token, String(n), String(RECORDING_BYTES)], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-  const next = () => new Promise((resolve, reject) => (child.once('message', resolve), child.once('exit', (code) => reject(new Error(`the uploader stopped (${code})`)))));
+  const next = () => nextMessage(child, 'the uploader');
   await next();
   return {
     async send() {
@@ -179,7 +191,7 @@ process.send('ready');
 /** Starts the posting phones: `busy()` once 20 posts have been answered, `calm()` once all have stopped. */
 async function posters(s, token) {
   const child = spawn(process.execPath, ['--input-type=module', '-e', POSTERS, s.base, token, COMMENT_KEY, String(LESSON)], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-  const next = () => new Promise((resolve, reject) => (child.once('message', resolve), child.once('exit', (code) => reject(new Error(`the posting phones stopped (${code})`)))));
+  const next = () => nextMessage(child, 'the posting phones');
   await next();
   return {
     async busy() {
