@@ -1,5 +1,5 @@
 import type { AppScreens } from '../platform/contract.ts';
-import { lazy } from '../kit/registry.ts';
+import { lazy, lazyAll } from '../kit/registry.ts';
 
 /** The modules that hold several screens. */
 const courseRankings = () => import('./course-rankings.tsx');
@@ -10,9 +10,7 @@ export const coursesScreens = {
   course_part_detail_user: lazy(() => import('./course_part_detail_user.tsx')),
   couser_part_detail_video_user: lazy(() => import('./couser_part_detail_video_user.tsx')),
   course_part_deail_comment: lazy(() => import('./course_part_deail_comment.tsx')),
-  course_hot_list: lazy(courseRankings, 'course_hot_list'),
-  course_recom_list: lazy(courseRankings, 'course_recom_list'),
-  course_half_list: lazy(courseRankings, 'course_half_list'),
+  ...lazyAll(courseRankings, 'course_hot_list', 'course_recom_list', 'course_half_list'),
   user_course_download: lazy(() => import('./user_course_download.tsx')),
   course_part_detail_user_offline: lazy(() => import('./course_part_detail_user_offline.tsx')),
   couser_part_detail_video_user_offline: lazy(() => import('./couser_part_detail_video_user_offline.tsx')),

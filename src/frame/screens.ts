@@ -1,5 +1,5 @@
 import type { AppScreens } from '../platform/contract.ts';
-import { lazy } from '../kit/registry.ts';
+import { lazy, lazyAll } from '../kit/registry.ts';
 
 /** The modules that hold several screens. */
 const userAgreement = () => import('./signin/user_agreement.tsx');
@@ -24,7 +24,5 @@ export const frameScreens = {
   start_page: lazy(startPage),
   startLink: lazy(startLink),
   start_link: lazy(startLink),
-  mask2: lazy(masks, 'mask2'),
-  mask: lazy(masks, 'mask'),
-  mask1: lazy(masks, 'mask1'),
+  ...lazyAll(masks, 'mask2', 'mask', 'mask1'),
 } satisfies Partial<AppScreens>;

@@ -1,5 +1,5 @@
 import type { AppScreens } from '../platform/contract.ts';
-import { lazy } from '../kit/registry.ts';
+import { lazy, lazyAll } from '../kit/registry.ts';
 
 /** The modules that hold several screens. */
 const channels = () => import('./channels.tsx');
@@ -15,25 +15,19 @@ export const homeScreens = {
   home_scan_ui: lazy(() => import('./home_scan_ui.tsx')),
   book_qr_code: lazy(() => import('./book_qr_code.tsx')),
   home_hot_recom_list: lazy(() => import('./home_hot_recom_list.tsx')),
-  home_answer: lazy(channels, 'home_answer'),
-  home_course: lazy(channels, 'home_course'),
-  home_topic: lazy(channels, 'home_topic'),
+  ...lazyAll(channels, 'home_answer', 'home_course', 'home_topic'),
   search2: lazy(() => import('./search2.tsx')),
   home_message: lazy(() => import('./home_message.tsx')),
-  course_search: lazy(nameSearchScreens, 'course_search'),
-  expert_search: lazy(nameSearchScreens, 'expert_search'),
-  topic_search: lazy(nameSearchScreens, 'topic_search'),
-  search_more_ex: lazy(moreScreens, 'search_more_ex'),
-  search_more_an: lazy(moreScreens, 'search_more_an'),
-  search_more_co: lazy(moreScreens, 'search_more_co'),
-  search_more_to: lazy(moreScreens, 'search_more_to'),
-  home_answer_class: lazy(categoryTrees, 'home_answer_class'),
-  home_course_class: lazy(categoryTrees, 'home_course_class'),
-  home_topic_class: lazy(categoryTrees, 'home_topic_class'),
-  home_answer_class_list: lazy(itemLists, 'home_answer_class_list'),
-  home_course_class_list: lazy(itemLists, 'home_course_class_list'),
-  home_topic_class_list: lazy(itemLists, 'home_topic_class_list'),
-  home_expert_more_list: lazy(itemLists, 'home_expert_more_list'),
-  home_course_more_list: lazy(itemLists, 'home_course_more_list'),
-  home_topic_more_list: lazy(itemLists, 'home_topic_more_list'),
+  ...lazyAll(nameSearchScreens, 'course_search', 'expert_search', 'topic_search'),
+  ...lazyAll(moreScreens, 'search_more_ex', 'search_more_an', 'search_more_co', 'search_more_to'),
+  ...lazyAll(categoryTrees, 'home_answer_class', 'home_course_class', 'home_topic_class'),
+  ...lazyAll(
+    itemLists,
+    'home_answer_class_list',
+    'home_course_class_list',
+    'home_topic_class_list',
+    'home_expert_more_list',
+    'home_course_more_list',
+    'home_topic_more_list',
+  ),
 } satisfies Partial<AppScreens>;

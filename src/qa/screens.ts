@@ -1,5 +1,5 @@
 import type { AppScreens } from '../platform/contract.ts';
-import { lazy } from '../kit/registry.ts';
+import { lazy, lazyAll } from '../kit/registry.ts';
 
 /** The modules that hold several screens. */
 const questionView = () => import('./question-view.tsx');
@@ -17,21 +17,21 @@ export const qaScreens = {
   answer_quertion_ex4: lazy(questionView, 'expiredQuestion'),
   answer_question_a1: lazy(questionView, 'waitingQuestion'),
   answer_scan: lazy(() => import('./answer_scan.tsx')),
-  user_answer_question_group: lazy(inboxScreens, 'user_answer_question_group'),
-  user_answer_question_group1: lazy(inboxScreens, 'user_answer_question_group1'),
-  user_answer_question_group2: lazy(inboxScreens, 'user_answer_question_group2'),
-  user_answer_question_group3: lazy(inboxScreens, 'user_answer_question_group3'),
-  user_answer_question_group4: lazy(inboxScreens, 'user_answer_question_group4'),
-  user_question_group: lazy(inboxScreens, 'user_question_group'),
-  user_question_group1: lazy(inboxScreens, 'user_question_group1'),
-  user_question_group2: lazy(inboxScreens, 'user_question_group2'),
-  user_question_group3: lazy(inboxScreens, 'user_question_group3'),
-  user_question_group4: lazy(inboxScreens, 'user_question_group4'),
+  ...lazyAll(
+    inboxScreens,
+    'user_answer_question_group',
+    'user_answer_question_group1',
+    'user_answer_question_group2',
+    'user_answer_question_group3',
+    'user_answer_question_group4',
+    'user_question_group',
+    'user_question_group1',
+    'user_question_group2',
+    'user_question_group3',
+    'user_question_group4',
+  ),
   answer_user: lazy(() => import('./answer_user.tsx')),
   answer_question_list: lazy(() => import('./answer_question_list.tsx')),
   answer_course_list: lazy(() => import('./answer_course_list.tsx')),
-  answer_new: lazy(expertRankings, 'answer_new'),
-  answer_rank: lazy(expertRankings, 'answer_rank'),
-  answer_select_1: lazy(expertRankings, 'answer_select_1'),
-  answer_select_2: lazy(expertRankings, 'answer_select_2'),
+  ...lazyAll(expertRankings, 'answer_new', 'answer_rank', 'answer_select_1', 'answer_select_2'),
 } satisfies Partial<AppScreens>;

@@ -1,5 +1,5 @@
 import type { AppScreens } from '../platform/contract.ts';
-import { lazy } from '../kit/registry.ts';
+import { lazy, lazyAll } from '../kit/registry.ts';
 
 /** The modules that hold several screens. */
 const infoLists = () => import('./info-lists.tsx');
@@ -8,8 +8,7 @@ export const regionalScreens = {
   healthy_didevor: lazy(() => import('./healthy_didevor.tsx')),
   healthy_didevor_expert: lazy(() => import('./healthy_didevor_expert.tsx')),
   healthy_didevor_news: lazy(() => import('./healthy_didevor_news.tsx')),
-  healthy_news_info: lazy(infoLists, 'healthy_news_info'),
-  healthy_agency_list: lazy(infoLists, 'healthy_agency_list'),
+  ...lazyAll(infoLists, 'healthy_news_info', 'healthy_agency_list'),
   heathy_search: lazy(() => import('./heathy_search.tsx')),
   healthy_list: lazy(() => import('./healthy_list.tsx')),
 } satisfies Partial<AppScreens>;

@@ -1,5 +1,5 @@
 import type { AppScreens } from '../platform/contract.ts';
-import { lazy } from '../kit/registry.ts';
+import { lazy, lazyAll } from '../kit/registry.ts';
 
 /** The modules that hold several screens. */
 const strip = () => import('./strip.tsx');
@@ -17,7 +17,5 @@ export const topicsScreens = {
   recommend_special: lazy(() => import('./recommend_special.tsx')),
   topic_details: lazy(() => import('./topic_details.tsx')),
   topic_details_user: lazy(() => import('./topic_details_user.tsx')),
-  topic_hot_list: lazy(topicLists, 'topic_hot_list'),
-  topic_new_list: lazy(topicLists, 'topic_new_list'),
-  topic_popular_list: lazy(topicLists, 'topic_popular_list'),
+  ...lazyAll(topicLists, 'topic_hot_list', 'topic_new_list', 'topic_popular_list'),
 } satisfies Partial<AppScreens>;

@@ -4,7 +4,7 @@
  * from an export its module has.
  */
 import type { AppScreens, PageContext } from '../../src/platform/contract.ts';
-import { lazy } from '../../src/kit/registry.ts';
+import { lazy, lazyAll } from '../../src/kit/registry.ts';
 import { winOf } from '../../src/kit/windows.ts';
 
 export function windows(ctx: PageContext): void {
@@ -35,4 +35,13 @@ export const registry = {
   purchase_special: lazy(() => import('../../src/commerce/purchases.tsx')),
   // @ts-expect-error a screen the app does not have
   purchase_specail: lazy(() => import('../../src/commerce/purchases.tsx'), 'purchaseSpecial'),
+} satisfies Partial<AppScreens>;
+
+const rankings = () => import('../../src/courses/course-rankings.tsx');
+export const many = {
+  ...lazyAll(rankings, 'course_hot_list', 'course_recom_list'),
+  // @ts-expect-error an export the module does not have
+  ...lazyAll(rankings, 'course_hot_lsit'),
+  // @ts-expect-error a name that is none of the app's screens, though the module has it
+  ...lazyAll(async () => ({ not_a_screen: (await rankings()).course_hot_list }), 'not_a_screen'),
 } satisfies Partial<AppScreens>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chunksCss, moduleChunks, screenModules, screenPreloads, type BuiltChunk } from '../../src/platform/web/preloads.ts';
 
-const REGISTRY = `import { lazy } from '../kit/registry.ts';
+const REGISTRY = `import { lazy, lazyAll } from '../kit/registry.ts';
 const rankings = () => import('./rankings.tsx');
 const editors = () => import('./editors.tsx').then((m) => m.editors);
 export const areaScreens = {
@@ -9,6 +9,12 @@ export const areaScreens = {
   hot_list: lazy(rankings, 'hot_list'),
   'user_course-choose2': lazy(editors, 'user_course-choose2'),
   other: lazy(() => import('../shared/other.tsx'), 'other'),
+  ...lazyAll(rankings, 'new_list', 'popular_list'),
+  ...lazyAll(
+    editors,
+    'user_edit_name',
+    'user_edit_sex',
+  ),
 };`;
 
 const chunk = (fileName: string, o: Partial<BuiltChunk> = {}): BuiltChunk => ({ fileName, isEntry: false, facadeModuleId: null, moduleIds: [], imports: [], ...o });
@@ -31,6 +37,10 @@ describe('a screen’s chunks for the head script', () => {
       hot_list: '/app/src/area/rankings.tsx',
       'user_course-choose2': '/app/src/area/editors.tsx',
       other: '/app/src/shared/other.tsx',
+      new_list: '/app/src/area/rankings.tsx',
+      popular_list: '/app/src/area/rankings.tsx',
+      user_edit_name: '/app/src/area/editors.tsx',
+      user_edit_sex: '/app/src/area/editors.tsx',
     });
   });
 

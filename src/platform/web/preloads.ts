@@ -4,7 +4,8 @@
  *
  * A screen's chunks are found from the registries' sources (`src/<area>/screens.ts`): each
  * screen names the module it loads, `name: lazy(() => import('./file.tsx'))` or through a
- * loader declared above it, `const loader = () => import('./file.tsx')…` and `name: lazy(loader, …)`.
+ * loader declared above it, `const loader = () => import('./file.tsx')…` and `name: lazy(loader, …)`
+ * or `...lazyAll(loader, 'name', …)`.
  * The built chunk of that module and the chunks it imports are the screen's; a screen
  * whose module came into an entry chunk needs none. The stylesheets those chunks import come
  * with them: the page adds them before the app asks for the screen, so that its import waits
@@ -53,6 +54,10 @@ export function screenModules(file: string, text: string): Map<string, string> {
     const name = (m[1] ?? m[2])!;
     const rel = m[3] ?? loaders.get(m[4]!);
     if (rel) out.set(name, resolveFrom(file, rel));
+  }
+  for (const m of text.matchAll(/\.\.\.lazyAll\(\s*(\w+)\s*,([^)]*)\)/g)) {
+    const rel = loaders.get(m[1]!);
+    if (rel) for (const n of m[2]!.matchAll(/'([^']+)'/g)) out.set(n[1]!, resolveFrom(file, rel));
   }
   return out;
 }
