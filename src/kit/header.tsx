@@ -6,7 +6,7 @@
  * own for its colours (the custom properties there) and the classes of its controls.
  */
 import { Component, type ComponentChildren } from 'preact';
-import type { PageContext } from '../platform/contract.ts';
+import type { Handle, PageContext } from '../platform/contract.ts';
 import { fixBar } from './layout.ts';
 import { titleScroll } from './marquee.ts';
 import './kit.css';
@@ -21,7 +21,7 @@ export interface HeaderProps {
   titleClass?: string;
   /** The title stands in a box of this class; without one it is the page's heading (`h1`). */
   box?: string;
-  /** A title too long for its box moves (`titleScroll`), from when it first is there. */
+  /** A title too long for its box moves (`titleScroll`): each title the header is given, from when it is there. */
   scroll?: boolean;
   /** The back arrow's class; with `glyph` the arrow is the text "‹", otherwise the class draws it. */
   back: string;
@@ -38,7 +38,9 @@ export class Header extends Component<HeaderProps> {
   private header: HTMLElement | null = null;
   private box: HTMLElement | null = null;
   private text: HTMLElement | null = null;
-  private moving = false;
+  /** The title last measured for the marquee, and the marquee moving it. */
+  private measured = '';
+  private marquee: Handle | null = null;
 
   override componentDidMount() {
     fixBar(this.props.ctx, this.header);
@@ -47,11 +49,24 @@ export class Header extends Component<HeaderProps> {
   override componentDidUpdate() {
     this.scroll();
   }
+  override componentWillUnmount() {
+    this.marquee?.remove();
+  }
+  /**
+   * Each new title is measured once (a placeholder first, the record's title after it): the
+   * marquee of the one before stops, and the new one moves if it is too wide. The measure
+   * runs in a task of its own, so a page still being built is not laid out for it.
+   */
   private scroll() {
     const p = this.props;
-    if (!p.scroll || this.moving || !p.title) return;
-    this.moving = true;
-    titleScroll(p.ctx, this.box, this.text);
+    if (!p.scroll || !p.title || p.title === this.measured) return;
+    const title = (this.measured = p.title);
+    this.marquee?.remove();
+    this.marquee = null;
+    if (this.text) this.text.style.transform = '';
+    p.ctx.setTimeout(() => {
+      if (this.measured === title) this.marquee = titleScroll(p.ctx, this.box, this.text);
+    }, 0);
   }
 
   override render(p: HeaderProps) {
