@@ -120,16 +120,30 @@ async function readAlone(s) {
   return median(xs);
 }
 
-/** The next message of a helper process; fails if it stops first. */
-function nextMessage(child, who) {
-  return new Promise((resolve, reject) => {
-    const stopped = (code) => reject(new Error(`${who} stopped (${code})`));
-    child.once('exit', stopped);
-    child.once('message', (m) => {
-      child.off('exit', stopped);
-      resolve(m);
+/**
+ * A process of its own running `script` (as other phones), once it has said it is ready:
+ * `ask(message)` sends it a message and answers its next one, and fails if it stops first.
+ */
+async function helper(script, args, who) {
+  const child = spawn(process.execPath, ['--input-type=module', '-e', script, ...args.map(String)], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const next = () =>
+    new Promise((resolve, reject) => {
+      const stopped = (code) => reject(new Error(`${who} stopped (${code})`));
+      child.once('exit', stopped);
+      child.once('message', (m) => {
+        child.off('exit', stopped);
+        resolve(m);
+      });
     });
-  });
+  await next();
+  return {
+    ask(message) {
+      const answer = next();
+      child.send(message);
+      return answer;
+    },
+    stop: () => child.kill(),
+  };
 }
 
 /**
@@ -151,14 +165,10 @@ process.send(r, () => process.disconnect());
 
 /** Starts an uploader with its body built; `send()` sends it and answers its reply. */
 async function uploader(s, token, n) {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', UPLOADER, s.base, token, String(n), String(RECORDING_BYTES)], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-  const next = () => nextMessage(child, 'the uploader');
-  await next();
+  const phone = await helper(UPLOADER, [s.base, token, n, RECORDING_BYTES], 'the uploader');
   return {
     async send() {
-      const replied = next();
-      child.send('go');
-      const r = await replied;
+      const r = await phone.ask('go');
       if (r.result !== '01') throw new Error(`an upload was refused: ${r.msg}`);
     },
   };
@@ -190,21 +200,13 @@ process.send('ready');
 
 /** Starts the posting phones: `busy()` once 20 posts have been answered, `calm()` once all have stopped. */
 async function posters(s, token) {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', POSTERS, s.base, token, COMMENT_KEY, String(LESSON)], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
-  const next = () => nextMessage(child, 'the posting phones');
-  await next();
+  const phones = await helper(POSTERS, [s.base, token, COMMENT_KEY, LESSON], 'the posting phones');
   return {
-    async busy() {
-      const busy = next();
-      child.send('go');
-      await busy;
-    },
+    busy: () => phones.ask('go'),
     async calm() {
-      const done = next();
-      child.send('stop');
-      if ((await done) !== 'done') throw new Error('a post was refused');
+      if ((await phones.ask('stop')) !== 'done') throw new Error('a post was refused');
     },
-    stop: () => child.kill(),
+    stop: phones.stop,
   };
 }
 
