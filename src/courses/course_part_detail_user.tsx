@@ -14,7 +14,7 @@ import { Header } from '../kit/header.tsx';
 import { DEFAULT_HEAD } from '../contract/session.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
 import { openWebPage } from '../shared/web-page.ts';
-import { VIDEO_SRC, fetchRichFile, isVideoMarker, richFileContent } from '../kit/rich-content.ts';
+import { VIDEO_SRC, fetchRichFile, isVideoMarker } from '../kit/rich-content.ts';
 import { videoPlayer } from '../kit/video-player.ts';
 import { lessonData } from '../contract/courses/endpoints.ts';
 import { NO_COURSE_PIC, partFrom } from '../contract/courses/records.ts';
@@ -47,7 +47,7 @@ function start(ctx: PageContext): void {
     read: partFrom.detailData,
     kind: 'illustrated',
     onPart: (part) => {
-      if (part.version === '1') richFile = ctx.guard(readRichFile)(part.content);
+      if (part.version === '1') richFile = ctx.guard(fetchRichFile)(ctx, part.content, { ios });
     },
     onCourse: (_course, part) => {
       if (part.version === '0') screen.set({ body: 'plain' });
@@ -59,11 +59,6 @@ function start(ctx: PageContext): void {
   });
 
   // ---- the rich body --------------------------------------------------------------
-
-  const readRichFile = async (address: string) => {
-    const file = await fetchRichFile(ctx, address);
-    return file === null ? null : richFileContent(file, ctx.root.ownerDocument, { ios });
-  };
 
   const showRichContent = async () => {
     const content = await richFile;

@@ -14,7 +14,7 @@ import { Header } from '../kit/header.tsx';
 import { send } from '../kit/events.ts';
 import { Pager } from '../kit/paging.ts';
 import { text } from '../contract/reply.ts';
-import { richFileContent, fetchRichFile } from '../kit/rich-content.ts';
+import { fetchRichFile } from '../kit/rich-content.ts';
 import { memberId } from '../contract/session.ts';
 import { courseContent, courseDetails, lessonData, lessonMsg } from '../contract/courses/endpoints.ts';
 import { courseFrom, partFrom, partRows, NO_COURSE_PIC, type Course, type CoursePart } from '../contract/courses/records.ts';
@@ -148,8 +148,8 @@ export const lessonPreview = screenDef('couser_part_detail', 'qv-pv-page', (ctx)
   };
 
   const showRich = async (address: string) => {
-    const file = await fetchRichFile(ctx, address);
-    if (file !== null) richEl?.replaceChildren(richFileContent(file, richEl.ownerDocument, { ios }));
+    const content = await fetchRichFile(ctx, address, { ios });
+    if (content) richEl?.replaceChildren(content);
   };
 
   const screen = mountScreen<LessonState>(ctx, { part: null, body: 'none' }, (s) => (

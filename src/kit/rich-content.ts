@@ -185,10 +185,11 @@ export function richFileContent(file: string, doc: Document, o: RichContentOptio
 export const RICH_FILE_TIMEOUT_MS = 30_000;
 
 /**
- * The rich-text file at `address`, fetched on the page's behalf as the server sent it; null,
- * and logged, when the address is no web address or the file does not come.
+ * The rich-text file at `address`, fetched on the page's behalf, decoded and sanitised into
+ * the page's document; null, and logged, when the address is no web address or the file does
+ * not come.
  */
-export async function fetchRichFile(ctx: Pick<PageContext, 'fetchText'>, address: string): Promise<string | null> {
+export async function fetchRichFile(ctx: Pick<PageContext, 'fetchText' | 'root'>, address: string, o: RichContentOptions): Promise<DocumentFragment | null> {
   if (!isWebAddress(address)) {
     log('lesson file: not a web address', address);
     return null;
@@ -198,5 +199,5 @@ export async function fetchRichFile(ctx: Pick<PageContext, 'fetchText'>, address
     log('lesson file: not fetched', res.error);
     return null;
   }
-  return String(res.body);
+  return richFileContent(String(res.body), ctx.root.ownerDocument, o);
 }

@@ -18,7 +18,6 @@ export const TEXT_TAGS: readonly string[] = [
 export type PurifierSetup = (purify: Purifier) => void;
 
 const purifiers = new WeakMap<object, Map<PurifierSetup, Purifier | null>>();
-let ownTaken = false;
 
 /**
  * The sanitiser of one policy (`setup`) for `doc`'s window, or null where none can work.
@@ -32,7 +31,7 @@ export function purifierFor(doc: Document, setup: PurifierSetup): Purifier | nul
   if (!made.has(setup)) {
     // The module's own sanitiser, made as it loads for the app's window, serves the first
     // policy asked for there; every other policy and window gets one of its own.
-    const purify = win === globalThis.window && !ownTaken ? ((ownTaken = true), DOMPurify) : DOMPurify(win);
+    const purify = win === globalThis.window && made.size === 0 ? DOMPurify : DOMPurify(win);
     if (purify.isSupported) setup(purify);
     made.set(setup, purify.isSupported ? purify : null);
   }

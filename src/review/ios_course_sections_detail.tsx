@@ -13,7 +13,7 @@ import { mountScreen, screenDef } from '../kit/screen.tsx';
 import { Header } from '../kit/header.tsx';
 import { text } from '../contract/reply.ts';
 import { fnOpenPhotoBroswer } from '../kit/photo-browser.ts';
-import { isVideoMarker, richFileContent, fetchRichFile } from '../kit/rich-content.ts';
+import { isVideoMarker, fetchRichFile } from '../kit/rich-content.ts';
 import { memberId } from '../contract/session.ts';
 import { APP_VERSION } from '../contract/frame/endpoints.ts';
 import { courseDetails, lessonData } from '../contract/courses/endpoints.ts';
@@ -57,9 +57,9 @@ function start(ctx: PageContext): void {
   };
 
   const showRich = async (address: string) => {
-    const file = await fetchRichFile(ctx, address);
-    if (file === null || !richEl) return;
-    richEl.replaceChildren(richFileContent(file, richEl.ownerDocument, { ios }));
+    const content = await fetchRichFile(ctx, address, { ios });
+    if (!content || !richEl) return;
+    richEl.replaceChildren(content);
     tappable = true;
   };
 
