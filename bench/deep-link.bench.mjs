@@ -10,8 +10,13 @@
  * window's first drawing (anything in it) is given too.
  *
  * The screens: SCREENS, or those named in BENCH_DEEP_LINK (comma-separated).
+ *
+ * Then the floor of the path itself (no target): the lesson's deep link with its page's
+ * code answered by the bench (see FLOOR), beside the minimal screen.
  */
-import { measure, median, ms, paired, pairRatio, spread } from './lib.mjs';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { inTurn, measure, median, ms, paired, pairRatio, spread } from './lib.mjs';
 
 const TARGET = 2;
 const SCREENS = [
@@ -57,10 +62,54 @@ __bench.dom('frame', () => __bench.filled('${FRAME}'), () => {
 __bench.dom('drawn', () => __bench.filled('${WIN('bench_minimal')} .qv-page-root'));
 __bench.frame('shown', () => ${textIn(WIN('bench_minimal'), 'minimal')});`;
 
+/**
+ * The floor: the lesson's deep link, its page's chunk answered with a page that draws the
+ * lesson's text at once, after the lesson reply, or after the lesson reply and then the
+ * course reply (the two requests the lesson page sends in turn, as the app declares them in
+ * src/contract/courses/endpoints.ts). Everything else is the app's: the address, the
+ * preloads, the start-up beneath and its hold while the linked window draws.
+ */
+const FLOOR = { screen: 'course_part_detail_user', q: 'pid=1', text: '血压的两个数字' };
+const LESSON = { method: 'GET', path: '/appCourse/getContentDetail', fields: ['id', 'user_id'], key: ['id'], member: 'user_id', timeout: 60 };
+const COURSE = { method: 'GET', path: '/appCourse/details', fields: ['course_id', 'user_id'], key: ['course_id'], member: 'user_id', timeout: 30 };
+const floorPage = (hops) => `export default { name: ${JSON.stringify(FLOOR.screen)}, entry(ctx) {
+  const draw = () => { const p = document.createElement('p'); p.textContent = ${JSON.stringify(FLOOR.text)}; ctx.root.append(p); };
+  if (${hops} === 0) return draw();
+  void (async () => {
+    const lesson = (await ctx.request(${JSON.stringify(LESSON)}, { id: ctx.params.pid })).reply;
+    if (lesson?.result !== '01') return;
+    if (${hops} === 1) return draw();
+    const course = (await ctx.request(${JSON.stringify(COURSE)}, { course_id: String(lesson.data.pid) })).reply;
+    if (course?.result === '01') draw();
+  })();
+} };`;
+
+async function floors(browser, app, dist, n) {
+  const chunk = readdirSync(resolve(dist, 'assets')).find((f) => f.startsWith(`${FLOOR.screen}-`) && f.endsWith('.js'));
+  if (!chunk) throw new Error(`no built chunk for ${FLOOR.screen}`);
+  const linked = (hops) => async () =>
+    (
+      await measure(browser, `${app}?open=${FLOOR.screen}&${FLOOR.q}`, {
+        setup: watch(FLOOR.screen, FLOOR.text),
+        prepare: (page) => page.route(`**/assets/${chunk}`, (r) => r.fulfill({ status: 200, contentType: 'text/javascript', body: floorPage(hops) })),
+        timeout: 30000,
+      })
+    ).at.shown;
+  const minimal = async () => (await measure(browser, app, { setup: MINIMAL, timeout: 30000 })).at.shown;
+  const [zero, one, two, min] = await inTurn(n, [linked(0), linked(1), linked(2), minimal]);
+  const line = (what, xs) => `${what}: ${ms(median(xs))}, ratio ${pairRatio(xs, min).toFixed(2)} (${spread(xs.map((x, i) => x / min[i]), 2)})`;
+  return [
+    `the floor of the path, beside the minimal screen ${ms(median(min))}: the lesson's deep link with a page that only draws its text`,
+    line('  at once', zero),
+    line('  after the lesson reply', one),
+    line('  after the lesson reply, then the course reply', two),
+  ];
+}
+
 export default {
   name: 'deep-link',
   title: 'Opening a screen by deep link to its records (returning start), beside opening a minimal registered screen (CPU 4x slower)',
-  async run({ browser, app, samples }) {
+  async run({ browser, app, dist, samples }) {
     const wanted = process.env.BENCH_DEEP_LINK?.split(',').map((s) => s.trim());
     const list = wanted ? SCREENS.filter(([n]) => wanted.includes(n)) : SCREENS;
     if (!list.length) throw new Error(`no screen named ${wanted}`);
@@ -93,7 +142,7 @@ export default {
       ratio: median(ratios),
       target: `every screen ≤ ${TARGET}x`,
       ok: ratios.every((r) => r <= TARGET),
-      detail: [`median ${median(ratios).toFixed(2)}, spread ${spread(ratios, 2)}`],
+      detail: [`median ${median(ratios).toFixed(2)}, spread ${spread(ratios, 2)}`, ...(await floors(browser, app, dist, n))],
     });
     return rows;
   },

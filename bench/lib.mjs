@@ -94,11 +94,13 @@ export async function phonePage(browser, setup = '') {
 
 /**
  * Opens `url` in a fresh phone, waits until every watched condition was seen and gives
- * their times; `read(page)`, when given, reads more from the page before it closes.
+ * their times; `prepare(page)`, when given, runs before the page is opened (to answer some
+ * of its requests itself), and `read(page)` reads more from the page before it closes.
  */
-export async function measure(browser, url, { setup = '', read, timeout = 20000 }) {
+export async function measure(browser, url, { setup = '', prepare, read, timeout = 20000 }) {
   const { page, close } = await phonePage(browser, setup);
   try {
+    if (prepare) await prepare(page);
     const done = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench:seen', timeout });
     await page.goto(url, { waitUntil: 'commit' });
     await done;

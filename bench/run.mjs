@@ -25,9 +25,14 @@ import { CHROMIUM_ARGS, chromiumPath, freePort, median, spread, waitFor } from '
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
 
-/** The blank page: the same bottom-bar texts, no script. */
-const BLANK = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Qorvessa</title></head>
-<body style="margin:0;font-family:system-ui,'Noto Sans CJK SC',sans-serif"><nav style="position:fixed;left:0;right:0;bottom:0;display:flex;border-top:1px solid #eee"><span style="flex:1;text-align:center;padding:12px 0">主页</span><span style="flex:1;text-align:center;padding:12px 0">我的</span></nav></body></html>`;
+/** The blank page: the same bottom-bar texts, no script (`script`: one run after the bar, hidden until it shows it). */
+const blankPage = (script = '') => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Qorvessa</title></head>
+<body style="margin:0;font-family:system-ui,'Noto Sans CJK SC',sans-serif"><nav id="bar" style="position:fixed;left:0;right:0;bottom:0;display:${script ? 'none' : 'flex'};border-top:1px solid #eee"><span style="flex:1;text-align:center;padding:12px 0">主页</span><span style="flex:1;text-align:center;padding:12px 0">我的</span></nav>${script && `<script>${script}</script>`}</body></html>`;
+const BLANK = blankPage();
+/** The blank page whose bar shows once a version check has come back from its own server (`/after-reply`): the floor of an iOS start. */
+const AFTER_REPLY = blankPage(
+  "fetch('/appSys/versionControl', { method: 'POST', body: new URLSearchParams({ version: 'version_1.0.8' }) }).then((r) => r.json()).then(() => { document.getElementById('bar').style.display = 'flex'; });",
+);
 
 /** How loaded the machine is: the load averages over 1, 5 and 15 minutes beside its processors. */
 const load = () => `load average ${loadavg().map((x) => x.toFixed(1)).join(' / ')} on ${cpus().length} processors`;
@@ -51,9 +56,17 @@ async function main() {
     env: { ...process.env, PORT: String(port), DB: 'memory', QUIET: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const blankServer = createServer((_req, res) => {
+  const blankServer = createServer((req, res) => {
+    if (req.url === '/appSys/versionControl') {
+      req.resume();
+      req.on('end', () => {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+        res.end(JSON.stringify({ result: '01', flag: '1' }));
+      });
+      return;
+    }
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    res.end(BLANK);
+    res.end(req.url === '/after-reply' ? AFTER_REPLY : BLANK);
   });
   let browser;
   let missed = 0;

@@ -8,6 +8,10 @@
  * page, and each ratio is the median of the ratios pair by pair against the blank page of
  * the same turn.
  *
+ * Beside the iOS rows, with no target, the floor of a start that waits for the version
+ * check: the blank page whose bar shows once the check's reply has come from its own server,
+ * with no framework and no app.
+ *
  * Then 20 iOS loads, each frame checked for any part of the page's Android copy in sight:
  * there must be none.
  */
@@ -52,7 +56,7 @@ export default {
   title: 'Start-up to "主页" visible, to the first contentful paint and to the app\'s own bar, Android and iOS (headless Chromium, CPU 4x slower, 390x844)',
   async run({ browser, app, blank, samples }) {
     const once = (url, setup = '') => async () => {
-      const { at, more } = await measure(browser, url, { setup: WATCH + (url === blank ? '' : OWN_BAR) + setup, read: fcp });
+      const { at, more } = await measure(browser, url, { setup: WATCH + (url.startsWith(blank) ? '' : OWN_BAR) + setup, read: fcp });
       return { home: at.home, own: at.own, fcp: more };
     };
     const ios = `${app}?os=ios&net=wifi`;
@@ -62,7 +66,12 @@ export default {
       ['iOS first start', 'ios', once(ios)],
       ['iOS returning start', 'ios', once(ios, RETURNING)],
     ];
-    const [b, ...runs] = await inTurn(samples, [once(blank), ...starts.map((s) => s[2])]);
+    const [b, floor, ...runs] = await inTurn(samples, [once(blank), once(`${blank}after-reply`), ...starts.map((s) => s[2])]);
+    const floorHome = floor.map((r) => r.home);
+    const floorLine = `the floor, the blank page whose bar waits for the version check's reply: ${ms(median(floorHome))}, ratio ${pairRatio(
+      floorHome,
+      b.map((r) => r.home),
+    ).toFixed(2)} (${spread(floorHome.map((x, i) => x / b[i].home), 2)})`;
     const row = (label, list, key, versusKey, target) => {
       const a = list.map((r) => r[key]);
       const z = b.map((r) => r[versusKey]);
@@ -79,7 +88,7 @@ export default {
       };
     };
     const rows = starts.flatMap(([label, os], i) => [
-      row(`${label}, "主页" visible`, runs[i], 'home', 'home', TARGETS[os].home),
+      { ...row(`${label}, "主页" visible`, runs[i], 'home', 'home', TARGETS[os].home), ...(os === 'ios' ? { detail: [floorLine] } : {}) },
       row(`${label}, first contentful paint`, runs[i], 'fcp', 'fcp', TARGETS[os].fcp),
       row(`${label}, the app's own bar takes taps`, runs[i], 'own', 'home', TARGETS[os].own),
     ]);
