@@ -15,7 +15,9 @@
  * code answered by the bench (see FLOOR), beside the minimal screen.
  */
 import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 import { inTurn, measure, median, ms, paired, pairRatio, spread } from './lib.mjs';
 
 const TARGET = 2;
@@ -65,21 +67,20 @@ __bench.frame('shown', () => ${textIn(WIN('bench_minimal'), 'minimal')});`;
 /**
  * The floor: the lesson's deep link, its page's chunk answered with a page that draws the
  * lesson's text at once, after the lesson reply, or after the lesson reply and then the
- * course reply (the two requests the lesson page sends in turn, as the app declares them in
- * src/contract/courses/endpoints.ts). Everything else is the app's: the address, the
- * preloads, the start-up beneath and its hold while the linked window draws.
+ * course reply (the two requests the lesson page sends in turn, read from the app's own
+ * declarations in src/contract/courses/endpoints.ts). Everything else is the app's: the
+ * address, the preloads, the start-up beneath and its hold while the linked window draws.
  */
 const FLOOR = { screen: 'course_part_detail_user', q: 'pid=1', text: '血压的两个数字' };
-const LESSON = { method: 'GET', path: '/appCourse/getContentDetail', fields: ['id', 'user_id'], key: ['id'], member: 'user_id', timeout: 60 };
-const COURSE = { method: 'GET', path: '/appCourse/details', fields: ['course_id', 'user_id'], key: ['course_id'], member: 'user_id', timeout: 30 };
-const floorPage = (hops) => `export default { name: ${JSON.stringify(FLOOR.screen)}, entry(ctx) {
+const ENDPOINTS = resolve(dirname(fileURLToPath(import.meta.url)), '../src/contract/courses/endpoints.ts');
+const floorPage = (hops, { lessonData, courseDetails }) => `export default { name: ${JSON.stringify(FLOOR.screen)}, entry(ctx) {
   const draw = () => { const p = document.createElement('p'); p.textContent = ${JSON.stringify(FLOOR.text)}; ctx.root.append(p); };
   if (${hops} === 0) return draw();
   void (async () => {
-    const lesson = (await ctx.request(${JSON.stringify(LESSON)}, { id: ctx.params.pid })).reply;
+    const lesson = (await ctx.request(${JSON.stringify(lessonData)}, { id: ctx.params.pid })).reply;
     if (lesson?.result !== '01') return;
     if (${hops} === 1) return draw();
-    const course = (await ctx.request(${JSON.stringify(COURSE)}, { course_id: String(lesson.data.pid) })).reply;
+    const course = (await ctx.request(${JSON.stringify(courseDetails)}, { course_id: String(lesson.data.pid) })).reply;
     if (course?.result === '01') draw();
   })();
 } };`;
@@ -87,11 +88,12 @@ const floorPage = (hops) => `export default { name: ${JSON.stringify(FLOOR.scree
 async function floors(browser, app, dist, n) {
   const chunk = readdirSync(resolve(dist, 'assets')).find((f) => f.startsWith(`${FLOOR.screen}-`) && f.endsWith('.js'));
   if (!chunk) throw new Error(`no built chunk for ${FLOOR.screen}`);
+  const { module: endpoints } = await runnerImport(ENDPOINTS);
   const linked = (hops) => async () =>
     (
       await measure(browser, `${app}?open=${FLOOR.screen}&${FLOOR.q}`, {
         setup: watch(FLOOR.screen, FLOOR.text),
-        prepare: (page) => page.route(`**/assets/${chunk}`, (r) => r.fulfill({ status: 200, contentType: 'text/javascript', body: floorPage(hops) })),
+        prepare: (page) => page.route(`**/assets/${chunk}`, (r) => r.fulfill({ status: 200, contentType: 'text/javascript', body: floorPage(hops, endpoints) })),
         timeout: 30000,
       })
     ).at.shown;
